@@ -1,0 +1,96 @@
+// The thin seam between the shell's logic and the window it drives.
+// `ChromiumWindow` drives a real Chromium app window; `MemoryWindow` serves fast tests.
+import type { EditorToShell, ShellToEditor } from "../../shared/messages";
+
+export interface WindowBounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export type MessageBoxType = "none" | "info" | "error" | "question" | "warning";
+
+export interface MessageBoxOptions {
+  type: MessageBoxType;
+  title?: string;
+  message: string;
+  detail?: string;
+  buttons: string[];
+  defaultId?: number;
+  cancelId?: number;
+  checkboxLabel?: string;
+  checkboxChecked?: boolean;
+}
+
+export interface MessageBoxResult {
+  response: number; // index into buttons
+  checkboxChecked: boolean;
+}
+
+export interface FileFilter {
+  name: string;
+  extensions: string[]; // without dots; "*" for all
+}
+
+export interface FileDialogOptions {
+  title: string;
+  defaultPath: string; // folder, or folder plus proposed file name
+  filters?: FileFilter[];
+}
+
+/** One entry of the menu as the window draws it. `id` addresses it for enabling and ticking. */
+export interface MenuItemView {
+  id: string;
+  label?: string;
+  type?: "normal" | "separator" | "checkbox" | "submenu";
+  accelerator?: string;
+  enabled?: boolean;
+  checked?: boolean;
+  submenu?: MenuItemView[];
+}
+
+export interface KeyEventInfo {
+  type: "keyDown" | "keyUp";
+  key: string; // DOM KeyboardEvent.key
+  code: string;
+  alt: boolean;
+  control: boolean;
+  shift: boolean;
+  meta: boolean;
+}
+
+export interface AppWindowEvents {
+  /** The page has finished loading (first load and every reload). */
+  didFinishLoad(): void;
+  /** The user asked to close; resolve true to let the window close. */
+  closeRequested(): Promise<boolean>;
+  closed(): void;
+  console(text: string, source: string, line: number): void;
+  /** Return true when the key must not reach the page. */
+  key(event: KeyEventInfo): boolean;
+  menuCommand(id: string): void;
+  message<K extends keyof EditorToShell>(name: K, payload: EditorToShell[K]): void;
+}
+
+export interface AppWindow {
+  on(events: AppWindowEvents): void;
+  /** Messages sent before the editor can act on them are held and delivered in order. */
+  send<K extends keyof ShellToEditor>(name: K, payload: ShellToEditor[K]): void;
+  setTitle(title: string): void;
+  setMenu(items: MenuItemView[]): void;
+  updateMenuItem(id: string, state: { enabled?: boolean; checked?: boolean }): void;
+  showMessageBox(options: MessageBoxOptions): Promise<MessageBoxResult>;
+  showOpenDialog(options: FileDialogOptions): Promise<string | undefined>;
+  showSaveDialog(options: FileDialogOptions): Promise<string | undefined>;
+  showFolderDialog(options: FileDialogOptions): Promise<string | undefined>;
+  getBounds(): Promise<WindowBounds>;
+  isFullScreen(): Promise<boolean>;
+  setFullScreen(on: boolean): Promise<void>;
+  minimize(): Promise<void>;
+  reload(): Promise<void>;
+  toggleDevTools(): Promise<void>;
+  /** Asks to close, as the user would: runs the close-requested hook first. */
+  requestClose(): Promise<void>;
+  isFocused(): boolean;
+}

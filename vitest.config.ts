@@ -1,14 +1,24 @@
-import { defineConfig } from "vitest/config";
+import { defineConfig, type Plugin } from "vitest/config";
 
-// Unit tests run in Node; browser and end-to-end tests drive a real headless Chromium
-// and share the machine's cores, so they run with fewer workers.
+// GPU program sources are imported as text, as the bundler does.
+const glslAsText: Plugin = {
+  name: "glsl-as-text",
+  transform(code, id) {
+    return id.endsWith(".glsl") ? { code: `export default ${JSON.stringify(code)};`, map: null } : undefined;
+  },
+};
+
+// Unit tests run in Node; browser and end-to-end tests drive a real headless Chromium.
 export default defineConfig({
+  plugins: [glslAsText],
   test: {
     projects: [
       {
+        plugins: [glslAsText],
         test: {
           name: "unit",
           include: ["src/**/*.test.ts", "test/unit/**/*.test.ts"],
+          exclude: ["src/**/*.browser.test.ts"],
           environment: "node",
         },
       },
@@ -19,8 +29,6 @@ export default defineConfig({
           environment: "node",
           testTimeout: 120_000,
           hookTimeout: 120_000,
-          maxWorkers: 4,
-          minWorkers: 1,
         },
       },
     ],

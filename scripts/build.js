@@ -47,6 +47,7 @@ export async function buildAll() {
       format: "esm",
       target: "chrome120",
       sourcemap: true,
+      loader: { ".glsl": "text" },
       logLevel: "warning",
     }),
   ]);

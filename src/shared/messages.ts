@@ -48,7 +48,16 @@ export interface ShellToEditor {
   clearDirty: string; // "Clear flag indicating scene has changes."
 }
 
+/** How an Open scene request ended: the shell keeps the scene's name and path unless it succeeded. */
+export interface OpenResult {
+  ok: boolean;
+  error?: string; // why the file is not a scene, when ok is false
+  skipped: number; // records that could not be read
+}
+
 export interface EditorToShell {
+  ready: null; // the editor's handlers are installed: held messages may now be delivered
+  openResult: OpenResult;
   engineReport: string; // "<version> <description>"
   sceneData: unknown; // the scene record
   editorStatus: string; // EditorStatus as JSON text

@@ -63,6 +63,7 @@ export async function openTestPage(
     format: "esm",
     target: "chrome120",
     sourcemap: "inline",
+    loader: { ".glsl": "text" },
     logLevel: "error",
   });
   const body = options.html ?? "";

@@ -67,8 +67,9 @@ export interface AppWindowEvents {
   closeRequested(): Promise<boolean>;
   closed(): void;
   console(text: string, source: string, line: number): void;
-  /** Return true when the key must not reach the page. */
-  key(event: KeyEventInfo): boolean;
+  /** Every key event of the page, seen before the page's own handlers. Which keys are kept from the
+   * page is decided in the page from the menu's accelerators and the global-key table, since that must be synchronous. */
+  key(event: KeyEventInfo): void;
   menuCommand(id: string): void;
   message<K extends keyof EditorToShell>(name: K, payload: EditorToShell[K]): void;
 }

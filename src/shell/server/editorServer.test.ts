@@ -1,0 +1,131 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { MemoryLog } from "../log";
+import { EditorServer, SECRET_COOKIE } from "./editorServer";
+
+function get(port: number, path: string, headers: Record<string, string>): Promise<{ status: number; body: string }> {
+  return new Promise((done, fail) => {
+    const req = request({ host: "127.0.0.1", port, path, headers }, (res) => {
+      let body = "";
+      res.on("data", (chunk) => (body += chunk));
+      res.on("end", () => done({ status: res.statusCode ?? 0, body }));
+    });
+    req.on("error", fail);
+    req.end();
+  });
+}
+
+/** Opens a socket and resolves with it once open, or with the refusal's status code. */
+function connect(url: string, headers: Record<string, string>): Promise<WebSocket | number> {
+  return new Promise((done) => {
+    const ws = new WebSocket(url, { headers });
+    ws.on("open", () => done(ws));
+    ws.on("unexpected-response", (_req, res) => done(res.statusCode ?? 0));
+    ws.on("error", () => done(-1));
+  });
+}
+
+function received(ws: WebSocket): string[] {
+  const frames: string[] = [];
+  ws.on("message", (data) => frames.push(data.toString()));
+  return frames;
+}
+
+describe("EditorServer", () => {
+  let root: string;
+  let server: EditorServer;
+  const log = new MemoryLog();
+  const host = () => `127.0.0.1:${server.port}`;
+  const page = () => ({ host: host(), cookie: `${SECRET_COOKIE}=${server.secret}` });
+  const socket = () => ({ host: host(), origin: server.origin });
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), "starloom-server-"));
+    mkdirSync(join(root, "styles"));
+    writeFileSync(join(root, "index.html"), "<title>page</title>");
+    writeFileSync(join(root, "styles", "main.css"), "body{}");
+    writeFileSync(join(root, "..", "starloom-outside.txt"), "secret file");
+    server = await EditorServer.start({ root, log });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+    rmSync(join(root, "..", "starloom-outside.txt"), { force: true });
+  });
+
+  it("serves the page only to requests carrying the secret cookie and naming this host", async () => {
+    expect(await get(server.port, "/", page())).toEqual({ status: 200, body: "<title>page</title>" });
+    expect((await get(server.port, "/styles/main.css", page())).status).toBe(200);
+    expect((await get(server.port, "/", { host: host() })).status).toBe(403);
+    expect((await get(server.port, "/", { host: host(), cookie: `${SECRET_COOKIE}=wrong` })).status).toBe(403);
+    expect((await get(server.port, "/", { ...page(), host: `evil.example:${server.port}` })).status).toBe(403);
+  });
+
+  it.each(["/../starloom-outside.txt", "/%2e%2e/starloom-outside.txt", "/styles/..%2f..%2fstarloom-outside.txt", "/missing.js", "/styles"])(
+    "answers 404 for %s",
+    async (path) => {
+      expect((await get(server.port, path, page())).status).toBe(404);
+    },
+  );
+
+  it.each([
+    ["a wrong secret", (url: string) => url.replace(/secret=[^&]+/, "secret=guess"), {}],
+    ["no secret", (url: string) => url.replace(/\?.*$/, ""), {}],
+    ["another origin", (url: string) => url, { origin: "http://evil.example" }],
+    ["no origin", (url: string) => url, { origin: "" }],
+    ["another host", (url: string) => url, { host: "localhost:1" }],
+    ["another path", (url: string) => url.replace("/bridge", "/other"), {}],
+  ])("refuses a socket with %s", async (_, change, headers) => {
+    const result = await connect(change(server.connection.url), { ...socket(), ...headers });
+    expect(result).toBe(403);
+  });
+
+  it("holds messages until the editor is ready, then delivers them in order", async () => {
+    server.send("sceneName", "Untitled");
+    server.send("undo", null);
+    const ws = (await connect(server.connection.url, socket())) as WebSocket;
+    const frames = received(ws);
+    const heard: string[] = [];
+    server.onMessage((name, payload) => heard.push(`${name}:${JSON.stringify(payload)}`));
+    ws.send(JSON.stringify({ name: "engineReport", payload: "9.37 WebGL2" }));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(frames).toEqual([]);
+
+    ws.send(JSON.stringify({ name: "ready", payload: null }));
+    server.send("redo", null);
+    await expect.poll(() => frames.length).toBe(3);
+    expect(frames.map((f) => JSON.parse(f))).toEqual([
+      { name: "sceneName", payload: "Untitled" },
+      { name: "undo", payload: null },
+      { name: "redo", payload: null },
+    ]);
+    expect(heard).toEqual(['engineReport:"9.37 WebGL2"', "ready:null"]);
+
+    // A reload: the old page goes, messages wait for the new one.
+    ws.close();
+    await expect.poll(() => server.editorReady).toBe(false);
+    server.send("sceneName", "Untitled");
+    const next = (await connect(server.connection.url, socket())) as WebSocket;
+    const nextFrames = received(next);
+    next.send(JSON.stringify({ name: "ready", payload: null }));
+    await expect.poll(() => nextFrames).toEqual(['{"name":"sceneName","payload":"Untitled"}']);
+    next.close();
+  });
+
+  it("ignores malformed frames with a log line and keeps the connection", async () => {
+    const ws = (await connect(server.connection.url, socket())) as WebSocket;
+    ws.send("not json");
+    ws.send(JSON.stringify({ payload: 1 }));
+    await expect.poll(() => log.messages("error").filter((m) => m.startsWith("Ignored a malformed message")).length).toBe(2);
+    expect(ws.readyState).toBe(WebSocket.OPEN);
+    ws.close();
+  });
+
+  it("never logs the secret", () => {
+    expect(JSON.stringify(log.lines)).not.toContain(server.secret);
+  });
+});

@@ -1,0 +1,207 @@
+// Serves the editor page on 127.0.0.1 and carries the messages between shell and editor over a
+// WebSocket. Only the window this shell opened can talk to it: every request must carry the per-run
+// secret (a cookie for pages, the query for the socket) and name this server as host and origin.
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import { createReadStream } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { Duplex } from "node:stream";
+import { WebSocketServer, type RawData, type WebSocket } from "ws";
+import { BRIDGE_PATH, bridgeUrl, SECRET_PARAM, type StarloomConnection } from "../../shared/connection";
+import type { EditorToShell, ShellToEditor } from "../../shared/messages";
+import type { Log } from "../log";
+import { MessageQueue } from "./messageQueue";
+import { contentType, resolveStaticFile } from "./staticFiles";
+
+export const SECRET_COOKIE = "starloom-secret";
+
+/** Scene records and encoded images travel as single frames. */
+const MAX_FRAME_BYTES = 1024 * 1024 * 1024;
+
+export type EditorMessageListener = <K extends keyof EditorToShell>(name: K, payload: EditorToShell[K]) => void;
+
+export interface EditorServerOptions {
+  /** Folder of the built editor page. */
+  root: string;
+  log: Log;
+  /** Tried first so the page keeps one origin (and its stored data) from run to run; 0 or busy: any free port. */
+  preferredPort?: number;
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+function cookieValue(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? "").split(";")) {
+    const eq = part.indexOf("=");
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return undefined;
+}
+
+async function listen(server: Server, port: number): Promise<void> {
+  await new Promise<void>((done, fail) => {
+    const onError = (error: Error) => {
+      server.off("listening", onListening);
+      fail(error);
+    };
+    const onListening = () => {
+      server.off("error", onError);
+      done();
+    };
+    server.once("error", onError);
+    server.once("listening", onListening);
+    server.listen(port, "127.0.0.1");
+  });
+}
+
+export class EditorServer {
+  /** Per-run secret; never logged. */
+  readonly secret = randomBytes(32).toString("base64url");
+  private readonly _http: Server;
+  private readonly _wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  private readonly _queue = new MessageQueue();
+  private readonly _listeners: EditorMessageListener[] = [];
+  private _socket: WebSocket | undefined;
+  private _port = 0;
+
+  private constructor(private readonly _options: EditorServerOptions) {
+    this._http = createServer((req, res) => this._serve(req, res));
+    this._http.on("upgrade", (req, socket, head) => this._upgrade(req, socket, head));
+  }
+
+  static async start(options: EditorServerOptions): Promise<EditorServer> {
+    const server = new EditorServer(options);
+    const preferred = options.preferredPort ?? 0;
+    try {
+      await listen(server._http, preferred);
+    } catch (error) {
+      if (preferred === 0 || (error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
+      await listen(server._http, 0);
+    }
+    const address = server._http.address();
+    server._port = typeof address === "object" && address ? address.port : 0;
+    return server;
+  }
+
+  get port(): number {
+    return this._port;
+  }
+
+  get origin(): string {
+    return `http://127.0.0.1:${this._port}`;
+  }
+
+  get pageUrl(): string {
+    return `${this.origin}/index.html`;
+  }
+
+  /** What the page's init script publishes as `window.starloomConnection`. */
+  get connection(): StarloomConnection {
+    return { url: bridgeUrl(this._port, this.secret) };
+  }
+
+  /** Whether an editor has said `ready` and receives messages directly. */
+  get editorReady(): boolean {
+    return this._queue.open;
+  }
+
+  onMessage(listener: EditorMessageListener): void {
+    this._listeners.push(listener);
+  }
+
+  /** Sends now if the editor is ready, else holds the message until it is. */
+  send<K extends keyof ShellToEditor>(name: K, payload: ShellToEditor[K]): void {
+    this._queue.push({ name, payload });
+  }
+
+  /** The page is going away (reload, close): hold messages until the next page is ready. */
+  holdMessages(): void {
+    this._queue.hold();
+  }
+
+  async close(): Promise<void> {
+    this._queue.hold();
+    for (const client of this._wss.clients) client.terminate();
+    this._wss.close();
+    this._http.closeAllConnections();
+    await new Promise<void>((done) => this._http.close(() => done()));
+  }
+
+  private _hostIsOurs(req: IncomingMessage): boolean {
+    return req.headers.host === `127.0.0.1:${this._port}`;
+  }
+
+  private _serve(req: IncomingMessage, res: ServerResponse): void {
+    const cookie = cookieValue(req.headers.cookie, SECRET_COOKIE);
+    if (!this._hostIsOurs(req) || cookie === undefined || !sameText(cookie, this.secret)) {
+      res.writeHead(403, { "content-type": "text/plain" }).end("Forbidden");
+      return;
+    }
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      res.writeHead(405, { allow: "GET, HEAD" }).end();
+      return;
+    }
+    const pathname = new URL(req.url ?? "/", this.origin).pathname;
+    const file = resolveStaticFile(this._options.root, pathname);
+    if (!file) {
+      this._options.log.error(`Editor page asked for a missing file: ${pathname}`);
+      res.writeHead(404, { "content-type": "text/plain" }).end("Not found");
+      return;
+    }
+    res.writeHead(200, { "content-type": contentType(file), "cache-control": "no-store", "x-content-type-options": "nosniff" });
+    if (req.method === "HEAD") res.end();
+    else createReadStream(file).pipe(res);
+  }
+
+  private _upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(req.url ?? "/", this.origin);
+    const secret = url.searchParams.get(SECRET_PARAM) ?? "";
+    const accepted =
+      url.pathname === BRIDGE_PATH && this._hostIsOurs(req) && req.headers.origin === this.origin && sameText(secret, this.secret);
+    if (!accepted) {
+      this._options.log.error(`Refused a connection to the editor bridge from origin ${req.headers.origin ?? "(none)"}`);
+      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
+      return;
+    }
+    this._wss.handleUpgrade(req, socket, head, (ws) => this._attach(ws));
+  }
+
+  private _attach(ws: WebSocket): void {
+    ws.on("message", (data, isBinary) => this._receive(ws, data, isBinary));
+    ws.on("close", () => {
+      if (this._socket === ws) {
+        this._socket = undefined;
+        this._queue.hold();
+      }
+    });
+    ws.on("error", (error) => this._options.log.error("Editor connection failed", error));
+  }
+
+  private _receive(ws: WebSocket, data: RawData, isBinary: boolean): void {
+    let frame: { name?: unknown; payload?: unknown };
+    try {
+      if (isBinary) throw new Error("binary frame");
+      frame = JSON.parse(data.toString()) as typeof frame;
+      if (typeof frame !== "object" || frame === null || typeof frame.name !== "string") throw new Error("no message name");
+    } catch (error) {
+      this._options.log.error(`Ignored a malformed message from the editor: ${(error as Error).message}`);
+      return;
+    }
+    const name = frame.name as keyof EditorToShell;
+    if (name === "ready") this._adopt(ws);
+    for (const listener of this._listeners) listener(name, (frame.payload ?? null) as EditorToShell[typeof name]);
+  }
+
+  /** The newest page that says `ready` is the editor; an older one (a page being replaced) is let go. */
+  private _adopt(ws: WebSocket): void {
+    const previous = this._socket;
+    this._socket = ws;
+    if (previous && previous !== ws) previous.close();
+    this._queue.openTo((frame) => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+    });
+  }
+}

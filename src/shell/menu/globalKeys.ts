@@ -1,0 +1,43 @@
+// Keys the shell sees before the page: every event is logged; a few key-downs become commands.
+import type { KeyEventInfo } from "../window/appWindow";
+import type { MenuContext } from "./menuContext";
+
+export const CLEAR_RAMP_HISTORY_QUESTION = "Do you want to clear your color ramp history?";
+
+const noModifiers = (e: KeyEventInfo) => !e.alt && !e.control && !e.shift && !e.meta;
+const altOnly = (e: KeyEventInfo) => e.alt && !e.control && !e.shift && !e.meta;
+
+async function askClearRampHistory(ctx: MenuContext): Promise<void> {
+  const window = ctx.window();
+  if (!window) return;
+  const { response } = await window.showMessageBox({
+    type: "question",
+    message: CLEAR_RAMP_HISTORY_QUESTION,
+    buttons: ["Yes", "No"],
+    defaultId: 1,
+    cancelId: 1,
+  });
+  if (response === 0) ctx.window()?.send("clearRampHistory", null);
+}
+
+/** The global-key table; the first matching rule applies, to key-down events only. */
+export async function handleGlobalKey(event: KeyEventInfo, ctx: MenuContext): Promise<void> {
+  const eventType = event.type === "keyDown" ? "keyDown" : "keyUp";
+  ctx.log.debug(`Before input event = ${event.key}, Event type = ${eventType}`);
+  if (event.type !== "keyDown") return;
+  const window = ctx.window();
+  if (event.key === "F5") {
+    ctx.log.info("Pressed F5");
+    window?.send("narrowerView", null);
+  } else if (event.key === "F6") {
+    window?.send("widerView", null);
+  } else if (event.key === "Escape" && noModifiers(event)) {
+    ctx.log.info("Escape key pressed");
+    await ctx.endDemoRun();
+  } else if (event.key === "F7" && altOnly(event)) {
+    ctx.log.info("Alt-F7 pressed");
+    window?.send("nextAxisView", null);
+  } else if (event.key === "F11" && altOnly(event)) {
+    await askClearRampHistory(ctx);
+  }
+}

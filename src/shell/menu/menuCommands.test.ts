@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MemoryWindow } from "../window/memoryWindow";
-import type { AppWindowEvents } from "../window/appWindow";
+import type { AppWindowEvents, KeyEventInfo } from "../window/appWindow";
 import { handleGlobalKey } from "./globalKeys";
 import { HELP_PAGE_URL, HOME_PAGE_URL } from "./links";
 import type { DocumentCommands, MenuContext } from "./menuContext";
@@ -148,7 +148,7 @@ describe("global keys", () => {
   it("logs every key event and acts on key-down only", async () => {
     const h = harness();
     const events: Promise<void>[] = [];
-    h.window.on({ key: (e) => events.push(handleGlobalKey(e, h.ctx)) } as unknown as AppWindowEvents);
+    h.window.on({ key: (e: KeyEventInfo) => events.push(handleGlobalKey(e, h.ctx)) } as unknown as AppWindowEvents);
     h.window.pressKey("F5", { shift: true });
     h.window.pressKey("F6");
     h.window.pressKey("F7", { alt: true });

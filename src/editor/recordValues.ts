@@ -1,0 +1,89 @@
+// Conversions between engine values and the plain records of scene files, undo entries and the clipboard.
+import { Color3 } from "@babylonjs/core/Maths/math.color";
+import { Quaternion, Vector2, Vector3, Vector4 } from "@babylonjs/core/Maths/math.vector";
+
+export interface Vector2Record {
+  x: number;
+  y: number;
+}
+
+export interface Vector3Record extends Vector2Record {
+  z: number;
+}
+
+export interface QuaternionRecord extends Vector3Record {
+  w: number;
+}
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value);
+}
+
+function describe(value: unknown): string {
+  return JSON.stringify(value) ?? String(value);
+}
+
+function numericMembers(value: unknown, keys: readonly string[], what: string): number[] {
+  const record = value as Record<string, unknown> | null;
+  if (typeof value !== "object" || value === null || !keys.every((key) => isFiniteNumber(record![key]))) {
+    throw new TypeError(`Expected ${what} with numeric ${keys.join(", ")}, got ${describe(value)}`);
+  }
+  return keys.map((key) => record![key] as number);
+}
+
+export function vector2ToObject(v: Vector2): Vector2Record {
+  return { x: v.x, y: v.y };
+}
+
+/** Accepts a record or an engine vector; anything else is a TypeError. */
+export function objectToVector2(value: unknown): Vector2 {
+  const [x, y] = numericMembers(value, ["x", "y"], "a 2-vector");
+  return new Vector2(x, y);
+}
+
+export function vector3ToObject(v: Vector3): Vector3Record {
+  return { x: v.x, y: v.y, z: v.z };
+}
+
+export function objectToVector3(value: unknown): Vector3 {
+  const [x, y, z] = numericMembers(value, ["x", "y", "z"], "a 3-vector");
+  return new Vector3(x, y, z);
+}
+
+export function quaternionToObject(q: Quaternion): QuaternionRecord {
+  return { x: q.x, y: q.y, z: q.z, w: q.w };
+}
+
+export function objectToQuaternion(value: unknown): Quaternion {
+  const [x, y, z, w] = numericMembers(value, ["x", "y", "z", "w"], "a quaternion");
+  return new Quaternion(x, y, z, w);
+}
+
+export function color3ToVector4(color: Color3): Vector4 {
+  return new Vector4(color.r, color.g, color.b, 1);
+}
+
+function channelToHex(channel: number): string {
+  // Colours brighter than 1 or below 0 still give two digits.
+  const byte = Math.min(255, Math.max(0, Math.round(channel * 255)));
+  return byte.toString(16).toUpperCase().padStart(2, "0");
+}
+
+/** "#" and two upper-case hexadecimal digits per channel. */
+export function colorToText(color: Color3): string {
+  return "#" + channelToHex(color.r) + channelToHex(color.g) + channelToHex(color.b);
+}
+
+const COLOR_TEXT = /^#([0-9a-fA-F]{2})([0-9a-fA-F]{2})([0-9a-fA-F]{2})$/;
+
+/** Reads "#RRGGBB" in either case; any other text is black. */
+export function textToColor(text: string): Color3 {
+  const match = COLOR_TEXT.exec(text);
+  if (!match) return new Color3(0, 0, 0);
+  return new Color3(parseInt(match[1], 16) / 255, parseInt(match[2], 16) / 255, parseInt(match[3], 16) / 255);
+}
+
+/** Uniform random numbers in [0, 100) per component: a fresh noise origin. */
+export function randomVector3(): Vector3 {
+  return new Vector3(Math.random() * 100, Math.random() * 100, Math.random() * 100);
+}

@@ -1,0 +1,509 @@
+// Base of every object a user can place: the shared properties, placement on a ray from the camera,
+// the refresh and rebuild protocols and the common part of the saved record.
+import type { Scene } from "@babylonjs/core/scene";
+import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
+import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
+import { Space } from "@babylonjs/core/Maths/math.axis";
+import { Color3 } from "@babylonjs/core/Maths/math.color";
+import { Quaternion, Vector2, Vector3, Vector4 } from "@babylonjs/core/Maths/math.vector";
+import { Constants } from "@babylonjs/core/Engines/constants";
+import { Ray } from "@babylonjs/core/Culling/ray";
+import { RandomDistrib } from "../shared/types";
+import {
+  booleanProperty,
+  colorProperty,
+  declareProperties,
+  exposedKeys,
+  findAccessor,
+  numberProperty,
+  textProperty,
+  vector2Property,
+  vector3Property,
+  type PropertyAccessor,
+} from "./propertyRegistry";
+import * as values from "./recordValues";
+
+/** Bit flags of what a refresh regenerates. */
+export enum RefreshActions {
+  ProceduralTextures = 1,
+  Vertices = 2,
+}
+
+/** Blend-mode index as stored in objects and files. */
+export enum BlendModeIndex {
+  DISABLED = 0,
+  ADD = 1,
+  COMBINE = 2,
+  SUBTRACT = 3,
+  MULTIPLY = 4,
+  MAXIMIZED = 5,
+  ONE_ONE = 6,
+  /** Particles only; they map indexes to their own modes. */
+  MULTIPLY_ADD = 7,
+}
+
+const ENGINE_BLEND_MODES: Readonly<Record<number, number>> = {
+  [BlendModeIndex.DISABLED]: Constants.ALPHA_DISABLE,
+  [BlendModeIndex.ADD]: Constants.ALPHA_ADD,
+  [BlendModeIndex.COMBINE]: Constants.ALPHA_COMBINE,
+  [BlendModeIndex.SUBTRACT]: Constants.ALPHA_SUBTRACT,
+  [BlendModeIndex.MULTIPLY]: Constants.ALPHA_MULTIPLY,
+  [BlendModeIndex.MAXIMIZED]: Constants.ALPHA_MAXIMIZED,
+  [BlendModeIndex.ONE_ONE]: Constants.ALPHA_ONEONE,
+};
+
+/** The engine's alpha mode for a blend-mode index; indexes without one blend additively. */
+export function indexToBlendMode(index: number): number {
+  return ENGINE_BLEND_MODES[index] ?? Constants.ALPHA_ADD;
+}
+
+/** One object's record in a scene file: key → JSON value. */
+export type ObjectRecord = Record<string, unknown>;
+
+/** What `saveToFile` returns: the object's name mapped to its record. */
+export type SceneMembers = Record<string, ObjectRecord>;
+
+const BACKGROUND_STARS = "BackgroundStars";
+
+export class StarloomObject {
+  name: string;
+  readonly class: string;
+  readonly scene: Scene;
+  _renderingGroupID: number;
+  /** The type's main mesh, named after the object so that a pick finds the object. */
+  primaryMesh: AbstractMesh | null = null;
+
+  _displayName: string;
+  _position = Vector3.Zero();
+  _screenXY = Vector2.Zero();
+  _distance = 10;
+  _scale = 10;
+  _shapeFactor = 1;
+  _rotationAxis = Vector3.Zero();
+  _rotationAngle = 0;
+  _foregroundColor = new Color3(1, 0, 0);
+  _backgroundColor = new Color3(0, 0, 1);
+  _colorMix = 0.5;
+  _blendMode: number = BlendModeIndex.DISABLED;
+  _alpha = 0.5;
+  _intensity = 0.5;
+  _density = 0.5;
+  _falloffType = 1;
+  _falloff = 0.5;
+  _twist = 0.5;
+  _blackHoleRadius = 0;
+  _speed = 1;
+  _noiseOffset = Vector3.Zero();
+  _frequency = 1;
+  _lacunarity = 2.17;
+  _amplitude = 0.5;
+  _gain = 0.5;
+  _billboardMode = false;
+  _orientationFixed = false;
+  _hasShadows = false;
+  _instancesCount = 1;
+  _instancesMode: number = RandomDistrib.BOX;
+  _instancesTranslation = 1;
+  _instancesRotation = 0;
+  _instancesScale = 1;
+  _time: number | undefined = undefined;
+  _refreshCount = 1;
+
+  _distanceRay = new Ray(Vector3.Zero(), new Vector3(1, 1, 1), 1);
+  _orientationQuaternion = Quaternion.Identity();
+  _spin = 0;
+  _spinSpeed = 0.00375;
+  _usesParametersDialog = false;
+  recreateNeeded = false;
+  restoreDefaults = 0;
+
+  // Typed names of the registered properties (accessors installed by declareProperties below).
+  declare displayName: string;
+  declare position: Vector3;
+  declare screenXY: Vector2;
+  declare distance: number;
+  declare scale: number;
+  declare shape: number;
+  declare rotationAxis: Vector3;
+  declare rotationAngle: number;
+  declare rotationQuaternion: Quaternion;
+  declare foregroundColor: string;
+  declare backgroundColor: string;
+  declare colorMix: number;
+  declare blendMode: number;
+  declare alpha: number;
+  declare intensity: number;
+  declare density: number;
+  declare falloffType: number;
+  declare falloff: number;
+  declare twist: number;
+  declare blackHole: number;
+  declare speed: number;
+  declare noiseOffset: Vector3;
+  declare frequency: number;
+  declare lacunarity: number;
+  declare amplitude: number;
+  declare gain: number;
+  declare billboardMode: boolean;
+  declare orientationFixed: boolean;
+  declare hasShadows: boolean;
+  declare instancesCount: number;
+  declare instancesMode: number;
+  declare instancesTranslation: number;
+  declare instancesRotation: number;
+  declare instancesScale: number;
+  declare time: number | undefined;
+  declare refreshCount: number;
+
+  constructor(name: string, scene: Scene, className: string, renderingGroupID: number) {
+    this.name = name;
+    this._displayName = name;
+    this.scene = scene;
+    this.class = className;
+    this._renderingGroupID = renderingGroupID;
+  }
+
+  /** Key of the type's entry in the property map; planets and galaxies differ from their class. */
+  get classnameEx(): string {
+    return this.class;
+  }
+
+  /** Blend-mode index used when a saved record has none. */
+  get defaultBlendMode(): number {
+    return BlendModeIndex.DISABLED;
+  }
+
+  /** Takes `mesh` as the primary mesh and gives it the object's name, group, place, size and billboard. */
+  protected setPrimaryMesh(mesh: AbstractMesh): void {
+    this.primaryMesh = mesh;
+    mesh.name = this.name;
+    mesh.renderingGroupId = this._renderingGroupID;
+    mesh.position.copyFrom(this._position);
+    this.applyScaling();
+    this.applyBillboard();
+  }
+
+  applyScaling(): void {
+    this.primaryMesh?.scaling.set(this._scale, this._shapeFactor * this._scale, this._shapeFactor * this._scale);
+  }
+
+  applyBillboard(): void {
+    if (!this.primaryMesh) return;
+    this.primaryMesh.billboardMode = this._billboardMode ? TransformNode.BILLBOARDMODE_ALL : TransformNode.BILLBOARDMODE_NONE;
+  }
+
+  /** Moves the object to the ray's origin plus its direction × distance. */
+  placeOnRay(): void {
+    const ray = this._distanceRay;
+    this.position = ray.origin.add(ray.direction.scale(this._distance));
+  }
+
+  // Virtual operations
+
+  usesParametersDialog(): boolean {
+    return this._usesParametersDialog;
+  }
+
+  /** Rebuilds meshes and materials after a change that needs it; an override clears `recreateNeeded`. */
+  recreate(_scene: Scene): void {}
+
+  /** Work after a frame in which the object was refreshed. */
+  refresh(): void {}
+
+  /** Turns regeneration of what `actions` names on (count above 0) or off (count 0). */
+  enableRefresh(_actions: RefreshActions, _count: number): void {}
+
+  showBoundingBox(show: boolean): void {
+    if (this.primaryMesh) this.primaryMesh.showBoundingBox = show;
+  }
+
+  /** Turns the primary mesh by `angle` radians about `axis` in its own frame, on top of its rotation. */
+  rotate(axis: Vector3, angle: number): void {
+    this._rotationAxis = axis.clone();
+    this._rotationAngle = angle;
+    this.primaryMesh?.rotate(axis, angle, Space.LOCAL);
+  }
+
+  spin(_running: boolean): void {}
+
+  stopAnimation(_pauseEffects: boolean): void {}
+
+  startAnimation(_resumeEffects: boolean): void {}
+
+  shadowMeshes(): AbstractMesh[] {
+    return this._hasShadows && this.primaryMesh ? [this.primaryMesh] : [];
+  }
+
+  disposeOfMaterials(): void {}
+
+  /** Takes the primary mesh out of the scene; with `dispose` also destroys it and the materials. */
+  removeFromScene(scene: Scene, dispose = false): void {
+    if (this.primaryMesh) {
+      scene.removeMesh(this.primaryMesh, true);
+      if (dispose) this.primaryMesh.dispose();
+    }
+    if (dispose) this.disposeOfMaterials();
+  }
+
+  restoreToScene(scene: Scene): void {
+    if (this.primaryMesh) scene.addMesh(this.primaryMesh, true);
+  }
+
+  /** The reader and writer of `name` as the object's class or its nearest base declares it. */
+  getPropertyDescriptor(object: StarloomObject, name: string): PropertyAccessor | undefined {
+    return findAccessor(object.constructor, name);
+  }
+
+  /** The property's value, or undefined when the object does not expose it. */
+  propertyToGet(name: string): unknown {
+    return this.getPropertyDescriptor(this, name)?.get(this);
+  }
+
+  /** Writes the property through its writer; a key the object does not expose is ignored. Returns whether it was written. */
+  propertyToSet(name: string, value: unknown): boolean {
+    const accessor = this.getPropertyDescriptor(this, name);
+    if (!accessor) return false;
+    accessor.set(this, value);
+    return true;
+  }
+
+  /** Every key the object exposes. */
+  propertyKeys(): string[] {
+    return exposedKeys(this.constructor);
+  }
+
+  /** The object's scene-file record keyed by its name; types return their own keys then `baseAsObject()`. */
+  saveToFile(): SceneMembers {
+    return {};
+  }
+
+  /** `{ name: own keys, then the common keys }`; a common key already among the own keys keeps its place and value. */
+  protected recordWithBase(ownKeys: ObjectRecord): SceneMembers {
+    return { [this.name]: { ...ownKeys, ...omitKeys(this.baseAsObject(), ownKeys) } };
+  }
+
+  /** The common keys of the scene-file record, in file order. */
+  baseAsObject(): ObjectRecord {
+    const record: ObjectRecord = {
+      Name: this.name,
+      DisplayName: this.displayName,
+      Position: values.vector3ToObject(this.position),
+      ScreenXY: values.vector2ToObject(this._screenXY),
+      Distance: this._distance,
+      Scale: this._scale,
+      Shape: this._shapeFactor,
+      BillboardMode: this._billboardMode,
+      RotationAxis: values.vector3ToObject(this._rotationAxis),
+      RotationAngle: this._rotationAngle,
+      ForegroundColor: this.foregroundColor,
+      BackgroundColor: this.backgroundColor,
+      ColorMix: this._colorMix,
+      BlendMode: this._blendMode,
+      Alpha: this._alpha,
+      Speed: this._speed,
+      NoiseOffset: values.vector3ToObject(this._noiseOffset),
+      Frequency: this._frequency,
+      Lacunarity: this._lacunarity,
+      Amplitude: this._amplitude,
+      Gain: this._gain,
+      Intensity: this._intensity,
+      Density: this._density,
+      FalloffType: this._falloffType,
+      Falloff: this._falloff,
+      Twist: this._twist,
+      BlackHole: this._blackHoleRadius,
+      DistanceRayOrigin: values.vector3ToObject(this._distanceRay.origin),
+      DistanceRayDirection: values.vector3ToObject(this._distanceRay.direction),
+      OrientationQuaternion: values.quaternionToObject(this._orientationQuaternion),
+      InstancesCount: this._instancesCount,
+      InstancesRotation: this._instancesRotation,
+      InstancesTranslation: this._instancesTranslation,
+      InstancesScale: this._instancesScale,
+      InstancesMode: this._instancesMode,
+    };
+    const rotation = this.primaryMesh?.rotationQuaternion;
+    if (rotation) record.RotationQuaternion = values.quaternionToObject(rotation);
+    return record;
+  }
+
+  /**
+   * Applies the common keys of a loaded record through the property writers, so that types'
+   * redefined writers see loaded values too. Absent keys with a loading default take it; other
+   * absent keys keep the current value. A value of the wrong kind throws a TypeError naming it.
+   */
+  objectToBase(record: ObjectRecord): void {
+    const has = (key: string) => record[key] !== undefined;
+    const set = (property: string, key: string, fallback?: unknown) => {
+      const value = record[key] ?? fallback;
+      if (value !== undefined) this.propertyToSet(property, value);
+    };
+
+    if (typeof record.Name !== "string" || record.Name === "") {
+      throw new TypeError(`Object record has no Name: ${JSON.stringify(record.Name)}`);
+    }
+    this.name = record.Name;
+    if (this.primaryMesh) this.primaryMesh.name = record.Name;
+    set("displayName", "DisplayName", record.Name);
+    set("position", "Position");
+    set("screenXY", "ScreenXY", { x: 0, y: 0 });
+    set("scale", "Scale");
+    set("shape", "Shape", 1);
+    set("billboardMode", "BillboardMode");
+    set("rotationAxis", "RotationAxis");
+    set("rotationAngle", "RotationAngle");
+    if (has("RotationQuaternion") && this.primaryMesh) set("rotationQuaternion", "RotationQuaternion");
+    if (has("OrientationQuaternion")) this._orientationQuaternion = values.objectToQuaternion(record.OrientationQuaternion);
+    set("foregroundColor", "ForegroundColor");
+    set("backgroundColor", "BackgroundColor");
+    set("colorMix", "ColorMix");
+    set("blendMode", "BlendMode", this.defaultBlendMode);
+    set("alpha", "Alpha", 1);
+    set("speed", "Speed", 1);
+    set("noiseOffset", "NoiseOffset");
+    set("frequency", "Frequency");
+    set("lacunarity", "Lacunarity");
+    set("amplitude", "Amplitude");
+    set("gain", "Gain");
+    set("intensity", "Intensity");
+    set("density", "Density");
+    set("falloffType", "FalloffType", 1);
+    set("falloff", "Falloff");
+    set("twist", "Twist");
+    set("blackHole", "BlackHole", 0);
+    if (has("DistanceRayOrigin") || has("DistanceRayDirection")) {
+      const origin = has("DistanceRayOrigin") ? values.objectToVector3(record.DistanceRayOrigin) : this._distanceRay.origin;
+      const direction = has("DistanceRayDirection") ? values.objectToVector3(record.DistanceRayDirection) : this._distanceRay.direction;
+      this._distanceRay = new Ray(origin, direction, this._distanceRay.length);
+    }
+    // Distance places the mesh on the loaded ray, overriding Position.
+    set("distance", "Distance");
+    set("instancesCount", "InstancesCount", 1);
+    set("instancesRotation", "InstancesRotation", 0);
+    set("instancesTranslation", "InstancesTranslation", 0.5);
+    set("instancesScale", "InstancesScale", 1);
+    set("instancesMode", "InstancesMode", RandomDistrib.BOX);
+  }
+
+  /**
+   * Completes a type's `loadFromFile`: applies the record to a freshly built object, and if the
+   * record is unusable destroys the object's meshes so that nothing half-built stays in the scene.
+   */
+  static finishLoading<T extends StarloomObject>(object: T, record: ObjectRecord, applyOwnKeys?: (object: T) => void): T {
+    try {
+      object.objectToBase(record);
+      applyOwnKeys?.(object);
+      return object;
+    } catch (error) {
+      object.removeFromScene(object.scene, true);
+      throw error;
+    }
+  }
+
+  // Static operations
+
+  /** The tool value, a colon and the current time in whole milliseconds since 1970. */
+  static genName(tool: string): string {
+    return `${tool}:${Date.now()}`;
+  }
+
+  /** The text before the first colon; a bare name is accepted only for background stars. */
+  static toolFromName(name: string): string {
+    const colon = name.indexOf(":");
+    if (colon >= 0) return name.slice(0, colon);
+    if (name === BACKGROUND_STARS) return name;
+    throw new Error("Object name not in expected format: " + name);
+  }
+
+  static vector2ToObject = values.vector2ToObject;
+  static objectToVector2 = values.objectToVector2;
+  static vector3ToObject = values.vector3ToObject;
+  static objectToVector3 = values.objectToVector3;
+  static quaternionToObject = values.quaternionToObject;
+  static objectToQuaternion = values.objectToQuaternion;
+  static color3ToVector4: (color: Color3) => Vector4 = values.color3ToVector4;
+  static randomVector3 = values.randomVector3;
+  static indexToBlendMode = indexToBlendMode;
+}
+
+function omitKeys(record: ObjectRecord, present: ObjectRecord): ObjectRecord {
+  return Object.fromEntries(Object.entries(record).filter(([key]) => !(key in present)));
+}
+
+/** Asks the type to regenerate its procedural textures in the next frame. */
+export function refreshTextures(object: StarloomObject): void {
+  object.enableRefresh(RefreshActions.ProceduralTextures, 1);
+}
+
+/** Asks the type to re-shape its vertices in the next frame. */
+export function refreshVertices(object: StarloomObject): void {
+  object.enableRefresh(RefreshActions.Vertices, 1);
+}
+
+/** Asks the render loop for a rebuild. */
+export function rebuildNeeded(object: StarloomObject): void {
+  object.recreateNeeded = true;
+}
+
+type Base = StarloomObject;
+
+declareProperties<Base>(StarloomObject, {
+  displayName: textProperty("_displayName"),
+  position: {
+    get: (o) => (o.primaryMesh ? o.primaryMesh.position.clone() : o._position.clone()),
+    set: (o, value) => {
+      o._position = values.objectToVector3(value);
+      o.primaryMesh?.position.copyFrom(o._position);
+    },
+  },
+  screenXY: vector2Property("_screenXY"),
+  distance: numberProperty("_distance", (o) => o.placeOnRay()),
+  scale: numberProperty("_scale", (o) => o.applyScaling()),
+  shape: numberProperty("_shapeFactor", (o) => o.applyScaling()),
+  rotationAxis: vector3Property("_rotationAxis"),
+  rotationAngle: numberProperty("_rotationAngle"),
+  rotationQuaternion: {
+    get: (o) => o.primaryMesh?.rotationQuaternion?.clone() ?? new Quaternion(0, 0, 0, 0),
+    set: (o, value) => {
+      const q = values.objectToQuaternion(value);
+      if (!o.primaryMesh) return;
+      // (0, 0, 0, 0) is what an unrotated mesh reads as: writing it back means "no rotation".
+      const unrotated = q.x === 0 && q.y === 0 && q.z === 0 && q.w === 0;
+      o.primaryMesh.rotationQuaternion = unrotated ? null : q;
+    },
+  },
+  foregroundColor: colorProperty("_foregroundColor"),
+  backgroundColor: colorProperty("_backgroundColor"),
+  colorMix: numberProperty("_colorMix"),
+  blendMode: numberProperty("_blendMode"),
+  alpha: numberProperty("_alpha"),
+  intensity: numberProperty("_intensity"),
+  density: numberProperty("_density"),
+  falloffType: numberProperty("_falloffType"),
+  falloff: numberProperty("_falloff"),
+  twist: numberProperty("_twist"),
+  blackHole: numberProperty("_blackHoleRadius"),
+  speed: numberProperty("_speed"),
+  noiseOffset: vector3Property("_noiseOffset"),
+  frequency: numberProperty("_frequency"),
+  lacunarity: numberProperty("_lacunarity"),
+  amplitude: numberProperty("_amplitude"),
+  gain: numberProperty("_gain"),
+  billboardMode: booleanProperty("_billboardMode", (o) => o.applyBillboard()),
+  orientationFixed: booleanProperty("_orientationFixed"),
+  hasShadows: booleanProperty("_hasShadows"),
+  instancesCount: numberProperty("_instancesCount"),
+  instancesMode: numberProperty("_instancesMode"),
+  instancesTranslation: numberProperty("_instancesTranslation"),
+  instancesRotation: numberProperty("_instancesRotation"),
+  instancesScale: numberProperty("_instancesScale"),
+  time: {
+    get: (o) => o._time,
+    set: (o, value) => {
+      if (typeof value !== "number" || !Number.isFinite(value)) throw new TypeError(`Property time expects a number, got ${String(value)}`);
+      o._time = value;
+    },
+  },
+  refreshCount: numberProperty("_refreshCount", (o, count) => {
+    if (count === 0) o.enableRefresh(RefreshActions.ProceduralTextures, 0);
+  }),
+});

@@ -1,0 +1,95 @@
+// The editor page starts, talks to a shell over its WebSocket and keeps reporting its state.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readFileSync } from "node:fs";
+import { WebSocketServer, type WebSocket } from "ws";
+import { openTestPage, type TestPage } from "../../test/support/browserPage";
+
+interface Frame {
+  name: string;
+  payload: unknown;
+}
+
+const PAGE_BODY = readFileSync("src/editor/index.html", "utf8").match(/<body>([\s\S]*)<\/body>/)?.[1] ?? "";
+const STYLES = readFileSync("src/ui/styles/main.css", "utf8");
+
+describe("editor start-up", () => {
+  let server: WebSocketServer;
+  let shellSide: Promise<WebSocket>;
+  const frames: Frame[] = [];
+  let testPage: TestPage;
+
+  function waitFor(predicate: () => boolean, timeoutMs = 20_000): Promise<void> {
+    const started = Date.now();
+    return new Promise((resolve, reject) => {
+      const poll = () => {
+        if (predicate()) resolve();
+        else if (Date.now() - started > timeoutMs) reject(new Error("timed out"));
+        else setTimeout(poll, 50);
+      };
+      poll();
+    });
+  }
+
+  beforeAll(async () => {
+    server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+    shellSide = new Promise((resolve) =>
+      server.on("connection", (socket) => {
+        socket.on("message", (data) => frames.push(JSON.parse(String(data)) as Frame));
+        resolve(socket);
+      }),
+    );
+    await new Promise((resolve) => server.on("listening", resolve));
+    const address = server.address();
+    const port = typeof address === "object" && address ? address.port : 0;
+    const html =
+      `<style>${STYLES}</style>` +
+      `<script>window.starloomConnection = { url: "ws://127.0.0.1:${port}/secret" };</script>` +
+      PAGE_BODY.replace(/<script[^>]*><\/script>/, "");
+    testPage = await openTestPage("src/editor/main.ts", { width: 800, height: 500, html });
+  });
+
+  afterAll(async () => {
+    await testPage?.close();
+    server?.close();
+  });
+
+  it("says ready, then sends the engine report and status reports about twice a second", async () => {
+    await waitFor(() => frames.filter((f) => f.name === "editorStatus").length >= 3);
+    expect(frames[0]?.name).toBe("ready");
+    expect(frames[1]?.name).toBe("engineReport");
+    expect(String(frames[1]?.payload)).toMatch(/^\d+\.\d+\.\d+ WebGL/);
+    const status = JSON.parse(String(frames.find((f) => f.name === "editorStatus")?.payload));
+    expect(Object.keys(status)).toEqual([
+      "undoCount", "redoCount", "showSelected", "renderCount", "sceneIsDirty", "objIsActive", "animationEnabled",
+    ]);
+    expect(await testPage.page.inputValue("#FPS")).toMatch(/^\d+(\.\d+)?$/);
+    expect(testPage.failures).toEqual([]);
+  });
+
+  it("takes the scene name into the window title", async () => {
+    (await shellSide).send(JSON.stringify({ name: "sceneName", payload: "Untitled" }));
+    await testPage.page.waitForFunction(() => document.title === "Starloom - Untitled");
+  });
+
+  it("keeps the canvas between the top bar and the sidebar when the pencil toggles it", async () => {
+    const { page } = testPage;
+    const box = () =>
+      page.evaluate(() => {
+        const canvas = document.getElementById("renderCanvas") as HTMLCanvasElement;
+        const bar = document.getElementById("navbar") as HTMLElement;
+        const side = document.getElementById("sidebar") as HTMLElement;
+        const r = canvas.getBoundingClientRect();
+        return { left: r.left, top: r.top, width: r.width, height: r.height, bar: bar.offsetHeight,
+          side: side.hidden ? 0 : side.offsetWidth, buffer: canvas.width };
+      });
+    const closed = await box();
+    expect(closed).toMatchObject({ left: 0, top: closed.bar, width: 800, height: 500 - closed.bar });
+    await page.click("#pencil");
+    const open = await box();
+    expect(open.side).toBeGreaterThan(0);
+    expect(open).toMatchObject({ left: open.side, width: 800 - open.side, buffer: 800 - open.side });
+    await page.screenshot({ path: "/tmp/starloom-startup.png" });
+    await page.click("#pencil");
+    expect((await box()).width).toBe(800);
+  });
+});

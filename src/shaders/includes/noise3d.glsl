@@ -15,6 +15,7 @@ float snoise(vec3 v) {
   vec3 x0 = v - i + dot(i, C.xxx);
 
   vec3 g = step(x0.yzx, x0.xyz);
+  g.z = 1.0 - step(x0.z, x0.x); // strict z > x: with x = y = z the non-strict form gives no valid simplex
   vec3 l = 1.0 - g;
   vec3 i1 = min(g.xyz, l.zxy);
   vec3 i2 = max(g.xyz, l.zxy);

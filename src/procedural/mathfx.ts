@@ -1,0 +1,49 @@
+// Scalar shaping functions for work on the main processor.
+
+export class Mathfx {
+  static readonly _TWOPI = 2 * Math.PI;
+  static readonly _HALFPI = Math.PI / 2;
+
+  /** Cubic step; the value comes first: 0 below edge0, 1 at or above edge1. */
+  static smoothstep(x: number, edge0: number, edge1: number): number {
+    if (x < edge0) return 0;
+    if (x >= edge1) return 1;
+    const t = (x - edge0) / (edge1 - edge0);
+    return t * t * (3 - 2 * t);
+  }
+
+  static clamp(x: number, min: number, max: number): number {
+    if (x < min) return min;
+    if (x > max) return max;
+    return x;
+  }
+
+  static lerp(a: number, b: number, t: number): number {
+    return a + t * (b - a);
+  }
+
+  static gamma(g: number, x: number): number {
+    return Math.pow(x, 1 / g);
+  }
+
+  /** x^(ln b / ln 0.5): bias(0.5, x) = x. */
+  static bias(b: number, x: number): number {
+    return Math.pow(x, Math.log(b) / Math.log(0.5));
+  }
+
+  /** Twin of the GPU's gainFx: gain(0.5, x) = x; both halves meet at 0.5. */
+  static gain(g: number, x: number): number {
+    if (x < 0.5) return Mathfx.bias(1 - g, 2 * x) / 2;
+    return 1 - Mathfx.bias(1 - g, 2 - 2 * x) / 2;
+  }
+
+  /** Maps the noise range [-1, 1] to [0, 1], unclamped. */
+  static unitInterval(x: number): number {
+    return (x + 1) / 2;
+  }
+
+  /** Fraction with the sign of x (-1.25 gives -0.25), unlike the GPU's fract. */
+  static fract(x: number): number {
+    return x - Math.trunc(x);
+  }
+}

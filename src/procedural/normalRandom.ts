@@ -1,0 +1,36 @@
+import { Random } from "./random";
+
+/** Normal deviates by the polar method, made in pairs from its own seeded `Random`. */
+export class NormalRandom {
+  private readonly _random: Random;
+  private _hasSpare = false;
+  private _spare = 0;
+
+  constructor(
+    readonly mean: number,
+    readonly deviation: number,
+    seed?: number | null,
+  ) {
+    this._random = new Random(seed);
+  }
+
+  sample(): number {
+    if (this._hasSpare) {
+      this._hasSpare = false;
+      return this.mean + this.deviation * this._spare;
+    }
+    let u: number;
+    let v: number;
+    let w: number;
+    do {
+      u = 2 * this._random.sample() - 1;
+      v = 2 * this._random.sample() - 1;
+      w = u * u + v * v;
+      // w = 0 would make ln(w) / w undefined; such a pair is drawn again like one outside the disc.
+    } while (w > 1 || w === 0);
+    const f = Math.sqrt((-2 * Math.log(w)) / w);
+    this._spare = v * f;
+    this._hasSpare = true;
+    return this.mean + this.deviation * u * f;
+  }
+}

@@ -1,0 +1,14 @@
+// Property-map entry of the background stars (no tool places them; they arrive through scene files).
+import { FormGroup } from "../../ui/formGroup";
+import { controlButtonRows, nameRow, valueRow, type PropertyEntry } from "../../ui/propertyRow";
+
+const { GEOMETRY, TEXTURE, NOISE } = FormGroup;
+
+export const backgroundStarsProperties = (): PropertyEntry => ({
+  ...nameRow(),
+  distance: valueRow(GEOMETRY, 9000, 100, { range: [8000, 10000] }),
+  foregroundColor: valueRow(TEXTURE, "#FFFFFF", NaN, { label: "Color" }),
+  intensity: valueRow(TEXTURE, 0.5, 100, { label: "Brightness" }),
+  frequency: valueRow(NOISE, 1.15, 100, { label: "Spacing", range: [1, 1.3] }),
+  ...controlButtonRows(),
+});

@@ -1,0 +1,23 @@
+// Property-map entry of the ion storm. Its ramp and noise texts are installed at start-up
+// from the storm's own default texts; the table holds the empty text until then.
+import { FormGroup } from "../../ui/formGroup";
+import { controlButtonRows, geometryButtonRows, nameRow, valueRow, type PropertyEntry } from "../../ui/propertyRow";
+
+const { GEOMETRY, TEXTURE } = FormGroup;
+
+export const ionStormProperties = (): PropertyEntry => ({
+  ...nameRow(),
+  ...geometryButtonRows(),
+  distance: valueRow(GEOMETRY, 2500, 1),
+  scale: valueRow(GEOMETRY, 2500, 1),
+  primaryColors: valueRow(TEXTURE, "", NaN, { label: "Colors", colorRamp: true }),
+  speed: valueRow(TEXTURE, 1, 100, { label: "Speed" }),
+  alpha: valueRow(TEXTURE, 1, 100, { label: "Blend Factor" }),
+  bumpMapNoise: valueRow(TEXTURE, "", NaN, { label: "Outer Texture", paramDialog: true }),
+  surfaceNoise: valueRow(TEXTURE, "", NaN, { label: "Middle Texture", paramDialog: true }),
+  noise3: valueRow(TEXTURE, "", NaN, { label: "Inner Texture", paramDialog: true }),
+  ...controlButtonRows(),
+});
+
+/** Rows whose texts come from the storm's static defaults. */
+export const ION_STORM_DEFAULT_TEXT_KEYS = ["bumpMapNoise", "surfaceNoise", "noise3", "primaryColors"] as const;

@@ -1,0 +1,466 @@
+// The side panel's controller: fills the form from an object or from the tool's remembered values,
+// turns control changes into pending changes, remembers last values per kind, and holds the pointer mode.
+import { Vector3 } from "@babylonjs/core/Maths/math.vector";
+import { FORM_GROUP_HEADINGS, type FormGroup } from "./formGroup";
+import { colorFromText, type GalaxyConfig } from "./galaxyConfig";
+import { APPLY_AT_ONCE, DEFAULTS_GROUP, NEW_CHANGE, type ChangeValue, type PendingChange } from "./pendingChange";
+import { installDefaultTexts, PROPERTYMAP, type DefaultTexts, type PropertyMap } from "./propertyMap";
+import { isValueRow, type PropertyEntry, type PropertyRow, type PropertyValue } from "./propertyRow";
+import { ToolMode, isGeometryMode } from "./toolMode";
+import { controlToValue, valueToControl } from "./valueConversion";
+import { VIEW_NAMES } from "./page/toolbar";
+
+/** What the controller needs of a scene object: its names and the property registry. */
+export interface PropertyTarget {
+  readonly name: string;
+  readonly classnameEx: string;
+  propertyToGet(key: string): unknown;
+  propertyToSet(key: string, value: unknown): void;
+}
+
+/** The parameter dialog opened last, refilled when the form shows the key it edits. */
+export interface OpenParameterDialog {
+  getParametersID(): string;
+  onEditParameters(dialogId: string, key: string, text: string, title?: string): void;
+}
+
+export interface StarloomUIOptions {
+  /** Texts for the rows the table leaves empty (lava planet and ion storm ramps and noise sets). */
+  defaultTexts?: DefaultTexts;
+  /** Redraws the gradient preview of a ramp button from a ramp text. */
+  rampPreview?: (key: string, text: string) => void;
+  map?: PropertyMap;
+  document?: Document;
+  /** Where `handleCapture` writes; lasts until the program ends. */
+  captureStorage?: Storage;
+}
+
+type FormControl = HTMLInputElement | HTMLSelectElement | HTMLButtonElement;
+
+const HIDDEN_SUFFIX = "_hidden";
+const TOOL_FORM = "toolUI";
+const NOISE_DIALOG = "noiseParametersEditor";
+const GEOMETRY_BUTTONS = { [ToolMode.ORIENTATION]: "OrientationButton", [ToolMode.LOCATION]: "LocationButton" } as const;
+
+export class StarloomUI {
+  readonly PROPERTYMAP: PropertyMap;
+  toolMode = ToolMode.DRAW;
+  lastToolMode = ToolMode.DRAW;
+  /** Class key of the tool chosen in the Tool list, or "Select". */
+  currentTool = "";
+  /** Class key of the selected object; left as it is when the selection is cleared. */
+  activeTool = "";
+  readonly _changes = new Map<string, PendingChange>();
+
+  private readonly _doc: Document;
+  private readonly _rampPreview: (key: string, text: string) => void;
+  private readonly _captureStorage: Storage | undefined;
+  /** Name of the object the form currently shows; empty while it shows a tool's values. */
+  private _formObject = "";
+
+  constructor(options: StarloomUIOptions = {}) {
+    this.PROPERTYMAP = options.map ?? PROPERTYMAP;
+    this._doc = options.document ?? document;
+    this._rampPreview = options.rampPreview ?? (() => {});
+    this._captureStorage = options.captureStorage ?? globalThis.sessionStorage;
+    const missing = installDefaultTexts(this.PROPERTYMAP, options.defaultTexts ?? {});
+    if (missing.length > 0) console.error(`Property map rows without a default text: ${missing.join(", ")}`);
+  }
+
+  // ---- derived mode flags, read by Game ----
+  get isDraw(): boolean { return this.toolMode === ToolMode.DRAW; }
+  get isSelect(): boolean { return this.toolMode === ToolMode.SELECT; }
+  get isOrientationMode(): boolean { return this.toolMode === ToolMode.ORIENTATION; }
+  get isLocationMode(): boolean { return this.toolMode === ToolMode.LOCATION; }
+  get isGeometryMode(): boolean { return isGeometryMode(this.toolMode); }
+  get toolModeHasChanged(): boolean { return this.toolMode !== this.lastToolMode; }
+  get lastToolModeWasDraw(): boolean { return this.lastToolMode === ToolMode.DRAW; }
+  get lastToolModeWasSelect(): boolean { return this.lastToolMode === ToolMode.SELECT; }
+  get lastToolModeWasGeometry(): boolean { return isGeometryMode(this.lastToolMode); }
+
+  /** Name of the object whose values the form shows, or "" for a tool's remembered values. */
+  get formObject(): string {
+    return this._formObject;
+  }
+
+  /** Tells the controller that the form now belongs to this object ("" when the selection is cleared). */
+  setFormObject(name: string): void {
+    this._formObject = name;
+  }
+
+  // ---- wiring ----
+
+  /** Hover handling on every non-button control; with `bindChanges` also change handling. */
+  initForm(formName: string, bindChanges: boolean): void {
+    const form = this._doc.getElementById(formName);
+    if (!(form instanceof HTMLFormElement)) return;
+    for (const control of Array.from(form.elements)) {
+      if (control instanceof HTMLButtonElement || !(control instanceof HTMLInputElement || control instanceof HTMLSelectElement)) continue;
+      if (control.type === "hidden") continue;
+      control.addEventListener("pointerover", (e) => this.handleHover(e));
+      if (bindChanges) control.addEventListener("change", (e) => this.handleFormChange(e));
+    }
+  }
+
+  initOrientation(buttonId: string): void {
+    this._doc.getElementById(buttonId)?.addEventListener("click", (e) => this.handleOrientation(e));
+  }
+
+  initLocation(buttonId: string): void {
+    this._doc.getElementById(buttonId)?.addEventListener("click", (e) => this.handleLocation(e));
+  }
+
+  initRandomize(buttonId: string): void {
+    this._doc.getElementById(buttonId)?.addEventListener("click", (e) => this.handleRandomize(e));
+  }
+
+  // ---- tools and modes ----
+
+  /** The Tool list changed (or, with no event, start-up and new scene choose Starfield). */
+  handleToolSelectAlt(event?: Event): void {
+    const list = this._toolList();
+    let tool = "Starfield";
+    if (event?.target instanceof HTMLSelectElement) tool = event.target.value;
+    else if (list) list.value = "Starfield";
+    this.setSideBarMaxHeight();
+    if (tool === this.currentTool) return;
+    this.lastToolMode = this.toolMode;
+    this.toolMode = tool === "Select" ? ToolMode.SELECT : ToolMode.DRAW;
+    this.currentTool = tool;
+    this.objectToForm(undefined, tool, TOOL_FORM, undefined);
+    this._releaseGeometryButtons();
+  }
+
+  setSelectMode(updateToolList = true): void {
+    this.toolMode = ToolMode.SELECT;
+    this.currentTool = "Select";
+    const list = this._toolList();
+    if (updateToolList && list) list.value = "Select";
+    this._releaseGeometryButtons();
+  }
+
+  clearLastToolMode(): void {
+    this.lastToolMode = this.toolMode;
+  }
+
+  handleOrientation(_event?: Event): void {
+    this._toggleGeometryMode(ToolMode.ORIENTATION);
+  }
+
+  handleLocation(_event?: Event): void {
+    this._toggleGeometryMode(ToolMode.LOCATION);
+  }
+
+  /** Primary and secondary tool name: "Planet_Lava" gives ["Planet", "Lava"], "Nebula" gives ["Nebula", ""]. */
+  decodeTool(): [primary: string, secondary: string] {
+    const prefix = "Planet_";
+    if (this.currentTool.startsWith(prefix)) return ["Planet", this.currentTool.slice(prefix.length)];
+    return [this.currentTool, ""];
+  }
+
+  // ---- form and objects ----
+
+  /** Gives a new object the last values entered for its kind. */
+  snapshot(obj: PropertyTarget): void {
+    const entry = this.PROPERTYMAP[obj.classnameEx];
+    if (!entry) return;
+    for (const [key, row] of Object.entries(entry)) {
+      if (isValueRow(row)) obj.propertyToSet(key, row.lastValue);
+    }
+  }
+
+  /** Fills the form for a kind: from the object when given, else from the kind's last values (or defaults). */
+  objectToForm(
+    obj: PropertyTarget | undefined,
+    classKey: string,
+    formName: string,
+    openDialog: OpenParameterDialog | undefined,
+    useDefaults = false,
+  ): void {
+    const form = this._doc.getElementById(formName);
+    if (!(form instanceof HTMLFormElement)) return;
+    const entry: PropertyEntry = this.PROPERTYMAP[classKey] ?? {};
+    this._setBlendChoices(classKey);
+    this._formObject = obj ? obj.name : "";
+
+    const present = new Set<FormGroup>();
+    for (const element of Array.from(form.elements)) {
+      if (!isFormControl(element) || element.id === "") continue;
+      const holder = element instanceof HTMLInputElement && element.type === "hidden";
+      if (holder && !element.id.includes(HIDDEN_SUFFIX)) continue; // e.g. the ramp's alpha flag
+      const key = holder ? element.id.slice(0, element.id.indexOf(HIDDEN_SUFFIX)) : element.id;
+      const row = entry[key];
+      if (!row) {
+        if (!holder) this._showControl(element, false);
+        continue;
+      }
+      present.add(row.formGroup);
+      if (!holder) {
+        this._showControl(element, true);
+        this._applyLabel(element, key, row);
+      }
+      if (element instanceof HTMLButtonElement) continue;
+
+      let value: unknown;
+      if (obj) {
+        value = obj.propertyToGet(key);
+      } else {
+        if (useDefaults) row.lastValue = row.default;
+        value = row.lastValue;
+      }
+      if (!obj && element instanceof HTMLInputElement && element.type === "text") {
+        element.value = "";
+        element.placeholder = classKey;
+      } else if (isPropertyValue(value)) {
+        putValue(element, valueToControl(row, value));
+      }
+      if (row.colorRamp && typeof value === "string") this._rampPreview(key, value);
+      if (row.paramDialog && typeof value === "string" && openDialog?.getParametersID() === key) {
+        openDialog.onEditParameters(NOISE_DIALOG, key, value);
+      }
+    }
+
+    for (const [group, headingId] of FORM_GROUP_HEADINGS) this.showHideFormGroup(headingId, present.has(group));
+    const lighting = this._doc.getElementById("lightingUI");
+    if (lighting) lighting.hidden = !classKey.toLowerCase().startsWith("planet");
+  }
+
+  showHideFormGroup(headingId: string, show: boolean): void {
+    const heading = this._doc.getElementById(headingId);
+    if (heading) heading.hidden = !show;
+  }
+
+  /** A value control of the tool form was changed by the user. */
+  handleFormChange(event: Event): void {
+    const control = event.target;
+    if (!(control instanceof HTMLInputElement || control instanceof HTMLSelectElement)) return;
+    const raw = control instanceof HTMLInputElement && control.type === "checkbox" ? control.checked : control.value;
+    const row = this.PROPERTYMAP[this._formKind()]?.[control.id];
+    if (!row) return;
+    const value = controlToValue(row, raw);
+    if (typeof value === "number" && Number.isNaN(value)) return;
+    if (isValueRow(row)) row.lastValue = value;
+    this.queueChange(control.name || control.id, value);
+  }
+
+  /**
+   * Queues a change for the object the form shows; replaces a change already waiting under the key
+   * (keeping its place). With the form showing a tool there is no object to change, and nothing is queued:
+   * the tool's last values already carry the edit to the next new object.
+   */
+  queueChange(key: string, value: ChangeValue, fields: Partial<Omit<PendingChange, "Value">> = {}): void {
+    if (this._formObject === "") return;
+    this._changes.set(key, { Value: value, LastChange: NEW_CHANGE, UndoRedo: false, Target: this._formObject, ...fields });
+  }
+
+  /** Reads a field, converts it with the kind's row, remembers it as last value and returns it. */
+  formFieldToObject(classKey: string, formName: string, fieldName: string): PropertyValue | undefined {
+    const form = this._doc.getElementById(formName);
+    const field = form instanceof HTMLFormElement ? form.elements.namedItem(fieldName) : null;
+    const row = this.PROPERTYMAP[classKey]?.[fieldName];
+    if (!row || !(field instanceof HTMLInputElement || field instanceof HTMLSelectElement)) return undefined;
+    const raw = field instanceof HTMLInputElement && field.type === "checkbox" ? field.checked : field.value;
+    const value = controlToValue(row, raw);
+    if (isValueRow(row)) row.lastValue = value;
+    return value;
+  }
+
+  /** The galaxy creation record from the form's current values. */
+  galaxyConfigFromUI(formName: string): GalaxyConfig {
+    const num = (field: string): number => {
+      const value = this.formFieldToObject("Galaxy", formName, field);
+      return typeof value === "number" ? value : Number(this.PROPERTYMAP.Galaxy?.[field]?.default ?? 0);
+    };
+    const text = (field: string): string => {
+      const control = this._doc.getElementById(field);
+      return control instanceof HTMLInputElement || control instanceof HTMLSelectElement ? control.value : "";
+    };
+    return {
+      count: Math.ceil(num("density")),
+      coreColor: colorFromText(text("foregroundColor")),
+      outerColor: colorFromText(text("backgroundColor")),
+      colorMix: num("colorMix"),
+      type: text("fulltype"),
+      position: Vector3.Zero(),
+      distance: num("distance"),
+      scale: num("scale"),
+      arms: num("arms"),
+      twist: num("twist"),
+      blackHole: num("blackHole"),
+      starSize: num("starSize"),
+      renderer: "Points",
+      distanceRayOrigin: Vector3.Zero(),
+      distanceRayDirection: Vector3.Zero(),
+    };
+  }
+
+  /**
+   * Restore Defaults. `selectedName` is Game's selected object, or "". The form shows that object only when
+   * it was filled for that very name (its name field may hold a renamed display name, so it is not compared).
+   */
+  handleDefaults(selectedName: string): void {
+    const showsSelected = selectedName !== "" && selectedName === this._formObject;
+    if (!showsSelected) {
+      this.objectToForm(undefined, this.currentTool, TOOL_FORM, undefined, true);
+      for (const row of Object.values(this.PROPERTYMAP[this.currentTool] ?? {})) {
+        if (isValueRow(row)) row.lastValue = row.default;
+      }
+      return;
+    }
+    const valueRows = Object.entries(this.PROPERTYMAP[this.activeTool] ?? {}).filter(([, row]) => isValueRow(row));
+    valueRows.forEach(([key, row], index) => {
+      row.lastValue = row.default;
+      this.queueChange(key, row.default, {
+        LastChange: APPLY_AT_ONCE,
+        Group: DEFAULTS_GROUP,
+        GroupStart: index === 0,
+        GroupEnd: index === valueRows.length - 1,
+      });
+    });
+  }
+
+  /** Proposes a new noise origin for the object the form shows. */
+  handleRandomize(_event?: Event): void {
+    const r = () => Math.random() * 100;
+    this.queueChange("noiseOffset", new Vector3(r(), r(), r()));
+  }
+
+  /** A slider's tooltip shows its raw position. */
+  handleHover(event: Event): void {
+    const control = event.target;
+    if (control instanceof HTMLInputElement && control.type === "range") control.title = control.value;
+  }
+
+  /** Development aid: writes the selected kind's last values into storage, by row key. */
+  handleCapture(): void {
+    for (const [key, row] of Object.entries(this.PROPERTYMAP[this.activeTool] ?? {})) {
+      if (isValueRow(row)) this._captureStorage?.setItem(key, String(row.lastValue));
+    }
+  }
+
+  // ---- layout and toolbar lists ----
+
+  setSideBarMaxHeight(): void {
+    const sidebar = this._doc.getElementById("sidebar");
+    const canvas = this._doc.getElementById("renderCanvas");
+    if (!sidebar || !canvas) return;
+    sidebar.style.maxHeight = `${canvas.clientHeight}px`;
+  }
+
+  initViewSelect(): HTMLSelectElement | undefined {
+    const list = this._select("viewSelect");
+    VIEW_NAMES.forEach((text, index) => list?.append(option(`view${index}`, String(index), text)));
+    return list;
+  }
+
+  setViewSelect(index: number): void {
+    const list = this._select("viewSelect");
+    if (list && index >= 0 && index < list.options.length) list.selectedIndex = index;
+  }
+
+  initFOVSelect(lowest: number, highest: number, steps: number): HTMLSelectElement | undefined {
+    const list = this._select("fovSelect");
+    const step = (highest - lowest) / steps;
+    for (let i = 0; list && step > 0; i++) {
+      const degrees = lowest + i * step;
+      if (degrees > highest) break;
+      list.append(option(`fov${degrees}`, String(degrees), String(degrees)));
+    }
+    return list;
+  }
+
+  /** Moves the selection by one step; nothing when that would leave the list. */
+  getFOVOption(step: 1 | -1): HTMLSelectElement | undefined {
+    const list = this._select("fovSelect");
+    if (!list) return undefined;
+    const index = list.selectedIndex + step;
+    if (index < 0 || index >= list.options.length) return undefined;
+    list.selectedIndex = index;
+    return list;
+  }
+
+  setFOVOption(radians: number): void {
+    const list = this._select("fovSelect");
+    if (!list) return;
+    const degrees = (radians * 180) / Math.PI;
+    const index = Array.from(list.options).findIndex((o) => Math.abs(Number.parseInt(o.value, 10) - degrees) < 0.5);
+    if (index >= 0) list.selectedIndex = index;
+  }
+
+  // ---- private ----
+
+  /** The kind whose rows a form edit belongs to. */
+  private _formKind(): string {
+    return this.currentTool === "Select" && this.activeTool !== "" ? this.activeTool : this.currentTool;
+  }
+
+  private _toggleGeometryMode(mode: ToolMode.ORIENTATION | ToolMode.LOCATION): void {
+    this.lastToolMode = this.toolMode;
+    this.toolMode = this.toolMode === mode ? ToolMode.SELECT : mode;
+    this._releaseGeometryButtons();
+    if (this.toolMode === mode) this._pressButton(GEOMETRY_BUTTONS[mode], true);
+  }
+
+  private _releaseGeometryButtons(): void {
+    for (const id of Object.values(GEOMETRY_BUTTONS)) this._pressButton(id, false);
+  }
+
+  private _pressButton(id: string, pressed: boolean): void {
+    this._doc.getElementById(id)?.setAttribute("aria-pressed", String(pressed));
+  }
+
+  /** Particles offer MultiplyAdd but not Subtract or Maximized; every other kind the reverse. */
+  private _setBlendChoices(classKey: string): void {
+    const list = this._select("blendMode");
+    if (!list) return;
+    const particles = classKey === "Particles";
+    for (const entry of Array.from(list.options)) {
+      entry.disabled = particles ? entry.text === "Subtract" || entry.text === "Maximized" : entry.text === "MultiplyAdd";
+    }
+  }
+
+  private _showControl(control: FormControl, show: boolean): void {
+    const row = control.closest<HTMLElement>(".panel-row") ?? control;
+    row.hidden = !show;
+  }
+
+  /** The row's label replaces the caption, or the face of a button that has no caption. */
+  private _applyLabel(control: FormControl, key: string, row: PropertyRow): void {
+    if (row.label === undefined) return;
+    const caption = this._doc.getElementById(`${key}_label`);
+    if (caption) caption.textContent = `${row.label}:`;
+    else if (control instanceof HTMLButtonElement && control.classList.contains("param-button")) {
+      const face = control.querySelector(".button-face");
+      if (face) face.textContent = row.label;
+    }
+  }
+
+  private _toolList(): HTMLSelectElement | undefined {
+    return this._select("toolSelect");
+  }
+
+  private _select(id: string): HTMLSelectElement | undefined {
+    const list = this._doc.getElementById(id);
+    return list instanceof HTMLSelectElement ? list : undefined;
+  }
+}
+
+function isFormControl(element: Element): element is FormControl {
+  return element instanceof HTMLInputElement || element instanceof HTMLSelectElement || element instanceof HTMLButtonElement;
+}
+
+function isPropertyValue(value: unknown): value is PropertyValue {
+  return typeof value === "number" || typeof value === "boolean" || typeof value === "string";
+}
+
+/** Puts a converted value into a control; the control snaps it to its own span and step. */
+function putValue(control: HTMLInputElement | HTMLSelectElement, value: PropertyValue): void {
+  if (control instanceof HTMLInputElement && control.type === "checkbox") control.checked = value === true;
+  else control.value = String(value);
+}
+
+function option(id: string, value: string, text: string): HTMLOptionElement {
+  const entry = new Option(text, value);
+  entry.id = id;
+  return entry;
+}

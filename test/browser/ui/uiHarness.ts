@@ -1,0 +1,54 @@
+// Browser entry for the side panel tests: the real page layout with one StarloomUI wired as Game wires it.
+import { buildPage } from "../../../src/ui/page/buildPage";
+import { StarloomUI, type PropertyTarget } from "../../../src/ui/starloomUI";
+import { createPropertyMap } from "../../../src/ui/propertyMap";
+import { sizeCanvas } from "../../../src/editor/canvasLayout";
+
+/** A scene object stand-in: a plain property record behind the registry's two calls. */
+class RecordObject implements PropertyTarget {
+  constructor(readonly name: string, readonly classnameEx: string, readonly values: Record<string, unknown> = {}) {}
+  propertyToGet(key: string): unknown {
+    return this.values[key];
+  }
+  propertyToSet(key: string, value: unknown): void {
+    this.values[key] = value;
+  }
+}
+
+buildPage();
+const canvas = document.getElementById("renderCanvas") as HTMLCanvasElement;
+const ui = new StarloomUI({
+  map: createPropertyMap(),
+  defaultTexts: {
+    Planet_Lava: { primaryColors: "23,#1A0908FF;97,#C88252FF;", cloudColors: "0,#FFFFFFFF;", cloudNoise: "c", bumpMapNoise: "b", surfaceNoise: "s" },
+    IonStorm: { primaryColors: "23,#1A0908FF;", bumpMapNoise: "o", surfaceNoise: "m", noise3: "i" },
+  },
+});
+ui.initForm("toolUI", true);
+ui.initOrientation("OrientationButton");
+ui.initLocation("LocationButton");
+ui.initRandomize("RandomizeButton");
+document.getElementById("toolSelect")?.addEventListener("change", (e) => ui.handleToolSelectAlt(e));
+ui.handleToolSelectAlt();
+ui.initViewSelect();
+ui.setViewSelect(9);
+ui.initFOVSelect(30, 120, 18);
+ui.setFOVOption(Math.PI / 3);
+const layout = () => {
+  sizeCanvas(canvas);
+  ui.setSideBarMaxHeight();
+};
+document.getElementById("pencil")?.addEventListener("click", () => {
+  const sidebar = document.getElementById("sidebar") as HTMLElement;
+  sidebar.hidden = !sidebar.hidden;
+  layout();
+});
+window.addEventListener("resize", layout);
+layout();
+
+Object.assign(window, {
+  harness: {
+    ui,
+    object: (name: string, classKey: string, values: Record<string, unknown> = {}) => new RecordObject(name, classKey, values),
+  },
+});

@@ -14,7 +14,9 @@ float snoise(vec3 v) {
   vec3 i = floor(v + dot(v, C.yyy));
   vec3 x0 = v - i + dot(i, C.xxx);
 
-  vec3 g = step(x0.yzx, x0.xyz);
+  // z against x is strict: on the diagonal x = y = z the non-strict form gives no valid simplex
+  // and the noise jumps there (-0.41 at the origin instead of 0).
+  vec3 g = vec3(step(x0.yz, x0.xy), 1.0 - step(x0.z, x0.x));
   g.z = 1.0 - step(x0.z, x0.x); // strict z > x: with x = y = z the non-strict form gives no valid simplex
   vec3 l = 1.0 - g;
   vec3 i1 = min(g.xyz, l.zxy);

@@ -146,6 +146,11 @@ export class EditorServer {
     }
     const pathname = new URL(req.url ?? "/", this.origin).pathname;
     const file = resolveStaticFile(this._options.root, pathname);
+    if (!file && pathname === "/favicon.ico") {
+      // The browser asks on its own; the window shows no icon of the page.
+      res.writeHead(204).end();
+      return;
+    }
     if (!file) {
       this._options.log.error(`Editor page asked for a missing file: ${pathname}`);
       res.writeHead(404, { "content-type": "text/plain" }).end("Not found");

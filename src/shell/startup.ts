@@ -1,0 +1,110 @@
+// The start-up sequence of the real shell, in its order: log, crash dumps, window, versions, GPU report.
+import { createHash } from "node:crypto";
+import { join } from "node:path";
+import { STARLOOM_VERSION } from "../shared/types";
+import { StarloomShell, type OpenedWindow } from "./app";
+import type { CommandLine } from "./commandLine";
+import { crashFolders, startCrashCollector, writeCrashReport } from "./crashReports";
+import { editorPageFolder, isPackaged } from "./installation";
+import { LOG_FILE_NAME, openLogFile } from "./log";
+import { appDataFolder, documentsFolder } from "./paths";
+import { EditorServer } from "./server/editorServer";
+import { ChromiumWindow } from "./window/chromiumWindow";
+
+export interface StartOptions {
+  commandLine: CommandLine;
+  browserPath: string;
+  root: string;
+  playwrightVersion: string;
+}
+
+/** A port of its own per application-data folder keeps the page's origin, and its stored data, from run to run. */
+function preferredPort(appData: string): number {
+  return 20000 + (createHash("sha256").update(appData).digest().readUInt32BE(0) % 30000);
+}
+
+export async function startStarloom(options: StartOptions): Promise<StarloomShell> {
+  const { commandLine, root } = options;
+  const appData = commandLine.userDataDir ?? appDataFolder();
+  const log = openLogFile(join(appData, LOG_FILE_NAME));
+  const crashes = crashFolders(join(appData, "crashes"));
+  log.info(`App starting. Current folder = ${root}`);
+  log.info(`Crash dumps are stored in ${join(appData, "crashes")}`);
+  startCrashCollector(crashes);
+
+  const packaged = isPackaged(root);
+  let server: EditorServer | undefined;
+  const shell = new StarloomShell({
+    log,
+    appData,
+    documents: documentsFolder(),
+    platform: process.platform,
+    packaged,
+    headless: commandLine.headless,
+    exit: (code) => process.exit(code),
+    openWindow: async (bounds): Promise<OpenedWindow> => {
+      server ??= await EditorServer.start({ root: editorPageFolder(root), log, preferredPort: preferredPort(appData) });
+      const window = await ChromiumWindow.open({
+        browserPath: options.browserPath,
+        profileDir: join(appData, "browser-profile"),
+        crashDumpsDir: crashes.browser,
+        bounds,
+        headless: commandLine.headless,
+        remoteDebuggingPort: commandLine.remoteDebuggingPort,
+        server,
+        log,
+      });
+      return {
+        window,
+        load: () => window.load(),
+        dispose: () => window.dispose(),
+        gpuInfo: () => window.gpuInfo(),
+        runtimeVersions: () => ({
+          starloom: STARLOOM_VERSION,
+          node: process.versions.node,
+          v8: process.versions.v8,
+          chromium: window.browserVersion,
+          "playwright-core": options.playwrightVersion,
+        }),
+      };
+    },
+  });
+  shell.state.startupScenePath = commandLine.scenePath;
+
+  let handlingFatal = false;
+  const onFatal = (error: unknown) => {
+    if (handlingFatal) return;
+    handlingFatal = true;
+    try {
+      log.info(`Crash report written to ${writeCrashReport(crashes, error instanceof Error ? error : new Error(String(error)))}`);
+    } catch (reportError) {
+      log.error("Could not write a crash report", reportError);
+    }
+    console.error(`Starloom failed: ${error instanceof Error ? error.message : String(error)}`);
+    void shell.fatal(error);
+  };
+  process.on("uncaughtException", onFatal);
+  process.on("unhandledRejection", onFatal);
+  let signals = 0;
+  const onSignal = (signal: NodeJS.Signals) => {
+    signals += 1;
+    log.info(`Received ${signal}`);
+    // The first asks to close as the user would; a second one insists.
+    if (signals === 1) void shell.quit();
+    else process.exit(0);
+  };
+  process.on("SIGINT", onSignal);
+  process.on("SIGTERM", onSignal);
+
+  try {
+    await shell.createWindow();
+  } catch (error) {
+    onFatal(error);
+    return shell;
+  }
+  log.info("Versions", shell.runtimeVersions());
+  shell
+    .gpuReport()
+    .catch((error: unknown) => log.error("Could not read the graphics information", error));
+  return shell;
+}

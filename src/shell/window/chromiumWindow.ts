@@ -1,0 +1,343 @@
+// The main window: a Chromium (or Chrome) app-mode window driven over the DevTools protocol.
+// The editor page inside it talks to the shell through the EditorServer; this class owns the window
+// itself: bounds, title, closing with the user's consent, console lines and refused pop-ups.
+import { chromium, type BrowserContext, type CDPSession, type Dialog, type Page } from "playwright-core";
+import { CONNECTION_GLOBAL, type StarloomConnection } from "../../shared/connection";
+import type { ShellToEditor } from "../../shared/messages";
+import type { Log } from "../log";
+import { SECRET_COOKIE, type EditorServer } from "../server/editorServer";
+import type {
+  AppWindow,
+  AppWindowEvents,
+  FileDialogOptions,
+  MenuItemView,
+  MessageBoxOptions,
+  MessageBoxResult,
+  WindowBounds,
+} from "./appWindow";
+
+/** Software WebGL for a window without a display; a desktop keeps its own GPU. */
+export const HEADLESS_RENDERING_ARGS = ["--use-angle=swiftshader", "--enable-unsafe-swiftshader", "--ignore-gpu-blocklist"];
+
+const QUIET_ARGS = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--no-default-browser-check",
+  "--disable-quic",
+  // the "unsupported command-line flag" bar that --no-sandbox would show
+  "--test-type",
+];
+
+export interface ChromiumWindowOptions {
+  browserPath: string;
+  /** The browser profile (cookies, the page's stored data); one per application-data folder. */
+  profileDir: string;
+  crashDumpsDir: string;
+  bounds: WindowBounds;
+  headless: boolean;
+  remoteDebuggingPort?: number;
+  server: EditorServer;
+  log: Log;
+}
+
+interface WindowInfo {
+  windowId: number;
+  bounds: { left?: number; top?: number; width?: number; height?: number; windowState?: string };
+}
+
+/** Page-side set-up, run before every document of the window: the connection, and no further windows. */
+function pageSetup(arg: { origin: string; global: string; connection: StarloomConnection }): void {
+  if (location.origin === arg.origin) {
+    Object.defineProperty(window, arg.global, { value: Object.freeze(arg.connection), configurable: false, writable: false });
+  }
+  window.open = () => null;
+  // Every close first raises the beforeunload dialog, which the shell answers after asking the user.
+  window.addEventListener("beforeunload", (event) => {
+    event.preventDefault();
+    event.returnValue = "";
+  });
+  const report = (focused: boolean) => (window as unknown as { starloomFocus?: (f: boolean) => void }).starloomFocus?.(focused);
+  window.addEventListener("focus", () => report(true));
+  window.addEventListener("blur", () => report(false));
+}
+
+export class ChromiumWindow implements AppWindow {
+  private _events: AppWindowEvents | undefined;
+  private _cdp: CDPSession | undefined;
+  private _reloading = false;
+  private _closing = false;
+  private _closed = false;
+  private _focused = false;
+  private readonly _ready: Promise<void>;
+
+  private constructor(
+    private readonly _context: BrowserContext,
+    private readonly _page: Page,
+    private readonly _options: ChromiumWindowOptions,
+  ) {
+    this._ready = this._install();
+  }
+
+  /** Launches the browser with one app window at `bounds`, ready for `load`. */
+  static async open(options: ChromiumWindowOptions): Promise<ChromiumWindow> {
+    const { bounds } = options;
+    const args = [
+      // The first app document loads before we can attach; the editor comes by navigation.
+      "--app=data:text/html,",
+      `--window-position=${Math.round(bounds.x)},${Math.round(bounds.y)}`,
+      `--window-size=${Math.round(bounds.width)},${Math.round(bounds.height)}`,
+      `--crash-dumps-dir=${options.crashDumpsDir}`,
+      ...QUIET_ARGS,
+      ...(options.headless ? HEADLESS_RENDERING_ARGS : []),
+      ...(options.remoteDebuggingPort !== undefined ? [`--remote-debugging-port=${options.remoteDebuggingPort}`] : []),
+    ];
+    const context = await chromium.launchPersistentContext(options.profileDir, {
+      executablePath: options.browserPath,
+      headless: options.headless,
+      viewport: null,
+      acceptDownloads: true,
+      // The sandbox refuses to run as root; everyone else keeps it.
+      chromiumSandbox: process.getuid?.() !== 0,
+      args,
+      // No automation bar; crash dumps collected (locally: no upload address is configured); pop-ups blocked.
+      ignoreDefaultArgs: ["--enable-automation", "--disable-breakpad", "--disable-popup-blocking", "about:blank"],
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    const page = context.pages()[0] ?? (await context.waitForEvent("page"));
+    const window = new ChromiumWindow(context, page, options);
+    await window._ready;
+    return window;
+  }
+
+  /** The browser's version text, e.g. "156.0.7800.1". */
+  get browserVersion(): string {
+    return this._context.browser()?.version() ?? "unknown";
+  }
+
+  /** The browser's graphics feature status and complete graphics information. */
+  async gpuInfo(): Promise<{ featureStatus: Record<string, string>; info: unknown }> {
+    const browser = this._context.browser();
+    if (!browser) throw new Error("The browser does not answer graphics queries");
+    const cdp = await browser.newBrowserCDPSession();
+    try {
+      const info = (await cdp.send("SystemInfo.getInfo")) as { gpu: { featureStatus: Record<string, string> } };
+      return { featureStatus: info.gpu.featureStatus, info: info.gpu };
+    } finally {
+      await cdp.detach().catch(() => undefined);
+    }
+  }
+
+  on(events: AppWindowEvents): void {
+    this._events = events;
+  }
+
+  /** Loads the editor page. Events must be hooked first. */
+  async load(): Promise<void> {
+    await this._page.goto(this._options.server.pageUrl);
+  }
+
+  send<K extends keyof ShellToEditor>(name: K, payload: ShellToEditor[K]): void {
+    this._options.server.send(name, payload);
+  }
+
+  setTitle(title: string): void {
+    if (this._closed) return;
+    // The app window's title follows the document's title.
+    this._page.evaluate((text) => (document.title = text), title).catch((error: unknown) => this._ignoreIfClosed(error));
+  }
+
+  setMenu(_items: MenuItemView[]): void {
+    throw this._chromeMissing("the menu bar");
+  }
+
+  updateMenuItem(_id: string, _state: { enabled?: boolean; checked?: boolean }): void {
+    throw this._chromeMissing("the menu bar");
+  }
+
+  async showMessageBox(_options: MessageBoxOptions): Promise<MessageBoxResult> {
+    throw this._chromeMissing("message boxes");
+  }
+
+  async showOpenDialog(_options: FileDialogOptions): Promise<string | undefined> {
+    throw this._chromeMissing("file dialogs");
+  }
+
+  async showSaveDialog(_options: FileDialogOptions): Promise<string | undefined> {
+    throw this._chromeMissing("file dialogs");
+  }
+
+  async showFolderDialog(_options: FileDialogOptions): Promise<string | undefined> {
+    throw this._chromeMissing("file dialogs");
+  }
+
+  /** The outer frame of the window in screen coordinates. */
+  async getBounds(): Promise<WindowBounds> {
+    const { bounds } = await this._windowInfo();
+    return { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? 0, height: bounds.height ?? 0 };
+  }
+
+  async isFullScreen(): Promise<boolean> {
+    return (await this._windowInfo()).bounds.windowState === "fullscreen";
+  }
+
+  async setFullScreen(on: boolean): Promise<void> {
+    await this._setWindowState(on ? "fullscreen" : "normal");
+  }
+
+  async minimize(): Promise<void> {
+    await this._setWindowState("minimized");
+  }
+
+  async reload(): Promise<void> {
+    this._options.server.holdMessages();
+    this._reloading = true;
+    try {
+      await this._page.reload();
+    } finally {
+      this._reloading = false;
+    }
+  }
+
+  async toggleDevTools(): Promise<void> {
+    throw new Error("Developer tools are opened with Ctrl+Shift+I in this window");
+  }
+
+  async requestClose(): Promise<void> {
+    if (this._closed) return;
+    await this._page.close({ runBeforeUnload: true }).catch((error: unknown) => this._ignoreIfClosed(error));
+  }
+
+  isFocused(): boolean {
+    return this._focused;
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  /** Ends the browser (after the window closed, or when the shell must quit). */
+  async dispose(): Promise<void> {
+    this._closed = true;
+    await this._context.close().catch(() => undefined);
+  }
+
+  private async _install(): Promise<void> {
+    const { server, log } = this._options;
+    const page = this._page;
+    await this._context.addCookies([
+      { name: SECRET_COOKIE, value: server.secret, url: server.origin, httpOnly: true, sameSite: "Strict" },
+    ]);
+    // The editor's Cut, Copy and Paste use the system clipboard directly.
+    await this._context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.origin });
+    await page.exposeBinding("starloomFocus", (_source, focused: boolean) => {
+      this._focused = focused === true;
+    });
+    await page.addInitScript(pageSetup, { origin: server.origin, global: CONNECTION_GLOBAL, connection: server.connection });
+
+    this._context.on("page", (other) => {
+      if (other === page) return;
+      log.info(`Refused a new window: ${this._redact(other.url())}`);
+      other.close().catch(() => undefined);
+    });
+    page.on("dialog", (dialog) => this._dialog(dialog));
+    page.on("load", () => this._loaded());
+    page.on("console", (message) => {
+      const { url, lineNumber } = message.location();
+      this._events?.console(this._redact(message.text()), this._redact(url), lineNumber);
+    });
+    page.on("pageerror", (error) => this._events?.console(this._redact(`Uncaught ${error.stack ?? error.message}`), "", 0));
+    page.on("crash", () => log.error("The editor page crashed"));
+    page.on("close", () => this._onClosed());
+    server.onMessage((name, payload) => {
+      if (!this._closed) this._events?.message(name, payload);
+    });
+    this._context.on("close", () => this._onClosed());
+  }
+
+  private _loaded(): void {
+    const { server } = this._options;
+    if (!this._page.url().startsWith(`${server.origin}/`)) return;
+    // A close asks first only if the page has seen the user; grant that as the page loads.
+    this._session()
+      .then((cdp) => cdp.send("Runtime.evaluate", { expression: "0", userGesture: true }))
+      .catch((error: unknown) => this._ignoreIfClosed(error));
+    this._events?.didFinishLoad();
+  }
+
+  private _dialog(dialog: Dialog): void {
+    const { log } = this._options;
+    if (dialog.type() !== "beforeunload") {
+      // The editor tells the user of a few failures with alert(); the log keeps them, the page goes on.
+      log.info(`Editor ${dialog.type()}: ${dialog.message()}`);
+      dialog.accept().catch(() => undefined);
+      return;
+    }
+    if (this._reloading || this._closing) {
+      dialog.accept().catch(() => undefined);
+      return;
+    }
+    const events = this._events;
+    if (!events) {
+      dialog.accept().catch(() => undefined);
+      return;
+    }
+    events
+      .closeRequested()
+      .then((agreed) => {
+        this._closing = agreed;
+        if (agreed) this._options.server.holdMessages();
+        return agreed ? dialog.accept() : dialog.dismiss();
+      })
+      .catch((error: unknown) => {
+        // The close handler failed (e.g. the settings file could not be written): left unhandled, it is fatal.
+        dialog.dismiss().catch(() => undefined);
+        queueMicrotask(() => {
+          throw error;
+        });
+      });
+  }
+
+  private _onClosed(): void {
+    if (this._closed) return;
+    this._closed = true;
+    this._options.server.holdMessages();
+    this._events?.closed();
+  }
+
+  private async _session(): Promise<CDPSession> {
+    this._cdp ??= await this._context.newCDPSession(this._page);
+    return this._cdp;
+  }
+
+  private async _windowInfo(): Promise<WindowInfo> {
+    return (await (await this._session()).send("Browser.getWindowForTarget")) as WindowInfo;
+  }
+
+  private async _setWindowState(windowState: "normal" | "minimized" | "maximized" | "fullscreen"): Promise<void> {
+    const cdp = await this._session();
+    const { windowId, bounds } = await this._windowInfo();
+    // Chromium moves between minimized, maximized and fullscreen only through normal.
+    if (bounds.windowState !== "normal" && windowState !== "normal") {
+      await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
+    }
+    await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState } });
+  }
+
+  /** The secret rides in the bridge address; it never reaches the log. */
+  private _redact(text: string): string {
+    return text.split(this._options.server.secret).join("<secret>");
+  }
+
+  private _ignoreIfClosed(error: unknown): void {
+    if (this._closed || this._page.isClosed()) return;
+    this._options.log.error("Window operation failed", error);
+  }
+
+  private _chromeMissing(what: string): Error {
+    return new Error(`The window cannot show ${what}: the in-page shell chrome is not available in this build`);
+  }
+}

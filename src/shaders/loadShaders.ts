@@ -1,11 +1,13 @@
 // Fills the engine's program store once at editor start, before any object exists.
 import { registerNebulaShaders } from "../objects/nebula/nebulaShaders";
+import { registerEquirectangularShaders } from "../output/equirectangularPrograms";
 import { assertIncludesResolve } from "./programStore";
 import { registerShaderLibrary } from "./shaderLibrary";
 
 // Looks in their order of storing; each look's module registers its own stages.
 const LOOK_REGISTRATIONS: readonly (() => void)[] = [
   registerNebulaShaders,
+  registerEquirectangularShaders,
 ];
 
 export class LoadShaders {

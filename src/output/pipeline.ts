@@ -1,0 +1,184 @@
+// The live view's screen-space passes (FXAA and a separable blur) and the scene's distance fog, with
+// their settings, the scene file's "Pipeline" record and the Options dialog's controls.
+import type { Scene } from "@babylonjs/core/scene";
+import type { Camera } from "@babylonjs/core/Cameras/camera";
+import type { PostProcess } from "@babylonjs/core/PostProcesses/postProcess";
+import { Vector2 } from "@babylonjs/core/Maths/math.vector";
+import { FxaaPostProcess } from "@babylonjs/core/PostProcesses/fxaaPostProcess";
+import { BlurPostProcess } from "@babylonjs/core/PostProcesses/blurPostProcess";
+import { PROPERTYMAP, SETTING_NAMES, SHOWN_SETTINGS, readRecordValue, type SettingName, type SettingValue } from "./pipelineSettings";
+
+export const FOG_DENSITY_SCALE = 100000;
+
+const START_KERNEL = 5;
+
+export type PipelineRecord = Record<string, SettingValue>;
+
+export class Pipeline {
+  /** Set when the user changes a setting; cleared when the scene is saved or its changes discarded. */
+  isDirty = false;
+
+  msaa: boolean | undefined;
+  depthOfField: boolean | undefined;
+  dofBlur: number | undefined;
+  dofFocus: number | undefined;
+  dofFStop: number | undefined;
+  dofFocalLength: number | undefined;
+  sharpen: boolean | undefined;
+  sharpenEdge: number | undefined;
+  sharpenColor: number | undefined;
+  imageProcessing: boolean | undefined;
+  contrast: number | undefined;
+  exposure: number | undefined;
+  toneMapping: boolean | undefined;
+  colorCurves: boolean | undefined;
+  bloom: boolean | undefined;
+  bloomKernel: number | undefined;
+  bloomWeight: number | undefined;
+  bloomThreshold: number | undefined;
+  bloomScale: number | undefined;
+
+  private readonly _horzBlurPass: BlurPostProcess;
+  private readonly _vertBlurPass: BlurPostProcess;
+  private readonly _fxaaPass: FxaaPostProcess;
+  private _attached = { fxaa: true, horzBlur: true, vertBlur: true };
+  private _kernelSize = START_KERNEL;
+  private _fogMode = "0";
+  private _fogDensity = 11;
+
+  /** `controls` holds the Options dialog's inputs, identified by setting name; none in tests without a page. */
+  constructor(
+    private readonly _scene: Scene,
+    private readonly _camera: Camera,
+    private readonly _controls?: ParentNode,
+  ) {
+    this._horzBlurPass = new BlurPostProcess("horizontalBlur", new Vector2(1, 0), START_KERNEL, 1.0, _camera);
+    this._vertBlurPass = new BlurPostProcess("verticalBlur", new Vector2(0, 1), START_KERNEL, 1.0, _camera);
+    this._fxaaPass = new FxaaPostProcess("fxaa", 1.0, _camera);
+    for (const name of SHOWN_SETTINGS) {
+      this._control(name)?.addEventListener(this._control(name) instanceof HTMLSelectElement ? "change" : "input", (event) => this.handleChange(event));
+      this._write(name, PROPERTYMAP[name].default);
+      this.updateUI(name, PROPERTYMAP[name].default);
+    }
+  }
+
+  get fxaa(): boolean {
+    return this._attached.fxaa;
+  }
+  set fxaa(on: boolean) {
+    this._attach("fxaa", this._fxaaPass, on);
+  }
+
+  get horzBlur(): boolean {
+    return this._attached.horzBlur;
+  }
+  set horzBlur(on: boolean) {
+    this._attach("horzBlur", this._horzBlurPass, on);
+  }
+
+  get vertBlur(): boolean {
+    return this._attached.vertBlur;
+  }
+  set vertBlur(on: boolean) {
+    this._attach("vertBlur", this._vertBlurPass, on);
+  }
+
+  get kernelSize(): number {
+    return this._kernelSize;
+  }
+  set kernelSize(size: number) {
+    this._kernelSize = size;
+    this._horzBlurPass.kernel = size;
+    this._vertBlurPass.kernel = size;
+  }
+
+  /** "0" none, "1" exponential, "2" exponential squared, "3" linear. */
+  get fogMode(): string {
+    return this._fogMode;
+  }
+  set fogMode(mode: string | number) {
+    this._fogMode = String(mode);
+    this._scene.fogMode = Number(mode);
+  }
+
+  /** The slider value, 1 to 100; the scene's density is this divided by `FOG_DENSITY_SCALE`. */
+  get fogDensity(): number {
+    return this._fogDensity;
+  }
+  set fogDensity(value: number) {
+    this._fogDensity = value;
+    this._scene.fogDensity = value / FOG_DENSITY_SCALE;
+  }
+
+  /** A control of the Options dialog changed: convert its value, write the setting of its name. */
+  handleChange(event: Event): void {
+    const control = event.target;
+    if (!(control instanceof HTMLInputElement || control instanceof HTMLSelectElement)) return;
+    const name = control.id as SettingName;
+    if (!SHOWN_SETTINGS.includes(name)) return;
+    let value: SettingValue;
+    if (control instanceof HTMLSelectElement) value = control.value;
+    else if (control.type === "checkbox") value = control.checked;
+    else value = Number(control.value) / (PROPERTYMAP[name].scaleFactor ?? 1);
+    this._write(name, value);
+    this.isDirty = true;
+  }
+
+  /** Shows a value in the control of that name; hidden settings have none. */
+  updateUI(name: SettingName, value: SettingValue | undefined): void {
+    if (PROPERTYMAP[name].hidden || value === undefined) return;
+    const control = this._control(name);
+    if (control instanceof HTMLSelectElement) control.value = String(value);
+    else if (control instanceof HTMLInputElement) {
+      if (control.type === "checkbox") control.checked = Boolean(value);
+      else control.value = String(Number(value) * (PROPERTYMAP[name].scaleFactor ?? 1));
+      control.dispatchEvent(new Event("starloom:shown"));
+    }
+  }
+
+  /** The scene file's record: { "Pipeline": { ... } } with the settings that hold a value, in table order. */
+  pipelineAsObject(): { Pipeline: PipelineRecord } {
+    const record: PipelineRecord = {};
+    for (const name of SETTING_NAMES) {
+      const value = this._read(name);
+      if (value !== undefined) record[PROPERTYMAP[name].recordKey] = value;
+    }
+    return { Pipeline: record };
+  }
+
+  /** Reads every setting from a "Pipeline" record, the loader's default where a key is missing or unusable. */
+  loadPipeline(record: unknown): void {
+    const source = typeof record === "object" && record !== null ? (record as Record<string, unknown>) : {};
+    for (const name of SETTING_NAMES) {
+      const entry = PROPERTYMAP[name];
+      const value = readRecordValue(name, source[entry.recordKey]) ?? entry.loaderDefault;
+      this._write(name, value);
+      this.updateUI(name, value);
+    }
+  }
+
+  /** The live passes on the camera, in the camera's order (for tests and the capture). */
+  get passes(): readonly PostProcess[] {
+    return this._camera._postProcesses.filter((pass): pass is PostProcess => pass !== null);
+  }
+
+  private _attach(name: keyof Pipeline["_attached"], pass: PostProcess, on: boolean): void {
+    if (this._attached[name] === on) return;
+    this._attached[name] = on;
+    if (on) this._camera.attachPostProcess(pass);
+    else this._camera.detachPostProcess(pass);
+  }
+
+  private _read(name: SettingName): SettingValue | undefined {
+    return (this as unknown as Record<SettingName, SettingValue | undefined>)[name];
+  }
+
+  private _write(name: SettingName, value: SettingValue): void {
+    (this as unknown as Record<SettingName, SettingValue>)[name] = value;
+  }
+
+  private _control(name: SettingName): Element | null {
+    if (!this._controls) return null;
+    return this._controls.querySelector(`#${name}`);
+  }
+}

@@ -1,0 +1,33 @@
+// The capture request and the states and formats of the capture.
+import type { ImageMimeType } from "./imageName";
+
+export enum SaveImageState {
+  OFF = 1,
+  /** The dialog was confirmed; the next frame prepares the capture. */
+  SCHEDULE = 2,
+  /** The capture starts as soon as its frame delay has run out. */
+  PERFORM = 3,
+  /** The capture is running; the outline comes back after a fixed number of frames. */
+  SAVING = 4,
+}
+
+export enum SaveImageFormat {
+  NORMAL = 1,
+  CUBEMAP = 2,
+  CROSS = 3,
+  EQUIRECTANGULAR = 4,
+}
+
+export interface SaveInfo {
+  /** Name offered for the file; none sends the encoded image back to the shell. */
+  filename: string | undefined;
+  width: number;
+  height: number;
+  format: SaveImageFormat;
+  mimeType: ImageMimeType;
+  samples: number;
+  antialias: boolean;
+  blur: boolean;
+  kernelSize: number;
+  skybox: boolean;
+}

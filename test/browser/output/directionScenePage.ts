@@ -1,0 +1,89 @@
+// Test page: a camera at the origin inside a large sphere whose colour encodes the direction of each
+// point, so that every exported pixel tells which way it looks. Exposes the exports on `window`.
+import { Engine } from "@babylonjs/core/Engines/engine";
+import { Scene } from "@babylonjs/core/scene";
+import { UniversalCamera } from "@babylonjs/core/Cameras/universalCamera";
+import { Vector3 } from "@babylonjs/core/Maths/math.vector";
+import { Color4 } from "@babylonjs/core/Maths/math.color";
+import { CreateSphere } from "@babylonjs/core/Meshes/Builders/sphereBuilder";
+import { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
+import { ShaderStore } from "@babylonjs/core/Engines/shaderStore";
+import { Pipeline } from "../../../src/output/pipeline";
+import { createCubeMap } from "../../../src/output/skyboxExport";
+import { captureImage } from "../../../src/output/imageCapture";
+import { SaveImageFormat, type SaveInfo } from "../../../src/output/saveRequest";
+import { registerShaderLibrary } from "../../../src/shaders/shaderLibrary";
+import { registerEquirectangularShaders } from "../../../src/output/equirectangularPrograms";
+import { pageProgress } from "../../../src/output/captureProgress";
+import vertex from "./direction.vertex.glsl";
+import pixel from "./direction.pixel.glsl";
+
+const canvas = document.createElement("canvas");
+canvas.id = "renderCanvas";
+canvas.style.width = "100%";
+canvas.style.height = "100%";
+document.body.appendChild(canvas);
+const engine = new Engine(canvas, false, { preserveDrawingBuffer: false, stencil: false }, false);
+const scene = new Scene(engine);
+scene.clearColor = new Color4(0, 0, 0, 1);
+const camera = new UniversalCamera("camera1", new Vector3(0, 0, 0), scene);
+camera.setTarget(new Vector3(0, 0, 1));
+camera.minZ = 0.1;
+camera.fov = Math.PI / 3;
+
+registerShaderLibrary();
+registerEquirectangularShaders();
+ShaderStore.ShadersStore["DirectionVertexShader"] = vertex;
+ShaderStore.ShadersStore["DirectionPixelShader"] = pixel;
+const sphere = CreateSphere("sky", { diameter: 200, segments: 48 }, scene);
+const material = new ShaderMaterial("direction", scene, "Direction", { attributes: ["position"], uniforms: ["world", "worldViewProjection"] });
+material.backFaceCulling = false;
+sphere.material = material;
+
+const pipeline = new Pipeline(scene, camera);
+engine.runRenderLoop(() => scene.render());
+
+interface Delivered {
+  data: string;
+  face: string;
+  type: string;
+  name: string;
+}
+
+function request(overrides: Partial<SaveInfo>): SaveInfo {
+  return {
+    filename: "sky",
+    width: 64,
+    height: 64,
+    format: SaveImageFormat.CUBEMAP,
+    mimeType: "image/png",
+    samples: 1,
+    antialias: false,
+    blur: false,
+    kernelSize: 9,
+    skybox: true,
+    ...overrides,
+  };
+}
+
+const alerts: string[] = [];
+const context = { alert: (text: string) => alerts.push(text), progress: pageProgress };
+
+Object.assign(window, {
+  alerts,
+  pipeline,
+  async exportSkybox(overrides: Partial<SaveInfo>): Promise<Delivered[]> {
+    const delivered: Delivered[] = [];
+    await createCubeMap(engine, scene, request(overrides), (data, face, type, name) => delivered.push({ data, face, type, name }), context);
+    return delivered;
+  },
+  async captureView(overrides: Partial<SaveInfo>): Promise<string> {
+    return captureImage(engine, camera, request({ format: SaveImageFormat.NORMAL, skybox: false, filename: undefined, ...overrides }), context);
+  },
+  setLivePasses(on: boolean): void {
+    pipeline.fxaa = on;
+    pipeline.horzBlur = on;
+    pipeline.vertBlur = on;
+  },
+  ready: true,
+});

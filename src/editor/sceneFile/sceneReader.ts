@@ -1,0 +1,83 @@
+// Reading scene records: whole files on Open, single members for Paste and for undoing a deletion.
+import type { ObjectRecord, StarloomObject } from "../starloomObject";
+import type { SceneHost } from "../sceneHost";
+import { kindOfMemberKey, objectLoader } from "./objectKinds";
+import { missingRequiredKeys } from "./requiredKeys";
+import { isPlainRecord } from "./settingsRecord";
+
+type ReaderHost = Pick<SceneHost, "scene" | "sceneObjects" | "addSceneObject" | "lighting" | "pipeline" | "takeCameraRecord"> & {
+  activeTool: string;
+};
+
+/** What became of one member. */
+export type MemberOutcome =
+  | { read: "object"; object: StarloomObject }
+  | { read: "settings" }
+  | { read: "ignored" }
+  | { read: "skipped"; reason: string };
+
+/** Why a parsed text is not a scene at all, or undefined when it is one. */
+export function notASceneReason(parsed: unknown): string | undefined {
+  if (!isPlainRecord(parsed)) return "the file does not hold a JSON object";
+  if (!Object.keys(parsed).some((key) => kindOfMemberKey(key) !== undefined)) {
+    return "the file holds no scene objects, lighting, pipeline or camera";
+  }
+  return undefined;
+}
+
+/**
+ * Reads one member: an object is built by its type's loader, added under its record's `Name`
+ * without marking the scene dirty, and selected. A member that cannot be read leaves nothing behind.
+ */
+export function readSceneMember(host: ReaderHost, key: string, value: unknown): MemberOutcome {
+  const kind = kindOfMemberKey(key);
+  if (kind === undefined) return { read: "ignored" };
+  if ("settings" in kind) return readSettings(host, kind.settings, key, value);
+
+  const skip = (reason: string): MemberOutcome => {
+    console.error(`Skipped scene member "${key}": ${reason}`);
+    return { read: "skipped", reason };
+  };
+  if (!isPlainRecord(value)) return skip("its record is not a JSON object");
+  const loader = objectLoader(kind.object);
+  if (!loader) return skip(`objects of kind ${kind.object} cannot be built by this editor`);
+  const missing = missingRequiredKeys(value);
+  if (missing.length > 0) return skip(`its record lacks ${missing.join(", ")}`);
+  const name = value.Name;
+  if (typeof name !== "string" || name === "") return skip("its Name is not a text");
+  if (host.sceneObjects.has(name)) return skip(`an object named "${name}" is already in the scene`);
+
+  let object: StarloomObject;
+  try {
+    object = loader(host.scene, value as ObjectRecord);
+  } catch (error) {
+    return skip(error instanceof Error ? error.message : String(error));
+  }
+  host.addSceneObject(name, object, false);
+  host.activeTool = name;
+  return { read: "object", object };
+}
+
+function readSettings(host: ReaderHost, kind: "Lighting" | "Pipeline" | "Camera", key: string, value: unknown): MemberOutcome {
+  if (!isPlainRecord(value)) {
+    console.error(`Skipped scene member "${key}": its record is not a JSON object`);
+    return { read: "ignored" };
+  }
+  try {
+    if (kind === "Lighting") host.lighting.load(value);
+    else if (kind === "Pipeline") host.pipeline.load(value);
+    else host.takeCameraRecord(value);
+  } catch (error) {
+    console.error(`Could not read the "${key}" record:`, error);
+  }
+  return { read: "settings" };
+}
+
+/** Reads every member in the record's order; returns how many objects could not be read. */
+export function readSceneRecord(host: ReaderHost, record: Record<string, unknown>): { skipped: number } {
+  let skipped = 0;
+  for (const [key, value] of Object.entries(record)) {
+    if (readSceneMember(host, key, value).read === "skipped") skipped += 1;
+  }
+  return { skipped };
+}

@@ -1,0 +1,16 @@
+// Writing the scene record: objects in insertion order, then "Lighting", "Pipeline" and "Camera".
+import type { SceneHost } from "../sceneHost";
+import { cameraToRecord } from "./cameraRecord";
+
+type WriterHost = Pick<SceneHost, "sceneObjects" | "lighting" | "pipeline" | "camera">;
+
+export function writeSceneRecord(host: WriterHost): Record<string, unknown> {
+  const record: Record<string, unknown> = {};
+  for (const object of host.sceneObjects.values()) Object.assign(record, object.saveToFile());
+  const lighting = host.lighting.save();
+  if (lighting !== undefined) record.Lighting = lighting;
+  const pipeline = host.pipeline.save();
+  if (pipeline !== undefined) record.Pipeline = pipeline;
+  record.Camera = cameraToRecord(host.camera);
+  return record;
+}

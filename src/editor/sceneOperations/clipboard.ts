@@ -1,0 +1,112 @@
+// Cut, Copy, Paste and Delete of the selected object through the system clipboard (plain text).
+import { StarloomObject, type ObjectRecord } from "../starloomObject";
+import type { SceneHost } from "../sceneHost";
+import { readSceneMember } from "../sceneFile/sceneReader";
+import { isPlainRecord } from "../sceneFile/settingsRecord";
+import { UndoRedoAction, UndoRedoItem } from "../undo/undoRedoItem";
+import { selectLastObject } from "./selection";
+
+export interface Clipboard {
+  writeText(text: string): Promise<void>;
+  readText(): Promise<string>;
+}
+
+/** How far a pasted object moves along its line of sight, so it does not cover the original. */
+const PASTE_OFFSET = 5;
+
+/** Deletes the selected object with an undo entry holding its record, which it returns. */
+function deleteSelected(host: SceneHost): ObjectRecord | undefined {
+  const name = host.activeTool;
+  const object = host.sceneObjects.get(name);
+  // Taken before deleting: the record needs the object's meshes.
+  const members = object?.saveToFile();
+  const deleted = host.deleteSceneObject(name);
+  if (!deleted || !members) return undefined;
+  host.undoHistory.push(new UndoRedoItem(UndoRedoAction.Delete, name, members));
+  return members;
+}
+
+export async function cut(host: SceneHost, clipboard: Clipboard): Promise<void> {
+  const members = deleteSelected(host);
+  selectLastObject(host);
+  if (members) await clipboard.writeText(JSON.stringify(members));
+}
+
+export function deleteObject(host: SceneHost): void {
+  deleteSelected(host);
+  selectLastObject(host);
+}
+
+export async function copy(host: SceneHost, clipboard: Clipboard): Promise<void> {
+  const object = host.sceneObjects.get(host.activeTool);
+  if (!object) {
+    host.alert("Unable to copy object by name of " + host.activeTool);
+    return;
+  }
+  await clipboard.writeText(JSON.stringify(object.saveToFile()));
+}
+
+/** `genName` of the tool, moved on by a millisecond while that name is taken (two pastes in one millisecond). */
+function freshName(tool: string, taken: ReadonlyMap<string, unknown>): string {
+  const name = StarloomObject.genName(tool);
+  let stamp = Number(name.slice(tool.length + 1));
+  while (taken.has(`${tool}:${stamp}`)) stamp += 1;
+  return `${tool}:${stamp}`;
+}
+
+/** Pastes the clipboard's object record under a new name, 5 units further along its line of sight. */
+export async function paste(host: SceneHost, clipboard: Clipboard): Promise<void> {
+  const text = await clipboard.readText();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    host.alert("The data is not a valid scene object");
+    return;
+  }
+  if (!isPlainRecord(parsed)) {
+    host.alert("The data is not a valid scene object");
+    return;
+  }
+  const [key, record] = Object.entries(parsed)[0] ?? [];
+  if (key === undefined || !isPlainRecord(record) || record.Name === undefined || record.ForegroundColor === undefined) return;
+
+  let name: string;
+  try {
+    name = freshName(StarloomObject.toolFromName(key), host.sceneObjects);
+  } catch (error) {
+    console.error("Paste failed:", error);
+    return;
+  }
+  record.Name = name;
+  record.DisplayName = name;
+  const outcome = readSceneMember(host, key, record);
+  if (outcome.read !== "object") return;
+  host.undoHistory.push(new UndoRedoItem(UndoRedoAction.Add, name, parsed));
+  outcome.object.distance = outcome.object.distance + PASTE_OFFSET;
+  host.setSelectMode();
+}
+
+const TEXT_INPUT_TYPES = new Set(["text", "search", "url", "email", "tel", "password", ""]);
+
+/** The input control that has the keyboard focus, if any. */
+function focusedControl(focused: Element | null): HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement | undefined {
+  if (!focused) return undefined;
+  const tag = focused.tagName;
+  return tag === "INPUT" || tag === "TEXTAREA" || tag === "SELECT" ? (focused as HTMLInputElement) : undefined;
+}
+
+/**
+ * Edit > Paste: a focused text field takes the clipboard text as its whole content, any other focused
+ * control takes nothing, and only without a focused control is an object pasted.
+ */
+export async function onPaste(host: SceneHost, clipboard: Clipboard, focused: Element | null): Promise<void> {
+  const control = focusedControl(focused);
+  if (!control) return paste(host, clipboard);
+  const isText = control.tagName === "TEXTAREA" || (control.tagName === "INPUT" && TEXT_INPUT_TYPES.has((control as HTMLInputElement).type));
+  if (!isText || (control as HTMLInputElement).readOnly) return;
+  (control as HTMLInputElement).value = await clipboard.readText();
+  // The form hears of it as of typing, so the change reaches the object.
+  control.dispatchEvent(new Event("input", { bubbles: true }));
+  control.dispatchEvent(new Event("change", { bubbles: true }));
+}

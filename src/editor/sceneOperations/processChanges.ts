@@ -1,0 +1,55 @@
+// Applies the property form's queued edits to the selected object once they have rested a quarter second.
+import type { StarloomObject } from "../starloomObject";
+import type { SceneHost } from "../sceneHost";
+import { NEW_CHANGE } from "../../ui/pendingChange";
+import { UndoRedoAction, UndoRedoItem } from "../undo/undoRedoItem";
+
+const REST_SECONDS = 0.25;
+
+type ChangeHost = Pick<SceneHost, "pendingChanges" | "renderCount" | "undoHistory" | "updateSceneObjectSelect"> & {
+  sceneIsDirty: boolean;
+};
+
+/** Returns whether at least one change was written. */
+export function processChanges(host: ChangeHost, object: StarloomObject, averageFps: number): boolean {
+  const changes = host.pendingChanges;
+  if (changes.size === 0) return false;
+  let applied = 0;
+  let recorded = 0;
+  for (const [key, change] of [...changes]) {
+    if (change.Target !== undefined && change.Target !== object.name) {
+      // Queued for an object that is no longer selected: never written to another one.
+      changes.delete(key);
+      continue;
+    }
+    if (change.LastChange === NEW_CHANGE) {
+      change.LastChange = host.renderCount;
+      continue;
+    }
+    const rested = change.LastChange < 0 || (averageFps > 0 && (host.renderCount - change.LastChange) / averageFps > REST_SECONDS);
+    if (!rested) continue;
+    changes.delete(key);
+    if (!object.getPropertyDescriptor(object, key)) continue;
+    const oldValue = object.propertyToGet(key);
+    try {
+      object.propertyToSet(key, change.Value);
+    } catch (error) {
+      console.error(`Could not set ${key} of ${object.name}:`, error);
+      continue;
+    }
+    if (!change.UndoRedo) {
+      const parameters = { Element: key, OldValue: oldValue, NewValue: change.Value };
+      host.undoHistory.push(
+        new UndoRedoItem(UndoRedoAction.Property, object.name, parameters, change.Group ?? "", change.GroupStart ?? false, change.GroupEnd ?? false),
+      );
+      recorded += 1;
+    }
+    if (key === "displayName") host.updateSceneObjectSelect(object.name, String(change.Value));
+    applied += 1;
+  }
+  if (applied === 0) return false;
+  console.info(`Applied ${applied} property change(s) to ${object.name}`);
+  // An undo that emptied the stack has made the scene clean; applying its value must not undo that.
+  if (recorded > 0 || host.undoHistory.undoCount > 0) host.sceneIsDirty = true;
+  return true;
+}

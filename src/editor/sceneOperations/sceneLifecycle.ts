@@ -1,0 +1,56 @@
+// New, Open and Save of the scene as a whole.
+import type { OpenResult } from "../../shared/messages";
+import type { SceneHost } from "../sceneHost";
+import { applyCameraView } from "../sceneFile/cameraRecord";
+import { notASceneReason, readSceneRecord } from "../sceneFile/sceneReader";
+import { writeSceneRecord } from "../sceneFile/sceneWriter";
+
+/**
+ * Empties the scene: objects, undo history, selection and frame count; the camera returns to the
+ * default view. Light and post-processing settings carry over, and the dirty flag is left to the shell.
+ */
+export function newScene(host: SceneHost): void {
+  for (const object of host.sceneObjects.values()) object.removeFromScene(host.scene, true);
+  host.clearSceneObjects();
+  host.undoHistory.clear();
+  host.pendingChanges.clear();
+  applyCameraView(host.camera, host.defaultCameraView);
+  host.activeTool = "";
+  host.setDefaultTool();
+  host.resetToolMode();
+  host.renderCount = 0;
+}
+
+/** Empties the scene and reads the record's members in their order; the last object read stays selected. */
+export function openScene(host: SceneHost, record: Record<string, unknown>): { skipped: number } {
+  newScene(host);
+  const outcome = readSceneRecord(host, record);
+  host.setSelectMode();
+  host.renderCount = 0;
+  return outcome;
+}
+
+/** Opens the text of a scene file; a text that is not a scene leaves the current scene untouched. */
+export function openSceneText(host: SceneHost, text: string): OpenResult {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    const reason = `the file is not valid JSON (${error instanceof Error ? error.message : String(error)})`;
+    console.error(`Open failed: ${reason}`);
+    return { ok: false, error: reason, skipped: 0 };
+  }
+  const reason = notASceneReason(parsed);
+  if (reason !== undefined) {
+    console.error(`Open failed: ${reason}`);
+    return { ok: false, error: reason, skipped: 0 };
+  }
+  const { skipped } = openScene(host, parsed as Record<string, unknown>);
+  if (skipped > 0) console.error(`Opened the scene without ${skipped} object(s) that could not be read`);
+  return { ok: true, skipped };
+}
+
+/** The scene record to write; saving changes nothing in the scene. */
+export function saveScene(host: SceneHost): Record<string, unknown> {
+  return writeSceneRecord(host);
+}

@@ -117,7 +117,7 @@ describe("scene file", () => {
     const good = (saveScene(host) as Record<string, unknown>).Camera;
     place(host, "Nebula:8", 10, 10);
     const record = (saveScene(host) as Record<string, Record<string, unknown>>)["Nebula:8"];
-    const noDistance = { ...record, Name: "Nebula:9" };
+    const noDistance: Record<string, unknown> = { ...record, Name: "Nebula:9" };
     delete noDistance.Distance;
     const file = {
       "Nebula:8": record,

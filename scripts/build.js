@@ -50,6 +50,16 @@ export async function buildAll() {
       loader: { ".glsl": "text" },
       logLevel: "warning",
     }),
+    // The window chrome (menu bar, boxes, dialogs), injected by the shell into the page.
+    build({
+      entryPoints: [join(root, "src/ui/chrome/main.ts")],
+      outfile: join(dist, "chrome/chrome.js"),
+      bundle: true,
+      platform: "browser",
+      format: "iife",
+      target: "chrome120",
+      logLevel: "warning",
+    }),
   ]);
   cpSync(join(root, "src/editor/index.html"), join(dist, "editor/index.html"));
   cpSync(join(root, "src/ui/styles"), join(dist, "editor/styles"), { recursive: true });

@@ -1,0 +1,201 @@
+// The shell's side of the window chrome drawn in the page: it injects the chrome before the page's own
+// scripts, keeps the menu's state so a reloaded page draws it again, answers the dialogs' disk questions
+// and shows message boxes and file dialogs through the page.
+import { existsSync, readFileSync } from "node:fs";
+import { dirname } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Frame, Page } from "playwright-core";
+import {
+  CHROME_API,
+  CHROME_BINDING,
+  type ChromeApi,
+  type ChromeDialogKind,
+  type ChromeFileDialog,
+  type ChromeRequest,
+} from "../../shared/chromeProtocol";
+import type { FileDialogOptions, KeyEventInfo, MenuItemView, MessageBoxOptions, MessageBoxResult } from "./appWindow";
+import { checkChosenPath, initialLocation, listFolder, locatePath, makeFolder } from "./folderListing";
+
+export interface ChromeBridgeOptions {
+  /** The bundled chrome script; by default read from dist/chrome/chrome.js. */
+  script?: string;
+  platform?: NodeJS.Platform;
+}
+
+// Built beside the shell (dist/shell/main.js) or run from the sources (src/shell/window/).
+const SCRIPT_CANDIDATES = ["../chrome/chrome.js", "../../../dist/chrome/chrome.js"];
+
+function readChromeScript(): string {
+  const here = dirname(fileURLToPath(import.meta.url));
+  for (const candidate of SCRIPT_CANDIDATES) {
+    const path = fileURLToPath(new URL(candidate, `file://${here}/`));
+    if (existsSync(path)) return readFileSync(path, "utf8");
+  }
+  throw new Error("The window chrome is not built (dist/chrome/chrome.js): run node scripts/build.js");
+}
+
+// The page went away under a pending call (reload, navigation, closed window).
+function isPageGone(error: unknown): boolean {
+  const text = error instanceof Error ? error.message : String(error);
+  return /Execution context was destroyed|Target .*closed|has been closed|navigat/i.test(text);
+}
+
+function findItem(items: MenuItemView[], id: string): MenuItemView | undefined {
+  for (const item of items) {
+    if (item.id === id) return item;
+    const inner = item.submenu && findItem(item.submenu, id);
+    if (inner) return inner;
+  }
+  return undefined;
+}
+
+/** The answer a box gives when it cannot be answered: its cancel button, as Escape would. */
+export function cancelResponse(options: MessageBoxOptions): number {
+  if (options.cancelId !== undefined) return options.cancelId;
+  const index = options.buttons.findIndex((b) => /^(cancel|no)$/i.test(b));
+  return index >= 0 ? index : 0;
+}
+
+export class ChromeBridge {
+  onMenuCommand: (id: string) => void = () => undefined;
+  onKey: (event: KeyEventInfo) => void = () => undefined;
+
+  private _menu: MenuItemView[] = [];
+  private readonly _lastFolder = new Map<ChromeDialogKind, string>();
+  private readonly _platform: NodeJS.Platform;
+  private readonly _script: string | undefined;
+
+  constructor(
+    private readonly page: Page,
+    options: ChromeBridgeOptions = {},
+  ) {
+    this._platform = options.platform ?? process.platform;
+    this._script = options.script;
+  }
+
+  /** Call once the page exists and before it navigates to the editor. */
+  async install(): Promise<void> {
+    const script = this._script ?? readChromeScript();
+    await this.page.exposeBinding(CHROME_BINDING, (source: { frame: Frame }, request: ChromeRequest) =>
+      this.handle(source.frame, request),
+    );
+    await this.page.addInitScript({ content: script });
+  }
+
+  setMenu(items: MenuItemView[]): void {
+    this._menu = structuredClone(items);
+    void this.callPage("setMenu", this._menu).catch(() => undefined);
+  }
+
+  updateMenuItem(id: string, state: { enabled?: boolean; checked?: boolean }): void {
+    const item = findItem(this._menu, id);
+    if (!item) return;
+    const changed =
+      (state.enabled !== undefined && state.enabled !== (item.enabled ?? true)) ||
+      (state.checked !== undefined && state.checked !== (item.checked ?? false));
+    if (!changed) return; // the 500 ms tick repeats itself; only changes travel to the page
+    if (state.enabled !== undefined) item.enabled = state.enabled;
+    if (state.checked !== undefined) item.checked = state.checked;
+    void this.callPage("updateMenuItem", id, state).catch(() => undefined);
+  }
+
+  /** The current menu, as the page draws it. */
+  get menu(): MenuItemView[] {
+    return structuredClone(this._menu);
+  }
+
+  async showMessageBox(options: MessageBoxOptions): Promise<MessageBoxResult> {
+    try {
+      return await this.callPage("showMessageBox", options);
+    } catch (error) {
+      if (isPageGone(error)) return { response: cancelResponse(options), checkboxChecked: options.checkboxChecked ?? false };
+      throw error;
+    }
+  }
+
+  showOpenDialog(options: FileDialogOptions): Promise<string | undefined> {
+    return this.fileDialog("open", options);
+  }
+
+  showSaveDialog(options: FileDialogOptions): Promise<string | undefined> {
+    return this.fileDialog("save", options);
+  }
+
+  showFolderDialog(options: FileDialogOptions): Promise<string | undefined> {
+    return this.fileDialog("folder", options);
+  }
+
+  private async fileDialog(kind: ChromeDialogKind, options: FileDialogOptions): Promise<string | undefined> {
+    const { folder, fileName } = initialLocation(options.defaultPath, this._lastFolder.get(kind));
+    const request: ChromeFileDialog = {
+      kind,
+      title: options.title,
+      folder,
+      fileName: kind === "save" ? fileName : "",
+      filters: options.filters?.length ? options.filters : [{ name: "All Files", extensions: ["*"] }],
+    };
+    let answer: string | null;
+    try {
+      answer = await this.callPage("showFileDialog", request);
+    } catch (error) {
+      if (isPageGone(error)) return undefined;
+      throw error;
+    }
+    if (answer === null) return undefined;
+    const path = checkChosenPath(kind, answer);
+    this._lastFolder.set(kind, kind === "folder" ? path : dirname(path));
+    return path;
+  }
+
+  private async handle(frame: Frame, request: ChromeRequest): Promise<unknown> {
+    if (frame !== this.page.mainFrame()) throw new Error("The window chrome answers its own page only");
+    switch (request?.kind) {
+      case "hello":
+        return { menu: this._menu, platform: this._platform };
+      case "menuCommand":
+        return this.menuCommand(String((request as ChromeRequest<"menuCommand">).id));
+      case "key":
+        this.onKey((request as ChromeRequest<"key">).event);
+        return null;
+      case "list":
+        return listFolder((request as ChromeRequest<"list">).folder);
+      case "locate": {
+        const { folder, typed } = request as ChromeRequest<"locate">;
+        return locatePath(folder, typed);
+      }
+      case "mkdir": {
+        const { folder, name } = request as ChromeRequest<"mkdir">;
+        return makeFolder(folder, name);
+      }
+      default:
+        throw new Error("Unknown request from the window chrome");
+    }
+  }
+
+  private menuCommand(id: string): null {
+    const item = findItem(this._menu, id);
+    // Only live entries of the current menu run; the page flipped a check entry's tick already.
+    if (!item || item.enabled === false || item.type === "separator" || item.type === "submenu") return null;
+    if (item.type === "checkbox") item.checked = !(item.checked ?? false);
+    this.onMenuCommand(id);
+    return null;
+  }
+
+  /** Calls a method of the page's chrome object once the chrome has started in the page. */
+  private callPage<M extends keyof ChromeApi>(
+    method: M,
+    ...args: Parameters<ChromeApi[M]>
+  ): Promise<Awaited<ReturnType<ChromeApi[M]>>> {
+    return this.page.evaluate(
+      async ({ name, method, args }) => {
+        const holder = window as unknown as Record<string, Record<string, (...a: unknown[]) => unknown> | undefined>;
+        for (let waited = 0; !holder[name]; waited += 50) {
+          if (waited > 10_000) throw new Error("The window chrome did not start");
+          await new Promise((done) => setTimeout(done, 50));
+        }
+        return holder[name]![method](...args);
+      },
+      { name: CHROME_API, method, args: args as unknown[] },
+    ) as Promise<Awaited<ReturnType<ChromeApi[M]>>>;
+  }
+}

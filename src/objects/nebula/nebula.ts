@@ -1,0 +1,173 @@
+// A glowing cloud drawn entirely by the Nebula program on one flat square, optionally repeated as
+// a field of thin-instance copies.
+import type { Scene } from "@babylonjs/core/scene";
+import type { Mesh } from "@babylonjs/core/Meshes/mesh";
+import { CreateTiledPlane } from "@babylonjs/core/Meshes/Builders/tiledPlaneBuilder";
+import { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
+import { Instances } from "../../procedural/instances";
+import { afterBaseWrite, declareProperties, numberProperty } from "../../editor/propertyRegistry";
+import { color3ToVector4, randomVector3 } from "../../editor/recordValues";
+import {
+  BlendModeIndex,
+  StarloomObject,
+  indexToBlendMode,
+  type ObjectRecord,
+  type SceneMembers,
+} from "../../editor/starloomObject";
+import { bindFogInputs, FOG_INPUTS } from "../../shaders/fogInputs";
+import { NEBULA_LOOK } from "./nebulaShaders";
+
+const CLASS_NAME = "Nebula";
+
+// Program inputs that carry a number property of the same name.
+const FLOAT_INPUTS = [
+  "colorMix", "colorFreq", "alpha", "frequency", "lacunarity", "amplitude", "gain",
+  "twist", "blackHole", "falloffType", "falloff",
+] as const;
+
+export class Nebula extends StarloomObject {
+  static readonly GROUPID = 1;
+  /** The square is flat and never displaced: one tile is enough. */
+  static readonly SUBDIVISIONS = 1;
+
+  _colorFreq = 2;
+  declare colorFreq: number;
+
+  private readonly _mesh: Mesh;
+  private readonly _material: ShaderMaterial;
+  private readonly _instances = new Instances();
+
+  constructor(scene: Scene, name: string, subdivisions = Nebula.SUBDIVISIONS, renderingGroup = Nebula.GROUPID) {
+    super(name, scene, CLASS_NAME, renderingGroup);
+    this._mesh = CreateTiledPlane(name, { size: 2, tileSize: 2 / Math.max(1, Math.floor(subdivisions)), updatable: true }, scene);
+    this._mesh.isPickable = true;
+    // Below 1, so the engine sorts the square among the blended meshes; the colour is unaffected.
+    this._mesh.visibility = 0.99999;
+
+    this._material = new ShaderMaterial(
+      "nebula",
+      scene,
+      NEBULA_LOOK,
+      {
+        attributes: ["position", "normal", "uv"],
+        uniforms: ["world", "view", "viewProjection", "innerColor", "outerColor", "noiseOffset", ...FLOAT_INPUTS, ...FOG_INPUTS],
+        needAlphaBlending: true,
+      },
+      // One effect per material, so the fog binding below reaches the effect being drawn.
+      false,
+    );
+    this._material.backFaceCulling = false;
+    this._material.onBindObservable.add(() => {
+      const effect = this._material.getEffect();
+      if (effect) bindFogInputs(effect, scene);
+    });
+    this._mesh.material = this._material;
+    this.setPrimaryMesh(this._mesh);
+
+    this.foregroundColor = "#2699FF";
+    this.backgroundColor = "#E941CE";
+    this.colorMix = 0.5;
+    this.colorFreq = 2;
+    this.alpha = 1;
+    this.blendMode = BlendModeIndex.ADD;
+    this.frequency = 1;
+    this.lacunarity = 2.17;
+    this.amplitude = 0.5;
+    this.gain = 0.5;
+    this.twist = 0;
+    this.blackHole = 0;
+    this.falloffType = 1;
+    this.falloff = 0.5;
+    this.instancesMode = 1;
+    this.instancesTranslation = 1;
+    this.instancesRotation = 0;
+    this.instancesScale = 1;
+    this.instancesCount = 1;
+    this.noiseOffset = randomVector3();
+  }
+
+  override get defaultBlendMode(): number {
+    return BlendModeIndex.ADD;
+  }
+
+  /** The material, for the render tests and the scene's own bookkeeping. */
+  get material(): ShaderMaterial {
+    return this._material;
+  }
+
+  /** Places the copies anew from the noise offset (the seed); with one copy the square is drawn once as itself. */
+  createInstances(): void {
+    if (this._instancesCount > 1) {
+      this._instances.create(
+        this._mesh,
+        this._noiseOffset,
+        this._instancesCount,
+        this._instancesMode,
+        this._instancesTranslation,
+        this._instancesRotation,
+        this._instancesScale,
+        this._foregroundColor,
+        this._backgroundColor,
+      );
+    } else {
+      this._mesh.thinInstanceCount = 0;
+    }
+  }
+
+  _applyColors(): void {
+    this._material.setVector4("innerColor", color3ToVector4(this._foregroundColor));
+    this._material.setVector4("outerColor", color3ToVector4(this._backgroundColor));
+    this._instances.updateColorBuffer(this._mesh, this._foregroundColor, this._backgroundColor);
+  }
+
+  _applyFloat(input: (typeof FLOAT_INPUTS)[number], value: number): void {
+    this._material.setFloat(input, value);
+  }
+
+  override disposeOfMaterials(): void {
+    this._material.dispose();
+  }
+
+  override saveToFile(): SceneMembers {
+    return this.recordWithBase({ ColorFrequency: this._colorFreq });
+  }
+
+  /** Builds a nebula from its scene-file record; a record without "ColorFrequency" keeps 2. */
+  static loadFromFile(scene: Scene, record: ObjectRecord): Nebula {
+    const nebula = new Nebula(scene, String(record.Name ?? ""), Nebula.SUBDIVISIONS, Nebula.GROUPID);
+    return StarloomObject.finishLoading(nebula, record, (loaded) => {
+      if (record.ColorFrequency !== undefined) loaded.propertyToSet("colorFreq", record.ColorFrequency);
+    });
+  }
+}
+
+const forwardFloat = (input: (typeof FLOAT_INPUTS)[number]) => afterBaseWrite<Nebula>((o, value: number) => o._applyFloat(input, value));
+const placeCopies = afterBaseWrite<Nebula>((o) => o.createInstances());
+
+declareProperties<Nebula>(Nebula, {
+  foregroundColor: afterBaseWrite<Nebula>((o) => o._applyColors()),
+  backgroundColor: afterBaseWrite<Nebula>((o) => o._applyColors()),
+  colorFreq: numberProperty<Nebula>("_colorFreq", (o, value) => o._applyFloat("colorFreq", value)),
+  colorMix: forwardFloat("colorMix"),
+  alpha: forwardFloat("alpha"),
+  frequency: forwardFloat("frequency"),
+  lacunarity: forwardFloat("lacunarity"),
+  amplitude: forwardFloat("amplitude"),
+  gain: forwardFloat("gain"),
+  twist: forwardFloat("twist"),
+  blackHole: forwardFloat("blackHole"),
+  falloffType: forwardFloat("falloffType"),
+  falloff: forwardFloat("falloff"),
+  blendMode: afterBaseWrite<Nebula>((o, index: number) => {
+    o.material.alphaMode = indexToBlendMode(index);
+  }),
+  noiseOffset: afterBaseWrite<Nebula>((o) => {
+    o.material.setVector3("noiseOffset", o._noiseOffset);
+    o.createInstances();
+  }),
+  instancesCount: placeCopies,
+  instancesMode: placeCopies,
+  instancesTranslation: placeCopies,
+  instancesRotation: placeCopies,
+  instancesScale: placeCopies,
+});

@@ -94,14 +94,21 @@ function typeError(field: string, expected: string, value: unknown): TypeError {
   return new TypeError(`Property ${field.replace(/^_/, "")} expects ${expected}, got ${JSON.stringify(value) ?? String(value)}`);
 }
 
+/** A finite number, or text holding one (choice lists deliver their values as text). */
+function toFiniteNumber(value: unknown): number | undefined {
+  const number = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
+  return typeof number === "number" && Number.isFinite(number) ? number : undefined;
+}
+
 /** A finite number stored in `field`. */
 export function numberProperty<T>(field: FieldOf<T, number>, effect?: WriteEffect<T, number>): PropertyAccessor<T> {
   return {
     get: (target) => target[field],
     set: (target, value) => {
-      if (typeof value !== "number" || !Number.isFinite(value)) throw typeError(field, "a number", value);
-      (target as Record<string, unknown>)[field] = value;
-      effect?.(target, value);
+      const number = toFiniteNumber(value);
+      if (number === undefined) throw typeError(field, "a number", value);
+      (target as Record<string, unknown>)[field] = number;
+      effect?.(target, number);
     },
   };
 }

@@ -2,18 +2,10 @@
 import { Color3 } from "@babylonjs/core/Maths/math.color";
 import { Quaternion, Vector2, Vector3, Vector4 } from "@babylonjs/core/Maths/math.vector";
 
-export interface Vector2Record {
-  x: number;
-  y: number;
-}
-
-export interface Vector3Record extends Vector2Record {
-  z: number;
-}
-
-export interface QuaternionRecord extends Vector3Record {
-  w: number;
-}
+// Type aliases (not interfaces) so the records fit wherever a plain `Record<string, unknown>` is expected.
+export type Vector2Record = { x: number; y: number };
+export type Vector3Record = { x: number; y: number; z: number };
+export type QuaternionRecord = { x: number; y: number; z: number; w: number };
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value);

@@ -148,8 +148,15 @@ describe("property registry", () => {
     expect(object.noiseOffset.asArray()).toEqual([7, 8, 9]);
   });
 
+  it("takes numbers given as text, as choice lists deliver them", () => {
+    const object = new TestObject("TestObject:1", scene);
+    object.propertyToSet("blendMode", "4");
+    expect(object.blendMode).toBe(4);
+  });
+
   it.each([
     ["scale", "big"],
+    ["scale", ""],
     ["scale", Number.NaN],
     ["billboardMode", 1],
     ["noiseOffset", { x: 1, y: 2 }],

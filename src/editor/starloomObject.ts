@@ -8,6 +8,8 @@ import { Color3 } from "@babylonjs/core/Maths/math.color";
 import { Quaternion, Vector2, Vector3, Vector4 } from "@babylonjs/core/Maths/math.vector";
 import { Constants } from "@babylonjs/core/Engines/constants";
 import { Ray } from "@babylonjs/core/Culling/ray";
+// Outlines of selected objects are drawn by the bounding-box renderer.
+import "@babylonjs/core/Rendering/boundingBoxRenderer";
 import { RandomDistrib } from "../shared/types";
 import {
   booleanProperty,

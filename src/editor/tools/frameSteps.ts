@@ -1,0 +1,55 @@
+// The tools' share of the frame routine: pending geometry first, the camera guard after the edits.
+import { screenTo3D } from "./placement";
+import { selectedObject } from "./selection";
+import type { ToolHost } from "./toolHost";
+
+/**
+ * Applies a waiting orientation or location request to the selected object and records it for
+ * undo (consecutive orientation steps of one object share one entry). Returns whether geometry changed.
+ */
+export function applyGeometryRequest(host: ToolHost): boolean {
+  const request = host._geometry;
+  if (!request.update) return false;
+  const object = selectedObject(host);
+  if (!object) {
+    // Nothing to act on; a stale request must not reach the next object selected.
+    request.clear();
+    return false;
+  }
+  if (request.orientation) {
+    host.undoHistory.recordOrientation(object);
+    object.rotate(request.axis, request.angle);
+  } else if (request.location) {
+    host.undoHistory.recordLocation(object);
+    screenTo3D(host, object, request.x, request.y, object.distance);
+  }
+  request.clear();
+  // A turn or a move is an unsaved change like any other: closing must not lose it silently.
+  host.sceneIsDirty = true;
+  return true;
+}
+
+/**
+ * In Orientation and Location modes the camera ignores the pointer; leaving them gives the camera
+ * back its input and the view it had when the mode was entered.
+ */
+export function applyToolModeChange(host: ToolHost): void {
+  const panel = host._guiManager;
+  if (!panel.toolModeHasChanged) return;
+  const camera = host.camera;
+  if (panel.isGeometryMode) {
+    if (host._cameraAttached) {
+      camera.storeState();
+      camera.detachControl();
+      host._cameraAttached = false;
+    }
+    host._lastPointer = { x: -1, y: -1 };
+  } else if (panel.lastToolModeWasGeometry) {
+    if (!host._cameraAttached) {
+      camera.attachControl(host.canvas, true);
+      camera.restoreState();
+      host._cameraAttached = true;
+    }
+  }
+  panel.clearLastToolMode();
+}

@@ -1,0 +1,50 @@
+// Turning a canvas point into a place in space, and placing a new object with a click.
+import { Matrix, Vector2 } from "@babylonjs/core/Maths/math.vector";
+import "@babylonjs/core/Culling/ray";
+import { createSceneObject, objectKind } from "../objectFactory";
+import type { StarloomObject } from "../starloomObject";
+import { UndoRedoAction, UndoRedoItem } from "../undo/undoRedoItem";
+import { addSceneObject, freeObjectName } from "./sceneObjects";
+import { NEW_OBJECT } from "./selection";
+import type { ToolHost } from "./toolHost";
+
+export const DEFAULT_PLACEMENT_SIZE = 10;
+export const DEFAULT_PLACEMENT_DISTANCE = 500;
+
+/**
+ * Puts the object on the camera's line of sight through canvas point (x, y) at `distance`, and
+ * remembers the ray and the point.
+ */
+export function screenTo3D(host: Pick<ToolHost, "scene" | "camera">, object: StarloomObject, x: number, y: number, distance: number): void {
+  const ray = host.scene.createPickingRay(x, y, Matrix.Identity(), host.camera, false);
+  ray.direction.normalize();
+  object._distanceRay = ray;
+  object.distance = distance;
+  object.screenXY = new Vector2(x, y);
+}
+
+/**
+ * A press in draw mode: builds one object of the current tool at (x, y), records it for undo, adds
+ * and selects it. The pointer mode becomes Select whether or not an object was made.
+ */
+export function placeNewObject(host: ToolHost & { activeTool: string }, x: number, y: number): StarloomObject | undefined {
+  const panel = host._guiManager;
+  const { primary, secondary } = panel.decodeTool();
+  const name = freeObjectName(host.sceneObjects, panel.currentTool);
+  const created = createSceneObject(primary, { name, scene: host.scene, secondary });
+  if (created) {
+    const { object } = created;
+    if (!objectKind(primary)?.surroundsCamera) {
+      object.scale = created.size ?? DEFAULT_PLACEMENT_SIZE;
+      screenTo3D(host, object, x, y, created.distance ?? DEFAULT_PLACEMENT_DISTANCE);
+    }
+    host.undoHistory.push(new UndoRedoItem(UndoRedoAction.Add, name, object.saveToFile()));
+    addSceneObject(host, name, object, true);
+    object.displayName = name;
+    panel.snapshot(object);
+    if (created.builtFromForm) object.recreateNeeded = false;
+    host.activeTool = NEW_OBJECT + name;
+  }
+  panel.setSelectMode();
+  return created?.object;
+}

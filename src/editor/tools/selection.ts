@@ -1,0 +1,64 @@
+// The selected object (Game's activeTool) and its red outline.
+import type { StarloomObject } from "../starloomObject";
+import type { ToolHost } from "./toolHost";
+
+/** Prefix that marks a freshly placed object when it becomes selected: the form already shows its values. */
+export const NEW_OBJECT = "#NEW#";
+export const PROPERTY_FORM = "toolUI";
+const BACKGROUND_STARS = "BackgroundStars";
+
+type SelectionHost = Pick<ToolHost, "_activeTool" | "sceneObjects" | "_showSelected" | "_guiManager" | "_objectsList" | "_activeParametersEditor">;
+
+export function selectedObject(host: Pick<ToolHost, "_activeTool" | "sceneObjects">): StarloomObject | undefined {
+  return host._activeTool === "" ? undefined : host.sceneObjects.get(host._activeTool);
+}
+
+/**
+ * Selects the object named `value` ("#NEW#" + name for one just placed), or nothing for the empty
+ * text. A name no object has is logged and selects nothing.
+ */
+export function setActiveTool(host: SelectionHost, value: string): void {
+  const isNew = value.startsWith(NEW_OBJECT);
+  const name = isNew ? value.slice(NEW_OBJECT.length) : value;
+  selectedObject(host)?.showBoundingBox(false);
+
+  const object = name === "" ? undefined : host.sceneObjects.get(name);
+  if (name !== "" && !object) console.error(`Unable to select ${name}: no object of that name`);
+  host._activeTool = object ? name : "";
+
+  const dialog = host._activeParametersEditor;
+  const dialogOpen = dialog?.isOpen ?? false;
+  if (!object) {
+    if (dialogOpen) dialog!.close();
+    return;
+  }
+  const panel = host._guiManager;
+  panel.activeTool = object.classnameEx;
+  if (host._showSelected && name !== BACKGROUND_STARS) object.showBoundingBox(true);
+  if (!isNew) panel.objectToForm(object, object.classnameEx, PROPERTY_FORM, dialogOpen ? dialog : null);
+  host._objectsList.select(name);
+  if (dialogOpen && !object.usesParametersDialog()) dialog!.close();
+}
+
+/** Shows or hides the selected object's outline. */
+export function showBoundingBox(host: Pick<ToolHost, "_activeTool" | "sceneObjects">, show: boolean): void {
+  selectedObject(host)?.showBoundingBox(show);
+}
+
+/** View > Show Selected: inverts whether the selection shows its outline. */
+export function toggleShowSelected(host: Pick<ToolHost, "_activeTool" | "sceneObjects" | "_showSelected">): void {
+  host._showSelected = !host._showSelected;
+  showBoundingBox(host, host._showSelected);
+}
+
+/** An entry chosen in the Objects list becomes the selection, in Select mode. */
+export function chooseListedObject(host: SelectionHost & { activeTool: string }, name: string): void {
+  host.activeTool = name;
+  host._guiManager.setSelectMode();
+}
+
+/** A list of one entry cannot report a change, so pointing at it chooses it. */
+export function pointerOverObjectsList(host: SelectionHost & { activeTool: string }): void {
+  const names = host._objectsList.names();
+  if (names.length === 1 && names[0] !== host._activeTool) chooseListedObject(host, names[0]);
+}

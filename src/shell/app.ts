@@ -62,7 +62,6 @@ export class StarloomShell {
   private _opened: OpenedWindow | undefined;
   private _timer: NodeJS.Timeout | undefined;
   private _onceInstalled = false;
-  private _firstStatusSeen = false;
   private _ending = false;
 
   constructor(readonly env: ShellEnvironment) {
@@ -194,10 +193,13 @@ export class StarloomShell {
       },
       closed: () => {
         if (this.state.window === opened.window) this.state.window = undefined;
-        this._opened = undefined;
-        opened.dispose().catch((error: unknown) => log.error("Closing the browser failed", error));
         // On macOS the application stays without a window; everywhere else it quits.
-        if (this.env.platform !== "darwin") void this._end(0);
+        if (this.env.platform !== "darwin") {
+          void this._end(0);
+          return;
+        }
+        if (this._opened === opened) this._opened = undefined;
+        opened.dispose().catch((error: unknown) => log.error("Closing the browser failed", error));
       },
       console: (text, source, line) => log.info(`RENDERER: ${text} ${source} (${line})`),
       key: (event) => this.hooks.key(event),
@@ -225,10 +227,7 @@ export class StarloomShell {
     }
     this.state.lastStatus = status;
     this.state.lastRenderCount = status.renderCount;
-    if (!this._firstStatusSeen) {
-      this._firstStatusSeen = true;
-      this.env.log.debug(`First editor status: ${text}`);
-    }
+    this.env.log.debug(`Editor status: ${text}`);
   }
 
   private async _end(code: number): Promise<void> {

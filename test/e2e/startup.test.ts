@@ -1,0 +1,133 @@
+// The real shell with a real headless window: start-up, status reports, title, closing, settings.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { startShell, type ShellProcess } from "../support/shellProcess";
+
+const DEFAULT_BOUNDS = { x: 100, y: 100, width: 1024, height: 768 };
+
+async function windowBounds(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const { bounds } = (await cdp.send("Browser.getWindowForTarget")) as { bounds: { left: number; top: number; width: number; height: number } };
+  await cdp.detach();
+  return { x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height };
+}
+
+describe("Starloom start-up and close", () => {
+  const running: ShellProcess[] = [];
+  const start = async (...args: Parameters<typeof startShell>) => {
+    const shell = await startShell(...args);
+    running.push(shell);
+    return shell;
+  };
+  afterEach(async () => {
+    await Promise.all(running.splice(0).map((shell) => shell.stop()));
+  });
+
+  it("starts in order, reports status twice a second, and closing writes the settings and exits 0", async () => {
+    const shell = await start({ keep: true });
+    const page = await shell.page();
+    await expect.poll(() => page.title()).toBe("Starloom - Untitled");
+    await expect.poll(() => shell.statuses().length, { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
+
+    const statuses = shell.statuses();
+    const counts = statuses.map((s) => s.renderCount);
+    expect(counts).toEqual([...counts].sort((a, b) => a - b));
+    expect(counts.at(-1)!).toBeGreaterThan(counts[0]!);
+    const gaps = statuses.slice(1).map((s, i) => s.time - statuses[i]!.time);
+    const meanGap = gaps.reduce((a, b) => a + b, 0) / gaps.length;
+    expect(meanGap).toBeGreaterThan(350);
+    expect(meanGap).toBeLessThan(800);
+    expect(statuses[0]).toMatchObject({ undoCount: 0, redoCount: 0, sceneIsDirty: false, objIsActive: false });
+
+    await shell.waitForLog("--------- END GPU INFO --------------");
+    const messages = shell.logMessages();
+    const order = [
+      "App starting. Current folder = ",
+      "Crash dumps are stored in ",
+      "Settings File = ",
+      "Failed to open settings file: ",
+      "In did-finish-load",
+      "Setting scene name to Untitled and sending = true",
+    ].map((text) => messages.findIndex((m) => m.startsWith(text)));
+    expect(order.every((index) => index >= 0)).toBe(true);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    for (const line of ["Versions", "------------ GPU STATUS -------------", "---------- END GPU STATUS -----------", "------------ GPU INFO ---------------"]) {
+      expect(messages).toContain(line);
+    }
+    expect(messages.some((m) => m.startsWith("Engine report: ") && m.length > "Engine report: ".length)).toBe(true);
+    expect(await windowBounds(page)).toEqual(DEFAULT_BOUNDS);
+
+    await shell.closeWindow();
+    expect(await shell.exited).toEqual({ code: 0, signal: null });
+    const settings = shell.readSettings()!;
+    expect(settings.WinInfo).toEqual(DEFAULT_BOUNDS);
+    expect(Object.keys(settings).sort()).toEqual(["DemoFolder", "ImageFolder", "SceneFolder", "SkyboxFolder", "WinInfo"]);
+    for (const key of ["DemoFolder", "ImageFolder", "SceneFolder", "SkyboxFolder"]) expect(typeof settings[key]).toBe("string");
+
+    // A second start on the same folder: its log holds only its own run.
+    const firstPid = shell.logRecords()[0]!.pid;
+    const second = await start({ userDataDir: shell.userDataDir, settings: { WinInfo: { x: 40, y: 30, width: 900, height: 640 }, Future: [1] } });
+    const secondPage = await second.page();
+    expect(await windowBounds(secondPage)).toEqual({ x: 40, y: 30, width: 900, height: 640 });
+    const records = second.allLogRecords();
+    expect(records.every((r) => r.pid === second.child.pid && r.pid !== firstPid)).toBe(true);
+    expect(records.filter((r) => r.msg.startsWith("App starting."))).toHaveLength(1);
+    expect(second.logMessages().some((m) => m.startsWith("Failed to open settings file"))).toBe(false);
+
+    await second.closeWindow();
+    expect((await second.exited).code).toBe(0);
+    const rewritten = second.readSettings()!;
+    expect(rewritten.Future).toEqual([1]);
+    expect(rewritten.WinInfo).toEqual({ x: 40, y: 30, width: 900, height: 640 });
+    expect(rewritten.SceneFolder).toBe(settings.SceneFolder);
+  });
+
+  it("opens at (100, 100) 1024 x 768 when the settings file is corrupt", async () => {
+    const shell = await start({ settings: '{"WinInfo": {"x": 5,' });
+    const page = await shell.page();
+    const failure = await shell.waitForLog("Failed to open settings file: ");
+    expect(failure.level).toBe(50);
+    expect(await windowBounds(page)).toEqual(DEFAULT_BOUNDS);
+  });
+
+  it("logs the page's console, refuses new windows and never logs the secret", async () => {
+    const shell = await start();
+    const page = await shell.page();
+    await shell.waitForLog("Engine report: ");
+    const opened = await page.evaluate(() => window.open("https://example.com/") === null);
+    expect(opened).toBe(true);
+    await page.evaluate(() => {
+      const link = document.createElement("a");
+      link.href = "about:blank#other";
+      link.target = "_blank";
+      document.body.append(link);
+      link.click();
+      console.log("hello from the test");
+    });
+    // Evaluated code has no source address; the editor's own lines name their script.
+    expect((await shell.waitForLog("RENDERER: hello from the test ")).msg).toMatch(/^RENDERER: hello from the test {2}\(\d+\)$/);
+    expect(shell.logMessages().some((m) => /^RENDERER: .+ http:\/\/127\.0\.0\.1:\d+\/editor\.js \(\d+\)$/.test(m))).toBe(true);
+    await shell.waitForLog("Refused a new window");
+    await expect.poll(() => page.context().pages().length).toBe(1);
+
+    const url = await page.evaluate(() => window.starloomConnection?.url ?? "");
+    const secret = new URL(url).searchParams.get("secret")!;
+    expect(secret.length).toBeGreaterThanOrEqual(32);
+    await page.evaluate((bad) => new WebSocket(bad), url.replace(/secret=[^&]+/, "secret=x"));
+    await shell.waitForLog("Refused a connection to the editor bridge");
+    expect(JSON.stringify(shell.logRecords())).not.toContain(secret);
+  });
+
+  it("exits with code 1 and logs the failure when the settings cannot be written at close", async () => {
+    const shell = await start();
+    // A folder in the settings file's place: it can be neither read nor replaced.
+    mkdirSync(join(shell.userDataDir, "starloomsettings.json"));
+    await shell.page();
+    await shell.closeWindow().catch(() => undefined);
+    expect((await shell.exited).code).toBe(1);
+    expect(shell.logRecords().some((r) => r.level === 50 && /EISDIR|directory/.test(r.msg))).toBe(true);
+    expect(shell.stderr()).toMatch(/^Starloom failed: /m);
+  });
+});

@@ -1,0 +1,203 @@
+// Test support: runs the REAL built shell as a child process with a real headless window.
+//
+//   const shell = await startShell();                 // builds dist/ if stale, fresh --user-data-dir
+//   await shell.waitForLog("In did-finish-load");     // text (substring of a message) or RegExp
+//   const page = await shell.page();                  // the editor page, driven over CDP (playwright Page)
+//   await page.getByRole("menuitem", { name: "File" }).click();
+//   await shell.closeWindow();                        // as the user closes it: beforeunload, consent, settings
+//   expect(await shell.exited).toEqual({ code: 0, signal: null });
+//   expect(shell.readSettings()?.WinInfo).toEqual({ x: 100, y: 100, width: 1024, height: 768 });
+//   await shell.stop();                               // always, in afterEach/afterAll: kills what is left, removes the folder
+//
+// Options of startShell: `args` (extra command-line arguments, e.g. a scene path), `settings` (an object or
+// a raw text written as starloomsettings.json before the start), `userDataDir` (reuse a folder, e.g. for a
+// second start; it is then not removed by stop()), `env` (extra environment variables), `keep` (keep the folder).
+// Reading: `logMessages()` (the "msg" of every log line of this run so far), `logRecords()` (parsed lines of this
+// run; `allLogRecords()` also those a previous run left),
+// `waitForLog(text, timeoutMs)` (resolves with the first matching record, rejects with the log so far),
+// `statuses()` (every EditorStatus the shell logged as received, see below), `readSettings()` (parsed file or
+// undefined), `stderr` (what the process printed), `exited` (resolves once with the exit code and signal).
+// The shell logs every EditorStatus it receives as "Editor status: {...}" at debug level.
+import { spawn, execFileSync, type ChildProcess } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { chromium, type Browser, type Page } from "playwright-core";
+import type { EditorStatus } from "../../src/shared/editorStatus";
+
+export const REPO_ROOT = resolve(import.meta.dirname, "..", "..");
+export const SHELL_ENTRY = join(REPO_ROOT, "bin", "starloom.js");
+
+const STATUS_PREFIX = "Editor status: ";
+
+export interface LogRecord {
+  level: number; // 20 debug, 30 info, 50 error
+  time: number;
+  pid: number;
+  msg: string;
+  [key: string]: unknown;
+}
+
+export interface StartShellOptions {
+  args?: string[];
+  settings?: Record<string, unknown> | string;
+  userDataDir?: string;
+  env?: Record<string, string>;
+  keep?: boolean;
+}
+
+export interface ShellProcess {
+  child: ChildProcess;
+  userDataDir: string;
+  logPath: string;
+  settingsPath: string;
+  debuggingPort: number;
+  stderr: () => string;
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+  /** This run's log lines (those of its process). */
+  logRecords(): LogRecord[];
+  /** Every line in the log file, whoever wrote it. */
+  allLogRecords(): LogRecord[];
+  logMessages(): string[];
+  waitForLog(text: string | RegExp, timeoutMs?: number): Promise<LogRecord>;
+  readSettings(): Record<string, unknown> | undefined;
+  /** Every EditorStatus received so far, with the time the shell logged it (ms since 1970). */
+  statuses(): (EditorStatus & { time: number })[];
+  /** The editor page of the window, connected over the DevTools protocol (one connection per shell). */
+  page(): Promise<Page>;
+  /** Closes the window as a user does (the page's beforeunload runs, the shell decides). */
+  closeWindow(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+let built = false;
+
+/** Builds dist/ once per test process when sources changed. */
+export function ensureBuilt(): void {
+  if (built) return;
+  execFileSync(process.execPath, [join(REPO_ROOT, "scripts", "build.js"), "--if-stale"], { cwd: REPO_ROOT, stdio: "inherit" });
+  built = true;
+}
+
+export async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once("error", fail);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      server.close(() => done(port));
+    });
+  });
+}
+
+function matches(message: string, text: string | RegExp): boolean {
+  return typeof text === "string" ? message.includes(text) : text.test(message);
+}
+
+export async function startShell(options: StartShellOptions = {}): Promise<ShellProcess> {
+  ensureBuilt();
+  const ownFolder = options.userDataDir === undefined;
+  const userDataDir = options.userDataDir ?? mkdtempSync(join(tmpdir(), "starloom-e2e-"));
+  mkdirSync(userDataDir, { recursive: true });
+  const settingsPath = join(userDataDir, "starloomsettings.json");
+  if (options.settings !== undefined) {
+    writeFileSync(settingsPath, typeof options.settings === "string" ? options.settings : JSON.stringify(options.settings));
+  }
+  const logPath = join(userDataDir, "starloom.log");
+  const debuggingPort = await freePort();
+  const child = spawn(
+    process.execPath,
+    [SHELL_ENTRY, "--headless", `--user-data-dir=${userDataDir}`, `--remote-debugging-port=${debuggingPort}`, ...(options.args ?? [])],
+    { cwd: REPO_ROOT, env: { ...process.env, ...options.env }, stdio: ["ignore", "pipe", "pipe"] },
+  );
+  let stderr = "";
+  child.stderr?.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
+  child.stdout?.resume();
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((done) =>
+    child.once("exit", (code, signal) => done({ code, signal })),
+  );
+  let hasExited = false;
+  void exited.then(() => (hasExited = true));
+
+  const allLogRecords = (): LogRecord[] => {
+    if (!existsSync(logPath)) return [];
+    return readFileSync(logPath, "utf8")
+      .split("\n")
+      .filter((line) => line.trim() !== "")
+      .flatMap((line) => {
+        try {
+          return [JSON.parse(line) as LogRecord];
+        } catch {
+          return []; // a line being written
+        }
+      });
+  };
+  // A reused folder still holds the previous run's log until the new shell clears it.
+  const logRecords = () => allLogRecords().filter((record) => record.pid === child.pid);
+
+  let browser: Browser | undefined;
+  let page: Page | undefined;
+
+  const shell: ShellProcess = {
+    child,
+    userDataDir,
+    logPath,
+    settingsPath,
+    debuggingPort,
+    stderr: () => stderr,
+    exited,
+    logRecords,
+    allLogRecords,
+    logMessages: () => logRecords().map((record) => record.msg),
+    async waitForLog(text, timeoutMs = 30_000) {
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        const found = logRecords().find((record) => matches(record.msg, text));
+        if (found) return found;
+        if (hasExited || Date.now() > deadline) {
+          const why = hasExited ? "the shell exited" : `${timeoutMs} ms passed`;
+          throw new Error(`Log line ${String(text)} not seen (${why}). Log:\n${shell.logMessages().join("\n")}\nstderr:\n${stderr}`);
+        }
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    },
+    statuses() {
+      return logRecords()
+        .filter((record) => record.msg.startsWith(STATUS_PREFIX))
+        .map((record) => ({ ...(JSON.parse(record.msg.slice(STATUS_PREFIX.length)) as EditorStatus), time: record.time }));
+    },
+    readSettings() {
+      if (!existsSync(settingsPath)) return undefined;
+      return JSON.parse(readFileSync(settingsPath, "utf8")) as Record<string, unknown>;
+    },
+    async page() {
+      if (page && !page.isClosed()) return page;
+      await shell.waitForLog("In did-finish-load");
+      browser ??= await chromium.connectOverCDP(`http://127.0.0.1:${debuggingPort}`);
+      const origin = /^http:\/\/127\.0\.0\.1:\d+\//;
+      for (let attempt = 0; attempt < 100 && !page; attempt++) {
+        page = browser.contexts().flatMap((c) => c.pages()).find((p) => origin.test(p.url()));
+        if (!page) await new Promise((r) => setTimeout(r, 50));
+      }
+      if (!page) throw new Error("The editor page did not appear in the window");
+      // The shell answers the window's dialogs; without a listener this connection would dismiss them.
+      page.on("dialog", () => undefined);
+      return page;
+    },
+    async closeWindow() {
+      const target = await shell.page();
+      await target.close({ runBeforeUnload: true });
+    },
+    async stop() {
+      if (!hasExited) {
+        child.kill("SIGKILL");
+        await exited;
+      }
+      await browser?.close().catch(() => undefined);
+      if (ownFolder && !options.keep) rmSync(userDataDir, { recursive: true, force: true });
+    },
+  };
+  return shell;
+}

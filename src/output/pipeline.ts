@@ -56,7 +56,8 @@ export class Pipeline {
     this._vertBlurPass = new BlurPostProcess("verticalBlur", new Vector2(0, 1), START_KERNEL, 1.0, _camera);
     this._fxaaPass = new FxaaPostProcess("fxaa", 1.0, _camera);
     for (const name of SHOWN_SETTINGS) {
-      this._control(name)?.addEventListener(this._control(name) instanceof HTMLSelectElement ? "change" : "input", (event) => this.handleChange(event));
+      const control = this._control(name);
+      control?.addEventListener(control.tagName === "SELECT" ? "change" : "input", (event) => this.handleChange(event));
       this._write(name, PROPERTYMAP[name].default);
       this.updateUI(name, PROPERTYMAP[name].default);
     }
@@ -128,6 +129,7 @@ export class Pipeline {
   updateUI(name: SettingName, value: SettingValue | undefined): void {
     if (PROPERTYMAP[name].hidden || value === undefined) return;
     const control = this._control(name);
+    if (!control) return;
     if (control instanceof HTMLSelectElement) control.value = String(value);
     else if (control instanceof HTMLInputElement) {
       if (control.type === "checkbox") control.checked = Boolean(value);

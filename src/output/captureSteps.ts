@@ -1,0 +1,180 @@
+// Game's side of image capture: the dialog's requests, the demonstration's automatic image, and the
+// three frame steps that hide the outline, pause animation for skyboxes, start the capture and bring
+// the outline back. Every failure reaches the user, and a failed skybox export still ends cleanly.
+import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
+import type { Scene } from "@babylonjs/core/scene";
+import type { Camera } from "@babylonjs/core/Cameras/camera";
+import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
+import { AnimationState } from "../shared/types";
+import type { AutoImageConfig, SkyboxImageData } from "../shared/messages";
+import { SaveImage } from "./saveImage";
+import { SaveImageFormat, type SaveInfo } from "./saveRequest";
+import { captureImage, saveImageFile } from "./imageCapture";
+import { createCubeMap, type SkyboxFaceLabel } from "./skyboxExport";
+import { isImageMimeType, type ImageMimeType } from "./imageName";
+import { SKYBOX_FACES } from "./skyboxFaces";
+import { readDeviceLimits } from "./deviceLimits";
+
+/** What the capture needs of `Game`. */
+export interface CaptureHost {
+  readonly engine: AbstractEngine;
+  readonly scene: Scene;
+  readonly _camera: Camera;
+  readonly _showSelected: boolean;
+  animationState: AnimationState;
+  startAnimation(resumeEffects: boolean): void;
+  stopAnimation(pauseEffects: boolean): void;
+  readonly _wrapper: {
+    sendSaveImageAuto(data: string): void;
+    sendSaveSkybox(data: string, face: SkyboxImageData["face"], type: SkyboxImageData["type"], name: string): void;
+  };
+}
+
+export const SKYBOX_FRAME_DELAY = 5;
+export const OUTLINE_RETURN_FRAMES = 120;
+
+export class CaptureSteps {
+  readonly saveImage = new SaveImage();
+  _saveImageDelay = 0;
+  _saveImageSaving = 0;
+  private _hiddenOutlines: AbstractMesh[] = [];
+  private _skyboxRunning = false;
+
+  constructor(private readonly _host: CaptureHost) {}
+
+  /** Creates the dialog's fields in the page. */
+  init(doc: Document = document): void {
+    this.saveImage.initSaveImageUI(() => readDeviceLimits(this._host.engine), doc);
+  }
+
+  onSaveImage(sceneName: string): void {
+    this.saveImage.showDialog(sceneName, false);
+  }
+
+  onSaveSkybox(sceneName: string): void {
+    this.saveImage.showDialog(sceneName, true);
+  }
+
+  /** The demonstration's capture: no dialog, no file name, the image goes back to the shell. */
+  onSaveImageAuto(config: AutoImageConfig): void {
+    const render = config.render;
+    const type: ImageMimeType = isImageMimeType(render.type) ? render.type : "image/jpeg";
+    this.saveImage.saveInfo = {
+      filename: undefined,
+      width: render.width,
+      height: render.height,
+      format: SaveImageFormat.NORMAL,
+      mimeType: type,
+      samples: render.samples,
+      antialias: isSwitchedOn(render.antialias),
+      blur: isSwitchedOn(render.blur),
+      kernelSize: render.blurkernel,
+      skybox: false,
+    };
+    this.scheduleSaveImage();
+  }
+
+  /** Frame routine step 10. */
+  frame(): void {
+    if (this.saveImage.schedule) this.scheduleSaveImage();
+    else if (this.saveImage.perform) this.performSaveImage();
+    else if (this.saveImage.saving) this.finishSaveImage();
+  }
+
+  scheduleSaveImage(): void {
+    const info = this.saveImage.saveInfo;
+    if (this._host._showSelected) this._hideOutlines();
+    this._saveImageDelay = 0;
+    if (info?.skybox) {
+      if (this._host.animationState === AnimationState.ANIMATION_ENABLED) {
+        this._host.stopAnimation(true);
+        this._host.animationState = AnimationState.ANIMATION_DISABLED_FOR_CAPTURE;
+      }
+      this._saveImageDelay = SKYBOX_FRAME_DELAY;
+    }
+    this.saveImage.perform = true;
+  }
+
+  performSaveImage(): void {
+    if (this._saveImageDelay > 0) {
+      this._saveImageDelay -= 1;
+      return;
+    }
+    this.saveImage.saving = true;
+    this._saveImageSaving = 0;
+    const info = this.saveImage.saveInfo;
+    if (!info) return;
+    if (info.skybox) void this._exportSkybox(info);
+    else void this._captureImage(info);
+  }
+
+  finishSaveImage(): void {
+    this._saveImageSaving += 1;
+    if (this._saveImageSaving < OUTLINE_RETURN_FRAMES) return;
+    if (this._host._showSelected && !this._skyboxRunning) this._showOutlines();
+    this.saveImage.saving = false;
+  }
+
+  /** Sends the demonstration image to the shell. */
+  saveImageData(data: string): void {
+    this._host._wrapper.sendSaveImageAuto(data);
+  }
+
+  /** Sends one skybox image to the shell; the export's last image ends the export. */
+  saveSkybox(data: string, face: SkyboxFaceLabel, type: ImageMimeType, name: string, format: SaveImageFormat): void {
+    this._host._wrapper.sendSaveSkybox(data, face, type, name);
+    const last = format !== SaveImageFormat.CUBEMAP || face === SKYBOX_FACES[SKYBOX_FACES.length - 1].name;
+    if (last) this._endSkyboxExport();
+  }
+
+  private async _captureImage(info: SaveInfo): Promise<void> {
+    const { engine, _camera: camera } = this._host;
+    try {
+      if (info.filename === undefined) this.saveImageData(await captureImage(engine, camera, info, this.saveImage.context));
+      else await saveImageFile(engine, camera, { ...info, filename: info.filename }, this.saveImage.context);
+    } catch (error) {
+      console.error("Saving the image failed:", error);
+      // The demonstration waits for its image; only a user at the dialog is told.
+      if (info.filename !== undefined) this.saveImage.context.alert(`The image could not be saved: ${describe(error)}`);
+    }
+  }
+
+  private async _exportSkybox(info: SaveInfo): Promise<void> {
+    this._skyboxRunning = true;
+    const { engine, scene } = this._host;
+    try {
+      await createCubeMap(engine, scene, info, (data, face, type, name) => this.saveSkybox(data, face, type, name, info.format), this.saveImage.context);
+    } catch (error) {
+      console.error("The skybox export failed:", error);
+      this.saveImage.context.alert(`The skybox export stopped: ${describe(error)}. The images written before it are kept.`);
+    } finally {
+      if (this._skyboxRunning) this._endSkyboxExport();
+    }
+  }
+
+  private _endSkyboxExport(): void {
+    this._skyboxRunning = false;
+    if (this._host._showSelected) this._showOutlines();
+    if (this._host.animationState === AnimationState.ANIMATION_DISABLED_FOR_CAPTURE) this._host.startAnimation(true);
+  }
+
+  private _hideOutlines(): void {
+    const shown = this._host.scene.meshes.filter((mesh) => mesh.showBoundingBox);
+    for (const mesh of shown) mesh.showBoundingBox = false;
+    this._hiddenOutlines.push(...shown);
+  }
+
+  private _showOutlines(): void {
+    for (const mesh of this._hiddenOutlines) if (!mesh.isDisposed()) mesh.showBoundingBox = true;
+    this._hiddenOutlines = [];
+  }
+}
+
+/** The demonstration's flags: the shipped file writes "on"; any non-empty text or true counts. */
+export function isSwitchedOn(flag: unknown): boolean {
+  return flag === true || (typeof flag === "string" && flag.trim() !== "" && flag.trim().toLowerCase() !== "off" && flag.trim().toLowerCase() !== "false");
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

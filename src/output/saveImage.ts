@@ -1,0 +1,201 @@
+// The Save dialog, the capture request and state, and the capture routines of images and skyboxes.
+import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
+import type { Camera } from "@babylonjs/core/Cameras/camera";
+import { SaveImageFormat, SaveImageState, type SaveInfo } from "./saveRequest";
+import { buildSaveImageForm, type SaveImageFields } from "./saveImageForm";
+import { isImageMimeType, isValidImageName, nameForType, stripExtension, typeForName, type ImageMimeType } from "./imageName";
+import { captureSizeProblem, type DeviceLimits } from "./captureLimits";
+import { resolveCaptureSize, type SizeRequest } from "./captureSize";
+import { capturePixels, type CaptureContext } from "./imageCapture";
+import { encodeBlob, encodeDataUrl } from "./encoder";
+import { Download } from "./download";
+import { pageProgress } from "./captureProgress";
+import { pageAlert } from "./pageAlert";
+
+const DIALOG_ID = "saveImageDialog";
+
+export const NAME_RULE_HINT = "Use letters, digits, spaces, underscores, commas, periods and hyphens only.";
+
+/** What a capture yields: a data URL for NORMAL and CUBEMAP, raw RGBA bytes (top row first) otherwise. */
+export type CaptureOutput = string | Uint8Array;
+
+export class SaveImage {
+  saveInfo: SaveInfo | undefined;
+  /** Called when the dialog was confirmed with a valid request. */
+  onConfirm: (info: SaveInfo) => void = () => {};
+  readonly context: CaptureContext = { alert: (text) => pageAlert(text), progress: pageProgress };
+
+  private _state = SaveImageState.OFF;
+  private _fields: SaveImageFields | undefined;
+  private _limits: () => DeviceLimits | undefined = () => undefined;
+
+  get state(): SaveImageState {
+    return this._state;
+  }
+
+  get schedule(): boolean {
+    return this._state === SaveImageState.SCHEDULE;
+  }
+  set schedule(on: boolean) {
+    this._state = on ? SaveImageState.SCHEDULE : SaveImageState.OFF;
+  }
+
+  get perform(): boolean {
+    return this._state === SaveImageState.PERFORM;
+  }
+  set perform(on: boolean) {
+    this._state = on ? SaveImageState.PERFORM : SaveImageState.OFF;
+  }
+
+  get saving(): boolean {
+    return this._state === SaveImageState.SAVING;
+  }
+  set saving(on: boolean) {
+    this._state = on ? SaveImageState.SAVING : SaveImageState.OFF;
+  }
+
+  /** Fills the page's dialog shell and binds its buttons and fields; `limits` gives the device's render limits. */
+  initSaveImageUI(limits: () => DeviceLimits | undefined, doc: Document = document): void {
+    this._limits = limits;
+    const body = doc.getElementById(`${DIALOG_ID}Body`) ?? doc.getElementById(DIALOG_ID);
+    if (!body) throw new Error(`The page has no "${DIALOG_ID}"`);
+    const fields = buildSaveImageForm(body);
+    this._fields = fields;
+    fields.name.addEventListener("input", () => {
+      fields.name.setCustomValidity("");
+      const type = typeForName(fields.name.value);
+      if (type && type !== fields.mimeType.value) fields.mimeType.value = type;
+    });
+    fields.mimeType.addEventListener("change", () => {
+      if (isImageMimeType(fields.mimeType.value)) fields.name.value = nameForType(fields.name.value, fields.mimeType.value);
+    });
+    for (const field of [fields.width, fields.height, fields.samples, fields.kernelSize]) {
+      field.addEventListener("input", () => fields.width.setCustomValidity(""));
+    }
+    fields.format.addEventListener("change", () => fields.width.setCustomValidity(""));
+    fields.cancel.addEventListener("click", () => this._dialog()?.close());
+    fields.save.addEventListener("click", () => this._confirm());
+  }
+
+  /** Opens the dialog for an image or a skybox, proposing the scene name as a JPEG. */
+  showDialog(sceneName: string, skybox: boolean): void {
+    const fields = this._fields;
+    const dialog = this._dialog();
+    if (!fields || !dialog) return;
+    const title = document.getElementById(`${DIALOG_ID}Title`);
+    if (title) title.textContent = skybox ? "Save Scene As Skybox" : "Save Scene As Image";
+    fields.heightRow.hidden = skybox;
+    fields.height.disabled = skybox;
+    fields.formatRow.hidden = !skybox;
+    fields.mimeType.value = "image/jpeg";
+    fields.name.value = `${sceneName}.jpg`;
+    fields.skybox.value = String(skybox);
+    for (const field of [fields.name, fields.width]) field.setCustomValidity("");
+    if (!dialog.open) dialog.showModal();
+    fields.name.focus();
+  }
+
+  /** The request the dialog's fields describe, or the reason it is refused (shown at the field). */
+  readDialog(): SaveInfo | undefined {
+    const fields = this._fields;
+    if (!fields) return undefined;
+    const skybox = fields.skybox.value === "true";
+    const name = fields.name.value;
+    fields.name.setCustomValidity(name !== "" && !isValidImageName(name) ? NAME_RULE_HINT : "");
+    fields.width.setCustomValidity("");
+    if (!fields.form.reportValidity()) return undefined;
+    const whole = (field: HTMLInputElement) => Number.parseInt(field.value, 10);
+    const width = whole(fields.width);
+    const format = skybox ? (Number(fields.format.value) as SaveImageFormat) : SaveImageFormat.NORMAL;
+    const info: SaveInfo = {
+      filename: skybox ? stripExtension(name) : name,
+      width,
+      height: skybox ? (format === SaveImageFormat.EQUIRECTANGULAR ? Math.floor(width / 2) : width) : whole(fields.height),
+      format,
+      mimeType: isImageMimeType(fields.mimeType.value) ? fields.mimeType.value : "image/jpeg",
+      samples: whole(fields.samples),
+      antialias: fields.antialias.checked,
+      blur: fields.blur.checked,
+      kernelSize: whole(fields.kernelSize),
+      skybox,
+    };
+    const limits = this._limits();
+    const problem = limits ? captureSizeProblem(info, limits) : undefined;
+    if (problem) {
+      fields.width.setCustomValidity(problem);
+      fields.width.reportValidity();
+      return undefined;
+    }
+    return info;
+  }
+
+  /**
+   * Captures one view at `size`. With a callback the result goes to it (data URL, or raw bytes for the
+   * cross and panorama formats); without one the image is offered as a download under `filename`.
+   */
+  async CreateScreenshotUsingRenderTarget(
+    engine: AbstractEngine,
+    camera: Camera,
+    size: SizeRequest,
+    format: SaveImageFormat,
+    callback: ((output: CaptureOutput) => void) | undefined,
+    encoding: ImageMimeType = "image/png",
+    samples = 1,
+    antialias = false,
+    verticalFlip = true,
+    horizontalFlip = false,
+    filename?: string,
+    blur = false,
+    kernelSize = 9,
+  ): Promise<void> {
+    const resolved = resolveCaptureSize(size, engine.getRenderWidth(), engine.getAspectRatio(camera));
+    if (!resolved) {
+      console.error("Invalid 'size' parameter !");
+      return;
+    }
+    const { width, height } = resolved;
+    const flips = { vertical: verticalFlip, horizontal: horizontalFlip };
+    const pixels = await capturePixels(engine, camera, { width, height, samples, antialias, blur, kernelSize }, flips, this.context.alert);
+    if (format === SaveImageFormat.CROSS || format === SaveImageFormat.EQUIRECTANGULAR) {
+      callback?.(pixels);
+    } else if (callback) {
+      callback(await encodeDataUrl(pixels, width, height, encoding));
+    } else {
+      Download(await encodeBlob(pixels, width, height, encoding), filename ?? `image.${encoding === "image/png" ? "png" : "jpg"}`);
+    }
+  }
+
+  /** The same capture as a promise of its output; fails when the capture yields nothing. */
+  CreateScreenshotUsingRenderTargetAsync(
+    engine: AbstractEngine,
+    camera: Camera,
+    size: SizeRequest,
+    format: SaveImageFormat,
+    encoding: ImageMimeType = "image/png",
+    samples = 1,
+    antialias = false,
+    verticalFlip = true,
+    horizontalFlip = false,
+    blur = false,
+    kernelSize = 9,
+  ): Promise<CaptureOutput> {
+    return new Promise((resolve, reject) => {
+      this.CreateScreenshotUsingRenderTarget(engine, camera, size, format, resolve, encoding, samples, antialias, verticalFlip, horizontalFlip, undefined, blur, kernelSize)
+        .then(() => reject(new Error("The capture yielded nothing")), reject);
+    });
+  }
+
+  private _confirm(): void {
+    const info = this.readDialog();
+    if (!info) return;
+    this._dialog()?.close();
+    this.saveInfo = info;
+    this.schedule = true;
+    this.onConfirm(info);
+  }
+
+  private _dialog(): HTMLDialogElement | undefined {
+    const dialog = document.getElementById(DIALOG_ID);
+    return dialog instanceof HTMLDialogElement ? dialog : undefined;
+  }
+}

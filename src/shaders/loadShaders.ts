@@ -1,5 +1,6 @@
 // Fills the engine's program store once at editor start, before any object exists.
 import { registerNebulaShaders } from "../objects/nebula/nebulaShaders";
+import { registerGalaxyPointsShaders } from "../objects/starfield/galaxyPointsShaders";
 import { registerEquirectangularShaders } from "../output/equirectangularPrograms";
 import { assertIncludesResolve } from "./programStore";
 import { registerShaderLibrary } from "./shaderLibrary";
@@ -7,6 +8,7 @@ import { registerShaderLibrary } from "./shaderLibrary";
 // Looks in their order of storing; each look's module registers its own stages.
 const LOOK_REGISTRATIONS: readonly (() => void)[] = [
   registerNebulaShaders,
+  registerGalaxyPointsShaders,
   registerEquirectangularShaders,
 ];
 

@@ -1,0 +1,10 @@
+// The GalaxyPoints look: the point-cloud program of starfields and galaxies.
+import { registerProgram } from "../../shaders/programStore";
+import pixel from "./galaxyPoints.pixel.glsl";
+import vertex from "./galaxyPoints.vertex.glsl";
+
+export const GALAXY_POINTS_LOOK = "GalaxyPoints";
+
+export function registerGalaxyPointsShaders(): void {
+  registerProgram(GALAXY_POINTS_LOOK, { vertex, pixel });
+}

@@ -6,19 +6,47 @@ import { UniversalCamera } from "@babylonjs/core/Cameras/universalCamera";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
 import "@babylonjs/core/Rendering/boundingBoxRenderer";
-import { AnimationState } from "../shared/types";
-import { STARLOOM_VERSION } from "../shared/types";
+import "@babylonjs/core/Culling/ray";
+import { AnimationState, STARLOOM_VERSION, ViewMode } from "../shared/types";
 import { editorStatusToJson, type EditorStatus } from "../shared/editorStatus";
 import type { OpenResult } from "../shared/messages";
+import { LoadShaders } from "../shaders/loadShaders";
+import { StarloomUI } from "../ui/starloomUI";
+import type { PendingChange } from "../ui/pendingChange";
+import { Pipeline } from "../output/pipeline";
 import { ShellBridge, type ShellBridgeTarget } from "./shellBridge";
 import { FrameRateMonitor } from "./frameRateMonitor";
 import { AnimationClock } from "./animationClock";
 import { isStatusReportDue } from "./statusInterval";
 import { limitSidebarHeight, sizeCanvas, wireSidebarToggle } from "./canvasLayout";
+import { registerObjectKinds } from "./registerObjectKinds";
+import type { StarloomObject } from "./starloomObject";
+import type { SceneHost } from "./sceneHost";
+import { UndoHistory } from "./undo/undoHistory";
+import { RetainedRecord, type SettingsRecord } from "./sceneFile/settingsRecord";
+import { applyCameraView, cameraViewFromRecord, captureCameraView, type CameraView } from "./sceneFile/cameraRecord";
+import { newScene, openSceneText, saveScene } from "./sceneOperations/sceneLifecycle";
+import * as clipboardOps from "./sceneOperations/clipboard";
+import { processChanges } from "./sceneOperations/processChanges";
+import type { ToolHost, CanvasPoint } from "./tools/toolHost";
+import { GeometryRequest } from "./tools/geometryRequest";
+import { SelectObjectsList } from "./tools/objectsList";
+import { addSceneObject, deleteSceneObject } from "./tools/sceneObjects";
+import { screenTo3D } from "./tools/placement";
+import { chooseListedObject, PROPERTY_FORM, pointerOverObjectsList, selectedObject, setActiveTool, toggleShowSelected } from "./tools/selection";
+import { applyGeometryRequest, applyToolModeChange } from "./tools/frameSteps";
+import { fromPointerInfo, handlePointer } from "./tools/pointerInput";
 
 const RENDERING_GROUPS = [0, 1, 2, 3];
+const INITIAL_TOOL = "Starfield";
 
-export class Game implements ShellBridgeTarget {
+function pageElement<T extends HTMLElement>(id: string, type: abstract new () => T): T {
+  const found = document.getElementById(id);
+  if (!(found instanceof type)) throw new Error(`Page element "${id}" is missing`);
+  return found;
+}
+
+export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   static readonly NEW_OBJECT = "#NEW#";
   static readonly SCENE_CAMERA_NAME = "camera1";
   static readonly STARLOOM_VERSION = STARLOOM_VERSION;
@@ -28,26 +56,67 @@ export class Game implements ShellBridgeTarget {
   scene!: Scene;
   _camera!: UniversalCamera;
   _wrapper!: ShellBridge;
+  _guiManager!: StarloomUI;
+  _objectsList!: SelectObjectsList;
+  _pipeline!: Pipeline;
   _cameraAttached = false;
 
-  activeTool = "";
+  readonly sceneObjects = new Map<string, StarloomObject>();
+  _activeTool = "";
   _renderCount = 0;
   _lastMenuStatusMessage = 0;
   _animationIsEnabled = true;
   animationState = AnimationState.ANIMATION_ENABLED;
   _showSelected = true;
   sceneIsDirty = false;
+  readonly _geometry = new GeometryRequest();
+  _lastPointer: CanvasPoint = { x: -1, y: -1 };
+  readonly undoHistory = new UndoHistory(this);
+  // Lighting is kept as read from the file and written back unchanged.
+  readonly lighting: SettingsRecord = new RetainedRecord();
+  pipeline!: SettingsRecord;
+  defaultCameraView!: CameraView;
 
   private _sceneName: string | undefined;
   private readonly _frameRate = new FrameRateMonitor();
   private readonly _clock = new AnimationClock();
+  private readonly _clipboard: clipboardOps.Clipboard = {
+    writeText: (text) => this._wrapper.clipboardWriteText(text),
+    readText: () => this._wrapper.clipboardReadText(),
+  };
 
   constructor(canvasId: string) {
-    const canvas = document.getElementById(canvasId);
-    if (!(canvas instanceof HTMLCanvasElement)) throw new Error(`Canvas "${canvasId}" is missing`);
-    this.canvas = canvas;
+    this.canvas = pageElement(canvasId, HTMLCanvasElement);
     // No antialiasing, no preserved buffer, no stencil, no device pixel ratio adaptation.
-    this.engine = new Engine(canvas, false, { preserveDrawingBuffer: false, stencil: false }, false);
+    this.engine = new Engine(this.canvas, false, { preserveDrawingBuffer: false, stencil: false }, false);
+  }
+
+  // ---- state the tools and operations share ----
+
+  get camera(): UniversalCamera {
+    return this._camera;
+  }
+
+  get activeTool(): string {
+    return this._activeTool;
+  }
+
+  set activeTool(value: string) {
+    setActiveTool(this, value);
+  }
+
+  get renderCount(): number {
+    return this._renderCount;
+  }
+
+  /** New and Open restart the count; the state report counts from there too. */
+  set renderCount(count: number) {
+    this._renderCount = count;
+    this._lastMenuStatusMessage = count;
+  }
+
+  get pendingChanges(): Map<string, PendingChange> {
+    return this._guiManager._changes;
   }
 
   get sceneName(): string | undefined {
@@ -58,6 +127,8 @@ export class Game implements ShellBridgeTarget {
     this._sceneName = name;
     document.title = `Starloom - ${name}`;
   }
+
+  // ---- start-up ----
 
   /** Builds the endpoint, the scene, the camera and everything wired to them, in start-up order. */
   createScene(): void {
@@ -76,17 +147,31 @@ export class Game implements ShellBridgeTarget {
     camera.setTarget(Vector3.Zero());
     camera.attachControl(this.canvas, true);
     camera.fov = Math.PI / 3;
+    camera.onViewMatrixChangedObservable.add(() => this._onCameraViewChanged());
     this._camera = camera;
     this._cameraAttached = true;
 
+    LoadShaders.load();
+    registerObjectKinds();
     this.sizeCanvas();
     wireSidebarToggle(() => this._onResize());
+    this._createPanel();
 
     scene.fogMode = Scene.FOGMODE_NONE;
     scene.fogColor = new Color3(0, 0, 0);
     scene.fogDensity = 0.001;
     scene.fogStart = 1000;
     scene.fogEnd = 9000;
+
+    this._objectsList = new SelectObjectsList(pageElement("objectSelect", HTMLSelectElement));
+    this._wireObjectsList();
+    scene.onPointerObservable.add((info) => handlePointer(this, fromPointerInfo(info, scene)));
+
+    this._pipeline = new Pipeline(scene, camera, document);
+    const pipeline = this._pipeline;
+    this.pipeline = { save: () => pipeline.pipelineAsObject().Pipeline, load: (contents) => pipeline.loadPipeline(contents) };
+
+    this.defaultCameraView = captureCameraView(camera);
 
     const outline = scene.getBoundingBoxRenderer();
     outline.frontColor = new Color3(1, 0, 0);
@@ -106,13 +191,15 @@ export class Game implements ShellBridgeTarget {
     sizeCanvas(this.canvas);
   }
 
+  // ---- animation ----
+
   startAnimation(resumeEffects: boolean): void {
-    void resumeEffects;
+    for (const object of this.sceneObjects.values()) object.startAnimation(resumeEffects);
     this.animationState = AnimationState.ANIMATION_ENABLED;
   }
 
   stopAnimation(pauseEffects: boolean): void {
-    void pauseEffects;
+    for (const object of this.sceneObjects.values()) object.stopAnimation(pauseEffects);
     this.animationState = AnimationState.ANIMATION_DISABLED;
   }
 
@@ -126,46 +213,163 @@ export class Game implements ShellBridgeTarget {
     this.animationState = AnimationState.ANIMATION_ENABLED;
   }
 
+  // ---- shell messages ----
+
   onName(name: string): void {
     this.sceneName = name;
   }
 
   onNew(name: string): void {
+    newScene(this);
     this.sceneName = name;
-    this._renderCount = 0;
-    this._lastMenuStatusMessage = 0;
     this.resetAnimationState();
   }
 
-  onOpen(): OpenResult {
-    return { ok: false, error: "Scene files cannot be read by this editor yet", skipped: 0 };
+  onOpen(text: string): OpenResult {
+    const result = openSceneText(this, text);
+    if (result.ok) this.resetAnimationState();
+    return result;
   }
 
-  onSave(): unknown {
-    return {};
+  onSave(): Record<string, unknown> {
+    return saveScene(this);
   }
 
-  undo(): void {}
-  redo(): void {}
-  cut(): void {}
-  copy(): void {}
-  onPaste(): void {}
-  delete(): void {}
+  undo(): void {
+    this.undoHistory.undo();
+  }
+
+  redo(): void {
+    this.undoHistory.redo();
+  }
+
+  cut(): Promise<void> {
+    return clipboardOps.cut(this, this._clipboard);
+  }
+
+  copy(): Promise<void> {
+    return clipboardOps.copy(this, this._clipboard);
+  }
+
+  onPaste(): Promise<void> {
+    return clipboardOps.onPaste(this, this._clipboard, document.activeElement);
+  }
+
+  delete(): void {
+    clipboardOps.deleteObject(this);
+  }
+
+  showSelected(): void {
+    toggleShowSelected(this);
+  }
+
+  onCaptureSettings(): void {
+    this._guiManager.handleCapture();
+  }
 
   onClearSceneDirty(): void {
     this.sceneIsDirty = false;
+    this._pipeline.isDirty = false;
+  }
+
+  /** The Restore Defaults button: the panel queues the shown kind's defaults; the form refills after they apply. */
+  handleDefaults(): void {
+    this._guiManager.handleDefaults(this._activeTool);
+    const selected = selectedObject(this);
+    if (selected) selected.restoreDefaults = 1;
   }
 
   editorStatus(): EditorStatus {
     return {
-      undoCount: 0,
-      redoCount: 0,
+      undoCount: this.undoHistory.undoCount,
+      redoCount: this.undoHistory.redoCount,
       showSelected: this._showSelected,
       renderCount: this._renderCount,
-      sceneIsDirty: this.sceneIsDirty,
-      objIsActive: this.activeTool !== "",
+      sceneIsDirty: this.sceneIsDirty || this._pipeline.isDirty,
+      objIsActive: selectedObject(this) !== undefined,
       animationEnabled: this._animationIsEnabled,
     };
+  }
+
+  // ---- what scene operations and undo ask of the editor ----
+
+  addSceneObject(name: string, object: StarloomObject, markDirty = false): void {
+    addSceneObject(this, name, object, markDirty);
+  }
+
+  deleteSceneObject(name: string): StarloomObject | undefined {
+    return deleteSceneObject(this, name);
+  }
+
+  clearSceneObjects(): void {
+    this.sceneObjects.clear();
+    for (const name of this._objectsList.names().reverse()) this._objectsList.remove(name);
+  }
+
+  screenTo3D(object: StarloomObject, x: number, y: number, distance: number): void {
+    screenTo3D(this, object, x, y, distance);
+  }
+
+  updateSceneObjectSelect(name: string, text: string): void {
+    this._objectsList.rename(name, text);
+  }
+
+  setSelectMode(): void {
+    this._guiManager.setSelectMode();
+  }
+
+  setDefaultTool(): void {
+    this._guiManager.handleToolSelectAlt();
+  }
+
+  takeCameraRecord(record: Record<string, unknown>): void {
+    applyCameraView(this._camera, cameraViewFromRecord(this.scene, record));
+  }
+
+  resetToolMode(): void {
+    if (!this._cameraAttached) {
+      this._camera.attachControl(this.canvas, true);
+      this._camera.restoreState();
+      this._cameraAttached = true;
+    }
+    this._guiManager.clearLastToolMode();
+  }
+
+  alert(message: string): void {
+    window.alert(message);
+  }
+
+  // ---- wiring ----
+
+  private _createPanel(): void {
+    const panel = new StarloomUI();
+    this._guiManager = panel;
+    panel.initForm(PROPERTY_FORM, true);
+    panel.initOrientation("OrientationButton");
+    panel.initLocation("LocationButton");
+    document.getElementById("DefaultsButton")?.addEventListener("click", () => this.handleDefaults());
+    panel.initRandomize("RandomizeButton");
+    pageElement("toolSelect", HTMLSelectElement).addEventListener("change", (event) => {
+      panel.handleToolSelectAlt(event);
+      this.activeTool = "";
+    });
+    panel.handleToolSelectAlt();
+    pageElement("toolSelect", HTMLSelectElement).value = INITIAL_TOOL;
+    panel.initViewSelect();
+    panel.setViewSelect(ViewMode.VIEW_DEFAULT);
+    panel.initFOVSelect(30, 120, 18);
+    panel.setFOVOption(this._camera.fov);
+  }
+
+  private _wireObjectsList(): void {
+    const list = pageElement("objectSelect", HTMLSelectElement);
+    list.addEventListener("change", () => chooseListedObject(this, list.value));
+    list.addEventListener("pointerover", () => pointerOverObjectsList(this));
+  }
+
+  private _onCameraViewChanged(): void {
+    // The first frame after start-up, New or Open settles the view; only later moves are edits.
+    if (this._renderCount > 0) this.sceneIsDirty = true;
   }
 
   private _onResize(): void {
@@ -174,6 +378,8 @@ export class Game implements ShellBridgeTarget {
     this.engine.resize();
   }
 
+  // ---- the frame routine ----
+
   private _animationRuns(): boolean {
     return this._animationIsEnabled && this.animationState === AnimationState.ANIMATION_ENABLED;
   }
@@ -181,13 +387,43 @@ export class Game implements ShellBridgeTarget {
   private _frame(): void {
     this._wrapper.processMessages();
 
-    if (this._animationRuns()) this._clock.advance(this.scene.getAnimationRatio());
+    const geometryChanged = applyGeometryRequest(this);
+    this._applyEdits(geometryChanged);
+    applyToolModeChange(this);
+
+    const running = this._animationRuns();
+    const time = running ? this._clock.advance(this.scene.getAnimationRatio()) : this._clock.time;
+    for (const object of this.sceneObjects.values()) {
+      object.spin(running);
+      if (running) object.time = time;
+      // Planets, particles and ion storms take their per-frame inputs here once those types exist.
+    }
 
     this.scene.render();
     this._renderCount += 1;
 
+    for (const object of this.sceneObjects.values()) {
+      if (object.refreshCount > 0) {
+        object.refresh();
+        object.refreshCount = object.refreshCount - 1;
+      }
+      if (object.restoreDefaults > 0) object.restoreDefaults += 1;
+    }
+
     this._frameRate.recordFrame(performance.now());
     this._reportStatusWhenDue();
+  }
+
+  /** Refills the form after a batch from outside it, applies rested edits and rebuilds what they require. */
+  private _applyEdits(geometryChanged: boolean): void {
+    const object = selectedObject(this);
+    if (!object) return;
+    if (object.restoreDefaults > 1) {
+      this._guiManager.objectToForm(object, object.classnameEx, PROPERTY_FORM, null);
+      object.restoreDefaults = 0;
+    }
+    const changed = processChanges(this, object, this._frameRate.averageFps);
+    if (object.recreateNeeded && (changed || geometryChanged || object.class === "Starfield")) object.recreate(this.scene);
   }
 
   private _reportStatusWhenDue(): void {

@@ -53,16 +53,32 @@ function swallow(event: Event): void {
 
 export function installKeyRouting(target: Window, routes: KeyRoutes): void {
   let altAlone = false; // Alt pressed and released with nothing between opens the menu
+  // Keys whose key-down the chrome took: their key-up goes where the key-down went, never to the page.
+  const taken = new Map<string, "chrome" | "shell">();
+
+  const takenKeyUp = (event: KeyboardEvent): boolean => {
+    const owner = taken.get(event.code);
+    if (!owner) return false;
+    taken.delete(event.code);
+    if (owner === "shell") routes.sendKey(keyInfo(event));
+    swallow(event);
+    return true;
+  };
 
   const onKey = (event: KeyboardEvent) => {
     const down = event.type === "keydown";
+    if (!down && takenKeyUp(event)) return;
     if (routes.modalOpen()) {
-      if (down) routes.modalKey(event);
+      if (down) {
+        taken.set(event.code, "chrome");
+        routes.modalKey(event);
+      }
       swallow(event);
       return;
     }
     if (routes.menuActive()) {
       if (down) {
+        taken.set(event.code, "chrome");
         if (event.key === "Alt") altAlone = true;
         else {
           altAlone = false;
@@ -78,31 +94,31 @@ export function installKeyRouting(target: Window, routes: KeyRoutes): void {
 
     routes.sendKey(keyInfo(event));
     if (!down) {
-      if (event.key === "Alt" && altAlone && !event.repeat) {
+      if (event.key === "Alt" && altAlone) {
         altAlone = false;
         event.preventDefault();
         routes.activateMenu();
       }
       return;
     }
-    altAlone = event.key === "Alt" && !event.ctrlKey && !event.shiftKey && !event.metaKey;
-    if (event.key === "F10" && !event.altKey && !event.ctrlKey && !event.shiftKey && !event.metaKey) {
+    altAlone = event.key === "Alt" && !event.ctrlKey && !event.shiftKey && !event.metaKey && !event.repeat;
+    const keep = () => {
       event.preventDefault();
       swallow(event);
+      taken.set(event.code, "shell");
+    };
+    if (event.key === "F10" && !event.altKey && !event.ctrlKey && !event.shiftKey && !event.metaKey) {
+      keep();
       routes.activateMenu();
       return;
     }
     const item = findAccelerated(routes.menuItems(), event, routes.platform());
     if (item) {
-      event.preventDefault();
-      swallow(event);
+      keep();
       if (!event.repeat) routes.sendCommand(item.id, item);
       return;
     }
-    if (KEPT_FROM_PAGE.has(event.key)) {
-      event.preventDefault();
-      swallow(event);
-    }
+    if (KEPT_FROM_PAGE.has(event.key)) keep();
   };
 
   target.addEventListener("keydown", onKey, { capture: true });

@@ -14,7 +14,7 @@ export const CHROME_CSS = `
 .root { font: 12px/1.4 system-ui, "Segoe UI", Roboto, Ubuntu, sans-serif; color: #d8dbe2; }
 
 .menubar {
-  position: fixed; top: 0; left: 0; right: 0; height: ${MENU_BAR_HEIGHT}px; z-index: 2147483000;
+  position: fixed; top: 0; left: 0; right: 0; height: ${MENU_BAR_HEIGHT}px; z-index: 2147483002;
   display: flex; align-items: stretch; padding: 0 4px; background: #1d1f24; border-bottom: 1px solid #33363d;
   user-select: none; font: 12px/1 system-ui, "Segoe UI", Roboto, Ubuntu, sans-serif; color: #d8dbe2;
 }
@@ -23,7 +23,7 @@ export const CHROME_CSS = `
 
 .menu-catcher { position: fixed; inset: 0; z-index: 2147483001; }
 .menu {
-  position: fixed; z-index: 2147483002; min-width: 200px; padding: 4px 0; background: #2a2d34; border: 1px solid #41454e;
+  position: fixed; z-index: 2147483003; min-width: 200px; padding: 4px 0; background: #2a2d34; border: 1px solid #41454e;
   border-radius: 4px; box-shadow: 0 8px 24px rgba(0, 0, 0, 0.55); outline: none; user-select: none;
 }
 .menu-item { display: grid; grid-template-columns: 20px 1fr auto 14px; align-items: center; height: 24px; padding: 0 8px 0 4px; cursor: default; outline: none; white-space: nowrap; }

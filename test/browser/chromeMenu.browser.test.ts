@@ -1,0 +1,154 @@
+// The window chrome in a real page: the menu bar, accelerators and global keys, message boxes.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { completeMenuTemplate } from "../../src/shell/menu/menuTemplate";
+import { openChromeTestPage, type ChromeTestPage } from "../support/chromeTestPage";
+
+let t: ChromeTestPage;
+const template = completeMenuTemplate({ os: "linux", packaged: false }, { info: () => undefined });
+
+beforeAll(async () => {
+  t = await openChromeTestPage(template);
+});
+afterAll(async () => {
+  expect(t.failures).toEqual([]);
+  await t.close();
+});
+beforeEach(async () => {
+  await t.page.keyboard.press("Escape");
+  await t.page.evaluate(() => ((window as unknown as { pageKeys: string[] }).pageKeys = []));
+  t.commands.length = 0;
+  t.keys.length = 0;
+  t.bridge.setMenu(template);
+  await t.page.waitForTimeout(50);
+});
+
+const pageKeys = () => t.page.evaluate(() => (window as unknown as { pageKeys: string[] }).pageKeys);
+
+describe("menu bar", () => {
+  it("draws the menus with roles, accelerators and check entries, and keeps the page below it", async () => {
+    const { page } = t;
+    const titles = page.getByRole("menubar").getByRole("menuitem");
+    expect(await titles.allTextContents()).toEqual(["File", "Edit", "View", "Window", "Help"]);
+    await page.getByRole("menuitem", { name: "File" }).click();
+    const file = page.getByRole("menu", { name: "File" });
+    expect(await file.getByRole("menuitem").evaluateAll((rows) => rows.map((r) => r.getAttribute("aria-label")))).toEqual([
+      "New", "Open", "Save", "Save As", "Save Image", "Save Skybox", "Demo", "Quit",
+    ]);
+    await expect.poll(() => file.getByRole("menuitem", { name: "Save As" }).textContent()).toContain("Ctrl+Shift+S");
+    await page.getByRole("menuitem", { name: "View" }).hover();
+    const showSelected = page.getByRole("menuitemcheckbox", { name: "Show Selected" });
+    expect(await showSelected.getAttribute("aria-checked")).toBe("false");
+    // the page's body starts below the menu bar
+    const top = await page.evaluate(() => document.body.getBoundingClientRect().top);
+    expect(top).toBe(24);
+  });
+
+  it("runs a clicked entry, flips a check entry at once and ignores disabled entries", async () => {
+    const { page, bridge } = t;
+    bridge.updateMenuItem("edit.undo", { enabled: false });
+    bridge.updateMenuItem("view.animate", { checked: true });
+    await page.getByRole("menuitem", { name: "Edit" }).click();
+    const undo = page.getByRole("menuitem", { name: "Undo", exact: true });
+    await expect.poll(() => undo.getAttribute("aria-disabled")).toBe("true");
+    await undo.click({ force: true });
+    await page.getByRole("menuitem", { name: "Redo" }).click();
+    await page.getByRole("menuitem", { name: "View" }).click();
+    await page.getByRole("menuitemcheckbox", { name: "Animate" }).click();
+    await expect.poll(() => t.commands).toEqual(["edit.redo", "view.animate"]);
+    expect(await page.getByRole("menu").count()).toBe(0);
+    await page.getByRole("menuitem", { name: "View" }).click();
+    expect(await page.getByRole("menuitemcheckbox", { name: "Animate" }).getAttribute("aria-checked")).toBe("false");
+    expect(bridge.menu[2].submenu?.find((e) => e.id === "view.animate")?.checked).toBe(false);
+  });
+
+  it("works from the keyboard: F10, arrows, Enter; Alt alone; Escape closes without reaching anyone", async () => {
+    const { page } = t;
+    await page.keyboard.press("F10");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("Alt");
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("ArrowDown");
+    expect(await page.getByRole("menu", { name: "Edit" }).isVisible()).toBe(true);
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Escape");
+    expect(await page.getByRole("menu").count()).toBe(0);
+    expect(t.commands).toEqual(["file.open"]);
+    expect(await pageKeys()).toEqual(["Alt+Alt"]); // F10 opens the menu only; Alt goes on as well
+    expect(t.keys.filter((k) => k.includes("Escape"))).toEqual([]);
+  });
+
+  it("draws the shell's current menu again after the page reloads", async () => {
+    const { page, bridge } = t;
+    bridge.updateMenuItem("edit.cut", { enabled: false });
+    await page.reload();
+    await page.getByRole("menuitem", { name: "Edit" }).click();
+    expect(await page.getByRole("menuitem", { name: "Cut" }).getAttribute("aria-disabled")).toBe("true");
+    expect(await page.getByRole("menuitem", { name: "Paste" }).getAttribute("aria-disabled")).toBe("false");
+  });
+});
+
+describe("keys before the page", () => {
+  it.each([
+    { press: "Control+n", command: "file.new", pageSees: false },
+    { press: "Control+Shift+S", command: "file.saveAs", pageSees: false },
+    { press: "F11", command: "view.toggleFullScreen", pageSees: false },
+    { press: "F5", command: undefined, pageSees: false },
+    { press: "Shift+F6", command: undefined, pageSees: false },
+    { press: "Escape", command: undefined, pageSees: true },
+    { press: "Alt+F7", command: undefined, pageSees: true },
+    { press: "Alt+F11", command: undefined, pageSees: true },
+  ])("$press: command $command, reaches the page $pageSees", async ({ press, command, pageSees }) => {
+    await t.page.keyboard.press(press);
+    await expect.poll(() => t.keys.some((k) => k.startsWith("keyUp"))).toBe(true);
+    expect(t.commands).toEqual(command ? [command] : []);
+    const key = press.split("+").at(-1) as string;
+    expect((await pageKeys()).some((k) => k.endsWith(key))).toBe(pageSees);
+    expect(t.keys).toContain(`keyDown ${key}`);
+  });
+
+  it("a disabled entry's accelerator goes on to the page", async () => {
+    t.bridge.updateMenuItem("edit.undo", { enabled: false });
+    await t.page.waitForTimeout(50);
+    await t.page.keyboard.press("Control+z");
+    await expect.poll(pageKeys).toContain("Ctrl+z");
+    expect(t.commands).toEqual([]);
+  });
+});
+
+describe("message boxes", () => {
+  it("answers with the clicked button and the check box", async () => {
+    const answer = t.bridge.showMessageBox({
+      type: "question",
+      title: "Demo",
+      message: "Do you want to run the Starloom demonstration scenes?",
+      buttons: ["Yes", "No"],
+      checkboxLabel: "Save images for each scene. ",
+    });
+    const box = t.page.getByRole("alertdialog", { name: "Demo" });
+    await box.getByRole("checkbox", { name: "Save images for each scene." }).check();
+    await box.getByRole("button", { name: "Yes" }).click();
+    expect(await answer).toEqual({ response: 0, checkboxChecked: true });
+    expect(await t.page.getByRole("alertdialog").count()).toBe(0);
+  });
+
+  it("Enter confirms the default, Escape answers cancelId, Tab stays inside; keys reach no one", async () => {
+    const { page, bridge } = t;
+    const first = bridge.showMessageBox({ type: "info", message: "Saved.", buttons: ["OK", "Show", "Later"], defaultId: 1 });
+    await page.getByRole("dialog").waitFor();
+    // from Show: Later, OK, Show, Later, OK; focus never leaves the box
+    for (let i = 0; i < 5; i++) await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe("STARLOOM-CHROME");
+    await page.keyboard.press("Enter");
+    const second = bridge.showMessageBox({ type: "error", title: "Fatal Error", message: "boom", buttons: ["OK", "Quit"], cancelId: 1 });
+    await page.getByRole("alertdialog", { name: "Fatal Error" }).waitFor();
+    await page.keyboard.press("Control+n");
+    await page.keyboard.press("Escape");
+    expect(await first).toEqual({ response: 0, checkboxChecked: false });
+    expect(await second).toEqual({ response: 1, checkboxChecked: false });
+    expect(t.commands).toEqual([]);
+    expect(t.keys).toEqual([]);
+    expect(await pageKeys()).toEqual([]);
+  });
+});

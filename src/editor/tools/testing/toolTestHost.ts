@@ -7,70 +7,14 @@ import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { StarloomObject } from "../../starloomObject";
 import { UndoHistory } from "../../undo/undoHistory";
 import { GeometryRequest } from "../geometryRequest";
-import type { ObjectsListView } from "../objectsList";
 import { screenTo3D } from "../placement";
 import { setActiveTool } from "../selection";
-import type { CanvasPoint, ClosableParameterDialog, ToolHost, ToolPanel } from "../toolHost";
+import type { CanvasPoint, ClosableParameterDialog, ToolHost } from "../toolHost";
+import { MemoryObjectsList, RecordingPanel } from "./recordingPanel";
 import type { ViewPointerEvent } from "../pointerInput";
 
 export const VIEW_WIDTH = 512;
 export const VIEW_HEIGHT = 256;
-
-type Mode = "DRAW" | "SELECT" | "ORIENTATION" | "LOCATION";
-
-export class RecordingPanel implements ToolPanel {
-  mode: Mode = "DRAW";
-  lastMode: Mode = "DRAW";
-  currentTool = "TestObject";
-  activeTool = "";
-  formObject = "";
-  snapshots: string[] = [];
-  formFills: string[] = [];
-
-  get isDraw() { return this.mode === "DRAW"; }
-  get isSelect() { return this.mode === "SELECT"; }
-  get isOrientationMode() { return this.mode === "ORIENTATION"; }
-  get isLocationMode() { return this.mode === "LOCATION"; }
-  get isGeometryMode() { return this.isOrientationMode || this.isLocationMode; }
-  get toolModeHasChanged() { return this.mode !== this.lastMode; }
-  get lastToolModeWasGeometry() { return this.lastMode === "ORIENTATION" || this.lastMode === "LOCATION"; }
-
-  setMode(mode: Mode): void {
-    this.lastMode = this.mode;
-    this.mode = mode;
-  }
-  clearLastToolMode(): void {
-    this.lastMode = this.mode;
-  }
-  decodeTool() {
-    const tool = this.currentTool;
-    return tool.startsWith("Planet_") ? { primary: "Planet", secondary: tool.slice(7) } : { primary: tool, secondary: "" };
-  }
-  setSelectMode(): void {
-    this.mode = "SELECT";
-    this.currentTool = "Select";
-  }
-  snapshot(object: StarloomObject): void {
-    this.snapshots.push(object.name);
-    object.propertyToSet("distance", 2500);
-  }
-  objectToForm(object: StarloomObject | null): void {
-    this.formFills.push(object?.name ?? "");
-  }
-  formShowsObject(name: string): void {
-    this.formObject = name;
-  }
-}
-
-export class MemoryObjectsList implements ObjectsListView {
-  entries: Array<{ name: string; text: string }> = [];
-  chosen = "";
-  append(name: string, text: string) { this.entries.push({ name, text }); }
-  remove(name: string) { this.entries = this.entries.filter((entry) => entry.name !== name); }
-  rename(name: string, text: string) { const entry = this.entries.find((e) => e.name === name); if (entry) entry.text = text; }
-  select(name: string) { this.chosen = name; }
-  names() { return this.entries.map((entry) => entry.name); }
-}
 
 export class ToolTestHost implements ToolHost {
   readonly engine = new NullEngine({ renderWidth: VIEW_WIDTH, renderHeight: VIEW_HEIGHT, textureSize: 256, deterministicLockstep: false, lockstepMaxSteps: 1 });

@@ -9,11 +9,13 @@ import "@babylonjs/core/Rendering/boundingBoxRenderer";
 import "@babylonjs/core/Culling/ray";
 import { AnimationState, STARLOOM_VERSION, ViewMode } from "../shared/types";
 import { editorStatusToJson, type EditorStatus } from "../shared/editorStatus";
-import type { OpenResult } from "../shared/messages";
+import type { AutoImageConfig, OpenResult } from "../shared/messages";
 import { LoadShaders } from "../shaders/loadShaders";
 import { StarloomUI } from "../ui/starloomUI";
 import type { PendingChange } from "../ui/pendingChange";
-import { Pipeline } from "../output/pipeline";
+import type { Pipeline } from "../output/pipeline";
+import { createPipeline } from "../output/pipelineRows";
+import { CaptureSteps } from "../output/captureSteps";
 import { ShellBridge, type ShellBridgeTarget } from "./shellBridge";
 import { FrameRateMonitor } from "./frameRateMonitor";
 import { AnimationClock } from "./animationClock";
@@ -59,6 +61,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   _guiManager!: StarloomUI;
   _objectsList!: SelectObjectsList;
   _pipeline!: Pipeline;
+  _capture!: CaptureSteps;
   _cameraAttached = false;
 
   readonly sceneObjects = new Map<string, StarloomObject>();
@@ -163,11 +166,14 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     scene.fogStart = 1000;
     scene.fogEnd = 9000;
 
+    this._capture = new CaptureSteps(this);
+    this._capture.init();
+
     this._objectsList = new SelectObjectsList(pageElement("objectSelect", HTMLSelectElement));
     this._wireObjectsList();
     scene.onPointerObservable.add((info) => handlePointer(this, fromPointerInfo(info, scene)));
 
-    this._pipeline = new Pipeline(scene, camera, document);
+    this._pipeline = createPipeline(scene, camera);
     const pipeline = this._pipeline;
     this.pipeline = { save: () => pipeline.pipelineAsObject().Pipeline, load: (contents) => pipeline.loadPipeline(contents) };
 
@@ -265,6 +271,18 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
 
   onCaptureSettings(): void {
     this._guiManager.handleCapture();
+  }
+
+  onSaveImage(name: string): void {
+    this._capture.onSaveImage(name);
+  }
+
+  onSaveSkybox(name: string): void {
+    this._capture.onSaveSkybox(name);
+  }
+
+  onSaveImageAuto(config: AutoImageConfig): void {
+    this._capture.onSaveImageAuto(config);
   }
 
   onClearSceneDirty(): void {
@@ -412,6 +430,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
 
     this._frameRate.recordFrame(performance.now());
     this._reportStatusWhenDue();
+    this._capture.frame();
   }
 
   /** Refills the form after a batch from outside it, applies rested edits and rebuilds what they require. */

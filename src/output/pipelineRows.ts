@@ -1,5 +1,8 @@
 // The post-processing and fog rows of the Options dialog. Controls carry the setting names as identifiers;
 // `Pipeline` binds them and shows its values in them.
+import type { Scene } from "@babylonjs/core/scene";
+import type { Camera } from "@babylonjs/core/Cameras/camera";
+import { Pipeline } from "./pipeline";
 
 type Row =
   | { kind: "heading"; text: string }
@@ -84,4 +87,11 @@ function input(doc: Document, id: string, type: string, className: string): HTML
   element.type = type;
   element.className = className;
   return element;
+}
+
+/** Builds the rows into the Options dialog (when the page has it) and the pipeline bound to them. */
+export function createPipeline(scene: Scene, camera: Camera, doc: Document | undefined = globalThis.document): Pipeline {
+  const body = doc?.getElementById("postProcessControlBody") ?? doc?.getElementById("postProcessControl");
+  if (body) buildPipelineRows(body);
+  return new Pipeline(scene, camera, body ?? undefined);
 }

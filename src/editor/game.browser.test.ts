@@ -92,4 +92,40 @@ describe("editor start-up", () => {
     await page.click("#pencil");
     expect((await box()).width).toBe(800);
   });
+
+  it("places a nebula, saves it, refuses a broken file and reopens the saved one", async () => {
+    const { page } = testPage;
+    const shell = await shellSide;
+    const send = (name: string, payload: unknown) => shell.send(JSON.stringify({ name, payload }));
+    const next = async (name: string) => {
+      const seen = frames.length;
+      await waitFor(() => frames.slice(seen).some((f) => f.name === name));
+      return frames.slice(seen).find((f) => f.name === name)?.payload;
+    };
+    const status = async () => JSON.parse(String(await next("editorStatus")));
+
+    await page.selectOption("#toolSelect", "Nebula");
+    await page.mouse.click(400, 260);
+    await waitFor(() => frames.some((f) => f.name === "editorStatus" && JSON.parse(String(f.payload)).objIsActive));
+    expect(await status()).toMatchObject({ undoCount: 1, sceneIsDirty: true, objIsActive: true });
+    expect(await page.inputValue("#toolSelect")).toBe("Select");
+
+    send("saveRequest", "Save the scene");
+    const saved = (await next("sceneData")) as Record<string, unknown>;
+    const keys = Object.keys(saved);
+    expect(keys[0]).toMatch(/^Nebula:\d+$/);
+    expect(keys.slice(1)).toEqual(["Pipeline", "Camera"]);
+
+    send("openScene", "{ this is not a scene");
+    expect(await next("openResult")).toMatchObject({ ok: false, skipped: 0 });
+    expect(await page.locator("#objectSelect option").count()).toBe(1);
+
+    send("openScene", JSON.stringify(saved));
+    expect(await next("openResult")).toEqual({ ok: true, skipped: 0 });
+    expect(await status()).toMatchObject({ undoCount: 0, sceneIsDirty: true, objIsActive: true });
+    send("clearDirty", "Clear flag indicating scene has changes.");
+    expect(await status()).toMatchObject({ sceneIsDirty: false });
+    await page.screenshot({ path: "/tmp/starloom-nebula.png" });
+    expect(testPage.failures).toEqual([]);
+  });
 });

@@ -145,7 +145,7 @@ export class ShellBridge {
 
   private _send<K extends keyof EditorToShell>(name: K, payload: EditorToShell[K]): void {
     const frame = JSON.stringify({ name, payload });
-    if (this._socket?.readyState === WebSocket.OPEN) this._socket.send(frame);
+    if (this._socket && this._socket.readyState === this._socket.OPEN) this._socket.send(frame);
     else this._outbox.push(frame);
   }
 

@@ -1,7 +1,13 @@
 // From a tool value to a new scene object. Each kind registers how it is built, so the factory
 // itself knows no kind by name.
 import type { Scene } from "@babylonjs/core/scene";
+import type { GalaxyConfig } from "../ui/galaxyConfig";
 import type { ObjectRecord, StarloomObject } from "./starloomObject";
+
+/** The property form, for kinds built from more than the tool's last values (galaxies). */
+export interface CreationForm {
+  galaxyConfigFromUI(formName: string): GalaxyConfig;
+}
 
 /** What a kind needs to build a new object. */
 export interface CreateRequest {
@@ -9,6 +15,7 @@ export interface CreateRequest {
   scene: Scene;
   /** The part of the tool after "Planet_" for planets (e.g. "Lava"), else empty. */
   secondary: string;
+  form?: CreationForm;
 }
 
 /** A new object and the placement the kind wants instead of the usual size 10 at distance 500. */

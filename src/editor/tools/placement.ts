@@ -31,7 +31,7 @@ export function placeNewObject(host: ToolHost & { activeTool: string }, x: numbe
   const panel = host._guiManager;
   const { primary, secondary } = panel.decodeTool();
   const name = freeObjectName(host.sceneObjects, panel.currentTool);
-  const created = createSceneObject(primary, { name, scene: host.scene, secondary });
+  const created = createSceneObject(primary, { name, scene: host.scene, secondary, form: panel });
   if (created) {
     const { object } = created;
     if (!objectKind(primary)?.surroundsCamera) {

@@ -1,13 +1,14 @@
 // The parts of Game and of the property panel controller that the tools work with.
 import type { Scene } from "@babylonjs/core/scene";
 import type { TargetCamera } from "@babylonjs/core/Cameras/targetCamera";
+import type { CreationForm } from "../objectFactory";
 import type { StarloomObject } from "../starloomObject";
 import type { UndoHistory } from "../undo/undoHistory";
 import type { GeometryRequest } from "./geometryRequest";
 import type { ObjectsListView } from "./objectsList";
 
 /** What the tools ask of the property panel controller (`StarloomUI`). */
-export interface ToolPanel {
+export interface ToolPanel extends CreationForm {
   readonly isDraw: boolean;
   readonly isSelect: boolean;
   readonly isOrientationMode: boolean;

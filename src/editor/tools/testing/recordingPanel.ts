@@ -46,6 +46,9 @@ export class RecordingPanel implements ToolPanel {
   objectToForm(object: StarloomObject | null): void {
     this.formFills.push(object?.name ?? "");
   }
+  galaxyConfigFromUI(): never {
+    throw new Error("No galaxy settings in this form");
+  }
   formShowsObject(name: string): void {
     this.formObject = name;
   }

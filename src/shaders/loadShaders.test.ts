@@ -57,4 +57,9 @@ describe("stored programs compile as GLSL ES 3.00", () => {
     const code = processForWebGL2(`precision highp float;\n#include<${name}>\nvoid main() { gl_FragColor = vec4(0.0); }`, true);
     expect(validateGlsl(code, "frag")).toBe("");
   });
+
+  it("refuses both noise flavours in one program", () => {
+    const code = processForWebGL2("precision highp float;\n#include<noise2d>\n#include<noise3d>\nvoid main() { gl_FragColor = vec4(0.0); }", true);
+    expect(validateGlsl(code, "frag")).toMatch(/noise2d and noise3d cannot be included in one program/);
+  });
 });

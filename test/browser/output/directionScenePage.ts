@@ -6,6 +6,9 @@ import { UniversalCamera } from "@babylonjs/core/Cameras/universalCamera";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Color4 } from "@babylonjs/core/Maths/math.color";
 import { CreateSphere } from "@babylonjs/core/Meshes/Builders/sphereBuilder";
+import { CreateBox } from "@babylonjs/core/Meshes/Builders/boxBuilder";
+import { StandardMaterial } from "@babylonjs/core/Materials/standardMaterial";
+import { Color3 } from "@babylonjs/core/Maths/math.color";
 import { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
 import { ShaderStore } from "@babylonjs/core/Engines/shaderStore";
 import { Pipeline } from "../../../src/output/pipeline";
@@ -39,6 +42,15 @@ const sphere = CreateSphere("sky", { diameter: 200, segments: 48 }, scene);
 const material = new ShaderMaterial("direction", scene, "Direction", { attributes: ["position"], uniforms: ["world", "worldViewProjection"] });
 material.backFaceCulling = false;
 sphere.material = material;
+
+// A sharp-edged white block straight ahead, shown when a test needs edges to blur.
+const block = CreateBox("block", { size: 8 }, scene);
+block.position = new Vector3(0, 0, 40);
+const white = new StandardMaterial("white", scene);
+white.disableLighting = true;
+white.emissiveColor = new Color3(1, 1, 1);
+block.material = white;
+block.isVisible = false;
 
 const pipeline = new Pipeline(scene, camera);
 engine.runRenderLoop(() => scene.render());
@@ -79,6 +91,9 @@ Object.assign(window, {
   },
   async captureView(overrides: Partial<SaveInfo>): Promise<string> {
     return captureImage(engine, camera, request({ format: SaveImageFormat.NORMAL, skybox: false, filename: undefined, ...overrides }), context);
+  },
+  showBlock(on: boolean): void {
+    block.isVisible = on;
   },
   setLivePasses(on: boolean): void {
     pipeline.fxaa = on;

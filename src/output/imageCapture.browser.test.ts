@@ -1,0 +1,77 @@
+// Capturing one view at a size unrelated to the window: exact size, no stretch, and which passes act.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openTestPage, type TestPage } from "../../test/support/browserPage";
+import { angleBetween, decodePng, encodedDirection, pixelAt, type Vec3 } from "../../test/browser/output/directions";
+
+let test: TestPage;
+
+beforeAll(async () => {
+  test = await openTestPage("test/browser/output/directionScenePage.ts", { width: 1000, height: 600 });
+  await test.page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
+});
+
+afterAll(async () => {
+  expect(test.failures).toEqual([]);
+  await test.close();
+});
+
+type PageApi = {
+  captureView(o: unknown): Promise<string>;
+  showBlock(on: boolean): void;
+  setLivePasses(on: boolean): void;
+  alerts: string[];
+};
+const api = <T>(run: (w: PageApi, arg: unknown) => T | Promise<T>, arg?: unknown) =>
+  test.page.evaluate(([source, a]) => new Function("w", "a", `return (${source})(w, a)`)(window, a), [run.toString(), arg] as const) as Promise<T>;
+
+function captureView(overrides: Record<string, unknown>): Promise<string> {
+  return api((w, o) => w.captureView(o), overrides);
+}
+
+describe("image capture", () => {
+  it("gives exactly 3840 × 2160 from a 1000 × 600 window, with the camera's true proportions", async () => {
+    const image = decodePng(await captureView({ width: 3840, height: 2160 }));
+    expect([image.width, image.height]).toEqual([3840, 2160]);
+    // Vertical field of view 60 degrees: the top edge looks 30 degrees up, the right edge atan(tan 30° × 16/9) aside.
+    const halfWidthAngle = Math.atan(Math.tan(Math.PI / 6) * (3840 / 2160));
+    const expectations: [number, number, Vec3][] = [
+      [1920, 1080, [0, 0, 1]],
+      [1920, 0, [0, Math.sin(Math.PI / 6), Math.cos(Math.PI / 6)]],
+      [3839, 1080, [Math.sin(halfWidthAngle), 0, Math.cos(halfWidthAngle)]],
+      [0, 1080, [-Math.sin(halfWidthAngle), 0, Math.cos(halfWidthAngle)]],
+    ];
+    for (const [column, row, expected] of expectations) {
+      expect(angleBetween(encodedDirection([...pixelAt(image, column, row)]), expected), `${column},${row}`).toBeLessThan(1.5);
+    }
+  });
+
+  it("lets the live passes act when it has none of its own, and its own replace them", async () => {
+    await api((w) => w.showBlock(true));
+    // Pixels of a row through the block's left edge that are neither the block's white nor the background.
+    const softness = async (overrides: Record<string, unknown>) => {
+      const image = decodePng(await captureView({ width: 96, height: 96, ...overrides }));
+      let soft = 0;
+      for (let column = 20; column < 76; column++) {
+        const [r, g, b] = pixelAt(image, column, 48);
+        if (r < 245 && r > 150 && g > 150 && b > 200) soft += 1;
+      }
+      return soft;
+    };
+    await api((w) => w.setLivePasses(false));
+    const crisp = await softness({ antialias: false, blur: false });
+    const ownBlur = await softness({ antialias: false, blur: true, kernelSize: 15 });
+    await api((w) => w.setLivePasses(true));
+    const liveBlur = await softness({ antialias: false, blur: false });
+    await api((w) => w.showBlock(false));
+    expect(crisp).toBeLessThanOrEqual(1);
+    expect(ownBlur).toBeGreaterThan(crisp + 1);
+    expect(liveBlur).toBeGreaterThan(crisp + 1);
+  });
+
+  it("keeps the window's own drawing size while capturing", async () => {
+    const before = await test.page.evaluate(() => [document.querySelector("canvas")!.width, document.querySelector("canvas")!.height]);
+    await captureView({ width: 500, height: 2000 });
+    const after = await test.page.evaluate(() => [document.querySelector("canvas")!.width, document.querySelector("canvas")!.height]);
+    expect(after).toEqual(before);
+  });
+});

@@ -16,6 +16,7 @@ import type { PendingChange } from "../ui/pendingChange";
 import type { Pipeline } from "../output/pipeline";
 import { createPipeline } from "../output/pipelineRows";
 import { CaptureSteps } from "../output/captureSteps";
+import { pageAlert } from "../output/pageAlert";
 import { ShellBridge, type ShellBridgeTarget } from "./shellBridge";
 import { FrameRateMonitor } from "./frameRateMonitor";
 import { AnimationClock } from "./animationClock";
@@ -354,7 +355,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   }
 
   alert(message: string): void {
-    window.alert(message);
+    pageAlert(message);
   }
 
   // ---- wiring ----

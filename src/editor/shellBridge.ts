@@ -1,5 +1,6 @@
 // The editor's endpoint of the shell connection. Messages from the shell are queued on arrival and
 // handled between frames, in order; a handler that returns a promise holds the queue until it settles.
+import { CONNECTION_GLOBAL, type StarloomConnection } from "../shared/connection";
 import type { EditorToShell, Envelope, OpenResult, ShellMessageName, ShellToEditor, SkyboxImageData } from "../shared/messages";
 
 /** The editor operations the shell's messages call; absent ones belong to features this editor lacks. */
@@ -31,14 +32,11 @@ export interface ShellBridgeTarget {
 
 type Handlers = { [K in ShellMessageName]: (payload: ShellToEditor[K]) => unknown };
 
-interface ConnectionInfo {
-  url: string;
-}
-
-function connectionInfo(): ConnectionInfo | undefined {
-  const info = (globalThis as { starloomConnection?: unknown }).starloomConnection;
-  if (typeof info === "object" && info !== null && typeof (info as ConnectionInfo).url === "string") {
-    return info as ConnectionInfo;
+/** The shell's connection details, set by its init script before the page loads. */
+function connectionInfo(): StarloomConnection | undefined {
+  const info = (globalThis as Record<string, unknown>)[CONNECTION_GLOBAL];
+  if (typeof info === "object" && info !== null && typeof (info as StarloomConnection).url === "string") {
+    return info as StarloomConnection;
   }
   return undefined;
 }

@@ -1,0 +1,164 @@
+// The page-drawn Open, Save and Select Folder dialogs over a real temporary folder listed by the shell.
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { openChromeTestPage, type ChromeTestPage } from "../support/chromeTestPage";
+
+let t: ChromeTestPage;
+let root: string;
+const SCENES = [{ name: "Scenes", extensions: ["json"] }];
+
+beforeAll(async () => {
+  t = await openChromeTestPage([]);
+});
+afterAll(async () => {
+  expect(t.failures).toEqual([]);
+  await t.close();
+});
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), "starloom-dialog-"));
+  mkdirSync(join(root, "scenes"));
+  mkdirSync(join(root, "Zeta"));
+  writeFileSync(join(root, "galaxy.json"), "{}");
+  writeFileSync(join(root, "notes.txt"), "text");
+  writeFileSync(join(root, ".hidden.json"), "{}");
+  writeFileSync(join(root, "scenes", "nebula.json"), "{}");
+  return () => rmSync(root, { recursive: true, force: true });
+});
+
+const dialog = () => t.page.getByRole("dialog").last();
+const nameField = (label = "File name") => dialog().getByRole("textbox", { name: label, exact: true });
+const entries = () => dialog().getByRole("listbox").getByRole("option").evaluateAll((rows) => rows.map((r) => r.getAttribute("aria-label")));
+
+describe("save dialog", () => {
+  it("lists the folder, folders first, and writes the typed name with the filter's extension", async () => {
+    const chosen = t.bridge.showSaveDialog({ title: "Save Scene As", defaultPath: join(root, "Untitled.json"), filters: SCENES });
+    await expect.poll(entries).toEqual(["scenes", "Zeta", "galaxy.json"]);
+    expect(await nameField().inputValue()).toBe("Untitled.json");
+    await nameField().fill("andromeda");
+    await dialog().getByRole("button", { name: "Save" }).click();
+    expect(await chosen).toBe(join(root, "andromeda.json"));
+  });
+
+  it("asks before replacing a file; declining keeps the dialog and the typed name", async () => {
+    const chosen = t.bridge.showSaveDialog({ title: "Save Scene As", defaultPath: root, filters: SCENES });
+    await nameField().fill("galaxy");
+    await nameField().press("Enter");
+    const question = t.page.getByRole("alertdialog", { name: "Replace File" });
+    await expect.poll(() => question.textContent()).toContain('"galaxy.json" already exists. Do you want to replace it?');
+    await question.getByRole("button", { name: "Cancel" }).click();
+    expect(await nameField().inputValue()).toBe("galaxy");
+    await dialog().getByRole("button", { name: "Save" }).click();
+    await t.page.getByRole("alertdialog", { name: "Replace File" }).getByRole("button", { name: "Replace" }).click();
+    expect(await chosen).toBe(join(root, "galaxy.json"));
+  });
+
+  it.each([
+    { typed: () => join(root, "scenes", "deep.json"), expected: () => join(root, "scenes", "deep.json") },
+    { typed: () => "scenes/deep", expected: () => join(root, "scenes", "deep.json") },
+    { typed: () => "../" + root.split("/").at(-1) + "/x.json", expected: () => join(root, "x.json") },
+  ])("accepts a whole path: $typed", async ({ typed, expected }) => {
+    const chosen = t.bridge.showSaveDialog({ title: "Save Scene As", defaultPath: root, filters: SCENES });
+    await nameField().fill(typed());
+    await nameField().press("Enter");
+    expect(await chosen).toBe(expected());
+  });
+
+  it("a typed folder is entered rather than chosen; a missing parent folder is a clear error", async () => {
+    const chosen = t.bridge.showSaveDialog({ title: "Save Scene As", defaultPath: root, filters: SCENES });
+    await nameField().fill("scenes");
+    await nameField().press("Enter");
+    await expect.poll(entries).toEqual(["nebula.json"]);
+    await nameField().fill("nowhere/else.json");
+    await nameField().press("Enter");
+    await expect.poll(() => dialog().getByRole("alert").textContent()).toBe('The folder for "nowhere/else.json" does not exist.');
+    await dialog().getByRole("button", { name: "Cancel" }).click();
+    expect(await chosen).toBeUndefined();
+  });
+});
+
+describe("open dialog", () => {
+  it("filters by extension and switches filters from the type list", async () => {
+    const chosen = t.bridge.showOpenDialog({
+      title: "Open Scene",
+      defaultPath: root,
+      filters: [...SCENES, { name: "All Files", extensions: ["*"] }],
+    });
+    await expect.poll(entries).toEqual(["scenes", "Zeta", "galaxy.json"]);
+    await dialog().getByRole("combobox", { name: "File type" }).selectOption({ label: "All Files" });
+    await expect.poll(entries).toEqual(["scenes", "Zeta", "galaxy.json", "notes.txt"]);
+    await dialog().getByRole("listbox").getByRole("option", { name: "notes.txt" }).dblclick();
+    expect(await chosen).toBe(join(root, "notes.txt"));
+  });
+
+  it("navigates with double-click, Up and the path bar, and refuses a missing file inline", async () => {
+    const chosen = t.bridge.showOpenDialog({ title: "Open Scene", defaultPath: root, filters: SCENES });
+    await dialog().getByRole("listbox").getByRole("option", { name: "scenes" }).dblclick();
+    await expect.poll(entries).toEqual(["nebula.json"]);
+    await dialog().getByRole("button", { name: "Up" }).click();
+    await expect.poll(entries).toEqual(["scenes", "Zeta", "galaxy.json"]);
+    const crumbs = dialog().getByRole("navigation", { name: "Folder path" }).getByRole("button");
+    expect(await crumbs.last().textContent()).toBe(root.split("/").at(-1));
+    await nameField().fill("missing.json");
+    await dialog().getByRole("button", { name: "Open" }).click();
+    await expect.poll(() => dialog().getByRole("alert").textContent()).toBe('The file "missing.json" does not exist.');
+    await dialog().getByRole("listbox").getByRole("option", { name: "galaxy.json" }).click();
+    expect(await nameField().inputValue()).toBe("galaxy.json");
+    await t.page.keyboard.press("Enter");
+    expect(await chosen).toBe(join(root, "galaxy.json"));
+  });
+
+  it("a folder that cannot be listed shows an error and keeps the current one", async () => {
+    const chosen = t.bridge.showOpenDialog({ title: "Open Scene", defaultPath: root, filters: SCENES });
+    await expect.poll(entries).toContain("Zeta");
+    rmSync(join(root, "Zeta"), { recursive: true });
+    await dialog().getByRole("listbox").getByRole("option", { name: "Zeta" }).dblclick();
+    await expect.poll(() => dialog().getByRole("alert").textContent()).toContain("Cannot open the folder");
+    expect(await entries()).toEqual(["scenes", "Zeta", "galaxy.json"]);
+    await t.page.keyboard.press("Escape");
+    expect(await chosen).toBeUndefined();
+  });
+});
+
+describe("folder dialog", () => {
+  it("creates a folder with New Folder and selects it", async () => {
+    const chosen = t.bridge.showFolderDialog({
+      title: "Select Folder For Skybox Images",
+      defaultPath: root,
+      filters: [{ name: "Images", extensions: ["jpeg", "jpg", "png"] }],
+    });
+    await dialog().getByRole("button", { name: "New Folder" }).click();
+    const prompt = t.page.getByRole("dialog", { name: "New Folder" });
+    await prompt.getByRole("textbox", { name: "Folder name" }).fill("skybox out");
+    await prompt.getByRole("button", { name: "Create" }).click();
+    await expect.poll(entries).toContain("skybox out");
+    expect(existsSync(join(root, "skybox out"))).toBe(true);
+    expect(await nameField("Folder").inputValue()).toBe("skybox out");
+    await dialog().getByRole("button", { name: "Select Folder" }).click();
+    expect(await chosen).toBe(join(root, "skybox out"));
+  });
+
+  it("an empty Folder field selects the shown folder; a bad new-folder name is refused in the prompt", async () => {
+    const chosen = t.bridge.showFolderDialog({ title: "Select Folder For Images", defaultPath: join(root, "scenes") });
+    await dialog().getByRole("button", { name: "New Folder" }).click();
+    const prompt = t.page.getByRole("dialog", { name: "New Folder" });
+    await prompt.getByRole("textbox", { name: "Folder name" }).fill("../escape");
+    await t.page.keyboard.press("Enter");
+    await expect.poll(() => prompt.getByRole("alert").textContent()).toBe('"../escape" is not a valid folder name.');
+    await t.page.keyboard.press("Escape");
+    expect(existsSync(join(root, "escape"))).toBe(false);
+    await dialog().getByRole("button", { name: "Select Folder" }).click();
+    expect(await chosen).toBe(join(root, "scenes"));
+  });
+
+  it("remembers the last chosen folder of its kind when the caller gives none", async () => {
+    const first = t.bridge.showFolderDialog({ title: "Select Folder", defaultPath: join(root, "Zeta") });
+    await dialog().getByRole("button", { name: "Select Folder" }).click();
+    await first;
+    const second = t.bridge.showFolderDialog({ title: "Select Folder", defaultPath: "" });
+    await expect.poll(() => dialog().getByRole("navigation").getByRole("button").last().textContent()).toBe("Zeta");
+    await t.page.keyboard.press("Escape");
+    expect(await second).toBeUndefined();
+  });
+});

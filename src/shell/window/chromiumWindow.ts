@@ -15,6 +15,7 @@ import type {
   MessageBoxResult,
   WindowBounds,
 } from "./appWindow";
+import { ChromeBridge } from "./chromeBridge";
 
 /** Software WebGL for a window without a display; a desktop keeps its own GPU. */
 export const HEADLESS_RENDERING_ARGS = ["--use-angle=swiftshader", "--enable-unsafe-swiftshader", "--ignore-gpu-blocklist"];
@@ -68,15 +69,21 @@ export class ChromiumWindow implements AppWindow {
   private _cdp: CDPSession | undefined;
   private _reloading = false;
   private _closing = false;
+  private _askingToClose = false;
   private _closed = false;
   private _focused = false;
   private readonly _ready: Promise<void>;
+  /** Menu bar, message boxes and file dialogs, drawn in the page. */
+  private readonly _chrome: ChromeBridge;
 
   private constructor(
     private readonly _context: BrowserContext,
     private readonly _page: Page,
     private readonly _options: ChromiumWindowOptions,
   ) {
+    this._chrome = new ChromeBridge(_page);
+    this._chrome.onMenuCommand = (id) => this._events?.menuCommand(id);
+    this._chrome.onKey = (event) => this._events?.key(event);
     this._ready = this._install();
   }
 
@@ -150,28 +157,28 @@ export class ChromiumWindow implements AppWindow {
     this._page.evaluate((text) => (document.title = text), title).catch((error: unknown) => this._ignoreIfClosed(error));
   }
 
-  setMenu(_items: MenuItemView[]): void {
-    throw this._chromeMissing("the menu bar");
+  setMenu(items: MenuItemView[]): void {
+    this._chrome.setMenu(items);
   }
 
-  updateMenuItem(_id: string, _state: { enabled?: boolean; checked?: boolean }): void {
-    throw this._chromeMissing("the menu bar");
+  updateMenuItem(id: string, state: { enabled?: boolean; checked?: boolean }): void {
+    this._chrome.updateMenuItem(id, state);
   }
 
-  async showMessageBox(_options: MessageBoxOptions): Promise<MessageBoxResult> {
-    throw this._chromeMissing("message boxes");
+  showMessageBox(options: MessageBoxOptions): Promise<MessageBoxResult> {
+    return this._chrome.showMessageBox(options);
   }
 
-  async showOpenDialog(_options: FileDialogOptions): Promise<string | undefined> {
-    throw this._chromeMissing("file dialogs");
+  showOpenDialog(options: FileDialogOptions): Promise<string | undefined> {
+    return this._chrome.showOpenDialog(options);
   }
 
-  async showSaveDialog(_options: FileDialogOptions): Promise<string | undefined> {
-    throw this._chromeMissing("file dialogs");
+  showSaveDialog(options: FileDialogOptions): Promise<string | undefined> {
+    return this._chrome.showSaveDialog(options);
   }
 
-  async showFolderDialog(_options: FileDialogOptions): Promise<string | undefined> {
-    throw this._chromeMissing("file dialogs");
+  showFolderDialog(options: FileDialogOptions): Promise<string | undefined> {
+    return this._chrome.showFolderDialog(options);
   }
 
   /** The outer frame of the window in screen coordinates. */
@@ -236,6 +243,7 @@ export class ChromiumWindow implements AppWindow {
     await page.exposeBinding("starloomFocus", (_source, focused: boolean) => {
       this._focused = focused === true;
     });
+    await this._chrome.install();
     await page.addInitScript(pageSetup, { origin: server.origin, global: CONNECTION_GLOBAL, connection: server.connection });
 
     this._context.on("page", (other) => {
@@ -269,32 +277,37 @@ export class ChromiumWindow implements AppWindow {
   }
 
   private _dialog(dialog: Dialog): void {
-    const { log } = this._options;
+    const { log, headless } = this._options;
     if (dialog.type() !== "beforeunload") {
-      // The editor tells the user of a few failures with alert(); the log keeps them, the page goes on.
+      // The editor tells the user of a few failures with alert(): a desktop shows the browser's own box;
+      // without a display nobody could answer it, so it is only logged.
       log.info(`Editor ${dialog.type()}: ${dialog.message()}`);
-      dialog.accept().catch(() => undefined);
+      if (headless) dialog.accept().catch(() => undefined);
       return;
     }
     if (this._reloading || this._closing) {
       dialog.accept().catch(() => undefined);
       return;
     }
+    // The page stays blocked while this dialog is open, yet the question about unsaved changes is drawn
+    // in the page: so the close is refused at once, asked about, and then done by the shell.
+    dialog.dismiss().catch(() => undefined);
     const events = this._events;
-    if (!events) {
-      dialog.accept().catch(() => undefined);
-      return;
-    }
+    if (!events || this._askingToClose) return;
+    this._askingToClose = true;
     events
       .closeRequested()
-      .then((agreed) => {
-        this._closing = agreed;
-        if (agreed) this._options.server.holdMessages();
-        return agreed ? dialog.accept() : dialog.dismiss();
+      .then(async (agreed) => {
+        this._askingToClose = false;
+        if (!agreed) return;
+        this._closing = true;
+        this._options.server.holdMessages();
+        await this._page.close({ runBeforeUnload: false });
       })
       .catch((error: unknown) => {
+        this._askingToClose = false;
+        if (this._closed) return;
         // The close handler failed (e.g. the settings file could not be written): left unhandled, it is fatal.
-        dialog.dismiss().catch(() => undefined);
         queueMicrotask(() => {
           throw error;
         });
@@ -335,9 +348,5 @@ export class ChromiumWindow implements AppWindow {
   private _ignoreIfClosed(error: unknown): void {
     if (this._closed || this._page.isClosed()) return;
     this._options.log.error("Window operation failed", error);
-  }
-
-  private _chromeMissing(what: string): Error {
-    return new Error(`The window cannot show ${what}: the in-page shell chrome is not available in this build`);
   }
 }

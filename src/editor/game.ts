@@ -79,6 +79,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   // Lighting is kept as read from the file and written back unchanged.
   readonly lighting: SettingsRecord = new RetainedRecord();
   pipeline!: SettingsRecord;
+  /** The view New returns to. */
   defaultCameraView!: CameraView;
 
   private _sceneName: string | undefined;
@@ -341,8 +342,16 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     this._guiManager.handleToolSelectAlt();
   }
 
+  showDefaultView(): void {
+    applyCameraView(this._camera, this.defaultCameraView);
+    this._guiManager.setFOVOption(this._camera.fov);
+    this._guiManager.setViewSelect(ViewMode.VIEW_DEFAULT);
+  }
+
   takeCameraRecord(record: Record<string, unknown>): void {
     applyCameraView(this._camera, cameraViewFromRecord(this.scene, record));
+    this._guiManager.setFOVOption(this._camera.fov);
+    this._guiManager.setViewSelect(ViewMode.VIEW_INITIAL);
   }
 
   resetToolMode(): void {

@@ -5,7 +5,6 @@ import type { TargetCamera } from "@babylonjs/core/Cameras/targetCamera";
 import type { PendingChange } from "../ui/pendingChange";
 import type { StarloomObject } from "./starloomObject";
 import type { SettingsRecord } from "./sceneFile/settingsRecord";
-import type { CameraView } from "./sceneFile/cameraRecord";
 import type { UndoHistory } from "./undo/undoHistory";
 
 export interface SceneHost {
@@ -23,8 +22,6 @@ export interface SceneHost {
   readonly pendingChanges: Map<string, PendingChange>;
   readonly lighting: SettingsRecord;
   readonly pipeline: SettingsRecord;
-  /** The view New returns to. */
-  readonly defaultCameraView: CameraView;
 
   addSceneObject(name: string, object: StarloomObject, markDirty?: boolean): void;
   /** Removes and destroys the named object, marking the scene dirty; undefined when there is none. */
@@ -39,6 +36,8 @@ export interface SceneHost {
   setSelectMode(): void;
   /** Nothing selected: the tool becomes Starfield in draw mode. */
   setDefaultTool(): void;
+  /** New: the camera takes the default view, and the view lists show it. */
+  showDefaultView(): void;
   /** Takes a camera record read from a file (view and initial view). */
   takeCameraRecord(record: Record<string, unknown>): void;
   /** Gives the camera back its input if a geometry mode had taken it, and acknowledges the tool mode. */

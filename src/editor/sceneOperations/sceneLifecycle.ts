@@ -1,7 +1,6 @@
 // New, Open and Save of the scene as a whole.
 import type { OpenResult } from "../../shared/messages";
 import type { SceneHost } from "../sceneHost";
-import { applyCameraView } from "../sceneFile/cameraRecord";
 import { notASceneReason, readSceneRecord } from "../sceneFile/sceneReader";
 import { writeSceneRecord } from "../sceneFile/sceneWriter";
 
@@ -14,7 +13,7 @@ export function newScene(host: SceneHost): void {
   host.clearSceneObjects();
   host.undoHistory.clear();
   host.pendingChanges.clear();
-  applyCameraView(host.camera, host.defaultCameraView);
+  host.showDefaultView();
   host.activeTool = "";
   host.setDefaultTool();
   host.resetToolMode();

@@ -83,6 +83,10 @@ export class SceneTestHost implements SceneHost {
     this.mode = "draw";
   }
 
+  showDefaultView(): void {
+    applyCameraView(this.camera, this.defaultCameraView);
+  }
+
   takeCameraRecord(record: Record<string, unknown>): void {
     applyCameraView(this.camera, cameraViewFromRecord(this.scene, record));
   }

@@ -6,7 +6,7 @@ import { selectLastObject } from "../sceneOperations/selection";
 import { APPLY_AT_ONCE, type ChangeValue } from "../../ui/pendingChange";
 import { UndoRedoAction, type UndoRedoItem } from "./undoRedoItem";
 
-export type UndoHost = Omit<SceneHost, "undoHistory" | "renderCount" | "defaultCameraView" | "clearSceneObjects" | "resetToolMode">;
+export type UndoHost = Omit<SceneHost, "undoHistory" | "renderCount" | "showDefaultView" | "clearSceneObjects" | "resetToolMode">;
 
 export function applyUndoRedoItem(host: UndoHost, entry: UndoRedoItem, isUndo: boolean): void {
   const target = entry.target === undefined ? undefined : host.sceneObjects.get(entry.target);

@@ -1,0 +1,58 @@
+// New and Open as whole-scene operations: what they empty, what they keep.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { TestObject } from "../testing/testObject";
+import { SceneTestHost } from "../testing/sceneTestHost";
+import { registerObjectLoader } from "../sceneFile/objectKinds";
+import { UndoRedoAction, UndoRedoItem } from "../undo/undoRedoItem";
+import { newScene, openSceneText, saveScene } from "./sceneLifecycle";
+
+const LIGHTING = { LightHorizontalDirection: 10, LightVerticalDirection: 90, LightColor: "#FFFFFF" };
+
+describe("New and Open", () => {
+  let host: SceneTestHost;
+  beforeAll(() => registerObjectLoader("Nebula", TestObject.loadFromFile));
+  beforeEach(() => {
+    host = new SceneTestHost();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const object = new TestObject("Nebula:1", host.scene);
+    host.screenTo3D(object, 100, 100, 500);
+    host.addSceneObject("Nebula:1", object, true);
+    host.activeTool = "Nebula:1";
+    host.undoHistory.push(new UndoRedoItem(UndoRedoAction.Add, "Nebula:1", object.saveToFile()));
+    host.lighting.load(LIGHTING);
+    host.camera.position.set(50, 60, 70);
+    host.renderCount = 321;
+  });
+  afterEach(() => {
+    host.dispose();
+    vi.restoreAllMocks();
+  });
+
+  it("New empties objects, history and selection, returns to the default view and keeps light and dirty flag", () => {
+    newScene(host);
+    expect(host.sceneObjects.size).toBe(0);
+    expect(host.scene.meshes).toHaveLength(0);
+    expect([host.undoHistory.undoCount, host.undoHistory.redoCount, host.renderCount]).toEqual([0, 0, 0]);
+    expect([host.activeTool, host.mode]).toEqual(["", "draw"]);
+    expect(host.camera.position.asArray()).toEqual([0, 0, 10]);
+    expect(saveScene(host).Lighting).toEqual(LIGHTING);
+    expect(host.sceneIsDirty).toBe(true);
+  });
+
+  it("Open of a file without Camera or Lighting keeps the default view and the light of the scene before", () => {
+    const record = (saveScene(host) as Record<string, unknown>)["Nebula:1"];
+    const result = openSceneText(host, JSON.stringify({ "Nebula:1": record }));
+    expect(result).toEqual({ ok: true, skipped: 0 });
+    expect(host.camera.position.asArray()).toEqual([0, 0, 10]);
+    expect(saveScene(host).Lighting).toEqual(LIGHTING);
+    expect([host.activeTool, host.mode, host.renderCount, host.undoHistory.undoCount]).toEqual(["Nebula:1", "select", 0, 0]);
+  });
+
+  it("Open takes the file's view from its camera record, and a broken camera record leaves the view alone", () => {
+    const saved = saveScene(host) as Record<string, Record<string, unknown>>;
+    openSceneText(host, JSON.stringify({ Camera: saved.Camera }));
+    expect(host.camera.position.asArray()).toEqual([50, 60, 70]);
+    openSceneText(host, JSON.stringify({ Camera: { ...saved.Camera, position: "far away" } }));
+    expect(host.camera.position.asArray()).toEqual([0, 0, 10]);
+  });
+});

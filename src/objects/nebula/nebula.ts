@@ -90,7 +90,7 @@ export class Nebula extends StarloomObject {
     return BlendModeIndex.ADD;
   }
 
-  /** The material, for the render tests and the scene's own bookkeeping. */
+  /** The shader material running the Nebula program. */
   get material(): ShaderMaterial {
     return this._material;
   }

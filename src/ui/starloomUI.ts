@@ -83,9 +83,11 @@ export class StarloomUI {
     return this._formObject;
   }
 
-  /** Tells the controller that the form now belongs to this object ("" when the selection is cleared). */
-  setFormObject(name: string): void {
+  /** Puts the name into the name field; from now on the form belongs to that object ("" for none). */
+  formShowsObject(name: string): void {
     this._formObject = name;
+    const field = this._doc.getElementById("displayName");
+    if (field instanceof HTMLInputElement) field.value = name;
   }
 
   // ---- wiring ----
@@ -152,10 +154,10 @@ export class StarloomUI {
   }
 
   /** Primary and secondary tool name: "Planet_Lava" gives ["Planet", "Lava"], "Nebula" gives ["Nebula", ""]. */
-  decodeTool(): [primary: string, secondary: string] {
+  decodeTool(): { primary: string; secondary: string } {
     const prefix = "Planet_";
-    if (this.currentTool.startsWith(prefix)) return ["Planet", this.currentTool.slice(prefix.length)];
-    return [this.currentTool, ""];
+    if (this.currentTool.startsWith(prefix)) return { primary: "Planet", secondary: this.currentTool.slice(prefix.length) };
+    return { primary: this.currentTool, secondary: "" };
   }
 
   // ---- form and objects ----
@@ -171,10 +173,10 @@ export class StarloomUI {
 
   /** Fills the form for a kind: from the object when given, else from the kind's last values (or defaults). */
   objectToForm(
-    obj: PropertyTarget | undefined,
+    obj: PropertyTarget | null | undefined,
     classKey: string,
     formName: string,
-    openDialog: OpenParameterDialog | undefined,
+    openDialog: OpenParameterDialog | null | undefined,
     useDefaults = false,
   ): void {
     const form = this._doc.getElementById(formName);
@@ -215,7 +217,7 @@ export class StarloomUI {
         putValue(element, valueToControl(row, value));
       }
       if (row.colorRamp && typeof value === "string") this._rampPreview(key, value);
-      if (row.paramDialog && typeof value === "string" && openDialog?.getParametersID() === key) {
+      if (row.paramDialog && typeof value === "string" && isParameterDialog(openDialog) && openDialog.getParametersID() === key) {
         openDialog.onEditParameters(NOISE_DIALOG, key, value);
       }
     }
@@ -447,6 +449,10 @@ export class StarloomUI {
 
 function isFormControl(element: Element): element is FormControl {
   return element instanceof HTMLInputElement || element instanceof HTMLSelectElement || element instanceof HTMLButtonElement;
+}
+
+function isParameterDialog(dialog: unknown): dialog is OpenParameterDialog {
+  return typeof (dialog as OpenParameterDialog | null)?.getParametersID === "function";
 }
 
 function isPropertyValue(value: unknown): value is PropertyValue {

@@ -1,0 +1,40 @@
+import { describe, expect, it } from "vitest";
+import { createPropertyMap } from "./propertyMap";
+import { controlToValue, valueToControl } from "./valueConversion";
+
+const map = createPropertyMap();
+
+describe("control position and property value", () => {
+  it.each([
+    // kind, key, value, control shows
+    ["Starfield", "density", 10000, 10],
+    ["Starfield", "intensity", 0.8, 79.5454545455],
+    ["Nebula", "distance", 2500, 2500],
+    ["Nebula", "twist", 4, 100],
+    ["Galaxy", "colorMix", 0.5, 50],
+    ["BackgroundStars", "distance", 9000, 50],
+    ["Planet_Mars", "gain", 0.8, 87.5],
+  ] as const)("%s %s %d shows at %d", (kind, key, value, shown) => {
+    expect(valueToControl(map[kind]![key]!, value)).toBeCloseTo(shown, 8);
+  });
+
+  it.each([
+    ["Starfield", "density", "37", 37000],
+    ["Starfield", "intensity", "80", 0.804],
+    ["Nebula", "colorMix", "1", 0.108],
+    ["Nebula", "shape", "1", 0.01],
+    ["BackgroundStars", "distance", "1", 8020],
+    ["BackgroundStars", "frequency", "100", 1.3],
+    ["Sun", "amplitude", "1", 0.005],
+    ["Nebula", "blendMode", "6", 6],
+  ] as const)("%s %s position %s gives %d", (kind, key, raw, value) => {
+    expect(controlToValue(map[kind]![key]!, raw)).toBe(value);
+  });
+
+  it("passes unscaled controls through unchanged", () => {
+    expect(controlToValue(map.Nebula!.foregroundColor!, "#2699ff")).toBe("#2699ff");
+    expect(controlToValue(map.Nebula!.billboardMode!, true)).toBe(true);
+    expect(controlToValue(map.Galaxy!.fulltype!, "SO - SB")).toBe("SO - SB");
+    expect(valueToControl(map.Sun!.colorset!, "Red")).toBe("Red");
+  });
+});

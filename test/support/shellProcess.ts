@@ -196,7 +196,8 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
         await exited;
       }
       await browser?.close().catch(() => undefined);
-      if (ownFolder && !options.keep) rmSync(userDataDir, { recursive: true, force: true });
+      // The browser ends on its own once the shell's pipe closes; it may still be writing its profile.
+      if (ownFolder && !options.keep) rmSync(userDataDir, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
     },
   };
   return shell;

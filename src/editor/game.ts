@@ -159,6 +159,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     LoadShaders.load();
     registerObjectKinds();
     this.sizeCanvas();
+    // The drawing buffer must match the laid-out canvas, or picks and placement miss the pointer.
+    this.engine.resize();
     wireSidebarToggle(() => this._onResize());
     this._createPanel();
 

@@ -10,6 +10,8 @@ import { LOG_FILE_NAME, openLogFile } from "./log";
 import { appDataFolder, documentsFolder } from "./paths";
 import { EditorServer } from "./server/editorServer";
 import { ChromiumWindow } from "./window/chromiumWindow";
+import { installApplicationMenu } from "./menu/applicationMenu";
+import { unavailableDocumentCommands } from "./menu/unavailableDocuments";
 
 export interface StartOptions {
   commandLine: CommandLine;
@@ -51,6 +53,7 @@ export async function startStarloom(options: StartOptions): Promise<StarloomShel
         bounds,
         headless: commandLine.headless,
         remoteDebuggingPort: commandLine.remoteDebuggingPort,
+        devTools: !packaged,
         server,
         log,
       });
@@ -96,6 +99,7 @@ export async function startStarloom(options: StartOptions): Promise<StarloomShel
   process.on("SIGINT", onSignal);
   process.on("SIGTERM", onSignal);
 
+  installApplicationMenu(shell, unavailableDocumentCommands(shell));
   try {
     await shell.createWindow();
   } catch (error) {

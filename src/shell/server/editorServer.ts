@@ -146,8 +146,8 @@ export class EditorServer {
     }
     const pathname = new URL(req.url ?? "/", this.origin).pathname;
     const file = resolveStaticFile(this._options.root, pathname);
-    if (!file && pathname === "/favicon.ico") {
-      // The browser asks on its own; the window shows no icon of the page.
+    if (!file && (pathname === "/favicon.ico" || pathname.startsWith("/.well-known/"))) {
+      // The browser and its developer tools ask for these on their own; the page has none.
       res.writeHead(204).end();
       return;
     }

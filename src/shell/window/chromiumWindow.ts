@@ -1,6 +1,9 @@
 // The main window: a Chromium (or Chrome) app-mode window driven over the DevTools protocol.
 // The editor page inside it talks to the shell through the EditorServer; this class owns the window
 // itself: bounds, title, closing with the user's consent, console lines and refused pop-ups.
+import { rmSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { chromium, type BrowserContext, type CDPSession, type Dialog, type Page } from "playwright-core";
 import { CONNECTION_GLOBAL, type StarloomConnection } from "../../shared/connection";
 import type { ShellToEditor } from "../../shared/messages";
@@ -39,6 +42,8 @@ export interface ChromiumWindowOptions {
   bounds: WindowBounds;
   headless: boolean;
   remoteDebuggingPort?: number;
+  /** Running from the sources: the developer tools can be opened (View > Toggle Developer Tools). */
+  devTools: boolean;
   server: EditorServer;
   log: Log;
 }
@@ -64,12 +69,32 @@ function pageSetup(arg: { origin: string; global: string; connection: StarloomCo
   window.addEventListener("blur", () => report(false));
 }
 
+const DEBUGGING_PORT_FILE = "DevToolsActivePort";
+
+/** The port Chromium chose for --remote-debugging-port=0, from the file it writes into its profile. */
+async function readDebuggingPort(profileDir: string): Promise<number> {
+  const file = join(profileDir, DEBUGGING_PORT_FILE);
+  for (let attempt = 0; attempt < 50; attempt++) {
+    try {
+      const port = Number((await readFile(file, "utf8")).split("\n")[0]);
+      if (Number.isInteger(port) && port > 0) return port;
+    } catch {
+      // not written yet
+    }
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  throw new Error(`The browser did not report its debugging port in ${file}`);
+}
+
 export class ChromiumWindow implements AppWindow {
   private _events: AppWindowEvents | undefined;
   private _cdp: CDPSession | undefined;
   private _reloading = false;
   private _closing = false;
   private _askingToClose = false;
+  private _debuggingPort: number | undefined;
+  private _devToolsPage: Page | undefined;
+  private _openingDevTools = false;
   private _closed = false;
   private _focused = false;
   private readonly _ready: Promise<void>;
@@ -98,8 +123,11 @@ export class ChromiumWindow implements AppWindow {
       `--crash-dumps-dir=${options.crashDumpsDir}`,
       ...QUIET_ARGS,
       ...(options.headless ? HEADLESS_RENDERING_ARGS : []),
-      ...(options.remoteDebuggingPort !== undefined ? [`--remote-debugging-port=${options.remoteDebuggingPort}`] : []),
+      // The developer tools connect through a debugging port; only a run from the sources opens one unasked.
+      ...(options.remoteDebuggingPort !== undefined || options.devTools ? [`--remote-debugging-port=${options.remoteDebuggingPort ?? 0}`] : []),
     ];
+    // A previous run's port file would name a port nobody listens on any more.
+    rmSync(join(options.profileDir, DEBUGGING_PORT_FILE), { force: true });
     const context = await chromium.launchPersistentContext(options.profileDir, {
       executablePath: options.browserPath,
       headless: options.headless,
@@ -116,6 +144,7 @@ export class ChromiumWindow implements AppWindow {
     });
     const page = context.pages()[0] ?? (await context.waitForEvent("page"));
     const window = new ChromiumWindow(context, page, options);
+    if (options.devTools) window._debuggingPort = options.remoteDebuggingPort ?? (await readDebuggingPort(options.profileDir));
     await window._ready;
     return window;
   }
@@ -209,8 +238,14 @@ export class ChromiumWindow implements AppWindow {
     }
   }
 
+  /** Opens the developer tools of the editor page in a window of their own, or closes them. */
   async toggleDevTools(): Promise<void> {
-    throw new Error("Developer tools are opened with Ctrl+Shift+I in this window");
+    if (this._devToolsPage && !this._devToolsPage.isClosed()) {
+      await this._devToolsPage.close();
+      this._devToolsPage = undefined;
+      return;
+    }
+    await this._openDevTools();
   }
 
   async requestClose(): Promise<void> {
@@ -247,7 +282,7 @@ export class ChromiumWindow implements AppWindow {
     await page.addInitScript(pageSetup, { origin: server.origin, global: CONNECTION_GLOBAL, connection: server.connection });
 
     this._context.on("page", (other) => {
-      if (other === page) return;
+      if (other === page || this._openingDevTools || other === this._devToolsPage) return;
       log.info(`Refused a new window: ${this._redact(other.url())}`);
       other.close().catch(() => undefined);
     });
@@ -274,6 +309,21 @@ export class ChromiumWindow implements AppWindow {
       .then((cdp) => cdp.send("Runtime.evaluate", { expression: "0", userGesture: true }))
       .catch((error: unknown) => this._ignoreIfClosed(error));
     this._events?.didFinishLoad();
+  }
+
+  private async _openDevTools(): Promise<void> {
+    const port = this._debuggingPort;
+    if (port === undefined) throw new Error("Developer tools are available only when Starloom runs from its sources");
+    const { targetInfo } = (await (await this._session()).send("Target.getTargetInfo")) as { targetInfo: { targetId: string } };
+    this._openingDevTools = true;
+    let devTools: Page;
+    try {
+      devTools = await this._context.newPage();
+    } finally {
+      this._openingDevTools = false;
+    }
+    this._devToolsPage = devTools;
+    await devTools.goto(`http://127.0.0.1:${port}/devtools/inspector.html?ws=127.0.0.1:${port}/devtools/page/${targetInfo.targetId}`);
   }
 
   private _dialog(dialog: Dialog): void {

@@ -64,7 +64,7 @@ export class StarloomUI {
     this._rampPreview = options.rampPreview ?? (() => {});
     this._captureStorage = options.captureStorage ?? globalThis.sessionStorage;
     const missing = installDefaultTexts(this.PROPERTYMAP, options.defaultTexts ?? {});
-    if (missing.length > 0) console.error(`Property map rows without a default text: ${missing.join(", ")}`);
+    if (missing.length > 0) console.warn(`Property map rows without a default text: ${missing.join(", ")}`);
   }
 
   // ---- derived mode flags, read by Game ----

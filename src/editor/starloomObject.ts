@@ -5,7 +5,7 @@ import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import { Space } from "@babylonjs/core/Maths/math.axis";
 import { Color3 } from "@babylonjs/core/Maths/math.color";
-import { Quaternion, Vector2, Vector3, Vector4 } from "@babylonjs/core/Maths/math.vector";
+import { Quaternion, Vector2, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Constants } from "@babylonjs/core/Engines/constants";
 import { Ray } from "@babylonjs/core/Culling/ray";
 // Outlines of selected objects are drawn by the bounding-box renderer.
@@ -422,7 +422,7 @@ export class StarloomObject {
   static objectToVector3 = values.objectToVector3;
   static quaternionToObject = values.quaternionToObject;
   static objectToQuaternion = values.objectToQuaternion;
-  static color3ToVector4: (color: Color3) => Vector4 = values.color3ToVector4;
+  static color3ToVector4 = values.color3ToVector4;
   static randomVector3 = values.randomVector3;
   static indexToBlendMode = indexToBlendMode;
 }

@@ -44,12 +44,12 @@ export function applyToolModeChange(host: ToolHost): void {
       host._cameraAttached = false;
     }
     host._lastPointer = { x: -1, y: -1 };
-  } else if (panel.lastToolModeWasGeometry) {
-    if (!host._cameraAttached) {
-      camera.attachControl(host.canvas, true);
-      camera.restoreState();
-      host._cameraAttached = true;
-    }
+  } else if (!host._cameraAttached) {
+    // Judged by the camera, not by the previous mode: several mode changes within one frame may
+    // leave a non-geometry mode as the previous one.
+    camera.attachControl(host.canvas, true);
+    camera.restoreState();
+    host._cameraAttached = true;
   }
   panel.clearLastToolMode();
 }

@@ -15,7 +15,6 @@ export interface ToolPanel extends CreationForm {
   readonly isLocationMode: boolean;
   readonly isGeometryMode: boolean;
   readonly toolModeHasChanged: boolean;
-  readonly lastToolModeWasGeometry: boolean;
   /** Class key of the tool chosen in the Tool list, or "Select". */
   readonly currentTool: string;
   /** Class key of the selected object. */

@@ -156,6 +156,13 @@ describe("selecting", () => {
     expect(a.primaryMesh!.showBoundingBox).toBe(false);
   });
 
+  it("a pick selects objects whose tool holds an underscore, such as planets", () => {
+    existing("Planet_Venus:17");
+    host._guiManager.setMode("SELECT");
+    handlePointer(host, viewEvent("down", 1, 1, { pickedMeshName: "Planet_Venus:17" }));
+    expect(host.activeTool).toBe("Planet_Venus:17");
+  });
+
   it("moves the outline with the selection, and Show Selected keeps it hidden for the next one", () => {
     const a = existing("TestObject:1");
     const b = existing("TestObject:2");
@@ -281,6 +288,13 @@ describe("orientation", () => {
     frame();
     expect(host._cameraAttached).toBe(true);
     expect(camera.position.asArray()).toEqual([0, 0, 10]);
+  });
+
+  it("gives the camera back even when several mode changes fall into one frame", () => {
+    host._guiManager.setMode("DRAW");
+    host._guiManager.setMode("SELECT");
+    frame();
+    expect(host._cameraAttached).toBe(true);
   });
 });
 

@@ -22,7 +22,6 @@ export class RecordingPanel implements ToolPanel {
   get isLocationMode() { return this.mode === "LOCATION"; }
   get isGeometryMode() { return this.isOrientationMode || this.isLocationMode; }
   get toolModeHasChanged() { return this.mode !== this.lastMode; }
-  get lastToolModeWasGeometry() { return this.lastMode === "ORIENTATION" || this.lastMode === "LOCATION"; }
 
   setMode(mode: Mode): void {
     this.lastMode = this.mode;

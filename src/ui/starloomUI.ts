@@ -92,16 +92,15 @@ export class StarloomUI {
 
   // ---- wiring ----
 
-  /** Hover handling on every non-button control; with `bindChanges` also change handling. */
+  /**
+   * Hover handling on every non-button control; with `bindChanges` also change handling. Both listen on
+   * the form itself, so rows that an owner adds later (the noise dialog's sliders) are served as well.
+   */
   initForm(formName: string, bindChanges: boolean): void {
     const form = this._doc.getElementById(formName);
     if (!(form instanceof HTMLFormElement)) return;
-    for (const control of Array.from(form.elements)) {
-      if (control instanceof HTMLButtonElement || !(control instanceof HTMLInputElement || control instanceof HTMLSelectElement)) continue;
-      if (control.type === "hidden") continue;
-      control.addEventListener("pointerover", (e) => this.handleHover(e));
-      if (bindChanges) control.addEventListener("change", (e) => this.handleFormChange(e));
-    }
+    form.addEventListener("pointerover", (e) => this.handleHover(e));
+    if (bindChanges) form.addEventListener("change", (e) => this.handleFormChange(e));
   }
 
   initOrientation(buttonId: string): void {

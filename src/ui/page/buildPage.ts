@@ -1,7 +1,7 @@
 // Builds the page's toolbar lists, the side panel forms and the dialog shells from their tables.
 import { TOOL_ROWS, LIGHTING_ROWS, type PanelRow } from "./panelRows";
 import { TOOL_ENTRIES } from "./toolbar";
-import { DIALOGS, buildDialogShell } from "./dialogs";
+import { DIALOGS, buildDialogShell, showDialog } from "./dialogs";
 
 const SVG_NS = "http://www.w3.org/2000/svg";
 
@@ -31,6 +31,7 @@ export function buildPage(doc: Document = document): void {
   sidebar.append(buildForm(doc, "toolUI", TOOL_ROWS), buildForm(doc, "lightingUI", LIGHTING_ROWS));
   required(doc, "lightingUI").hidden = true;
   for (const dialog of DIALOGS) doc.body.append(buildDialogShell(doc, dialog));
+  required(doc, "PostProcessButton").addEventListener("click", () => showDialog("postProcessControl", doc));
   ignoreEnterKey(doc);
 }
 

@@ -275,6 +275,29 @@ describe("toolbar and layout", () => {
     await page.setViewportSize({ width: 1280, height: 800 });
   });
 
+  it("opens the Options dialog from the toolbar and closes every dialog with its close mark", async () => {
+    await page.click("#PostProcessButton");
+    expect(await page.evaluate(() => (document.getElementById("postProcessControl") as HTMLDialogElement).open)).toBe(true);
+    expect(await page.textContent("#postProcessControlTitle")).toBe("Options");
+    await page.click("#closePostProcessControl");
+    const open = () => page.$$eval("dialog", (d) => d.filter((x) => (x as HTMLDialogElement).open).map((x) => x.id));
+    expect(await open()).toEqual([]);
+    await page.evaluate(() => (document.getElementById("noiseParametersEditor") as HTMLDialogElement).show());
+    await page.click("#closeNoiseParametersEditor");
+    expect(await open()).toEqual([]);
+  });
+
+  it("shows a slider's raw position as tooltip in rows added to a form after it was wired", async () => {
+    await page.evaluate(() => {
+      (window as any).harness.ui.initForm("noiseParametersForm", false);
+      const form = document.getElementById("noiseParametersForm")!;
+      form.insertAdjacentHTML("beforeend", '<input id="noiseGain" type="range" min="1" max="100" value="57">');
+      (document.getElementById("noiseParametersEditor") as HTMLDialogElement).show();
+    });
+    await page.hover("#noiseGain");
+    expect(await page.getAttribute("#noiseGain", "title")).toBe("57");
+  });
+
   it("never lets Enter submit or activate anything", async () => {
     await chooseTool("Nebula");
     await page.evaluate(() => {

@@ -128,4 +128,34 @@ describe("editor start-up", () => {
     await page.screenshot({ path: "/tmp/starloom-nebula.png" });
     expect(testPage.failures).toEqual([]);
   });
+
+  it("copies and pastes through the system clipboard, and pastes into a focused text field instead", async () => {
+    const { page } = testPage;
+    const shell = await shellSide;
+    const send = (name: string) => shell.send(JSON.stringify({ name, payload: null }));
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(page.url()).origin });
+    const listed = () => page.locator("#objectSelect option").count();
+
+    await page.focus("#renderCanvas");
+    send("copy");
+    send("paste");
+    await page.waitForFunction(() => document.querySelectorAll("#objectSelect option").length === 2);
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(Object.keys(JSON.parse(copied))[0]).toMatch(/^Nebula:\d+$/);
+
+    await page.click("#pencil");
+    await page.focus("#displayName");
+    send("paste");
+    await page.waitForFunction((text) => (document.getElementById("displayName") as HTMLInputElement).value === text, copied);
+    expect(await listed()).toBe(2);
+    await page.screenshot({ path: "/tmp/starloom-paste.png" });
+
+    // The field's text renamed the pasted object: one undo takes the name back, the next the paste.
+    await page.focus("#renderCanvas");
+    await page.waitForFunction(() => document.querySelector("#objectSelect option:checked")?.textContent?.startsWith("{"));
+    send("undo");
+    send("undo");
+    await page.waitForFunction(() => document.querySelectorAll("#objectSelect option").length === 1);
+    expect(testPage.failures).toEqual([]);
+  });
 });

@@ -31,16 +31,22 @@ if (commandLine.version) {
   console.log(STARLOOM_VERSION);
   process.exit(0);
 }
-if (!commandLine.headless && !hasDisplay()) {
-  fail("Starloom needs a display and found none (DISPLAY and WAYLAND_DISPLAY are unset): run it in a desktop session, under Xvfb (xvfb-run npm start), or with --headless.", 1);
-}
-let browserPath: string;
+const NO_DISPLAY = "no display (DISPLAY and WAYLAND_DISPLAY are unset)";
+const DISPLAY_FIX = "run it in a desktop session, under Xvfb (xvfb-run npm start), or with --headless";
+const displayMissing = !commandLine.headless && !hasDisplay();
+let browserPath: string | undefined;
+let browserProblem: BrowserNotFoundError | undefined;
 try {
   browserPath = findBrowser(commandLine.browser);
 } catch (error) {
   if (!(error instanceof BrowserNotFoundError)) throw error;
-  fail(error.message, 1);
+  browserProblem = error;
 }
+if (displayMissing && browserProblem) {
+  fail(`Starloom needs a display and Chromium or Google Chrome, and found neither: install chromium (Debian/Ubuntu: sudo apt-get install chromium) or name one with --browser=PATH, and ${DISPLAY_FIX}.`, 1);
+}
+if (displayMissing) fail(`Starloom needs a display and found ${NO_DISPLAY}: ${DISPLAY_FIX}.`, 1);
+if (browserProblem || browserPath === undefined) fail(browserProblem?.message ?? "No browser found.", 1);
 
 const root = installRoot(import.meta.url);
 const require = createRequire(import.meta.url);

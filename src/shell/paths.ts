@@ -28,7 +28,12 @@ export function documentsFromUserDirs(text: string, home: string): string | unde
 
 function xdgDocuments(env: Env, home: string): string | undefined {
   try {
-    const out = execFileSync("xdg-user-dir", ["DOCUMENTS"], { encoding: "utf8", timeout: 2000, stdio: ["ignore", "pipe", "ignore"] }).trim();
+    const out = execFileSync("xdg-user-dir", ["DOCUMENTS"], {
+      encoding: "utf8",
+      timeout: 2000,
+      stdio: ["ignore", "pipe", "ignore"],
+      env: { ...env, HOME: home },
+    }).trim();
     if (out.startsWith("/") && out !== home) return out;
   } catch {
     // not installed: read the file it would read

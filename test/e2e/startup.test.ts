@@ -1,9 +1,10 @@
 // The real shell with a real headless window: start-up, status reports, title, closing, settings.
+import { spawnSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { startShell, type ShellProcess } from "../support/shellProcess";
+import { ensureBuilt, SHELL_ENTRY, startShell, type ShellProcess } from "../support/shellProcess";
 
 const DEFAULT_BOUNDS = { x: 100, y: 100, width: 1024, height: 768 };
 
@@ -129,5 +130,41 @@ describe("Starloom start-up and close", () => {
     expect((await shell.exited).code).toBe(1);
     expect(shell.logRecords().some((r) => r.level === 50 && /EISDIR|directory/.test(r.msg))).toBe(true);
     expect(shell.stderr()).toMatch(/^Starloom failed: /m);
+  });
+});
+
+describe("Starloom's command line", () => {
+  const run = (args: string[], env: Record<string, string | undefined> = {}) => {
+    ensureBuilt();
+    const merged: Record<string, string | undefined> = { ...process.env, STARLOOM_BROWSER: undefined, ...env };
+    const clean = Object.fromEntries(Object.entries(merged).filter((entry): entry is [string, string] => entry[1] !== undefined));
+    return spawnSync(process.execPath, [SHELL_ENTRY, ...args], { env: clean, encoding: "utf8", timeout: 20_000 });
+  };
+
+  it("prints the version and the options", () => {
+    expect(run(["--version"]).stdout).toBe("2.8.35\n");
+    const help = run(["--help"]);
+    expect(help.status).toBe(0);
+    for (const option of ["--user-data-dir=DIR", "--headless", "--remote-debugging-port=N", "--browser=PATH", "--version"]) {
+      expect(help.stdout).toContain(option);
+    }
+  });
+
+  it.each([
+    ["no display and no browser", [], { DISPLAY: undefined, WAYLAND_DISPLAY: undefined, PATH: "/nonexistent" }, /needs a display and Chromium or Google Chrome, and found neither/],
+    ["no display", [], { DISPLAY: undefined, WAYLAND_DISPLAY: undefined }, /needs a display and found no display .*--headless/],
+    ["no browser", ["--headless"], { PATH: "/nonexistent" }, /needs Chromium or Google Chrome and found none on PATH/],
+    ["a browser path that is not one", ["--headless", "--browser=/nonexistent/chrome"], {}, /--browser \(\/nonexistent\/chrome\) is not an executable file/],
+  ])("says in one line what is missing with %s, and exits non-zero", (_, args, env, message) => {
+    const result = run(args, env);
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim().split("\n")).toHaveLength(1);
+    expect(result.stderr).toMatch(message);
+  });
+
+  it("refuses an unknown option with exit code 2", () => {
+    const result = run(["--frobnicate"]);
+    expect(result.status).toBe(2);
+    expect(result.stderr).toMatch(/Unknown option '--frobnicate'/);
   });
 });

@@ -196,6 +196,26 @@ describe("edits, last values and defaults", () => {
   });
 });
 
+describe("galaxy settings from the form", () => {
+  it("reads the creation record through the Galaxy rows and remembers the numbers as last values", async () => {
+    await chooseTool("Galaxy");
+    await page.evaluate(() => {
+      (document.getElementById("density") as HTMLInputElement).value = "37";
+      (document.getElementById("fulltype") as HTMLSelectElement).value = "Elliptical - E3";
+      (document.getElementById("foregroundColor") as HTMLInputElement).value = "#ff8000";
+    });
+    const config = await page.evaluate(() => {
+      const c = (window as any).harness.ui.galaxyConfigFromUI("toolUI");
+      return { ...c, coreColor: c.coreColor.toHexString(), position: [c.position.x, c.position.y, c.position.z] };
+    });
+    expect(config).toMatchObject({
+      count: 37000, type: "Elliptical - E3", coreColor: "#FF8000", colorMix: 0.5, distance: 2501, scale: 250.1,
+      arms: 2, twist: 0.5, blackHole: 0, starSize: 3, renderer: "Points", position: [0, 0, 0],
+    });
+    expect(await lastValue("Galaxy", "density")).toBe(37000);
+  });
+});
+
 describe("tool modes", () => {
   const mode = () => page.evaluate(() => { const ui = (window as any).harness.ui; return [ui.toolMode, ui.lastToolMode, ui.currentTool]; });
 

@@ -14,8 +14,8 @@ export interface AboutInfo {
   arm64Translation?: boolean;
 }
 
-function featureStatus(status: Record<string, string> | undefined, key: string): string {
-  const value = status?.[key];
+function featureStatus(status: Record<string, string> | undefined, ...keys: string[]): string {
+  const value = keys.map((key) => status?.[key]).find((v) => v !== undefined);
   if (value === undefined) return "Unknown";
   return value === "disabled_off" ? "Enabled" : value;
 }
@@ -23,7 +23,8 @@ function featureStatus(status: Record<string, string> | undefined, key: string):
 export function aboutBoxOptions(info: AboutInfo, os: NodeJS.Platform): MessageBoxOptions {
   const lines = [
     `WebGL: ${featureStatus(info.gpuFeatureStatus, "webgl")}`,
-    `WebGL2: ${featureStatus(info.gpuFeatureStatus, "webgl2")}`,
+    // Chromium reports both generations under "webgl"; some builds list "webgl2" on its own
+    `WebGL2: ${featureStatus(info.gpuFeatureStatus, "webgl2", "webgl")}`,
     ...Object.entries(info.versions).map(([name, version]) => `${name}: ${version}`),
   ];
   if (os === "darwin") lines.push(`Using ARM64 Translation: ${info.arm64Translation ? "Yes" : "No"}`);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MemoryWindow } from "../window/memoryWindow";
 import type { AppWindowEvents, KeyEventInfo } from "../window/appWindow";
+import { aboutBoxOptions } from "./aboutBox";
 import { handleGlobalKey } from "./globalKeys";
 import { HELP_PAGE_URL, HOME_PAGE_URL } from "./links";
 import type { DocumentCommands, MenuContext } from "./menuContext";
@@ -125,6 +126,13 @@ describe("menu commands", () => {
     expect(box).toMatchObject({ type: "info", message: "Starloom 2.8.35", buttons: ["OK"] });
     expect(box.detail?.split("\n")).toEqual([
       "WebGL: enabled", "WebGL2: Enabled", "Node: 20.19.0", "Chromium: 156.0", "3D engine: 9.37.1 Babylon.js",
+    ]);
+  });
+
+  it("the About box reads the second generation from \"webgl\" when Chromium lists no \"webgl2\"; macOS adds the translation line", () => {
+    const box = aboutBoxOptions({ gpuFeatureStatus: { webgl: "enabled" }, versions: {} }, "darwin");
+    expect(box.detail?.split("\n")).toEqual([
+      "WebGL: enabled", "WebGL2: enabled", "Using ARM64 Translation: No", "3D engine: not reported yet",
     ]);
   });
 

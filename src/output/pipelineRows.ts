@@ -34,6 +34,9 @@ export function buildPipelineRows(container: HTMLElement): void {
   form.id = "pipelineUI";
   form.className = "panel-form";
   form.autocomplete = "off";
+  // A dialog has more room than the side panel whose row styles it shares.
+  form.style.setProperty("--caption-width", "120px");
+  form.style.setProperty("--control-width", "150px");
   for (const row of PIPELINE_ROWS) form.append(buildRow(doc, row));
   container.append(form);
 }

@@ -28,6 +28,9 @@ export function buildSaveImageForm(body: HTMLElement): SaveImageFields {
   form.id = "saveImageForm";
   form.className = "panel-form save-image-form";
   form.autocomplete = "off";
+  // A dialog has more room than the side panel whose row styles it shares.
+  form.style.setProperty("--caption-width", "120px");
+  form.style.setProperty("--control-width", "150px");
 
   const row = (caption: string, control: HTMLElement, id: string): HTMLElement => {
     const box = doc.createElement("div");
@@ -115,6 +118,8 @@ export function buildSaveImageForm(body: HTMLElement): SaveImageFields {
 
   const buttons = doc.createElement("div");
   buttons.className = "panel-row dialog-buttons";
+  buttons.style.justifyContent = "flex-end";
+  buttons.style.marginTop = "6px";
   const cancel = doc.createElement("button");
   cancel.id = "cancel_save_image";
   cancel.type = "button";

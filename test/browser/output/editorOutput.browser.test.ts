@@ -1,0 +1,166 @@
+// The editor page as a user meets the output features: the Options rows, the Save dialog with its
+// rules and its download, and a skybox export that goes back to the shell.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { PNG } from "pngjs";
+import { WebSocketServer, type WebSocket } from "ws";
+import { openTestPage, type TestPage } from "../../support/browserPage";
+import { decodePng } from "./directions";
+
+interface Frame {
+  name: string;
+  payload: unknown;
+}
+
+const PAGE_BODY = readFileSync("src/editor/index.html", "utf8").match(/<body>([\s\S]*)<\/body>/)?.[1] ?? "";
+const STYLES = readFileSync("src/ui/styles/main.css", "utf8");
+const SHOTS = process.env.STARLOOM_SHOTS;
+
+let server: WebSocketServer;
+let shell: WebSocket;
+const frames: Frame[] = [];
+let test: TestPage;
+
+function waitFor(predicate: () => boolean, timeoutMs = 30_000): Promise<void> {
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const poll = () => {
+      if (predicate()) resolve();
+      else if (Date.now() - started > timeoutMs) reject(new Error("timed out"));
+      else setTimeout(poll, 50);
+    };
+    poll();
+  });
+}
+
+const send = (name: string, payload: unknown) => shell.send(JSON.stringify({ name, payload }));
+const lastStatus = () => JSON.parse(String([...frames].reverse().find((f) => f.name === "editorStatus")?.payload ?? "{}")) as { sceneIsDirty?: boolean };
+
+beforeAll(async () => {
+  server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+  const connected = new Promise<WebSocket>((resolve) =>
+    server.on("connection", (socket) => {
+      socket.on("message", (data) => frames.push(JSON.parse(String(data)) as Frame));
+      resolve(socket);
+    }),
+  );
+  await new Promise((resolve) => server.on("listening", resolve));
+  const address = server.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  const html =
+    `<style>${STYLES}</style>` +
+    `<script>window.starloomConnection = { url: "ws://127.0.0.1:${port}/secret" };</script>` +
+    PAGE_BODY.replace(/<script[^>]*><\/script>/, "");
+  test = await openTestPage("src/editor/main.ts", { width: 1000, height: 600, html });
+  shell = await connected;
+  await waitFor(() => frames.some((f) => f.name === "editorStatus"));
+});
+
+afterAll(async () => {
+  expect(test.failures).toEqual([]);
+  await test?.close();
+  server?.close();
+});
+
+describe("Options dialog", () => {
+  it("shows the post-processing and fog rows with their start values, and a change marks the scene dirty", async () => {
+    const { page } = test;
+    await page.evaluate(() => (document.getElementById("postProcessControl") as HTMLDialogElement).showModal());
+    const shown = await page.evaluate(() => {
+      const dialog = document.getElementById("postProcessControl")!;
+      const input = (id: string) => dialog.querySelector<HTMLInputElement>(`#${id}`)!;
+      return {
+        ticks: ["fxaa", "horzBlur", "vertBlur"].map((id) => input(id).checked),
+        kernel: input("kernelSize").value,
+        fog: dialog.querySelector<HTMLSelectElement>("#fogMode")!.selectedOptions[0].text,
+        density: input("fogDensity").value,
+      };
+    });
+    expect(shown).toEqual({ ticks: [true, true, true], kernel: "5", fog: "None", density: "11" });
+    if (SHOTS) await page.screenshot({ path: join(SHOTS, "options.png") });
+    expect(lastStatus().sceneIsDirty).toBe(false);
+    await page.click("#postProcessControl #horzBlur");
+    await page.selectOption("#postProcessControl #fogMode", "2");
+    await waitFor(() => lastStatus().sceneIsDirty === true);
+    send("clearDirty", "Clear flag indicating scene has changes.");
+    await waitFor(() => lastStatus().sceneIsDirty === false);
+    await page.click("#postProcessControl #horzBlur");
+    await page.selectOption("#postProcessControl #fogMode", "0");
+    await page.evaluate(() => (document.getElementById("postProcessControl") as HTMLDialogElement).close());
+  });
+});
+
+describe("Save dialog", () => {
+  it("opens for an image proposing the scene name as JPEG and couples name and type", async () => {
+    const { page } = test;
+    send("saveImage", "Orion");
+    await page.waitForSelector("#saveImageDialog[open]");
+    expect(await page.textContent("#saveImageDialogTitle")).toBe("Save Scene As Image");
+    expect(await page.inputValue("#saveImageName")).toBe("Orion.jpg");
+    expect(await page.isVisible("#saveImageHeight")).toBe(true);
+    expect(await page.isVisible("#saveImageFormat")).toBe(false);
+    await page.fill("#saveImageName", "Orion.png");
+    expect(await page.inputValue("#saveImageMimeType")).toBe("image/png");
+    await page.selectOption("#saveImageMimeType", "image/jpeg");
+    expect(await page.inputValue("#saveImageName")).toBe("Orion.jpg");
+    await page.fill("#saveImageName", "Orion.scene");
+    await page.selectOption("#saveImageMimeType", "image/png");
+    expect(await page.inputValue("#saveImageName")).toBe("Orion.png");
+    if (SHOTS) await page.screenshot({ path: join(SHOTS, "saveImage.png") });
+  });
+
+  it.each([
+    ["a/b.png", "1920", "saveImageName"],
+    ["", "1920", "saveImageName"],
+    ["big.png", "9000", "saveImageWidth"],
+  ])("refuses the name %j at width %s and keeps the dialog open", async (name, width, field) => {
+    const { page } = test;
+    await page.fill("#saveImageName", name);
+    await page.fill("#saveImageWidth", width);
+    await page.click("#save_image");
+    expect(await page.isVisible("#saveImageDialog")).toBe(true);
+    const message = await page.$eval(`#${field}`, (el) => (el as HTMLInputElement).validationMessage);
+    expect(message).not.toBe("");
+    if (width === "9000") expect(message).toContain("8192");
+  });
+
+  it("saves 3840 × 2160 from a 1000 × 600 window as a download of exactly that size", async () => {
+    const { page } = test;
+    await page.fill("#saveImageName", "Orion.png");
+    await page.fill("#saveImageWidth", "3840");
+    await page.fill("#saveImageHeight", "2160");
+    const download = page.waitForEvent("download", { timeout: 60_000 });
+    await page.click("#save_image");
+    const file = await download;
+    expect(file.suggestedFilename()).toBe("Orion.png");
+    const path = join(mkdtempSync(join(tmpdir(), "starloom-shot-")), "Orion.png");
+    await file.saveAs(path);
+    const image = PNG.sync.read(readFileSync(path));
+    expect([image.width, image.height]).toEqual([3840, 2160]);
+    expect(await page.isVisible("#saveImageDialog")).toBe(false);
+  });
+});
+
+describe("Skybox export from the dialog", () => {
+  it("hides Height, then sends the cross back to the shell under the dialog's name", async () => {
+    const { page } = test;
+    send("saveSkybox", "Nebulae");
+    await page.waitForSelector("#saveImageDialog[open]");
+    expect(await page.textContent("#saveImageDialogTitle")).toBe("Save Scene As Skybox");
+    expect(await page.isVisible("#saveImageHeight")).toBe(false);
+    await page.selectOption("#saveImageFormat", "3");
+    await page.selectOption("#saveImageMimeType", "image/png");
+    await page.fill("#saveImageWidth", "64");
+    // Whatever the hidden Height field holds is ignored.
+    await page.$eval("#saveImageHeight", (el) => ((el as HTMLInputElement).value = "5"));
+    const before = frames.length;
+    await page.click("#save_image");
+    await waitFor(() => frames.slice(before).some((f) => f.name === "skyboxImageData"));
+    const sent = frames.slice(before).filter((f) => f.name === "skyboxImageData").map((f) => f.payload as { data: string; face: string; type: string; name: string });
+    expect(sent.map(({ face, type, name }) => ({ face, type, name }))).toEqual([{ face: "px", type: "image/png", name: "Nebulae" }]);
+    const image = decodePng(sent[0].data);
+    expect([image.width, image.height]).toEqual([256, 192]);
+  });
+});

@@ -292,6 +292,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   onClearSceneDirty(): void {
     this.sceneIsDirty = false;
     this._pipeline.isDirty = false;
+    this.undoHistory.markClean();
   }
 
   /** The Restore Defaults button: the panel queues the shown kind's defaults; the form refills after they apply. */

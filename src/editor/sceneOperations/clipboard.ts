@@ -84,6 +84,8 @@ export async function paste(host: SceneHost, clipboard: Clipboard): Promise<void
   if (outcome.read !== "object") return;
   host.undoHistory.push(new UndoRedoItem(UndoRedoAction.Add, name, parsed));
   outcome.object.distance = outcome.object.distance + PASTE_OFFSET;
+  // A pasted object is not in the saved file: closing must not lose it without asking.
+  host.sceneIsDirty = true;
   host.setSelectMode();
 }
 

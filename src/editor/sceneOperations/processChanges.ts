@@ -49,7 +49,7 @@ export function processChanges(host: ChangeHost, object: StarloomObject, average
   }
   if (applied === 0) return false;
   console.info(`Applied ${applied} property change(s) to ${object.name}`);
-  // An undo that emptied the stack has made the scene clean; applying its value must not undo that.
-  if (recorded > 0 || host.undoHistory.undoCount > 0) host.sceneIsDirty = true;
+  // An undo back to the saved state has made the scene clean; applying its value must not undo that.
+  if (recorded > 0 || !host.undoHistory.isAtCleanPoint) host.sceneIsDirty = true;
   return true;
 }

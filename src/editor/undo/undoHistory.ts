@@ -9,6 +9,8 @@ import { applyUndoRedoItem, type UndoHost } from "./undoRedoHandler";
 export class UndoHistory {
   readonly undoStack: UndoRedoItem[] = [];
   readonly redoStack: UndoRedoItem[] = [];
+  /** Undo depth at which the scene equals its file (opened, or last saved); −1 once no depth can. */
+  private _cleanDepth = 0;
 
   constructor(private readonly _host: UndoHost & Pick<SceneHost, "sceneIsDirty">) {}
 
@@ -22,12 +24,25 @@ export class UndoHistory {
 
   /** A new edit leaves the redo stack as it is, so a redo can still follow it. */
   push(item: UndoRedoItem): void {
+    // An edit made below the saved depth means no later depth matches the file again.
+    if (this.undoStack.length < this._cleanDepth) this._cleanDepth = -1;
     this.undoStack.push(item);
   }
 
   clear(): void {
     this.undoStack.length = 0;
     this.redoStack.length = 0;
+    this._cleanDepth = 0;
+  }
+
+  /** The scene was saved, or its changes given up: the current depth is the scene as the file has it. */
+  markClean(): void {
+    this._cleanDepth = this.undoStack.length;
+  }
+
+  /** Undo and redo have brought the scene back to what was opened or last saved. */
+  get isAtCleanPoint(): boolean {
+    return this.undoStack.length === this._cleanDepth;
   }
 
   /** Records an orientation step; consecutive steps of one object merge into the entry of the first. */
@@ -54,7 +69,7 @@ export class UndoHistory {
         this.redoStack.push(counterpart);
         applyUndoRedoItem(this._host, entry, true);
       }
-      if (this.undoStack.length === 0) this._host.sceneIsDirty = false;
+      if (counterpart || this.isAtCleanPoint) this._updateDirty(entry);
       // An entry whose object is gone is passed over, so that one Undo still takes back one edit.
       const more = entry.inDefaultsGroup ? !entry.groupStart : !counterpart;
       if (!more) break;
@@ -71,6 +86,7 @@ export class UndoHistory {
         this.undoStack.push(counterpart);
         applyUndoRedoItem(this._host, entry, false);
       }
+      if (counterpart || this.isAtCleanPoint) this._updateDirty(entry);
       const more = entry.inDefaultsGroup ? !entry.groupEnd : !counterpart;
       if (!more) break;
     }
@@ -102,6 +118,15 @@ export class UndoHistory {
       case UndoRedoAction.Camera:
         return undefined;
     }
+  }
+
+  /**
+   * Back at the opened or saved depth the scene is clean; anywhere else it differs from its file and
+   * closing must ask. A property entry's value is written in the next frame, which marks it then.
+   */
+  private _updateDirty(entry: UndoRedoItem): void {
+    if (this.isAtCleanPoint) this._host.sceneIsDirty = false;
+    else if (entry.action !== UndoRedoAction.Property) this._host.sceneIsDirty = true;
   }
 
   private _clearSelectionIfEmpty(): void {

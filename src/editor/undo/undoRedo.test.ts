@@ -198,6 +198,31 @@ describe("undo and redo", () => {
     reopened.dispose();
   });
 
+  it("is clean exactly at the saved depth, and a redone placement or a paste is an unsaved change", async () => {
+    place(host, "Nebula:1");
+    place(host, "Nebula:2");
+    host.sceneIsDirty = false;
+    host.undoHistory.markClean(); // the file was written
+    host.undoHistory.undo();
+    expect(host.sceneIsDirty).toBe(true);
+    host.undoHistory.redo();
+    expect(host.sceneIsDirty).toBe(false);
+    host.undoHistory.undo();
+    host.undoHistory.undo();
+    expect([host.undoHistory.undoCount, host.sceneIsDirty]).toEqual([0, true]); // the file still holds both
+
+    host.undoHistory.redo();
+    place(host, "Nebula:3"); // an edit below the saved depth: no depth matches the file any more
+    host.undoHistory.redo();
+    expect([host.undoHistory.undoCount, host.sceneIsDirty]).toEqual([3, true]);
+
+    host.undoHistory.clear();
+    host.sceneIsDirty = false;
+    await copy(host, clipboard);
+    await paste(host, clipboard);
+    expect(host.sceneIsDirty).toBe(true);
+  });
+
   it("cuts and pastes: a new name, 5 units further away, and a Delete and an Add entry", async () => {
     const original = place(host, "Nebula:1");
     host.undoHistory.clear();

@@ -51,11 +51,12 @@ describe("ShellBridge", () => {
     bridge.renderer = { ...recordingTarget(log, Promise.resolve()), undo: () => { throw new Error("broken"); } };
     bridge.init();
     bridge.receive({ name: "toString" as never, payload: null });
+    bridge.receive({ name: "sceneName", payload: 42 as never });
     bridge.receive({ name: "undo", payload: null });
     bridge.receive({ name: "redo", payload: null });
     bridge.processMessages();
     expect(log).toEqual(["redo"]);
-    expect(errors).toHaveBeenCalledTimes(2);
+    expect(errors).toHaveBeenCalledTimes(3);
     vi.restoreAllMocks();
   });
 });

@@ -32,6 +32,9 @@ export interface ShellBridgeTarget {
 
 type Handlers = { [K in ShellMessageName]: (payload: ShellToEditor[K]) => unknown };
 
+// Messages whose payload the editor uses as text; anything else would end up in titles or the parser.
+const TEXT_PAYLOADS: ReadonlySet<ShellMessageName> = new Set(["newScene", "openScene", "sceneName", "saveImage", "saveSkybox"]);
+
 /** The shell's connection details, set by its init script before the page loads. */
 function connectionInfo(): StarloomConnection | undefined {
   const info = (globalThis as Record<string, unknown>)[CONNECTION_GLOBAL];
@@ -106,6 +109,14 @@ export class ShellBridge {
   receive(message: Envelope<ShellToEditor>): void {
     if (!Object.hasOwn(this._handlers, message.name)) {
       console.error(`Unknown message from the shell: ${String(message.name)}`);
+      return;
+    }
+    if (TEXT_PAYLOADS.has(message.name) && typeof message.payload !== "string") {
+      console.error(`Message "${message.name}" from the shell needs a text payload; ignored`);
+      return;
+    }
+    if (message.name === "autoImage" && (typeof message.payload !== "object" || message.payload === null)) {
+      console.error(`Message "autoImage" from the shell needs a configuration record; ignored`);
       return;
     }
     this._inbox.push(message);

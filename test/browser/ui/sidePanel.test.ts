@@ -182,6 +182,16 @@ describe("edits, last values and defaults", () => {
     expect(await pending()).toEqual([]);
   });
 
+  it("queues a ramp edit for the selected lava planet without carrying it to the next one", async () => {
+    await chooseTool("Planet_Lava");
+    await placeObject("Planet_Lava:1", "Planet_Lava");
+    await page.evaluate(() => (window as any).harness.ui.queueChange("primaryColors", "50,#FF0000FF;"));
+    expect(((await pending()) as [string, any][]).map(([key, c]) => [key, c.Value])).toEqual([["primaryColors", "50,#FF0000FF;"]]);
+    await chooseTool("Planet_Lava");
+    await placeObject("Planet_Lava:2", "Planet_Lava");
+    expect(await page.evaluate(() => (window as any).objects["Planet_Lava:2"].values.primaryColors)).toBe("23,#1A0908FF;97,#C88252FF;");
+  });
+
   it("queues a random noise origin for the shown object", async () => {
     await chooseTool("Nebula");
     await placeObject("Nebula:1", "Nebula");

@@ -36,7 +36,7 @@ import { GeometryRequest } from "./tools/geometryRequest";
 import { SelectObjectsList } from "./tools/objectsList";
 import { addSceneObject, deleteSceneObject } from "./tools/sceneObjects";
 import { screenTo3D } from "./tools/placement";
-import { chooseListedObject, PROPERTY_FORM, pointerOverObjectsList, selectedObject, setActiveTool, toggleShowSelected } from "./tools/selection";
+import { chooseListedObject, NEW_OBJECT, PROPERTY_FORM, pointerOverObjectsList, selectedObject, setActiveTool, toggleShowSelected } from "./tools/selection";
 import { applyGeometryRequest, applyToolModeChange } from "./tools/frameSteps";
 import { fromPointerInfo, handlePointer } from "./tools/pointerInput";
 
@@ -50,7 +50,7 @@ function pageElement<T extends HTMLElement>(id: string, type: abstract new () =>
 }
 
 export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
-  static readonly NEW_OBJECT = "#NEW#";
+  static readonly NEW_OBJECT = NEW_OBJECT;
   static readonly SCENE_CAMERA_NAME = "camera1";
   static readonly STARLOOM_VERSION = STARLOOM_VERSION;
 

@@ -97,7 +97,7 @@ select { padding-right: 4px; }
 .entry[aria-disabled="true"] { color: #646872; }
 .empty { padding: 18px; color: #7b808a; text-align: center; }
 .file-error { min-height: 18px; margin: 6px 14px 0; color: #ff8a80; }
-.file-form { display: grid; grid-template-columns: auto 1fr 190px; gap: 8px; align-items: center; padding: 4px 14px 0; }
+.file-form { display: grid; grid-template-columns: auto 1fr 230px; gap: 8px; align-items: center; padding: 4px 14px 0; }
 .file-form label { color: #b4b9c3; }
 .prompt { width: 360px; }
 .prompt label { display: block; margin-bottom: 6px; color: #b4b9c3; }

@@ -168,3 +168,27 @@ describe("Starloom's command line", () => {
     expect(result.stderr).toMatch(/Unknown option '--frobnicate'/);
   });
 });
+
+describe("Starloom's window after a reload", () => {
+  let shell: ShellProcess | undefined;
+  afterEach(async () => {
+    await shell?.stop();
+  });
+
+  it("reloads without closing, names the scene again and hears the new page's reports", async () => {
+    shell = await startShell();
+    const page = await shell.page();
+    await expect.poll(() => shell!.statuses().length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await page.getByRole("menuitem", { name: "View" }).click();
+    await page.getByRole("menuitem", { name: /^Reload/ }).click();
+    await expect.poll(() => shell!.logMessages().filter((m) => m === "In did-finish-load").length, { timeout: 15_000 }).toBe(2);
+    const reloadedAt = Date.now();
+    await expect.poll(() => shell!.statuses().filter((s) => s.time > reloadedAt).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    const after = shell.statuses().filter((s) => s.time > reloadedAt)[0]!;
+    // The new page counts its frames from its own start.
+    expect(after.renderCount).toBeLessThan(90);
+    const reloaded = await shell.page();
+    await expect.poll(() => reloaded.title()).toBe("Starloom - Untitled");
+    expect(shell.child.exitCode).toBeNull();
+  });
+});

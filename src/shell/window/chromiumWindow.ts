@@ -59,6 +59,8 @@ function pageSetup(arg: { origin: string; global: string; connection: StarloomCo
     Object.defineProperty(window, arg.global, { value: Object.freeze(arg.connection), configurable: false, writable: false });
   }
   window.open = () => null;
+  // A file dropped on the window must not replace the editor page.
+  for (const type of ["dragover", "drop"]) window.addEventListener(type, (event) => event.preventDefault());
   // Every close first raises the beforeunload dialog, which the shell answers after asking the user.
   window.addEventListener("beforeunload", (event) => {
     event.preventDefault();
@@ -67,6 +69,7 @@ function pageSetup(arg: { origin: string; global: string; connection: StarloomCo
   const report = (focused: boolean) => (window as unknown as { starloomFocus?: (f: boolean) => void }).starloomFocus?.(focused);
   window.addEventListener("focus", () => report(true));
   window.addEventListener("blur", () => report(false));
+  window.addEventListener("DOMContentLoaded", () => report(document.hasFocus()));
 }
 
 const DEBUGGING_PORT_FILE = "DevToolsActivePort";
@@ -305,8 +308,12 @@ export class ChromiumWindow implements AppWindow {
     const { server } = this._options;
     if (!this._page.url().startsWith(`${server.origin}/`)) return;
     // A close asks first only if the page has seen the user; grant that as the page loads.
+    // Nothing to go back to: the blank first document is not part of Starloom.
     this._session()
-      .then((cdp) => cdp.send("Runtime.evaluate", { expression: "0", userGesture: true }))
+      .then(async (cdp) => {
+        await cdp.send("Runtime.evaluate", { expression: "0", userGesture: true });
+        await cdp.send("Page.resetNavigationHistory");
+      })
       .catch((error: unknown) => this._ignoreIfClosed(error));
     this._events?.didFinishLoad();
   }

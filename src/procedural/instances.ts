@@ -25,7 +25,8 @@ export class Instances {
   private readonly _rotation = new Quaternion();
   private readonly _matrix = new Matrix();
 
-  constructor(private readonly _log: (line: string) => void = console.debug) {}
+  /** `log` receives the seed, overlap and rotation lines; null leaves them out (and the cost of writing them). */
+  constructor(private readonly _log: ((line: string) => void) | null = console.debug) {}
 
   /** The text from which a seed vector reseeds the generator. */
   static seedText(seed: Vector3): string {
@@ -50,7 +51,7 @@ export class Instances {
     checkOverlap = false,
   ): void {
     const seedText = Instances.seedText(seed);
-    this._log("Seed string = " + seedText);
+    this._log?.("Seed string = " + seedText);
     this._generator.reseed(seedText);
 
     const copies = Math.max(0, Math.floor(count));
@@ -71,10 +72,10 @@ export class Instances {
         this._candidateScale(scale, uniformScale, s);
         radius = Math.max(s.x, s.y, s.z);
         if (!grid) break;
-        this._log("CHECKING OVERLAP FOR " + i + " objects");
+        this._log?.("CHECKING OVERLAP FOR " + i + " objects");
         const overlap = grid.findOverlap(p.x, p.y, p.z, radius);
         if (!overlap) break;
-        this._log("Overlapping meshes at " + p.toString() + " with radii sum = " + overlap.radiiSum);
+        this._log?.("Overlapping meshes at " + p.toString() + " with radii sum = " + overlap.radiiSum);
       }
 
       let orientation: Quaternion | null = null;
@@ -88,7 +89,7 @@ export class Instances {
           Quaternion.RotationAxisToRef(this._axis, angle, this._rotation);
           orientation = this._rotation;
         }
-        this._log("Rotation axis = " + this._axis.toString() + " angle = " + angle + " scale = " + s.toString());
+        this._log?.("Rotation axis = " + this._axis.toString() + " angle = " + angle + " scale = " + s.toString());
       }
 
       Matrix.ComposeToRef(s, orientation ?? NO_ROTATION, p, this._matrix);

@@ -72,6 +72,14 @@ describe("Noise.snoise", () => {
     }
   });
 
+  it("stays finite far from the origin and passes NaN on", () => {
+    for (const v of [new Vector3(3e7, -1e9, 5.5), new Vector3(1e14, 2.5, -3e15), new Vector3(-(2 ** 52), 0.3, 7)]) {
+      const n = Noise.snoise(v);
+      expect(Number.isFinite(n) && Math.abs(n) < 1.05).toBe(true);
+    }
+    expect(Noise.snoise(new Vector3(NaN, 0, 0))).toBeNaN();
+  });
+
   it("stays within about [-1, 1] and uses the range", () => {
     let lo = Infinity;
     let hi = -Infinity;

@@ -28,29 +28,59 @@ function permute(x: number): number {
   return mod289((x * 34.0 + 1.0) * x);
 }
 
-/** Gradient of one corner's hash, already scaled by taylorInvSqrt, dotted with the corner offset. */
-function cornerTerm(p: number, dx: number, dy: number, dz: number): number {
-  const m = 0.6 - (dx * dx + dy * dy + dz * dz);
-  if (m <= 0) return 0;
+// Everything the hashing touches is a whole number: a cell coordinate reduced to 0…288 (the double
+// formula is exact there for any cell below ±3·10¹³), plus hashes and corner offsets, so permute's inputs
+// stay below 580. Tables of the formula's own results give the same values as evaluating it, without
+// its long chains of dependent multiplications.
+const PERMUTE_INPUTS = 580;
+const PERMUTED = new Int32Array(PERMUTE_INPUTS);
+for (let n = 0; n < PERMUTE_INPUTS; n++) PERMUTED[n] = permute(n);
+
+/** The hash's gradient on a 7 × 7 grid folded onto an octahedron, scaled by taylorInvSqrt as the GPU scales it before the dot product. */
+function gradient(p: number, out: Float64Array, at: number): void {
   const j = p - 49.0 * Math.floor(p * N7 * N7);
   const xg = Math.floor(j * N7);
   const yg = Math.floor(j - 7.0 * xg);
   let gx = xg * GRID_SCALE + GRID_SHIFT;
   let gy = yg * GRID_SCALE + GRID_SHIFT;
   const gz = 1.0 - Math.abs(gx) - Math.abs(gy);
+  // Where the octahedron folds, each component moves across: one at or above 0 loses 1, a negative one gains 1.
   if (gz <= 0) {
     gx += gx >= 0 ? -1.0 : 1.0;
     gy += gy >= 0 ? -1.0 : 1.0;
   }
   const norm = TAYLOR_A - TAYLOR_B * (gx * gx + gy * gy + gz * gz);
-  const m2 = m * m;
-  return m2 * m2 * norm * (gx * dx + gy * dy + gz * dz);
+  out[at] = gx * norm;
+  out[at + 1] = gy * norm;
+  out[at + 2] = gz * norm;
+}
+
+const HASHES = 289;
+const GRADIENTS = new Float64Array(HASHES * 4);
+for (let p = 0; p < HASHES; p++) gradient(p, GRADIENTS, p * 4);
+
+// Corner order: g = step(x0.yzx, x0.xyz), l = 1 − g, i1 = min(g, l.zxy), i2 = max(g, l.zxy), tabled by the
+// three comparisons (bit 0: x ≥ y, bit 1: y ≥ z, bit 2: z > x). z against x is strict: with all three equal
+// (the whole diagonal x = y = z) the non-strict form yields no valid simplex and the noise jumps there.
+const CORNER_ORDER = new Int32Array(8 * 6);
+for (let bits = 0; bits < 8; bits++) {
+  const g = [bits & 1, (bits >> 1) & 1, (bits >> 2) & 1] as const;
+  const l = [1 - g[2], 1 - g[0], 1 - g[1]] as const; // l.zxy
+  CORNER_ORDER.set([0, 1, 2].map((k) => Math.min(g[k]!, l[k]!)), bits * 6);
+  CORNER_ORDER.set([0, 1, 2].map((k) => Math.max(g[k]!, l[k]!)), bits * 6 + 3);
+}
+
+/** Reduces a cell coordinate; past ±3·10¹³ the formula itself leaves 0…288, and the exact remainder takes over. */
+function reducedCell(i: number): number {
+  const m = mod289(i);
+  return m >= 0 && m < HASHES ? m : ((i % 289) + 289) % 289;
 }
 
 /** Simplex noise at (x, y, z), step for step as the GPU computes it, in doubles and without allocation. */
 export function snoiseXYZ(x: number, y: number, z: number): number {
   // Skew to the simplex lattice; the sums are dot products, as on the GPU, so cell boundaries round alike.
   const s = x * ONE_THIRD + y * ONE_THIRD + z * ONE_THIRD;
+  if (Number.isNaN(s)) return NaN;
   const ix = Math.floor(x + s);
   const iy = Math.floor(y + s);
   const iz = Math.floor(z + s);
@@ -59,45 +89,57 @@ export function snoiseXYZ(x: number, y: number, z: number): number {
   const y0 = y - iy + t;
   const z0 = z - iz + t;
 
-  // Corner order: g = step(x0.yzx, x0.xyz), l = 1 - g, i1 = min(g, l.zxy), i2 = max(g, l.zxy).
-  // z against x is strict: with all three equal (the whole diagonal x = y = z) the non-strict form
-  // yields no valid simplex and the noise jumps there (-0.41 at the origin instead of 0).
-  const gx = x0 >= y0 ? 1 : 0;
-  const gy = y0 >= z0 ? 1 : 0;
-  const gz = z0 > x0 ? 1 : 0;
-  const lx = 1 - gz;
-  const ly = 1 - gx;
-  const lz = 1 - gy;
-  const i1x = Math.min(gx, lx);
-  const i1y = Math.min(gy, ly);
-  const i1z = Math.min(gz, lz);
-  const i2x = Math.max(gx, lx);
-  const i2y = Math.max(gy, ly);
-  const i2z = Math.max(gz, lz);
+  const order = ((x0 >= y0 ? 1 : 0) + (y0 >= z0 ? 2 : 0) + (z0 > x0 ? 4 : 0)) * 6;
+  const i1x = CORNER_ORDER[order]!;
+  const i1y = CORNER_ORDER[order + 1]!;
+  const i1z = CORNER_ORDER[order + 2]!;
+  const i2x = CORNER_ORDER[order + 3]!;
+  const i2y = CORNER_ORDER[order + 4]!;
+  const i2z = CORNER_ORDER[order + 5]!;
 
+  // Hash the four corners with the permutation polynomial.
+  const mx = reducedCell(ix) | 0;
+  const my = reducedCell(iy) | 0;
+  const mz = reducedCell(iz) | 0;
+  const P = PERMUTED;
+  const p0 = P[P[P[mz]! + my]! + mx]! * 4;
+  const p1 = P[P[P[mz + i1z]! + my + i1y]! + mx + i1x]! * 4;
+  const p2 = P[P[P[mz + i2z]! + my + i2y]! + mx + i2x]! * 4;
+  const p3 = P[P[P[mz + 1]! + my + 1]! + mx + 1]! * 4;
+
+  // Kernel: each corner adds max(0.6 − |x_k|², 0)⁴ · (gradient_k · x_k).
+  const G = GRADIENTS;
+  let sum = 0;
+  let m = 0.6 - (x0 * x0 + y0 * y0 + z0 * z0);
+  if (m > 0) {
+    m *= m;
+    sum += m * m * (G[p0]! * x0 + G[p0 + 1]! * y0 + G[p0 + 2]! * z0);
+  }
   const x1 = x0 - i1x + ONE_SIXTH;
   const y1 = y0 - i1y + ONE_SIXTH;
   const z1 = z0 - i1z + ONE_SIXTH;
+  m = 0.6 - (x1 * x1 + y1 * y1 + z1 * z1);
+  if (m > 0) {
+    m *= m;
+    sum += m * m * (G[p1]! * x1 + G[p1 + 1]! * y1 + G[p1 + 2]! * z1);
+  }
   const x2 = x0 - i2x + ONE_THIRD;
   const y2 = y0 - i2y + ONE_THIRD;
   const z2 = z0 - i2z + ONE_THIRD;
+  m = 0.6 - (x2 * x2 + y2 * y2 + z2 * z2);
+  if (m > 0) {
+    m *= m;
+    sum += m * m * (G[p2]! * x2 + G[p2 + 1]! * y2 + G[p2 + 2]! * z2);
+  }
   const x3 = x0 - 0.5;
   const y3 = y0 - 0.5;
   const z3 = z0 - 0.5;
-
-  // Hash the four corners with the permutation polynomial.
-  const mx = mod289(ix);
-  const my = mod289(iy);
-  const mz = mod289(iz);
-  const p0 = permute(permute(permute(mz) + my) + mx);
-  const p1 = permute(permute(permute(mz + i1z) + my + i1y) + mx + i1x);
-  const p2 = permute(permute(permute(mz + i2z) + my + i2y) + mx + i2x);
-  const p3 = permute(permute(permute(mz + 1.0) + my + 1.0) + mx + 1.0);
-
-  return (
-    42.0 *
-    (cornerTerm(p0, x0, y0, z0) + cornerTerm(p1, x1, y1, z1) + cornerTerm(p2, x2, y2, z2) + cornerTerm(p3, x3, y3, z3))
-  );
+  m = 0.6 - (x3 * x3 + y3 * y3 + z3 * z3);
+  if (m > 0) {
+    m *= m;
+    sum += m * m * (G[p3]! * x3 + G[p3 + 1]! * y3 + G[p3 + 2]! * z3);
+  }
+  return 42.0 * sum;
 }
 
 export class Noise {

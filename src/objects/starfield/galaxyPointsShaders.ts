@@ -2,8 +2,7 @@
 import { registerProgram } from "../../shaders/programStore";
 import pixel from "./galaxyPoints.pixel.glsl";
 import vertex from "./galaxyPoints.vertex.glsl";
-
-export const GALAXY_POINTS_LOOK = "GalaxyPoints";
+import { GALAXY_POINTS_LOOK } from "./galaxyPointsLook";
 
 export function registerGalaxyPointsShaders(): void {
   registerProgram(GALAXY_POINTS_LOOK, { vertex, pixel });

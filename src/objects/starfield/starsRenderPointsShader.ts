@@ -6,7 +6,7 @@ import { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
 import { Constants } from "@babylonjs/core/Engines/constants";
 import type { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { IColor4Like, IVector3Like } from "@babylonjs/core/Maths/math.like";
-import { GALAXY_POINTS_LOOK } from "./galaxyPointsShaders";
+import { GALAXY_POINTS_LOOK } from "./galaxyPointsLook";
 import { StarsRenderAbstract } from "./starsRenderAbstract";
 
 // Just below 1 so that the engine draws the cloud among the blended meshes.

@@ -158,9 +158,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
 
     LoadShaders.load();
     registerObjectKinds();
-    this.sizeCanvas();
     // The drawing buffer must match the laid-out canvas, or picks and placement miss the pointer.
-    this.engine.resize();
+    this._onResize();
     wireSidebarToggle(() => this._onResize());
     this._createPanel();
 

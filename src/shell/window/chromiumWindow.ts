@@ -96,6 +96,7 @@ export class ChromiumWindow implements AppWindow {
   private _closing = false;
   private _askingToClose = false;
   private _debuggingPort: number | undefined;
+  private _normalBounds: WindowBounds | undefined;
   private _devToolsPage: Page | undefined;
   private _openingDevTools = false;
   private _closed = false;
@@ -216,6 +217,8 @@ export class ChromiumWindow implements AppWindow {
   /** The outer frame of the window in screen coordinates. */
   async getBounds(): Promise<WindowBounds> {
     const { bounds } = await this._windowInfo();
+    // Full screen or minimized by us: the frame to remember is the one it had before.
+    if (bounds.windowState !== "normal" && this._normalBounds) return { ...this._normalBounds };
     return { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? 0, height: bounds.height ?? 0 };
   }
 
@@ -390,6 +393,9 @@ export class ChromiumWindow implements AppWindow {
   private async _setWindowState(windowState: "normal" | "minimized" | "maximized" | "fullscreen"): Promise<void> {
     const cdp = await this._session();
     const { windowId, bounds } = await this._windowInfo();
+    if (bounds.windowState === "normal") {
+      this._normalBounds = { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? 0, height: bounds.height ?? 0 };
+    }
     // Chromium moves between minimized, maximized and fullscreen only through normal.
     if (bounds.windowState !== "normal" && windowState !== "normal") {
       await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });

@@ -1,6 +1,6 @@
 // The window chrome in a real page: the menu bar, accelerators and global keys, message boxes.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { completeMenuTemplate } from "../../src/shell/menu/menuTemplate";
+import { completeMenuTemplate, withRecentDocuments } from "../../src/shell/menu/menuTemplate";
 import { openChromeTestPage, type ChromeTestPage } from "../support/chromeTestPage";
 
 let t: ChromeTestPage;
@@ -77,6 +77,18 @@ describe("menu bar", () => {
     expect(t.commands).toEqual(["file.open"]);
     expect(await pageKeys()).toEqual(["Alt+Alt"]); // F10 opens the menu only; Alt goes on as well
     expect(t.keys.filter((k) => k.includes("Escape"))).toEqual([]);
+  });
+
+  it("opens a submenu by hover and by the keyboard", async () => {
+    const { page, bridge } = t;
+    bridge.setMenu(withRecentDocuments(template, ["/data/galaxy.json", "/data/nebula.json"]));
+    await page.getByRole("menuitem", { name: "File" }).click();
+    await page.getByRole("menuitem", { name: "Open Recent" }).hover();
+    await page.getByRole("menu", { name: "Open Recent" }).getByRole("menuitem", { name: "nebula.json" }).click();
+    await page.keyboard.press("F10");
+    for (const key of ["ArrowDown", "ArrowDown", "ArrowDown", "ArrowRight", "Enter"]) await page.keyboard.press(key);
+    expect(t.commands).toEqual(["file.openRecent.1", "file.openRecent.0"]);
+    expect(await page.getByRole("menu").count()).toBe(0);
   });
 
   it("draws the shell's current menu again after the page reloads", async () => {

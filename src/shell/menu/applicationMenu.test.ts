@@ -46,12 +46,13 @@ async function startShell() {
     saveSceneCommand: async (saveAs) => void calls.push(saveAs ? "saveAs" : "save"),
     saveImageCommand: async () => void calls.push("saveImage"),
     saveSkyboxCommand: async () => void calls.push("saveSkybox"),
+    openRecentCommand: async (path) => void calls.push(`recent ${path}`),
   };
-  installApplicationMenu(shell, documents, { openExternal: (url) => calls.push(url) });
+  const menu = installApplicationMenu(shell, documents, { openExternal: (url) => calls.push(url) });
   await shell.createWindow();
   const window = windows[0];
   const settle = () => new Promise((done) => setTimeout(done, 0));
-  return { shell, log, window, calls, settle };
+  return { shell, log, window, calls, settle, menu };
 }
 
 describe("application menu in the shell", () => {
@@ -77,6 +78,18 @@ describe("application menu in the shell", () => {
     expect(calls).toEqual(["saveAs", "new"]);
     expect(window.sentNames()).toEqual(["paste", "widerView"]);
     expect(log.messages("debug")).toContain("Before input event = Escape, Event type = keyUp");
+  });
+
+  it("File > Open Recent follows the list it is given and keeps the status-driven states", async () => {
+    const { shell, window, calls, settle, menu } = await startShell();
+    expect(window.menuItem(MENU.fileOpenRecent)?.enabled).toBe(false);
+    menu.setRecentDocuments(["/s/galaxy.json"]);
+    expect(window.menuItem(MENU.fileOpenRecent)?.submenu?.map((e) => e.label)).toEqual(["galaxy.json  (/s)"]);
+    expect(window.menuItem(MENU.editUndo)?.enabled).toBe(false);
+    expect(shell.state.window).toBe(window);
+    window.chooseMenu("file.openRecent.0");
+    await settle();
+    expect(calls).toEqual(["recent /s/galaxy.json"]);
   });
 
   it("shows the About box with the runtime versions and the engine report", async () => {

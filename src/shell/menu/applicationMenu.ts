@@ -8,7 +8,7 @@ import { handleGlobalKey } from "./globalKeys";
 import type { DocumentCommands, MenuContext } from "./menuContext";
 import { dispatchMenuCommand } from "./menuCommands";
 import { updateMenus } from "./menuState";
-import { completeMenuTemplate, type MenuPlatform } from "./menuTemplate";
+import { completeMenuTemplate, withRecentDocuments, type MenuPlatform } from "./menuTemplate";
 import { openExternal } from "./openExternal";
 
 // How the About box names the shell's runtime components; the rest keep their own names.
@@ -26,15 +26,23 @@ export interface ApplicationMenuOptions {
   openExternal?: (url: string) => void;
 }
 
-/** Installs the menu and keys; call once, before the first window is created. Returns the command context. */
+export interface ApplicationMenu {
+  context: MenuContext;
+  /** Shows `paths` (most recent first) in File > Open Recent, now and in every later window. */
+  setRecentDocuments(paths: string[]): void;
+}
+
+/** Installs the menu and keys; call once, before the first window is created. */
 export function installApplicationMenu(
   shell: StarloomShell,
   documents: DocumentCommands,
   options: ApplicationMenuOptions = {},
-): MenuContext {
+): ApplicationMenu {
   const platform: MenuPlatform = { os: shell.env.platform, packaged: shell.env.packaged };
   const log = shell.log;
   const template = completeMenuTemplate(platform, log);
+  let recent: string[] = [];
+  const menu = () => (documents.openRecentCommand ? withRecentDocuments(template, recent) : template);
 
   const context: MenuContext = {
     platform,
@@ -55,17 +63,29 @@ export function installApplicationMenu(
       engineInfo: shell.state.engineInfo,
     }),
     openExternal: options.openExternal ?? ((url) => openExternal(url, platform.os)),
+    recentDocuments: () => recent,
   };
 
   const previousCreated = shell.hooks.windowCreated;
   shell.hooks.windowCreated = (s, window: AppWindow) => {
     previousCreated(s, window);
-    window.setMenu(template);
+    window.setMenu(menu());
+    // the new menu starts from the template's states; the next tick brings them in line at once
+    updateMenus(window, shell.state.lastStatus, platform);
   };
   shell.hooks.menuCommand = (id) => void dispatchMenuCommand(id, context);
   shell.hooks.key = (event) => {
     handleGlobalKey(event, context).catch((error: unknown) => log.error(`Key ${event.key} failed`, error));
   };
   shell.hooks.tick.unshift(() => updateMenus(shell.state.window, shell.state.lastStatus, platform));
-  return context;
+  return {
+    context,
+    setRecentDocuments(paths) {
+      recent = [...paths];
+      const window = shell.state.window;
+      if (!window) return;
+      window.setMenu(menu());
+      updateMenus(window, shell.state.lastStatus, platform);
+    },
+  };
 }

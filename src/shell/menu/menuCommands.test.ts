@@ -32,6 +32,7 @@ function harness(platform: MenuPlatform = { os: "linux", packaged: false }): Har
     saveSceneCommand: async (saveAs) => void calls.push(`saveSceneCommand ${saveAs}`),
     saveImageCommand: async () => void calls.push("saveImageCommand"),
     saveSkyboxCommand: async () => void calls.push("saveSkyboxCommand"),
+    openRecentCommand: async (path) => void calls.push(`openRecentCommand ${path}`),
   };
   let current: MemoryWindow | undefined = window;
   const ctx: MenuContext = {
@@ -48,6 +49,7 @@ function harness(platform: MenuPlatform = { os: "linux", packaged: false }): Har
       engineInfo: "9.37.1 Babylon.js",
     }),
     openExternal: (url) => void opened.push(url),
+    recentDocuments: () => ["/scenes/galaxy.json", "/scenes/nebula.json"],
   };
   window.setMenu(completeMenuTemplate(platform, { info: () => undefined }));
   window.on({ closeRequested: async () => true, closed: () => (current = undefined) } as unknown as AppWindowEvents);
@@ -74,6 +76,14 @@ describe("menu commands", () => {
     const h = harness();
     await dispatchMenuCommand(id, h.ctx);
     expect(h.calls).toEqual([call]);
+  });
+
+  it("an Open Recent entry opens its document; one past the list is logged", async () => {
+    const h = harness();
+    await dispatchMenuCommand("file.openRecent.1", h.ctx);
+    await dispatchMenuCommand("file.openRecent.7", h.ctx);
+    expect(h.calls).toEqual(["openRecentCommand /scenes/nebula.json"]);
+    expect(h.logs.filter((l) => l.startsWith("ERROR"))).toHaveLength(1);
   });
 
   it("Reload asks first; on consent reloads the focused window and names the scene Untitled", async () => {

@@ -3,7 +3,7 @@ import type { ShellToEditor } from "../../shared/messages";
 import { aboutBoxOptions } from "./aboutBox";
 import { HELP_PAGE_URL, HOME_PAGE_URL } from "./links";
 import type { MenuContext } from "./menuContext";
-import { MENU } from "./menuIds";
+import { MENU, RECENT_PREFIX } from "./menuIds";
 
 type Action = (ctx: MenuContext) => Promise<void> | void;
 
@@ -79,8 +79,18 @@ for (const [id, message] of Object.entries(SENDS)) {
 }
 
 /** Runs the command of a menu entry; a failing command is logged, never fatal. */
+function recentAction(id: string): Action | undefined {
+  if (!id.startsWith(RECENT_PREFIX)) return undefined;
+  const index = Number(id.slice(RECENT_PREFIX.length));
+  return async (ctx) => {
+    const path = ctx.recentDocuments()[index];
+    if (path === undefined || !ctx.documents.openRecentCommand) throw new Error(`No recent document at ${index}`);
+    await ctx.documents.openRecentCommand(path);
+  };
+}
+
 export async function dispatchMenuCommand(id: string, ctx: MenuContext): Promise<void> {
-  const action = ACTIONS[id];
+  const action = ACTIONS[id] ?? recentAction(id);
   if (!action) {
     ctx.log.error(`Unknown menu command "${id}"`);
     return;

@@ -16,6 +16,8 @@ export interface DocumentCommands {
   setSceneName(name: string, send?: boolean): void;
   newSceneCommand(): Promise<void>;
   openCommand(): Promise<void>;
+  /** File > Open Recent: opens one of the recent documents (asks about unsaved changes first). */
+  openRecentCommand?(path: string): Promise<void>;
   saveSceneCommand(saveAs: boolean): Promise<void>;
   saveImageCommand(): Promise<void>;
   saveSkyboxCommand(): Promise<void>;
@@ -33,5 +35,7 @@ export interface MenuContext {
   /** Ends a demonstration run, active or not, which starts a new scene after the unsaved-changes question. */
   endDemoRun(): Promise<void>;
   aboutInfo(): AboutInfo;
+  /** The documents File > Open Recent lists, most recent first. */
+  recentDocuments(): string[];
   openExternal(url: string): void;
 }

@@ -11,6 +11,7 @@ export const MENU = {
   fileMenu: "file",
   fileNew: "file.new",
   fileOpen: "file.open",
+  fileOpenRecent: "file.openRecent",
   fileSave: "file.save",
   fileSaveAs: "file.saveAs",
   fileSaveImage: "file.saveImage",
@@ -49,3 +50,6 @@ export const MENU = {
 } as const;
 
 export type MenuId = (typeof MENU)[keyof typeof MENU];
+
+/** Entries of File > Open Recent: "file.openRecent.0" is the most recent document. */
+export const RECENT_PREFIX = `${MENU.fileOpenRecent}.`;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { MenuItemView } from "../window/appWindow";
 import { MENU } from "./menuIds";
-import { completeMenuTemplate, flattenMenu, type MenuPlatform } from "./menuTemplate";
+import { completeMenuTemplate, flattenMenu, recentLabel, withRecentDocuments, type MenuPlatform } from "./menuTemplate";
 
 function labels(items: MenuItemView[] | undefined): string[] {
   return (items ?? []).map((e) => (e.type === "separator" ? "-" : (e.label ?? "?")));
@@ -86,5 +86,29 @@ describe("menu template", () => {
       expect(all.filter((e) => e.type === "checkbox").map((e) => e.label)).toEqual(["Show Selected", "Animate"]);
       expect(all.some((e) => e.accelerator?.includes("CmdOrCtrl"))).toBe(false);
     }
+  });
+});
+
+describe("Open Recent", () => {
+  it("sits after Open, lists the paths most recent first, and is disabled when empty", () => {
+    const { template } = build({ os: "linux", packaged: true });
+    const listed = withRecentDocuments(template, ["/home/u/scenes/galaxy.json", "/data/nebula.json"]);
+    const file = listed.find((m) => m.id === MENU.fileMenu)?.submenu ?? [];
+    expect(labels(file).slice(0, 3)).toEqual(["New", "Open", "Open Recent"]);
+    expect(file[2].submenu?.map((e) => e.id)).toEqual(["file.openRecent.0", "file.openRecent.1"]);
+    expect(file[2].enabled).toBe(true);
+    const again = withRecentDocuments(listed, []);
+    const recent = again.find((m) => m.id === MENU.fileMenu)?.submenu?.filter((e) => e.id === MENU.fileOpenRecent) ?? [];
+    expect(recent).toHaveLength(1);
+    expect(recent[0].enabled).toBe(false);
+    expect(labels(template.find((m) => m.id === MENU.fileMenu)?.submenu)).not.toContain("Open Recent");
+  });
+
+  it.each([
+    ["/home/u/scenes/galaxy.json", "galaxy.json  (~/scenes)"],
+    ["/data/nebula.json", "nebula.json  (/data)"],
+    ["/top.json", "top.json  (/)"],
+  ])("labels %s as %s", (path, label) => {
+    expect(recentLabel(path, "/home/u")).toBe(label);
   });
 });

@@ -1,6 +1,8 @@
 // The application menu: one fixed template, completed once for the platform and the build.
 import type { MenuItemView } from "../window/appWindow";
-import { MENU } from "./menuIds";
+import { homedir } from "node:os";
+import { basename, sep } from "node:path";
+import { MENU, RECENT_PREFIX } from "./menuIds";
 
 export const APP_NAME = "Starloom";
 
@@ -176,4 +178,27 @@ export function completeMenuTemplate(platform: MenuPlatform, log: InfoLog): Menu
 /** Every entry of a menu tree, depth first. */
 export function flattenMenu(items: MenuItemView[]): MenuItemView[] {
   return items.flatMap((entry) => [entry, ...(entry.submenu ? flattenMenu(entry.submenu) : [])]);
+}
+
+/** A recent document as the menu shows it: the name, then the folder with the home folder as "~". */
+export function recentLabel(path: string, home = homedir()): string {
+  const shown = home && path.startsWith(home + sep) ? `~${path.slice(home.length)}` : path;
+  return `${basename(path)}  (${shown.slice(0, shown.length - basename(path).length - 1) || sep})`;
+}
+
+/** A copy of the template with File > Open Recent listing `paths`, most recent first. */
+export function withRecentDocuments(template: MenuItemView[], paths: string[]): MenuItemView[] {
+  const copy = structuredClone(template);
+  const file = submenuOf(copy, MENU.fileMenu);
+  const at = file.findIndex((e) => e.id === MENU.fileOpenRecent);
+  if (at >= 0) file.splice(at, 1);
+  const recent: MenuItemView = {
+    id: MENU.fileOpenRecent,
+    label: "Open Recent",
+    type: "submenu",
+    enabled: paths.length > 0,
+    submenu: paths.map((path, index) => item(`${RECENT_PREFIX}${index}`, recentLabel(path))),
+  };
+  file.splice(file.findIndex((e) => e.id === MENU.fileOpen) + 1, 0, recent);
+  return copy;
 }

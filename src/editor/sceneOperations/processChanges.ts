@@ -15,7 +15,7 @@ export function processChanges(host: ChangeHost, object: StarloomObject, average
   const changes = host.pendingChanges;
   if (changes.size === 0) return false;
   let applied = 0;
-  let recorded = 0;
+  const recorded: Recorded[] = [];
   for (const [key, change] of [...changes]) {
     if (change.Target !== undefined && change.Target !== object.name) {
       // Queued for an object that is no longer selected: never written to another one.
@@ -38,18 +38,33 @@ export function processChanges(host: ChangeHost, object: StarloomObject, average
       continue;
     }
     if (!change.UndoRedo) {
-      const parameters = { Element: key, OldValue: oldValue, NewValue: change.Value };
-      host.undoHistory.push(
-        new UndoRedoItem(UndoRedoAction.Property, object.name, parameters, change.Group ?? "", change.GroupStart ?? false, change.GroupEnd ?? false),
-      );
-      recorded += 1;
+      recorded.push({ parameters: { Element: key, OldValue: oldValue, NewValue: change.Value }, group: change.Group ?? "" });
     }
     if (key === "displayName") host.updateSceneObjectSelect(object.name, String(change.Value));
     applied += 1;
   }
+  for (const entry of groupedEntries(object.name, recorded)) host.undoHistory.push(entry);
   if (applied === 0) return false;
   console.info(`Applied ${applied} property change(s) to ${object.name}`);
   // An undo back to the saved state has made the scene clean; applying its value must not undo that.
-  if (recorded > 0 || !host.undoHistory.isAtCleanPoint) host.sceneIsDirty = true;
+  if (recorded.length > 0 || !host.undoHistory.isAtCleanPoint) host.sceneIsDirty = true;
   return true;
+}
+
+interface Recorded {
+  parameters: Record<string, unknown>;
+  group: string;
+}
+
+/**
+ * Property entries in order. A group applied in this frame starts at its first recorded entry and ends
+ * at its last, even when rows at its edges named keys this object lacks: undo relies on both marks.
+ */
+function groupedEntries(target: string, recorded: readonly Recorded[]): UndoRedoItem[] {
+  return recorded.map(({ parameters, group }, index) => {
+    const grouped = group !== "";
+    const start = grouped && recorded[index - 1]?.group !== group;
+    const end = grouped && recorded[index + 1]?.group !== group;
+    return new UndoRedoItem(UndoRedoAction.Property, target, parameters, group, start, end);
+  });
 }

@@ -71,7 +71,7 @@ export class UndoHistory {
       }
       if (counterpart || this.isAtCleanPoint) this._updateDirty(entry);
       // An entry whose object is gone is passed over, so that one Undo still takes back one edit.
-      const more = entry.inDefaultsGroup ? !entry.groupStart : !counterpart;
+      const more = entry.inDefaultsGroup ? !entry.groupStart && this._nextInGroup(this.undoStack) : !counterpart;
       if (!more) break;
     }
     this._clearSelectionIfEmpty();
@@ -87,7 +87,7 @@ export class UndoHistory {
         applyUndoRedoItem(this._host, entry, false);
       }
       if (counterpart || this.isAtCleanPoint) this._updateDirty(entry);
-      const more = entry.inDefaultsGroup ? !entry.groupEnd : !counterpart;
+      const more = entry.inDefaultsGroup ? !entry.groupEnd && this._nextInGroup(this.redoStack) : !counterpart;
       if (!more) break;
     }
     this._clearSelectionIfEmpty();
@@ -127,6 +127,11 @@ export class UndoHistory {
   private _updateDirty(entry: UndoRedoItem): void {
     if (this.isAtCleanPoint) this._host.sceneIsDirty = false;
     else if (entry.action !== UndoRedoAction.Property) this._host.sceneIsDirty = true;
+  }
+
+  /** A group goes on only into entries of a group: a lost mark never takes older edits with it. */
+  private _nextInGroup(stack: readonly UndoRedoItem[]): boolean {
+    return stack.at(-1)?.inDefaultsGroup ?? false;
   }
 
   private _clearSelectionIfEmpty(): void {

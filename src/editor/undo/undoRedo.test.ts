@@ -108,11 +108,13 @@ describe("undo and redo", () => {
     expect(actions(host)).toEqual(["Add", "Property"]);
   });
 
-  it("undoes and redoes a Restore Defaults group in one step each", () => {
+  it("undoes and redoes a Restore Defaults group in one step each, and nothing beyond it", () => {
     const nebula = place(host, "Nebula:1");
     const keys = ["scale", "alpha", "intensity", "density", "falloff", "twist"];
-    keys.forEach((key, i) =>
-      queue(host, key, { Value: 0.9, LastChange: -1, Group: DEFAULTS_GROUP, GroupStart: i === 0, GroupEnd: i === keys.length - 1 }),
+    // The rows at both edges of the group name keys this kind lacks, so their marks must move inwards.
+    const rows = ["appearance", ...keys, "rings"];
+    rows.forEach((key, i) =>
+      queue(host, key, { Value: 0.9, LastChange: -1, Group: DEFAULTS_GROUP, GroupStart: i === 0, GroupEnd: i === rows.length - 1 }),
     );
     const before = keys.map((key) => nebula.propertyToGet(key));
     settle(host);

@@ -26,10 +26,12 @@ function deleteSelected(host: SceneHost): ObjectRecord | undefined {
   return members;
 }
 
+/** The object goes onto the clipboard first: if the clipboard refuses, nothing is cut and nothing is lost. */
 export async function cut(host: SceneHost, clipboard: Clipboard): Promise<void> {
-  const members = deleteSelected(host);
+  const object = host.sceneObjects.get(host.activeTool);
+  if (object && !(await writeClipboard(host, clipboard, JSON.stringify(object.saveToFile())))) return;
+  deleteSelected(host);
   selectLastObject(host);
-  if (members) await clipboard.writeText(JSON.stringify(members));
 }
 
 export function deleteObject(host: SceneHost): void {
@@ -43,7 +45,20 @@ export async function copy(host: SceneHost, clipboard: Clipboard): Promise<void>
     host.alert("Unable to copy object by name of " + host.activeTool);
     return;
   }
-  await clipboard.writeText(JSON.stringify(object.saveToFile()));
+  await writeClipboard(host, clipboard, JSON.stringify(object.saveToFile()));
+}
+
+const CLIPBOARD_REFUSED = "The clipboard could not be written; nothing was copied.";
+
+async function writeClipboard(host: SceneHost, clipboard: Clipboard, text: string): Promise<boolean> {
+  try {
+    await clipboard.writeText(text);
+    return true;
+  } catch (error) {
+    console.error("Writing the clipboard failed:", error);
+    host.alert(CLIPBOARD_REFUSED);
+    return false;
+  }
 }
 
 /** `genName` of the tool, moved on by a millisecond while that name is taken (two pastes in one millisecond). */

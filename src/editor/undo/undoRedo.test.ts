@@ -268,6 +268,15 @@ describe("undo and redo", () => {
     expect(host.undoHistory.undoCount).toBe(0);
   });
 
+  it("cuts nothing when the clipboard refuses the object", async () => {
+    place(host, "Nebula:1");
+    const refusing: Clipboard = { writeText: () => Promise.reject(new Error("denied")), readText: async () => "" };
+    await cut(host, refusing);
+    expect([...host.sceneObjects.keys()]).toEqual(["Nebula:1"]);
+    expect(actions(host)).toEqual(["Add"]);
+    expect(host.alerts).toHaveLength(1);
+  });
+
   it("alerts on Copy and records nothing on Delete when nothing is selected", async () => {
     await copy(host, clipboard);
     expect(host.alerts).toEqual(["Unable to copy object by name of "]);

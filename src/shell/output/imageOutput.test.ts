@@ -1,0 +1,206 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { PNG } from "pngjs";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AutoRenderState } from "../../shared/types";
+import type { SkyboxImageData } from "../../shared/messages";
+import { StarloomShell } from "../app";
+import { MemoryLog } from "../log";
+import { MemoryWindow } from "../window/memoryWindow";
+import { decodeDataUrl, isSafeFileName, skyboxFilePath } from "./imageWriters";
+import { installImageWriters } from "./installImageWriters";
+import { saveImageCommand, saveSkyboxCommand } from "./skyboxCommand";
+import { saveImageDownload, type ImageDownload } from "./imageDownload";
+
+let root: string;
+beforeEach(() => void (root = mkdtempSync(join(tmpdir(), "starloom-images-"))));
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+const PNG_BYTES = PNG.sync.write(Object.assign(new PNG({ width: 2, height: 2 }), { data: Buffer.alloc(16, 200) }));
+const PNG_URL = `data:image/png;base64,${PNG_BYTES.toString("base64")}`;
+const JPEG_URL = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]).toString("base64")}`;
+
+async function startShell() {
+  const log = new MemoryLog();
+  const window = new MemoryWindow();
+  const shell = new StarloomShell({
+    log,
+    appData: root,
+    documents: root,
+    platform: "linux",
+    packaged: false,
+    headless: false,
+    exit: () => undefined,
+    openWindow: async () => ({
+      window,
+      load: async () => undefined,
+      dispose: async () => undefined,
+      runtimeVersions: () => ({}),
+      gpuInfo: async () => ({ featureStatus: {}, info: {} }),
+    }),
+  });
+  installImageWriters(shell);
+  await shell.createWindow();
+  shell.state.sceneName = "Orion";
+  return { shell, log, window };
+}
+
+const settle = () => new Promise((done) => setTimeout(done, 30));
+
+describe("decodeDataUrl", () => {
+  it("decodes what follows base64, and logs the part it skips", () => {
+    const log = new MemoryLog();
+    expect(decodeDataUrl(PNG_URL, log)).toEqual(PNG_BYTES);
+    expect(log.messages("info")).toContain("Skipping data:image/png;base64,");
+  });
+
+  it("decodes a text without the mark whole", () => {
+    expect(decodeDataUrl(PNG_BYTES.toString("base64"))).toEqual(PNG_BYTES);
+  });
+});
+
+describe("names from the page", () => {
+  it.each([
+    ["sky", true],
+    ["my sky, v2", true],
+    ["", false],
+    ["  ", false],
+    ["../sky", false],
+    ["a/b", false],
+    ["a\\b", false],
+    ["/etc/sky", false],
+    ["..", false],
+    ["sky\0", false],
+  ])("%j is a safe file name: %s", (name, safe) => {
+    expect(isSafeFileName(name)).toBe(safe);
+  });
+
+  it.each([
+    [{ name: "space", face: "px", type: "image/jpeg" }, "space_px.jpg"],
+    [{ name: "space", face: "360", type: "image/jpeg" }, "space_360.jpg"],
+    [{ name: "sky", face: "nz", type: "image/png" }, "sky_nz.png"],
+  ] as const)("%j is written as %s", (image, file) => {
+    expect(skyboxFilePath(root, image)).toEqual({ path: join(root, file) });
+  });
+});
+
+describe("skybox images", () => {
+  it("are written into the skybox folder under the name, the face and the type's extension", async () => {
+    const { shell, window } = await startShell();
+    shell.state.skyboxFolder = root;
+    for (const face of ["px", "nx", "py", "ny", "pz", "nz"] as const) window.editorSends("skyboxImageData", { data: PNG_URL, face, type: "image/png", name: "sky" });
+    window.editorSends("skyboxImageData", { data: JPEG_URL, face: "360", type: "image/jpeg", name: "sky" });
+    await settle();
+    expect(readdirSync(root).filter((f) => f.startsWith("sky")).sort()).toEqual(
+      ["sky_360.jpg", "sky_nx.png", "sky_ny.png", "sky_nz.png", "sky_px.png", "sky_py.png", "sky_pz.png"].sort(),
+    );
+    expect(readFileSync(join(root, "sky_px.png"))).toEqual(PNG_BYTES);
+  });
+
+  it.each([
+    [{ name: "../escape", face: "px", type: "image/png", data: PNG_URL }],
+    [{ name: "/tmp/abs", face: "px", type: "image/png", data: PNG_URL }],
+    [{ name: "", face: "px", type: "image/png", data: PNG_URL }],
+    [{ name: "sky", face: "../../x", type: "image/png", data: PNG_URL }],
+    [{ name: "sky", face: "px", type: "image/png", data: "data:image/png;base64,PHNjcmlwdD4=" }],
+    [{ name: "sky", face: "px", type: "image/png", data: JPEG_URL }],
+  ])("are refused and logged when %j", async (image) => {
+    const { shell, window, log } = await startShell();
+    const folder = join(root, "skybox");
+    shell.state.skyboxFolder = folder;
+    window.editorSends("skyboxImageData", image as SkyboxImageData);
+    await settle();
+    expect(existsSync(folder)).toBe(false);
+    expect(readdirSync(root).filter((f) => /escape|abs|sky|x/.test(f))).toEqual([]);
+    expect(log.messages("error").length).toBeGreaterThan(0);
+  });
+
+  it("that cannot be written are logged and the others still written", async () => {
+    const { shell, window, log } = await startShell();
+    shell.state.skyboxFolder = join(root, "missing");
+    window.editorSends("skyboxImageData", { data: PNG_URL, face: "px", type: "image/png", name: "sky" });
+    await settle();
+    shell.state.skyboxFolder = root;
+    window.editorSends("skyboxImageData", { data: PNG_URL, face: "nx", type: "image/png", name: "sky" });
+    await settle();
+    expect(log.messages("error").some((m) => m.includes("sky_px.png"))).toBe(true);
+    expect(existsSync(join(root, "sky_nx.png"))).toBe(true);
+  });
+});
+
+describe("demonstration images", () => {
+  it("are written as the scene name with .jpg into the output folder, ending the step", async () => {
+    const { shell, window } = await startShell();
+    shell.state.demoConfig = { render: { outFolder: root } };
+    shell.state.demoState = AutoRenderState.SAVE_IN_PROGRESS;
+    window.editorSends("autoImageData", PNG_URL);
+    await settle();
+    expect(readFileSync(join(root, "Orion.jpg"))).toEqual(PNG_BYTES);
+    expect(shell.state.demoState).toBe(AutoRenderState.END);
+  });
+
+  it("that fail leave the step waiting", async () => {
+    const { shell, window } = await startShell();
+    shell.state.demoConfig = { render: { outFolder: join(root, "missing") } };
+    shell.state.demoState = AutoRenderState.SAVE_IN_PROGRESS;
+    window.editorSends("autoImageData", PNG_URL);
+    await settle();
+    expect(shell.state.demoState).toBe(AutoRenderState.SAVE_IN_PROGRESS);
+  });
+});
+
+describe("File > Save Skybox and File > Save Image", () => {
+  it("asks for the folder first, then opens the editor's skybox dialog; cancelling sends nothing", async () => {
+    const { shell, window } = await startShell();
+    window.answerDialog("folder", undefined);
+    await saveSkyboxCommand(shell);
+    expect(window.sentOf("saveSkybox")).toEqual([]);
+    const chosen = join(root, "skies");
+    window.answerDialog("folder", chosen);
+    await saveSkyboxCommand(shell);
+    expect(window.dialogs.map((d) => d.options.title)).toEqual(["Select Folder For Skybox Images", "Select Folder For Skybox Images"]);
+    expect(window.dialogs[1].options.defaultPath).toBe(root);
+    expect(shell.state.skyboxFolder).toBe(chosen);
+    expect(window.sentOf("saveSkybox")).toEqual(["Orion"]);
+  });
+
+  it("sends the scene name for the image dialog", async () => {
+    const { shell, window } = await startShell();
+    await saveImageCommand(shell);
+    expect(window.sentOf("saveImage")).toEqual(["Orion"]);
+  });
+});
+
+describe("image downloads", () => {
+  function fakeDownload(name: string) {
+    const calls: string[] = [];
+    const download: ImageDownload = {
+      suggestedFilename: () => name,
+      saveAs: async (path) => void calls.push(`saveAs ${path}`),
+      cancel: async () => void calls.push("cancel"),
+    };
+    return { download, calls };
+  }
+
+  it("propose the suggested name in the image folder and are written where the user chose", async () => {
+    const window = new MemoryWindow();
+    const folders = { imageFolder: root };
+    const target = join(root, "shots", "Orion.png");
+    window.answerDialog("save", target);
+    const { download, calls } = fakeDownload("Orion.png");
+    expect(await saveImageDownload(download, { window, folders, log: new MemoryLog() })).toBe(target);
+    expect(window.dialogs[0].options.defaultPath).toBe(join(root, "Orion.png"));
+    expect(calls).toEqual([`saveAs ${target}`]);
+    expect(folders.imageFolder).toBe(join(root, "shots"));
+  });
+
+  it("take only a name from the page and write nothing when the user cancels", async () => {
+    const window = new MemoryWindow();
+    window.answerDialog("save", undefined);
+    const { download, calls } = fakeDownload("../../etc/Orion.jpg");
+    expect(await saveImageDownload(download, { window, folders: { imageFolder: root }, log: new MemoryLog() })).toBeUndefined();
+    expect(window.dialogs[0].options.defaultPath).toBe(join(root, "Orion.jpg"));
+    expect(calls).toEqual(["cancel"]);
+  });
+});

@@ -1,0 +1,94 @@
+// Writes the images the editor sends: skybox faces into the chosen skybox folder and demonstration
+// images into the demonstration's output folder. Names come from the page, so each is checked before
+// anything touches the disk, and bytes that are not the named kind of image are refused.
+import { writeFile } from "node:fs/promises";
+import { basename, isAbsolute, join } from "node:path";
+import type { SkyboxImageData } from "../../shared/messages";
+
+export interface WriterLog {
+  info(message: string): void;
+  error(message: string, detail?: unknown): void;
+}
+
+const BASE64_MARK = "base64,";
+const FACE_LABELS: readonly string[] = ["px", "nx", "py", "ny", "pz", "nz", "360"];
+
+/** The bytes of an encoded image: what follows the first "base64," of a data URL, or the whole text. */
+export function decodeDataUrl(text: string, log?: WriterLog): Buffer {
+  const mark = text.indexOf(BASE64_MARK);
+  if (mark < 0) return Buffer.from(text, "base64");
+  const head = text.slice(0, mark + BASE64_MARK.length);
+  log?.info(`Skipping ${head}`);
+  return Buffer.from(text.slice(mark + BASE64_MARK.length), "base64");
+}
+
+/** A file name that stays inside its folder: not empty, not absolute, its own base name, no "..". */
+export function isSafeFileName(name: unknown): name is string {
+  return (
+    typeof name === "string" &&
+    name.trim() !== "" &&
+    !isAbsolute(name) &&
+    basename(name) === name &&
+    !name.includes("..") &&
+    !/[/\\\0]/.test(name)
+  );
+}
+
+export type ImageKind = "png" | "jpeg";
+
+/** Which image format the bytes begin with, if any. */
+export function imageKindOf(bytes: Uint8Array): ImageKind | undefined {
+  if (bytes.length >= 8 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return "png";
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "jpeg";
+  return undefined;
+}
+
+/** Where a skybox image goes: `<name>_<face>.jpg` for JPEG, else `.png`; or why it may not be written. */
+export function skyboxFilePath(folder: string, image: Pick<SkyboxImageData, "face" | "type" | "name">): { path: string } | { problem: string } {
+  if (!isSafeFileName(image.name)) return { problem: `the file name ${JSON.stringify(image.name)} would leave the skybox folder` };
+  if (!FACE_LABELS.includes(image.face)) return { problem: `unknown face ${JSON.stringify(image.face)}` };
+  const file = `${image.name}_${image.face}.${image.type === "image/jpeg" ? "jpg" : "png"}`;
+  if (!isSafeFileName(file)) return { problem: `the file name ${JSON.stringify(file)} would leave the skybox folder` };
+  return { path: join(folder, file) };
+}
+
+async function writeImage(path: string, bytes: Buffer, expected: ImageKind | undefined, log: WriterLog): Promise<boolean> {
+  const kind = imageKindOf(bytes);
+  if (!kind || (expected && kind !== expected)) {
+    log.error(`Not writing ${path}: the data is not a ${expected ?? "PNG or JPEG"} image`);
+    return false;
+  }
+  try {
+    await writeFile(path, bytes);
+    log.info(`Saved file to ${path}`);
+    return true;
+  } catch (error) {
+    log.error(`Could not write ${path}`, error);
+    return false;
+  }
+}
+
+/** Writes one skybox image into `folder`, replacing any file; the path written, or none on failure. */
+export async function writeSkyboxImage(folder: string, image: SkyboxImageData, log: WriterLog): Promise<string | undefined> {
+  log.info(`Data from save image available. Size = ${String(image.data).length}`);
+  const target = skyboxFilePath(folder, image);
+  if ("problem" in target) {
+    log.error(`Skybox image refused: ${target.problem}`);
+    return undefined;
+  }
+  const bytes = decodeDataUrl(String(image.data), log);
+  return (await writeImage(target.path, bytes, image.type === "image/jpeg" ? "jpeg" : "png", log)) ? target.path : undefined;
+}
+
+/** Writes a demonstration image as `<sceneName>.jpg` in `outFolder`; the path written, or none on failure. */
+export async function writeDemoImage(outFolder: string, sceneName: string, data: string, log: WriterLog): Promise<string | undefined> {
+  log.info(`Data from save image available. Size = ${data.length}`);
+  const file = `${sceneName}.jpg`;
+  if (!isSafeFileName(file)) {
+    log.error(`Demonstration image refused: the scene name ${JSON.stringify(sceneName)} would leave the output folder`);
+    return undefined;
+  }
+  const path = join(outFolder, file);
+  // The extension is always .jpg, whatever type the configuration asked for.
+  return (await writeImage(path, decodeDataUrl(data, log), undefined, log)) ? path : undefined;
+}

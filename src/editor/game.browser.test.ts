@@ -158,4 +158,21 @@ describe("editor start-up", () => {
     await page.waitForFunction(() => document.querySelectorAll("#objectSelect option").length === 1);
     expect(testPage.failures).toEqual([]);
   });
+
+  it("counts a camera move as an unsaved change", async () => {
+    const { page } = testPage;
+    const shell = await shellSide;
+    const statusAfter = async (seen: number) => {
+      await waitFor(() => frames.slice(seen).some((f) => f.name === "editorStatus"));
+      return JSON.parse(String(frames.slice(seen).find((f) => f.name === "editorStatus")?.payload));
+    };
+    shell.send(JSON.stringify({ name: "clearDirty", payload: "Clear flag indicating scene has changes." }));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await statusAfter(frames.length)).toMatchObject({ sceneIsDirty: false });
+    await page.focus("#renderCanvas");
+    await page.keyboard.down("ArrowUp");
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await page.keyboard.up("ArrowUp");
+    expect(await statusAfter(frames.length)).toMatchObject({ sceneIsDirty: true });
+  });
 });

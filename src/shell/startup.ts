@@ -12,6 +12,8 @@ import { EditorServer } from "./server/editorServer";
 import { ChromiumWindow } from "./window/chromiumWindow";
 import { installApplicationMenu } from "./menu/applicationMenu";
 import { unavailableDocumentCommands } from "./menu/unavailableDocuments";
+import { saveImageDownload } from "./output/imageDownload";
+import { installImageWriters } from "./output/installImageWriters";
 
 export interface StartOptions {
   commandLine: CommandLine;
@@ -56,6 +58,7 @@ export async function startStarloom(options: StartOptions): Promise<StarloomShel
         devTools: !packaged,
         server,
         log,
+        onDownload: (download) => void saveImageDownload(download, { window: shell.state.window, folders: shell.state, log }),
       });
       return {
         window,
@@ -99,6 +102,7 @@ export async function startStarloom(options: StartOptions): Promise<StarloomShel
   process.on("SIGINT", onSignal);
   process.on("SIGTERM", onSignal);
 
+  installImageWriters(shell);
   installApplicationMenu(shell, unavailableDocumentCommands(shell));
   try {
     await shell.createWindow();

@@ -1,6 +1,7 @@
 // File commands for a shell without the documents module: they say so instead of pretending to work.
 import type { StarloomShell } from "../app";
 import type { DocumentCommands } from "./menuContext";
+import { saveImageCommand, saveSkyboxCommand } from "../output/skyboxCommand";
 
 export function unavailableDocumentCommands(shell: StarloomShell): DocumentCommands {
   const unavailable = (command: string) => async () => {
@@ -14,7 +15,7 @@ export function unavailableDocumentCommands(shell: StarloomShell): DocumentComma
     newSceneCommand: unavailable("File > New"),
     openCommand: unavailable("File > Open"),
     saveSceneCommand: (saveAs) => unavailable(saveAs ? "File > Save As" : "File > Save")(),
-    saveImageCommand: unavailable("File > Save Image"),
-    saveSkyboxCommand: unavailable("File > Save Skybox"),
+    saveImageCommand: () => saveImageCommand(shell),
+    saveSkyboxCommand: () => saveSkyboxCommand(shell),
   };
 }

@@ -4,7 +4,7 @@
 import { rmSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { chromium, type BrowserContext, type CDPSession, type Dialog, type Page } from "playwright-core";
+import { chromium, type BrowserContext, type CDPSession, type Dialog, type Download, type Page } from "playwright-core";
 import { CONNECTION_GLOBAL, type StarloomConnection } from "../../shared/connection";
 import type { ShellToEditor } from "../../shared/messages";
 import type { Log } from "../log";
@@ -46,6 +46,8 @@ export interface ChromiumWindowOptions {
   devTools: boolean;
   server: EditorServer;
   log: Log;
+  /** The page offered a file (a saved image); without a handler it is dropped. */
+  onDownload?: (download: Download) => void;
 }
 
 interface WindowInfo {
@@ -293,6 +295,7 @@ export class ChromiumWindow implements AppWindow {
       other.close().catch(() => undefined);
     });
     page.on("dialog", (dialog) => this._dialog(dialog));
+    page.on("download", (download) => (this._options.onDownload ? this._options.onDownload(download) : void download.cancel().catch(() => undefined)));
     page.on("load", () => this._loaded());
     page.on("console", (message) => {
       const { url, lineNumber } = message.location();

@@ -63,6 +63,13 @@ describe("editor start-up", () => {
       "undoCount", "redoCount", "showSelected", "renderCount", "sceneIsDirty", "objIsActive", "animationEnabled",
     ]);
     expect(await testPage.page.inputValue("#FPS")).toMatch(/^\d+(\.\d+)?$/);
+    const lists = await testPage.page.evaluate(() =>
+      ["toolSelect", "viewSelect", "fovSelect"].map((id) => {
+        const list = document.getElementById(id) as HTMLSelectElement;
+        return list.options[list.selectedIndex]?.text;
+      }),
+    );
+    expect(lists).toEqual(["Starfield", "Default", "60"]);
     expect(testPage.failures).toEqual([]);
   });
 

@@ -145,6 +145,14 @@ describe("message boxes", () => {
     expect(await t.page.getByRole("alertdialog").count()).toBe(0);
   });
 
+  it("a box pending while the page reloads answers its cancel button", async () => {
+    const answer = t.bridge.showMessageBox({ type: "question", message: "Leave?", buttons: ["Yes", "No"] });
+    await t.page.getByRole("alertdialog").waitFor();
+    await t.page.reload();
+    expect(await answer).toEqual({ response: 1, checkboxChecked: false });
+    await t.page.getByRole("menubar").getByRole("menuitem", { name: "File" }).waitFor();
+  });
+
   it("Enter confirms the default, Escape answers cancelId, Tab stays inside; keys reach no one", async () => {
     const { page, bridge } = t;
     const first = bridge.showMessageBox({ type: "info", message: "Saved.", buttons: ["OK", "Show", "Later"], defaultId: 1 });

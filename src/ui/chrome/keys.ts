@@ -125,6 +125,7 @@ export function installKeyRouting(target: Window, routes: KeyRoutes): void {
   target.addEventListener("keyup", onKey, { capture: true });
   // the page's own key handlers see nothing while a box or the menu has the keyboard
   target.addEventListener("keypress", (e) => (routes.modalOpen() || routes.menuActive()) && swallow(e), { capture: true });
-  // a click elsewhere forgets a half-typed Alt
+  // a click, or leaving the window (Alt+Tab), forgets a half-typed Alt
   target.addEventListener("mousedown", () => (altAlone = false), { capture: true });
+  target.addEventListener("blur", () => (altAlone = false));
 }

@@ -24,6 +24,8 @@ function aboutVersions(versions: Record<string, string>): Record<string, string>
 
 export interface ApplicationMenuOptions {
   openExternal?: (url: string) => void;
+  /** Ends a demonstration run (Escape); without a demonstration module, Escape starts a new scene after asking. */
+  endDemoRun?: () => Promise<void>;
 }
 
 export interface ApplicationMenu {
@@ -51,12 +53,14 @@ export function installApplicationMenu(
     window: () => shell.state.window,
     createWindow: async () => void (await shell.createWindow()),
     quit: () => shell.quit(),
-    // No demonstration run exists in this build: ending one is leaving it and starting a new scene, after asking.
-    endDemoRun: async () => {
-      shell.state.demoIndex = -1;
-      shell.state.demoState = AutoRenderState.OFF;
-      await documents.newSceneCommand();
-    },
+    endDemoRun:
+      options.endDemoRun ??
+      // No run can be active without the demonstration module: ending one is starting a new scene, after asking.
+      (async () => {
+        shell.state.demoIndex = -1;
+        shell.state.demoState = AutoRenderState.OFF;
+        await documents.newSceneCommand();
+      }),
     aboutInfo: (): AboutInfo => ({
       gpuFeatureStatus: shell.state.gpuFeatureStatus,
       versions: aboutVersions(shell.runtimeVersions()),

@@ -144,10 +144,10 @@ export class MenuBar {
     const item = panel.items[panel.current] as ChromeMenuItem | undefined;
     switch (key) {
       case "ArrowDown":
-        this.moveCurrent(panel, 1);
+        this.setCurrent(panel, panel.current, 1);
         break;
       case "ArrowUp":
-        this.moveCurrent(panel, -1);
+        this.setCurrent(panel, panel.current, -1);
         break;
       case "Home":
         this.setCurrent(panel, -1, 1);
@@ -219,7 +219,6 @@ export class MenuBar {
     const rect = this._titles[index].getBoundingClientRect();
     const panel = this.openPanel(menu, rect.left, MENU_BAR_HEIGHT - 1);
     if (fromKeyboard) this.setCurrent(panel, -1, 1);
-    else this._titles[index].setAttribute("aria-expanded", "true");
   }
 
   /** Back to the highlighted titles, as Escape does in a keyboard-opened menu. */
@@ -334,10 +333,6 @@ export class MenuBar {
       parent.rows.forEach((r) => r?.removeAttribute("aria-expanded"));
       if (focusOwner) parent.rows[parent.current]?.focus();
     }
-  }
-
-  private moveCurrent(panel: Panel, step: number): void {
-    this.setCurrent(panel, panel.current, step);
   }
 
   /** Moves from `from` in direction `step` to the next selectable entry, wrapping round. */

@@ -1,6 +1,7 @@
 // Which object type a scene-file member key names, and the table of the types' loaders.
 import type { Scene } from "@babylonjs/core/scene";
 import type { ObjectRecord, StarloomObject } from "../starloomObject";
+import { objectKind } from "../objectFactory";
 
 /** Scene-wide records that are not objects. */
 export type SettingsKind = "Lighting" | "Pipeline" | "Camera";
@@ -44,6 +45,7 @@ export function registerObjectLoader(kind: string, loader: ObjectLoader): void {
   loaders.set(kind, loader);
 }
 
+/** The kind's loader: registered here, or the `load` the kind gave the object factory. */
 export function objectLoader(kind: string): ObjectLoader | undefined {
-  return loaders.get(kind);
+  return loaders.get(kind) ?? objectKind(kind)?.load;
 }

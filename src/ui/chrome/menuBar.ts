@@ -218,6 +218,8 @@ export class MenuBar {
     if (!this._catcher.isConnected) this.host.root.append(this._catcher);
     const rect = this._titles[index].getBoundingClientRect();
     const panel = this.openPanel(menu, rect.left, MENU_BAR_HEIGHT - 1);
+    panel.element.id = `menu-${menu.id}`;
+    this._titles[index].setAttribute("aria-controls", panel.element.id);
     if (fromKeyboard) this.setCurrent(panel, -1, 1);
   }
 

@@ -14,6 +14,7 @@ afterAll(async () => {
   await t.close();
 });
 beforeEach(async () => {
+  await t.page.mouse.move(600, 500); // away from where menus open
   await t.page.keyboard.press("Escape");
   await t.page.evaluate(() => ((window as unknown as { pageKeys: string[] }).pageKeys = []));
   t.commands.length = 0;
@@ -85,6 +86,7 @@ describe("menu bar", () => {
     await page.getByRole("menuitem", { name: "File" }).click();
     await page.getByRole("menuitem", { name: "Open Recent" }).hover();
     await page.getByRole("menu", { name: "Open Recent" }).getByRole("menuitem", { name: "nebula.json" }).click();
+    await page.mouse.move(600, 500); // a pointer resting on a reopened entry would pick it
     await page.keyboard.press("F10");
     for (const key of ["ArrowDown", "ArrowDown", "ArrowDown", "ArrowRight", "Enter"]) await page.keyboard.press(key);
     expect(t.commands).toEqual(["file.openRecent.1", "file.openRecent.0"]);

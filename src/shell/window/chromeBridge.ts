@@ -49,6 +49,20 @@ function findItem(items: MenuItemView[], id: string): MenuItemView | undefined {
   return undefined;
 }
 
+/** A key event as the page reported it, reduced to well-typed fields. */
+function keyEventFrom(raw: unknown): KeyEventInfo {
+  const e = (typeof raw === "object" && raw !== null ? raw : {}) as Record<string, unknown>;
+  return {
+    type: e.type === "keyUp" ? "keyUp" : "keyDown",
+    key: typeof e.key === "string" ? e.key : "",
+    code: typeof e.code === "string" ? e.code : "",
+    alt: e.alt === true,
+    control: e.control === true,
+    shift: e.shift === true,
+    meta: e.meta === true,
+  };
+}
+
 /** The answer a box gives when it cannot be answered: its cancel button, as Escape would. */
 export function cancelResponse(options: MessageBoxOptions): number {
   if (options.cancelId !== undefined) return options.cancelId;
@@ -155,7 +169,7 @@ export class ChromeBridge {
       case "menuCommand":
         return this.menuCommand(String((request as ChromeRequest<"menuCommand">).id));
       case "key":
-        this.onKey((request as ChromeRequest<"key">).event);
+        this.onKey(keyEventFrom((request as ChromeRequest<"key">).event));
         return null;
       case "list":
         return listFolder((request as ChromeRequest<"list">).folder);

@@ -120,7 +120,12 @@ export class ChromeBridge {
 
   async showMessageBox(options: MessageBoxOptions): Promise<MessageBoxResult> {
     try {
-      return await this.callPage("showMessageBox", options);
+      const answer = await this.callPage("showMessageBox", options);
+      const response = Number.isInteger(answer?.response) && answer.response >= 0 && answer.response < options.buttons.length;
+      return {
+        response: response ? answer.response : cancelResponse(options),
+        checkboxChecked: answer?.checkboxChecked === true,
+      };
     } catch (error) {
       if (isPageGone(error)) return { response: cancelResponse(options), checkboxChecked: options.checkboxChecked ?? false };
       throw error;

@@ -1,6 +1,6 @@
 // The real shell with a real headless window: start-up, status reports, title, closing, settings.
 import { spawnSync } from "node:child_process";
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
@@ -189,6 +189,24 @@ describe("Starloom's window after a reload", () => {
     expect(after.renderCount).toBeLessThan(90);
     const reloaded = await shell.page();
     await expect.poll(() => reloaded.title()).toBe("Starloom - Untitled");
+    expect(shell.child.exitCode).toBeNull();
+  });
+});
+
+describe("Starloom after the editor page crashed", () => {
+  let shell: ShellProcess | undefined;
+  afterEach(async () => {
+    await shell?.stop();
+  });
+
+  it("keeps the browser's crash dump locally and logs where", async () => {
+    shell = await startShell();
+    const page = await shell.page();
+    await shell.waitForLog("Engine report: ");
+    await page.goto("chrome://crash").catch(() => undefined);
+    await shell.waitForLog("The editor page crashed; the browser's crash dump is kept in ");
+    const dumps = () => readdirSync(join(shell!.userDataDir, "crashes", "browser"), { recursive: true }).map(String);
+    await expect.poll(() => dumps().some((name) => name.endsWith(".dmp")), { timeout: 10_000 }).toBe(true);
     expect(shell.child.exitCode).toBeNull();
   });
 });

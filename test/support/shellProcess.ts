@@ -19,7 +19,7 @@
 // undefined), `stderr` (what the process printed), `exited` (resolves once with the exit code and signal).
 // The shell logs every EditorStatus it receives as "Editor status: {...}" at debug level.
 import { spawn, execFileSync, type ChildProcess } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -94,6 +94,21 @@ export async function freePort(): Promise<number> {
 
 function matches(message: string, text: string | RegExp): boolean {
   return typeof text === "string" ? message.includes(text) : text.test(message);
+}
+
+/** Waits (up to 10 s) until no process runs with `folder` on its command line: the shell's browser has ended. */
+async function browserGone(folder: string): Promise<void> {
+  const running = () =>
+    readdirSync("/proc").some((pid) => {
+      if (!/^\d+$/.test(pid)) return false;
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, "utf8").includes(folder);
+      } catch {
+        return false;
+      }
+    });
+  if (!existsSync("/proc")) return;
+  for (let waited = 0; waited < 10_000 && running(); waited += 100) await new Promise((r) => setTimeout(r, 100));
 }
 
 export async function startShell(options: StartShellOptions = {}): Promise<ShellProcess> {
@@ -192,12 +207,16 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
     },
     async stop() {
       if (!hasExited) {
-        child.kill("SIGKILL");
+        // The shell's own quit closes its browser; one that does not answer is killed.
+        child.kill("SIGTERM");
+        const timer = setTimeout(() => child.kill("SIGKILL"), 5000);
         await exited;
+        clearTimeout(timer);
       }
       await browser?.close().catch(() => undefined);
       // The browser ends on its own once the shell's pipe closes; it may still be writing its profile.
-      if (ownFolder && !options.keep) rmSync(userDataDir, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+      await browserGone(userDataDir);
+      if (ownFolder && !options.keep) rmSync(userDataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
   return shell;

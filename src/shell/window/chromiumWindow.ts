@@ -99,6 +99,7 @@ export class ChromiumWindow implements AppWindow {
   private _askingToClose = false;
   private _debuggingPort: number | undefined;
   private _normalBounds: WindowBounds | undefined;
+  private _crashedPage = false;
   private _devToolsPage: Page | undefined;
   private _openingDevTools = false;
   private _closed = false;
@@ -136,6 +137,8 @@ export class ChromiumWindow implements AppWindow {
     rmSync(join(options.profileDir, DEBUGGING_PORT_FILE), { force: true });
     const context = await chromium.launchPersistentContext(options.profileDir, {
       executablePath: options.browserPath,
+      // Crashpad takes its dump folder from here (the flag serves older builds).
+      env: { ...process.env, BREAKPAD_DUMP_LOCATION: options.crashDumpsDir },
       headless: options.headless,
       viewport: null,
       acceptDownloads: true,
@@ -256,8 +259,21 @@ export class ChromiumWindow implements AppWindow {
     await this._openDevTools();
   }
 
+  /** Raises the window (restoring it when minimized) and gives it the focus. */
+  async bringToFront(): Promise<void> {
+    if (this._closed) return;
+    const { bounds } = await this._windowInfo();
+    if (bounds.windowState === "minimized") await this._setWindowState("normal");
+    await this._page.bringToFront();
+  }
+
   async requestClose(): Promise<void> {
     if (this._closed) return;
+    // A crashed page runs no beforeunload.
+    if (this._crashedPage) {
+      this._askToClose();
+      return;
+    }
     await this._page.close({ runBeforeUnload: true }).catch((error: unknown) => this._ignoreIfClosed(error));
   }
 
@@ -302,7 +318,7 @@ export class ChromiumWindow implements AppWindow {
       this._events?.console(this._redact(message.text()), this._redact(url), lineNumber);
     });
     page.on("pageerror", (error) => this._events?.console(this._redact(`Uncaught ${error.stack ?? error.message}`), "", 0));
-    page.on("crash", () => log.error("The editor page crashed"));
+    page.on("crash", () => this._crashed());
     page.on("close", () => this._onClosed());
     server.onMessage((name, payload) => {
       if (!this._closed) this._events?.message(name, payload);
@@ -339,6 +355,12 @@ export class ChromiumWindow implements AppWindow {
     await devTools.goto(`http://127.0.0.1:${port}/devtools/inspector.html?ws=127.0.0.1:${port}/devtools/page/${targetInfo.targetId}`);
   }
 
+  /** The browser shows its own crash page with a Reload button; the shell keeps the dump and says where. */
+  private _crashed(): void {
+    this._crashedPage = true;
+    this._options.log.error(`The editor page crashed; the browser's crash dump is kept in ${this._options.crashDumpsDir}`);
+  }
+
   private _dialog(dialog: Dialog): void {
     const { log, headless } = this._options;
     if (dialog.type() !== "beforeunload") {
@@ -355,6 +377,11 @@ export class ChromiumWindow implements AppWindow {
     // The page stays blocked while this dialog is open, yet the question about unsaved changes is drawn
     // in the page: so the close is refused at once, asked about, and then done by the shell.
     dialog.dismiss().catch(() => undefined);
+    this._askToClose();
+  }
+
+  /** Runs the close-requested hook and, on consent, closes the window without asking the page again. */
+  private _askToClose(): void {
     const events = this._events;
     if (!events || this._askingToClose) return;
     this._askingToClose = true;
@@ -365,7 +392,8 @@ export class ChromiumWindow implements AppWindow {
         if (!agreed) return;
         this._closing = true;
         this._options.server.holdMessages();
-        await this._page.close({ runBeforeUnload: false });
+        if (this._crashedPage) this._onClosed();
+        else await this._page.close({ runBeforeUnload: false });
       })
       .catch((error: unknown) => {
         this._askingToClose = false;

@@ -125,6 +125,8 @@ export class ChromiumWindow implements AppWindow {
     const args = [
       // The first app document loads before we can attach; the editor comes by navigation.
       "--app=data:text/html,",
+      // Task bars group and name the window by its class.
+      "--class=Starloom",
       `--window-position=${Math.round(bounds.x)},${Math.round(bounds.y)}`,
       `--window-size=${Math.round(bounds.width)},${Math.round(bounds.height)}`,
       `--crash-dumps-dir=${options.crashDumpsDir}`,

@@ -7,7 +7,9 @@
 //   await shell.closeWindow();                        // as the user closes it: beforeunload, consent, settings
 //   expect(await shell.exited).toEqual({ code: 0, signal: null });
 //   expect(shell.readSettings()?.WinInfo).toEqual({ x: 100, y: 100, width: 1024, height: 768 });
-//   await shell.stop();                               // always, in afterEach/afterAll: kills what is left, removes the folder
+//   await shell.stop();                               // always, in afterEach/afterAll: kills the shell if still running
+//                                                     // (no close path, no settings written), waits for its browser
+//                                                     // to end, removes the folder
 //
 // Options of startShell: `args` (extra command-line arguments, e.g. a scene path), `settings` (an object or
 // a raw text written as starloomsettings.json before the start), `userDataDir` (reuse a folder, e.g. for a
@@ -207,11 +209,9 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
     },
     async stop() {
       if (!hasExited) {
-        // The shell's own quit closes its browser; one that does not answer is killed.
-        child.kill("SIGTERM");
-        const timer = setTimeout(() => child.kill("SIGKILL"), 5000);
+        // Killed, not asked: a dirty scene would wait for an answer nobody gives.
+        child.kill("SIGKILL");
         await exited;
-        clearTimeout(timer);
       }
       await browser?.close().catch(() => undefined);
       // The browser ends on its own once the shell's pipe closes; it may still be writing its profile.

@@ -46,6 +46,8 @@ export interface ShellHooks {
   beforeCreateWindow(shell: StarloomShell): void;
   /** Runs once a window exists and its events are hooked, before the page loads. */
   windowCreated(shell: StarloomShell, window: AppWindow): void;
+  /** Runs each time the page has finished loading, after it was named "Untitled". */
+  pageLoaded(): void;
   /** Every key event of the page (the global keys). */
   key(event: KeyEventInfo): void;
   menuCommand(id: string): void;
@@ -70,6 +72,7 @@ export class StarloomShell {
       confirmDiscard: async () => true,
       beforeCreateWindow: () => undefined,
       windowCreated: () => undefined,
+      pageLoaded: () => undefined,
       key: () => undefined,
       menuCommand: (id) => env.log.error(`Menu command "${id}" has no handler in this build`),
       tick: [],
@@ -181,6 +184,7 @@ export class StarloomShell {
       didFinishLoad: () => {
         log.info("In did-finish-load");
         this.setSceneName(UNTITLED);
+        this.hooks.pageLoaded();
       },
       closeRequested: async () => {
         if (!(await this.hooks.confirmDiscard())) return false;

@@ -11,7 +11,8 @@ import { appDataFolder, documentsFolder } from "./paths";
 import { EditorServer } from "./server/editorServer";
 import { ChromiumWindow } from "./window/chromiumWindow";
 import { installApplicationMenu } from "./menu/applicationMenu";
-import { unavailableDocumentCommands } from "./menu/unavailableDocuments";
+import { handleInstanceRequest, installDocuments } from "./documents/installDocuments";
+import { claimInstance, type InstanceServer } from "./documents/singleInstance";
 import { saveImageDownload } from "./output/imageDownload";
 import { installImageWriters } from "./output/installImageWriters";
 
@@ -30,7 +31,21 @@ function preferredPort(appData: string): number {
 export async function startStarloom(options: StartOptions): Promise<StarloomShell> {
   const { commandLine, root } = options;
   const appData = commandLine.userDataDir ?? appDataFolder();
+  // A later launch hands its scene to the running Starloom and ends before it touches that one's log.
+  let instance: InstanceServer | undefined;
+  let instanceProblem: unknown;
+  try {
+    const claim = await claimInstance(appData, commandLine.scenePath === undefined ? { kind: "focus" } : { kind: "open", path: commandLine.scenePath });
+    if (claim.role === "handedOver") {
+      console.log(`Starloom is already running: ${commandLine.scenePath === undefined ? "its window was brought to the front" : `${commandLine.scenePath} was opened there`}.`);
+      process.exit(0);
+    }
+    instance = claim.server;
+  } catch (error) {
+    instanceProblem = error;
+  }
   const log = openLogFile(join(appData, LOG_FILE_NAME));
+  if (instanceProblem !== undefined) log.error("Later launches cannot reach this one", instanceProblem);
   const crashes = crashFolders(join(appData, "crashes"));
   log.info(`App starting. Current folder = ${root}`);
   log.info(`Crash dumps are stored in ${join(appData, "crashes")}`);
@@ -103,13 +118,14 @@ export async function startStarloom(options: StartOptions): Promise<StarloomShel
   process.on("SIGTERM", onSignal);
 
   installImageWriters(shell);
-  installApplicationMenu(shell, unavailableDocumentCommands(shell));
+  const documents = installDocuments(shell, (commands) => installApplicationMenu(shell, commands));
   try {
     await shell.createWindow();
   } catch (error) {
     onFatal(error);
     return shell;
   }
+  instance?.serve((request) => handleInstanceRequest(shell, documents, request));
   log.info("Versions", shell.runtimeVersions());
   shell
     .gpuReport()

@@ -94,4 +94,6 @@ export interface AppWindow {
   /** Asks to close, as the user would: runs the close-requested hook first. */
   requestClose(): Promise<void>;
   isFocused(): boolean;
+  /** Raises the window above the others, where the platform lets a program do that. */
+  bringToFront?(): Promise<void>;
 }

@@ -1,0 +1,305 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { INITIAL_EDITOR_STATUS } from "../../shared/editorStatus";
+import { StarloomShell } from "../app";
+import { MemoryLog } from "../log";
+import { MemoryWindow } from "../window/memoryWindow";
+import { installDocuments } from "./installDocuments";
+import { SAVE_DIALOG_TITLE, UNSAVED_CHANGES_QUESTION, type SceneDocuments } from "./sceneDocuments";
+
+const YES = 0;
+const NO = 1;
+const SCENE = { Nebula_1: { type: "Nebula" }, camera: { fov: 0.8 } };
+
+describe("scene documents", () => {
+  let folder: string;
+  let log: MemoryLog;
+  let windows: MemoryWindow[];
+  let shell: StarloomShell;
+  let documents: SceneDocuments;
+  let recentShown: string[][];
+  let loadPages: boolean;
+
+  const window = () => windows.at(-1)!;
+  const file = (name: string, text: string) => {
+    const path = join(folder, name);
+    writeFileSync(path, text);
+    return path;
+  };
+  const dirty = (sceneIsDirty: boolean) => (shell.state.lastStatus = { ...INITIAL_EDITOR_STATUS, sceneIsDirty });
+  /** The editor reads what it was sent: well when `ok`, else with a reason. */
+  const editorOpens = (ok: boolean, skipped = 0) =>
+    window().editorSends("openResult", ok ? { ok, skipped } : { ok, error: "the file is not valid JSON (Unexpected token)", skipped });
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  beforeEach(async () => {
+    folder = mkdtempSync(join(tmpdir(), "starloom-docs-"));
+    log = new MemoryLog();
+    windows = [];
+    recentShown = [];
+    loadPages = true;
+    shell = new StarloomShell({
+      log,
+      appData: join(folder, "appdata"),
+      documents: folder,
+      platform: "linux",
+      packaged: false,
+      headless: false,
+      exit: () => undefined,
+      openWindow: async (bounds) => {
+        const opened = new MemoryWindow(bounds);
+        windows.push(opened);
+        return { window: opened, load: async () => (loadPages ? opened.finishLoad() : undefined), dispose: async () => undefined, runtimeVersions: () => ({}), gpuInfo: async () => ({ featureStatus: {}, info: {} }) };
+      },
+    });
+    documents = installDocuments(shell, () => ({ setRecentDocuments: (paths) => recentShown.push(paths) }));
+    await shell.createWindow();
+    window().clearRecords();
+  });
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  describe("confirmDiscard", () => {
+    it.each([
+      { case: "a clean scene", dirty: false, answer: undefined, agrees: true, sends: [] },
+      { case: "a dirty scene, Yes", dirty: true, answer: YES, agrees: true, sends: ["clearDirty"] },
+      { case: "a dirty scene, No", dirty: true, answer: NO, agrees: false, sends: [] },
+    ])("$case", async ({ dirty: isDirty, answer, agrees, sends }) => {
+      dirty(isDirty);
+      if (answer !== undefined) window().answerMessageBox(answer);
+      expect(await documents.confirmDiscard()).toBe(agrees);
+      expect(window().sentNames()).toEqual(sends);
+      expect(window().messageBoxes.map((b) => [b.message, b.buttons])).toEqual(answer === undefined ? [] : [[UNSAVED_CHANGES_QUESTION, ["Yes", "No"]]]);
+    });
+
+    it("asks one question for two commands at once, and not again right after Yes", async () => {
+      dirty(true);
+      window().answerMessageBox(YES);
+      expect(await Promise.all([documents.confirmDiscard(), documents.confirmDiscard()])).toEqual([true, true]);
+      expect(await documents.confirmDiscard()).toBe(true);
+      expect(window().messageBoxes).toHaveLength(1);
+    });
+
+    it("guards the window's close: No keeps it open, Yes lets it close", async () => {
+      dirty(true);
+      window().answerMessageBox(NO).answerMessageBox(YES);
+      expect(await window().userClose()).toBe(false);
+      expect(await window().userClose()).toBe(true);
+      expect(window().messageBoxes.map((b) => b.message)).toEqual([UNSAVED_CHANGES_QUESTION, UNSAVED_CHANGES_QUESTION]);
+    });
+  });
+
+  it.each([
+    { case: "page loaded", act: async () => window().finishLoad(), name: "Untitled", path: () => "" },
+    { case: "a file opened", act: async () => (await documents.openSceneFile(file("galaxy.json", "{}"), true), editorOpens(true)), name: "galaxy", path: () => join(folder, "galaxy.json") },
+    { case: "a file named Untitled.json opened", act: async () => (await documents.openSceneFile(file("Untitled.json", "{}"), true), editorOpens(true)), name: "Untitled", path: () => "" },
+    { case: "New", act: () => documents.newSceneCommand(), name: "Untitled", path: () => "" },
+  ])("name and path after $case", async ({ act, name, path }) => {
+    shell.state.sceneName = "old";
+    shell.state.scenePath = "/old.json";
+    await act();
+    expect(shell.state).toMatchObject({ sceneName: name, scenePath: path() });
+    expect(window().title).toBe(`Starloom - ${name}`);
+  });
+
+  describe("New", () => {
+    it("clears the dirty flag before the new scene starts, and sends the name only with New scene", async () => {
+      dirty(true);
+      window().answerMessageBox(YES);
+      await documents.newSceneCommand();
+      expect(window().sent).toEqual([
+        { name: "clearDirty", payload: "Clear flag indicating scene has changes." },
+        { name: "newScene", payload: "Untitled" },
+      ]);
+    });
+
+    it("does nothing when the user keeps the changes", async () => {
+      dirty(true);
+      window().answerMessageBox(NO);
+      await documents.newSceneCommand();
+      expect(window().sent).toEqual([]);
+    });
+  });
+
+  describe("Open", () => {
+    it("opens the chosen file in the scene folder, and takes its name only once the editor has read it", async () => {
+      const path = file("galaxy.json", '\uFEFF{"a":1}');
+      window().answerDialog("open", path);
+      await documents.openCommand();
+      expect(window().dialogs).toEqual([{ kind: "open", options: { title: "Open Scene", defaultPath: folder, filters: [{ name: "Scenes", extensions: ["json"] }] } }]);
+      expect(window().sentOf("openScene")).toEqual(['{"a":1}']);
+      expect(shell.state.sceneName).toBe("Untitled");
+      editorOpens(true);
+      expect(shell.state).toMatchObject({ sceneName: "galaxy", scenePath: path, sceneFolder: folder });
+      expect(window().sentOf("sceneName")).toEqual(["galaxy"]);
+      expect(recentShown.at(-1)).toEqual([path]);
+    });
+
+    it("keeps name, path and the changes when the file is not a scene, and says so", async () => {
+      shell.state.scenePath = join(folder, "mine.json");
+      shell.setSceneName("mine");
+      dirty(true);
+      window().answerMessageBox(YES).answerMessageBox(0);
+      window().answerDialog("open", file("notes.json", "not json"));
+      await documents.openCommand();
+      editorOpens(false);
+      await settle();
+      expect(shell.state).toMatchObject({ sceneName: "mine", scenePath: join(folder, "mine.json") });
+      expect(window().sentNames()).toEqual(["sceneName", "openScene"]);
+      expect(window().messageBoxes[1]).toMatchObject({ type: "error", message: "notes.json is not a valid scene file", detail: "the file is not valid JSON (Unexpected token)" });
+      expect(recentShown.at(-1) ?? []).toEqual([]);
+    });
+
+    it("keeps the changes marked when the user agrees to leave but cancels the dialog", async () => {
+      dirty(true);
+      window().answerMessageBox(YES).answerDialog("open", undefined);
+      await documents.openCommand();
+      expect(window().sent).toEqual([]);
+    });
+
+    it("tells how many objects could not be read", async () => {
+      await documents.openSceneFile(file("old.json", "{}"), false);
+      window().answerMessageBox(0);
+      editorOpens(true, 2);
+      await settle();
+      expect(shell.state.sceneName).toBe("old");
+      expect(window().messageBoxes[0]?.message).toBe("2 objects in old.json could not be read and were left out.");
+      expect(recentShown.at(-1) ?? []).toEqual([]);
+    });
+
+    it.each([
+      ["a missing file", (f: string) => join(f, "gone.json"), "no such file or folder"],
+      ["a folder", (f: string) => (mkdirSync(join(f, "dir.json")), join(f, "dir.json")), "it is a folder"],
+      ["a relative path", () => "galaxy.json", "is not an absolute path"],
+    ])("refuses %s without sending anything", async (_, make, reason) => {
+      const path = make(folder);
+      window().answerMessageBox(0);
+      await documents.openSceneFile(path, true);
+      await settle();
+      expect(window().sent).toEqual([]);
+      expect(window().messageBoxes[0]?.detail).toContain(reason);
+      expect(shell.state.sceneName).toBe("Untitled");
+    });
+
+    it("a New sent after an open leaves the opened file's name out", async () => {
+      await documents.openSceneFile(file("galaxy.json", "{}"), true);
+      await documents.newSceneCommand();
+      editorOpens(true);
+      expect(shell.state).toMatchObject({ sceneName: "Untitled", scenePath: "" });
+    });
+
+    it("sends the scene named on the command line once, after the page has loaded and been named", async () => {
+      shell.state.startupScenePath = file("start.json", "{}");
+      loadPages = false;
+      shell.state.window = undefined;
+      await shell.createWindow();
+      await settle();
+      expect(window().sent).toEqual([]);
+      window().finishLoad();
+      await expect.poll(() => window().sentNames()).toEqual(["sceneName", "openScene"]);
+      editorOpens(true);
+      expect(window().sentOf("sceneName")).toEqual(["Untitled", "start"]);
+      window().finishLoad();
+      await settle();
+      expect(window().sentOf("openScene")).toHaveLength(1);
+    });
+  });
+
+  describe("Save", () => {
+    const savedAs = async (answer: string) => {
+      window().answerDialog("save", answer);
+      await documents.saveSceneCommand(false);
+    };
+
+    it("Save As galaxy names the scene galaxy, and later Saves write there without a dialog", async () => {
+      dirty(true);
+      await savedAs(join(folder, "galaxy"));
+      expect(window().dialogs[0]?.options).toEqual({ title: SAVE_DIALOG_TITLE, defaultPath: folder, filters: [{ name: "Scenes", extensions: ["json"] }] });
+      expect(window().sentOf("saveRequest")).toEqual(["Save the scene"]);
+      await documents.onSceneData(SCENE);
+      const path = join(folder, "galaxy.json");
+      expect(readFileSync(path, "utf8")).toBe(JSON.stringify(SCENE));
+      expect(window().title).toBe("Starloom - galaxy");
+      expect(shell.state).toMatchObject({ sceneName: "galaxy", scenePath: path });
+      expect(window().sentNames()).toEqual(["saveRequest", "sceneName", "clearDirty"]);
+      expect(recentShown.at(-1)).toEqual([path]);
+
+      await documents.saveSceneCommand(false);
+      await documents.onSceneData({ changed: true });
+      expect(window().dialogs).toHaveLength(1);
+      expect(JSON.parse(readFileSync(path, "utf8"))).toEqual({ changed: true });
+
+      window().answerDialog("save", undefined);
+      await documents.saveSceneCommand(true);
+      expect(window().dialogs[1]?.options.defaultPath).toBe(path);
+    });
+
+    it("cancelling the dialog of an Untitled scene saves nothing", async () => {
+      window().answerDialog("save", undefined);
+      await documents.saveSceneCommand(false);
+      expect(window().sent).toEqual([]);
+    });
+
+    it("a failed write names the file and why, keeps the old file, the name and the changes", async () => {
+      const path = file("galaxy.json", "previous");
+      // A folder where the temporary file goes stops the write as a full disk would.
+      mkdirSync(join(folder, `.galaxy.json.${process.pid}.tmp`));
+      window().answerMessageBox(0);
+      await savedAs(path);
+      await documents.onSceneData(SCENE);
+      expect(readFileSync(path, "utf8")).toBe("previous");
+      expect(window().messageBoxes[0]).toMatchObject({ type: "error", message: "The scene could not be saved to galaxy.json" });
+      expect(window().messageBoxes[0]?.detail).toContain(path);
+      expect(window().sentNames()).toEqual(["saveRequest"]);
+      expect(shell.state.sceneName).toBe("Untitled");
+    });
+
+    it("writes scene data only for a save the shell asked for", async () => {
+      await documents.onSceneData(SCENE);
+      expect(log.messages("error")).toContain("Scene data arrived without a save request; nothing was written");
+    });
+  });
+
+  describe("recent documents", () => {
+    it("are read from the settings, dropping missing files, and kept there most recent first, at most 10", async () => {
+      const paths = Array.from({ length: 12 }, (_, i) => file(`s${i}.json`, "{}"));
+      mkdirSync(join(folder, "appdata"));
+      writeFileSync(join(folder, "appdata", "starloomsettings.json"), JSON.stringify({ RecentDocuments: [join(folder, "gone.json"), paths[0], paths[1]] }));
+      shell.state.window = undefined;
+      await shell.createWindow();
+      expect(recentShown.at(-1)).toEqual([paths[0], paths[1]]);
+      for (const path of paths) {
+        await documents.openSceneFile(path, true);
+        editorOpens(true);
+      }
+      expect(recentShown.at(-1)).toEqual(paths.slice(2).reverse());
+      expect(shell.state.settings?.read("RecentDocuments", [])).toEqual(paths.slice(2).reverse());
+    });
+
+    it("Open Recent asks about unsaved changes first, and forgets a file that is gone", async () => {
+      const path = file("kept.json", "{}");
+      await documents.openRecentCommand(path);
+      editorOpens(true);
+      rmSync(path);
+      window().answerMessageBox(0);
+      await documents.openRecentCommand(path);
+      expect(recentShown.at(-1)).toEqual([]);
+      dirty(true);
+      window().answerMessageBox(NO);
+      await documents.openRecentCommand(path);
+      expect(window().messageBoxes.at(-1)?.message).toBe(UNSAVED_CHANGES_QUESTION);
+    });
+  });
+
+  it("a request of another launch opens its file, asking first when the scene has changes, and adds nothing to the recent list", async () => {
+    const path = file("handed.json", "{}");
+    dirty(true);
+    window().answerMessageBox(YES);
+    await documents.openRequest(path);
+    editorOpens(true);
+    expect(shell.state.sceneName).toBe("handed");
+    expect(window().messageBoxes.map((b) => b.message)).toEqual([UNSAVED_CHANGES_QUESTION]);
+    expect(recentShown.at(-1)).toEqual([]);
+  });
+});

@@ -1,0 +1,372 @@
+// The scene documents of the shell: New, Open, Save and Save As, the unsaved-changes question, the
+// scene's name and path, the recent documents and the requests to open a file from outside.
+// The shell takes a file's name and path only once the editor has read it, and a saved file's only
+// once it is on the disk, so the name in the title always belongs to the scene on screen.
+import { readFile, stat } from "node:fs/promises";
+import { basename, dirname } from "node:path";
+import type { OpenResult } from "../../shared/messages";
+import { UNTITLED, type StarloomShell } from "../app";
+import type { DocumentCommands } from "../menu/menuContext";
+import type { AppWindow, MessageBoxType } from "../window/appWindow";
+import { fileErrorReason, writeFileAtomic } from "./atomicWrite";
+import type { RecentDocuments } from "./recentDocuments";
+import { checkDialogPath, sceneNameFromPath, withSceneExtension } from "./scenePaths";
+
+export const UNSAVED_CHANGES_QUESTION = "The current scene has unsaved changes. Do you want to leave and lose your changes?";
+export const SAVE_DIALOG_TITLE = "Save Scene As";
+export const OPEN_DIALOG_TITLE = "Open Scene";
+export const SCENE_FILTERS = [{ name: "Scenes", extensions: ["json"] }];
+const CLEAR_DIRTY = "Clear flag indicating scene has changes.";
+const SAVE_REQUEST = "Save the scene";
+const BYTE_ORDER_MARK = "\uFEFF";
+
+export interface DocumentsOptions {
+  recent: RecentDocuments;
+  /** Shows the recent documents in File > Open Recent. */
+  showRecent(paths: readonly string[]): void;
+  saveImageCommand(): Promise<void>;
+  saveSkyboxCommand(): Promise<void>;
+}
+
+interface PendingOpen {
+  path: string;
+  addToRecent: boolean;
+  /** New scenes started when the file was sent: a later New makes its answer stale. */
+  resets: number;
+}
+
+interface PendingSave {
+  path: string;
+  saveAs: boolean;
+  /** Scenes the editor had shown when the request was sent: a later New or Open makes the name stale. */
+  scenes: number;
+}
+
+/** A promise with its resolver, for "once the page has loaded". */
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = () => undefined as void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+export class SceneDocuments implements DocumentCommands {
+  private _question: Promise<boolean> | undefined;
+  private readonly _opens: PendingOpen[] = [];
+  private readonly _saves: PendingSave[] = [];
+  private _resets = 0;
+  private _scenes = 0;
+  private _writes: Promise<void> = Promise.resolve();
+  private _pageLoaded = deferred();
+
+  constructor(
+    private readonly _shell: StarloomShell,
+    private readonly _options: DocumentsOptions,
+  ) {}
+
+  private get _state() {
+    return this._shell.state;
+  }
+
+  private get _log() {
+    return this._shell.log;
+  }
+
+  // ---- the window's life ----
+
+  /** A new window: nothing of the previous one is pending, and its page has not loaded yet. */
+  windowCreated(): void {
+    this._opens.length = 0;
+    this._saves.length = 0;
+    this._pageLoaded = deferred();
+    const settings = this._state.settings;
+    if (settings) this._options.recent.load(settings);
+    this._options.showRecent(this._options.recent.paths);
+  }
+
+  /** The page has (re)loaded and been named "Untitled": it shows an empty scene. */
+  pageLoaded(): void {
+    this._resets += 1;
+    this._scenes += 1;
+    this._pageLoaded.resolve();
+  }
+
+  /** Resolves once the current window's page can be sent a scene; undefined without a window. */
+  private async _loadedWindow(): Promise<AppWindow | undefined> {
+    await this._pageLoaded.promise;
+    return this._state.window;
+  }
+
+  // ---- the unsaved-changes question ----
+
+  /** Whether the current scene may be discarded; on "Yes" the editor is told to forget its changes. */
+  async confirmDiscard(): Promise<boolean> {
+    const answer = await this._askDiscard();
+    if (answer === "keep") return false;
+    if (answer === "discard") this._clearDirty();
+    return true;
+  }
+
+  /** As `confirmDiscard`, but the changes are forgotten only once a file has replaced the scene. */
+  private async _mayReplace(): Promise<boolean> {
+    return (await this._askDiscard()) !== "keep";
+  }
+
+  private async _askDiscard(): Promise<"clean" | "discard" | "keep"> {
+    const window = this._state.window;
+    // Without a window there is no scene left to lose.
+    if (!window || !this._state.lastStatus.sceneIsDirty) return "clean";
+    // Two commands asking at once share one question.
+    this._question ??= this._ask(window).finally(() => (this._question = undefined));
+    return (await this._question) ? "discard" : "keep";
+  }
+
+  private async _ask(window: AppWindow): Promise<boolean> {
+    try {
+      const { response } = await window.showMessageBox({
+        type: "question",
+        title: "Unsaved Changes",
+        message: UNSAVED_CHANGES_QUESTION,
+        buttons: ["Yes", "No"],
+        defaultId: 1,
+        cancelId: 1,
+      });
+      return response === 0;
+    } catch (error) {
+      this._log.error("Could not ask about the unsaved changes", error);
+      return false;
+    }
+  }
+
+  private _clearDirty(): void {
+    this._state.window?.send("clearDirty", CLEAR_DIRTY);
+    // The editor's next report will say so; until then the shell must not ask twice.
+    this._state.lastStatus = { ...this._state.lastStatus, sceneIsDirty: false };
+  }
+
+  // ---- name ----
+
+  /** The scene name from outside (page loaded, Reload): "Untitled" starts over. */
+  setSceneName(name: string, send = true): void {
+    if (name === "" || name === UNTITLED) {
+      this._resets += 1;
+      this._scenes += 1;
+    }
+    this._shell.setSceneName(name, send);
+  }
+
+  // ---- New and Open ----
+
+  async newSceneCommand(): Promise<void> {
+    if (!(await this.confirmDiscard())) return;
+    const window = this._state.window ?? (await this._shell.createWindow());
+    this._resets += 1;
+    this._scenes += 1;
+    window.send("newScene", UNTITLED);
+    this._shell.setSceneName(UNTITLED, false);
+  }
+
+  /** File > Open. */
+  async openCommand(): Promise<void> {
+    if (!(await this._mayReplace())) return;
+    const window = this._state.window ?? (await this._shell.createWindow());
+    let answer: string | undefined;
+    try {
+      answer = await window.showOpenDialog({ title: OPEN_DIALOG_TITLE, defaultPath: this._state.sceneFolder, filters: SCENE_FILTERS });
+    } catch (error) {
+      this._log.error("Error in open dialog", error);
+      return;
+    }
+    if (answer === undefined) return;
+    let path: string;
+    try {
+      path = checkDialogPath(answer);
+    } catch (error) {
+      this._log.error(`Error in open dialog: ${(error as Error).message}`);
+      return;
+    }
+    this._state.sceneFolder = dirname(path);
+    await this.openSceneFile(path, true);
+  }
+
+  /** File > Open Recent. */
+  async openRecentCommand(path: string): Promise<void> {
+    if (!(await this._mayReplace())) return;
+    if (!this._state.window) await this._shell.createWindow();
+    await this.openSceneFile(path, true);
+  }
+
+  /** A file handed over from outside (a later launch, the desktop): opened without touching the recent list. */
+  async openRequest(path: string): Promise<void> {
+    const window = this._state.window ?? (await this._shell.createWindow());
+    await window.bringToFront?.();
+    await this._loadedWindow();
+    // Replacing a scene with unsaved changes asks first, wherever the request came from.
+    if (!(await this._mayReplace())) return;
+    await this.openSceneFile(path, false);
+  }
+
+  /** Reads a scene file and hands its text to the editor; its answer decides whether the file becomes the document. */
+  async openSceneFile(path: string, addToRecent: boolean): Promise<void> {
+    let checked = path;
+    let text: string;
+    try {
+      checked = checkDialogPath(path);
+      const info = await stat(checked);
+      // A folder, device or pipe would fail or block the read.
+      if (!info.isFile()) throw new Error(info.isDirectory() ? "it is a folder" : "it is not a regular file");
+      text = await readFile(checked, "utf8");
+    } catch (error) {
+      this._log.error(`Could not read scene file ${path}`, error);
+      if (addToRecent && (error as NodeJS.ErrnoException).code === "ENOENT") this._forgetRecent(checked);
+      this._tell("error", `${basename(path)} could not be opened`, `${path}: ${fileErrorReason(error)}`);
+      return;
+    }
+    const window = await this._loadedWindow();
+    if (!window) {
+      this._log.error(`Not opening ${checked}: the window is gone`);
+      return;
+    }
+    this._log.info(`Opening scene file ${checked}`);
+    this._opens.push({ path: checked, addToRecent, resets: this._resets });
+    window.send("openScene", text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text);
+  }
+
+  /** The editor's answer to Open scene. */
+  onOpenResult(result: OpenResult): void {
+    const pending = this._opens.shift();
+    if (!pending) {
+      this._log.error("The editor answered an open request the shell did not make");
+      return;
+    }
+    const { path } = pending;
+    const file = basename(path);
+    if (typeof result !== "object" || result === null || result.ok !== true) {
+      const reason = typeof result?.error === "string" ? result.error : "the editor could not read it";
+      this._log.error(`${path} is not a valid scene file: ${reason}`);
+      this._tell("error", `${file} is not a valid scene file`, reason);
+      return;
+    }
+    this._scenes += 1;
+    if (pending.resets !== this._resets) {
+      this._log.info(`Opened ${path}, but a new scene has replaced it since`);
+      return;
+    }
+    this._state.scenePath = path;
+    this._shell.setSceneName(sceneNameFromPath(path));
+    // The scene on screen is the file's content.
+    this._clearDirty();
+    if (pending.addToRecent) this._rememberRecent(path);
+    const skipped = Number.isInteger(result.skipped) && result.skipped > 0 ? result.skipped : 0;
+    if (skipped > 0) {
+      const what = skipped === 1 ? "1 object" : `${skipped} objects`;
+      this._tell(
+        "warning",
+        `${what} in ${file} could not be read and ${skipped === 1 ? "was" : "were"} left out.`,
+        "Saving the scene writes it without them.",
+      );
+    }
+  }
+
+  // ---- Save ----
+
+  async saveSceneCommand(saveAs: boolean): Promise<void> {
+    const window = this._state.window;
+    if (!window) return;
+    const named = (this._state.sceneName ?? UNTITLED) !== UNTITLED && this._state.scenePath !== "";
+    if (named && !saveAs) {
+      this._requestSave(window, this._state.scenePath, false);
+      return;
+    }
+    let answer: string | undefined;
+    try {
+      answer = await window.showSaveDialog({
+        title: SAVE_DIALOG_TITLE,
+        defaultPath: named ? this._state.scenePath : this._state.sceneFolder,
+        filters: SCENE_FILTERS,
+      });
+    } catch (error) {
+      this._log.error(`Error in save as ${error instanceof Error ? error.message : String(error)}`, error);
+      return;
+    }
+    if (answer === undefined) return;
+    let path: string;
+    try {
+      path = withSceneExtension(checkDialogPath(answer));
+    } catch (error) {
+      this._log.error(`Error in save as ${(error as Error).message}`);
+      this._tell("error", "The scene could not be saved", (error as Error).message);
+      return;
+    }
+    this._state.sceneFolder = dirname(path);
+    this._requestSave(window, path, true);
+  }
+
+  private _requestSave(window: AppWindow, path: string, saveAs: boolean): void {
+    this._log.info(`Save Scene As ${path}`);
+    this._saves.push({ path, saveAs, scenes: this._scenes });
+    window.send("saveRequest", SAVE_REQUEST);
+  }
+
+  /** The editor's answer to Save request: written to the path the shell chose for it, never to one of the page's. */
+  onSceneData(record: unknown): Promise<void> {
+    const pending = this._saves.shift();
+    if (!pending) {
+      this._log.error("Scene data arrived without a save request; nothing was written");
+      return this._writes;
+    }
+    // One write at a time, in order: a later save never lands under an earlier one.
+    this._writes = this._writes.then(() => this._write(pending, record));
+    return this._writes;
+  }
+
+  private async _write(pending: PendingSave, record: unknown): Promise<void> {
+    const { path } = pending;
+    this._log.info(`Save scene data: path = ${path}`);
+    try {
+      if (typeof record !== "object" || record === null || Array.isArray(record)) throw new Error("the editor sent no scene record");
+      await writeFileAtomic(path, JSON.stringify(record));
+    } catch (error) {
+      this._log.error(`Could not write scene file ${path}`, error);
+      this._tell("error", `The scene could not be saved to ${basename(path)}`, `${path}: ${fileErrorReason(error)}. The scene keeps its unsaved changes.`);
+      return;
+    }
+    this._log.info(`Scene saved to ${path}`);
+    if (sceneNameFromPath(path) !== UNTITLED) this._rememberRecent(path);
+    if (pending.scenes !== this._scenes) return;
+    if (pending.saveAs) {
+      this._state.scenePath = path;
+      this._shell.setSceneName(sceneNameFromPath(path));
+    }
+    this._clearDirty();
+  }
+
+  saveImageCommand(): Promise<void> {
+    return this._options.saveImageCommand();
+  }
+
+  saveSkyboxCommand(): Promise<void> {
+    return this._options.saveSkyboxCommand();
+  }
+
+  // ---- helpers ----
+
+  private _rememberRecent(path: string): void {
+    this._options.recent.add(path);
+    this._options.showRecent(this._options.recent.paths);
+  }
+
+  private _forgetRecent(path: string): void {
+    if (!this._options.recent.paths.includes(path)) return;
+    this._options.recent.remove(path);
+    this._options.showRecent(this._options.recent.paths);
+  }
+
+  /** Tells the user in a box over the window; the shell goes on meanwhile. */
+  private _tell(type: MessageBoxType, message: string, detail: string): void {
+    const window = this._state.window;
+    if (!window) return;
+    window
+      .showMessageBox({ type, title: "Starloom", message, detail, buttons: ["OK"], defaultId: 0 })
+      .catch((error: unknown) => this._log.error(`Could not show "${message}"`, error));
+  }
+}

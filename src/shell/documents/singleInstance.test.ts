@@ -1,0 +1,80 @@
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from "node:fs";
+import { connect } from "node:net";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { claimInstance, instanceAddress, parseInstanceRequest, type InstanceRequest, type InstanceServer } from "./singleInstance";
+
+/** Sends raw text as a later launch would and returns the answer. */
+function rawRequest(address: string, text: string): Promise<string> {
+  return new Promise((done, fail) => {
+    let answer = "";
+    const socket = connect(address, () => socket.end(text));
+    socket.setEncoding("utf8");
+    socket.on("data", (chunk: string) => (answer += chunk));
+    socket.on("close", () => done(answer));
+    socket.on("error", fail);
+  });
+}
+
+describe("single instance", () => {
+  let appData: string;
+  const servers: InstanceServer[] = [];
+  const first = async () => {
+    const claim = await claimInstance(appData, { kind: "focus" });
+    if (claim.role !== "first") throw new Error("expected to be the first instance");
+    servers.push(claim.server);
+    return claim.server;
+  };
+
+  beforeEach(() => (appData = mkdtempSync(join(tmpdir(), "starloom-instance-"))));
+  afterEach(async () => {
+    await Promise.all(servers.splice(0).map((s) => s.close()));
+    rmSync(appData, { recursive: true, force: true });
+  });
+
+  it("hands a later launch's scene to the first, which holds it until it serves", async () => {
+    const server = await first();
+    expect(statSync(dirname(server.address)).mode & 0o777).toBe(0o700);
+    expect(statSync(server.address).mode & 0o777).toBe(0o600);
+    expect(await claimInstance(appData, { kind: "open", path: "/scenes/galaxy.json" })).toEqual({ role: "handedOver" });
+    expect(await claimInstance(appData, { kind: "focus" })).toEqual({ role: "handedOver" });
+    const received: InstanceRequest[] = [];
+    server.serve((request) => received.push(request));
+    expect(received).toEqual([{ kind: "open", path: "/scenes/galaxy.json" }, { kind: "focus" }]);
+  });
+
+  it("replaces the socket a crashed run left behind", async () => {
+    const address = instanceAddress(appData);
+    mkdirSync(dirname(address), { mode: 0o700 });
+    // A run killed while listening leaves its socket file with nobody behind it.
+    spawnSync(process.execPath, ["-e", `require("net").createServer().listen(${JSON.stringify(address)}, () => process.kill(process.pid, "SIGKILL"))`]);
+    expect(existsSync(address)).toBe(true);
+    const server = await first();
+    expect(server.address).toBe(address);
+  });
+
+  it.each([
+    ["not JSON", "open please"],
+    ["an unknown request", '{"kind":"delete","path":"/x"}'],
+    ["a relative path", '{"kind":"open","path":"../x.json"}'],
+  ])("refuses %s", async (_, text) => {
+    const server = await first();
+    const received: InstanceRequest[] = [];
+    server.serve((request) => received.push(request));
+    expect(await rawRequest(server.address, text)).toMatch(/^refused: /);
+    expect(received).toEqual([]);
+  });
+
+  it("meets in the runtime folder when the data folder's path is too long for a socket", () => {
+    const address = instanceAddress(`/home/u/${"deep/".repeat(30)}Starloom`, "linux", { XDG_RUNTIME_DIR: "/run/user/1000" });
+    expect(address).toMatch(/^\/run\/user\/1000\/starloom-[0-9a-f]{16}\.sock$/);
+    expect(instanceAddress("C:\\Users\\u\\AppData\\Roaming\\Starloom", "win32")).toMatch(/^\\\\\.\\pipe\\starloom-[0-9a-f]{16}$/);
+  });
+
+  it("reads only well-formed requests", () => {
+    expect(parseInstanceRequest('{"kind":"open","path":"/a/b/../c.json"}')).toEqual({ kind: "open", path: "/a/c.json" });
+    expect(() => parseInstanceRequest('{"kind":"open","path":"/a/\\u0000.json"}')).toThrow("NUL");
+  });
+});

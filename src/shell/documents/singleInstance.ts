@@ -1,0 +1,180 @@
+// One Starloom per application-data folder. The first run listens on a local socket that only its user
+// can reach (a Unix socket in a private folder, a named pipe on Windows); a later run hands its scene
+// path, or a request to show the window, to it and ends. A socket left by a crashed run is replaced.
+import { createHash } from "node:crypto";
+import { chmodSync, lstatSync, mkdirSync, unlinkSync } from "node:fs";
+import { connect, createServer, type Server, type Socket } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { checkDialogPath } from "./scenePaths";
+
+export type InstanceRequest = { kind: "open"; path: string } | { kind: "focus" };
+
+const MAX_REQUEST_BYTES = 64 * 1024;
+const ANSWER_TIMEOUT_MS = 10_000;
+const ACCEPTED = "ok";
+// Unix socket paths are limited to about 104 bytes on some systems.
+const MAX_SOCKET_PATH = 100;
+
+/** The first run's end of the socket: requests of later runs reach `handler` (held until one is set). */
+export class InstanceServer {
+  private _handler: ((request: InstanceRequest) => void) | undefined;
+  private readonly _held: InstanceRequest[] = [];
+
+  constructor(
+    private readonly _server: Server,
+    readonly address: string,
+  ) {}
+
+  serve(handler: (request: InstanceRequest) => void): void {
+    this._handler = handler;
+    for (const request of this._held.splice(0)) handler(request);
+  }
+
+  close(): Promise<void> {
+    return new Promise((done) => this._server.close(() => done()));
+  }
+
+  /** A request of a later run, already checked. */
+  deliver(request: InstanceRequest): void {
+    if (this._handler) this._handler(request);
+    else this._held.push(request);
+  }
+}
+
+export type InstanceClaim = { role: "first"; server: InstanceServer } | { role: "handedOver" };
+
+/** Reads a request line of a later run; anything else is refused. */
+export function parseInstanceRequest(line: string): InstanceRequest {
+  const value: unknown = JSON.parse(line);
+  if (typeof value !== "object" || value === null) throw new Error("the request is not an object");
+  const { kind, path } = value as Record<string, unknown>;
+  if (kind === "focus") return { kind };
+  if (kind === "open") return { kind, path: checkDialogPath(path) };
+  throw new Error(`unknown request ${JSON.stringify(kind)}`);
+}
+
+/** A folder only this user can enter: created with 0700, or an existing one that is ours and closed to others. */
+function privateFolder(path: string): string {
+  mkdirSync(path, { recursive: true, mode: 0o700 });
+  const info = lstatSync(path);
+  if (!info.isDirectory()) throw new Error(`${path} is not a folder`);
+  const uid = process.getuid?.();
+  if (uid !== undefined && info.uid !== uid) throw new Error(`${path} belongs to another user`);
+  if ((info.mode & 0o077) !== 0) chmodSync(path, 0o700);
+  return path;
+}
+
+/** Where the instances of one application-data folder meet. */
+export function instanceAddress(appData: string, platform: NodeJS.Platform = process.platform, env = process.env): string {
+  const key = createHash("sha256").update(appData).digest("hex").slice(0, 16);
+  if (platform === "win32") return `\\\\.\\pipe\\starloom-${key}`;
+  const inData = join(appData, "instance", "starloom.sock");
+  if (inData.length <= MAX_SOCKET_PATH) return inData;
+  const runtime = env.XDG_RUNTIME_DIR?.startsWith("/") ? env.XDG_RUNTIME_DIR : join(tmpdir(), `starloom-${process.getuid?.() ?? "user"}`);
+  return join(runtime, `starloom-${key}.sock`);
+}
+
+function listen(server: Server, address: string): Promise<void> {
+  return new Promise((done, fail) => {
+    const onError = (error: Error) => {
+      server.off("listening", onListening);
+      fail(error);
+    };
+    const onListening = () => {
+      server.off("error", onError);
+      done();
+    };
+    server.once("error", onError);
+    server.once("listening", onListening);
+    server.listen(address);
+  });
+}
+
+/** Sends the request to the running instance: true once it accepted, false when nobody listens. */
+function handOver(address: string, request: InstanceRequest): Promise<boolean> {
+  return new Promise((done, fail) => {
+    const socket = connect(address);
+    let answer = "";
+    let connected = false;
+    const timer = setTimeout(() => {
+      socket.destroy();
+      fail(new Error("The running Starloom did not answer"));
+    }, ANSWER_TIMEOUT_MS);
+    socket.setEncoding("utf8");
+    socket.on("connect", () => {
+      connected = true;
+      socket.end(JSON.stringify(request) + "\n");
+    });
+    socket.on("data", (chunk: string) => (answer += chunk));
+    socket.on("error", (error: NodeJS.ErrnoException) => {
+      clearTimeout(timer);
+      if (!connected && (error.code === "ECONNREFUSED" || error.code === "ENOENT")) done(false);
+      else fail(error);
+    });
+    socket.on("close", () => {
+      clearTimeout(timer);
+      if (!connected) return;
+      if (answer.trim() === ACCEPTED) done(true);
+      else fail(new Error(`The running Starloom refused the request: ${answer.trim() || "no answer"}`));
+    });
+  });
+}
+
+function onConnection(socket: Socket, instance: InstanceServer): void {
+  let text = "";
+  socket.setEncoding("utf8");
+  socket.setTimeout(ANSWER_TIMEOUT_MS, () => socket.destroy());
+  socket.on("data", (chunk: string) => {
+    text += chunk;
+    if (text.length > MAX_REQUEST_BYTES) socket.destroy();
+  });
+  socket.on("end", () => {
+    let request: InstanceRequest;
+    try {
+      request = parseInstanceRequest(text.trim());
+    } catch (error) {
+      socket.end(`refused: ${(error as Error).message}\n`);
+      return;
+    }
+    socket.end(ACCEPTED + "\n");
+    instance.deliver(request);
+  });
+  socket.on("error", () => socket.destroy());
+}
+
+function removeStale(address: string): void {
+  try {
+    unlinkSync(address);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+  }
+}
+
+/**
+ * Becomes the first instance of `appData`, or hands `request` to the one that runs and resolves "handedOver".
+ */
+export async function claimInstance(appData: string, request: InstanceRequest, platform: NodeJS.Platform = process.platform): Promise<InstanceClaim> {
+  const address = instanceAddress(appData, platform);
+  if (platform !== "win32") privateFolder(join(address, ".."));
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const server = createServer();
+    const instance = new InstanceServer(server, address);
+    server.on("connection", (socket) => onConnection(socket, instance));
+    try {
+      await listen(server, address);
+      if (platform !== "win32") {
+        chmodSync(address, 0o600);
+        // the next launch should not have to find out that this run has gone
+        process.once("exit", () => removeStale(address));
+      }
+      return { role: "first", server: instance };
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
+    }
+    if (await handOver(address, request)) return { role: "handedOver" };
+    // Nobody listens: a crashed run left its socket behind.
+    if (platform !== "win32") removeStale(address);
+  }
+  throw new Error(`Could not listen on ${address}`);
+}

@@ -1,0 +1,142 @@
+// Export benchmark: opens assets/bench/exportScene.json in the editor (headless, software WebGL), exports
+// it as six PNG faces at 1024 and 2048 and as a 4096 × 2048 panorama, each written to files by the
+// shell's skybox writer, and prints the median seconds of three runs and the peak memory.
+// Run with `npm run bench:export`.
+import { execFileSync } from "node:child_process";
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { WebSocketServer, type WebSocket } from "ws";
+import { openTestPage } from "../test/support/browserPage";
+import { writeSkyboxImage } from "../src/shell/output/imageWriters";
+import type { SkyboxImageData } from "../src/shared/messages";
+
+const SCENE = "assets/bench/exportScene.json";
+const RUNS = 3;
+const EXPORTS = [
+  { label: "six PNG faces of 1024", format: "2", width: 1024, files: 6 },
+  { label: "six PNG faces of 2048", format: "2", width: 2048, files: 6 },
+  { label: "PNG panorama 4096 × 2048", format: "4", width: 4096, files: 1 },
+];
+
+interface Frame {
+  name: string;
+  payload: unknown;
+}
+
+const quiet = { info: () => undefined, error: (message: string) => console.error(message) };
+
+/** Resident memory of this process and every process it started (the browser's), in MB. */
+function treeRssMb(): number {
+  const rows = execFileSync("ps", ["-eo", "pid=,ppid=,rss="], { encoding: "utf8" })
+    .trim()
+    .split("\n")
+    .map((line) => line.trim().split(/\s+/).map(Number));
+  const tree = new Set([process.pid]);
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const [pid, ppid] of rows) if (tree.has(ppid) && !tree.has(pid)) (tree.add(pid), (grew = true));
+  }
+  return rows.filter(([pid]) => tree.has(pid)).reduce((sum, [, , rss]) => sum + rss, 0) / 1024;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main(): Promise<void> {
+  const frames: Frame[] = [];
+  const server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+  const connected = new Promise<WebSocket>((resolve) =>
+    server.on("connection", (socket) => {
+      socket.on("message", (data) => frames.push(JSON.parse(String(data)) as Frame));
+      resolve(socket);
+    }),
+  );
+  await new Promise((resolve) => server.on("listening", resolve));
+  const address = server.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  const body = readFileSync("src/editor/index.html", "utf8").match(/<body>([\s\S]*)<\/body>/)?.[1] ?? "";
+  const html =
+    `<style>${readFileSync("src/ui/styles/main.css", "utf8")}</style>` +
+    `<script>window.starloomConnection = { url: "ws://127.0.0.1:${port}/bench" };</script>` +
+    body.replace(/<script[^>]*><\/script>/, "");
+  const test = await openTestPage("src/editor/main.ts", { width: 1000, height: 600, html });
+  const { page } = test;
+  const shell = await connected;
+  const send = (name: string, payload: unknown) => shell.send(JSON.stringify({ name, payload }));
+  const waitFor = async (ready: () => boolean, timeoutMs = 300_000) => {
+    const end = Date.now() + timeoutMs;
+    while (!ready()) {
+      if (Date.now() > end) throw new Error("timed out");
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  };
+  await waitFor(() => frames.some((f) => f.name === "editorStatus"));
+
+  if (!existsSync(SCENE)) {
+    // The fixed scene is made once, by placing a starfield and two nebulae in different directions.
+    await page.selectOption("#toolSelect", "Starfield");
+    await page.mouse.click(500, 300);
+    for (const [x, y] of [[300, 250], [750, 400]]) {
+      await page.selectOption("#toolSelect", "Nebula");
+      await page.mouse.click(x, y);
+      await page.waitForTimeout(300);
+    }
+    const seen = frames.length;
+    send("saveRequest", "Save the scene");
+    await waitFor(() => frames.slice(seen).some((f) => f.name === "sceneData"));
+    writeFileSync(SCENE, JSON.stringify(frames.slice(seen).find((f) => f.name === "sceneData")?.payload, null, 1) + "\n");
+    console.log(`Wrote ${SCENE}`);
+  }
+  const opened = frames.length;
+  send("openScene", readFileSync(SCENE, "utf8"));
+  await waitFor(() => frames.slice(opened).some((f) => f.name === "openResult"));
+  console.log("Open:", JSON.stringify(frames.slice(opened).find((f) => f.name === "openResult")?.payload));
+  await page.waitForTimeout(2000);
+
+  let peak = treeRssMb();
+  const sampler = setInterval(() => (peak = Math.max(peak, treeRssMb())), 200);
+  // STARLOOM_BENCH_KEEP names a folder that keeps the last images of each export for a look.
+  const keep = process.env.STARLOOM_BENCH_KEEP;
+  const folder = mkdtempSync(join(tmpdir(), "starloom-bench-"));
+  try {
+    for (const run of EXPORTS) {
+      const seconds: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        for (const file of readdirSync(folder)) rmSync(join(folder, file));
+        send("saveSkybox", "bench");
+        await page.waitForSelector("#saveImageDialog[open]");
+        await page.selectOption("#saveImageFormat", run.format);
+        await page.selectOption("#saveImageMimeType", "image/png");
+        await page.fill("#saveImageWidth", String(run.width));
+        const first = frames.length;
+        let written = 0;
+        const started = performance.now();
+        await page.click("#save_image");
+        // The shell's own writer puts each image on disk as it arrives.
+        const writes: Promise<unknown>[] = [];
+        await waitFor(() => {
+          for (const frame of frames.splice(first)) {
+            if (frame.name !== "skyboxImageData") continue;
+            writes.push(writeSkyboxImage(folder, frame.payload as SkyboxImageData, quiet).then((path) => path && (written += 1)));
+          }
+          return written >= run.files;
+        });
+        await Promise.all(writes);
+        seconds.push((performance.now() - started) / 1000);
+        if (keep && i === RUNS - 1) for (const file of readdirSync(folder)) copyFileSync(join(folder, file), join(keep, `${run.width}_${file}`));
+        // The capture's frame counter brings the state back to idle before the next export.
+        await page.waitForTimeout(2500);
+      }
+      console.log(`${run.label}: ${median(seconds).toFixed(2)} s (median of ${RUNS}: ${seconds.map((s) => s.toFixed(2)).join(", ")})`);
+    }
+  } finally {
+    clearInterval(sampler);
+    console.log(`Peak memory (bench process and browser): ${Math.round(peak)} MB`);
+    rmSync(folder, { recursive: true, force: true });
+    if (test.failures.length > 0) console.error("Page failures:", test.failures);
+    await test.close();
+    server.close();
+  }
+}
+
+await main();

@@ -56,11 +56,27 @@ interface WindowInfo {
 }
 
 /** Page-side set-up, run before every document of the window: the connection, and no further windows. */
-function pageSetup(arg: { origin: string; global: string; connection: StarloomConnection }): void {
+function pageSetup(arg: { origin: string; global: string; connection: StarloomConnection; devTools: boolean }): void {
   if (location.origin === arg.origin) {
     Object.defineProperty(window, arg.global, { value: Object.freeze(arg.connection), configurable: false, writable: false });
   }
   window.open = () => null;
+  // The browser's own page menu (Back, Reload, Inspect) has no place in the editor; text fields keep theirs.
+  window.addEventListener("contextmenu", (event) => {
+    const target = event.target as HTMLElement | null;
+    if (!target?.closest?.("input, textarea, [contenteditable]")) event.preventDefault();
+  });
+  if (!arg.devTools) {
+    // An installed Starloom has no developer tools: the browser's own shortcuts are kept from it.
+    window.addEventListener(
+      "keydown",
+      (event) => {
+        const inspector = /^Key[IJC]$/.test(event.code) && ((event.ctrlKey && event.shiftKey) || (event.metaKey && event.altKey));
+        if (event.key === "F12" || inspector) event.preventDefault();
+      },
+      true,
+    );
+  }
   // A file dropped on the window must not replace the editor page.
   for (const type of ["dragover", "drop"]) window.addEventListener(type, (event) => event.preventDefault());
   // Every close first raises the beforeunload dialog, which the shell answers after asking the user.
@@ -305,7 +321,12 @@ export class ChromiumWindow implements AppWindow {
       this._focused = focused === true;
     });
     await this._chrome.install();
-    await page.addInitScript(pageSetup, { origin: server.origin, global: CONNECTION_GLOBAL, connection: server.connection });
+    await page.addInitScript(pageSetup, {
+      origin: server.origin,
+      global: CONNECTION_GLOBAL,
+      connection: server.connection,
+      devTools: this._options.devTools,
+    });
 
     this._context.on("page", (other) => {
       if (other === page || this._openingDevTools || other === this._devToolsPage) return;

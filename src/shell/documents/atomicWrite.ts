@@ -49,7 +49,7 @@ async function createTemp(temp: string, mode: number): Promise<FileHandle> {
     if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
   }
   const info = await lstat(temp);
-  if (!info.isFile() && !info.isSymbolicLink()) throw new Error(`${temp} is in the way of the temporary file`);
+  if (!info.isFile() && !info.isSymbolicLink()) throw new Error(`a folder named ${basename(temp)} is in the way of the temporary file`);
   await unlink(temp);
   return open(temp, "wx", mode);
 }

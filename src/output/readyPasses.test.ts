@@ -4,13 +4,12 @@ import { PASSES_NOT_READY_ALERT, readyPasses } from "./renderView";
 
 function pass(readyAfterMs: number | undefined): PostProcess & { disposed: boolean } {
   const start = Date.now();
-  return {
+  const fake = {
     disposed: false,
     isReady: () => readyAfterMs !== undefined && Date.now() - start >= readyAfterMs,
-    dispose() {
-      this.disposed = true;
-    },
-  } as unknown as PostProcess & { disposed: boolean };
+    dispose: () => void (fake.disposed = true),
+  };
+  return fake as unknown as PostProcess & { disposed: boolean };
 }
 
 beforeEach(() => void vi.useFakeTimers());

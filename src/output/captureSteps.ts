@@ -39,6 +39,8 @@ export class CaptureSteps {
   _saveImageSaving = 0;
   private _hiddenOutlines: AbstractMesh[] = [];
   private _skyboxRunning = false;
+  /** A capture is still rendering or encoding; the next one waits for it. */
+  private _busy = false;
 
   constructor(private readonly _host: CaptureHost) {}
 
@@ -96,6 +98,7 @@ export class CaptureSteps {
   }
 
   performSaveImage(): void {
+    if (this._busy) return;
     if (this._saveImageDelay > 0) {
       this._saveImageDelay -= 1;
       return;
@@ -104,8 +107,9 @@ export class CaptureSteps {
     this._saveImageSaving = 0;
     const info = this.saveImage.saveInfo;
     if (!info) return;
-    if (info.skybox) void this._exportSkybox(info);
-    else void this._captureImage(info);
+    this._busy = true;
+    const capture = info.skybox ? this._exportSkybox(info) : this._captureImage(info);
+    void capture.finally(() => (this._busy = false));
   }
 
   finishSaveImage(): void {

@@ -7,7 +7,7 @@ import { flipColumns, flipRows } from "./pixels";
 import { encodeBlob, encodeDataUrl } from "./encoder";
 import { Download } from "./download";
 import type { SaveInfo } from "./saveRequest";
-import type { CaptureProgress } from "./captureProgress";
+import { nextPaint, type CaptureProgress } from "./captureProgress";
 
 export interface CaptureContext {
   alert(text: string): void;
@@ -31,6 +31,7 @@ export async function capturePixels(engine: AbstractEngine, camera: Camera, capt
 export async function captureImage(engine: AbstractEngine, camera: Camera, info: SaveInfo, context: CaptureContext): Promise<string> {
   try {
     context.progress.show(`Rendering image ${info.width} × ${info.height}`);
+    await nextPaint();
     const pixels = await capturePixels(engine, camera, info, { vertical: true, horizontal: false }, context.alert);
     context.progress.show("Encoding image");
     return await encodeDataUrl(pixels, info.width, info.height, info.mimeType);
@@ -43,6 +44,7 @@ export async function captureImage(engine: AbstractEngine, camera: Camera, info:
 export async function saveImageFile(engine: AbstractEngine, camera: Camera, info: SaveInfo & { filename: string }, context: CaptureContext): Promise<void> {
   try {
     context.progress.show(`Rendering image ${info.width} × ${info.height}`);
+    await nextPaint();
     const pixels = await capturePixels(engine, camera, info, { vertical: true, horizontal: false }, context.alert);
     context.progress.show("Encoding image");
     Download(await encodeBlob(pixels, info.width, info.height, info.mimeType), info.filename);

@@ -186,5 +186,18 @@ describe("scene documents in the running shell", () => {
     await question(page).getByRole("button", { name: "Yes" }).click();
     await expect.poll(() => page.title()).toBe("Starloom - other");
     expect(shell.logMessages()).toContain(`Another launch asks to open ${other}`);
+
+    const bare = spawnSync(process.execPath, [SHELL_ENTRY, "--headless", `--user-data-dir=${userDataDir}`], { encoding: "utf8", timeout: 20_000 });
+    expect(bare.status).toBe(0);
+    expect(bare.stdout).toContain("its window was brought to the front");
+    await shell.waitForLog("Another launch asks for the window", 5_000);
+  });
+
+  it("a scene named on the command line opens in the new window", async () => {
+    const own = await startShell({ args: [galaxy()] });
+    running.push(own);
+    const ownPage = await own.page();
+    await expect.poll(() => ownPage.title(), { timeout: 20_000 }).toBe("Starloom - galaxy");
+    expect(await ownPage.$$eval("#objectSelect option", (o) => o.length)).toBe(4);
   });
 });

@@ -5,8 +5,9 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { INITIAL_EDITOR_STATUS } from "../../shared/editorStatus";
 import { StarloomShell } from "../app";
 import { MemoryLog } from "../log";
+import type { AppWindow } from "../window/appWindow";
 import { MemoryWindow } from "../window/memoryWindow";
-import { installDocuments } from "./installDocuments";
+import { handleInstanceRequest, installDocuments } from "./installDocuments";
 import { SAVE_DIALOG_TITLE, UNSAVED_CHANGES_QUESTION, type SceneDocuments } from "./sceneDocuments";
 
 const YES = 0;
@@ -290,6 +291,13 @@ describe("scene documents", () => {
       await documents.openRecentCommand(path);
       expect(window().messageBoxes.at(-1)?.message).toBe(UNSAVED_CHANGES_QUESTION);
     });
+  });
+
+  it("a bare second launch brings the window to the front", async () => {
+    let raised = 0;
+    (window() as AppWindow).bringToFront = async () => void (raised += 1);
+    handleInstanceRequest(shell, documents, { kind: "focus" });
+    await expect.poll(() => raised).toBe(1);
   });
 
   it("a request of another launch opens its file, asking first when the scene has changes, and adds nothing to the recent list", async () => {

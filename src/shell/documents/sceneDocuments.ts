@@ -315,7 +315,9 @@ export class SceneDocuments implements DocumentCommands {
       return this._writes;
     }
     // One write at a time, in order: a later save never lands under an earlier one.
-    this._writes = this._writes.then(() => this._write(pending, record));
+    this._writes = this._writes
+      .then(() => this._write(pending, record))
+      .catch((error: unknown) => this._log.error(`Saving to ${pending.path} failed`, error));
     return this._writes;
   }
 

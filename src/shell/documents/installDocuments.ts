@@ -22,7 +22,12 @@ export function installDocuments(shell: StarloomShell, installMenu: (commands: D
   });
   menu = installMenu(documents);
 
-  shell.hooks.confirmDiscard = () => documents.confirmDiscard();
+  shell.hooks.confirmDiscard = async () => {
+    if (!(await documents.confirmDiscard())) return false;
+    // a save under way finishes before the window, and perhaps the program, goes
+    await documents.writesDone();
+    return true;
+  };
   const previousCreated = shell.hooks.windowCreated;
   shell.hooks.windowCreated = (s, window) => {
     previousCreated(s, window);

@@ -256,6 +256,16 @@ describe("scene documents", () => {
       expect(shell.state.sceneName).toBe("Untitled");
     });
 
+    it("a consented close waits for the save under way", async () => {
+      const path = join(folder, "late.json");
+      await savedAs(path);
+      dirty(true);
+      window().answerMessageBox(YES);
+      void documents.onSceneData(SCENE);
+      expect(await window().userClose()).toBe(true);
+      expect(readFileSync(path, "utf8")).toBe(JSON.stringify(SCENE));
+    });
+
     it("writes scene data only for a save the shell asked for", async () => {
       await documents.onSceneData(SCENE);
       expect(log.messages("error")).toContain("Scene data arrived without a save request; nothing was written");

@@ -342,6 +342,11 @@ export class SceneDocuments implements DocumentCommands {
     this._clearDirty();
   }
 
+  /** Resolves once every scene write asked for so far has ended. */
+  writesDone(): Promise<void> {
+    return this._writes;
+  }
+
   saveImageCommand(): Promise<void> {
     return this._options.saveImageCommand();
   }

@@ -34,14 +34,26 @@ const KINDS: Readonly<Record<number, ViewPointerEvent["kind"]>> = {
   [PointerEventTypes.POINTERDOWN]: "down",
 };
 
-/** The engine's pointer notification as a view event. */
+// The engine notifies a wheel event once per axis it moved, and counts the legacy `wheelDelta` of a
+// sideways turn as vertical too: one turn of the wheel must still turn the object once.
+const wheelEventsSeen = new WeakSet<object>();
+
+function eventKind(info: PointerInfo): ViewPointerEvent["kind"] {
+  const kind = KINDS[info.type] ?? "other";
+  if (kind !== "wheel") return kind;
+  if (wheelEventsSeen.has(info.event)) return "other";
+  wheelEventsSeen.add(info.event);
+  return kind;
+}
+
+/** The engine's pointer notification as a view event; a repeated notification of one wheel event is "other". */
 export function fromPointerInfo(info: PointerInfo, scene: Scene): ViewPointerEvent {
   const event = info.event as PointerEvent & Partial<WheelEvent>;
   const canvas = scene.getEngine().getRenderingCanvas();
   const rect = canvas?.getBoundingClientRect();
   const picked = info.pickInfo?.hit ? info.pickInfo.pickedMesh : null;
   return {
-    kind: KINDS[info.type] ?? "other",
+    kind: eventKind(info),
     x: event.clientX - (rect?.left ?? 0),
     y: event.clientY - (rect?.top ?? 0),
     pageX: event.pageX,

@@ -4,7 +4,8 @@ import { registerObjectKind } from "../objectFactory";
 import { TestObject } from "../testing/testObject";
 import { UndoRedoAction } from "../undo/undoRedoItem";
 import { applyGeometryRequest, applyToolModeChange } from "./frameSteps";
-import { handlePointer } from "./pointerInput";
+import { PointerEventTypes, PointerInfo } from "@babylonjs/core/Events/pointerEvents";
+import { fromPointerInfo, handlePointer } from "./pointerInput";
 import { screenTo3D } from "./placement";
 import { addSceneObject, deleteSceneObject } from "./sceneObjects";
 import { pointerOverObjectsList, toggleShowSelected } from "./selection";
@@ -275,6 +276,14 @@ describe("orientation", () => {
     handlePointer(host, viewEvent("wheel", 0, 0, { deltaY: 50 }));
     expect(frame()).toBe(false);
     expect(object.primaryMesh!.rotationQuaternion).toBeNull();
+  });
+
+  it("one sideways wheel turn, notified by the engine for two axes, turns the object once", () => {
+    const wheel = { clientX: 0, clientY: 0, deltaX: 25, deltaY: 0, deltaMode: 0, shiftKey: true, wheelDelta: -30 };
+    const object = host.sceneObjects.get("TestObject:1")!;
+    for (let i = 0; i < 2; i++) handlePointer(host, fromPointerInfo(new PointerInfo(PointerEventTypes.POINTERWHEEL, wheel as never, null), host.scene));
+    expect(frame()).toBe(true);
+    expect(object.rotationAngle).toBeCloseTo((2 * Math.PI * 25) / 200, 10);
   });
 
   it("detaches the camera in geometry modes and gives back the view it had on leaving", () => {

@@ -163,4 +163,32 @@ describe("Skybox export from the dialog", () => {
     const image = decodePng(sent[0].data);
     expect([image.width, image.height]).toEqual([256, 192]);
   });
+
+  it("still saves one normal image of the entered size after a panorama export", async () => {
+    const { page } = test;
+    send("saveSkybox", "Nebulae");
+    await page.waitForSelector("#saveImageDialog[open]");
+    await page.selectOption("#saveImageFormat", "4");
+    await page.selectOption("#saveImageMimeType", "image/png");
+    await page.fill("#saveImageWidth", "64");
+    const before = frames.length;
+    await page.click("#save_image");
+    await waitFor(() => frames.slice(before).some((f) => f.name === "skyboxImageData"));
+    const [panorama] = frames.slice(before).filter((f) => f.name === "skyboxImageData").map((f) => f.payload as { data: string; face: string });
+    expect(panorama.face).toBe("360");
+    expect(decodePng(panorama.data).height).toBe(32);
+
+    send("saveImage", "Nebulae");
+    await page.waitForSelector("#saveImageDialog[open]");
+    await page.selectOption("#saveImageMimeType", "image/png");
+    await page.fill("#saveImageWidth", "100");
+    await page.fill("#saveImageHeight", "70");
+    const download = page.waitForEvent("download", { timeout: 60_000 });
+    await page.click("#save_image");
+    const file = await download;
+    const path = join(mkdtempSync(join(tmpdir(), "starloom-shot-")), file.suggestedFilename());
+    await file.saveAs(path);
+    const image = PNG.sync.read(readFileSync(path));
+    expect([file.suggestedFilename(), image.width, image.height]).toEqual(["Nebulae.png", 100, 70]);
+  });
 });

@@ -119,6 +119,8 @@ describe("property writers", () => {
 
     nebula.instancesCount = 1;
     expect(mesh.thinInstanceCount).toBe(0);
+    // The outline and picking go back to the square itself, not the field it once spread over.
+    expect(mesh.getBoundingInfo().boundingBox.extendSize.asArray()).toEqual([1, 1, 0]);
     // A colour edit afterwards must not trip over the buffers left behind.
     nebula.backgroundColor = "#00FF00";
   });

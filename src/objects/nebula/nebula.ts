@@ -110,7 +110,9 @@ export class Nebula extends StarloomObject {
         this._backgroundColor,
       );
     } else {
-      this._mesh.thinInstanceCount = 0;
+      // Dropping the buffers (not only the count) gives the outline and picking the square's own bounds back.
+      this._mesh.thinInstanceSetBuffer("matrix", null);
+      this._mesh.thinInstanceSetBuffer("color", null);
     }
   }
 

@@ -101,6 +101,13 @@ describe("StarloomShell", () => {
     expect(shell.state.window).toBeUndefined();
   });
 
+  it("creates one window for two commands that need it at once", async () => {
+    const shell = shellWith();
+    const [first, second] = await Promise.all([shell.createWindow(), shell.createWindow()]);
+    expect(first).toBe(second);
+    expect(windows).toHaveLength(1);
+  });
+
   it("stays running without a window on macOS", async () => {
     const shell = shellWith({ platform: "darwin" });
     await shell.createWindow();

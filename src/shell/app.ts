@@ -64,6 +64,7 @@ export class StarloomShell {
   private _opened: OpenedWindow | undefined;
   private _timer: NodeJS.Timeout | undefined;
   private _onceInstalled = false;
+  private _creating: Promise<AppWindow> | undefined;
   private _ending = false;
 
   constructor(readonly env: ShellEnvironment) {
@@ -99,6 +100,12 @@ export class StarloomShell {
   /** Creates the main window if none exists, reading the settings file anew. */
   async createWindow(): Promise<AppWindow> {
     if (this.state.window) return this.state.window;
+    // Two commands that both need a window (New and Open, say) get the same one.
+    this._creating ??= this._createWindow().finally(() => (this._creating = undefined));
+    return this._creating;
+  }
+
+  private async _createWindow(): Promise<AppWindow> {
     const { log } = this.env;
     this.hooks.beforeCreateWindow(this);
     const settings = new SettingsFile(this.env.appData, log);

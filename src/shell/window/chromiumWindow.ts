@@ -30,6 +30,8 @@ const QUIET_ARGS = [
   "--no-first-run",
   "--no-default-browser-check",
   "--disable-quic",
+  // After a run that ended abruptly the browser would offer to "restore" the page: the editor starts anew.
+  "--hide-crash-restore-bubble",
   // the "unsupported command-line flag" bar that --no-sandbox would show
   "--test-type",
 ];

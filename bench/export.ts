@@ -93,7 +93,8 @@ async function main(): Promise<void> {
   console.log("Open:", JSON.stringify(frames.slice(opened).find((f) => f.name === "openResult")?.payload));
   await page.waitForTimeout(2000);
 
-  let peak = treeRssMb();
+  const idle = treeRssMb();
+  let peak = idle;
   const sampler = setInterval(() => (peak = Math.max(peak, treeRssMb())), 200);
   // STARLOOM_BENCH_KEEP names a folder that keeps the last images of each export for a look.
   const keep = process.env.STARLOOM_BENCH_KEEP;
@@ -131,7 +132,7 @@ async function main(): Promise<void> {
     }
   } finally {
     clearInterval(sampler);
-    console.log(`Peak memory (bench process and browser): ${Math.round(peak)} MB`);
+    console.log(`Peak memory (bench process and browser): ${Math.round(peak)} MB; ${Math.round(idle)} MB with the scene open before exporting`);
     rmSync(folder, { recursive: true, force: true });
     if (test.failures.length > 0) console.error("Page failures:", test.failures);
     await test.close();

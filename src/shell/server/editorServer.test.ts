@@ -114,6 +114,17 @@ describe("EditorServer", () => {
     next.send(JSON.stringify({ name: "ready", payload: null }));
     await expect.poll(() => nextFrames).toEqual(['{"name":"sceneName","payload":"Untitled"}']);
     next.close();
+    await expect.poll(() => server.editorReady).toBe(false);
+
+    // A closed window: its held messages do not reach the next window's page.
+    server.send("undo", null);
+    server.discardMessages();
+    server.send("redo", null);
+    const third = (await connect(server.connection.url, socket())) as WebSocket;
+    const thirdFrames = received(third);
+    third.send(JSON.stringify({ name: "ready", payload: null }));
+    await expect.poll(() => thirdFrames).toEqual(['{"name":"redo","payload":null}']);
+    third.close();
   });
 
   it("ignores malformed frames with a log line and keeps the connection", async () => {

@@ -122,6 +122,11 @@ export class EditorServer {
     this._queue.hold();
   }
 
+  /** The window closed: messages held for its page are dropped, later ones wait for the next page. */
+  discardMessages(): void {
+    this._queue.discard();
+  }
+
   async close(): Promise<void> {
     this._queue.hold();
     for (const client of this._wss.clients) client.terminate();

@@ -27,6 +27,12 @@ export class MessageQueue {
     while (this._held.length > 0 && this._deliver === deliver) deliver(this._held.shift()!);
   }
 
+  /** The window closed: what was meant for its page is not for the next window's. */
+  discard(): void {
+    this._deliver = undefined;
+    this._held.length = 0;
+  }
+
   /** The editor went away (page closed or reloading): hold again until the next `ready`. */
   hold(): void {
     this._deliver = undefined;

@@ -433,7 +433,7 @@ export class ChromiumWindow implements AppWindow {
   private _onClosed(): void {
     if (this._closed) return;
     this._closed = true;
-    this._options.server.holdMessages();
+    this._options.server.discardMessages();
     this._events?.closed();
   }
 

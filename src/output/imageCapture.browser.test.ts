@@ -45,27 +45,34 @@ describe("image capture", () => {
     }
   });
 
-  it("lets the live passes act when it has none of its own, and its own replace them", async () => {
+  it("multisamples, and lets the live passes act when it has none of its own while its own replace them", async () => {
     await api((w) => w.showBlock(true));
-    // Pixels of a row through the block's left edge that are neither the block's white nor the background.
+    // Grey pixels: the block's outline is neither its white nor the black around it.
     const softness = async (overrides: Record<string, unknown>) => {
       const image = decodePng(await captureView({ width: 96, height: 96, ...overrides }));
       let soft = 0;
-      for (let column = 20; column < 76; column++) {
-        const [r, g, b] = pixelAt(image, column, 48);
-        if (r < 245 && r > 150 && g > 150 && b > 200) soft += 1;
+      for (let row = 16; row < 80; row++) {
+        for (let column = 16; column < 80; column++) {
+          const [r] = pixelAt(image, column, row);
+          if (r > 10 && r < 245) soft += 1;
+        }
       }
       return soft;
     };
     await api((w) => w.setLivePasses(false));
     const crisp = await softness({ antialias: false, blur: false });
+    const multisampled = await softness({ antialias: false, blur: false, samples: 4 });
     const ownBlur = await softness({ antialias: false, blur: true, kernelSize: 15 });
     await api((w) => w.setLivePasses(true));
     const liveBlur = await softness({ antialias: false, blur: false });
+    const ownOverLive = await softness({ antialias: false, blur: true, kernelSize: 15 });
     await api((w) => w.showBlock(false));
-    expect(crisp).toBeLessThanOrEqual(1);
-    expect(ownBlur).toBeGreaterThan(crisp + 1);
-    expect(liveBlur).toBeGreaterThan(crisp + 1);
+    expect(crisp).toBeLessThanOrEqual(2);
+    expect(multisampled).toBeGreaterThan(crisp + 20);
+    expect(ownBlur).toBeGreaterThan(crisp + 20);
+    expect(liveBlur).toBeGreaterThan(crisp + 20);
+    // With passes of its own the live ones stay out: the same image as with the live ones off.
+    expect(ownOverLive).toBe(ownBlur);
   });
 
   it("keeps the window's own drawing size while capturing", async () => {

@@ -43,9 +43,11 @@ const material = new ShaderMaterial("direction", scene, "Direction", { attribute
 material.backFaceCulling = false;
 sphere.material = material;
 
-// A sharp-edged white block straight ahead, shown when a test needs edges to blur.
+// A sharp-edged white block straight ahead, shown (on black) when a test needs edges to smooth.
 const block = CreateBox("block", { size: 8 }, scene);
 block.position = new Vector3(0, 0, 40);
+// Slanted edges, so that multisampling has something to smooth.
+block.rotation.z = 0.5;
 const white = new StandardMaterial("white", scene);
 white.disableLighting = true;
 white.emissiveColor = new Color3(1, 1, 1);
@@ -92,8 +94,10 @@ Object.assign(window, {
   async captureView(overrides: Partial<SaveInfo>): Promise<string> {
     return captureImage(engine, camera, request({ format: SaveImageFormat.NORMAL, skybox: false, filename: undefined, ...overrides }), context);
   },
+  /** The white block alone on black, or the direction sphere alone. */
   showBlock(on: boolean): void {
     block.isVisible = on;
+    sphere.isVisible = !on;
   },
   setLivePasses(on: boolean): void {
     pipeline.fxaa = on;

@@ -4,7 +4,7 @@
 import { rmSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { chromium, type BrowserContext, type CDPSession, type Dialog, type Download, type Page } from "playwright-core";
+import type { BrowserContext, CDPSession, Dialog, Download, Page } from "playwright-core";
 import { CONNECTION_GLOBAL, type StarloomConnection } from "../../shared/connection";
 import type { ShellToEditor } from "../../shared/messages";
 import type { Log } from "../log";
@@ -155,6 +155,8 @@ export class ChromiumWindow implements AppWindow {
     ];
     // A previous run's port file would name a port nobody listens on any more.
     rmSync(join(options.profileDir, DEBUGGING_PORT_FILE), { force: true });
+    // Loaded when a window is needed: --help, --version and start-up failures answer without it.
+    const { chromium } = await import("playwright-core");
     const context = await chromium.launchPersistentContext(options.profileDir, {
       executablePath: options.browserPath,
       // Crashpad takes its dump folder from here (the flag serves older builds).

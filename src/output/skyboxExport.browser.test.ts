@@ -102,4 +102,16 @@ describe("skybox export", () => {
       expect(angleBetween(encodedDirection([...pixelAt(image, 0, row)]), encodedDirection([...pixelAt(image, w - 1, row)]))).toBeLessThan(5);
     }
   });
+
+  it("gives a 2048 × 1536 cross for faces of 512 and a 2048 × 1024 panorama for a width of 2048", async () => {
+    const [cross] = await exportSkybox({ format: SaveImageFormat.CROSS, width: 512, height: 512 });
+    const crossImage = decodePng(cross.data);
+    expect([crossImage.width, crossImage.height]).toEqual([2048, 1536]);
+    expect(angleBetween(encodedDirection([...pixelAt(crossImage, 768, 768)]), [0, 0, 1])).toBeLessThan(2);
+    const [panorama] = await exportSkybox({ format: SaveImageFormat.EQUIRECTANGULAR, width: 2048, height: 1024 });
+    const image = decodePng(panorama.data);
+    expect([image.width, image.height]).toEqual([2048, 1024]);
+    for (const column of [0, 700, 2047]) expect(encodedDirection([...pixelAt(image, column, 0)])[1]).toBeGreaterThan(0.99);
+    expect(angleBetween(encodedDirection([...pixelAt(image, 512, 512)]), [0, 0, -1])).toBeLessThan(2);
+  });
 });

@@ -5,7 +5,7 @@ export interface ObjectsListView {
   append(name: string, text: string): void;
   remove(name: string): void;
   rename(name: string, text: string): void;
-  /** Marks the entry of `name` as chosen. */
+  /** Marks the entry of `name` as chosen; a name without an entry ("" for none) leaves no entry chosen. */
   select(name: string): void;
   /** Entry identifiers in list order. */
   names(): string[];
@@ -35,6 +35,8 @@ export class SelectObjectsList implements ObjectsListView {
   select(name: string): void {
     const option = this._option(name);
     if (option) option.selected = true;
+    // A list left showing the last selection could not report choosing that entry again.
+    else this._element.selectedIndex = -1;
   }
 
   names(): string[] {

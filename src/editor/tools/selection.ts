@@ -29,6 +29,7 @@ export function setActiveTool(host: SelectionHost, value: string): void {
   const dialog = host._activeParametersEditor;
   const dialogOpen = dialog?.isOpen ?? false;
   if (!object) {
+    host._objectsList.select("");
     if (dialogOpen) dialog!.close();
     return;
   }

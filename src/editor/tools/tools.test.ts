@@ -187,6 +187,15 @@ describe("selecting", () => {
     expect(host._guiManager.mode).toBe(mode);
   });
 
+  it("clearing the selection leaves no Objects list entry chosen, so the last one can be chosen again", () => {
+    existing("TestObject:1");
+    existing("TestObject:2");
+    host.activeTool = "TestObject:2";
+    expect(host._objectsList.chosen).toBe("TestObject:2");
+    host.activeTool = "";
+    expect(host._objectsList.chosen).toBe("");
+  });
+
   it("a name without an object selects nothing", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     existing("TestObject:1");

@@ -7,9 +7,8 @@ import type { Camera } from "@babylonjs/core/Cameras/camera";
 import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { AnimationState } from "../shared/types";
 import type { AutoImageConfig, SkyboxImageData } from "../shared/messages";
-import { SaveImage } from "./saveImage";
+import { SaveImage, type CaptureOutput } from "./saveImage";
 import { SaveImageFormat, type SaveInfo } from "./saveRequest";
-import { captureImage, saveImageFile } from "./imageCapture";
 import { createCubeMap, type SkyboxFaceLabel } from "./skyboxExport";
 import { isImageMimeType, type ImageMimeType } from "./imageName";
 import { SKYBOX_FACES } from "./skyboxFaces";
@@ -134,8 +133,11 @@ export class CaptureSteps {
   private async _captureImage(info: SaveInfo): Promise<void> {
     const { engine, _camera: camera } = this._host;
     try {
-      if (info.filename === undefined) this.saveImageData(await captureImage(engine, camera, info, this.saveImage.context));
-      else await saveImageFile(engine, camera, { ...info, filename: info.filename }, this.saveImage.context);
+      const toShell = info.filename === undefined ? (data: CaptureOutput) => this.saveImageData(String(data)) : undefined;
+      await this.saveImage.CreateScreenshotUsingRenderTarget(
+        engine, camera, { width: info.width, height: info.height }, SaveImageFormat.NORMAL, toShell,
+        info.mimeType, info.samples, info.antialias, true, false, info.filename, info.blur, info.kernelSize,
+      );
     } catch (error) {
       console.error("Saving the image failed:", error);
       // The demonstration waits for its image; only a user at the dialog is told.

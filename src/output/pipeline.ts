@@ -159,7 +159,7 @@ export class Pipeline {
     }
   }
 
-  /** The live passes on the camera, in the camera's order (for tests and the capture). */
+  /** The live passes on the camera, in the order they act. */
   get passes(): readonly PostProcess[] {
     return this._camera._postProcesses.filter((pass): pass is PostProcess => pass !== null);
   }

@@ -3,13 +3,13 @@ import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
 import type { Camera } from "@babylonjs/core/Cameras/camera";
 import { SaveImageFormat, SaveImageState, type SaveInfo } from "./saveRequest";
 import { buildSaveImageForm, type SaveImageFields } from "./saveImageForm";
-import { isImageMimeType, isValidImageName, nameForType, stripExtension, typeForName, type ImageMimeType } from "./imageName";
+import { extensionForType, isImageMimeType, isValidImageName, nameForType, stripExtension, typeForName, type ImageMimeType } from "./imageName";
 import { captureSizeProblem, type DeviceLimits } from "./captureLimits";
 import { resolveCaptureSize, type SizeRequest } from "./captureSize";
 import { capturePixels, type CaptureContext } from "./imageCapture";
 import { encodeBlob, encodeDataUrl } from "./encoder";
 import { Download } from "./download";
-import { pageProgress } from "./captureProgress";
+import { nextPaint, pageProgress } from "./captureProgress";
 import { pageAlert } from "./pageAlert";
 
 const DIALOG_ID = "saveImageDialog";
@@ -130,8 +130,9 @@ export class SaveImage {
   }
 
   /**
-   * Captures one view at `size`. With a callback the result goes to it (data URL, or raw bytes for the
+   * Captures one view at `size`. With a callback the result goes to it (a data URL, or raw bytes for the
    * cross and panorama formats); without one the image is offered as a download under `filename`.
+   * Fails when the capture yields nothing.
    */
   async CreateScreenshotUsingRenderTarget(
     engine: AbstractEngine,
@@ -151,38 +152,25 @@ export class SaveImage {
     const resolved = resolveCaptureSize(size, engine.getRenderWidth(), engine.getAspectRatio(camera));
     if (!resolved) {
       console.error("Invalid 'size' parameter !");
-      return;
+      throw new Error("Invalid 'size' parameter !");
     }
     const { width, height } = resolved;
-    const flips = { vertical: verticalFlip, horizontal: horizontalFlip };
-    const pixels = await capturePixels(engine, camera, { width, height, samples, antialias, blur, kernelSize }, flips, this.context.alert);
-    if (format === SaveImageFormat.CROSS || format === SaveImageFormat.EQUIRECTANGULAR) {
-      callback?.(pixels);
-    } else if (callback) {
-      callback(await encodeDataUrl(pixels, width, height, encoding));
-    } else {
-      Download(await encodeBlob(pixels, width, height, encoding), filename ?? `image.${encoding === "image/png" ? "png" : "jpg"}`);
+    const { progress, alert } = this.context;
+    try {
+      progress.show(`Rendering image ${width} × ${height}`);
+      await nextPaint();
+      const flips = { vertical: verticalFlip, horizontal: horizontalFlip };
+      const pixels = await capturePixels(engine, camera, { width, height, samples, antialias, blur, kernelSize }, flips, alert);
+      if (format === SaveImageFormat.CROSS || format === SaveImageFormat.EQUIRECTANGULAR) {
+        callback?.(pixels);
+        return;
+      }
+      progress.show("Encoding image");
+      if (callback) callback(await encodeDataUrl(pixels, width, height, encoding));
+      else Download(await encodeBlob(pixels, width, height, encoding), filename ?? `image.${extensionForType(encoding)}`);
+    } finally {
+      progress.hide();
     }
-  }
-
-  /** The same capture as a promise of its output; fails when the capture yields nothing. */
-  CreateScreenshotUsingRenderTargetAsync(
-    engine: AbstractEngine,
-    camera: Camera,
-    size: SizeRequest,
-    format: SaveImageFormat,
-    encoding: ImageMimeType = "image/png",
-    samples = 1,
-    antialias = false,
-    verticalFlip = true,
-    horizontalFlip = false,
-    blur = false,
-    kernelSize = 9,
-  ): Promise<CaptureOutput> {
-    return new Promise((resolve, reject) => {
-      this.CreateScreenshotUsingRenderTarget(engine, camera, size, format, resolve, encoding, samples, antialias, verticalFlip, horizontalFlip, undefined, blur, kernelSize)
-        .then(() => reject(new Error("The capture yielded nothing")), reject);
-    });
   }
 
   private _confirm(): void {

@@ -13,8 +13,8 @@ import { Constants } from "@babylonjs/core/Engines/constants";
 import type { BaseTexture } from "@babylonjs/core/Materials/Textures/baseTexture";
 import { SaveImageFormat, type SaveInfo } from "./saveRequest";
 import { SKYBOX_FACES, CROSS_COLUMNS, CROSS_ROWS, type FaceName } from "./skyboxFaces";
-import { renderView } from "./renderView";
-import { flipRows, placeFace } from "./pixels";
+import { capturePixels } from "./imageCapture";
+import { placeFace } from "./pixels";
 import { encodeDataUrl } from "./encoder";
 import type { ImageMimeType } from "./imageName";
 import type { CaptureProgress } from "./captureProgress";
@@ -72,8 +72,8 @@ export async function createCubeMap(engine: AbstractEngine, scene: Scene, info: 
       context.progress.show(`Skybox: face ${index + 1} of 6`);
       await nextPaint();
       turnTo(camera, face);
-      const pixels = await renderView(engine, camera, { ...info, height: w }, context.alert);
-      flipRows(pixels, w, w);
+      // Each face upright, as the camera sees it (the read-back runs bottom row first).
+      const pixels = await capturePixels(engine, camera, { ...info, height: w }, { vertical: true, horizontal: false }, context.alert);
       if (info.format === SaveImageFormat.CUBEMAP) {
         const encoded = encodeDataUrl(pixels, w, w, info.mimeType);
         // Delivered in face order even though the encoders may finish out of order.

@@ -13,7 +13,7 @@ import { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
 import { ShaderStore } from "@babylonjs/core/Engines/shaderStore";
 import { Pipeline } from "../../../src/output/pipeline";
 import { createCubeMap } from "../../../src/output/skyboxExport";
-import { captureImage } from "../../../src/output/imageCapture";
+import { SaveImage } from "../../../src/output/saveImage";
 import { SaveImageFormat, type SaveInfo } from "../../../src/output/saveRequest";
 import { registerShaderLibrary } from "../../../src/shaders/shaderLibrary";
 import { registerEquirectangularShaders } from "../../../src/output/equirectangularPrograms";
@@ -82,6 +82,8 @@ function request(overrides: Partial<SaveInfo>): SaveInfo {
 
 const alerts: string[] = [];
 const context = { alert: (text: string) => alerts.push(text), progress: pageProgress };
+const capture = new SaveImage();
+capture.context.alert = context.alert;
 
 Object.assign(window, {
   alerts,
@@ -92,7 +94,11 @@ Object.assign(window, {
     return delivered;
   },
   async captureView(overrides: Partial<SaveInfo>): Promise<string> {
-    return captureImage(engine, camera, request({ format: SaveImageFormat.NORMAL, skybox: false, filename: undefined, ...overrides }), context);
+    const info = request({ format: SaveImageFormat.NORMAL, skybox: false, filename: undefined, ...overrides });
+    let image = "";
+    await capture.CreateScreenshotUsingRenderTarget(engine, camera, { width: info.width, height: info.height }, info.format, (data) => (image = String(data)),
+      info.mimeType, info.samples, info.antialias, true, false, undefined, info.blur, info.kernelSize);
+    return image;
   },
   /** The white block alone on black, or the direction sphere alone. */
   showBlock(on: boolean): void {

@@ -182,4 +182,33 @@ describe("editor start-up", () => {
     await page.keyboard.up("ArrowUp");
     expect(await statusAfter(frames.length)).toMatchObject({ sceneIsDirty: true });
   });
+
+  it("reports a change of state at once, between the half-second reports, for the shell's close question", async () => {
+    const shell = await shellSide;
+    const nextReport = (wanted: Record<string, unknown> = {}) =>
+      new Promise<{ renderCount: number }>((resolve) => {
+        const listen = (data: unknown) => {
+          const frame = JSON.parse(String(data)) as Frame;
+          if (frame.name !== "editorStatus") return;
+          const status = JSON.parse(String(frame.payload)) as { renderCount: number } & Record<string, unknown>;
+          if (!Object.entries(wanted).every(([key, value]) => status[key] === value)) return;
+          shell.off("message", listen);
+          resolve(status);
+        };
+        shell.on("message", listen);
+      });
+    // The camera's glide from the previous test has to end, or it keeps the scene dirty.
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    // Sent the moment a report arrives, each command lands half a second of frames before the next regular one.
+    for (const [command, expected] of [
+      ["clearDirty", { sceneIsDirty: false }],
+      ["delete", { objIsActive: false, sceneIsDirty: true }],
+      ["undo", { objIsActive: true, sceneIsDirty: false }],
+    ] as const) {
+      const regular = await nextReport();
+      shell.send(JSON.stringify({ name: command, payload: "" }));
+      const changed = await nextReport(expected);
+      expect(changed.renderCount - regular.renderCount).toBeLessThanOrEqual(3);
+    }
+  });
 });

@@ -20,7 +20,7 @@ import { pageAlert } from "../output/pageAlert";
 import { ShellBridge, type ShellBridgeTarget } from "./shellBridge";
 import { FrameRateMonitor } from "./frameRateMonitor";
 import { AnimationClock } from "./animationClock";
-import { isStatusReportDue } from "./statusInterval";
+import { isStatusReportDue, reportedState } from "./statusInterval";
 import { limitSidebarHeight, sizeCanvas, wireSidebarToggle } from "./canvasLayout";
 import { registerObjectKinds } from "./registerObjectKinds";
 import type { StarloomObject } from "./starloomObject";
@@ -72,7 +72,6 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   _animationIsEnabled = true;
   animationState = AnimationState.ANIMATION_ENABLED;
   _showSelected = true;
-  sceneIsDirty = false;
   readonly _geometry = new GeometryRequest();
   _lastPointer: CanvasPoint = { x: -1, y: -1 };
   readonly undoHistory = new UndoHistory(this);
@@ -83,6 +82,10 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   defaultCameraView!: CameraView;
 
   private _sceneName: string | undefined;
+  private _sceneIsDirty = false;
+  /** The last report's state without its frame count, to tell when the shell must hear of a change at once. */
+  private _reportedState = "";
+  private _stateCheckQueued = false;
   private readonly _frameRate = new FrameRateMonitor();
   private readonly _clock = new AnimationClock();
   private readonly _clipboard: clipboardOps.Clipboard = {
@@ -108,6 +111,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
 
   set activeTool(value: string) {
     setActiveTool(this, value);
+    this._queueStateCheck();
   }
 
   get renderCount(): number {
@@ -118,6 +122,16 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   set renderCount(count: number) {
     this._renderCount = count;
     this._lastMenuStatusMessage = count;
+  }
+
+  get sceneIsDirty(): boolean {
+    return this._sceneIsDirty;
+  }
+
+  /** The shell decides about closing from the last report, so a change of the flag is reported at once. */
+  set sceneIsDirty(dirty: boolean) {
+    this._sceneIsDirty = dirty;
+    this._queueStateCheck();
   }
 
   get pendingChanges(): Map<string, PendingChange> {
@@ -307,7 +321,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
       redoCount: this.undoHistory.redoCount,
       showSelected: this._showSelected,
       renderCount: this._renderCount,
-      sceneIsDirty: this.sceneIsDirty || this._pipeline.isDirty,
+      sceneIsDirty: this.sceneIsDirty || this._pipeline.isDirty || this._hasUnappliedEdits(),
       objIsActive: selectedObject(this) !== undefined,
       animationEnabled: this._animationIsEnabled,
     };
@@ -457,12 +471,43 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     if (object.recreateNeeded && (changed || geometryChanged || object.class === "Starfield")) object.recreate(this.scene);
   }
 
+  /** The regular report every half second of frames; in between, one at once whenever the state changed. */
   private _reportStatusWhenDue(): void {
     const fps = this._frameRate.averageFps;
-    if (!isStatusReportDue(this._renderCount, this._lastMenuStatusMessage, fps)) return;
+    if (!isStatusReportDue(this._renderCount, this._lastMenuStatusMessage, fps)) {
+      this._reportStatusIfChanged();
+      return;
+    }
     this._lastMenuStatusMessage = this._renderCount;
-    this._wrapper.sendMenuUpdate(editorStatusToJson(this.editorStatus()));
+    this._sendStatus();
     const field = document.getElementById("FPS");
     if (field instanceof HTMLInputElement) field.value = fps.toPrecision(3);
+  }
+
+  private _reportStatusIfChanged(): void {
+    if (reportedState(this.editorStatus()) !== this._reportedState) this._sendStatus();
+  }
+
+  private _sendStatus(): void {
+    const status = this.editorStatus();
+    this._reportedState = reportedState(status);
+    this._wrapper.sendMenuUpdate(editorStatusToJson(status));
+  }
+
+  /** Changes made between frames (a click, a clipboard answer) are reported without waiting for the next frame. */
+  private _queueStateCheck(): void {
+    // Before the connection and the panel exist there is nothing to report.
+    if (this._stateCheckQueued || !this._wrapper || !this._pipeline) return;
+    this._stateCheckQueued = true;
+    queueMicrotask(() => {
+      this._stateCheckQueued = false;
+      this._reportStatusIfChanged();
+    });
+  }
+
+  /** A form edit still resting before it is applied is an unsaved change too. */
+  private _hasUnappliedEdits(): boolean {
+    for (const change of this.pendingChanges.values()) if (!change.UndoRedo) return true;
+    return false;
   }
 }

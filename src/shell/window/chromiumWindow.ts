@@ -341,8 +341,9 @@ export class ChromiumWindow implements AppWindow {
     page.on("download", (download) => (this._options.onDownload ? this._options.onDownload(download) : void download.cancel().catch(() => undefined)));
     page.on("load", () => this._loaded());
     page.on("console", (message) => {
-      const { url, lineNumber } = message.location();
-      this._events?.console(this._redact(message.text()), this._redact(url), lineNumber);
+      const { url, line } = message.location();
+      // Counted from 1, as editors show lines.
+      this._events?.console(this._redact(message.text()), this._redact(url), line + 1);
     });
     page.on("pageerror", (error) => this._events?.console(this._redact(`Uncaught ${error.stack ?? error.message}`), "", 0));
     page.on("crash", () => this._crashed());

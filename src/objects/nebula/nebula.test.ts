@@ -3,6 +3,7 @@ import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
 import { Constants } from "@babylonjs/core/Engines/constants";
 import { Scene } from "@babylonjs/core/scene";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
+import { Ray } from "@babylonjs/core/Culling/ray";
 import type { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
 import { LoadShaders } from "../../shaders/loadShaders";
 import { objectKind } from "../../editor/objectFactory";
@@ -123,6 +124,21 @@ describe("property writers", () => {
     expect(mesh.getBoundingInfo().boundingBox.extendSize.asArray()).toEqual([1, 1, 0]);
     // A colour edit afterwards must not trip over the buffers left behind.
     nebula.backgroundColor = "#00FF00";
+  });
+
+  it("is picked where its copies are drawn, not where the square alone would be", () => {
+    const nebula = new Nebula(scene, "Nebula:6");
+    const mesh = nebula.primaryMesh as import("@babylonjs/core/Meshes/mesh").Mesh;
+    nebula.noiseOffset = new Vector3(1, 2, 3);
+    nebula.instancesMode = 4; // a ring: no copy lies at the middle
+    nebula.instancesTranslation = 5;
+    nebula.instancesCount = 6;
+    const pickAt = (point: Vector3) => scene.pickWithRay(new Ray(point.add(new Vector3(0, 0, -50)), new Vector3(0, 0, 1), 100))?.hit ?? false;
+    const copies = mesh.thinInstanceGetWorldMatrices().map((m) => m.multiply(mesh.computeWorldMatrix(true)).getTranslation());
+    // Copies are squares of half-width 10 here; none of this ring covers the middle of the view.
+    expect(copies.every((c) => Math.abs(c.x) > 10 || Math.abs(c.y) > 10)).toBe(true);
+    expect(copies.map(pickAt)).toEqual(copies.map(() => true));
+    expect(pickAt(Vector3.Zero())).toBe(false);
   });
 });
 

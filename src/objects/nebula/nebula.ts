@@ -41,6 +41,8 @@ export class Nebula extends StarloomObject {
     super(name, scene, CLASS_NAME, renderingGroup);
     this._mesh = CreateTiledPlane(name, { size: 2, tileSize: 2 / Math.max(1, Math.floor(subdivisions)), updatable: true }, scene);
     this._mesh.isPickable = true;
+    // With copies, a click must find the copies drawn, not the square that is then not drawn itself.
+    this._mesh.thinInstanceEnablePicking = true;
     // Below 1, so the engine sorts the square among the blended meshes; the colour is unaffected.
     this._mesh.visibility = 0.99999;
 

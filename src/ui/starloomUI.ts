@@ -1,7 +1,7 @@
 // The side panel's controller: fills the form from an object or from the tool's remembered values,
 // turns control changes into pending changes, remembers last values per kind, and holds the pointer mode.
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
-import { FORM_GROUP_HEADINGS, type FormGroup } from "./formGroup";
+import { FORM_GROUP_HEADINGS, FormGroup } from "./formGroup";
 import { colorFromText, type GalaxyConfig } from "./galaxyConfig";
 import { APPLY_AT_ONCE, DEFAULTS_GROUP, NEW_CHANGE, type ChangeValue, type PendingChange } from "./pendingChange";
 import { installDefaultTexts, PROPERTYMAP, type DefaultTexts, type PropertyMap } from "./propertyMap";
@@ -40,6 +40,7 @@ type FormControl = HTMLInputElement | HTMLSelectElement | HTMLButtonElement;
 const HIDDEN_SUFFIX = "_hidden";
 const TOOL_FORM = "toolUI";
 const NOISE_DIALOG = "noiseParametersEditor";
+const CONTROL_SEPARATOR = "controlSeparator";
 const GEOMETRY_BUTTONS = { [ToolMode.ORIENTATION]: "OrientationButton", [ToolMode.LOCATION]: "LocationButton" } as const;
 
 export class StarloomUI {
@@ -222,6 +223,8 @@ export class StarloomUI {
     }
 
     for (const [group, headingId] of FORM_GROUP_HEADINGS) this.showHideFormGroup(headingId, present.has(group));
+    // The line above the control buttons would otherwise stand alone in an empty panel.
+    this.showHideFormGroup(CONTROL_SEPARATOR, present.has(FormGroup.CONTROL));
     const lighting = this._doc.getElementById("lightingUI");
     if (lighting) lighting.hidden = !classKey.toLowerCase().startsWith("planet");
   }

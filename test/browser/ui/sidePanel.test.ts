@@ -87,8 +87,11 @@ describe("which rows the panel shows", () => {
 
   it("hides every control, heading and the lighting form for Select without an object", async () => {
     await chooseTool("Planet_Lava");
+    expect(await page.isVisible("#controlSeparator")).toBe(true);
     await chooseTool("Select");
     expect(await visibleKeys()).toEqual([]);
+    // The line above Randomize and Restore Defaults goes with them.
+    expect(await page.isVisible("#controlSeparator")).toBe(false);
     expect(await page.isVisible("#lightingUI")).toBe(false);
   });
 

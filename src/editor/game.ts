@@ -201,6 +201,9 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     outline.showBackLines = false;
 
     for (const group of RENDERING_GROUPS) scene.setRenderingAutoClearDepthStencil(group, false);
+    // A form edit rests a quarter second before it applies, yet a close right after it must ask first;
+    // these listeners run after the panel's own, once the edit is queued.
+    for (const type of ["change", "click"]) document.addEventListener(type, () => this._queueStateCheck());
     this.canvas.focus();
   }
 

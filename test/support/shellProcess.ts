@@ -18,7 +18,7 @@
 // run; `allLogRecords()` also those a previous run left),
 // `waitForLog(text, timeoutMs)` (resolves with the first matching record, rejects with the log so far),
 // `statuses()` (every EditorStatus the shell logged as received, see below), `readSettings()` (parsed file or
-// undefined), `stderr` (what the process printed), `exited` (resolves once with the exit code and signal).
+// undefined), `stdout()` and `stderr()` (what the process printed), `exited` (resolves once with the exit code and signal).
 // The shell logs every EditorStatus it receives as "Editor status: {...}" at debug level.
 import { spawn, execFileSync, type ChildProcess } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -55,6 +55,7 @@ export interface ShellProcess {
   logPath: string;
   settingsPath: string;
   debuggingPort: number;
+  stdout: () => string;
   stderr: () => string;
   exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
   /** This run's log lines (those of its process). */
@@ -131,7 +132,8 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
   );
   let stderr = "";
   child.stderr?.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
-  child.stdout?.resume();
+  let stdout = "";
+  child.stdout?.on("data", (chunk: Buffer) => (stdout += chunk.toString()));
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((done) =>
     child.once("exit", (code, signal) => done({ code, signal })),
   );
@@ -163,6 +165,7 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
     logPath,
     settingsPath,
     debuggingPort,
+    stdout: () => stdout,
     stderr: () => stderr,
     exited,
     logRecords,
@@ -175,7 +178,9 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
         if (found) return found;
         if (hasExited || Date.now() > deadline) {
           const why = hasExited ? "the shell exited" : `${timeoutMs} ms passed`;
-          throw new Error(`Log line ${String(text)} not seen (${why}). Log:\n${shell.logMessages().join("\n")}\nstderr:\n${stderr}`);
+          throw new Error(
+            `Log line ${String(text)} not seen (${why}). Log:\n${shell.logMessages().join("\n")}\nstdout:\n${stdout}\nstderr:\n${stderr}`,
+          );
         }
         await new Promise((r) => setTimeout(r, 50));
       }

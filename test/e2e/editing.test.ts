@@ -163,8 +163,14 @@ describe("editing in the running shell", () => {
     await page.screenshot({ path: "/tmp/starloom-editing-field-paste.png" });
   });
 
-  it("a saved scene opened again reads back as written", async () => {
+  it("a saved scene opened again reads back as written, its view included", async () => {
+    await page.locator("#renderCanvas").focus();
+    await page.keyboard.down("ArrowLeft");
+    await page.waitForTimeout(400);
+    await page.keyboard.up("ArrowLeft");
+    await page.waitForTimeout(1_000); // the camera's glide ends
     const written = await saveAs(page, "roundtrip");
+    expect(written.Camera!.position).not.toEqual([0, 0, 10]);
     await menu(page, "File", "New");
     await expect.poll(async () => (await listed(page)).length).toBe(0);
     await menu(page, "File", "Open");
@@ -178,6 +184,8 @@ describe("editing in the running shell", () => {
     for (const key of Object.keys(written).filter((key) => key.includes(":"))) expect(reread[key]).toEqual(written[key]);
     // Opening a file fills in every post-processing setting, so the record now holds all of them.
     expect(reread.Pipeline).toMatchObject(written.Pipeline!);
+    const view = ({ position, rotation, fov }: Record<string, unknown>) => ({ position, rotation, fov });
+    expect(view(reread.Camera!)).toEqual(view(written.Camera!));
   });
 
   it("closing right after an edit still asks about it", async () => {

@@ -121,6 +121,21 @@ describe("Starloom start-up and close", () => {
     expect(JSON.stringify(shell.logRecords())).not.toContain(secret);
   });
 
+  it("opens and closes the developer tools from the menu when run from the sources", async () => {
+    const shell = await start();
+    const page = await shell.page();
+    const toggle = async () => {
+      await page.getByRole("menuitem", { name: "View" }).click();
+      await page.getByRole("menuitem", { name: /^Toggle Developer Tools/ }).click();
+    };
+    const devTools = () => page.context().pages().filter((p) => p.url().includes("/devtools/inspector.html"));
+    await toggle();
+    await expect.poll(() => devTools().length).toBe(1);
+    await toggle();
+    await expect.poll(() => devTools().length).toBe(0);
+    expect(shell.logMessages().some((m) => m.startsWith("Refused a new window"))).toBe(false);
+  });
+
   it("exits with code 1 and logs the failure when the settings cannot be written at close", async () => {
     const shell = await start();
     // A folder in the settings file's place: it can be neither read nor replaced.

@@ -41,6 +41,8 @@ const wheelEventsSeen = new WeakSet<object>();
 function eventKind(info: PointerInfo): ViewPointerEvent["kind"] {
   const kind = KINDS[info.type] ?? "other";
   if (kind !== "wheel") return kind;
+  // The wheel over the view turns objects; with Ctrl held the window would also zoom the whole page.
+  info.event.preventDefault?.();
   if (wheelEventsSeen.has(info.event)) return "other";
   wheelEventsSeen.add(info.event);
   return kind;

@@ -287,12 +287,14 @@ describe("orientation", () => {
     expect(object.primaryMesh!.rotationQuaternion).toBeNull();
   });
 
-  it("one sideways wheel turn, notified by the engine for two axes, turns the object once", () => {
-    const wheel = { clientX: 0, clientY: 0, deltaX: 25, deltaY: 0, deltaMode: 0, shiftKey: true, wheelDelta: -30 };
+  it("one sideways wheel turn, notified by the engine for two axes, turns the object once and stays the view's", () => {
+    const wheel = { clientX: 0, clientY: 0, deltaX: 25, deltaY: 0, deltaMode: 0, shiftKey: true, wheelDelta: -30, preventDefault: vi.fn() };
     const object = host.sceneObjects.get("TestObject:1")!;
     for (let i = 0; i < 2; i++) handlePointer(host, fromPointerInfo(new PointerInfo(PointerEventTypes.POINTERWHEEL, wheel as never, null), host.scene));
     expect(frame()).toBe(true);
     expect(object.rotationAngle).toBeCloseTo((2 * Math.PI * 25) / 200, 10);
+    // Ctrl with the wheel must not zoom the page as well.
+    expect(wheel.preventDefault).toHaveBeenCalled();
   });
 
   it("detaches the camera in geometry modes and gives back the view it had on leaving", () => {

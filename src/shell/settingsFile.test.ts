@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -76,5 +76,20 @@ describe("SettingsFile", () => {
     expect(() => settings.saveSync()).toThrow();
     settings.save();
     await expect.poll(() => log.messages("error").some((m) => m.startsWith("Failed to save settings file: "))).toBe(true);
+  });
+});
+
+describe("SettingsFile when its place is taken", () => {
+  it("throws from saveSync, keeps what was there and leaves no temporary file", () => {
+    const folder = mkdtempSync(join(tmpdir(), "starloom-settings-"));
+    try {
+      mkdirSync(join(folder, SETTINGS_FILE_NAME));
+      const settings = new SettingsFile(folder, new MemoryLog());
+      settings.write("WinInfo", { x: 1, y: 1, width: 2, height: 2 });
+      expect(() => settings.saveSync()).toThrow(/EISDIR/);
+      expect(readdirSync(folder)).toEqual([SETTINGS_FILE_NAME]);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -1,6 +1,6 @@
 // `starloomsettings.json`: one JSON object in the application-data folder. Keys this program does
 // not know are kept and written back unchanged.
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { mkdir, rename, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Log } from "./log";
@@ -45,15 +45,31 @@ export class SettingsFile {
       .then(() => rename(this._tempPath(), this.path))
       .then(
         () => this._log.info("Settings file saved."),
-        (error: unknown) => this._log.error(`Failed to save settings file: ${(error as Error).message}`, error),
+        (error: unknown) => {
+          this._removeTemp();
+          this._log.error(`Failed to save settings file: ${(error as Error).message}`, error);
+        },
       );
   }
 
   /** Writes and returns once the file is complete; a failure throws. */
   saveSync(): void {
     mkdirSync(this._folder, { recursive: true });
-    writeFileSync(this._tempPath(), this._text(), "utf8");
-    renameSync(this._tempPath(), this.path);
+    try {
+      writeFileSync(this._tempPath(), this._text(), "utf8");
+      renameSync(this._tempPath(), this.path);
+    } catch (error) {
+      this._removeTemp();
+      throw error;
+    }
+  }
+
+  private _removeTemp(): void {
+    try {
+      rmSync(this._tempPath(), { force: true });
+    } catch {
+      // there was no place for it either
+    }
   }
 
   // Written beside and renamed over, so a failed write never leaves half a file.

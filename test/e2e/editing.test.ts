@@ -10,6 +10,15 @@ import { startShell, type ShellProcess } from "../support/shellProcess";
 
 const QUESTION = "The current scene has unsaved changes. Do you want to leave and lose your changes?";
 
+/** The keys every object record ends with, in their written order (a never rotated object has no RotationQuaternion). */
+const COMMON_KEYS = [
+  "Name", "DisplayName", "Position", "ScreenXY", "Distance", "Scale", "Shape", "BillboardMode", "RotationAxis",
+  "RotationAngle", "ForegroundColor", "BackgroundColor", "ColorMix", "BlendMode", "Alpha", "Speed", "NoiseOffset",
+  "Frequency", "Lacunarity", "Amplitude", "Gain", "Intensity", "Density", "FalloffType", "Falloff", "Twist", "BlackHole",
+  "DistanceRayOrigin", "DistanceRayDirection", "OrientationQuaternion", "InstancesCount", "InstancesRotation",
+  "InstancesTranslation", "InstancesScale", "InstancesMode",
+];
+
 type SceneRecord = Record<string, Record<string, unknown>>;
 
 let folder: string;
@@ -171,6 +180,14 @@ describe("editing in the running shell", () => {
     await page.waitForTimeout(1_000); // the camera's glide ends
     const written = await saveAs(page, "roundtrip");
     expect(written.Camera!.position).not.toEqual([0, 0, 10]);
+    const text = readFileSync(join(folder, "roundtrip.json"), "utf8");
+    expect(text).not.toMatch(/\n/);
+    const objects = Object.keys(written).filter((key) => key.includes(":"));
+    expect(Object.keys(written)).toEqual([...objects, "Pipeline", "Camera"]); // no light in this editor yet
+    const nebulaRecord = written[objects.find((key) => key.startsWith("Nebula:"))!]!;
+    expect(Object.keys(nebulaRecord)).toEqual(["ColorFrequency", ...COMMON_KEYS]);
+    const starfieldRecord = written[objects.find((key) => key.startsWith("Starfield:"))!]!;
+    expect(Object.keys(starfieldRecord)).toEqual(["Radius", "StarSize", "Algorithm", ...COMMON_KEYS]);
     await menu(page, "File", "New");
     await expect.poll(async () => (await listed(page)).length).toBe(0);
     await menu(page, "File", "Open");

@@ -1,21 +1,47 @@
-// Saving images and skyboxes through the real shell: its folder and save dialogs, and the files it writes.
+// Post-processing, Save Image and skybox export in the real app, as a user works them: a starfield and two
+// nebulae, the shell's own save and folder dialogs, and the files it writes.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { PNG } from "pngjs";
-import type { Page } from "playwright-core";
+import { chromium, type Browser, type Page } from "playwright-core";
 import { startShell, type ShellProcess } from "../support/shellProcess";
 
+const QUESTION = "The current scene has unsaved changes. Do you want to leave and lose your changes?";
+
 let shell: ShellProcess;
+let browser: Browser;
 let page: Page;
 
+/**
+ * The editor page over a connection that leaves the browser's download handling to the shell, as it is for
+ * a user (a default connection would redirect every download to itself).
+ */
+async function attach(): Promise<Page> {
+  await shell.waitForLog("Setting scene name to Untitled", 20_000);
+  browser = await chromium.connectOverCDP(`http://127.0.0.1:${shell.debuggingPort}`, { noDefaults: true });
+  const found = browser.contexts().flatMap((c) => c.pages()).find((p) => /^http:\/\/127\.0\.0\.1:\d+\//.test(p.url()));
+  if (!found) throw new Error("The editor page is not in the window");
+  // The shell answers the window's dialogs.
+  found.on("dialog", () => undefined);
+  return found;
+}
+
 beforeAll(async () => {
-  shell = await startShell();
-  page = await shell.page();
-  await shell.waitForLog("Setting scene name to Untitled", 15_000);
-});
+  shell = await startShell({ settings: { WinInfo: { x: 0, y: 0, width: 1000, height: 600 } } });
+  page = await attach();
+  const view = (await page.locator("#renderCanvas").boundingBox())!;
+  await page.click("#pencil");
+  for (const [tool, x, y] of [["Starfield", 0.5, 0.5], ["Nebula", 0.3, 0.4], ["Nebula", 0.7, 0.6]] as const) {
+    const before = await page.$$eval("#objectSelect option", (o) => o.length);
+    await page.selectOption("#toolSelect", tool);
+    await page.mouse.click(view.x + view.width * x, view.y + view.height * y);
+    await page.waitForFunction((count) => document.querySelectorAll("#objectSelect option").length === count, before + 1);
+  }
+}, 60_000);
 afterAll(async () => {
   await shell?.stop();
+  await browser?.close().catch(() => undefined);
 });
 
 async function chooseFromMenu(menu: string, entry: string): Promise<void> {
@@ -24,48 +50,233 @@ async function chooseFromMenu(menu: string, entry: string): Promise<void> {
   await page.getByRole("menuitem", { name: entry, exact: true }).click();
 }
 
-const size = (path: string) => {
-  const image = PNG.sync.read(readFileSync(path));
-  return [image.width, image.height];
-};
+const readPng = (path: string) => PNG.sync.read(readFileSync(path));
 
-describe("output through the shell", () => {
-  it("File > Save Skybox asks for the folder, then writes the six faces there under the dialog's name", async () => {
-    const folder = join(shell.userDataDir, "skies");
-    mkdirSync(folder);
-    await chooseFromMenu("File", "Save Skybox");
+/** Pixels in the outline's red: strong red with next to no green or blue. */
+function redPixels(image: PNG): number {
+  let count = 0;
+  for (let i = 0; i < image.data.length; i += 4) {
+    if (image.data[i]! > 90 && image.data[i + 1]! < 20 && image.data[i + 2]! < 20) count++;
+  }
+  return count;
+}
+
+function meanBrightness(image: PNG): number {
+  let sum = 0;
+  for (let i = 0; i < image.data.length; i += 4) sum += image.data[i]! + image.data[i + 1]! + image.data[i + 2]!;
+  return sum / (image.width * image.height * 3);
+}
+
+function changedPixels(a: PNG, b: PNG): number {
+  let count = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    if (a.data[i] !== b.data[i] || a.data[i + 1] !== b.data[i + 1] || a.data[i + 2] !== b.data[i + 2]) count++;
+  }
+  return count;
+}
+
+const viewShot = async () => PNG.sync.read(await page.locator("#renderCanvas").screenshot());
+/** The part of the view right of the Options dialog. */
+const besideOptions = async () => PNG.sync.read(await page.screenshot({ clip: { x: 670, y: 60, width: 320, height: 530 } }));
+
+const lastStatus = () => shell.statuses().at(-1);
+
+/** The first state report sent after now. */
+async function freshStatus() {
+  const now = Date.now();
+  await expect.poll(() => (lastStatus()?.time ?? 0) > now, { timeout: 5_000 }).toBe(true);
+  return lastStatus()!;
+}
+
+async function openSaveDialog(command: "Save Image" | "Save Skybox", folder?: string): Promise<void> {
+  await chooseFromMenu("File", command);
+  if (folder) {
     await page.getByLabel("Folder", { exact: true }).fill(folder);
     await page.getByRole("button", { name: "Select Folder" }).click();
-    await page.waitForSelector("#saveImageDialog[open]");
-    expect(await page.textContent("#saveImageDialogTitle")).toBe("Save Scene As Skybox");
-    await page.selectOption("#saveImageFormat", "2");
-    await page.selectOption("#saveImageMimeType", "image/png");
-    await page.fill("#saveImageWidth", "64");
-    await page.click("#save_image");
-    const faces = ["px", "nx", "py", "ny", "pz", "nz"].map((face) => `Untitled_${face}.png`);
-    await expect.poll(() => readdirSync(folder).sort(), { timeout: 30_000 }).toEqual([...faces].sort());
-    for (const file of faces) expect(size(join(folder, file))).toEqual([64, 64]);
-  });
+  }
+  await page.waitForSelector("#saveImageDialog[open]");
+}
 
-  it("File > Save Image offers the image as a download that the shell's save dialog answers", async () => {
-    await chooseFromMenu("File", "Save Image");
-    await page.waitForSelector("#saveImageDialog[open]");
-    await page.fill("#saveImageName", "shot.png");
-    await page.fill("#saveImageWidth", "320");
-    await page.fill("#saveImageHeight", "200");
-    // This test's own connection to the browser takes the download over, so it reads the file here;
-    // the shell's writing of the chosen path is covered by its unit tests.
-    const download = page.waitForEvent("download", { timeout: 30_000 });
+describe("Save Image", () => {
+  it("writes 3840 × 2160 from a 1000 × 600 window to the path chosen in the shell's save dialog, without the outline", async () => {
+    expect(await page.evaluate(() => [innerWidth, innerHeight])).toEqual([1000, 600]);
+    expect(redPixels(await viewShot())).toBeGreaterThan(50);
+    const folder = join(shell.userDataDir, "pictures");
+    mkdirSync(folder);
+    await openSaveDialog("Save Image");
+    await page.fill("#saveImageName", "wide.png");
+    await page.fill("#saveImageWidth", "3840");
+    await page.fill("#saveImageHeight", "2160");
     await page.click("#save_image");
-    const offered = await download;
-    expect(offered.suggestedFilename()).toBe("shot.png");
-    const copy = join(shell.userDataDir, "offered.png");
-    await offered.saveAs(copy);
-    expect(size(copy)).toEqual([320, 200]);
+
     const nameField = page.getByLabel("File name", { exact: true });
+    await nameField.waitFor({ timeout: 60_000 });
+    expect(await nameField.inputValue()).toBe("wide.png");
+    const chosen = join(folder, "orion.png");
+    await nameField.fill(chosen);
+    await page.getByRole("button", { name: "Save", exact: true }).last().click();
+    await shell.waitForLog(`Saved file to ${chosen}`, 30_000);
+
+    expect(readdirSync(folder)).toEqual(["orion.png"]);
+    const image = readPng(chosen);
+    expect([image.width, image.height]).toEqual([3840, 2160]);
+    expect(redPixels(image)).toBe(0);
+    expect(meanBrightness(image)).toBeGreaterThan(1);
+    // the save dialog starts where the last image went
+    await openSaveDialog("Save Image");
+    await page.fill("#saveImageWidth", "64");
+    await page.fill("#saveImageHeight", "32");
+    await page.click("#save_image");
     await nameField.waitFor({ timeout: 30_000 });
-    expect(await nameField.inputValue()).toBe("shot.png");
+    await expect.poll(() => page.getByRole("dialog").filter({ hasText: "pictures" }).count()).toBeGreaterThan(0);
     await page.getByRole("button", { name: "Cancel", exact: true }).last().click();
     await expect.poll(() => nameField.count()).toBe(0);
+    expect(readdirSync(folder)).toEqual(["orion.png"]);
+  }, 120_000);
+
+  it("refuses a size beyond the device's limit, naming it, and keeps the dialog open", async () => {
+    await openSaveDialog("Save Image");
+    await page.fill("#saveImageWidth", "9000");
+    await page.fill("#saveImageHeight", "1000");
+    await page.click("#save_image");
+    const hint = await page.$eval("#saveImageWidth", (field: HTMLInputElement) => field.validationMessage);
+    expect(hint).toContain("8192");
+    expect(hint).toContain("9000");
+    expect(await page.isVisible("#saveImageDialog[open]")).toBe(true);
+    await page.click("#cancel_save_image");
   });
+
+  it("tells the user when the capture yields nothing, and the editor goes on", async () => {
+    await page.evaluate(() => {
+      const original = WebGL2RenderingContext.prototype.readPixels;
+      (window as unknown as { restoreReadPixels: () => void }).restoreReadPixels = () => (WebGL2RenderingContext.prototype.readPixels = original);
+      WebGL2RenderingContext.prototype.readPixels = () => {
+        throw new Error("no pixels");
+      };
+    });
+    try {
+      await openSaveDialog("Save Image");
+      await page.fill("#saveImageWidth", "320");
+      await page.fill("#saveImageHeight", "200");
+      await page.click("#save_image");
+      const alert = page.getByRole("alertdialog").filter({ hasText: "The image could not be saved" });
+      await alert.waitFor({ timeout: 30_000 });
+      await alert.getByRole("button", { name: "OK" }).click();
+    } finally {
+      await page.evaluate(() => (window as unknown as { restoreReadPixels: () => void }).restoreReadPixels());
+    }
+    expect(await page.getByLabel("File name", { exact: true }).count()).toBe(0);
+    const before = lastStatus()!.renderCount;
+    await expect.poll(async () => (await freshStatus()).renderCount).toBeGreaterThan(before);
+  }, 60_000);
+});
+
+describe("Save Skybox", () => {
+  const FACES = ["px", "nx", "py", "ny", "pz", "nz"];
+
+  async function exportSkybox(format: string, width: number, name: string): Promise<string> {
+    const folder = join(shell.userDataDir, `sky-${name}`);
+    mkdirSync(folder);
+    await openSaveDialog("Save Skybox", folder);
+    expect(await page.textContent("#saveImageDialogTitle")).toBe("Save Scene As Skybox");
+    expect(await page.isVisible("#saveImageHeight")).toBe(false);
+    await page.selectOption("#saveImageFormat", format);
+    await page.fill("#saveImageName", `${name}.jpg`);
+    await page.selectOption("#saveImageMimeType", "image/png");
+    expect(await page.inputValue("#saveImageName")).toBe(`${name}.png`);
+    await page.fill("#saveImageWidth", String(width));
+    await page.click("#save_image");
+    return folder;
+  }
+
+  it("writes six 1024 faces named after the dialog's name in the chosen folder, in face order", async () => {
+    const folder = await exportSkybox("2", 1024, "orion");
+    const files = FACES.map((face) => `orion_${face}.png`);
+    await expect.poll(() => readdirSync(folder).sort(), { timeout: 60_000 }).toEqual([...files].sort());
+    await shell.waitForLog(`Saved file to ${join(folder, "orion_nz.png")}`, 10_000);
+    const saved = shell.logMessages().filter((m) => m.startsWith(`Saved file to ${folder}`));
+    expect(saved).toEqual(files.map((file) => `Saved file to ${join(folder, file)}`));
+    for (const file of files) {
+      const face = readPng(join(folder, file));
+      expect([face.width, face.height]).toEqual([1024, 1024]);
+      expect(redPixels(face)).toBe(0);
+    }
+  }, 90_000);
+
+  it("writes a 512 cross as one 2048 × 1536 image named px, its empty cells transparent", async () => {
+    const folder = await exportSkybox("3", 512, "cross");
+    const path = join(folder, "cross_px.png");
+    await expect.poll(() => existsSync(path) && readdirSync(folder), { timeout: 60_000 }).toEqual(["cross_px.png"]);
+    await shell.waitForLog(`Saved file to ${path}`, 10_000);
+    const image = readPng(path);
+    expect([image.width, image.height]).toEqual([2048, 1536]);
+    const alphaAt = (row: number, column: number) => image.data[((row * 512 + 256) * image.width + column * 512 + 256) * 4 + 3];
+    const cells = [0, 1, 2].map((row) => [0, 1, 2, 3].map((column) => alphaAt(row, column)));
+    expect(cells).toEqual([
+      [0, 255, 0, 0],
+      [255, 255, 255, 255],
+      [0, 255, 0, 0],
+    ]);
+  }, 90_000);
+
+  it("writes a 2048 panorama as one 2048 × 1024 image named 360 whose top row is the one colour straight up", async () => {
+    const folder = await exportSkybox("4", 2048, "pano");
+    const path = join(folder, "pano_360.png");
+    await expect.poll(() => existsSync(path) && readdirSync(folder), { timeout: 90_000 }).toEqual(["pano_360.png"]);
+    await shell.waitForLog(`Saved file to ${path}`, 10_000);
+    const image = readPng(path);
+    expect([image.width, image.height]).toEqual([2048, 1024]);
+    const top = new Set<string>();
+    for (let column = 0; column < image.width; column++) top.add(Array.from(image.data.subarray(column * 4, column * 4 + 4)).join(","));
+    expect(top.size).toBe(1);
+  }, 120_000);
+});
+
+describe("Options", () => {
+  const optionsOpen = () => page.isVisible("#postProcessControl[open]");
+
+  it("changes the live view at once and marks a saved scene dirty, so that closing asks", async () => {
+    // Saved first, so that only the Options change makes it dirty.
+    const scene = join(shell.userDataDir, "space.json");
+    await page.locator("#renderCanvas").focus();
+    await page.keyboard.press("Control+s");
+    const nameField = page.getByLabel("File name", { exact: true });
+    await nameField.fill(scene);
+    await page.getByRole("button", { name: "Save", exact: true }).last().click();
+    await expect.poll(() => page.title()).toBe("Starloom - space");
+    await expect.poll(async () => (await freshStatus()).sceneIsDirty).toBe(false);
+
+    await page.click("#PostProcessButton");
+    await expect.poll(optionsOpen).toBe(true);
+    expect(await page.isChecked("#horzBlur")).toBe(true);
+    const still = changedPixels(await besideOptions(), await besideOptions());
+    const blurred = await besideOptions();
+    await page.uncheck("#horzBlur");
+    await page.uncheck("#vertBlur");
+    await expect.poll(async () => changedPixels(blurred, await besideOptions()), { timeout: 5_000 }).toBeGreaterThan(still + 100);
+    expect((await freshStatus()).sceneIsDirty).toBe(true);
+
+    const withFxaa = await besideOptions();
+    await page.uncheck("#fxaa");
+    await expect.poll(async () => changedPixels(withFxaa, await besideOptions()), { timeout: 5_000 }).toBeGreaterThan(still + 100);
+
+    const clear = meanBrightness(await besideOptions());
+    expect(clear).toBeGreaterThan(2);
+    await page.selectOption("#fogMode", "3");
+    await page.$eval("#fogDensity", (slider: HTMLInputElement) => {
+      slider.value = "100";
+      slider.dispatchEvent(new Event("input", { bubbles: true }));
+      slider.dispatchEvent(new Event("change", { bubbles: true }));
+    });
+    await expect.poll(async () => meanBrightness(await besideOptions()), { timeout: 5_000 }).toBeLessThan(clear / 4);
+    await page.screenshot({ path: join(shell.userDataDir, "fogged.png") });
+    await page.click("#closePostProcessControl");
+
+    await freshStatus();
+    await page.close({ runBeforeUnload: true });
+    const question = page.getByRole("alertdialog").filter({ hasText: QUESTION });
+    await expect.poll(() => question.count()).toBe(1);
+    await question.getByRole("button", { name: "No" }).click();
+    expect(page.isClosed()).toBe(false);
+  }, 60_000);
 });

@@ -41,6 +41,7 @@ const HIDDEN_SUFFIX = "_hidden";
 const TOOL_FORM = "toolUI";
 const NOISE_DIALOG = "noiseParametersEditor";
 const CONTROL_SEPARATOR = "controlSeparator";
+const NAME_FIELD = "displayName";
 const GEOMETRY_BUTTONS = { [ToolMode.ORIENTATION]: "OrientationButton", [ToolMode.LOCATION]: "LocationButton" } as const;
 
 export class StarloomUI {
@@ -87,7 +88,7 @@ export class StarloomUI {
   /** Puts the name into the name field; from now on the form belongs to that object ("" for none). */
   formShowsObject(name: string): void {
     this._formObject = name;
-    const field = this._doc.getElementById("displayName");
+    const field = this._doc.getElementById(NAME_FIELD);
     if (field instanceof HTMLInputElement) field.value = name;
   }
 
@@ -238,9 +239,14 @@ export class StarloomUI {
   handleFormChange(event: Event): void {
     const control = event.target;
     if (!(control instanceof HTMLInputElement || control instanceof HTMLSelectElement)) return;
-    const raw = control instanceof HTMLInputElement && control.type === "checkbox" ? control.checked : control.value;
+    let raw = control instanceof HTMLInputElement && control.type === "checkbox" ? control.checked : control.value;
     const row = this.PROPERTYMAP[this._formKind()]?.[control.id];
     if (!row) return;
+    // A blank name would leave an empty, unreadable Objects list entry: the object takes its own name back.
+    if (control.id === NAME_FIELD && typeof raw === "string" && raw.trim() === "" && this._formObject !== "") {
+      raw = this._formObject;
+      control.value = raw;
+    }
     const value = controlToValue(row, raw);
     if (typeof value === "number" && Number.isNaN(value)) return;
     if (isValueRow(row)) row.lastValue = value;

@@ -155,6 +155,15 @@ describe("edits, last values and defaults", () => {
     expect(keys).toEqual(expect.arrayContaining(["displayName", "distance", "instancesScale"]));
   });
 
+  it("gives an object whose name field is emptied its own name back, so its list entry stays readable", async () => {
+    await chooseTool("Nebula");
+    await placeObject("Nebula:1", "Nebula");
+    await page.fill("#displayName", "  ");
+    await page.dispatchEvent("#displayName", "change");
+    expect(((await pending()) as [string, any][]).map(([key, c]) => [key, c.Value])).toEqual([["displayName", "Nebula:1"]]);
+    expect(await page.inputValue("#displayName")).toBe("Nebula:1");
+  });
+
   it("keeps one pending change, with the second value, for two quick edits of one control", async () => {
     await chooseTool("Nebula");
     await placeObject("Nebula:1", "Nebula");

@@ -12,7 +12,7 @@ import { editorStatusToJson, type EditorStatus } from "../shared/editorStatus";
 import type { AutoImageConfig, OpenResult } from "../shared/messages";
 import { LoadShaders } from "../shaders/loadShaders";
 import { StarloomUI } from "../ui/starloomUI";
-import type { PendingChange } from "../ui/pendingChange";
+import { APPLY_AT_ONCE, type PendingChange } from "../ui/pendingChange";
 import type { Pipeline } from "../output/pipeline";
 import { createPipeline } from "../output/pipelineRows";
 import { CaptureSteps } from "../output/captureSteps";
@@ -258,6 +258,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   }
 
   onSave(): Record<string, unknown> {
+    this._applyRestingEdits();
     return saveScene(this);
   }
 
@@ -270,10 +271,12 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   }
 
   cut(): Promise<void> {
+    this._applyRestingEdits();
     return clipboardOps.cut(this, this._clipboard);
   }
 
   copy(): Promise<void> {
+    this._applyRestingEdits();
     return clipboardOps.copy(this, this._clipboard);
   }
 
@@ -506,6 +509,15 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
       this._stateCheckQueued = false;
       this._reportStatusIfChanged();
     });
+  }
+
+  /** Save, Cut and Copy take the object as the form shows it, without waiting for the last edit to rest. */
+  private _applyRestingEdits(): void {
+    const object = selectedObject(this);
+    if (!object || this.pendingChanges.size === 0) return;
+    for (const change of this.pendingChanges.values()) change.LastChange = APPLY_AT_ONCE;
+    // The frame's own rebuild follows only the edits it applies itself.
+    if (processChanges(this, object, this._frameRate.averageFps) && object.recreateNeeded) object.recreate(this.scene);
   }
 
   /** A form edit still resting before it is applied is an unsaved change too. */

@@ -205,13 +205,29 @@ describe("editing in the running shell", () => {
     expect(view(reread.Camera!)).toEqual(view(written.Camera!));
   });
 
-  it("closing right after an edit still asks about it", async () => {
+  it("Save and Copy right after a slider edit take the value the slider shows", async () => {
     ({ shell, page } = await start());
-    await place(page, "Nebula", 0);
+    nebula = await place(page, "Nebula", 0);
+    const before = (await saveAs(page, "resting"))[nebula]!.Twist as number;
+    const vortex = (await page.locator("#twist").boundingBox())!;
+    await page.mouse.click(vortex.x + vortex.width * 0.8, vortex.y + vortex.height / 2);
+    await page.keyboard.press("Control+s");
+    const savedTwist = () => (JSON.parse(readOrEmpty(join(folder, "resting.json"))) as SceneRecord)[nebula]!.Twist as number;
+    await expect.poll(savedTwist).toBeGreaterThan(before);
+    await expect.poll(() => shell.statuses().at(-1)?.sceneIsDirty).toBe(false);
+
+    await page.mouse.click(vortex.x + vortex.width * 0.2, vortex.y + vortex.height / 2);
+    await page.keyboard.press("Control+c");
+    const copied = () => page.evaluate(() => navigator.clipboard.readText()).then((text) => JSON.parse(text) as SceneRecord);
+    await expect.poll(async () => (await copied())[nebula]?.Twist).toBeLessThan(savedTwist());
+  });
+
+  it("closing right after an edit still asks about it", async () => {
+    await place(page, "Nebula", 100);
     // Clean first: only the edit below is unsaved.
     await saveAs(page, "placed");
     await expect.poll(() => shell.statuses().at(-1)?.sceneIsDirty).toBe(false);
-    await place(page, "Nebula", 100);
+    await place(page, "Nebula", -100);
     await page.close({ runBeforeUnload: true });
     const question = page.getByRole("alertdialog").filter({ hasText: QUESTION });
     await expect.poll(() => question.count()).toBe(1);

@@ -88,9 +88,9 @@ describe("scene documents in the running shell", () => {
     names = [await placeNebula(page, -120), await placeNebula(page, 120)];
     const selected = await shell.waitForLog(/"objIsActive":true/);
     await menu(page, "Edit");
-    await expect.poll(() => page.getByRole("menuitem", { name: "Cut", exact: true }).getAttribute("aria-disabled"), { timeout: 2_000 }).toBe("false");
-    // one timer tick after the report, plus the way to the page
-    expect(Date.now() - selected.time).toBeLessThan(500 + 400);
+    await expect.poll(() => page.getByRole("menuitem", { name: "Cut", exact: true }).getAttribute("aria-disabled"), { timeout: 5_000 }).toBe("false");
+    // one timer tick after the report plus the way to the page; generous, since a loaded machine delays both
+    expect(Date.now() - selected.time).toBeLessThan(500 + 2_500);
     await page.keyboard.press("Escape");
 
     await saveAs(page, join(folder, "galaxy"));

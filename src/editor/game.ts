@@ -27,6 +27,7 @@ import type { StarloomObject } from "./starloomObject";
 import type { SceneHost } from "./sceneHost";
 import { UndoHistory } from "./undo/undoHistory";
 import { RetainedRecord, type SettingsRecord } from "./sceneFile/settingsRecord";
+import { UnreadMembers } from "./sceneFile/unreadMembers";
 import { applyCameraView, cameraViewFromRecord, captureCameraView, type CameraView } from "./sceneFile/cameraRecord";
 import { newScene, openSceneText, saveScene } from "./sceneOperations/sceneLifecycle";
 import * as clipboardOps from "./sceneOperations/clipboard";
@@ -78,6 +79,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   // Lighting is kept as read from the file and written back unchanged.
   readonly lighting: SettingsRecord = new RetainedRecord();
   pipeline!: SettingsRecord;
+  readonly unreadMembers = new UnreadMembers();
   /** The view New returns to. */
   defaultCameraView!: CameraView;
 

@@ -5,6 +5,7 @@ import type { TargetCamera } from "@babylonjs/core/Cameras/targetCamera";
 import type { PendingChange } from "../ui/pendingChange";
 import type { StarloomObject } from "./starloomObject";
 import type { SettingsRecord } from "./sceneFile/settingsRecord";
+import type { UnreadMembers } from "./sceneFile/unreadMembers";
 import type { UndoHistory } from "./undo/undoHistory";
 
 export interface SceneHost {
@@ -22,6 +23,8 @@ export interface SceneHost {
   readonly pendingChanges: Map<string, PendingChange>;
   readonly lighting: SettingsRecord;
   readonly pipeline: SettingsRecord;
+  /** Objects of the opened file that could not be built, kept for saving. */
+  readonly unreadMembers: UnreadMembers;
 
   addSceneObject(name: string, object: StarloomObject, markDirty?: boolean): void;
   /** Removes and destroys the named object, marking the scene dirty; undefined when there is none. */

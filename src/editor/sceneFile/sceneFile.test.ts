@@ -4,7 +4,7 @@ import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { TestObject } from "../testing/testObject";
 import { SceneTestHost } from "../testing/sceneTestHost";
 import { kindOfMemberKey, registerObjectLoader } from "./objectKinds";
-import { openSceneText, saveScene } from "../sceneOperations/sceneLifecycle";
+import { newScene, openSceneText, saveScene } from "../sceneOperations/sceneLifecycle";
 import { cameraToRecord } from "./cameraRecord";
 
 const LIGHTING = { LightHorizontalDirection: 40, LightVerticalDirection: 60, LightColor: "#FFEEDD", LightShadowAlgorithm: 0 };
@@ -133,6 +133,15 @@ describe("scene file", () => {
     expect([...reopened.sceneObjects.keys()]).toEqual(["Nebula:8"]);
     // Nothing half-built stays behind: only the one object's mesh is in the scene.
     expect(reopened.scene.meshes.map((m) => m.name)).toEqual(["Nebula:8"]);
+
+    // Saving keeps the user's file whole: what could not be read is written back as it was, after the objects.
+    place(reopened, "Nebula:20", 20, 20);
+    const saved = JSON.parse(JSON.stringify(saveScene(reopened))) as Record<string, unknown>;
+    expect(Object.keys(saved)).toEqual(["Nebula:8", "Nebula:20", "Nebula:9", "Nebula:10", "Planetoid:1", "Nebula:11", "Camera"]);
+    for (const key of ["Nebula:9", "Nebula:10", "Planetoid:1", "Nebula:11"]) expect(saved[key]).toEqual(file[key as keyof typeof file]);
+    // A new scene, or another file, starts without them.
+    newScene(reopened);
+    expect(Object.keys(saveScene(reopened))).toEqual(["Camera"]);
     reopened.dispose();
   });
 

@@ -73,11 +73,16 @@ function readSettings(host: ReaderHost, kind: "Lighting" | "Pipeline" | "Camera"
   return { read: "settings" };
 }
 
-/** Reads every member in the record's order; returns how many objects could not be read. */
-export function readSceneRecord(host: ReaderHost, record: Record<string, unknown>): { skipped: number } {
+/**
+ * Reads every member in the record's order; returns how many objects could not be read. Those are kept
+ * as they were, to be written back on saving.
+ */
+export function readSceneRecord(host: ReaderHost & Pick<SceneHost, "unreadMembers">, record: Record<string, unknown>): { skipped: number } {
   let skipped = 0;
   for (const [key, value] of Object.entries(record)) {
-    if (readSceneMember(host, key, value).read === "skipped") skipped += 1;
+    if (readSceneMember(host, key, value).read !== "skipped") continue;
+    host.unreadMembers.keep(key, value);
+    skipped += 1;
   }
   return { skipped };
 }

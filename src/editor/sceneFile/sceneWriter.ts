@@ -1,12 +1,14 @@
-// Writing the scene record: objects in insertion order, then "Lighting", "Pipeline" and "Camera".
+// Writing the scene record: objects in insertion order (those that could not be read after them),
+// then "Lighting", "Pipeline" and "Camera".
 import type { SceneHost } from "../sceneHost";
 import { cameraToRecord } from "./cameraRecord";
 
-type WriterHost = Pick<SceneHost, "sceneObjects" | "lighting" | "pipeline" | "camera">;
+type WriterHost = Pick<SceneHost, "sceneObjects" | "unreadMembers" | "lighting" | "pipeline" | "camera">;
 
 export function writeSceneRecord(host: WriterHost): Record<string, unknown> {
   const record: Record<string, unknown> = {};
   for (const object of host.sceneObjects.values()) Object.assign(record, object.saveToFile());
+  host.unreadMembers.writeInto(record);
   const lighting = host.lighting.save();
   if (lighting !== undefined) record.Lighting = lighting;
   const pipeline = host.pipeline.save();

@@ -5,12 +5,13 @@ import { notASceneReason, readSceneRecord } from "../sceneFile/sceneReader";
 import { writeSceneRecord } from "../sceneFile/sceneWriter";
 
 /**
- * Empties the scene: objects, undo history, selection and frame count; the camera returns to the
+ * Empties the scene: objects (and those kept unread), undo history, selection and frame count; the camera returns to the
  * default view. Light and post-processing settings carry over, and the dirty flag is left to the shell.
  */
 export function newScene(host: SceneHost): void {
   for (const object of host.sceneObjects.values()) object.removeFromScene(host.scene, true);
   host.clearSceneObjects();
+  host.unreadMembers.clear();
   host.undoHistory.clear();
   host.pendingChanges.clear();
   host.showDefaultView();

@@ -8,6 +8,7 @@ import type { SceneHost } from "../sceneHost";
 import type { StarloomObject } from "../starloomObject";
 import { captureCameraView, type CameraView } from "../sceneFile/cameraRecord";
 import { RetainedRecord } from "../sceneFile/settingsRecord";
+import { UnreadMembers } from "../sceneFile/unreadMembers";
 import { UndoHistory } from "../undo/undoHistory";
 import { applyCameraView, cameraViewFromRecord } from "../sceneFile/cameraRecord";
 import { processChanges } from "../sceneOperations/processChanges";
@@ -23,6 +24,7 @@ export class SceneTestHost implements SceneHost {
   readonly pendingChanges = new Map<string, PendingChange>();
   readonly lighting = new RetainedRecord();
   readonly pipeline = new RetainedRecord();
+  readonly unreadMembers = new UnreadMembers();
   readonly defaultCameraView: CameraView;
   readonly alerts: string[] = [];
   readonly listEntries = new Map<string, string>();

@@ -262,7 +262,7 @@ export class SceneDocuments implements DocumentCommands {
       this._tell(
         "warning",
         `${what} in ${file} could not be read and ${skipped === 1 ? "was" : "were"} left out.`,
-        "Saving the scene writes it without them.",
+        skipped === 1 ? "Saving the scene keeps it in the file as it is." : "Saving the scene keeps them in the file as they are.",
       );
     }
   }

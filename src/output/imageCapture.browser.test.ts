@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openTestPage, type TestPage } from "../../test/support/browserPage";
 import { angleBetween, decodePng, encodedDirection, pixelAt, type Vec3 } from "../../test/browser/output/directions";
+import { deviceFailureMessage } from "./renderView";
 
 let test: TestPage;
 
@@ -81,4 +82,32 @@ describe("image capture", () => {
     const after = await test.page.evaluate(() => [document.querySelector("canvas")!.width, document.querySelector("canvas")!.height]);
     expect(after).toEqual(before);
   });
+
+  it("fails rather than give black pixels when the device loses its context during the capture, and captures again once it is back", async () => {
+    await test.page.evaluate(() => {
+      const canvas = document.querySelector("canvas")!;
+      const lose = canvas.getContext("webgl2")!.getExtension("WEBGL_lose_context")!;
+      const original = WebGL2RenderingContext.prototype.readPixels;
+      // As a device out of memory does: the context goes while the capture is read back.
+      WebGL2RenderingContext.prototype.readPixels = function (this: WebGL2RenderingContext, ...args: unknown[]) {
+        WebGL2RenderingContext.prototype.readPixels = original;
+        lose.loseContext();
+        return (original as (...a: unknown[]) => void).apply(this, args);
+      } as typeof original;
+      const state = window as unknown as { captureView(o: unknown): Promise<string>; failure?: string; restored?: boolean };
+      // The device comes back a moment later, as the browser brings it back after a reset.
+      canvas.addEventListener("webglcontextlost", () => setTimeout(() => lose.restoreContext(), 200), { once: true });
+      canvas.addEventListener("webglcontextrestored", () => (state.restored = true), { once: true });
+      void state.captureView({ width: 320, height: 200 }).then(
+        () => (state.failure = "none"),
+        (error: Error) => (state.failure = error.message),
+      );
+    });
+    const failure = await test.page.waitForFunction(() => (window as unknown as { failure?: string }).failure, undefined, { timeout: 40_000 });
+    expect(await failure.jsonValue()).toBe(deviceFailureMessage(320, 200));
+    await test.page.waitForFunction(() => (window as unknown as { restored?: boolean }).restored === true, undefined, { timeout: 10_000 });
+    await test.page.waitForTimeout(500);
+    const image = decodePng(await captureView({ width: 64, height: 64 }));
+    expect(angleBetween(encodedDirection([...pixelAt(image, 32, 32)]), [0, 0, 1])).toBeLessThan(3);
+  }, 60_000);
 });

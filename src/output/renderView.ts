@@ -69,6 +69,24 @@ function createOwnPasses(engine: AbstractEngine, capture: ViewCapture): PostProc
 interface EngineInternals {
   _currentRenderTarget?: { width: number; height: number } | null;
   _renderingOnce?: number;
+  _gl?: WebGLRenderingContext;
+}
+
+/** Clears the device's error flags; tells whether one of them was "out of memory". */
+function takeOutOfMemory(gl: WebGLRenderingContext | undefined): boolean {
+  if (!gl) return false;
+  let outOfMemory = false;
+  // Each call clears one flag; a lost context answers CONTEXT_LOST_WEBGL for ever.
+  for (let i = 0; i < 8; i++) {
+    const error = gl.getError();
+    if (error === gl.NO_ERROR || error === gl.CONTEXT_LOST_WEBGL) break;
+    if (error === gl.OUT_OF_MEMORY) outOfMemory = true;
+  }
+  return outOfMemory;
+}
+
+export function deviceFailureMessage(width: number, height: number): string {
+  return `The graphics device could not render ${width} × ${height} pixels (it ran out of memory or was reset). Try a smaller size or fewer samples.`;
 }
 
 /**
@@ -78,6 +96,7 @@ interface EngineInternals {
 export async function renderView(engine: AbstractEngine, camera: Camera, capture: ViewCapture, alert: (text: string) => void): Promise<Uint8Array> {
   const { width, height } = capture;
   const scene = camera.getScene();
+  const internals = engine as unknown as EngineInternals;
   const own = await readyPasses(createOwnPasses(engine, capture), alert);
   const live = camera._postProcesses.filter((pass): pass is PostProcess => pass !== null);
   const chain = own.length > 0 ? own : live;
@@ -94,7 +113,6 @@ export async function renderView(engine: AbstractEngine, camera: Camera, capture
   const firstPassSamples = chain[0]?.samples;
   if (chain[0]) chain[0].samples = samples;
 
-  const internals = engine as unknown as EngineInternals;
   const originalWidth = engine.getRenderWidth;
   const originalHeight = engine.getRenderHeight;
   engine.getRenderWidth = (useScreen = false) => (!useScreen && internals._currentRenderTarget ? internals._currentRenderTarget.width : width);
@@ -108,6 +126,10 @@ export async function renderView(engine: AbstractEngine, camera: Camera, capture
     for (const pass of live) camera.detachPostProcess(pass);
     for (const pass of own) camera.attachPostProcess(pass);
   }
+  // A device out of memory gives back black pixels, or loses its context: that is no image.
+  takeOutOfMemory(internals._gl);
+  let contextLost = false;
+  const lost = engine.onContextLostObservable.add(() => (contextLost = true));
   try {
     scene.incrementRenderId();
     scene.resetCachedMaterial();
@@ -140,8 +162,10 @@ export async function renderView(engine: AbstractEngine, camera: Camera, capture
     const read = target.readPixels(0, 0, null, true);
     if (!read) throw new Error("The capture's pixels could not be read");
     const view = await withTimeout(read, READ_BACK_TIMEOUT_MS, "Reading the capture's pixels");
+    if (contextLost || internals._gl?.isContextLost() || takeOutOfMemory(internals._gl)) throw new Error(deviceFailureMessage(width, height));
     return new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
   } finally {
+    engine.onContextLostObservable.remove(lost);
     target.dispose();
     for (const pass of own) pass.dispose();
   }

@@ -163,12 +163,13 @@ describe("editing in the running shell", () => {
     await page.click("#displayName");
     await page.keyboard.press("Control+v");
     await expect.poll(() => page.inputValue("#displayName")).toBe("Orion Nebula");
+    await page.evaluate(() => navigator.clipboard.writeText("Orion"));
     await page.click("#displayName");
     await menu(page, "Edit", "Paste");
-    await page.waitForTimeout(500);
-    expect(await page.inputValue("#displayName")).toBe("Orion Nebula");
+    await expect.poll(() => page.inputValue("#displayName")).toBe("Orion");
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
     expect(await listed(page)).toHaveLength(2);
-    await expect.poll(() => page.locator("#objectSelect option:checked").textContent()).toBe("Orion Nebula");
+    await expect.poll(() => page.locator("#objectSelect option:checked").textContent()).toBe("Orion");
     await page.screenshot({ path: "/tmp/starloom-editing-field-paste.png" });
   });
 

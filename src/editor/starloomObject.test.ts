@@ -241,6 +241,15 @@ describe("saved record", () => {
     });
   });
 
+  it.each([
+    ["empty", "", "TestObject:4"],
+    ["blank", "   ", "TestObject:4"],
+    ["given", "Crab", "Crab"],
+  ])("a %s DisplayName loads as the text or, when blank, the object's name, so its Objects list entry stays readable", (_label, displayName, expected) => {
+    const object = TestObject.loadFromFile(scene, baseRecord({ Name: "TestObject:4", DisplayName: displayName }));
+    expect(object.displayName).toBe(expected);
+  });
+
   it("saves the own keys first, then the common keys in file order, and reads back the same record", () => {
     const object = new TestObject("TestObject:7", scene);
     object.displayName = "Crab";

@@ -345,7 +345,9 @@ export class StarloomObject {
     }
     this.name = record.Name;
     if (this.primaryMesh) this.primaryMesh.name = record.Name;
-    set("displayName", "DisplayName", record.Name);
+    // A blank display name would leave an empty, unreadable Objects list entry.
+    const blankName = typeof record.DisplayName === "string" && record.DisplayName.trim() === "";
+    this.propertyToSet("displayName", blankName ? record.Name : (record.DisplayName ?? record.Name));
     set("position", "Position");
     set("screenXY", "ScreenXY", { x: 0, y: 0 });
     set("scale", "Scale");

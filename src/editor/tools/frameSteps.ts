@@ -1,4 +1,7 @@
 // The tools' share of the frame routine: pending geometry first, the camera guard after the edits.
+import { objectKind } from "../objectFactory";
+import type { StarloomObject } from "../starloomObject";
+import type { GeometryRequest } from "./geometryRequest";
 import { screenTo3D } from "./placement";
 import { selectedObject } from "./selection";
 import type { ToolHost } from "./toolHost";
@@ -11,8 +14,9 @@ export function applyGeometryRequest(host: ToolHost): boolean {
   const request = host._geometry;
   if (!request.update) return false;
   const object = selectedObject(host);
-  if (!object) {
-    // Nothing to act on; a stale request must not reach the next object selected.
+  if (!object || !requestCanChange(request, object)) {
+    // Nothing to act on; a stale request must not reach the next object selected, and a gesture
+    // that changes nothing must not leave an undo entry or an unsaved change behind.
     request.clear();
     return false;
   }
@@ -27,6 +31,12 @@ export function applyGeometryRequest(host: ToolHost): boolean {
   // A turn or a move is an unsaved change like any other: closing must not lose it silently.
   host.sceneIsDirty = true;
   return true;
+}
+
+/** A fixed orientation (starfields, suns) does not turn; an object around the camera has no line of sight to move onto. */
+function requestCanChange(request: GeometryRequest, object: StarloomObject): boolean {
+  if (request.orientation) return !object.orientationFixed;
+  return !objectKind(object.class)?.surroundsCamera;
 }
 
 /**

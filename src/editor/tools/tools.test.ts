@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { registerObjectKind } from "../objectFactory";
+import { registerStarfieldKind } from "../../objects/starfield/starfieldKind";
 import { TestObject } from "../testing/testObject";
 import { UndoRedoAction } from "../undo/undoRedoItem";
 import { applyGeometryRequest, applyToolModeChange } from "./frameSteps";
@@ -19,6 +20,7 @@ beforeAll(() => {
     create: ({ name, scene }) => ({ object: new TestObject(name, scene) }),
     surroundsCamera: true,
   });
+  registerStarfieldKind();
 });
 
 beforeEach(() => {
@@ -334,5 +336,30 @@ describe("location", () => {
     host.undoHistory.undo();
     expect(object.screenXY.asArray()).toEqual([100, 100]);
     expect(object.position.subtract(moved).length()).toBeGreaterThan(1);
+  });
+});
+
+describe("gestures that cannot change the object", () => {
+  it.each([
+    ["an orientation drag", "ORIENTATION", () => drag([[100, 100], [200, 140]], true)],
+    ["a Location click", "LOCATION", () => {
+      handlePointer(host, viewEvent("down", 400, 50, { buttons: 1 }));
+      handlePointer(host, viewEvent("up", 400, 50));
+    }],
+  ] as const)("%s on a starfield records nothing and leaves the scene clean", (_label, mode, gesture) => {
+    host._guiManager.currentTool = "Starfield";
+    handlePointer(host, viewEvent("down", 10, 10));
+    const [starfield] = host.sceneObjects.values();
+    const before = JSON.stringify(starfield.saveToFile());
+    const entries = host.undoHistory.undoStack.length;
+    host.sceneIsDirty = false;
+    host._guiManager.setMode(mode);
+    frame();
+    gesture();
+    expect(frame()).toBe(false);
+    expect(host.undoHistory.undoStack).toHaveLength(entries);
+    expect(host.sceneIsDirty).toBe(false);
+    expect(JSON.stringify(starfield.saveToFile())).toBe(before);
+    expect(host._geometry.update).toBe(false);
   });
 });

@@ -106,11 +106,14 @@ export async function paste(host: SceneHost, clipboard: Clipboard): Promise<void
 
 const TEXT_INPUT_TYPES = new Set(["text", "search", "url", "email", "tel", "password", ""]);
 
-/** The input control that has the keyboard focus, if any. */
-function focusedControl(focused: Element | null): HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement | undefined {
+/**
+ * The input control that has the keyboard focus, if any. A choice list is none: it takes no pasted text,
+ * and the Objects list keeps the focus after the user picks an object there to copy it.
+ */
+function focusedControl(focused: Element | null): HTMLInputElement | HTMLTextAreaElement | undefined {
   if (!focused) return undefined;
   const tag = focused.tagName;
-  return tag === "INPUT" || tag === "TEXTAREA" || tag === "SELECT" ? (focused as HTMLInputElement) : undefined;
+  return tag === "INPUT" || tag === "TEXTAREA" ? (focused as HTMLInputElement) : undefined;
 }
 
 /**

@@ -306,5 +306,8 @@ describe("undo and redo", () => {
     await onPaste(host, clipboard, slider as unknown as Element);
     expect(slider.value).toBe("5");
     expect(host.sceneObjects.size).toBe(1);
+    // A focused choice list, such as the Objects list the object was picked in, takes no text: the object is pasted.
+    await onPaste(host, clipboard, { tagName: "SELECT", value: "Nebula:1" } as unknown as Element);
+    expect(host.sceneObjects.size).toBe(2);
   });
 });

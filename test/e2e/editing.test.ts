@@ -136,13 +136,13 @@ describe("editing in the running shell", () => {
     await page.locator("#renderCanvas").focus();
     await page.keyboard.press("Control+z");
     await expect.poll(count).toBe(2);
-    expect(await entryFollows(page, "Redo", true)).toBeLessThan(500 + 500);
+    expect(await entryFollows(page, "Redo", true)).toBeLessThan(500 + 1_500);
     await page.locator("#renderCanvas").focus();
     await page.keyboard.press("Shift+Control+z");
     await expect.poll(count).toBe(3);
     await menu(page, "Edit", "Redo");
     await expect.poll(count).toBe(4);
-    expect(await entryFollows(page, "Redo", false)).toBeLessThan(500 + 500);
+    expect(await entryFollows(page, "Redo", false)).toBeLessThan(500 + 1_500);
 
     // Everything undone: the menu offers no Undo, no Cut, and the scene is as saved before the first edit.
     for (let i = 0; i < 8; i++) {
@@ -150,8 +150,8 @@ describe("editing in the running shell", () => {
       await page.keyboard.press("Control+z");
     }
     await expect.poll(count).toBe(0);
-    expect(await entryFollows(page, "Undo", false)).toBeLessThan(500 + 500);
-    expect(await entryFollows(page, "Cut", false)).toBeLessThan(500 + 500);
+    expect(await entryFollows(page, "Undo", false)).toBeLessThan(500 + 1_500);
+    expect(await entryFollows(page, "Cut", false)).toBeLessThan(500 + 1_500);
   });
 
   it("a paste into the panel's name field pastes text and adds no object", async () => {

@@ -72,21 +72,26 @@ interface EngineInternals {
   _gl?: WebGLRenderingContext;
 }
 
-/** Clears the device's error flags; tells whether one of them was "out of memory". */
-function takeOutOfMemory(gl: WebGLRenderingContext | undefined): boolean {
+/** Clears the device's error flags; tells whether the device ran out of memory or lost its context. */
+function takeDeviceFailure(gl: WebGLRenderingContext | undefined): boolean {
   if (!gl) return false;
-  let outOfMemory = false;
-  // Each call clears one flag; a lost context answers CONTEXT_LOST_WEBGL for ever.
+  // Each call clears one flag.
   for (let i = 0; i < 8; i++) {
     const error = gl.getError();
-    if (error === gl.NO_ERROR || error === gl.CONTEXT_LOST_WEBGL) break;
-    if (error === gl.OUT_OF_MEMORY) outOfMemory = true;
+    if (error === gl.NO_ERROR) break;
+    if (error === gl.OUT_OF_MEMORY || error === gl.CONTEXT_LOST_WEBGL) return true;
   }
-  return outOfMemory;
+  return gl.isContextLost();
+}
+
+/** Every byte zero: not even the opaque clear colour reached the target. */
+function nothingDrawn(pixels: Uint8Array): boolean {
+  for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 0) return false;
+  return pixels.every((byte) => byte === 0);
 }
 
 export function deviceFailureMessage(width: number, height: number): string {
-  return `The graphics device could not render ${width} × ${height} pixels (it ran out of memory or was reset). Try a smaller size or fewer samples.`;
+  return `The graphics device could not render ${width} × ${height} pixels (it ran out of memory or was reset). Try a smaller size or fewer samples; if the 3D view stays blank, save the scene and restart Starloom.`;
 }
 
 /**
@@ -126,8 +131,8 @@ export async function renderView(engine: AbstractEngine, camera: Camera, capture
     for (const pass of live) camera.detachPostProcess(pass);
     for (const pass of own) camera.attachPostProcess(pass);
   }
-  // A device out of memory gives back black pixels, or loses its context: that is no image.
-  takeOutOfMemory(internals._gl);
+  // A device out of memory may lose its context while rendering: what it reads back then is no image.
+  takeDeviceFailure(internals._gl);
   let contextLost = false;
   const lost = engine.onContextLostObservable.add(() => (contextLost = true));
   try {
@@ -162,8 +167,11 @@ export async function renderView(engine: AbstractEngine, camera: Camera, capture
     const read = target.readPixels(0, 0, null, true);
     if (!read) throw new Error("The capture's pixels could not be read");
     const view = await withTimeout(read, READ_BACK_TIMEOUT_MS, "Reading the capture's pixels");
-    if (contextLost || internals._gl?.isContextLost() || takeOutOfMemory(internals._gl)) throw new Error(deviceFailureMessage(width, height));
-    return new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
+    const pixels = new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
+    // A device short of memory may also fail without a word and hand back empty pixels.
+    const blank = scene.clearColor.a > 0 && nothingDrawn(pixels);
+    if (contextLost || takeDeviceFailure(internals._gl) || blank) throw new Error(deviceFailureMessage(width, height));
+    return pixels;
   } finally {
     engine.onContextLostObservable.remove(lost);
     target.dispose();

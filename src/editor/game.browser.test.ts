@@ -1,56 +1,18 @@
 // The editor page starts, talks to a shell over its WebSocket and keeps reporting its state.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { readFileSync } from "node:fs";
-import { WebSocketServer, type WebSocket } from "ws";
-import { openTestPage, type TestPage } from "../../test/support/browserPage";
-
-interface Frame {
-  name: string;
-  payload: unknown;
-}
-
-const PAGE_BODY = readFileSync("src/editor/index.html", "utf8").match(/<body>([\s\S]*)<\/body>/)?.[1] ?? "";
-const STYLES = readFileSync("src/ui/styles/main.css", "utf8");
+import { openEditorPage, waitFor, type EditorPage, type ShellFrame } from "../../test/support/editorPage";
 
 describe("editor start-up", () => {
-  let server: WebSocketServer;
-  let shellSide: Promise<WebSocket>;
-  const frames: Frame[] = [];
-  let testPage: TestPage;
-
-  function waitFor(predicate: () => boolean, timeoutMs = 20_000): Promise<void> {
-    const started = Date.now();
-    return new Promise((resolve, reject) => {
-      const poll = () => {
-        if (predicate()) resolve();
-        else if (Date.now() - started > timeoutMs) reject(new Error("timed out"));
-        else setTimeout(poll, 50);
-      };
-      poll();
-    });
-  }
+  let testPage: EditorPage;
+  let frames: ShellFrame[];
 
   beforeAll(async () => {
-    server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
-    shellSide = new Promise((resolve) =>
-      server.on("connection", (socket) => {
-        socket.on("message", (data) => frames.push(JSON.parse(String(data)) as Frame));
-        resolve(socket);
-      }),
-    );
-    await new Promise((resolve) => server.on("listening", resolve));
-    const address = server.address();
-    const port = typeof address === "object" && address ? address.port : 0;
-    const html =
-      `<style>${STYLES}</style>` +
-      `<script>window.starloomConnection = { url: "ws://127.0.0.1:${port}/secret" };</script>` +
-      PAGE_BODY.replace(/<script[^>]*><\/script>/, "");
-    testPage = await openTestPage("src/editor/main.ts", { width: 800, height: 500, html });
+    testPage = await openEditorPage({ width: 800, height: 500 });
+    frames = testPage.frames;
   });
 
   afterAll(async () => {
     await testPage?.close();
-    server?.close();
   });
 
   it("says ready, then sends the engine report and status reports about twice a second", async () => {
@@ -74,7 +36,7 @@ describe("editor start-up", () => {
   });
 
   it("takes the scene name into the window title", async () => {
-    (await shellSide).send(JSON.stringify({ name: "sceneName", payload: "Untitled" }));
+    testPage.send("sceneName", "Untitled");
     await testPage.page.waitForFunction(() => document.title === "Starloom - Untitled");
   });
 
@@ -101,14 +63,7 @@ describe("editor start-up", () => {
   });
 
   it("places a nebula, saves it, refuses a broken file and reopens the saved one", async () => {
-    const { page } = testPage;
-    const shell = await shellSide;
-    const send = (name: string, payload: unknown) => shell.send(JSON.stringify({ name, payload }));
-    const next = async (name: string) => {
-      const seen = frames.length;
-      await waitFor(() => frames.slice(seen).some((f) => f.name === name));
-      return frames.slice(seen).find((f) => f.name === name)?.payload;
-    };
+    const { page, send, next } = testPage;
     const status = async () => JSON.parse(String(await next("editorStatus")));
 
     await page.selectOption("#toolSelect", "Nebula");
@@ -137,9 +92,7 @@ describe("editor start-up", () => {
   });
 
   it("copies and pastes through the system clipboard, and pastes into a focused text field instead", async () => {
-    const { page } = testPage;
-    const shell = await shellSide;
-    const send = (name: string) => shell.send(JSON.stringify({ name, payload: null }));
+    const { page, send } = testPage;
     await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(page.url()).origin });
     const listed = () => page.locator("#objectSelect option").count();
 
@@ -167,13 +120,12 @@ describe("editor start-up", () => {
   });
 
   it("counts a camera move as an unsaved change", async () => {
-    const { page } = testPage;
-    const shell = await shellSide;
+    const { page, send } = testPage;
     const statusAfter = async (seen: number) => {
       await waitFor(() => frames.slice(seen).some((f) => f.name === "editorStatus"));
       return JSON.parse(String(frames.slice(seen).find((f) => f.name === "editorStatus")?.payload));
     };
-    shell.send(JSON.stringify({ name: "clearDirty", payload: "Clear flag indicating scene has changes." }));
+    send("clearDirty", "Clear flag indicating scene has changes.");
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(await statusAfter(frames.length)).toMatchObject({ sceneIsDirty: false });
     await page.focus("#renderCanvas");
@@ -184,11 +136,11 @@ describe("editor start-up", () => {
   });
 
   it("reports a change of state at once, between the half-second reports, for the shell's close question", async () => {
-    const shell = await shellSide;
+    const { shell } = testPage;
     const nextReport = (wanted: Record<string, unknown> = {}) =>
       new Promise<{ renderCount: number }>((resolve) => {
         const listen = (data: unknown) => {
-          const frame = JSON.parse(String(data)) as Frame;
+          const frame = JSON.parse(String(data)) as ShellFrame;
           if (frame.name !== "editorStatus") return;
           const status = JSON.parse(String(frame.payload)) as { renderCount: number } & Record<string, unknown>;
           if (!Object.entries(wanted).every(([key, value]) => status[key] === value)) return;
@@ -206,7 +158,7 @@ describe("editor start-up", () => {
       ["undo", { objIsActive: true, sceneIsDirty: false }],
     ] as const) {
       const regular = await nextReport();
-      shell.send(JSON.stringify({ name: command, payload: "" }));
+      testPage.send(command, "");
       const changed = await nextReport(expected);
       expect(changed.renderCount - regular.renderCount).toBeLessThanOrEqual(3);
     }

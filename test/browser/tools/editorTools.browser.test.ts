@@ -1,52 +1,21 @@
 // The tools inside the real editor page, driven by real pointer and wheel input and read back
 // through the scene record the shell receives.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { readFileSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import { PNG } from "pngjs";
-import { WebSocketServer, type WebSocket } from "ws";
-import { openTestPage, type TestPage } from "../../support/browserPage";
-
-interface Frame {
-  name: string;
-  payload: unknown;
-}
+import { openEditorPage, type EditorPage } from "../../support/editorPage";
 
 type ObjectRecord = Record<string, unknown> & {
   ScreenXY: { x: number; y: number };
   RotationQuaternion?: { x: number; y: number; z: number; w: number };
 };
 
-const PAGE_BODY = readFileSync("src/editor/index.html", "utf8").match(/<body>([\s\S]*)<\/body>/)?.[1] ?? "";
-const STYLES = readFileSync("src/ui/styles/main.css", "utf8");
 // A folder to keep the screenshots in, for looking at them.
 const SHOTS = process.env.STARLOOM_SHOTS ?? "";
 
-let server: WebSocketServer;
-let shell: WebSocket;
-const frames: Frame[] = [];
-let testPage: TestPage;
-
-function waitFor(predicate: () => boolean, timeoutMs = 20_000): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const poll = () => {
-      if (predicate()) resolve();
-      else if (Date.now() - started > timeoutMs) reject(new Error("timed out"));
-      else setTimeout(poll, 20);
-    };
-    poll();
-  });
-}
-
-async function next(name: string): Promise<unknown> {
-  const seen = frames.length;
-  await waitFor(() => frames.slice(seen).some((f) => f.name === name));
-  return frames.slice(seen).find((f) => f.name === name)?.payload;
-}
-
-function send(name: string, payload: unknown = null): void {
-  shell.send(JSON.stringify({ name, payload }));
-}
+let testPage: EditorPage;
+const next = (name: string) => testPage.next(name);
+const send = (name: string, payload?: unknown) => testPage.send(name, payload);
 
 /** The scene's object records, in scene order. */
 async function savedObjects(): Promise<ObjectRecord[]> {
@@ -92,29 +61,13 @@ function turnAngle(record: ObjectRecord): number {
 }
 
 beforeAll(async () => {
-  server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
-  const connected = new Promise<WebSocket>((resolve) =>
-    server.on("connection", (socket) => {
-      socket.on("message", (data) => frames.push(JSON.parse(String(data)) as Frame));
-      resolve(socket);
-    }),
-  );
-  await new Promise((resolve) => server.on("listening", resolve));
-  const address = server.address();
-  const port = typeof address === "object" && address ? address.port : 0;
-  const html =
-    `<style>${STYLES}</style>` +
-    `<script>window.starloomConnection = { url: "ws://127.0.0.1:${port}/secret" };</script>` +
-    PAGE_BODY.replace(/<script[^>]*><\/script>/, "");
-  testPage = await openTestPage("src/editor/main.ts", { width: 900, height: 600, html });
-  shell = await connected;
+  testPage = await openEditorPage({ width: 900, height: 600 });
   await settle();
 });
 
 afterAll(async () => {
   expect(testPage.failures).toEqual([]);
   await testPage?.close();
-  server?.close();
 });
 
 describe("tools in the editor page", () => {

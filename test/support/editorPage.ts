@@ -1,0 +1,81 @@
+// Test support: the real editor page in headless Chromium, connected to a stand-in shell on a local
+// WebSocket that records every frame the page sends.
+import { readFileSync } from "node:fs";
+import { WebSocketServer, type WebSocket } from "ws";
+import { openTestPage, type TestPage } from "./browserPage";
+
+export interface ShellFrame {
+  name: string;
+  payload: unknown;
+}
+
+export interface EditorPage extends TestPage {
+  /** Every frame the page has sent, oldest first. */
+  frames: ShellFrame[];
+  /** The shell's end of the page's connection. */
+  shell: WebSocket;
+  send(name: string, payload?: unknown): void;
+  /** The payload of the first `name` frame sent after the call. */
+  next(name: string): Promise<unknown>;
+}
+
+export function waitFor(predicate: () => boolean, timeoutMs = 20_000): Promise<void> {
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const poll = () => {
+      if (predicate()) resolve();
+      else if (Date.now() - started > timeoutMs) reject(new Error("timed out"));
+      else setTimeout(poll, 20);
+    };
+    poll();
+  });
+}
+
+/** The page body of src/editor/index.html with its styles, told to connect to `url`, without its own script tag. */
+export function editorPageHtml(url: string): string {
+  const body = readFileSync("src/editor/index.html", "utf8").match(/<body>([\s\S]*)<\/body>/)?.[1] ?? "";
+  const styles = readFileSync("src/ui/styles/main.css", "utf8");
+  return (
+    `<style>${styles}</style>` +
+    `<script>window.starloomConnection = { url: ${JSON.stringify(url)} };</script>` +
+    body.replace(/<script[^>]*><\/script>/, "")
+  );
+}
+
+/** Opens the editor page at the given size and resolves once it has connected. */
+export async function openEditorPage(size: { width: number; height: number }): Promise<EditorPage> {
+  const server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+  const frames: ShellFrame[] = [];
+  const connected = new Promise<WebSocket>((resolve) =>
+    server.on("connection", (socket) => {
+      socket.on("message", (data) => frames.push(JSON.parse(String(data)) as ShellFrame));
+      resolve(socket);
+    }),
+  );
+  await new Promise((resolve) => server.on("listening", resolve));
+  const address = server.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  let testPage: TestPage;
+  try {
+    testPage = await openTestPage("src/editor/main.ts", { ...size, html: editorPageHtml(`ws://127.0.0.1:${port}/secret`) });
+  } catch (error) {
+    server.close();
+    throw error;
+  }
+  const shell = await connected;
+  return {
+    ...testPage,
+    frames,
+    shell,
+    send: (name, payload = null) => shell.send(JSON.stringify({ name, payload })),
+    async next(name) {
+      const seen = frames.length;
+      await waitFor(() => frames.slice(seen).some((f) => f.name === name));
+      return frames.slice(seen).find((f) => f.name === name)?.payload;
+    },
+    async close() {
+      await testPage.close();
+      server.close();
+    },
+  };
+}

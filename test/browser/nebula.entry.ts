@@ -1,12 +1,11 @@
 // Browser side of the nebula render test: one nebula alone, filling an orthographic view exactly, so that
 // pixel (column, row) shows the square's point x, y = ((column, row) + 0.5) / size · 2 − 1.
-import { Engine } from "@babylonjs/core/Engines/engine";
 import { Scene } from "@babylonjs/core/scene";
 import { Camera } from "@babylonjs/core/Cameras/camera";
 import { UniversalCamera } from "@babylonjs/core/Cameras/universalCamera";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
-import { LoadShaders } from "../../src/shaders/loadShaders";
+import { createWindowScene, renderedPixels } from "./windowScene";
 import { Nebula } from "../../src/objects/nebula/nebula";
 
 export interface NebulaRenderRequest {
@@ -26,18 +25,7 @@ declare global {
   }
 }
 
-const canvas = document.createElement("canvas");
-canvas.id = "view";
-canvas.width = window.innerWidth;
-canvas.height = window.innerHeight;
-canvas.style.width = `${window.innerWidth}px`;
-canvas.style.height = `${window.innerHeight}px`;
-canvas.style.display = "block";
-document.body.appendChild(canvas);
-const engine = new Engine(canvas, false, { preserveDrawingBuffer: true, antialias: false });
-engine.resize();
-const scene = new Scene(engine);
-LoadShaders.load();
+const scene = createWindowScene();
 
 const camera = new UniversalCamera("camera", new Vector3(0, 0, -10), scene);
 camera.setTarget(Vector3.Zero());
@@ -69,10 +57,7 @@ window.renderNebula = async (request) => {
   scene.fogDensity = fog?.density ?? 0;
   scene.fogColor = new Color3(...(fog?.color ?? [0, 0, 0]));
 
-  await scene.whenReadyAsync();
-  scene.render();
-  const pixels = (await engine.readPixels(0, 0, engine.getRenderWidth(), engine.getRenderHeight())) as Uint8Array;
-  return Array.from(pixels);
+  return renderedPixels(scene);
 };
 
 window.nebulaReady = true;

@@ -1,10 +1,8 @@
 // Browser side of the starfield render test: a camera at the origin inside the star shell.
-import { Engine } from "@babylonjs/core/Engines/engine";
-import { Scene } from "@babylonjs/core/scene";
 import { UniversalCamera } from "@babylonjs/core/Cameras/universalCamera";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Color4 } from "@babylonjs/core/Maths/math.color";
-import { LoadShaders } from "../../src/shaders/loadShaders";
+import { createWindowScene, renderedPixels } from "./windowScene";
 import { Starfield } from "../../src/objects/starfield/starfield";
 import { StarsRenderPointsShader } from "../../src/objects/starfield/starsRenderPointsShader";
 
@@ -24,18 +22,8 @@ declare global {
   }
 }
 
-const canvas = document.createElement("canvas");
-canvas.width = window.innerWidth;
-canvas.height = window.innerHeight;
-canvas.style.width = `${window.innerWidth}px`;
-canvas.style.height = `${window.innerHeight}px`;
-canvas.style.display = "block";
-document.body.appendChild(canvas);
-const engine = new Engine(canvas, false, { preserveDrawingBuffer: true, antialias: false });
-engine.resize();
-const scene = new Scene(engine);
+const scene = createWindowScene();
 scene.clearColor = new Color4(0, 0, 0, 1);
-LoadShaders.load();
 
 const camera = new UniversalCamera("camera", Vector3.Zero(), scene);
 camera.setTarget(new Vector3(0, 0, 1));
@@ -61,11 +49,7 @@ function build(request: StarfieldRequest): Starfield {
   return s;
 }
 
-async function pixels(): Promise<number[]> {
-  await scene.whenReadyAsync();
-  scene.render();
-  return Array.from((await engine.readPixels(0, 0, engine.getRenderWidth(), engine.getRenderHeight())) as Uint8Array);
-}
+const pixels = () => renderedPixels(scene);
 
 window.renderStarfield = async (request) => {
   clear();

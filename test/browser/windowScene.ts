@@ -1,0 +1,26 @@
+// Browser side of the render tests: a scene drawn on a canvas that fills the window, kept for reading back.
+import { Engine } from "@babylonjs/core/Engines/engine";
+import { Scene } from "@babylonjs/core/scene";
+import { LoadShaders } from "../../src/shaders/loadShaders";
+
+export function createWindowScene(): Scene {
+  const canvas = document.createElement("canvas");
+  canvas.width = window.innerWidth;
+  canvas.height = window.innerHeight;
+  canvas.style.width = `${window.innerWidth}px`;
+  canvas.style.height = `${window.innerHeight}px`;
+  canvas.style.display = "block";
+  document.body.appendChild(canvas);
+  const engine = new Engine(canvas, false, { preserveDrawingBuffer: true, antialias: false });
+  engine.resize();
+  LoadShaders.load();
+  return new Scene(engine);
+}
+
+/** Renders the scene once it is ready and returns its RGBA pixels, bottom row first. */
+export async function renderedPixels(scene: Scene): Promise<number[]> {
+  const engine = scene.getEngine();
+  await scene.whenReadyAsync();
+  scene.render();
+  return Array.from((await engine.readPixels(0, 0, engine.getRenderWidth(), engine.getRenderHeight())) as Uint8Array);
+}

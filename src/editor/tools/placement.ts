@@ -23,15 +23,27 @@ export function screenTo3D(host: Pick<ToolHost, "scene" | "camera">, object: Sta
   object.screenXY = new Vector2(x, y);
 }
 
+/** "InterstellarGas" as the Tool list shows it: "Interstellar Gas". */
+function kindLabel(tool: string): string {
+  return tool.replace(/([a-z])([A-Z])/g, "$1 $2");
+}
+
 /**
  * A press in draw mode: builds one object of the current tool at (x, y), records it for undo, adds
- * and selects it. The pointer mode becomes Select whether or not an object was made.
+ * and selects it. The pointer mode then becomes Select, also when building failed; a kind this
+ * version cannot build is announced and leaves the tool chosen.
  */
 export function placeNewObject(host: ToolHost & { activeTool: string }, x: number, y: number): StarloomObject | undefined {
   const panel = host._guiManager;
   const { primary, secondary } = panel.decodeTool();
+  if (!objectKind(primary)) {
+    // The tool stays chosen, so every further click says it again instead of doing nothing.
+    host.alert(`${kindLabel(primary)} objects are not available in this version of Starloom.`);
+    return undefined;
+  }
   const name = freeObjectName(host.sceneObjects, panel.currentTool);
   const created = createSceneObject(primary, { name, scene: host.scene, secondary, form: panel });
+  if (!created) host.alert(`The new ${kindLabel(primary)} object could not be made; the log says why.`);
   if (created) {
     const { object } = created;
     if (!objectKind(primary)?.surroundsCamera) {

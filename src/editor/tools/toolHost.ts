@@ -68,4 +68,6 @@ export interface ToolHost {
   readonly _lighting?: ObjectLightBookkeeping;
   readonly _activeParametersEditor?: ClosableParameterDialog | null;
   readonly undoHistory: Pick<UndoHistory, "push" | "recordOrientation" | "recordLocation">;
+  /** Tells the user in the page's alert box. */
+  alert(message: string): void;
 }

@@ -134,13 +134,28 @@ describe("placing", () => {
     expect(object._distanceRay.direction.asArray()).toEqual([1, 1, 1]);
   });
 
-  it("an unknown kind creates nothing, logs why, and still ends draw mode", () => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+  it("a kind this version cannot build is announced at each click, creates nothing and stays the tool", () => {
     host._guiManager.currentTool = "Planet_Venus";
     handlePointer(host, viewEvent("down", 10, 10));
+    handlePointer(host, viewEvent("down", 20, 10));
     expect(host.sceneObjects.size).toBe(0);
     expect(host.undoHistory.undoStack).toEqual([]);
-    expect(errors.mock.calls[0][0]).toMatch(/no object kind is known for the tool "Planet"/);
+    expect(host.sceneIsDirty).toBe(false);
+    expect(host.alerts).toEqual(Array(2).fill("Planet objects are not available in this version of Starloom."));
+    expect([host._guiManager.mode, host._guiManager.currentTool]).toEqual(["DRAW", "Planet_Venus"]);
+    host._guiManager.currentTool = "IonStorm";
+    handlePointer(host, viewEvent("down", 10, 10));
+    expect(host.alerts.at(-1)).toBe("Ion Storm objects are not available in this version of Starloom.");
+  });
+
+  it("a kind whose building fails creates nothing, says so and logs why, and ends draw mode", () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    registerObjectKind("Broken", { create: () => { throw new Error("no program"); } });
+    host._guiManager.currentTool = "Broken";
+    handlePointer(host, viewEvent("down", 10, 10));
+    expect(host.sceneObjects.size).toBe(0);
+    expect(host.alerts).toEqual(["The new Broken object could not be made; the log says why."]);
+    expect(errors.mock.calls[0][0]).toMatch(/no program/);
     expect(host._guiManager.mode).toBe("SELECT");
   });
 });

@@ -16,6 +16,7 @@ import { applyGeometryRequest, applyToolModeChange } from "../../../src/editor/t
 import { wireObjectsList, wireViewPointer } from "../../../src/editor/tools/wireTools";
 import { RecordingPanel, type Mode } from "../../../src/editor/tools/testing/recordingPanel";
 import type { CanvasPoint, ToolHost } from "../../../src/editor/tools/toolHost";
+import { pageAlert } from "../../../src/output/pageAlert";
 
 export interface ToolsState {
   objects: Array<{ name: string; outlined: boolean; rotationAngle: number; screenXY: number[] }>;
@@ -79,6 +80,10 @@ class PageHost implements ToolHost {
 
   set activeTool(value: string) {
     setActiveTool(this, value);
+  }
+
+  alert(message: string): void {
+    pageAlert(message);
   }
 }
 

@@ -32,6 +32,7 @@ export class ToolTestHost implements ToolHost {
   readonly _objectsList = new MemoryObjectsList();
   _activeParametersEditor: ClosableParameterDialog | null = null;
   readonly undoHistory: UndoHistory;
+  readonly alerts: string[] = [];
 
   constructor() {
     this.camera = new UniversalCamera("camera1", new Vector3(0, 0, 10), this.scene);
@@ -53,6 +54,10 @@ export class ToolTestHost implements ToolHost {
 
   screenTo3D(object: StarloomObject, x: number, y: number, distance: number): void {
     screenTo3D(this, object, x, y, distance);
+  }
+
+  alert(message: string): void {
+    this.alerts.push(message);
   }
 
   dispose(): void {

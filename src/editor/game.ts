@@ -12,7 +12,7 @@ import { editorStatusToJson, type EditorStatus } from "../shared/editorStatus";
 import type { AutoImageConfig, OpenResult } from "../shared/messages";
 import { LoadShaders } from "../shaders/loadShaders";
 import { StarloomUI } from "../ui/starloomUI";
-import { APPLY_AT_ONCE, type PendingChange } from "../ui/pendingChange";
+import type { PendingChange } from "../ui/pendingChange";
 import type { Pipeline } from "../output/pipeline";
 import { createPipeline } from "../output/pipelineRows";
 import { CaptureSteps } from "../output/captureSteps";
@@ -31,7 +31,7 @@ import { UnreadMembers } from "./sceneFile/unreadMembers";
 import { applyCameraView, cameraViewFromRecord, captureCameraView, type CameraView } from "./sceneFile/cameraRecord";
 import { newScene, openSceneText, saveScene } from "./sceneOperations/sceneLifecycle";
 import * as clipboardOps from "./sceneOperations/clipboard";
-import { processChanges } from "./sceneOperations/processChanges";
+import { applyWaitingChanges, dropWaitingChanges, processChanges } from "./sceneOperations/processChanges";
 import type { ToolHost, CanvasPoint } from "./tools/toolHost";
 import { GeometryRequest } from "./tools/geometryRequest";
 import { SelectObjectsList } from "./tools/objectsList";
@@ -112,6 +112,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   }
 
   set activeTool(value: string) {
+    // Edits still resting belong to the object selected so far: they must not be lost by moving on.
+    this._applyRestingEdits();
     setActiveTool(this, value);
     this._queueStateCheck();
   }
@@ -264,11 +266,14 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     return saveScene(this);
   }
 
+  // An edit still resting came before the command: it is applied first, so Undo takes it back.
   undo(): void {
+    this._applyRestingEdits();
     this.undoHistory.undo();
   }
 
   redo(): void {
+    this._applyRestingEdits();
     this.undoHistory.redo();
   }
 
@@ -342,7 +347,9 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   }
 
   deleteSceneObject(name: string): StarloomObject | undefined {
-    return deleteSceneObject(this, name);
+    const deleted = deleteSceneObject(this, name);
+    if (deleted) dropWaitingChanges(this.pendingChanges, name);
+    return deleted;
   }
 
   clearSceneObjects(): void {
@@ -513,13 +520,12 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     });
   }
 
-  /** Save, Cut and Copy take the object as the form shows it, without waiting for the last edit to rest. */
+  /** Save, Cut, Copy and a change of selection take the object as the form shows it, without waiting for the last edit to rest. */
   private _applyRestingEdits(): void {
     const object = selectedObject(this);
     if (!object || this.pendingChanges.size === 0) return;
-    for (const change of this.pendingChanges.values()) change.LastChange = APPLY_AT_ONCE;
     // The frame's own rebuild follows only the edits it applies itself.
-    if (processChanges(this, object, this._frameRate.averageFps) && object.recreateNeeded) object.recreate(this.scene);
+    if (applyWaitingChanges(this, object) && object.recreateNeeded) object.recreate(this.scene);
   }
 
   /** A form edit still resting before it is applied is an unsaved change too. */

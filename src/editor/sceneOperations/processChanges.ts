@@ -1,7 +1,7 @@
 // Applies the property form's queued edits to the selected object once they have rested a quarter second.
 import type { StarloomObject } from "../starloomObject";
 import type { SceneHost } from "../sceneHost";
-import { NEW_CHANGE } from "../../ui/pendingChange";
+import { APPLY_AT_ONCE, NEW_CHANGE, type PendingChange } from "../../ui/pendingChange";
 import { UndoRedoAction, UndoRedoItem } from "../undo/undoRedoItem";
 
 const REST_SECONDS = 0.25;
@@ -49,6 +49,21 @@ export function processChanges(host: ChangeHost, object: StarloomObject, average
   // An undo back to the saved state has made the scene clean; applying its value must not undo that.
   if (recorded.length > 0 || !host.undoHistory.isAtCleanPoint) host.sceneIsDirty = true;
   return true;
+}
+
+/**
+ * Writes every edit waiting for `object` now, without its rest, recorded for undo as the frame would;
+ * edits for another object are dropped. Used when the selection is about to move on, and before
+ * Save, Cut and Copy, which take the object as the form shows it. Returns whether one was written.
+ */
+export function applyWaitingChanges(host: ChangeHost, object: StarloomObject): boolean {
+  for (const change of host.pendingChanges.values()) change.LastChange = APPLY_AT_ONCE;
+  return processChanges(host, object, 0);
+}
+
+/** The edits still waiting for an object that has left the scene go with it, so an undo that brings it back cannot revive them. */
+export function dropWaitingChanges(changes: Map<string, PendingChange>, name: string): void {
+  for (const [key, change] of [...changes]) if (change.Target === name) changes.delete(key);
 }
 
 interface Recorded {

@@ -125,4 +125,52 @@ describe("tools in the editor page", () => {
     await page.click("#LocationButton");
     await settle();
   });
+
+  it("keeps an edit made just before another object is chosen", async () => {
+    const { page } = testPage;
+    const box = await canvasBox();
+    await page.selectOption("#toolSelect", "Nebula");
+    await page.mouse.click(box.x + 600, box.y + 380);
+    await settle();
+    const [a, b] = await page.locator("#objectSelect option").evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value));
+    expect(await page.inputValue("#objectSelect")).toBe(b);
+    // Within the quarter second an edit rests: set B's Vortex, choose A and let frames pass, then choose B again.
+    await page.evaluate(async ([first, second]) => {
+      const choose = (name: string) => {
+        const list = document.getElementById("objectSelect") as HTMLSelectElement;
+        list.value = name;
+        list.dispatchEvent(new Event("change", { bubbles: true }));
+      };
+      const vortex = document.getElementById("twist") as HTMLInputElement;
+      vortex.value = "50";
+      vortex.dispatchEvent(new Event("change", { bubbles: true }));
+      choose(first);
+      for (let i = 0; i < 3; i++) await new Promise(requestAnimationFrame);
+      choose(second);
+    }, [a, b]);
+    expect(await page.inputValue("#twist")).toBe("50");
+    const records = await savedObjects();
+    expect(records.map((record) => record.Twist !== 0)).toEqual([false, true]);
+    send("undo");
+    await settle();
+    expect((await savedObjects()).map((record) => record.Twist)).toEqual([0, 0]);
+  });
+
+  it("says that a kind this version cannot build is not available, at each click, and creates nothing", async () => {
+    const { page } = testPage;
+    const box = await canvasBox();
+    const listed = await page.locator("#objectSelect option").count();
+    await page.selectOption("#toolSelect", "Galaxy");
+    for (let click = 0; click < 2; click++) {
+      await page.mouse.click(box.x + 200, box.y + 150);
+      const alert = page.locator("#captureAlert");
+      await alert.waitFor({ state: "visible" });
+      expect(await alert.locator(".alert-message").textContent()).toBe("Galaxy objects are not available in this version of Starloom.");
+      if (SHOTS && click === 0) await page.screenshot({ path: `${SHOTS}/editor-galaxy-unavailable.png` });
+      await alert.locator("button").click();
+      await alert.waitFor({ state: "hidden" });
+    }
+    expect(await page.locator("#objectSelect option").count()).toBe(listed);
+    expect(await page.inputValue("#toolSelect")).toBe("Galaxy");
+  });
 });

@@ -66,6 +66,8 @@ export interface ChromeKeyEvent {
   control: boolean;
   shift: boolean;
   meta: boolean;
+  /** A dialog of the editor page was open, so the page takes the key for itself (Escape closes it). */
+  pageDialogOpen: boolean;
 }
 
 export interface ChromeFolderEntry {

@@ -31,7 +31,8 @@ export async function handleGlobalKey(event: KeyEventInfo, ctx: MenuContext): Pr
     window?.send("narrowerView", null);
   } else if (event.key === "F6") {
     window?.send("widerView", null);
-  } else if (event.key === "Escape" && noModifiers(event)) {
+  } else if (event.key === "Escape" && noModifiers(event) && !event.pageDialogOpen) {
+    // with a dialog of the editor open, Escape only closes that dialog
     ctx.log.info("Escape key pressed");
     await ctx.endDemoRun();
   } else if (event.key === "F7" && altOnly(event)) {

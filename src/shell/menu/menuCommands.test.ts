@@ -190,6 +190,13 @@ describe("global keys", () => {
     expect(h.calls).toEqual(["endDemoRun"]);
   });
 
+  it("Escape that closes a dialog of the editor leaves the scene alone", async () => {
+    const h = harness();
+    const escape = { type: "keyDown", key: "Escape", code: "Escape", alt: false, control: false, shift: false, meta: false } as const;
+    await handleGlobalKey({ ...escape, pageDialogOpen: true }, h.ctx);
+    expect(h.calls).toEqual([]);
+  });
+
   it.each([
     ["Yes", 0, ["clearRampHistory"]],
     ["No", 1, []],

@@ -1,5 +1,13 @@
 // The thin seam between the shell's logic and the window it drives.
 // `ChromiumWindow` drives a real Chromium app window; `MemoryWindow` serves fast tests.
+import type {
+  ChromeFileFilter,
+  ChromeKeyEvent,
+  ChromeMenuItem,
+  ChromeMenuItemState,
+  ChromeMessageBox,
+  ChromeMessageBoxResult,
+} from "../../shared/chromeProtocol";
 import type { EditorToShell, ShellToEditor } from "../../shared/messages";
 
 export interface WindowBounds {
@@ -9,55 +17,18 @@ export interface WindowBounds {
   height: number;
 }
 
-export type MessageBoxType = "none" | "info" | "error" | "question" | "warning";
-
-export interface MessageBoxOptions {
-  type: MessageBoxType;
-  title?: string;
-  message: string;
-  detail?: string;
-  buttons: string[];
-  defaultId?: number;
-  cancelId?: number;
-  checkboxLabel?: string;
-  checkboxChecked?: boolean;
-}
-
-export interface MessageBoxResult {
-  response: number; // index into buttons
-  checkboxChecked: boolean;
-}
-
-export interface FileFilter {
-  name: string;
-  extensions: string[]; // without dots; "*" for all
-}
+// The page draws the window's menu, message boxes and dialogs, so the window speaks the chrome's types.
+export type MessageBoxType = ChromeMessageBox["type"];
+export type MessageBoxOptions = ChromeMessageBox;
+export type MessageBoxResult = ChromeMessageBoxResult;
+/** One entry of the menu as the window draws it. `id` addresses it for enabling and ticking. */
+export type MenuItemView = ChromeMenuItem;
+export type KeyEventInfo = ChromeKeyEvent;
 
 export interface FileDialogOptions {
   title: string;
   defaultPath: string; // folder, or folder plus proposed file name
-  filters?: FileFilter[];
-}
-
-/** One entry of the menu as the window draws it. `id` addresses it for enabling and ticking. */
-export interface MenuItemView {
-  id: string;
-  label?: string;
-  type?: "normal" | "separator" | "checkbox" | "submenu";
-  accelerator?: string;
-  enabled?: boolean;
-  checked?: boolean;
-  submenu?: MenuItemView[];
-}
-
-export interface KeyEventInfo {
-  type: "keyDown" | "keyUp";
-  key: string; // DOM KeyboardEvent.key
-  code: string;
-  alt: boolean;
-  control: boolean;
-  shift: boolean;
-  meta: boolean;
+  filters?: ChromeFileFilter[];
 }
 
 export interface AppWindowEvents {
@@ -80,7 +51,7 @@ export interface AppWindow {
   send<K extends keyof ShellToEditor>(name: K, payload: ShellToEditor[K]): void;
   setTitle(title: string): void;
   setMenu(items: MenuItemView[]): void;
-  updateMenuItem(id: string, state: { enabled?: boolean; checked?: boolean }): void;
+  updateMenuItem(id: string, state: ChromeMenuItemState): void;
   showMessageBox(options: MessageBoxOptions): Promise<MessageBoxResult>;
   showOpenDialog(options: FileDialogOptions): Promise<string | undefined>;
   showSaveDialog(options: FileDialogOptions): Promise<string | undefined>;

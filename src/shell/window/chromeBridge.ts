@@ -60,6 +60,7 @@ function keyEventFrom(raw: unknown): KeyEventInfo {
     control: e.control === true,
     shift: e.shift === true,
     meta: e.meta === true,
+    pageDialogOpen: e.pageDialogOpen === true,
   };
 }
 

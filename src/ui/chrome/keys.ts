@@ -32,6 +32,7 @@ export function keyInfo(event: KeyboardEvent): ChromeKeyEvent {
     control: event.ctrlKey,
     shift: event.shiftKey,
     meta: event.metaKey,
+    pageDialogOpen: document.querySelector("dialog[open]") !== null,
   };
 }
 

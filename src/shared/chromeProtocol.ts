@@ -125,3 +125,13 @@ export interface ChromeApi {
 export function isFailure(reply: unknown): reply is ChromeFailure {
   return typeof reply === "object" && reply !== null && typeof (reply as ChromeFailure).error === "string";
 }
+
+/** The entry with this id anywhere in the menu tree. */
+export function findMenuItem(items: ChromeMenuItem[], id: string): ChromeMenuItem | undefined {
+  for (const item of items) {
+    if (item.id === id) return item;
+    const inner = item.submenu && findMenuItem(item.submenu, id);
+    if (inner) return inner;
+  }
+  return undefined;
+}

@@ -185,7 +185,7 @@ describe("global keys", () => {
 
   it("Escape ends the demonstration run (which starts a new scene after asking)", async () => {
     const h = harness();
-    await handleGlobalKey({ type: "keyDown", key: "Escape", code: "Escape", alt: false, control: false, shift: false, meta: false }, h.ctx);
+    await handleGlobalKey({ type: "keyDown", key: "Escape", code: "Escape", alt: false, control: false, shift: false, meta: false, pageDialogOpen: false }, h.ctx);
     expect(h.logs).toContain("Escape key pressed");
     expect(h.calls).toEqual(["endDemoRun"]);
   });
@@ -203,7 +203,7 @@ describe("global keys", () => {
   ])("Alt+F11 answered %s", async (_label, response, sent) => {
     const h = harness();
     h.window.answerMessageBox(response);
-    await handleGlobalKey({ type: "keyDown", key: "F11", code: "F11", alt: true, control: false, shift: false, meta: false }, h.ctx);
+    await handleGlobalKey({ type: "keyDown", key: "F11", code: "F11", alt: true, control: false, shift: false, meta: false, pageDialogOpen: false }, h.ctx);
     expect(h.window.messageBoxes[0]).toMatchObject({
       message: "Do you want to clear your color ramp history?",
       buttons: ["Yes", "No"],

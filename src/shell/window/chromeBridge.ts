@@ -12,6 +12,7 @@ import {
   type ChromeDialogKind,
   type ChromeFileDialog,
   type ChromeRequest,
+  findMenuItem,
 } from "../../shared/chromeProtocol";
 import type { FileDialogOptions, KeyEventInfo, MenuItemView, MessageBoxOptions, MessageBoxResult } from "./appWindow";
 import { checkChosenPath, initialLocation, listFolder, locatePath, makeFolder } from "./folderListing";
@@ -38,15 +39,6 @@ function readChromeScript(): string {
 function isPageGone(error: unknown): boolean {
   const text = error instanceof Error ? error.message : String(error);
   return /Execution context was destroyed|Target .*closed|has been closed|navigat/i.test(text);
-}
-
-function findItem(items: MenuItemView[], id: string): MenuItemView | undefined {
-  for (const item of items) {
-    if (item.id === id) return item;
-    const inner = item.submenu && findItem(item.submenu, id);
-    if (inner) return inner;
-  }
-  return undefined;
 }
 
 /** A key event as the page reported it, reduced to well-typed fields. */
@@ -103,7 +95,7 @@ export class ChromeBridge {
   }
 
   updateMenuItem(id: string, state: { enabled?: boolean; checked?: boolean }): void {
-    const item = findItem(this._menu, id);
+    const item = findMenuItem(this._menu, id);
     if (!item) return;
     const changed =
       (state.enabled !== undefined && state.enabled !== (item.enabled ?? true)) ||
@@ -193,7 +185,7 @@ export class ChromeBridge {
   }
 
   private menuCommand(id: string): null {
-    const item = findItem(this._menu, id);
+    const item = findMenuItem(this._menu, id);
     // Only live entries of the current menu run; the page flipped a check entry's tick already.
     if (!item || item.enabled === false || item.type === "separator" || item.type === "submenu") return null;
     if (item.type === "checkbox") item.checked = !(item.checked ?? false);

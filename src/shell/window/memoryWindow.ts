@@ -1,5 +1,6 @@
 // An in-memory window for fast tests of the shell's logic: it records what the shell does to it,
 // answers message boxes and dialogs from scripted queues, and lets a test play the user and the editor.
+import { findMenuItem } from "../../shared/chromeProtocol";
 import type { EditorToShell, ShellToEditor } from "../../shared/messages";
 import type {
   AppWindow,
@@ -104,6 +105,7 @@ export class MemoryWindow implements AppWindow {
       control: modifiers.control ?? false,
       shift: modifiers.shift ?? false,
       meta: modifiers.meta ?? false,
+      pageDialogOpen: false,
     });
   }
 
@@ -127,7 +129,7 @@ export class MemoryWindow implements AppWindow {
   // ---- reading what the shell did ----
 
   menuItem(id: string): MenuItemView | undefined {
-    return findItem(this.menu, id);
+    return findMenuItem(this.menu, id);
   }
 
   /** Payloads of every message of one name, in the order sent. */
@@ -240,11 +242,3 @@ export class MemoryWindow implements AppWindow {
   }
 }
 
-function findItem(items: MenuItemView[], id: string): MenuItemView | undefined {
-  for (const item of items) {
-    if (item.id === id) return item;
-    const inner = item.submenu && findItem(item.submenu, id);
-    if (inner) return inner;
-  }
-  return undefined;
-}

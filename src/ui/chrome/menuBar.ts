@@ -2,7 +2,7 @@
 // Mouse: click a title to open, hover to move between open menus. Keyboard (routed here by keys.ts
 // while the menu is active): arrows, Home/End, Enter or Space, Escape.
 import type { ChromeMenuItem, ChromeMenuItemState } from "../../shared/chromeProtocol";
-import { MENU_BAR_HEIGHT } from "../../shared/chromeProtocol";
+import { findMenuItem, MENU_BAR_HEIGHT } from "../../shared/chromeProtocol";
 import { formatAccelerator } from "./accelerator";
 import type { ChromeHost } from "./chromeHost";
 
@@ -14,15 +14,6 @@ interface Panel {
 }
 
 const selectable = (item: ChromeMenuItem) => item.type !== "separator" && item.enabled !== false;
-
-function findItem(items: ChromeMenuItem[], id: string): ChromeMenuItem | undefined {
-  for (const item of items) {
-    if (item.id === id) return item;
-    const inner = item.submenu && findItem(item.submenu, id);
-    if (inner) return inner;
-  }
-  return undefined;
-}
 
 export class MenuBar {
   private _items: ChromeMenuItem[] = [];
@@ -89,7 +80,7 @@ export class MenuBar {
   }
 
   updateItem(id: string, state: ChromeMenuItemState): void {
-    const item = findItem(this._items, id);
+    const item = findMenuItem(this._items, id);
     if (!item) return;
     if (state.enabled !== undefined) item.enabled = state.enabled;
     if (state.checked !== undefined) item.checked = state.checked;

@@ -36,17 +36,19 @@ function kindLabel(tool: string): string {
 export function placeNewObject(host: ToolHost & { activeTool: string }, x: number, y: number): StarloomObject | undefined {
   const panel = host._guiManager;
   const { primary, secondary } = panel.decodeTool();
-  if (!objectKind(primary)) {
+  const kind = objectKind(primary);
+  if (!kind) {
     // The tool stays chosen, so every further click says it again instead of doing nothing.
     host.alert(`${kindLabel(primary)} objects are not available in this version of Starloom.`);
     return undefined;
   }
   const name = freeObjectName(host.sceneObjects, panel.currentTool);
   const created = createSceneObject(primary, { name, scene: host.scene, secondary, form: panel });
-  if (!created) host.alert(`The new ${kindLabel(primary)} object could not be made; the log says why.`);
-  if (created) {
+  if (!created) {
+    host.alert(`The new ${kindLabel(primary)} object could not be made; the log says why.`);
+  } else {
     const { object } = created;
-    if (!objectKind(primary)?.surroundsCamera) {
+    if (!kind.surroundsCamera) {
       object.scale = created.size ?? DEFAULT_PLACEMENT_SIZE;
       screenTo3D(host, object, x, y, created.distance ?? DEFAULT_PLACEMENT_DISTANCE);
     }

@@ -278,5 +278,14 @@ describe("Options", () => {
     await expect.poll(() => question.count()).toBe(1);
     await question.getByRole("button", { name: "No" }).click();
     expect(page.isClosed()).toBe(false);
+
+    // Saved, the Options change counts as kept: closing asks nothing, and the file holds the new settings.
+    await page.locator("#renderCanvas").focus();
+    await page.keyboard.press("Control+s");
+    await expect.poll(async () => (await freshStatus()).sceneIsDirty).toBe(false);
+    const saved = JSON.parse(readFileSync(scene, "utf8")) as { Pipeline: Record<string, unknown> };
+    expect(saved.Pipeline).toMatchObject({ FXAA: false, HorzBlur: false, VertBlur: false, FogMode: "3", FogDensity: 100 });
+    await page.close({ runBeforeUnload: true });
+    expect(await shell.exited).toEqual({ code: 0, signal: null });
   }, 60_000);
 });

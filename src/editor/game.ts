@@ -37,9 +37,9 @@ import { GeometryRequest } from "./tools/geometryRequest";
 import { SelectObjectsList } from "./tools/objectsList";
 import { addSceneObject, deleteSceneObject } from "./tools/sceneObjects";
 import { screenTo3D } from "./tools/placement";
-import { chooseListedObject, NEW_OBJECT, PROPERTY_FORM, pointerOverObjectsList, selectedObject, setActiveTool, toggleShowSelected } from "./tools/selection";
+import { NEW_OBJECT, PROPERTY_FORM, selectedObject, setActiveTool, toggleShowSelected } from "./tools/selection";
 import { applyGeometryRequest, applyToolModeChange } from "./tools/frameSteps";
-import { fromPointerInfo, handlePointer } from "./tools/pointerInput";
+import { wireObjectsList, wireToolList, wireViewPointer } from "./tools/wireTools";
 
 const RENDERING_GROUPS = [0, 1, 2, 3];
 const INITIAL_TOOL = "Starfield";
@@ -191,8 +191,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     this._capture.init();
 
     this._objectsList = new SelectObjectsList(pageElement("objectSelect", HTMLSelectElement));
-    this._wireObjectsList();
-    scene.onPointerObservable.add((info) => handlePointer(this, fromPointerInfo(info, scene)));
+    wireObjectsList(this, pageElement("objectSelect", HTMLSelectElement));
+    wireViewPointer(this);
 
     this._pipeline = createPipeline(scene, camera);
     const pipeline = this._pipeline;
@@ -408,22 +408,13 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     panel.initLocation("LocationButton");
     document.getElementById("DefaultsButton")?.addEventListener("click", () => this.handleDefaults());
     panel.initRandomize("RandomizeButton");
-    pageElement("toolSelect", HTMLSelectElement).addEventListener("change", (event) => {
-      panel.handleToolSelectAlt(event);
-      this.activeTool = "";
-    });
+    wireToolList(this, pageElement("toolSelect", HTMLSelectElement), (event) => panel.handleToolSelectAlt(event));
     panel.handleToolSelectAlt();
     pageElement("toolSelect", HTMLSelectElement).value = INITIAL_TOOL;
     panel.initViewSelect();
     panel.setViewSelect(ViewMode.VIEW_DEFAULT);
     panel.initFOVSelect(30, 120, 18);
     panel.setFOVOption(this._camera.fov);
-  }
-
-  private _wireObjectsList(): void {
-    const list = pageElement("objectSelect", HTMLSelectElement);
-    list.addEventListener("change", () => chooseListedObject(this, list.value));
-    list.addEventListener("pointerover", () => pointerOverObjectsList(this));
   }
 
   private _onCameraViewChanged(): void {

@@ -66,7 +66,6 @@ export interface EditorToShell {
 }
 
 export type ShellMessageName = keyof ShellToEditor;
-export type EditorMessageName = keyof EditorToShell;
 
 /** One frame on the wire, in either direction. */
 export interface Envelope<M, K extends keyof M = keyof M> {

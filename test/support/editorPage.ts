@@ -32,7 +32,7 @@ export function waitFor(predicate: () => boolean, timeoutMs = 20_000): Promise<v
 }
 
 /** The page body of src/editor/index.html with its styles, told to connect to `url`, without its own script tag. */
-export function editorPageHtml(url: string): string {
+function editorPageHtml(url: string): string {
   const body = readFileSync("src/editor/index.html", "utf8").match(/<body>([\s\S]*)<\/body>/)?.[1] ?? "";
   const styles = readFileSync("src/ui/styles/main.css", "utf8");
   return (

@@ -118,8 +118,6 @@ const ENTRIES: Record<PlanetKind, () => PropertyEntry> = {
   }),
 };
 
-export const PLANET_KINDS = Object.keys(ENTRIES) as PlanetKind[];
-
 export const planetProperties = (kind: PlanetKind): PropertyEntry => ENTRIES[kind]();
 
 /** Rows of the lava planet whose texts come from the planet's static defaults. */

@@ -49,7 +49,5 @@ export const MENU = {
   helpAbout: "help.about",
 } as const;
 
-export type MenuId = (typeof MENU)[keyof typeof MENU];
-
 /** Entries of File > Open Recent: "file.openRecent.0" is the most recent document. */
 export const RECENT_PREFIX = `${MENU.fileOpenRecent}.`;

@@ -62,8 +62,3 @@ export function showDialog(id: string, doc: Document = document): void {
   if (shell?.modal) dialog.showModal();
   else dialog.show();
 }
-
-export function hideDialog(id: string, doc: Document = document): void {
-  const dialog = doc.getElementById(id);
-  if (dialog instanceof HTMLDialogElement) dialog.close();
-}

@@ -12,10 +12,6 @@ export class MessageQueue {
     return this._deliver !== undefined;
   }
 
-  get heldCount(): number {
-    return this._held.length;
-  }
-
   push(frame: Frame): void {
     if (this._deliver) this._deliver(frame);
     else this._held.push(frame);

@@ -72,11 +72,6 @@ export class MemoryWindow implements AppWindow {
     return this;
   }
 
-  /** Answers still queued: a test can assert that every scripted answer was used. */
-  get pendingAnswers(): number {
-    return this._boxAnswers.length + this._dialogAnswers.length;
-  }
-
   // ---- playing the window, the user and the editor ----
 
   finishLoad(): void {
@@ -120,10 +115,6 @@ export class MemoryWindow implements AppWindow {
 
   editorSends<K extends keyof EditorToShell>(name: K, payload: EditorToShell[K]): void {
     this.events.message(name, payload);
-  }
-
-  printConsole(text: string, source = "editor.js", line = 1): void {
-    this.events.console(text, source, line);
   }
 
   // ---- reading what the shell did ----

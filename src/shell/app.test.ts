@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { StarloomShell, parseEditorStatus, type ShellEnvironment } from "./app";
 import { MemoryLog } from "./log";
 import { SETTINGS_FILE_NAME } from "./settingsFile";
-import { MemoryWindow } from "./window/memoryWindow";
+import { MemoryWindow, openedMemoryWindow } from "./window/memoryWindow";
 import type { WindowBounds } from "./window/appWindow";
 
 describe("StarloomShell", () => {
@@ -28,7 +28,7 @@ describe("StarloomShell", () => {
         opened.push(bounds);
         const window = new MemoryWindow(bounds);
         windows.push(window);
-        return { window, load: async () => undefined, dispose: async () => undefined, runtimeVersions: () => ({}), gpuInfo: async () => ({ featureStatus: {}, info: {} }) };
+        return openedMemoryWindow(window);
       },
       ...overrides,
     });

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { editorStatusToJson, INITIAL_EDITOR_STATUS } from "../../shared/editorStatus";
 import { StarloomShell } from "../app";
 import { MemoryLog } from "../log";
-import { MemoryWindow } from "../window/memoryWindow";
+import { MemoryWindow, openedMemoryWindow } from "../window/memoryWindow";
 import { installApplicationMenu } from "./applicationMenu";
 import type { DocumentCommands } from "./menuContext";
 import { MENU } from "./menuIds";
@@ -29,13 +29,9 @@ async function startShell() {
     openWindow: async (bounds) => {
       const window = new MemoryWindow(bounds);
       windows.push(window);
-      return {
-        window,
-        load: async () => undefined,
-        dispose: async () => undefined,
+      return openedMemoryWindow(window, {
         runtimeVersions: () => ({ starloom: "2.8.35", node: "20.19.0", chromium: "156.0.1", "playwright-core": "1.66.1" }),
-        gpuInfo: async () => ({ featureStatus: {}, info: {} }),
-      };
+      });
     },
   });
   const documents: DocumentCommands = {

@@ -2,6 +2,7 @@
 // answers message boxes and dialogs from scripted queues, and lets a test play the user and the editor.
 import { findMenuItem } from "../../shared/chromeProtocol";
 import type { EditorToShell, ShellToEditor } from "../../shared/messages";
+import type { OpenedWindow } from "../app";
 import type {
   AppWindow,
   AppWindowEvents,
@@ -233,3 +234,14 @@ export class MemoryWindow implements AppWindow {
   }
 }
 
+/** What opening a memory window gives the shell: no page to load, no browser to end or report on. */
+export function openedMemoryWindow(window: MemoryWindow, parts: Partial<OpenedWindow> = {}): OpenedWindow {
+  return {
+    window,
+    load: async () => undefined,
+    dispose: async () => undefined,
+    runtimeVersions: () => ({}),
+    gpuInfo: async () => ({ featureStatus: {}, info: {} }),
+    ...parts,
+  };
+}

@@ -6,29 +6,17 @@ import { mkdtempSync, readFileSync, rmSync, existsSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
+import { findBrowser } from "../../src/shell/browser/findBrowser";
+import { HEADLESS_RENDERING_ARGS } from "../../src/shell/window/chromiumWindow";
 
 export const HEADLESS_ARGS = [
-  "--use-angle=swiftshader",
-  "--enable-unsafe-swiftshader",
-  "--ignore-gpu-blocklist",
+  ...HEADLESS_RENDERING_ARGS,
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",
   "--no-first-run",
   "--disable-quic",
 ];
-
-export function findBrowser(): string {
-  const fromEnv = process.env.STARLOOM_BROWSER;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const dir of (process.env.PATH ?? "").split(":")) {
-    for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error("No Chromium or Chrome found on PATH; install chromium or set STARLOOM_BROWSER");
-}
 
 export interface TestPage {
   page: Page;
@@ -86,7 +74,7 @@ export async function openTestPage(
   const address = server.address();
   const port = typeof address === "object" && address ? address.port : 0;
 
-  const browser = await chromium.launch({ executablePath: findBrowser(), headless: true, args: HEADLESS_ARGS });
+  const browser = await chromium.launch({ executablePath: findBrowser(undefined), headless: true, args: HEADLESS_ARGS });
   const page = await browser.newPage({ viewport: { width: options.width ?? 256, height: options.height ?? 256 } });
   const failures: string[] = [];
   page.on("response", (r) => {

@@ -6,7 +6,8 @@ import { resolve } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { ChromeBridge } from "../../src/shell/window/chromeBridge";
 import type { MenuItemView } from "../../src/shell/window/appWindow";
-import { HEADLESS_ARGS, findBrowser } from "./browserPage";
+import { findBrowser } from "../../src/shell/browser/findBrowser";
+import { HEADLESS_ARGS } from "./browserPage";
 
 export const STAND_IN_PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Starloom</title>
 <style>html,body{margin:0;width:100%;height:100%;background:#0b0d12;color:#ddd;font:11px system-ui}
@@ -48,7 +49,7 @@ export async function openChromeTestPage(menu: MenuItemView[], size = { width: 9
   const address = server.address();
   const port = typeof address === "object" && address ? address.port : 0;
 
-  const browser: Browser = await chromium.launch({ executablePath: findBrowser(), headless: true, args: HEADLESS_ARGS });
+  const browser: Browser = await chromium.launch({ executablePath: findBrowser(undefined), headless: true, args: HEADLESS_ARGS });
   const page = await browser.newPage({ viewport: size });
   const failures: string[] = [];
   page.on("pageerror", (e) => failures.push(`page error: ${e.message}`));

@@ -9,8 +9,8 @@ import type { AppWindow, AppWindowEvents, KeyEventInfo, WindowBounds } from "./w
 import { readDialogFolders, readWinInfo, writeWindowAndFolders } from "./windowSettings";
 
 export const UNTITLED = "Untitled";
-export const TITLE_PREFIX = "Starloom - ";
-export const TIMER_INTERVAL_MS = 500;
+const TITLE_PREFIX = "Starloom - ";
+const TIMER_INTERVAL_MS = 500;
 
 /** A window the shell has opened, with what only a real browser can tell. */
 export interface OpenedWindow {

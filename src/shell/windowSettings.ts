@@ -3,7 +3,7 @@ import type { Log } from "./log";
 import type { SettingsFile } from "./settingsFile";
 import type { WindowBounds } from "./window/appWindow";
 
-export const DEFAULT_WIN_INFO: Readonly<WindowBounds> = Object.freeze({ x: 100, y: 100, width: 1024, height: 768 });
+const DEFAULT_WIN_INFO: Readonly<WindowBounds> = Object.freeze({ x: 100, y: 100, width: 1024, height: 768 });
 
 export interface DialogFolders {
   skyboxFolder: string;

@@ -9,7 +9,7 @@ import type { MenuItemView } from "../../src/shell/window/appWindow";
 import { findBrowser } from "../../src/shell/browser/findBrowser";
 import { HEADLESS_ARGS } from "./browserPage";
 
-export const STAND_IN_PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Starloom</title>
+const STAND_IN_PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Starloom</title>
 <style>html,body{margin:0;width:100%;height:100%;background:#0b0d12;color:#ddd;font:11px system-ui}
 .navbar{position:absolute;top:0;left:0;right:0;height:30px;background:#1d1f24;border-bottom:1px solid #33363d;display:flex;align-items:center;padding:0 8px}
 #view{position:absolute;top:30px;left:0;right:0;bottom:0;background:radial-gradient(circle at 60% 40%,#2b3a6b,#05060a 70%)}</style></head>
@@ -30,7 +30,7 @@ export interface ChromeTestPage {
 
 let scriptCache: Promise<string> | undefined;
 
-export function chromeScript(): Promise<string> {
+function chromeScript(): Promise<string> {
   scriptCache ??= build({
     entryPoints: [resolve("src/ui/chrome/main.ts")],
     bundle: true,

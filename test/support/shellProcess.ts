@@ -28,7 +28,7 @@ import { join, resolve } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import type { EditorStatus } from "../../src/shared/editorStatus";
 
-export const REPO_ROOT = resolve(import.meta.dirname, "..", "..");
+const REPO_ROOT = resolve(import.meta.dirname, "..", "..");
 export const SHELL_ENTRY = join(REPO_ROOT, "bin", "starloom.js");
 
 const STATUS_PREFIX = "Editor status: ";
@@ -83,7 +83,7 @@ export function ensureBuilt(): void {
   built = true;
 }
 
-export async function freePort(): Promise<number> {
+async function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const server = createServer();
     server.once("error", fail);

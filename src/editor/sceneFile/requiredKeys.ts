@@ -1,7 +1,7 @@
 // Common keys every object record must hold; the others have loading defaults.
 import type { ObjectRecord } from "../starloomObject";
 
-export const REQUIRED_OBJECT_KEYS: readonly string[] = [
+const REQUIRED_OBJECT_KEYS: readonly string[] = [
   "Name",
   "Position",
   "Distance",

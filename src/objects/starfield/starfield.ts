@@ -18,7 +18,7 @@ export enum StarsGenAlgorithm {
 }
 
 /** Ten times what the form offers; beyond it a file's density is refused rather than exhausting memory. */
-export const MAX_STARS = 1_000_000;
+const MAX_STARS = 1_000_000;
 const RENDERER_NAME = "r1";
 
 export class Starfield extends StarloomObject {

@@ -2,7 +2,7 @@
 import type { KeyEventInfo } from "../window/appWindow";
 import type { MenuContext } from "./menuContext";
 
-export const CLEAR_RAMP_HISTORY_QUESTION = "Do you want to clear your color ramp history?";
+const CLEAR_RAMP_HISTORY_QUESTION = "Do you want to clear your color ramp history?";
 
 const noModifiers = (e: KeyEventInfo) => !e.alt && !e.control && !e.shift && !e.meta;
 const altOnly = (e: KeyEventInfo) => e.alt && !e.control && !e.shift && !e.meta;

@@ -22,7 +22,7 @@ const SENDS: Record<string, keyof ShellToEditor> = {
   [MENU.viewSelectedObject]: "viewSelected",
 };
 
-export const DEMO_UNAVAILABLE = "The demonstration scenes are not available in this build.";
+const DEMO_UNAVAILABLE = "The demonstration scenes are not available in this build.";
 
 async function reload(ctx: MenuContext): Promise<void> {
   if (!(await ctx.documents.confirmDiscard())) return;

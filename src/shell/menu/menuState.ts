@@ -34,7 +34,7 @@ const NEEDS_WINDOW_ON_MAC = [
 ];
 
 /** The state each entry should have; entries not named keep theirs. */
-export function menuStateFor(status: EditorStatus, platform: MenuPlatform, windowExists: boolean): Map<string, MenuItemState> {
+function menuStateFor(status: EditorStatus, platform: MenuPlatform, windowExists: boolean): Map<string, MenuItemState> {
   const states = new Map<string, MenuItemState>();
   if (platform.os === "darwin") for (const id of NEEDS_WINDOW_ON_MAC) states.set(id, { enabled: windowExists });
   if (!windowExists) return states;

@@ -19,7 +19,7 @@ export interface InfoLog {
 const separator = (id: string): MenuItemView => ({ id, type: "separator" });
 
 /** "CmdOrCtrl" is the Command key on macOS and Ctrl elsewhere. */
-export function resolveAccelerator(accelerator: string, os: NodeJS.Platform): string {
+function resolveAccelerator(accelerator: string, os: NodeJS.Platform): string {
   return accelerator.replace(/CmdOrCtrl/g, os === "darwin" ? "Command" : "Ctrl");
 }
 

@@ -57,7 +57,7 @@ function keyEventFrom(raw: unknown): KeyEventInfo {
 }
 
 /** The answer a box gives when it cannot be answered: its cancel button, as Escape would. */
-export function cancelResponse(options: MessageBoxOptions): number {
+function cancelResponse(options: MessageBoxOptions): number {
   if (options.cancelId !== undefined) return options.cancelId;
   const index = options.buttons.findIndex((b) => /^(cancel|no)$/i.test(b));
   return index >= 0 ? index : 0;

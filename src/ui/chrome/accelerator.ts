@@ -14,7 +14,7 @@ const NAMED_KEYS: Record<string, string> = {
   pagedown: "PageDown", up: "ArrowUp", down: "ArrowDown", left: "ArrowLeft", right: "ArrowRight",
 };
 
-export function parseAccelerator(accelerator: string, platform: string): Parsed | undefined {
+function parseAccelerator(accelerator: string, platform: string): Parsed | undefined {
   const parsed: Parsed = { ctrl: false, alt: false, shift: false, meta: false, key: "" };
   const parts = accelerator.split("+");
   // "Ctrl+Plus" or a trailing "+" key

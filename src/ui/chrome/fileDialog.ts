@@ -37,7 +37,7 @@ function lastSegment(typed: string): string {
   return typed.split(/[/\\]/).pop() ?? "";
 }
 
-export function matchesFilter(name: string, filter: ChromeFileFilter | undefined): boolean {
+function matchesFilter(name: string, filter: ChromeFileFilter | undefined): boolean {
   if (!filter || filter.extensions.includes("*")) return true;
   const extension = extensionOf(name);
   return filter.extensions.some((e) => e.toLowerCase() === extension);

@@ -23,7 +23,7 @@ export interface KeyRoutes {
 /** Shell keys that never reach the page, with any modifiers. */
 const KEPT_FROM_PAGE = new Set(["F5", "F6"]);
 
-export function keyInfo(event: KeyboardEvent): ChromeKeyEvent {
+function keyInfo(event: KeyboardEvent): ChromeKeyEvent {
   return {
     type: event.type === "keyup" ? "keyUp" : "keyDown",
     key: event.key,

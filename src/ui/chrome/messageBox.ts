@@ -7,7 +7,7 @@ const ICONS: Record<ChromeMessageBox["type"], string> = { none: "", info: "i", q
 
 let boxCount = 0;
 
-export function cancelIndex(options: ChromeMessageBox): number {
+function cancelIndex(options: ChromeMessageBox): number {
   if (options.cancelId !== undefined) return options.cancelId;
   const index = options.buttons.findIndex((b) => /^(cancel|no)$/i.test(b));
   return index >= 0 ? index : 0;

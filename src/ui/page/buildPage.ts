@@ -36,7 +36,7 @@ export function buildPage(doc: Document = document): void {
 }
 
 /** Enter never submits a form and never activates a control, anywhere in the window. */
-export function ignoreEnterKey(doc: Document): void {
+function ignoreEnterKey(doc: Document): void {
   doc.addEventListener("keydown", (e) => { if (e.key === "Enter") e.preventDefault(); }, { capture: true });
   doc.addEventListener("submit", (e) => e.preventDefault(), { capture: true });
 }

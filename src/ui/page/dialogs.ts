@@ -20,7 +20,7 @@ export const DIALOGS: readonly DialogShell[] = [
 ];
 
 /** Where an owner puts the dialog's content. */
-export const dialogBodyId = (dialogId: string): string => `${dialogId}Body`;
+const dialogBodyId = (dialogId: string): string => `${dialogId}Body`;
 
 export function buildDialogShell(doc: Document, shell: DialogShell): HTMLDialogElement {
   const dialog = doc.createElement("dialog");

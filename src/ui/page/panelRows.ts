@@ -26,7 +26,7 @@ export interface PanelRow {
 const slider = (min: number, max: number, step = 1): PanelControl => ({ kind: "slider", min, max, step });
 const same = (...values: string[]): Choice[] => values.map((v) => [v, v] as const);
 
-export const GALAXY_STYLES = same(
+const GALAXY_STYLES = same(
   "Spiral - Sa", "Spiral - Sb", "Spiral - Sc", "Spiral - Sd",
   "Elliptical - E0", "Elliptical - E1", "Elliptical - E2", "Elliptical - E3",
   "Elliptical - E4", "Elliptical - E5", "Elliptical - E6", "Elliptical - E7",
@@ -34,7 +34,7 @@ export const GALAXY_STYLES = same(
   "BarredSpiral - SBa", "BarredSpiral - SBb", "BarredSpiral - SBc", "BarredSpiral - SBd",
 );
 
-export const BLEND_CHOICES: readonly Choice[] = [
+const BLEND_CHOICES: readonly Choice[] = [
   ["1", "Add"], ["2", "Combine"], ["3", "Subtract"], ["4", "Multiply"],
   ["5", "Maximized"], ["6", "OneOne"], ["7", "MultiplyAdd"],
 ];

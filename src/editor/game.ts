@@ -7,7 +7,7 @@ import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
 import "@babylonjs/core/Rendering/boundingBoxRenderer";
 import "@babylonjs/core/Culling/ray";
-import { AnimationState, STARLOOM_VERSION, ViewMode } from "../shared/types";
+import { AnimationState, STARLOOM_VERSION, TITLE_PREFIX, ViewMode } from "../shared/types";
 import { editorStatusToJson, type EditorStatus } from "../shared/editorStatus";
 import type { AutoImageConfig, OpenResult } from "../shared/messages";
 import { LoadShaders } from "../shaders/loadShaders";
@@ -148,7 +148,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
 
   set sceneName(name: string) {
     this._sceneName = name;
-    document.title = `Starloom - ${name}`;
+    document.title = TITLE_PREFIX + name;
   }
 
   // ---- start-up ----

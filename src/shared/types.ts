@@ -37,3 +37,6 @@ export enum RandomDistrib {
 }
 
 export const STARLOOM_VERSION = "2.8.35";
+
+/** The window title is this followed by the scene name. */
+export const TITLE_PREFIX = "Starloom - ";

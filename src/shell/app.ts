@@ -2,6 +2,7 @@
 // Later modules (menu, documents, demonstration) plug into `hooks` and `onEditorMessage`.
 import type { EditorStatus } from "../shared/editorStatus";
 import type { EditorToShell } from "../shared/messages";
+import { TITLE_PREFIX } from "../shared/types";
 import type { Log } from "./log";
 import { SettingsFile } from "./settingsFile";
 import { createShellState, type ShellState } from "./shellState";
@@ -9,7 +10,6 @@ import type { AppWindow, AppWindowEvents, KeyEventInfo, WindowBounds } from "./w
 import { readDialogFolders, readWinInfo, writeWindowAndFolders } from "./windowSettings";
 
 export const UNTITLED = "Untitled";
-const TITLE_PREFIX = "Starloom - ";
 const TIMER_INTERVAL_MS = 500;
 
 /** A window the shell has opened, with what only a real browser can tell. */

@@ -31,16 +31,14 @@ export function waitFor(predicate: () => boolean, timeoutMs = 20_000): Promise<v
   });
 }
 
-/** The page body of src/editor/index.html with its styles, told to connect to `url`, without its own script tag. */
-function editorPageHtml(url: string): string {
+/** The body of the editor's page with its stylesheet, without its script tags: a test page loads its own module. */
+export function editorPageBody(): string {
   const body = readFileSync("src/editor/index.html", "utf8").match(/<body>([\s\S]*)<\/body>/)?.[1] ?? "";
   const styles = readFileSync("src/ui/styles/main.css", "utf8");
-  return (
-    `<style>${styles}</style>` +
-    `<script>window.starloomConnection = { url: ${JSON.stringify(url)} };</script>` +
-    body.replace(/<script[^>]*><\/script>/, "")
-  );
+  return `<style>${styles}</style>` + body.replace(/<script[\s\S]*?<\/script>/g, "");
 }
+
+const connectionScript = (url: string) => `<script>window.starloomConnection = { url: ${JSON.stringify(url)} };</script>`;
 
 /** Opens the editor page at the given size and resolves once it has connected. */
 export async function openEditorPage(size: { width: number; height: number }): Promise<EditorPage> {
@@ -57,7 +55,7 @@ export async function openEditorPage(size: { width: number; height: number }): P
   const port = typeof address === "object" && address ? address.port : 0;
   let testPage: TestPage;
   try {
-    testPage = await openTestPage("src/editor/main.ts", { ...size, html: editorPageHtml(`ws://127.0.0.1:${port}/secret`) });
+    testPage = await openTestPage("src/editor/main.ts", { ...size, html: connectionScript(`ws://127.0.0.1:${port}/secret`) + editorPageBody() });
   } catch (error) {
     server.close();
     throw error;

@@ -1,16 +1,11 @@
 // Keeps the 3D view exactly between the top bar and the property sidebar.
-
-function element(id: string): HTMLElement {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`Page element "${id}" is missing`);
-  return found;
-}
+import { pageElement } from "../ui/page/pageElement";
 
 /** Places the canvas below the top bar and right of the sidebar; the sidebar counts zero while hidden. */
 export function sizeCanvas(canvas: HTMLCanvasElement): void {
   const body = document.body;
-  const navbar = element("navbar");
-  const sidebar = element("sidebar");
+  const navbar = pageElement("navbar");
+  const sidebar = pageElement("sidebar");
   const barHeight = navbar.offsetHeight;
   const sidebarWidth = sidebar.hidden ? 0 : sidebar.offsetWidth;
   navbar.style.overflow = "visible"; // open lists may extend over the canvas
@@ -24,13 +19,13 @@ export function sizeCanvas(canvas: HTMLCanvasElement): void {
 
 /** The sidebar never grows beyond the view's height; longer content scrolls inside it. */
 export function limitSidebarHeight(canvas: HTMLCanvasElement): void {
-  element("sidebar").style.maxHeight = canvas.style.height;
+  pageElement("sidebar").style.maxHeight = canvas.style.height;
 }
 
 /** The pencil button shows or hides the sidebar, then lets the layout follow. */
 export function wireSidebarToggle(onLayoutChanged: () => void): void {
-  const pencil = element("pencil");
-  const sidebar = element("sidebar");
+  const pencil = pageElement("pencil");
+  const sidebar = pageElement("sidebar");
   pencil.addEventListener("click", () => {
     sidebar.hidden = !sidebar.hidden;
     pencil.setAttribute("aria-pressed", String(!sidebar.hidden));

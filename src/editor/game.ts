@@ -13,6 +13,7 @@ import type { AutoImageConfig, OpenResult } from "../shared/messages";
 import { LoadShaders } from "../shaders/loadShaders";
 import { StarloomUI } from "../ui/starloomUI";
 import type { PendingChange } from "../ui/pendingChange";
+import { pageElement } from "../ui/page/pageElement";
 import type { Pipeline } from "../output/pipeline";
 import { createPipeline } from "../output/pipelineRows";
 import { CaptureSteps } from "../output/captureSteps";
@@ -43,12 +44,6 @@ import { wireObjectsList, wireToolList, wireViewPointer } from "./tools/wireTool
 
 const RENDERING_GROUPS = [0, 1, 2, 3];
 const INITIAL_TOOL = "Starfield";
-
-function pageElement<T extends HTMLElement>(id: string, type: abstract new () => T): T {
-  const found = document.getElementById(id);
-  if (!(found instanceof type)) throw new Error(`Page element "${id}" is missing`);
-  return found;
-}
 
 export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   static readonly NEW_OBJECT = NEW_OBJECT;

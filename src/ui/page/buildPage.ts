@@ -2,6 +2,7 @@
 import { TOOL_ROWS, LIGHTING_ROWS, type PanelRow } from "./panelRows";
 import { TOOL_ENTRIES } from "./toolbar";
 import { DIALOGS, buildDialogShell, showDialog } from "./dialogs";
+import { pageElement } from "./pageElement";
 
 const SVG_NS = "http://www.w3.org/2000/svg";
 
@@ -27,11 +28,11 @@ const TOOLBAR_FIELDS: readonly ToolbarField[] = [
 export function buildPage(doc: Document = document): void {
   if (doc.getElementById("toolUI")) return;
   buildToolbar(doc);
-  const sidebar = required(doc, "sidebar");
+  const sidebar = pageElement("sidebar", undefined, doc);
   sidebar.append(buildForm(doc, "toolUI", TOOL_ROWS), buildForm(doc, "lightingUI", LIGHTING_ROWS));
-  required(doc, "lightingUI").hidden = true;
+  pageElement("lightingUI", undefined, doc).hidden = true;
   for (const dialog of DIALOGS) doc.body.append(buildDialogShell(doc, dialog));
-  required(doc, "PostProcessButton").addEventListener("click", () => showDialog("postProcessControl", doc));
+  pageElement("PostProcessButton", undefined, doc).addEventListener("click", () => showDialog("postProcessControl", doc));
   ignoreEnterKey(doc);
 }
 
@@ -42,12 +43,12 @@ function ignoreEnterKey(doc: Document): void {
 }
 
 function buildToolbar(doc: Document): void {
-  const navbar = required(doc, "navbar");
-  const fps = required(doc, "FPS");
+  const navbar = pageElement("navbar", undefined, doc);
+  const fps = pageElement("FPS", undefined, doc);
   const fpsField = fps.closest("label") ?? fps;
   for (const field of TOOLBAR_FIELDS) navbar.insertBefore(toolbarField(doc, field), fpsField);
   fpsField.setAttribute("title", "Frames Per Second");
-  const toolList = required(doc, "toolSelect");
+  const toolList = pageElement("toolSelect", undefined, doc);
   let planets: HTMLOptGroupElement | undefined;
   for (const entry of TOOL_ENTRIES) {
     const item = new Option(entry.text, entry.value);
@@ -196,10 +197,4 @@ function el(doc: Document, tag: string, attributes: Record<string, string>): HTM
   const element = doc.createElement(tag);
   for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
   return element;
-}
-
-function required(doc: Document, id: string): HTMLElement {
-  const found = doc.getElementById(id);
-  if (!found) throw new Error(`Page element "${id}" is missing`);
-  return found;
 }

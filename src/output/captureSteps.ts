@@ -152,7 +152,7 @@ export class CaptureSteps {
       await createCubeMap(engine, scene, info, (data, face, type, name) => this.saveSkybox(data, face, type, name, info.format), this.saveImage.context);
     } catch (error) {
       console.error("The skybox export failed:", error);
-      this.saveImage.context.alert(`The skybox export stopped: ${describe(error)}. The images written before it are kept.`);
+      this.saveImage.context.alert(`The skybox export stopped: ${describe(error).replace(/\.?$/, ".")} The images written before it are kept.`);
     } finally {
       if (this._skyboxRunning) this._endSkyboxExport();
     }

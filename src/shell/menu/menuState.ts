@@ -1,13 +1,8 @@
 // Enabling and ticking of menu entries from the editor's last state report (every 500 ms tick).
 import type { EditorStatus } from "../../shared/editorStatus";
-import type { AppWindow } from "../window/appWindow";
+import type { AppWindow, MenuItemState } from "../window/appWindow";
 import { MENU } from "./menuIds";
 import type { MenuPlatform } from "./menuTemplate";
-
-export interface MenuItemState {
-  enabled?: boolean;
-  checked?: boolean;
-}
 
 // On macOS these follow whether the window exists; "New" and "Open" stay enabled since they create it.
 const NEEDS_WINDOW_ON_MAC = [

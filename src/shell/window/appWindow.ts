@@ -23,6 +23,7 @@ export type MessageBoxOptions = ChromeMessageBox;
 export type MessageBoxResult = ChromeMessageBoxResult;
 /** One entry of the menu as the window draws it. `id` addresses it for enabling and ticking. */
 export type MenuItemView = ChromeMenuItem;
+export type MenuItemState = ChromeMenuItemState;
 export type KeyEventInfo = ChromeKeyEvent;
 
 export interface FileDialogOptions {
@@ -51,7 +52,7 @@ export interface AppWindow {
   send<K extends keyof ShellToEditor>(name: K, payload: ShellToEditor[K]): void;
   setTitle(title: string): void;
   setMenu(items: MenuItemView[]): void;
-  updateMenuItem(id: string, state: ChromeMenuItemState): void;
+  updateMenuItem(id: string, state: MenuItemState): void;
   showMessageBox(options: MessageBoxOptions): Promise<MessageBoxResult>;
   showOpenDialog(options: FileDialogOptions): Promise<string | undefined>;
   showSaveDialog(options: FileDialogOptions): Promise<string | undefined>;

@@ -14,7 +14,7 @@ import {
   type ChromeRequest,
   findMenuItem,
 } from "../../shared/chromeProtocol";
-import type { FileDialogOptions, KeyEventInfo, MenuItemView, MessageBoxOptions, MessageBoxResult } from "./appWindow";
+import type { FileDialogOptions, KeyEventInfo, MenuItemState, MenuItemView, MessageBoxOptions, MessageBoxResult } from "./appWindow";
 import { checkChosenPath, initialLocation, listFolder, locatePath, makeFolder } from "./folderListing";
 
 export interface ChromeBridgeOptions {
@@ -94,7 +94,7 @@ export class ChromeBridge {
     void this.callPage("setMenu", this._menu).catch(() => undefined);
   }
 
-  updateMenuItem(id: string, state: { enabled?: boolean; checked?: boolean }): void {
+  updateMenuItem(id: string, state: MenuItemState): void {
     const item = findMenuItem(this._menu, id);
     if (!item) return;
     const changed =

@@ -13,6 +13,7 @@ import type {
   AppWindow,
   AppWindowEvents,
   FileDialogOptions,
+  MenuItemState,
   MenuItemView,
   MessageBoxOptions,
   MessageBoxResult,
@@ -221,7 +222,7 @@ export class ChromiumWindow implements AppWindow {
     this._chrome.setMenu(items);
   }
 
-  updateMenuItem(id: string, state: { enabled?: boolean; checked?: boolean }): void {
+  updateMenuItem(id: string, state: MenuItemState): void {
     this._chrome.updateMenuItem(id, state);
   }
 

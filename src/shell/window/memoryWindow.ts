@@ -8,6 +8,7 @@ import type {
   AppWindowEvents,
   FileDialogOptions,
   KeyEventInfo,
+  MenuItemState,
   MenuItemView,
   MessageBoxOptions,
   MessageBoxResult,
@@ -157,7 +158,7 @@ export class MemoryWindow implements AppWindow {
     this.menu = structuredClone(items);
   }
 
-  updateMenuItem(id: string, state: { enabled?: boolean; checked?: boolean }): void {
+  updateMenuItem(id: string, state: MenuItemState): void {
     const item = this.menuItem(id);
     if (!item) return;
     if (state.enabled !== undefined) item.enabled = state.enabled;

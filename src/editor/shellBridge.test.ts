@@ -15,6 +15,11 @@ function recordingTarget(log: string[], pasteDone: Promise<void>): ShellBridgeTa
     onPaste: () => (log.push("paste"), pasteDone.then(() => void log.push("pasted"))),
     delete: () => log.push("delete"),
     onAnimation: () => log.push("animate"),
+    onViewInitialCamera: () => log.push("initial view"),
+    onViewSelectedObject: () => log.push("view selected"),
+    onFOVDec: () => log.push("narrower"),
+    onFOVInc: () => log.push("wider"),
+    onViewAxis: () => log.push("next axis"),
     onClearSceneDirty: () => log.push("clean"),
   };
 }

@@ -21,11 +21,12 @@ export interface ShellBridgeTarget {
   showSelected?(): void;
   onAnimation(): void;
   onCaptureSettings?(): void;
-  onViewInitialCamera?(): void;
-  onViewSelectedObject?(): void;
-  onFOVDec?(): void;
-  onFOVInc?(): void;
-  onViewAxis?(): void;
+  onViewInitialCamera(): void;
+  onViewSelectedObject(): void;
+  onFOVDec(): void;
+  onFOVInc(): void;
+  /** The next axis of the axis-view cycle. */
+  onViewAxis(): void;
   onClearRampHistory?(): void;
   onClearSceneDirty(): void;
 }
@@ -74,11 +75,11 @@ export class ShellBridge {
       toggleOutline: () => (game.showSelected?.bind(game) ?? notBuilt("toggleOutline"))(),
       toggleAnimation: () => game.onAnimation(),
       captureProperties: () => (game.onCaptureSettings?.bind(game) ?? notBuilt("captureProperties"))(),
-      initialView: () => (game.onViewInitialCamera?.bind(game) ?? notBuilt("initialView"))(),
-      viewSelected: () => (game.onViewSelectedObject?.bind(game) ?? notBuilt("viewSelected"))(),
-      narrowerView: () => (game.onFOVDec?.bind(game) ?? notBuilt("narrowerView"))(),
-      widerView: () => (game.onFOVInc?.bind(game) ?? notBuilt("widerView"))(),
-      nextAxisView: () => (game.onViewAxis?.bind(game) ?? notBuilt("nextAxisView"))(),
+      initialView: () => game.onViewInitialCamera(),
+      viewSelected: () => game.onViewSelectedObject(),
+      narrowerView: () => game.onFOVDec(),
+      widerView: () => game.onFOVInc(),
+      nextAxisView: () => game.onViewAxis(),
       clearRampHistory: () => (game.onClearRampHistory?.bind(game) ?? notBuilt("clearRampHistory"))(),
       clearDirty: () => game.onClearSceneDirty(),
     };

@@ -30,11 +30,13 @@ export function cameraToRecord(camera: TargetCamera): RecordContents {
 export interface CameraView {
   position: Vector3;
   rotation: Vector3;
+  /** Taken by the Initial and Default views only: opening a file or a New leaves the camera's own. */
+  upVector: Vector3;
   fov: number;
 }
 
 export function captureCameraView(camera: TargetCamera): CameraView {
-  return { position: camera.position.clone(), rotation: camera.rotation.clone(), fov: camera.fov };
+  return { position: camera.position.clone(), rotation: camera.rotation.clone(), upVector: camera.upVector.clone(), fov: camera.fov };
 }
 
 export function applyCameraView(camera: TargetCamera, view: CameraView): void {
@@ -53,6 +55,7 @@ export function cameraViewFromRecord(scene: Scene, record: RecordContents): Came
     const view = {
       position: built.position.clone(),
       rotation: rotation ? rotation.clone() : Vector3.Zero(),
+      upVector: usableUpVector(built.upVector),
       fov: built.fov,
     };
     const finite = [view.position.x, view.position.y, view.position.z, view.rotation.x, view.rotation.y, view.rotation.z, view.fov];
@@ -61,4 +64,10 @@ export function cameraViewFromRecord(scene: Scene, record: RecordContents): Came
   } finally {
     built.dispose();
   }
+}
+
+// The view never depended on the file's up vector, so one that cannot orient a camera falls back to +y.
+function usableUpVector(up: Vector3): Vector3 {
+  const usable = [up.x, up.y, up.z].every(Number.isFinite) && up.lengthSquared() > 0;
+  return usable ? up.clone() : Vector3.Up();
 }

@@ -29,7 +29,8 @@ import type { SceneHost } from "./sceneHost";
 import { UndoHistory } from "./undo/undoHistory";
 import { RetainedRecord, type SettingsRecord } from "./sceneFile/settingsRecord";
 import { UnreadMembers } from "./sceneFile/unreadMembers";
-import { applyCameraView, cameraViewFromRecord, captureCameraView, type CameraView } from "./sceneFile/cameraRecord";
+import { cameraViewFromRecord } from "./sceneFile/cameraRecord";
+import { CameraViews } from "./views/cameraViews";
 import { newScene, openSceneText, saveScene } from "./sceneOperations/sceneLifecycle";
 import * as clipboardOps from "./sceneOperations/clipboard";
 import { applyWaitingChanges, dropWaitingChanges, processChanges } from "./sceneOperations/processChanges";
@@ -75,8 +76,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   readonly lighting: SettingsRecord = new RetainedRecord();
   pipeline!: SettingsRecord;
   readonly unreadMembers = new UnreadMembers();
-  /** The view New returns to. */
-  defaultCameraView!: CameraView;
+  /** Named views, the field of view's steps and the camera snapshots. */
+  _views!: CameraViews;
 
   private _sceneName: string | undefined;
   private _sceneIsDirty = false;
@@ -165,7 +166,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     camera.setTarget(Vector3.Zero());
     camera.attachControl(this.canvas, true);
     camera.fov = Math.PI / 3;
-    camera.onViewMatrixChangedObservable.add(() => this._onCameraViewChanged());
+    // Its view-changed notification is hooked by the views below, which take the snapshots too.
     this._camera = camera;
     this._cameraAttached = true;
 
@@ -193,7 +194,9 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     const pipeline = this._pipeline;
     this.pipeline = { save: () => pipeline.pipelineAsObject().Pipeline, load: (contents) => pipeline.loadPipeline(contents) };
 
-    this.defaultCameraView = captureCameraView(camera);
+    this._views = new CameraViews(this, this._guiManager);
+    pageElement("viewSelect", HTMLSelectElement).addEventListener("change", (event) => this.handleViewSelect(event));
+    pageElement("fovSelect", HTMLSelectElement).addEventListener("change", (event) => this.handleFOVSelect(event));
 
     const outline = scene.getBoundingBoxRenderer();
     outline.frontColor = new Color3(1, 0, 0);
@@ -316,6 +319,43 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     this.undoHistory.markClean();
   }
 
+  // ---- views and field of view ----
+
+  handleViewSelect(event: Event): void {
+    this._views.handleViewSelect(Number((event.target as HTMLSelectElement).value) as ViewMode);
+    // The arrow keys steer again once a view is picked.
+    this.canvas.focus();
+  }
+
+  onViewAxis(axis?: ViewMode): void {
+    this._views.onViewAxis(axis);
+  }
+
+  onViewInitialCamera(): void {
+    this._views.onViewInitialCamera();
+  }
+
+  onViewDefault(): void {
+    this._views.onViewDefault();
+  }
+
+  onViewSelectedObject(): void {
+    this._views.onViewSelectedObject();
+  }
+
+  handleFOVSelect(event: Event): void {
+    this._views.handleFOVSelect(Number((event.target as HTMLSelectElement).value));
+    this.canvas.focus();
+  }
+
+  onFOVDec(): void {
+    this._views.onFOVDec();
+  }
+
+  onFOVInc(): void {
+    this._views.onFOVInc();
+  }
+
   /** The Restore Defaults button: the panel queues the shown kind's defaults; the form refills after they apply. */
   handleDefaults(): void {
     this._guiManager.handleDefaults(this._activeTool);
@@ -369,15 +409,11 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   }
 
   showDefaultView(): void {
-    applyCameraView(this._camera, this.defaultCameraView);
-    this._guiManager.setFOVOption(this._camera.fov);
-    this._guiManager.setViewSelect(ViewMode.VIEW_DEFAULT);
+    this._views.showDefaultView();
   }
 
   takeCameraRecord(record: Record<string, unknown>): void {
-    applyCameraView(this._camera, cameraViewFromRecord(this.scene, record));
-    this._guiManager.setFOVOption(this._camera.fov);
-    this._guiManager.setViewSelect(ViewMode.VIEW_INITIAL);
+    this._views.takeFileCamera(cameraViewFromRecord(this.scene, record));
   }
 
   resetToolMode(): void {
@@ -410,11 +446,6 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     panel.setViewSelect(ViewMode.VIEW_DEFAULT);
     panel.initFOVSelect(30, 120, 18);
     panel.setFOVOption(this._camera.fov);
-  }
-
-  private _onCameraViewChanged(): void {
-    // The first frame after start-up, New or Open settles the view; only later moves are edits.
-    if (this._renderCount > 0) this.sceneIsDirty = true;
   }
 
   private _onResize(): void {

@@ -197,7 +197,7 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
     async page() {
       if (page && !page.isClosed()) return page;
       await shell.waitForLog("In did-finish-load");
-      browser ??= await chromium.connectOverCDP(`http://127.0.0.1:${debuggingPort}`);
+      browser ??= await chromium.connectOverCDP(`http://127.0.0.1:${debuggingPort}`, { noDefaults: true });
       const origin = /^http:\/\/127\.0\.0\.1:\d+\//;
       for (let attempt = 0; attempt < 100 && !page; attempt++) {
         page = browser.contexts().flatMap((c) => c.pages()).find((p) => origin.test(p.url()));

@@ -35,6 +35,8 @@ const QUIET_ARGS = [
   "--hide-crash-restore-bubble",
   // the "unsupported command-line flag" bar that --no-sandbox would show
   "--test-type",
+  // after a lost graphics context (a capture too large for the device) WebGL must come back for the editor
+  "--disable-domain-blocking-for-3d-apis",
 ];
 
 export interface ChromiumWindowOptions {

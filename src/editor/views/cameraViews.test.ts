@@ -109,6 +109,14 @@ describe("views and field of view", () => {
     expect([host.views.viewMode, host.lists.view]).toEqual([ViewMode.VIEW_CUSTOM, ViewMode.VIEW_CUSTOM]);
   });
 
+  it("a view command stops the glide of the steering before it", () => {
+    host.camera.cameraRotation.y = 0.05;
+    host.camera.cameraDirection.x = 0.5;
+    host.views.onViewAxis(ViewMode.VIEW_PZ);
+    host.render(5);
+    expect([host.direction(), host.camera.position.asArray(), host.lists.view]).toEqual([[0, 0, 1], [0, 0, 10], ViewMode.VIEW_PZ]);
+  });
+
   it("the axis cycle wraps after Rear, and an axis chosen in the View list leaves the cycle where it was", () => {
     host.views.handleViewSelect(ViewMode.VIEW_NZ);
     expect(host.direction()).toEqual([0, 0, -1]);

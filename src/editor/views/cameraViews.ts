@@ -149,6 +149,7 @@ export class CameraViews {
   /** Open: the file's camera gives the view (its up vector excepted) and becomes the initial view. */
   takeFileCamera(view: CameraView): void {
     this._initialCamera = snapshot(view);
+    this._stopGlide();
     applyCameraView(this._host.camera, view);
     this._lists.setFOVOption(view.fov);
     this._viewSelectChanged = false;
@@ -197,9 +198,16 @@ export class CameraViews {
     this._lists.setFOVOption(view.fov);
   }
 
+  /** Steering glides on with inertia; a chosen view must not drift away from where it was put. */
+  private _stopGlide(): void {
+    this._host.camera.cameraDirection.setAll(0);
+    this._host.camera.cameraRotation.setAll(0);
+  }
+
   /** Marks the coming view change as the command's own; a command that leaves the view as it was raises none. */
   private _moveAsCommand(move: () => void): void {
     const camera = this._host.camera;
+    this._stopGlide();
     const before = captureCameraView(camera);
     move();
     if (!sameView(before, captureCameraView(camera))) this._viewSelectChanged = true;

@@ -8,6 +8,7 @@ import type { Duplex } from "node:stream";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
 import { BRIDGE_PATH, bridgeUrl, SECRET_PARAM, type StarloomConnection } from "../../shared/connection";
 import type { EditorToShell, ShellToEditor } from "../../shared/messages";
+import { listen } from "../listen";
 import type { Log } from "../log";
 import { MessageQueue } from "./messageQueue";
 import { contentType, resolveStaticFile } from "./staticFiles";
@@ -41,22 +42,6 @@ function cookieValue(header: string | undefined, name: string): string | undefin
   return undefined;
 }
 
-async function listen(server: Server, port: number): Promise<void> {
-  await new Promise<void>((done, fail) => {
-    const onError = (error: Error) => {
-      server.off("listening", onListening);
-      fail(error);
-    };
-    const onListening = () => {
-      server.off("error", onError);
-      done();
-    };
-    server.once("error", onError);
-    server.once("listening", onListening);
-    server.listen(port, "127.0.0.1");
-  });
-}
-
 export class EditorServer {
   /** Per-run secret; never logged. */
   readonly secret = randomBytes(32).toString("base64url");
@@ -76,10 +61,10 @@ export class EditorServer {
     const server = new EditorServer(options);
     const preferred = options.preferredPort ?? 0;
     try {
-      await listen(server._http, preferred);
+      await listen(server._http, { port: preferred, host: "127.0.0.1" });
     } catch (error) {
       if (preferred === 0 || (error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
-      await listen(server._http, 0);
+      await listen(server._http, { port: 0, host: "127.0.0.1" });
     }
     const address = server._http.address();
     server._port = typeof address === "object" && address ? address.port : 0;

@@ -327,16 +327,13 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     this.canvas.focus();
   }
 
-  onViewAxis(axis?: ViewMode): void {
-    this._views.onViewAxis(axis);
+  /** The next axis of the axis-view cycle. */
+  onViewAxis(): void {
+    this._views.onViewAxis();
   }
 
   onViewInitialCamera(): void {
     this._views.onViewInitialCamera();
-  }
-
-  onViewDefault(): void {
-    this._views.onViewDefault();
   }
 
   onViewSelectedObject(): void {

@@ -16,7 +16,7 @@ export interface EditorPage extends TestPage {
   shell: WebSocket;
   send(name: string, payload?: unknown): void;
   /** The payload of the first `name` frame sent after the call. */
-  next(name: string): Promise<unknown>;
+  next(name: string, timeoutMs?: number): Promise<unknown>;
 }
 
 export function waitFor(predicate: () => boolean, timeoutMs = 20_000): Promise<void> {
@@ -66,9 +66,9 @@ export async function openEditorPage(size: { width: number; height: number }): P
     frames,
     shell,
     send: (name, payload = null) => shell.send(JSON.stringify({ name, payload })),
-    async next(name) {
+    async next(name, timeoutMs) {
       const seen = frames.length;
-      await waitFor(() => frames.slice(seen).some((f) => f.name === name));
+      await waitFor(() => frames.slice(seen).some((f) => f.name === name), timeoutMs);
       return frames.slice(seen).find((f) => f.name === name)?.payload;
     },
     async close() {

@@ -79,8 +79,13 @@ function properties(overrides: Partial<typeof PARAMS> & { blendMode?: number } =
 }
 
 describe("nebula pixels", () => {
-  it("match the pixel program's formula everywhere (One-One over black shows the colour itself)", async () => {
-    const { p, props } = properties();
+  // The second case is the editor's default noise far out in the noise field, where the program's noise
+  // arguments are largest (about 1.2e5 in the finest octave).
+  it.each([
+    ["a moderate noise offset", {}],
+    ["the default Frequency and Granularity near the top of the offset range", { frequency: 5.3, lacunarity: 2, offsetX: 99.61, offsetY: 99.87 }],
+  ])("match the pixel program's formula everywhere, at %s (One-One over black shows the colour itself)", async (_, overrides) => {
+    const { p, props } = properties(overrides);
     const picture = await render({ properties: props, clear: [0, 0, 0] });
     let worst = 0;
     for (let row = 0; row < SIZE; row += 3) {

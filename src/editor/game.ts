@@ -27,7 +27,8 @@ import { registerObjectKinds } from "./registerObjectKinds";
 import type { StarloomObject } from "./starloomObject";
 import type { SceneHost } from "./sceneHost";
 import { UndoHistory } from "./undo/undoHistory";
-import { RetainedRecord, type SettingsRecord } from "./sceneFile/settingsRecord";
+import type { SettingsRecord } from "./sceneFile/settingsRecord";
+import { Lighting } from "./lighting/lighting";
 import { UnreadMembers } from "./sceneFile/unreadMembers";
 import { cameraViewFromRecord } from "./sceneFile/cameraRecord";
 import { CameraViews } from "./views/cameraViews";
@@ -72,8 +73,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   readonly _geometry = new GeometryRequest();
   _lastPointer: CanvasPoint = { x: -1, y: -1 };
   readonly undoHistory = new UndoHistory(this);
-  // Lighting is kept as read from the file and written back unchanged.
-  readonly lighting: SettingsRecord = new RetainedRecord();
+  _lighting!: Lighting;
   pipeline!: SettingsRecord;
   readonly unreadMembers = new UnreadMembers();
   /** Named views, the field of view's steps and the camera snapshots. */
@@ -101,6 +101,10 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
 
   get camera(): UniversalCamera {
     return this._camera;
+  }
+
+  get lighting(): Lighting {
+    return this._lighting;
   }
 
   get activeTool(): string {
@@ -170,12 +174,15 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     this._camera = camera;
     this._cameraAttached = true;
 
+    this._lighting = new Lighting(scene, this.undoHistory);
     LoadShaders.load();
     registerObjectKinds();
     // The drawing buffer must match the laid-out canvas, or picks and placement miss the pointer.
     this._onResize();
     wireSidebarToggle(() => this._onResize());
     this._createPanel();
+    // Before the pipeline's rows, so the shadow rows come first in the Options dialog.
+    this._lighting.initLightingUI();
 
     scene.fogMode = Scene.FOGMODE_NONE;
     scene.fogColor = new Color3(0, 0, 0);
@@ -316,6 +323,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   onClearSceneDirty(): void {
     this.sceneIsDirty = false;
     this._pipeline.isDirty = false;
+    this._lighting.isDirty = false;
     this.undoHistory.markClean();
   }
 
@@ -366,7 +374,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
       redoCount: this.undoHistory.redoCount,
       showSelected: this._showSelected,
       renderCount: this._renderCount,
-      sceneIsDirty: this.sceneIsDirty || this._pipeline.isDirty || this._hasUnappliedEdits(),
+      sceneIsDirty: this.sceneIsDirty || this._pipeline.isDirty || this._lighting.isDirty || this._hasUnappliedEdits(),
       objIsActive: selectedObject(this) !== undefined,
       animationEnabled: this._animationIsEnabled,
     };
@@ -498,6 +506,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     }
     const changed = processChanges(this, object, this._frameRate.averageFps);
     if (object.recreateNeeded && (changed || geometryChanged || object.class === "Starfield")) object.recreate(this.scene);
+    // A rebuild makes new meshes (disposing the old ones drops them from the light's lists).
+    if (changed || geometryChanged) this._lighting.updateObject(object);
   }
 
   /** The regular report every half second of frames; in between, one at once whenever the state changed. */
@@ -539,7 +549,9 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     const object = selectedObject(this);
     if (!object || this.pendingChanges.size === 0) return;
     // The frame's own rebuild follows only the edits it applies itself.
-    if (applyWaitingChanges(this, object) && object.recreateNeeded) object.recreate(this.scene);
+    if (!applyWaitingChanges(this, object)) return;
+    if (object.recreateNeeded) object.recreate(this.scene);
+    this._lighting.updateObject(object);
   }
 
   /** A form edit still resting before it is applied is an unsaved change too. */

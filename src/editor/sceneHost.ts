@@ -5,6 +5,7 @@ import type { TargetCamera } from "@babylonjs/core/Cameras/targetCamera";
 import type { PendingChange } from "../ui/pendingChange";
 import type { StarloomObject } from "./starloomObject";
 import type { SettingsRecord } from "./sceneFile/settingsRecord";
+import type { Lighting } from "./lighting/lighting";
 import type { UnreadMembers } from "./sceneFile/unreadMembers";
 import type { UndoHistory } from "./undo/undoHistory";
 
@@ -21,7 +22,8 @@ export interface SceneHost {
   readonly undoHistory: UndoHistory;
   /** The property form's queue of edits for the selected object. */
   readonly pendingChanges: Map<string, PendingChange>;
-  readonly lighting: SettingsRecord;
+  /** The scene light's record, and its exclusions and casters emptied by New and Open. */
+  readonly lighting: SettingsRecord & Pick<Lighting, "removeAllObjects">;
   readonly pipeline: SettingsRecord;
   /** Objects of the opened file that could not be built, kept for saving. */
   readonly unreadMembers: UnreadMembers;

@@ -4,7 +4,7 @@ import type { Scene } from "@babylonjs/core/scene";
 import type { Camera } from "@babylonjs/core/Cameras/camera";
 import { Pipeline } from "./pipeline";
 
-type Row =
+export type Row =
   | { kind: "heading"; text: string }
   | { kind: "check"; id: string; caption: string; tooltip: string }
   | { kind: "slider"; id: string; caption: string; tooltip?: string; min: number; max: number }
@@ -41,7 +41,7 @@ export function buildPipelineRows(container: HTMLElement): void {
   container.append(form);
 }
 
-function buildRow(doc: Document, row: Row): HTMLElement {
+export function buildRow(doc: Document, row: Row): HTMLElement {
   if (row.kind === "heading") {
     const heading = doc.createElement("h3");
     heading.className = "panel-heading";

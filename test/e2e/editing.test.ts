@@ -184,7 +184,7 @@ describe("editing in the running shell", () => {
     const text = readFileSync(join(folder, "roundtrip.json"), "utf8");
     expect(text).not.toMatch(/\n/);
     const objects = Object.keys(written).filter((key) => key.includes(":"));
-    expect(Object.keys(written)).toEqual([...objects, "Pipeline", "Camera"]); // no light in this editor yet
+    expect(Object.keys(written)).toEqual([...objects, "Lighting", "Pipeline", "Camera"]);
     const nebulaRecord = written[objects.find((key) => key.startsWith("Nebula:"))!]!;
     expect(Object.keys(nebulaRecord)).toEqual(["ColorFrequency", ...COMMON_KEYS]);
     const starfieldRecord = written[objects.find((key) => key.startsWith("Starfield:"))!]!;

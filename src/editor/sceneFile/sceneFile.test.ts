@@ -7,7 +7,10 @@ import { kindOfMemberKey, registerObjectLoader } from "./objectKinds";
 import { newScene, openSceneText, saveScene } from "../sceneOperations/sceneLifecycle";
 import { cameraToRecord } from "./cameraRecord";
 
-const LIGHTING = { LightHorizontalDirection: 40, LightVerticalDirection: 60, LightColor: "#FFEEDD", LightShadowAlgorithm: 0 };
+const LIGHTING = {
+  LightHorizontalDirection: 40, LightVerticalDirection: 60, LightColor: "#FFEEDD",
+  LightShadowAlgorithm: 3, LightShadowQuality: 1, LightShadowOrthoScale: 0.5, LightShadowFrustumSize: 20,
+};
 const PIPELINE = { FXAA: true, HorzBlur: false, VertBlur: false, KernelSize: 9, FogMode: "0", FogDensity: 11 };
 
 function sortedDeep(value: unknown): unknown {
@@ -137,11 +140,11 @@ describe("scene file", () => {
     // Saving keeps the user's file whole: what could not be read is written back as it was, after the objects.
     place(reopened, "Nebula:20", 20, 20);
     const saved = JSON.parse(JSON.stringify(saveScene(reopened))) as Record<string, unknown>;
-    expect(Object.keys(saved)).toEqual(["Nebula:8", "Nebula:20", "Nebula:9", "Nebula:10", "Planetoid:1", "Nebula:11", "Camera"]);
+    expect(Object.keys(saved)).toEqual(["Nebula:8", "Nebula:20", "Nebula:9", "Nebula:10", "Planetoid:1", "Nebula:11", "Lighting", "Camera"]);
     for (const key of ["Nebula:9", "Nebula:10", "Planetoid:1", "Nebula:11"]) expect(saved[key]).toEqual(file[key as keyof typeof file]);
     // A new scene, or another file, starts without them.
     newScene(reopened);
-    expect(Object.keys(saveScene(reopened))).toEqual(["Camera"]);
+    expect(Object.keys(saveScene(reopened))).toEqual(["Lighting", "Camera"]);
     reopened.dispose();
   });
 
@@ -159,8 +162,8 @@ describe("scene file", () => {
     expect(host.sceneIsDirty).toBe(true);
   });
 
-  it("keeps the Lighting and Pipeline records of a file it cannot act on, and writes none it never read", () => {
-    expect(Object.keys(saveScene(host))).toEqual(["Camera"]);
+  it("always writes the light before the camera, and keeps the Pipeline record of a file it cannot act on", () => {
+    expect(Object.keys(saveScene(host))).toEqual(["Lighting", "Camera"]);
     openSceneText(host, JSON.stringify({ Lighting: LIGHTING, Pipeline: PIPELINE, Camera: cameraToRecord(host.camera) }));
     const saved = saveScene(host);
     expect(saved.Lighting).toEqual(LIGHTING);

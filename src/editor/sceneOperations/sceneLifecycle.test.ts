@@ -6,7 +6,10 @@ import { registerObjectLoader } from "../sceneFile/objectKinds";
 import { UndoRedoAction, UndoRedoItem } from "../undo/undoRedoItem";
 import { newScene, openSceneText, saveScene } from "./sceneLifecycle";
 
-const LIGHTING = { LightHorizontalDirection: 10, LightVerticalDirection: 90, LightColor: "#FFFFFF" };
+const LIGHTING = {
+  LightHorizontalDirection: 10, LightVerticalDirection: 90, LightColor: "#FFFFFF",
+  LightShadowAlgorithm: 6, LightShadowQuality: 0, LightShadowOrthoScale: 2, LightShadowFrustumSize: 0,
+};
 
 describe("New and Open", () => {
   let host: SceneTestHost;

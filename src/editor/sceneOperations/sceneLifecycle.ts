@@ -9,6 +9,7 @@ import { writeSceneRecord } from "../sceneFile/sceneWriter";
  * default view. Light and post-processing settings carry over, and the dirty flag is left to the shell.
  */
 export function newScene(host: SceneHost): void {
+  host.lighting.removeAllObjects();
   for (const object of host.sceneObjects.values()) object.removeFromScene(host.scene, true);
   host.clearSceneObjects();
   host.unreadMembers.clear();

@@ -8,6 +8,7 @@ import type { SceneHost } from "../sceneHost";
 import type { StarloomObject } from "../starloomObject";
 import { captureCameraView, type CameraView } from "../sceneFile/cameraRecord";
 import { RetainedRecord } from "../sceneFile/settingsRecord";
+import { Lighting } from "../lighting/lighting";
 import { UnreadMembers } from "../sceneFile/unreadMembers";
 import { UndoHistory } from "../undo/undoHistory";
 import { applyCameraView, cameraViewFromRecord } from "../sceneFile/cameraRecord";
@@ -22,7 +23,7 @@ export class SceneTestHost implements SceneHost {
   renderCount = 0;
   readonly undoHistory: UndoHistory = new UndoHistory(this);
   readonly pendingChanges = new Map<string, PendingChange>();
-  readonly lighting = new RetainedRecord();
+  readonly lighting = new Lighting(this.scene, this.undoHistory);
   readonly pipeline = new RetainedRecord();
   readonly unreadMembers = new UnreadMembers();
   readonly defaultCameraView: CameraView;
@@ -48,6 +49,7 @@ export class SceneTestHost implements SceneHost {
 
   addSceneObject(name: string, object: StarloomObject, markDirty = false): void {
     this.sceneObjects.set(name, object);
+    this.lighting.addObject(object);
     this.listEntries.set(name, object.displayName);
     if (markDirty) this.sceneIsDirty = true;
   }
@@ -55,6 +57,7 @@ export class SceneTestHost implements SceneHost {
   deleteSceneObject(name: string): StarloomObject | undefined {
     const object = this.sceneObjects.get(name);
     if (!object) return undefined;
+    this.lighting.removeObject(object);
     object.removeFromScene(this.scene, true);
     this.sceneObjects.delete(name);
     this.listEntries.delete(name);

@@ -76,7 +76,7 @@ describe("editor start-up", () => {
     const saved = (await next("sceneData")) as Record<string, unknown>;
     const keys = Object.keys(saved);
     expect(keys[0]).toMatch(/^Nebula:\d+$/);
-    expect(keys.slice(1)).toEqual(["Pipeline", "Camera"]);
+    expect(keys.slice(1)).toEqual(["Lighting", "Pipeline", "Camera"]);
 
     send("openScene", "{ this is not a scene");
     expect(await next("openResult")).toMatchObject({ ok: false, skipped: 0 });

@@ -47,10 +47,18 @@ export class Lighting implements SettingsRecord {
     this.light = new DirectionalLight("Light0", new Vector3(0, 0, -1), scene);
     this.light.diffuse = Color3.White();
     this.light.specular = Color3.White();
+    // Casters lie anywhere along the light (objects sit hundreds of units out): the depth range fits them,
+    // not the camera's near and far planes.
+    this.light.autoCalcShadowZBounds = true;
     // Full float precision where the hardware has it: planets shadow themselves.
     this.shadowGenerator = new ShadowGenerator(SHADOW_MAP_SIZE, this.light, true);
     this.shadowGenerator.useKernelBlur = true;
     this.shadowGenerator.blurKernel = BLUR_KERNEL;
+    // Planets and planetoids are closed bodies that shadow themselves: their far sides in the map keep
+    // the lit sides free of acne.
+    this.shadowGenerator.forceBackFacesOnly = true;
+    // The depth range is fitted to the casters, so the offset is a share of their depth.
+    this.shadowGenerator.bias = 0.002;
     this.shadowAlgorithm = ShadowAlgorithm.SHADOWS_OFF;
     this.shadowQuality = SHADOW_DEFAULTS.quality;
     this.shadowOrthoScale = SHADOW_DEFAULTS.orthoScale;

@@ -165,13 +165,15 @@ export class Lighting implements SettingsRecord {
 
   /** The object's meshes were rebuilt or its shadows switched: the light follows its current meshes. */
   updateObject(object: StarloomObject): void {
-    if (!this._registered.has(object)) return;
-    const registration = this._registered.get(object)!;
+    const registration = this._registered.get(object);
+    if (!registration) return;
     const excluded = object.class === SUN_CLASS ? object.primaryMesh : null;
     const casters = object.hasShadows ? object.shadowMeshes() : [];
-    const same = registration.excluded === excluded && registration.casters.length === casters.length &&
-      registration.casters.every((mesh, i) => mesh === casters[i] && this._casters().includes(mesh));
-    if (same && (!excluded || this.light.excludedMeshes.includes(excluded))) return;
+    // A disposed mesh has already left the light's lists by itself.
+    const inPlace = (!excluded || this.light.excludedMeshes.includes(excluded)) && casters.every((mesh) => this._casters().includes(mesh));
+    const unchanged = registration.excluded === excluded && registration.casters.length === casters.length &&
+      registration.casters.every((mesh, i) => mesh === casters[i]);
+    if (unchanged && inPlace) return;
     this.removeObject(object);
     this.addObject(object);
   }

@@ -7,6 +7,7 @@ import { connect, createServer, type Server, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { checkDialogPath } from "./scenePaths";
+import { listen } from "../listen";
 
 export type InstanceRequest = { kind: "open"; path: string } | { kind: "focus" };
 
@@ -73,22 +74,6 @@ export function instanceAddress(appData: string, platform: NodeJS.Platform = pro
   if (inData.length <= MAX_SOCKET_PATH) return inData;
   const runtime = env.XDG_RUNTIME_DIR?.startsWith("/") ? env.XDG_RUNTIME_DIR : join(tmpdir(), `starloom-${process.getuid?.() ?? "user"}`);
   return join(runtime, `starloom-${key}.sock`);
-}
-
-function listen(server: Server, address: string): Promise<void> {
-  return new Promise((done, fail) => {
-    const onError = (error: Error) => {
-      server.off("listening", onListening);
-      fail(error);
-    };
-    const onListening = () => {
-      server.off("error", onError);
-      done();
-    };
-    server.once("error", onError);
-    server.once("listening", onListening);
-    server.listen(address);
-  });
 }
 
 /** Sends the request to the running instance: true once it accepted, false when nobody listens. */
@@ -162,7 +147,7 @@ export async function claimInstance(appData: string, request: InstanceRequest, p
     const instance = new InstanceServer(server, address);
     server.on("connection", (socket) => onConnection(socket, instance));
     try {
-      await listen(server, address);
+      await listen(server, { path: address });
       if (platform !== "win32") {
         chmodSync(address, 0o600);
         // the next launch should not have to find out that this run has gone

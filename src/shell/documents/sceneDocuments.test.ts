@@ -6,7 +6,7 @@ import { INITIAL_EDITOR_STATUS } from "../../shared/editorStatus";
 import { StarloomShell } from "../app";
 import { MemoryLog } from "../log";
 import type { AppWindow } from "../window/appWindow";
-import { MemoryWindow } from "../window/memoryWindow";
+import { MemoryWindow, openedMemoryWindow } from "../window/memoryWindow";
 import { handleInstanceRequest, installDocuments } from "./installDocuments";
 import { SAVE_DIALOG_TITLE, UNSAVED_CHANGES_QUESTION, type SceneDocuments } from "./sceneDocuments";
 
@@ -52,7 +52,7 @@ describe("scene documents", () => {
       openWindow: async (bounds) => {
         const opened = new MemoryWindow(bounds);
         windows.push(opened);
-        return { window: opened, load: async () => (loadPages ? opened.finishLoad() : undefined), dispose: async () => undefined, runtimeVersions: () => ({}), gpuInfo: async () => ({ featureStatus: {}, info: {} }) };
+        return openedMemoryWindow(opened, { load: async () => (loadPages ? opened.finishLoad() : undefined) });
       },
     });
     documents = installDocuments(shell, () => ({ setRecentDocuments: (paths) => recentShown.push(paths) }));

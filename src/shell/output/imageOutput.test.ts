@@ -7,7 +7,7 @@ import { AutoRenderState } from "../../shared/types";
 import type { SkyboxImageData } from "../../shared/messages";
 import { StarloomShell } from "../app";
 import { MemoryLog } from "../log";
-import { MemoryWindow } from "../window/memoryWindow";
+import { MemoryWindow, openedMemoryWindow } from "../window/memoryWindow";
 import { decodeDataUrl, isSafeFileName, skyboxFilePath } from "./imageWriters";
 import { installImageWriters } from "./installImageWriters";
 import { saveImageCommand, saveSkyboxCommand } from "./skyboxCommand";
@@ -32,13 +32,7 @@ async function startShell() {
     packaged: false,
     headless: false,
     exit: () => undefined,
-    openWindow: async () => ({
-      window,
-      load: async () => undefined,
-      dispose: async () => undefined,
-      runtimeVersions: () => ({}),
-      gpuInfo: async () => ({ featureStatus: {}, info: {} }),
-    }),
+    openWindow: async () => openedMemoryWindow(window),
   });
   installImageWriters(shell);
   await shell.createWindow();

@@ -5,63 +5,23 @@ import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { PNG } from "pngjs";
-import { WebSocketServer, type WebSocket } from "ws";
-import { openTestPage, type TestPage } from "../../support/browserPage";
+import { openEditorPage, waitFor, type EditorPage } from "../../support/editorPage";
 import { decodePng } from "./directions";
 
-interface Frame {
-  name: string;
-  payload: unknown;
-}
-
-const PAGE_BODY = readFileSync("src/editor/index.html", "utf8").match(/<body>([\s\S]*)<\/body>/)?.[1] ?? "";
-const STYLES = readFileSync("src/ui/styles/main.css", "utf8");
 const SHOTS = process.env.STARLOOM_SHOTS;
 
-let server: WebSocketServer;
-let shell: WebSocket;
-const frames: Frame[] = [];
-let test: TestPage;
+let test: EditorPage;
 
-function waitFor(predicate: () => boolean, timeoutMs = 30_000): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const poll = () => {
-      if (predicate()) resolve();
-      else if (Date.now() - started > timeoutMs) reject(new Error("timed out"));
-      else setTimeout(poll, 50);
-    };
-    poll();
-  });
-}
-
-const send = (name: string, payload: unknown) => shell.send(JSON.stringify({ name, payload }));
-const lastStatus = () => JSON.parse(String([...frames].reverse().find((f) => f.name === "editorStatus")?.payload ?? "{}")) as { sceneIsDirty?: boolean };
+const lastStatus = () => JSON.parse(String([...test.frames].reverse().find((f) => f.name === "editorStatus")?.payload ?? "{}")) as { sceneIsDirty?: boolean };
 
 beforeAll(async () => {
-  server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
-  const connected = new Promise<WebSocket>((resolve) =>
-    server.on("connection", (socket) => {
-      socket.on("message", (data) => frames.push(JSON.parse(String(data)) as Frame));
-      resolve(socket);
-    }),
-  );
-  await new Promise((resolve) => server.on("listening", resolve));
-  const address = server.address();
-  const port = typeof address === "object" && address ? address.port : 0;
-  const html =
-    `<style>${STYLES}</style>` +
-    `<script>window.starloomConnection = { url: "ws://127.0.0.1:${port}/secret" };</script>` +
-    PAGE_BODY.replace(/<script[^>]*><\/script>/, "");
-  test = await openTestPage("src/editor/main.ts", { width: 1000, height: 600, html });
-  shell = await connected;
-  await waitFor(() => frames.some((f) => f.name === "editorStatus"));
+  test = await openEditorPage({ width: 1000, height: 600 });
+  await waitFor(() => test.frames.some((f) => f.name === "editorStatus"), 30_000);
 });
 
 afterAll(async () => {
   expect(test.failures).toEqual([]);
   await test?.close();
-  server?.close();
 });
 
 describe("Options dialog", () => {
@@ -84,7 +44,7 @@ describe("Options dialog", () => {
     await page.click("#postProcessControl #horzBlur");
     await page.selectOption("#postProcessControl #fogMode", "2");
     await waitFor(() => lastStatus().sceneIsDirty === true);
-    send("clearDirty", "Clear flag indicating scene has changes.");
+    test.send("clearDirty", "Clear flag indicating scene has changes.");
     await waitFor(() => lastStatus().sceneIsDirty === false);
     await page.click("#postProcessControl #horzBlur");
     await page.selectOption("#postProcessControl #fogMode", "0");
@@ -95,7 +55,7 @@ describe("Options dialog", () => {
 describe("Save dialog", () => {
   it("opens for an image proposing the scene name as JPEG and couples name and type", async () => {
     const { page } = test;
-    send("saveImage", "Orion");
+    test.send("saveImage", "Orion");
     await page.waitForSelector("#saveImageDialog[open]");
     expect(await page.textContent("#saveImageDialogTitle")).toBe("Save Scene As Image");
     expect(await page.inputValue("#saveImageName")).toBe("Orion.jpg");
@@ -146,7 +106,7 @@ describe("Save dialog", () => {
 describe("Skybox export from the dialog", () => {
   it("hides Height, then sends the cross back to the shell under the dialog's name", async () => {
     const { page } = test;
-    send("saveSkybox", "Nebulae");
+    test.send("saveSkybox", "Nebulae");
     await page.waitForSelector("#saveImageDialog[open]");
     expect(await page.textContent("#saveImageDialogTitle")).toBe("Save Scene As Skybox");
     expect(await page.isVisible("#saveImageHeight")).toBe(false);
@@ -155,10 +115,10 @@ describe("Skybox export from the dialog", () => {
     await page.fill("#saveImageWidth", "64");
     // Whatever the hidden Height field holds is ignored.
     await page.$eval("#saveImageHeight", (el) => ((el as HTMLInputElement).value = "5"));
-    const before = frames.length;
+    const before = test.frames.length;
     await page.click("#save_image");
-    await waitFor(() => frames.slice(before).some((f) => f.name === "skyboxImageData"));
-    const sent = frames.slice(before).filter((f) => f.name === "skyboxImageData").map((f) => f.payload as { data: string; face: string; type: string; name: string });
+    await waitFor(() => test.frames.slice(before).some((f) => f.name === "skyboxImageData"), 30_000);
+    const sent = test.frames.slice(before).filter((f) => f.name === "skyboxImageData").map((f) => f.payload as { data: string; face: string; type: string; name: string });
     expect(sent.map(({ face, type, name }) => ({ face, type, name }))).toEqual([{ face: "px", type: "image/png", name: "Nebulae" }]);
     const image = decodePng(sent[0].data);
     expect([image.width, image.height]).toEqual([256, 192]);
@@ -166,19 +126,18 @@ describe("Skybox export from the dialog", () => {
 
   it("still saves one normal image of the entered size after a panorama export", async () => {
     const { page } = test;
-    send("saveSkybox", "Nebulae");
+    test.send("saveSkybox", "Nebulae");
     await page.waitForSelector("#saveImageDialog[open]");
     await page.selectOption("#saveImageFormat", "4");
     await page.selectOption("#saveImageMimeType", "image/png");
     await page.fill("#saveImageWidth", "64");
-    const before = frames.length;
+    const exported = test.next("skyboxImageData", 30_000);
     await page.click("#save_image");
-    await waitFor(() => frames.slice(before).some((f) => f.name === "skyboxImageData"));
-    const [panorama] = frames.slice(before).filter((f) => f.name === "skyboxImageData").map((f) => f.payload as { data: string; face: string });
+    const panorama = (await exported) as { data: string; face: string };
     expect(panorama.face).toBe("360");
     expect(decodePng(panorama.data).height).toBe(32);
 
-    send("saveImage", "Nebulae");
+    test.send("saveImage", "Nebulae");
     await page.waitForSelector("#saveImageDialog[open]");
     await page.selectOption("#saveImageMimeType", "image/png");
     await page.fill("#saveImageWidth", "100");

@@ -85,6 +85,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   private _reportedState = "";
   private _stateCheckQueued = false;
   private readonly _frameRate = new FrameRateMonitor();
+  private _fpsField: HTMLInputElement | undefined;
   private readonly _clock = new AnimationClock();
   private readonly _clipboard: clipboardOps.Clipboard = {
     writeText: (text) => this._wrapper.clipboardWriteText(text),
@@ -189,6 +190,9 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     scene.fogDensity = 0.001;
     scene.fogStart = 1000;
     scene.fogEnd = 9000;
+
+    const fpsField = document.getElementById("FPS");
+    if (fpsField instanceof HTMLInputElement) this._fpsField = fpsField;
 
     this._capture = new CaptureSteps(this);
     this._capture.init();
@@ -477,7 +481,6 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     for (const object of this.sceneObjects.values()) {
       object.spin(running);
       if (running) object.time = time;
-      // Planets, particles and ion storms take their per-frame inputs here once those types exist.
     }
 
     this.scene.render();
@@ -505,7 +508,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
       object.restoreDefaults = 0;
     }
     const changed = processChanges(this, object, this._frameRate.averageFps);
-    if (object.recreateNeeded && (changed || geometryChanged || object.class === "Starfield")) object.recreate(this.scene);
+    if (object.recreateNeeded) object.recreate(this.scene);
     // A rebuild makes new meshes (disposing the old ones drops them from the light's lists).
     if (changed || geometryChanged) this._lighting.updateObject(object);
   }
@@ -519,8 +522,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     }
     this._lastMenuStatusMessage = this._renderCount;
     this._sendStatus();
-    const field = document.getElementById("FPS");
-    if (field instanceof HTMLInputElement) field.value = fps.toPrecision(3);
+    if (this._fpsField) this._fpsField.value = fps.toPrecision(3);
   }
 
   private _reportStatusIfChanged(): void {

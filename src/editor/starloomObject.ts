@@ -438,11 +438,6 @@ export function refreshTextures(object: StarloomObject): void {
   object.enableRefresh(RefreshActions.ProceduralTextures, 1);
 }
 
-/** Asks the type to re-shape its vertices in the next frame. */
-export function refreshVertices(object: StarloomObject): void {
-  object.enableRefresh(RefreshActions.Vertices, 1);
-}
-
 /** Asks the render loop for a rebuild. */
 export function rebuildNeeded(object: StarloomObject): void {
   object.recreateNeeded = true;

@@ -9,13 +9,13 @@ export interface DeviceLimits {
 }
 
 /** Chromium's ceiling for the area of one 2D canvas, which encodes every image. */
-export const MAX_ENCODED_PIXELS = 268_435_456;
+const MAX_ENCODED_PIXELS = 268_435_456;
 
 /** Largest face width whose 4w × 3w cross still fits one encoding surface. */
 export const MAX_CROSS_FACE = Math.floor(Math.sqrt(MAX_ENCODED_PIXELS / 12));
 
 /** Largest side one off-screen render can have on this device. */
-export function maxRenderSide(limits: DeviceLimits): number {
+function maxRenderSide(limits: DeviceLimits): number {
   return Math.min(limits.maxTextureSize, limits.maxRenderbufferSize);
 }
 

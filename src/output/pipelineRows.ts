@@ -10,7 +10,7 @@ export type Row =
   | { kind: "slider"; id: string; caption: string; tooltip?: string; min: number; max: number }
   | { kind: "choice"; id: string; caption: string; tooltip: string; choices: readonly [string, string][] };
 
-export const PIPELINE_ROWS: readonly Row[] = [
+const PIPELINE_ROWS: readonly Row[] = [
   { kind: "heading", text: "Post Processing" },
   { kind: "check", id: "fxaa", caption: "FXAA", tooltip: "Turn on full screen antialiasing filter" },
   { kind: "check", id: "horzBlur", caption: "Horizontal Blur", tooltip: "Reduce noise and detail in the horizontal direction" },
@@ -28,7 +28,7 @@ export const PIPELINE_ROWS: readonly Row[] = [
 ];
 
 /** Appends the rows to the Options dialog's body (after the shadow rows that are already there). */
-export function buildPipelineRows(container: HTMLElement): void {
+function buildPipelineRows(container: HTMLElement): void {
   const doc = container.ownerDocument;
   const form = doc.createElement("form");
   form.id = "pipelineUI";

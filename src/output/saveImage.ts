@@ -14,7 +14,7 @@ import { pageAlert } from "./pageAlert";
 
 const DIALOG_ID = "saveImageDialog";
 
-export const NAME_RULE_HINT = "Use letters, digits, spaces, underscores, commas, periods and hyphens only.";
+const NAME_RULE_HINT = "Use letters, digits, spaces, underscores, commas, periods and hyphens only.";
 
 /** What a capture yields: a data URL for NORMAL and CUBEMAP, raw RGBA bytes (top row first) otherwise. */
 export type CaptureOutput = string | Uint8Array;

@@ -117,7 +117,7 @@ export function composeCross(faces: readonly Uint8Array[], w: number): Uint8Arra
 }
 
 /** Renders the panorama of `cube` on the GPU at width × height and delivers it as face "360". */
-export async function convertSkyboxToEquirectangular(
+async function convertSkyboxToEquirectangular(
   scene: Scene,
   width: number,
   height: number,
@@ -166,7 +166,7 @@ export async function convertSkyboxToEquirectangular(
  * Reads a texture's pixels, encodes them unchanged and delivers them: the face label is "360" for a
  * panorama, else the face of `faceIndex`. The texture is disposed.
  */
-export async function DumpTexture(
+async function DumpTexture(
   texture: BaseTexture,
   faceIndex: number,
   format: SaveImageFormat,

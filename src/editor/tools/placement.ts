@@ -8,8 +8,8 @@ import { addSceneObject, freeObjectName } from "./sceneObjects";
 import { NEW_OBJECT } from "./selection";
 import type { ToolHost } from "./toolHost";
 
-export const DEFAULT_PLACEMENT_SIZE = 10;
-export const DEFAULT_PLACEMENT_DISTANCE = 500;
+const DEFAULT_PLACEMENT_SIZE = 10;
+const DEFAULT_PLACEMENT_DISTANCE = 500;
 
 /**
  * Puts the object on the camera's line of sight through canvas point (x, y) at `distance`, and

@@ -3,8 +3,8 @@ import { statSync } from "node:fs";
 import { isAbsolute } from "node:path";
 import type { SettingsFile } from "../settingsFile";
 
-export const RECENT_DOCUMENTS_KEY = "RecentDocuments";
-export const MAX_RECENT_DOCUMENTS = 10;
+const RECENT_DOCUMENTS_KEY = "RecentDocuments";
+const MAX_RECENT_DOCUMENTS = 10;
 
 function isFile(path: string): boolean {
   try {
@@ -15,7 +15,7 @@ function isFile(path: string): boolean {
 }
 
 /** Absolute paths of existing files, without repeats, at most the maximum. */
-export function cleanRecentList(value: unknown, exists: (path: string) => boolean = isFile): string[] {
+function cleanRecentList(value: unknown, exists: (path: string) => boolean = isFile): string[] {
   if (!Array.isArray(value)) return [];
   const paths = value.filter((p): p is string => typeof p === "string" && isAbsolute(p) && !p.includes("\0"));
   return [...new Set(paths)].filter(exists).slice(0, MAX_RECENT_DOCUMENTS);

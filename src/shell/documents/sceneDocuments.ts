@@ -14,8 +14,8 @@ import { checkDialogPath, sceneNameFromPath, withSceneExtension } from "./sceneP
 
 export const UNSAVED_CHANGES_QUESTION = "The current scene has unsaved changes. Do you want to leave and lose your changes?";
 export const SAVE_DIALOG_TITLE = "Save Scene As";
-export const OPEN_DIALOG_TITLE = "Open Scene";
-export const SCENE_FILTERS = [{ name: "Scenes", extensions: ["json"] }];
+const OPEN_DIALOG_TITLE = "Open Scene";
+const SCENE_FILTERS = [{ name: "Scenes", extensions: ["json"] }];
 const CLEAR_DIRTY = "Clear flag indicating scene has changes.";
 const SAVE_REQUEST = "Save the scene";
 const BYTE_ORDER_MARK = "\uFEFF";

@@ -1,7 +1,7 @@
 // Scene file names and the checks a path from the page's dialogs passes before it touches the disk.
 import { basename, extname, isAbsolute, normalize } from "node:path";
 
-export const SCENE_EXTENSION = ".json";
+const SCENE_EXTENSION = ".json";
 
 /** The scene name of a file: its base name without ".json". */
 export function sceneNameFromPath(path: string): string {

@@ -197,8 +197,9 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     this._capture = new CaptureSteps(this);
     this._capture.init();
 
-    this._objectsList = new SelectObjectsList(pageElement("objectSelect", HTMLSelectElement));
-    wireObjectsList(this, pageElement("objectSelect", HTMLSelectElement));
+    const objectSelect = pageElement("objectSelect", HTMLSelectElement);
+    this._objectsList = new SelectObjectsList(objectSelect);
+    wireObjectsList(this, objectSelect);
     wireViewPointer(this);
 
     this._pipeline = createPipeline(scene, camera);

@@ -6,8 +6,7 @@ import { execFileSync } from "node:child_process";
 import { copyFileSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { WebSocketServer, type WebSocket } from "ws";
-import { openTestPage } from "../test/support/browserPage";
+import { openEditorPage, waitFor } from "../test/support/editorPage";
 import { writeSkyboxImage } from "../src/shell/output/imageWriters";
 import type { SkyboxImageData } from "../src/shared/messages";
 
@@ -18,11 +17,6 @@ const EXPORTS = [
   { label: "six PNG faces of 2048", format: "2", width: 2048, files: 6 },
   { label: "PNG panorama 4096 × 2048", format: "4", width: 4096, files: 1 },
 ];
-
-interface Frame {
-  name: string;
-  payload: unknown;
-}
 
 const quiet = { info: () => undefined, error: (message: string) => console.error(message) };
 
@@ -42,35 +36,12 @@ function treeRssMb(): number {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+const LONG_WAIT_MS = 300_000;
+
 async function main(): Promise<void> {
-  const frames: Frame[] = [];
-  const server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
-  const connected = new Promise<WebSocket>((resolve) =>
-    server.on("connection", (socket) => {
-      socket.on("message", (data) => frames.push(JSON.parse(String(data)) as Frame));
-      resolve(socket);
-    }),
-  );
-  await new Promise((resolve) => server.on("listening", resolve));
-  const address = server.address();
-  const port = typeof address === "object" && address ? address.port : 0;
-  const body = readFileSync("src/editor/index.html", "utf8").match(/<body>([\s\S]*)<\/body>/)?.[1] ?? "";
-  const html =
-    `<style>${readFileSync("src/ui/styles/main.css", "utf8")}</style>` +
-    `<script>window.starloomConnection = { url: "ws://127.0.0.1:${port}/bench" };</script>` +
-    body.replace(/<script[^>]*><\/script>/, "");
-  const test = await openTestPage("src/editor/main.ts", { width: 1000, height: 600, html });
-  const { page } = test;
-  const shell = await connected;
-  const send = (name: string, payload: unknown) => shell.send(JSON.stringify({ name, payload }));
-  const waitFor = async (ready: () => boolean, timeoutMs = 300_000) => {
-    const end = Date.now() + timeoutMs;
-    while (!ready()) {
-      if (Date.now() > end) throw new Error("timed out");
-      await new Promise((r) => setTimeout(r, 10));
-    }
-  };
-  await waitFor(() => frames.some((f) => f.name === "editorStatus"));
+  const test = await openEditorPage({ width: 1000, height: 600 });
+  const { page, frames } = test;
+  await waitFor(() => frames.some((f) => f.name === "editorStatus"), LONG_WAIT_MS);
 
   if (!existsSync(SCENE)) {
     // The fixed scene is made once, by placing a starfield and two nebulae in different directions.
@@ -81,16 +52,14 @@ async function main(): Promise<void> {
       await page.mouse.click(x, y);
       await page.waitForTimeout(300);
     }
-    const seen = frames.length;
-    send("saveRequest", "Save the scene");
-    await waitFor(() => frames.slice(seen).some((f) => f.name === "sceneData"));
-    writeFileSync(SCENE, JSON.stringify(frames.slice(seen).find((f) => f.name === "sceneData")?.payload, null, 1) + "\n");
+    const saved = test.next("sceneData", LONG_WAIT_MS);
+    test.send("saveRequest", "Save the scene");
+    writeFileSync(SCENE, JSON.stringify(await saved, null, 1) + "\n");
     console.log(`Wrote ${SCENE}`);
   }
-  const opened = frames.length;
-  send("openScene", readFileSync(SCENE, "utf8"));
-  await waitFor(() => frames.slice(opened).some((f) => f.name === "openResult"));
-  console.log("Open:", JSON.stringify(frames.slice(opened).find((f) => f.name === "openResult")?.payload));
+  const opened = test.next("openResult", LONG_WAIT_MS);
+  test.send("openScene", readFileSync(SCENE, "utf8"));
+  console.log("Open:", JSON.stringify(await opened));
   await page.waitForTimeout(2000);
 
   const idle = treeRssMb();
@@ -104,7 +73,7 @@ async function main(): Promise<void> {
       const seconds: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         for (const file of readdirSync(folder)) rmSync(join(folder, file));
-        send("saveSkybox", "bench");
+        test.send("saveSkybox", "bench");
         await page.waitForSelector("#saveImageDialog[open]");
         await page.selectOption("#saveImageFormat", run.format);
         await page.selectOption("#saveImageMimeType", "image/png");
@@ -121,7 +90,7 @@ async function main(): Promise<void> {
             writes.push(writeSkyboxImage(folder, frame.payload as SkyboxImageData, quiet).then((path) => path && (written += 1)));
           }
           return written >= run.files;
-        });
+        }, LONG_WAIT_MS);
         await Promise.all(writes);
         seconds.push((performance.now() - started) / 1000);
         if (keep && i === RUNS - 1) for (const file of readdirSync(folder)) copyFileSync(join(folder, file), join(keep, `${run.width}_${file}`));
@@ -136,7 +105,6 @@ async function main(): Promise<void> {
     rmSync(folder, { recursive: true, force: true });
     if (test.failures.length > 0) console.error("Page failures:", test.failures);
     await test.close();
-    server.close();
   }
 }
 

@@ -9,18 +9,18 @@ export interface ShellBridgeTarget {
   onOpen(text: string): OpenResult;
   onSave(): unknown;
   onName(name: string): void;
-  onSaveImage?(name: string): void;
-  onSaveSkybox?(name: string): void;
-  onSaveImageAuto?(config: ShellToEditor["autoImage"]): void;
+  onSaveImage(name: string): void;
+  onSaveSkybox(name: string): void;
+  onSaveImageAuto(config: ShellToEditor["autoImage"]): void;
   undo(): void;
   redo(): void;
   cut(): Promise<void> | void;
   copy(): Promise<void> | void;
   onPaste(): Promise<void> | void;
   delete(): void;
-  showSelected?(): void;
+  showSelected(): void;
   onAnimation(): void;
-  onCaptureSettings?(): void;
+  onCaptureSettings(): void;
   onViewInitialCamera(): void;
   onViewSelectedObject(): void;
   onFOVDec(): void;
@@ -63,18 +63,18 @@ export class ShellBridge {
       openScene: (text) => this._send("openResult", game.onOpen(text)),
       saveRequest: () => this._send("sceneData", game.onSave()),
       sceneName: (name) => game.onName(name),
-      saveImage: (name) => (game.onSaveImage?.bind(game) ?? notBuilt("saveImage"))(name),
-      saveSkybox: (name) => (game.onSaveSkybox?.bind(game) ?? notBuilt("saveSkybox"))(name),
-      autoImage: (config) => (game.onSaveImageAuto?.bind(game) ?? notBuilt("autoImage"))(config),
+      saveImage: (name) => game.onSaveImage(name),
+      saveSkybox: (name) => game.onSaveSkybox(name),
+      autoImage: (config) => game.onSaveImageAuto(config),
       undo: () => game.undo(),
       redo: () => game.redo(),
       cut: () => game.cut(),
       copy: () => game.copy(),
       paste: () => game.onPaste(),
       delete: () => game.delete(),
-      toggleOutline: () => (game.showSelected?.bind(game) ?? notBuilt("toggleOutline"))(),
+      toggleOutline: () => game.showSelected(),
       toggleAnimation: () => game.onAnimation(),
-      captureProperties: () => (game.onCaptureSettings?.bind(game) ?? notBuilt("captureProperties"))(),
+      captureProperties: () => game.onCaptureSettings(),
       initialView: () => game.onViewInitialCamera(),
       viewSelected: () => game.onViewSelectedObject(),
       narrowerView: () => game.onFOVDec(),

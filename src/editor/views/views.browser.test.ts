@@ -75,6 +75,7 @@ describe("views in the editor page", () => {
     expect(initial.rotation[1]).toBeCloseTo(Math.PI, 6);
 
     send("widerView");
+    await page.waitForFunction(() => (document.getElementById("fovSelect") as HTMLSelectElement).value === "65");
     await page.selectOption("#viewSelect", "9");
     expect([await shown("viewSelect"), await shown("fovSelect")]).toEqual(["Default", "60"]);
     expect(await page.evaluate(() => document.activeElement?.id)).toBe("renderCanvas");

@@ -14,8 +14,13 @@ function demoOutFolder(config: Record<string, unknown> | undefined): string | un
 
 /** Writes skybox images into the skybox folder and demonstration images into the demonstration's folder. */
 export function installImageWriters(shell: StarloomShell): void {
+  // One write at a time, so the faces land (and are logged) in the order the editor sent them.
+  let skyboxWrites: Promise<unknown> = Promise.resolve();
   shell.onEditorMessage("skyboxImageData", (image) => {
-    void writeSkyboxImage(shell.state.skyboxFolder, image, shell.log);
+    const folder = shell.state.skyboxFolder;
+    skyboxWrites = skyboxWrites
+      .then(() => writeSkyboxImage(folder, image, shell.log))
+      .catch((error: unknown) => shell.log.error("Could not write a skybox image", error));
   });
   shell.onEditorMessage("autoImageData", (data) => {
     const folder = demoOutFolder(shell.state.demoConfig);

@@ -29,6 +29,8 @@ export default defineConfig({
           environment: "node",
           testTimeout: 120_000,
           hookTimeout: 120_000,
+          // A real window on a busy machine can take seconds to show what a poll waits for.
+          expect: { poll: { timeout: 15_000 } },
         },
       },
     ],

@@ -121,18 +121,16 @@ describe("editor start-up", () => {
 
   it("counts a camera move as an unsaved change", async () => {
     const { page, send } = testPage;
-    const statusAfter = async (seen: number) => {
-      await waitFor(() => frames.slice(seen).some((f) => f.name === "editorStatus"));
-      return JSON.parse(String(frames.slice(seen).find((f) => f.name === "editorStatus")?.payload));
-    };
+    const reportSince = (seen: number, dirty: boolean) =>
+      waitFor(() => frames.some((f, i) => i >= seen && f.name === "editorStatus" && JSON.parse(String(f.payload)).sceneIsDirty === dirty));
     send("clearDirty", "Clear flag indicating scene has changes.");
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(await statusAfter(frames.length)).toMatchObject({ sceneIsDirty: false });
+    await reportSince(frames.length, false);
     await page.focus("#renderCanvas");
+    const seen = frames.length;
     await page.keyboard.down("ArrowUp");
     await new Promise((resolve) => setTimeout(resolve, 300));
     await page.keyboard.up("ArrowUp");
-    expect(await statusAfter(frames.length)).toMatchObject({ sceneIsDirty: true });
+    await reportSince(seen, true);
   });
 
   it("reports a change of state at once, between the half-second reports, for the shell's close question", async () => {
@@ -157,10 +155,12 @@ describe("editor start-up", () => {
       ["delete", { objIsActive: false, sceneIsDirty: true }],
       ["undo", { objIsActive: true, sceneIsDirty: false }],
     ] as const) {
+      const before = await nextReport();
       const regular = await nextReport();
       testPage.send(command, "");
       const changed = await nextReport(expected);
-      expect(changed.renderCount - regular.renderCount).toBeLessThanOrEqual(3);
+      // Well before the half second of frames after which the next regular report would come.
+      expect(changed.renderCount - regular.renderCount).toBeLessThan((regular.renderCount - before.renderCount) / 2);
     }
   });
 });

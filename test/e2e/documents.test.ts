@@ -156,7 +156,7 @@ describe("scene documents in the running shell", () => {
     rmSync(blocker, { recursive: true });
     await page.keyboard.press("Control+s");
     await expect.poll(() => readFileSync(galaxy(), "utf8") !== before).toBe(true);
-    expect((await freshStatus(shell)).sceneIsDirty).toBe(false);
+    await expect.poll(async () => (await freshStatus(shell)).sceneIsDirty).toBe(false);
   });
 
   it("a file that is not JSON is refused with a clear message and changes nothing", async () => {

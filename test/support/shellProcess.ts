@@ -83,16 +83,23 @@ export function ensureBuilt(): void {
   built = true;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
+// Below the system's ephemeral range (32768 and up on Linux), so that no server listening on port 0
+// (the shell's own, another test's browser) can be handed the port between choosing and using it.
+const DEBUGGING_PORTS = { first: 20_000, count: 12_000 };
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((done) => {
     const server = createServer();
-    server.once("error", fail);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      server.close(() => done(port));
-    });
+    server.once("error", () => done(false));
+    server.listen(port, "127.0.0.1", () => server.close(() => done(true)));
   });
+}
+
+async function freePort(): Promise<number> {
+  for (;;) {
+    const port = DEBUGGING_PORTS.first + Math.floor(Math.random() * DEBUGGING_PORTS.count);
+    if (await portIsFree(port)) return port;
+  }
 }
 
 function matches(message: string, text: string | RegExp): boolean {

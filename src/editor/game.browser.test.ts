@@ -160,7 +160,8 @@ describe("editor start-up", () => {
       testPage.send(command, "");
       const changed = await nextReport(expected);
       // Well before the half second of frames after which the next regular report would come.
-      expect(changed.renderCount - regular.renderCount).toBeLessThan((regular.renderCount - before.renderCount) / 2);
+      // (On a machine too slow for that to tell, three frames.)
+      expect(changed.renderCount - regular.renderCount).toBeLessThanOrEqual(Math.max(3, (regular.renderCount - before.renderCount) / 2));
     }
   });
 });

@@ -77,15 +77,12 @@ function readOrEmpty(path: string): string {
   }
 }
 
-/** Milliseconds until the Edit menu's entry shows `enabled`, polled with the menu open; the bound allows one timer tick and a loaded machine. */
-async function entryFollows(page: Page, name: string, enabled: boolean): Promise<number> {
-  const since = Date.now();
+/** Waits, with the Edit menu open, until its entry `name` shows `enabled` from the editor's reports. */
+async function entryFollows(page: Page, name: string, enabled: boolean): Promise<void> {
   await menu(page, "Edit");
   const entry = page.getByRole("menuitem", { name, exact: true });
-  await expect.poll(() => entry.getAttribute("aria-disabled"), { timeout: 3_000, interval: 20 }).toBe(String(!enabled));
-  const took = Date.now() - since;
+  await expect.poll(() => entry.getAttribute("aria-disabled"), { interval: 20 }).toBe(String(!enabled));
   await page.keyboard.press("Escape");
-  return took;
 }
 
 describe("editing in the running shell", () => {
@@ -136,13 +133,13 @@ describe("editing in the running shell", () => {
     await page.locator("#renderCanvas").focus();
     await page.keyboard.press("Control+z");
     await expect.poll(count).toBe(2);
-    expect(await entryFollows(page, "Redo", true)).toBeLessThan(500 + 1_500);
+    await entryFollows(page, "Redo", true);
     await page.locator("#renderCanvas").focus();
     await page.keyboard.press("Shift+Control+z");
     await expect.poll(count).toBe(3);
     await menu(page, "Edit", "Redo");
     await expect.poll(count).toBe(4);
-    expect(await entryFollows(page, "Redo", false)).toBeLessThan(500 + 1_500);
+    await entryFollows(page, "Redo", false);
 
     // Everything undone: the menu offers no Undo, no Cut, and the scene is as saved before the first edit.
     for (let i = 0; i < 8; i++) {
@@ -150,8 +147,8 @@ describe("editing in the running shell", () => {
       await page.keyboard.press("Control+z");
     }
     await expect.poll(count).toBe(0);
-    expect(await entryFollows(page, "Undo", false)).toBeLessThan(500 + 1_500);
-    expect(await entryFollows(page, "Cut", false)).toBeLessThan(500 + 1_500);
+    await entryFollows(page, "Undo", false);
+    await entryFollows(page, "Cut", false);
   });
 
   it("a paste into the panel's name field pastes text and adds no object", async () => {

@@ -41,12 +41,12 @@ describe("application menu in the running shell", () => {
   it("View > Animate turns the editor's animation off and the tick follows its report", async () => {
     await openMenu("View");
     await entry("menuitemcheckbox", "Animate").click();
-    await expect.poll(() => shell.statuses().at(-1)?.animationEnabled, { timeout: 5_000 }).toBe(false);
+    await expect.poll(() => shell.statuses().at(-1)?.animationEnabled).toBe(false);
     await page.waitForTimeout(600); // one more tick of the menu timer
     await openMenu("View");
     expect(await entry("menuitemcheckbox", "Animate").getAttribute("aria-checked")).toBe("false");
     await entry("menuitemcheckbox", "Animate").click();
-    await expect.poll(() => shell.statuses().at(-1)?.animationEnabled, { timeout: 5_000 }).toBe(true);
+    await expect.poll(() => shell.statuses().at(-1)?.animationEnabled).toBe(true);
   });
 
   it("global keys are logged and acted on; Alt+F11 asks before clearing the ramp history", async () => {

@@ -84,7 +84,7 @@ const lastStatus = () => shell.statuses().at(-1);
 /** The first state report sent after now. */
 async function freshStatus() {
   const now = Date.now();
-  await expect.poll(() => (lastStatus()?.time ?? 0) > now, { timeout: 5_000 }).toBe(true);
+  await expect.poll(() => (lastStatus()?.time ?? 0) > now).toBe(true);
   return lastStatus()!;
 }
 
@@ -259,12 +259,12 @@ describe("Options", () => {
     const blurred = await besideOptions();
     await page.uncheck("#horzBlur");
     await page.uncheck("#vertBlur");
-    await expect.poll(async () => changedPixels(blurred, await besideOptions()), { timeout: 5_000 }).toBeGreaterThan(still + 100);
+    await expect.poll(async () => changedPixels(blurred, await besideOptions())).toBeGreaterThan(still + 100);
     expect((await freshStatus()).sceneIsDirty).toBe(true);
 
     const withFxaa = await besideOptions();
     await page.uncheck("#fxaa");
-    await expect.poll(async () => changedPixels(withFxaa, await besideOptions()), { timeout: 5_000 }).toBeGreaterThan(still + 100);
+    await expect.poll(async () => changedPixels(withFxaa, await besideOptions())).toBeGreaterThan(still + 100);
 
     const clear = meanBrightness(await besideOptions());
     expect(clear).toBeGreaterThan(2);
@@ -274,7 +274,7 @@ describe("Options", () => {
       slider.dispatchEvent(new Event("input", { bubbles: true }));
       slider.dispatchEvent(new Event("change", { bubbles: true }));
     });
-    await expect.poll(async () => meanBrightness(await besideOptions()), { timeout: 5_000 }).toBeLessThan(clear / 4);
+    await expect.poll(async () => meanBrightness(await besideOptions())).toBeLessThan(clear / 4);
     await page.screenshot({ path: join(shell.userDataDir, "fogged.png") });
     await page.click("#closePostProcessControl");
 

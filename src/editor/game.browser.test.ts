@@ -69,7 +69,7 @@ describe("editor start-up", () => {
     await page.selectOption("#toolSelect", "Nebula");
     await page.mouse.click(400, 260);
     await waitFor(() => frames.some((f) => f.name === "editorStatus" && JSON.parse(String(f.payload)).objIsActive));
-    expect(await status()).toMatchObject({ undoCount: 1, sceneIsDirty: true, objIsActive: true });
+    await expect.poll(status).toMatchObject({ undoCount: 1, sceneIsDirty: true, objIsActive: true });
     expect(await page.inputValue("#toolSelect")).toBe("Select");
 
     send("saveRequest", "Save the scene");
@@ -84,9 +84,9 @@ describe("editor start-up", () => {
 
     send("openScene", JSON.stringify(saved));
     expect(await next("openResult")).toEqual({ ok: true, skipped: 0 });
-    expect(await status()).toMatchObject({ undoCount: 0, sceneIsDirty: true, objIsActive: true });
+    await expect.poll(status).toMatchObject({ undoCount: 0, sceneIsDirty: true, objIsActive: true });
     send("clearDirty", "Clear flag indicating scene has changes.");
-    expect(await status()).toMatchObject({ sceneIsDirty: false });
+    await expect.poll(status).toMatchObject({ sceneIsDirty: false });
     await page.screenshot({ path: "/tmp/starloom-nebula.png" });
     expect(testPage.failures).toEqual([]);
   });
@@ -127,10 +127,10 @@ describe("editor start-up", () => {
     await reportSince(frames.length, false);
     await page.focus("#renderCanvas");
     const seen = frames.length;
+    // Held until the report comes: a busy machine may draw no frame in a short press.
     await page.keyboard.down("ArrowUp");
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    await page.keyboard.up("ArrowUp");
     await reportSince(seen, true);
+    await page.keyboard.up("ArrowUp");
   });
 
   it("reports a change of state at once, between the half-second reports, for the shell's close question", async () => {

@@ -95,10 +95,10 @@ describe("scene documents in the running shell", () => {
     await expect.poll(() => page.title()).toBe("Starloom - galaxy");
     const saved = JSON.parse(readFileSync(galaxy(), "utf8")) as Record<string, unknown>;
     expect(Object.keys(saved)).toEqual(expect.arrayContaining(names));
-    expect((await freshStatus(shell)).sceneIsDirty).toBe(false);
+    await expect.poll(async () => (await freshStatus(shell)).sceneIsDirty).toBe(false);
 
     names.push(await placeNebula(page, 0));
-    expect((await freshStatus(shell)).sceneIsDirty).toBe(true);
+    await expect.poll(async () => (await freshStatus(shell)).sceneIsDirty).toBe(true);
     await page.close({ runBeforeUnload: true });
     await expect.poll(() => question(page).count()).toBe(1);
     await page.screenshot({ path: "/tmp/starloom-documents-question.png" });
@@ -150,7 +150,7 @@ describe("scene documents in the running shell", () => {
     await page.screenshot({ path: "/tmp/starloom-documents-save-failed.png" });
     await box.getByRole("button", { name: "OK" }).click();
     expect(readFileSync(galaxy(), "utf8")).toBe(before);
-    expect((await freshStatus(shell)).sceneIsDirty).toBe(true);
+    await expect.poll(async () => (await freshStatus(shell)).sceneIsDirty).toBe(true);
     rmSync(blocker, { recursive: true });
     await page.keyboard.press("Control+s");
     await expect.poll(() => readFileSync(galaxy(), "utf8") !== before).toBe(true);

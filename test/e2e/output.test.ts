@@ -191,7 +191,7 @@ describe("Save Skybox", () => {
 
   it("writes six 1024 faces named after the dialog's name in the chosen folder, in face order, the animation running on", async () => {
     // Animation runs from the start; the export pauses it only for itself.
-    expect((await freshStatus()).animationEnabled).toBe(true);
+    await expect.poll(async () => (await freshStatus()).animationEnabled).toBe(true);
     const folder = await exportSkybox("2", 1024, "orion");
     const files = FACES.map((face) => `orion_${face}.png`);
     await expect.poll(() => readdirSync(folder).sort(), { timeout: 60_000 }).toEqual([...files].sort());
@@ -203,7 +203,7 @@ describe("Save Skybox", () => {
       expect([face.width, face.height]).toEqual([1024, 1024]);
       expect(redPixels(face)).toBe(0);
     }
-    expect((await freshStatus()).animationEnabled).toBe(true);
+    await expect.poll(async () => (await freshStatus()).animationEnabled).toBe(true);
   }, 90_000);
 
   it("writes a 512 cross as one 2048 × 1536 image named px, its empty cells transparent", async () => {
@@ -260,7 +260,7 @@ describe("Options", () => {
     await page.uncheck("#horzBlur");
     await page.uncheck("#vertBlur");
     await expect.poll(async () => changedPixels(blurred, await besideOptions())).toBeGreaterThan(still + 100);
-    expect((await freshStatus()).sceneIsDirty).toBe(true);
+    await expect.poll(async () => (await freshStatus()).sceneIsDirty).toBe(true);
 
     const withFxaa = await besideOptions();
     await page.uncheck("#fxaa");

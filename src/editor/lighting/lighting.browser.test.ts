@@ -50,7 +50,7 @@ describe("lighting controls", () => {
     if (!(await page.isVisible("#toolUI"))) await page.click("#pencil");
     expect(await page.isVisible("#lightVerticalDirection")).toBe(true);
     await commit("lightVerticalDirection", "100");
-    expect(await status()).toMatchObject({ undoCount: 1, sceneIsDirty: true });
+    await expect.poll(status).toMatchObject({ undoCount: 1, sceneIsDirty: true });
     expect(await saved()).toMatchObject({ LightVerticalDirection: 100, LightHorizontalDirection: 75 });
     await page.screenshot({ path: "/tmp/starloom-lighting-panel.png" });
 
@@ -63,7 +63,7 @@ describe("lighting controls", () => {
     await commit("lightColor", "#ff8800");
     expect(await saved()).toMatchObject({ LightColor: "#FF8800" });
     send("clearDirty", "Clear flag indicating scene has changes.");
-    expect(await status()).toMatchObject({ sceneIsDirty: false });
+    await expect.poll(status).toMatchObject({ sceneIsDirty: false });
   });
 
   it("takes shadow settings without undo entries; the ortho scale resets the frustum size", async () => {
@@ -78,7 +78,7 @@ describe("lighting controls", () => {
     expect(await saved()).toMatchObject({
       LightShadowAlgorithm: 6, LightShadowQuality: 0, LightShadowOrthoScale: 2, LightShadowFrustumSize: 0,
     });
-    expect(await status()).toMatchObject({ undoCount, sceneIsDirty: true });
+    await expect.poll(status).toMatchObject({ undoCount, sceneIsDirty: true });
     expect(testPage.failures).toEqual([]);
   });
 });

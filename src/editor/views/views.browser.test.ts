@@ -37,7 +37,7 @@ describe("views in the editor page", () => {
     send("narrowerView");
     await page.waitForFunction(() => (document.getElementById("fovSelect") as HTMLSelectElement).value === "70");
     expect(((await savedCamera()).fov * 180) / Math.PI).toBeCloseTo(70, 6);
-    expect(await status()).toMatchObject({ sceneIsDirty: false });
+    await expect.poll(status).toMatchObject({ sceneIsDirty: false });
   });
 
   it("Alt+F7 three times looks up from where the camera stands, and steering switches the list to Custom", async () => {

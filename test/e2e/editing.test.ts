@@ -172,8 +172,11 @@ describe("editing in the running shell", () => {
 
   it("a saved scene opened again reads back as written, its view included", async () => {
     await page.locator("#renderCanvas").focus();
+    // Held for some frames, however slowly the machine draws them.
+    const framesBefore = shell.statuses().at(-1)!.renderCount;
     await page.keyboard.down("ArrowLeft");
     await page.waitForTimeout(400);
+    await expect.poll(() => shell.statuses().at(-1)!.renderCount - framesBefore).toBeGreaterThan(10);
     await page.keyboard.up("ArrowLeft");
     await page.waitForTimeout(1_000); // the camera's glide ends
     const written = await saveAs(page, "roundtrip");

@@ -56,10 +56,10 @@ describe("views in the editor page", () => {
     await page.screenshot({ path: "/tmp/starloom-view-up.png" });
 
     await page.focus("#renderCanvas");
+    // Held until the list switches: a busy machine may draw no frame in a short press.
     await page.keyboard.down("ArrowLeft");
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    await page.keyboard.up("ArrowLeft");
     await page.waitForFunction(() => (document.getElementById("viewSelect") as HTMLSelectElement).value === "8");
+    await page.keyboard.up("ArrowLeft");
     expect(await shown("viewSelect")).toBe("Custom");
   });
 

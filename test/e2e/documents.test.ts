@@ -1,10 +1,11 @@
 // Scene documents in the real shell with a real headless window: Save As, the unsaved-changes question
 // on close and Escape, reopening through Open Recent and a second launch, a file that is not a scene,
-// and a save that fails without harming the file on the disk.
+// and a save that fails without harming the file on the disk; the desktop's recent files follow.
 import { spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SHELL_ENTRY, startShell, type ShellProcess } from "../support/shellProcess";
@@ -128,6 +129,10 @@ describe("scene documents in the running shell", () => {
     expect(listed.sort()).toEqual(names.slice(0, 3).sort());
     expect(await page.inputValue("#objectSelect")).toBe(names[2]);
     await page.screenshot({ path: "/tmp/starloom-documents-reopened.png" });
+    // Saved and opened here: the desktop's own list has the file, used by Starloom.
+    const desktopList = join(shell.userDataDir, "data", "recently-used.xbel");
+    const desktopText = () => (existsSync(desktopList) ? readFileSync(desktopList, "utf8") : "");
+    await expect.poll(desktopText).toMatch(new RegExp(`<bookmark href="${pathToFileURL(galaxy()).href}"[\\s\\S]*name="Starloom"`));
   });
 
   it("Escape on a dirty scene asks first; No keeps it", async () => {

@@ -135,7 +135,8 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
   const child = spawn(
     process.execPath,
     [SHELL_ENTRY, "--headless", `--user-data-dir=${userDataDir}`, `--remote-debugging-port=${debuggingPort}`, ...(options.args ?? [])],
-    { cwd: REPO_ROOT, env: { ...process.env, ...options.env }, stdio: ["ignore", "pipe", "pipe"] },
+    // The desktop's recent-files list goes into the test's own folder, not the user's.
+    { cwd: REPO_ROOT, env: { ...process.env, XDG_DATA_HOME: join(userDataDir, "data"), ...options.env }, stdio: ["ignore", "pipe", "pipe"] },
   );
   let stderr = "";
   child.stderr?.on("data", (chunk: Buffer) => (stderr += chunk.toString()));

@@ -3,6 +3,7 @@
 import type { StarloomShell } from "../app";
 import type { DocumentCommands } from "../menu/menuContext";
 import { saveImageCommand, saveSkyboxCommand } from "../output/skyboxCommand";
+import { desktopRecentList } from "./desktopRecentList";
 import { RecentDocuments } from "./recentDocuments";
 import { SceneDocuments } from "./sceneDocuments";
 import type { InstanceRequest } from "./singleInstance";
@@ -15,7 +16,7 @@ export interface RecentDocumentsMenu {
 export function installDocuments(shell: StarloomShell, installMenu: (commands: DocumentCommands) => RecentDocumentsMenu): SceneDocuments {
   let menu: RecentDocumentsMenu | undefined;
   const documents = new SceneDocuments(shell, {
-    recent: new RecentDocuments(),
+    recent: new RecentDocuments(desktopRecentList(shell.log)),
     showRecent: (paths) => menu?.setRecentDocuments([...paths]),
     saveImageCommand: () => saveImageCommand(shell),
     saveSkyboxCommand: () => saveSkyboxCommand(shell),

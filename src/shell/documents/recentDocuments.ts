@@ -25,7 +25,11 @@ export class RecentDocuments {
   private _paths: string[] = [];
   private _settings: SettingsFile | undefined;
 
-  constructor(private readonly _exists: (path: string) => boolean = isFile) {}
+  /** `onAdded` also tells the desktop's own list, where the platform keeps one. */
+  constructor(
+    private readonly _onAdded: (path: string) => void = () => undefined,
+    private readonly _exists: (path: string) => boolean = isFile,
+  ) {}
 
   get paths(): readonly string[] {
     return this._paths;
@@ -44,6 +48,7 @@ export class RecentDocuments {
   add(path: string): void {
     this._paths = [path, ...this._paths.filter((p) => p !== path)].slice(0, MAX_RECENT_DOCUMENTS);
     this._store();
+    this._onAdded(path);
   }
 
   remove(path: string): void {

@@ -15,6 +15,7 @@ import { StarloomUI } from "../ui/starloomUI";
 import type { PendingChange } from "../ui/pendingChange";
 import { pageElement } from "../ui/page/pageElement";
 import { RampHistory } from "../ui/rampHistory";
+import { showRampPreview } from "../ui/rampGradient";
 import type { Pipeline } from "../output/pipeline";
 import { createPipeline } from "../output/pipelineRows";
 import { CaptureSteps } from "../output/captureSteps";
@@ -451,7 +452,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   // ---- wiring ----
 
   private _createPanel(): void {
-    const panel = new StarloomUI();
+    const panel = new StarloomUI({ rampPreview: (key, text) => showRampPreview(key, text) });
     this._guiManager = panel;
     panel.initForm(PROPERTY_FORM, true);
     panel.initOrientation("OrientationButton");

@@ -1,15 +1,8 @@
 // Gradient bars drawn from colour ramps: the side panel's ramp buttons, and the ramp editor's bars.
-import type { Color4 } from "@babylonjs/core/Maths/math.color";
-import { ColorRamp, MAX_COLOR_RAMP_STOPS } from "./colorRamp";
+import { Color } from "../procedural/color";
+import { ColorRamp } from "./colorRamp";
 
 const SVG_NS = "http://www.w3.org/2000/svg";
-
-const byte = (channel: number) => Math.min(255, Math.max(0, Math.round(channel * 255)));
-
-function cssColor(color: Color4): string {
-  const alpha = Math.min(1, Math.max(0, color.a));
-  return `rgba(${byte(color.r)}, ${byte(color.g)}, ${byte(color.b)}, ${alpha})`;
-}
 
 /**
  * Replaces the gradient's stops by one per ramp stop, at the stop's position, in its colour with its
@@ -17,10 +10,10 @@ function cssColor(color: Color4): string {
  */
 export function rampToGradientEx(gradient: SVGGradientElement, ramp: ColorRamp): void {
   gradient.replaceChildren(
-    ...ramp.getRamp().slice(0, MAX_COLOR_RAMP_STOPS).map((s) => {
+    ...ramp.drawnStops().map((s) => {
       const stop = gradient.ownerDocument.createElementNS(SVG_NS, "stop");
       stop.setAttribute("offset", String(s.stop));
-      stop.setAttribute("stop-color", cssColor(s.color));
+      stop.setAttribute("stop-color", Color.fromColor4(s.color).toStringWithAlpha());
       stop.setAttribute("stop-opacity", "1");
       return stop;
     }),

@@ -34,7 +34,7 @@ it("draws the lava planet's ramp: constant before the first stop and after the l
   const stops = await page.evaluate(() =>
     Array.from(document.querySelectorAll("#primaryColors_gradient stop"), (s) => [s.getAttribute("offset"), s.getAttribute("stop-color")]),
   );
-  expect(stops).toEqual([["0.23", "rgba(26, 9, 8, 1)"], ["0.97", "rgba(200, 130, 82, 1)"]]);
+  expect(stops).toEqual([["0.23", "#1A0908FF"], ["0.97", "#C88252FF"]]);
   // The button's padding is the panel's own colour; sample inside the bar.
   const [left, middle, right] = await barColors("#primaryColors_rect", [0.1, 0.6, 0.99]);
   expect(near(left, [26, 9, 8])).toBe(true);

@@ -7,14 +7,14 @@ import type { ProceduralTexture } from "@babylonjs/core/Materials/Textures/Proce
 import { LoadShaders } from "../../shaders/loadShaders";
 import { assertIncludesResolve, registeredProgramKeys } from "../../shaders/programStore";
 import { RefreshActions } from "../../editor/starloomObject";
-import { planetProperties, type PlanetKind as MapKind } from "./planetProperties";
+import { LAVA_DEFAULT_TEXT_KEYS as LAVA_TEXT_KEYS, planetProperties, type PlanetKind as MapKind } from "./planetProperties";
 import { Planet, type PlanetKind } from "./planet";
 import { registerPlanetShaders } from "./planetShaders";
 
 let engine: NullEngine;
 let scene: Scene;
 
-const KINDS: PlanetKind[] = ["Venus", "Neptune", "Jupiter", "Fire", "Mars"];
+const KINDS: PlanetKind[] = ["Venus", "Neptune", "Jupiter", "Fire", "Mars", "Lava"];
 
 beforeAll(() => {
   vi.spyOn(console, "info").mockImplementation(() => {});
@@ -36,14 +36,21 @@ afterEach(() => {
 /** The values a procedural texture will hand to its program, by input name. */
 function inputs(texture: ProceduralTexture | null): Record<string, any> {
   const t = texture as unknown as Record<string, Record<string, unknown>>;
-  return { ...t._floats, ...t._floatsArrays, ...t._colors3, ...t._vectors3, ...t._textures, ...t._int };
+  return { ...t._floats, ...t._floatsArrays, ...t._colors3, ...t._vectors3, ...t._textures, ...t._ints };
 }
+
+// The lava texts the property form fills in at start-up.
+const LAVA_DEFAULTS: Record<string, () => string> = {
+  primaryColors: Planet.getLavaDefaultColors, cloudColors: Planet.getLavaDefaultCloudColors, cloudNoise: Planet.getLavaDefaultCloudNoise,
+  bumpMapNoise: Planet.getLavaDefaultBumpMapNoise, surfaceNoise: Planet.getLavaDefaultSurfaceNoise,
+};
 
 /** A planet given its property-map values, as the Planet tool places it. */
 function placed(kind: PlanetKind, name = `Planet_${kind}:1716670652372`): Planet {
   const planet = new Planet(scene, name, Planet.SUBDIVISIONS, Planet.GROUPID, kind);
   for (const [key, row] of Object.entries(planetProperties(kind as MapKind))) {
-    if (row.lastValue !== undefined && row.lastValue !== null && !Number.isNaN(row.lastValue)) planet.propertyToSet(key, row.lastValue);
+    const value = (LAVA_TEXT_KEYS as readonly string[]).includes(key) ? LAVA_DEFAULTS[key]() : row.lastValue;
+    if (value !== undefined && value !== null && !Number.isNaN(value)) planet.propertyToSet(key, value);
   }
   return planet;
 }
@@ -73,7 +80,7 @@ describe("construction", () => {
     expect(planet.material.diffuseTexture).toBe(planet.surfaceTexture);
     expect(planet.surfaceTexture!.name).toBe(kind + "Texture");
     expect(planet.surfaceTexture!.getSize().width).toBe(1024);
-    const relief = kind === "Mars";
+    const relief = kind === "Mars" || kind === "Lava";
     expect(planet.material.bumpTexture !== null).toBe(relief);
     expect(planet.heightTexture?.getSize().width ?? 0).toBe(relief ? 512 : 0);
 
@@ -83,7 +90,9 @@ describe("construction", () => {
     expect(planet.ringSystem.mesh.name).toBe("ring" + planet.name);
     expect(planet.ringSystem.material.alphaMode).toBe(Constants.ALPHA_COMBINE);
     expect(planet.ringSystem.texture.getSize().width).toBe(1024);
-    expect(planet.shadowMeshes()).toEqual([planet.primaryMesh, planet.ringSystem.mesh]);
+    const clouds = planet.cloudLayer ? [planet.cloudLayer.getMesh()] : [];
+    expect(planet.shadowMeshes()).toEqual([planet.primaryMesh, planet.ringSystem.mesh, ...clouds]);
+    expect(planet.usesParametersDialog()).toBe(kind === "Lava");
 
     const offset = planet.noiseOffset;
     for (const c of [offset.x, offset.y, offset.z]) expect(c >= 0 && c < 100).toBe(true);
@@ -112,6 +121,72 @@ describe("construction", () => {
     expect([1, 2, 3, 4, 5, 6].map((k) => got[`c${k}`].b)).toEqual([0, 0.4, 0.2, 1, 0.5, 0.8]);
     expect(got.speed.asArray()).toEqual([1, 0.6, 0.834]);
     expect(got.shift).toBe(0.5);
+  });
+});
+
+describe("the lava planet", () => {
+  it("starts from the lava defaults: ramp, surface and bump-map noise reach its programs", () => {
+    const planet = new Planet(scene, "Planet_Lava:1", 100, 1, "Lava");
+    expect(planet.primaryColors).toBe("23,#1A0908FF;57,#45150EFF;79,#6F1A0EFF;93,#AF291CFF;97,#C88252FF;");
+    expect(Planet.getLavaDefaultSurfaceNoise()).toBe("noiseFrequency: 19;noiseLacunarity: 47;noiseAmplitude: 8;noiseGain: 85;noiseDetail: 8;");
+    expect(planet.surfaceNoise).toBe(Planet.getLavaDefaultSurfaceNoise());
+    expect(planet.bumpMapNoise).toBe(Planet.getLavaDefaultBumpMapNoise());
+    expect(planet.cloudNoise).toBe(Planet.getLavaDefaultCloudNoise());
+    expect(planet.cloudColors).toBe("0,#000000FF;100,#FFFFFFFF;");
+    const surface = inputs(planet.surfaceTexture);
+    expect(surface).toMatchObject({ frequency: 0.19, lacunarity: 0.47, amplitude: 0.08, gain: 0.85, detail: 0.08, emissiveColorCount: 7 });
+    // The guards at 0 and 1 round the stops, the third stop as its text gives it.
+    expect(surface.emissiveColorRampStops.slice(0, 7)).toEqual([0, 0.23, 0.57, 0.79, 0.93, 0.97, 1]);
+    expect(inputs(planet.heightTexture)).toMatchObject({ frequency: 0.3, lacunarity: 0.5, amplitude: 0.27, gain: 0.41, detail: 0.23 });
+    expect(planet.heightTexture!.name).toBe("LavaHeightMapLava");
+    expect(planet.material.parallaxScaleBias).toBe(0.5);
+    expect(planet.material.emissiveTexture).toBe(planet.emissiveTexture);
+    expect(inputs(planet.emissiveTexture)).toMatchObject({ textureSize: 1024, convolutionFilter: [0, -0.25, 0, -0.25, 2, -0.25, 0, -0.25, 0], srcTexture: planet.surfaceTexture });
+    // A common frequency write does not undo the set the panel shows.
+    planet.frequency = 3;
+    expect(inputs(planet.surfaceTexture).frequency).toBe(0.19);
+  });
+
+  it("the cloud layer is hidden at 0 and renders every frame while shown", () => {
+    const planet = new Planet(scene, "Planet_Lava:2", 100, 1, "Lava");
+    const layer = planet.cloudLayer!;
+    expect(layer.getMesh().name).toBe("atmospherePlanet_Lava:2");
+    expect(layer.getMesh().isVisible).toBe(false);
+    planet.clouds = 0.6;
+    expect(layer.getMesh().isVisible).toBe(true);
+    planet.refreshCount = 0;
+    for (const texture of layer.textures()) expect(texture.refreshRate).toBe(1);
+    expect(planet.surfaceTexture!.refreshRate).toBe(0);
+    planet.clouds = 0;
+    expect(layer.getMesh().isVisible).toBe(false);
+    for (const texture of layer.textures()) expect(texture.refreshRate).toBe(0);
+  });
+
+  it("new texts reach the programs; other kinds have none and keep none", () => {
+    const planet = new Planet(scene, "Planet_Lava:3", 100, 1, "Lava");
+    planet.surfaceNoise = "noiseFrequency: 40;noiseLacunarity: 30;noiseAmplitude: 20;noiseGain: 10;noiseDetail: 50;";
+    planet.primaryColors = "0,#FF0000FF;100,#0000FFFF;";
+    planet.cloudNoise = "noiseFrequency: 70;noiseLacunarity: 60;noiseAmplitude: 50;noiseGain: 40;noiseDetail: 30;";
+    expect(inputs(planet.surfaceTexture)).toMatchObject({ frequency: 0.4, detail: 0.5, emissiveColorCount: 4 });
+    expect(inputs(planet.cloudLayer!.textures()[0])).toMatchObject({ frequency: 0.7, detail: 0.3 });
+    expect(() => planet.propertyToSet("surfaceNoise", 5)).toThrow(/surfaceNoise/);
+    const venus = new Planet(scene, "Planet_Venus:3", 100, 1, "Venus");
+    venus.primaryColors = "0,#FF0000FF;";
+    expect([venus.primaryColors, venus.cloudNoise, venus.surfaceNoise]).toEqual(["", "", ""]);
+  });
+
+  it("a saved lava planet reopens with its texts; an empty PrimaryColors keeps the lava colours", () => {
+    const planet = placed("Lava");
+    planet.bumpMapNoise = "noiseFrequency: 11;noiseLacunarity: 22;noiseAmplitude: 33;noiseGain: 44;noiseDetail: 55;";
+    planet.cloudColors = "0,#102030FF;50,#405060FF;100,#FFFFFFFF;";
+    planet.clouds = 0.4;
+    const record = planet.saveToFile()[planet.name];
+    const loaded = Planet.loadFromFile(scene, JSON.parse(JSON.stringify(record)));
+    expect(loaded.saveToFile()).toEqual(planet.saveToFile());
+    expect(inputs(loaded.heightTexture)).toEqual(inputs(planet.heightTexture));
+    expect(loaded.cloudLayer!.getMesh().isVisible).toBe(true);
+    const plain = Planet.loadFromFile(scene, { ...record, PrimaryColors: "" });
+    expect(plain.primaryColors).toBe(Planet.getLavaDefaultColors());
   });
 });
 
@@ -225,7 +300,11 @@ describe("scene file", () => {
     const saved = original.saveToFile();
     const record = saved[original.name];
     expect(Object.keys(record).slice(0, 3)).toEqual(["Rings", "RingsSize", "RingsStart"]);
-    expect(record).toMatchObject({ Shader: kind, RingsColor: "#102030", PrimaryColors: "", SurfaceNoise: "" });
+    const lava = kind === "Lava";
+    expect(record).toMatchObject({
+      Shader: kind, RingsColor: "#102030",
+      PrimaryColors: lava ? Planet.getLavaDefaultColors() : "", SurfaceNoise: lava ? Planet.getLavaDefaultSurfaceNoise() : "",
+    });
 
     const loaded = Planet.loadFromFile(scene, JSON.parse(JSON.stringify(record)));
     expect(loaded.saveToFile()).toEqual(saved);

@@ -5,22 +5,26 @@ import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { CreateSphere } from "@babylonjs/core/Meshes/Builders/sphereBuilder";
 import { StandardMaterial } from "@babylonjs/core/Materials/standardMaterial";
 import type { ProceduralTexture } from "@babylonjs/core/Materials/Textures/Procedurals/proceduralTexture";
-import { Color3 } from "@babylonjs/core/Maths/math.color";
+import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
 import { Matrix, Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { afterBaseWrite, booleanProperty, colorProperty, declareProperties, numberProperty } from "../../editor/propertyRegistry";
 import { randomVector3 } from "../../editor/recordValues";
 import { RefreshActions, StarloomObject, type ObjectRecord, type SceneMembers } from "../../editor/starloomObject";
+import { ColorRamp } from "../../ui/colorRamp";
+import { NoiseParameters } from "../../ui/parameters";
+import { applyRampInputs, Atmosphere, CLOUD_LAYER_DIAMETER } from "./atmosphere";
 import { HALO_DIAMETER, PlanetHalo } from "./planetHalo";
 import { PlanetRings } from "./planetRings";
-import { BUMP_MAP_LOOK } from "./planetShaders";
+import { BUMP_MAP_LOOK, CONVOLVE_LOOK } from "./planetShaders";
 import { createProceduralTexture, setRendersEveryFrame } from "./planetTextures";
 
-export type PlanetKind = "Venus" | "Neptune" | "Jupiter" | "Fire" | "Mars";
+export type PlanetKind = "Venus" | "Neptune" | "Jupiter" | "Fire" | "Mars" | "Lava";
 
 const CLASS_NAME = "Planet";
 const PLANET_DIAMETER = 2;
 const SURFACE_SIZE = 1024;
 const HEIGHT_MAP_SIZE = 512;
+const EMISSIVE_SIZE = 1024;
 
 /** What a kind adds to the plain textured sphere. */
 interface KindTraits {
@@ -28,6 +32,8 @@ interface KindTraits {
   relief?: { heightProgram: string; heightName: string; bumpName: string; parallaxScaleBias: number };
   /** Neptune and Jupiter draw storms. */
   storms?: boolean;
+  /** The lava kind: ramp-coloured surface from noise sets, a glowing emissive map and a cloud layer. */
+  lava?: boolean;
 }
 
 const KINDS: Readonly<Record<PlanetKind, KindTraits>> = {
@@ -36,12 +42,46 @@ const KINDS: Readonly<Record<PlanetKind, KindTraits>> = {
   Jupiter: { storms: true },
   Fire: {},
   Mars: { relief: { heightProgram: "HeightMapSparse", heightName: "HeightMapSparseTexture", bumpName: "BumpMapTexture", parallaxScaleBias: 0.2 } },
+  Lava: { relief: { heightProgram: "LavaBump", heightName: "LavaHeightMap", bumpName: "LavaBumpTexture", parallaxScaleBias: 0.5 }, lava: true },
 };
 
 /** Kinds of earlier versions, opened as their nearest kind of today. */
 const FORMER_KINDS: Readonly<Record<string, PlanetKind>> = { Marble: "Venus", Cloud: "Venus", Starfield: "Venus", Uranus: "Neptune" };
 
 const FIRE_MIXES = [0, 0.4, 0.2, 1, 0.5, 0.8];
+
+// The lava's emissive map: its surface with the edges sharpened (the weights sum to 1).
+const EMISSIVE_FILTER = [0, -0.25, 0, -0.25, 2, -0.25, 0, -0.25, 0];
+
+const LAVA_COLORS: [number, [number, number, number]][] = [
+  [0.23, [26, 9, 8]], [0.57, [69, 21, 14]], [0.788, [111, 26, 14]], [0.93, [175, 41, 28]], [0.97, [200, 130, 82]],
+];
+
+type NoiseValues = [frequency: number, lacunarity: number, amplitude: number, gain: number, detail: number];
+
+function noiseText(name: string, [frequency, lacunarity, amplitude, gain, detail]: NoiseValues): string {
+  const set = new NoiseParameters(name);
+  Object.assign(set, { noiseFrequency: frequency, noiseLacunarity: lacunarity, noiseAmplitude: amplitude, noiseGain: gain, noiseDetail: detail });
+  return set.toString();
+}
+
+function rampText(stops: [number, [number, number, number]][]): string {
+  const ramp = new ColorRamp();
+  for (const [position, [r, g, b]] of stops) ramp.addStop(position, new Color4(r / 255, g / 255, b / 255, 1));
+  return ramp.toString();
+}
+
+function noiseSet(name: string, text: string): NoiseParameters {
+  const set = new NoiseParameters(name);
+  set.fromString(text);
+  return set;
+}
+
+function rampFromText(text: string): ColorRamp {
+  const ramp = new ColorRamp();
+  ramp.fromString(text);
+  return ramp;
+}
 const FIRE_SPEED = new Vector3(0.5, 0.3, 0.417);
 
 function isPlanetKind(kind: string): kind is PlanetKind {
@@ -80,14 +120,25 @@ export class Planet extends StarloomObject {
   declare ringsTransparency: number;
   declare ringsCount: number;
   declare ringColor: string;
+  declare primaryColors: string;
+  declare surfaceNoise: string;
+  declare bumpMapNoise: string;
+  declare cloudNoise: string;
+  declare cloudColors: string;
 
   private readonly _sphere: Mesh;
   private readonly _material: StandardMaterial;
   private _surfaceTexture: ProceduralTexture | null = null;
   private _heightTexture: ProceduralTexture | null = null;
   private _bumpTexture: ProceduralTexture | null = null;
+  private _emissiveTexture: ProceduralTexture | null = null;
   private readonly _halo: PlanetHalo;
   private readonly _rings: PlanetRings;
+  private _atmosphereLayer: Atmosphere | null = null;
+  /** The lava kind's surface ramp and noise sets. */
+  private _primaryColors: ColorRamp | null = null;
+  private _surfaceNoise: NoiseParameters | null = null;
+  private _bumpMapNoise: NoiseParameters | null = null;
 
   constructor(scene: Scene, name: string, segments = Planet.SUBDIVISIONS, renderingGroup = Planet.GROUPID, kind: string = "Venus") {
     super(name, scene, CLASS_NAME, renderingGroup);
@@ -95,6 +146,7 @@ export class Planet extends StarloomObject {
     this.shader = kind;
     this._twist = 0;
     this._hasShadows = true;
+    this._usesParametersDialog = kind === "Lava";
     this._glowColor = this._foregroundColor.clone();
 
     this._sphere = CreateSphere(name, { diameter: PLANET_DIAMETER, segments }, scene);
@@ -104,8 +156,18 @@ export class Planet extends StarloomObject {
     this._sphere.material = this._material;
     this.setPrimaryMesh(this._sphere);
 
+    if (KINDS[kind].lava) {
+      this._primaryColors = rampFromText(Planet.getLavaDefaultColors());
+      this._surfaceNoise = noiseSet("Surface Noise", Planet.getLavaDefaultSurfaceNoise());
+      this._bumpMapNoise = noiseSet("Height Map Noise", Planet.getLavaDefaultBumpMapNoise());
+    }
     this.setDiffuseTexture(scene);
     this.setBumpTexture(scene);
+    if (KINDS[kind].lava) {
+      this._atmosphereLayer = new Atmosphere(scene, name, CLOUD_LAYER_DIAMETER, segments, renderingGroup, kind);
+      this._atmosphereLayer.cloudNoise = Planet.getLavaDefaultCloudNoise();
+      this._atmosphereLayer.cloudColors = Planet.getLavaDefaultCloudColors();
+    }
 
     this._halo = new PlanetHalo(scene, name, segments, renderingGroup);
     this._halo.material.setColor3("glowColor", this._glowColor);
@@ -141,6 +203,15 @@ export class Planet extends StarloomObject {
     return this._bumpTexture;
   }
 
+  get emissiveTexture(): ProceduralTexture | null {
+    return this._emissiveTexture;
+  }
+
+  /** The lava kind's cloud layer. */
+  get cloudLayer(): Atmosphere | null {
+    return this._atmosphereLayer;
+  }
+
   get halo(): PlanetHalo {
     return this._halo;
   }
@@ -151,12 +222,17 @@ export class Planet extends StarloomObject {
 
   /** Every procedural texture the planet owns. */
   textures(): ProceduralTexture[] {
-    return [this._surfaceTexture, this._heightTexture, this._bumpTexture, this._rings?.texture].filter((t): t is ProceduralTexture => !!t);
+    return [
+      this._surfaceTexture, this._emissiveTexture, this._heightTexture, this._bumpTexture, this._rings?.texture,
+      ...(this._atmosphereLayer?.textures() ?? []),
+    ].filter((t): t is ProceduralTexture => !!t);
   }
 
   /** Creates the surface texture of the kind anew, with every input it reads. */
   setDiffuseTexture(scene: Scene): void {
     this._surfaceTexture?.dispose();
+    this._emissiveTexture?.dispose();
+    this._emissiveTexture = null;
     const fire = this.shader === "Fire";
     this._surfaceTexture = createProceduralTexture(this.shader + "Texture", SURFACE_SIZE, this.shader, scene, { repeatV: fire });
     if (fire) {
@@ -165,6 +241,13 @@ export class Planet extends StarloomObject {
     }
     this._applySurfaceInputs();
     this._material.diffuseTexture = this._surfaceTexture;
+    if (KINDS[this.shader].lava) {
+      this._emissiveTexture = createProceduralTexture("emissiveTexture", EMISSIVE_SIZE, CONVOLVE_LOOK, scene);
+      this._emissiveTexture.setFloat("textureSize", EMISSIVE_SIZE);
+      this._emissiveTexture.setFloats("convolutionFilter", EMISSIVE_FILTER);
+      this._emissiveTexture.setTexture("srcTexture", this._surfaceTexture);
+      this._material.emissiveTexture = this._emissiveTexture;
+    }
   }
 
   /** Creates the height and normal-map textures of kinds with relief. */
@@ -191,6 +274,26 @@ export class Planet extends StarloomObject {
     return FIRE_MIXES.map((t) => Color3.Lerp(foreground, background, t));
   }
 
+  static getLavaDefaultColors(): string {
+    return rampText(LAVA_COLORS);
+  }
+
+  static getLavaDefaultCloudColors(): string {
+    return rampText([[0, [0, 0, 0]], [1, [255, 255, 255]]]);
+  }
+
+  static getLavaDefaultCloudNoise(): string {
+    return noiseText("Lava Default Clouds", [0.5, 0.37, 0.75, 0.5, 0.74]);
+  }
+
+  static getLavaDefaultBumpMapNoise(): string {
+    return noiseText("Lava Default Bump Map", [0.3, 0.5, 0.27, 0.41, 0.23]);
+  }
+
+  static getLavaDefaultSurfaceNoise(): string {
+    return noiseText("Lava Default Surface", [0.19, 0.47, 0.08, 0.85, 0.08]);
+  }
+
   _applySurfaceInputs(): void {
     const texture = this._surfaceTexture;
     if (!texture) return;
@@ -205,6 +308,12 @@ export class Planet extends StarloomObject {
     texture.setColor3("backgroundColor", this._backgroundColor);
     texture.setFloat("colorMix", this._colorMix);
     texture.setFloat("twist", this._twist);
+    if (this._surfaceNoise && this._primaryColors) {
+      // The lava's noise always comes from its own set, which is what its panel shows and its record keeps.
+      setNoiseInputs(texture, this._surfaceNoise);
+      applyRampInputs(texture, "emissiveColor", this._primaryColors);
+      return;
+    }
     texture.setFloat("frequency", this._frequency);
     texture.setFloat("lacunarity", this._lacunarity);
     texture.setFloat("amplitude", this._amplitude);
@@ -219,6 +328,10 @@ export class Planet extends StarloomObject {
     const texture = this._heightTexture;
     if (!texture) return;
     texture.setVector3("noiseOffset", this._noiseOffset);
+    if (this._bumpMapNoise) {
+      setNoiseInputs(texture, this._bumpMapNoise);
+      return;
+    }
     texture.setFloat("frequency", this._frequency);
     texture.setFloat("lacunarity", this._lacunarity);
     texture.setFloat("amplitude", this._amplitude);
@@ -240,6 +353,22 @@ export class Planet extends StarloomObject {
     this._applyHeightInputs();
     this._rings.texture.setVector3("noiseOffset", this._noiseOffset);
     this._halo.material.setVector3("noiseOffset", this._noiseOffset);
+    this._atmosphereLayer?.setNoiseOffset(this._noiseOffset);
+  }
+
+  /** The lava's surface ramp and noise sets as text; the empty text for other kinds. */
+  lavaText(which: "primaryColors" | "surfaceNoise" | "bumpMapNoise"): string {
+    const value = which === "primaryColors" ? this._primaryColors : which === "surfaceNoise" ? this._surfaceNoise : this._bumpMapNoise;
+    return value?.toString() ?? "";
+  }
+
+  /** Reads the lava's ramp or noise set from text; other kinds have neither and keep nothing. */
+  setLavaText(which: "primaryColors" | "surfaceNoise" | "bumpMapNoise", text: string): void {
+    const value = which === "primaryColors" ? this._primaryColors : which === "surfaceNoise" ? this._surfaceNoise : this._bumpMapNoise;
+    if (!value) return;
+    value.fromString(text);
+    this._applySurfaceInputs();
+    this._applyHeightInputs();
   }
 
   /** Halo and rings follow the surface sphere. */
@@ -247,6 +376,7 @@ export class Planet extends StarloomObject {
     const position = this._sphere.position;
     this._halo?.mesh.position.copyFrom(position);
     this._rings?.mesh.position.copyFrom(position);
+    this._atmosphereLayer?.setPosition(position);
   }
 
   /** Uniform scaling (shape stays 1 for planets); the rings also by their own size. */
@@ -254,6 +384,7 @@ export class Planet extends StarloomObject {
     const s = this._scale;
     this._sphere?.scaling.set(s, s, s);
     this._halo?.mesh.scaling.set(s, s, s);
+    this._atmosphereLayer?.setScale(new Vector3(s, s, s));
     this._rings?.mesh.scaling.setAll(s * this._ringsSize);
   }
 
@@ -295,6 +426,7 @@ export class Planet extends StarloomObject {
     const rotation = this._orientationQuaternion.multiply(Quaternion.RotationAxis(Vector3.Up(), this._spin));
     this._sphere.rotationQuaternion = rotation;
     this._halo.mesh.rotationQuaternion = rotation.clone();
+    this._atmosphereLayer?.setRotation(rotation);
     // A quarter turn about X lays the square in the equatorial plane.
     this._rings.mesh.rotationQuaternion = rotation.multiply(Quaternion.RotationAxis(Vector3.Right(), Math.PI / 2));
   }
@@ -314,17 +446,24 @@ export class Planet extends StarloomObject {
     if (everyFrame) this._refreshCount = 1;
     if ((actions & RefreshActions.ProceduralTextures) === 0) return;
     setRendersEveryFrame(this._surfaceTexture, everyFrame || this.shader === "Fire");
+    setRendersEveryFrame(this._emissiveTexture, everyFrame);
+    this._atmosphereLayer?.setRefresh(everyFrame || this._useClouds > 0 ? 1 : 0);
     setRendersEveryFrame(this._rings.texture, everyFrame);
     setRendersEveryFrame(this._heightTexture, everyFrame);
     setRendersEveryFrame(this._bumpTexture, everyFrame);
   }
 
   override shadowMeshes(): AbstractMesh[] {
-    return this._hasShadows ? [this._sphere, this._rings.mesh] : [];
+    if (!this._hasShadows) return [];
+    const meshes: AbstractMesh[] = [this._sphere, this._rings.mesh];
+    if (this._atmosphereLayer) meshes.push(this._atmosphereLayer.getMesh());
+    return meshes;
   }
 
   private meshes(): AbstractMesh[] {
-    return [this._sphere, this._rings.mesh, this._halo.mesh];
+    const meshes: AbstractMesh[] = [this._sphere, this._rings.mesh, this._halo.mesh];
+    if (this._atmosphereLayer) meshes.push(this._atmosphereLayer.getMesh());
+    return meshes;
   }
 
   override removeFromScene(scene: Scene, dispose = false): void {
@@ -333,6 +472,7 @@ export class Planet extends StarloomObject {
     this._sphere.dispose();
     this._halo.dispose();
     this._rings.dispose();
+    this._atmosphereLayer?.dispose();
     this.disposeOfMaterials();
   }
 
@@ -342,6 +482,7 @@ export class Planet extends StarloomObject {
 
   override disposeOfMaterials(): void {
     this._surfaceTexture?.dispose();
+    this._emissiveTexture?.dispose();
     this._heightTexture?.dispose();
     this._bumpTexture?.dispose();
     this._material.dispose();
@@ -362,11 +503,11 @@ export class Planet extends StarloomObject {
       StormColor: { r: this._stormColor.r, g: this._stormColor.g, b: this._stormColor.b },
       UseFresnelEffect: this._useFresnel,
       GlowColor: this.glowColor,
-      PrimaryColors: "",
-      BumpMapNoise: "",
-      CloudColors: "",
-      CloudNoise: "",
-      SurfaceNoise: "",
+      PrimaryColors: this.lavaText("primaryColors"),
+      BumpMapNoise: this.lavaText("bumpMapNoise"),
+      CloudColors: this._atmosphereLayer?.cloudColors ?? "",
+      CloudNoise: this._atmosphereLayer?.cloudNoise ?? "",
+      SurfaceNoise: this.lavaText("surfaceNoise"),
     });
   }
 
@@ -403,9 +544,49 @@ export class Planet extends StarloomObject {
     }
     return StarloomObject.finishLoading(planet, record, (loaded) => {
       loaded.glowColor = typeof record.GlowColor === "string" ? record.GlowColor : loaded.foregroundColor;
+      // An empty text keeps the lava defaults.
+      for (const [property, key] of LAVA_TEXT_KEYS) {
+        if (record[key] !== undefined && record[key] !== "") loaded.propertyToSet(property, record[key]);
+      }
     });
   }
 }
+
+const LAVA_TEXT_KEYS = [
+  ["primaryColors", "PrimaryColors"], ["bumpMapNoise", "BumpMapNoise"], ["cloudColors", "CloudColors"],
+  ["cloudNoise", "CloudNoise"], ["surfaceNoise", "SurfaceNoise"],
+] as const;
+
+function setNoiseInputs(texture: ProceduralTexture, noise: NoiseParameters): void {
+  texture.setFloat("frequency", noise.noiseFrequency);
+  texture.setFloat("lacunarity", noise.noiseLacunarity);
+  texture.setFloat("amplitude", noise.noiseAmplitude);
+  texture.setFloat("gain", noise.noiseGain);
+  texture.setFloat("detail", noise.noiseDetail);
+}
+
+function textOf(key: string, value: unknown): string {
+  if (typeof value !== "string") throw new TypeError(`Property ${key} expects a text, got ${JSON.stringify(value)}`);
+  return value;
+}
+
+const lavaTextProperty = (key: "primaryColors" | "surfaceNoise" | "bumpMapNoise") => ({
+  get: (o: Planet) => o.lavaText(key),
+  set: (o: Planet, value: unknown) => {
+    o.setLavaText(key, textOf(key, value));
+    refresh(o);
+  },
+});
+
+const cloudTextProperty = (key: "cloudNoise" | "cloudColors") => ({
+  get: (o: Planet) => o.cloudLayer?.[key] ?? "",
+  set: (o: Planet, value: unknown) => {
+    const text = textOf(key, value);
+    if (!o.cloudLayer) return;
+    o.cloudLayer[key] = text;
+    refresh(o);
+  },
+});
 
 function stormColorFromRecord(value: unknown): Color3 {
   const c = value as Record<string, unknown> | null;
@@ -434,7 +615,11 @@ declareProperties<Planet>(Planet, {
   foregroundColor: surfaceChanged,
   backgroundColor: surfaceChanged,
   colorMix: surfaceChanged,
-  twist: surfaceChanged,
+  twist: afterBaseWrite<Planet>((o, twist: number) => {
+    o._applySurfaceInputs();
+    o.cloudLayer?.setTwist(twist);
+    refresh(o);
+  }),
   frequency: noiseChanged,
   lacunarity: noiseChanged,
   amplitude: noiseChanged,
@@ -451,6 +636,7 @@ declareProperties<Planet>(Planet, {
   }),
   time: afterBaseWrite<Planet>((o, time: number) => {
     if (o.shader === "Fire") o.surfaceTexture?.setFloat("starloomTime", time);
+    o.cloudLayer?.setTime(time);
   }),
   position: afterBaseWrite<Planet>((o) => o._placeParts()),
   storms: numberProperty<Planet>("_useStorms", (o) => {
@@ -458,7 +644,19 @@ declareProperties<Planet>(Planet, {
     refresh(o);
   }),
   // Only the lava kind has a cloud layer; for the others the value is kept and saved.
-  clouds: numberProperty<Planet>("_useClouds"),
+  clouds: numberProperty<Planet>("_useClouds", (o, amount) => {
+    const layer = o.cloudLayer;
+    if (!layer) return;
+    layer.setClouds(amount);
+    if (amount > 0) refresh(o);
+    // A hidden layer need not keep rendering.
+    else layer.setRefresh(0);
+  }),
+  primaryColors: lavaTextProperty("primaryColors"),
+  surfaceNoise: lavaTextProperty("surfaceNoise"),
+  bumpMapNoise: lavaTextProperty("bumpMapNoise"),
+  cloudNoise: cloudTextProperty("cloudNoise"),
+  cloudColors: cloudTextProperty("cloudColors"),
   atmosphere: numberProperty<Planet>("_atmosphere"),
   useFresnelEffect: numberProperty<Planet>("_useFresnel", (o, glow) => o.halo.setGlow(glow)),
   glowColor: colorProperty<Planet>("_glowColor", (o, color) => o.halo.material.setColor3("glowColor", color)),

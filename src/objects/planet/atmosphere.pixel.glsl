@@ -3,6 +3,13 @@ precision highp float;
 
 varying vec2 vPosition;
 
+#include<constants>
+#include<math>
+#include<sphereMapping>
+#include<turnAboutZ>
+#include<colorRamp>
+#include<noise3d>
+
 uniform vec3 noiseOffset;
 uniform float twist;
 uniform float useClouds;
@@ -14,13 +21,6 @@ uniform float detail;
 uniform int cloudColorCount;
 uniform float cloudColorRampStops[MAX_COLOR_RAMP_ELEMENTS];
 uniform float cloudColorRampColors[MAX_COLOR_RAMP_ELEMENTS * 4];
-
-#include<constants>
-#include<math>
-#include<sphereMapping>
-#include<turnAboutZ>
-#include<colorRamp>
-#include<noise3d>
 
 // Longest octave count a detail value can ask for (10 · detail, detail about 0 to 1).
 #define MAX_DETAIL_OCTAVES 16

@@ -3,6 +3,12 @@ precision highp float;
 
 varying vec2 vPosition;
 
+#include<constants>
+#include<math>
+#include<sphereMapping>
+#include<colorRamp>
+#include<noise3d>
+
 uniform vec3 noiseOffset;
 uniform float frequency;
 uniform float lacunarity;
@@ -12,12 +18,6 @@ uniform float detail;
 uniform int emissiveColorCount;
 uniform float emissiveColorRampStops[MAX_COLOR_RAMP_ELEMENTS];
 uniform float emissiveColorRampColors[MAX_COLOR_RAMP_ELEMENTS * 4];
-
-#include<constants>
-#include<math>
-#include<sphereMapping>
-#include<colorRamp>
-#include<noise3d>
 
 // Normalised fractal sum whose last octave enters by the fraction of the octave count.
 float fractal_noise(vec3 p, float octaves, float roughness) {

@@ -87,6 +87,10 @@ const CASES: ProgramCase[] = [
   { name: "HeightMap", program: "HeightMap", floats: { frequency: 1.5, lacunarity: 2.17, amplitude: 0.6, gain: 0.5 } },
   { name: "HeightMapSparse", program: "HeightMapSparse", floats: { frequency: 3.6 } },
   { name: "LavaBump", program: "LavaBump", floats: { frequency: 0.3, lacunarity: 0.5, amplitude: 0.27, gain: 0.41, detail: 0.23 } },
+  {
+    name: "Atmosphere with the lava clouds", program: "Atmosphere", floats: { twist: 0, useClouds: 0.6, frequency: 0.5, lacunarity: 0.37, amplitude: 0.75, gain: 0.5, detail: 0.74 },
+    ints: { cloudColorCount: 4 }, arrays: { cloudColorRampStops: padded([0, 0, 1, 1], 12), cloudColorRampColors: padded([0, 0, 0, 1, 0, 0, 0, 1, 1, 1, 1, 1, 1, 1, 1, 1], 48) },
+  },
   { name: "Rings", program: "Rings", floats: { ringsStart: 0.4, ringsTransparency: 0.5, ringsCount: 0.5 }, vectors: { ringColor: [0.26, 0.4, 0.67] } },
   { name: "Rings of one band, grey colour", program: "Rings", floats: { ringsStart: 0.1, ringsTransparency: 1, ringsCount: 0 }, vectors: { ringColor: [0.5, 0.5, 0.5] } },
 ];
@@ -99,6 +103,12 @@ describe("planetary programs", () => {
     // Within about one step of the 8-bit textures; the swirls still take the GPU's own sine.
     const sphere = await run({ program: "SpherePoint", size: 32 });
     expect(worstDifference(texels, sphere, (x, y, P) => PROGRAMS[c.program](x, y, inputs, P), 3)).toBeLessThan(5e-3);
+  });
+});
+
+describe("programs drawn on meshes", () => {
+  it.each(["Halo", "Scattering"])("%s compiles and draws on a sphere", async (look) => {
+    expect(await testPage.page.evaluate((l) => window.compileLook(l), look)).toBe("");
   });
 });
 

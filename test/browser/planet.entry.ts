@@ -8,6 +8,8 @@ import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
 import { Matrix, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { VertexBuffer } from "@babylonjs/core/Buffers/buffer";
 import type { Mesh } from "@babylonjs/core/Meshes/mesh";
+import { CreateSphere } from "@babylonjs/core/Meshes/Builders/sphereBuilder";
+import { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
 import { createWindowScene, renderedPixels } from "./windowScene";
 import { Planet } from "../../src/objects/planet/planet";
 import { registerPlanetShaders } from "../../src/objects/planet/planetShaders";
@@ -39,6 +41,8 @@ declare global {
     renderPlanets(request: PlanetSceneRequest): Promise<number[]>;
     /** World-space point of the surface sphere at texture u = 0 on the equator, for a planet at the origin. */
     seamDirection(): [number, number, number];
+    /** Builds a shader material of the look on a sphere and waits for it; the compile errors, or "". */
+    compileLook(look: string): Promise<string>;
   }
 }
 
@@ -139,6 +143,27 @@ window.seamDirection = () => {
   const result: [number, number, number] = [positions[3 * best], positions[3 * best + 1], positions[3 * best + 2]];
   probe.removeFromScene(scene, true);
   return result;
+};
+
+window.compileLook = async (look) => {
+  const sphere = CreateSphere("probe", { diameter: 2 }, scene);
+  let errors = "";
+  const material = new ShaderMaterial(look, scene, look, {
+    attributes: ["position", "normal", "uv"],
+    uniforms: ["world", "worldView", "worldViewProjection", "view", "projection", "worldInvTranspose", "lightDir", "viewDir", "cameraWorldPos", "planetRadius", "haloRadius", "glowColor", "glow", "noiseOffset"],
+  });
+  material.onError = (_effect, e) => {
+    errors = e;
+  };
+  sphere.material = material;
+  try {
+    await waitFor(() => errors !== "" || material.isReady(sphere), look);
+    scene.render();
+    return errors;
+  } finally {
+    sphere.dispose();
+    material.dispose();
+  }
 };
 
 window.planetReady = true;

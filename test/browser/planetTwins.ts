@@ -60,6 +60,29 @@ export function fractalNoise(p: number[], octaves: number, roughness: number): n
   return ((1 - f) * sum) / total + (f * sum2) / (total + a);
 }
 
+function fBmClassic(p: number[], H: number, L: number, D: number): number {
+  let value = 0;
+  let w = 1;
+  const k = L ** -H;
+  for (let i = 0; i < Math.floor(D); i++) {
+    value += w * lib.snoise(p);
+    w *= k;
+    p = scale(p, L);
+  }
+  return value + (D - Math.floor(D)) * lib.snoise(p) * w;
+}
+
+function turbulenceDetailed(p: number[], f: number, L: number, D: number): number {
+  f = Math.max(f, 1);
+  L = Math.max(L, 1);
+  let sum = 0;
+  for (let i = 0; i < Math.floor(D); i++) {
+    sum += Math.abs(lib.snoise(scale(p, f))) / f;
+    f *= L;
+  }
+  return sum + ((D - Math.floor(D)) * Math.abs(lib.snoise(scale(p, f)))) / f;
+}
+
 const rgba = (rgb: number[], alpha = 1) => [...rgb, alpha];
 
 /**
@@ -154,6 +177,22 @@ export const PROGRAMS: Record<string, (x: number, y: number, i: Inputs, P?: Vec3
     const V = vecFractalSum(Q, 0.75 * F, L);
     const n = clamp(lib.gainFx(0.8, lib.ridgedMF(V, i.amplitude, i.gain, F, 0.93 * L, 0.95)));
     return [n, n, 1, 0];
+  },
+  Atmosphere(x, y, i, P = rectToSpherical(x, y)) {
+    const V = add(turnAboutZ(P, i.twist * 2 * Math.PI * Math.hypot(P[0], P[1])), i.noiseOffset);
+    const L = 10 * i.lacunarity;
+    const D = 10 * i.detail;
+    const f = i.frequency;
+    const lift = Math.sqrt(51) / 100;
+    const w1 = fBmClassic(scale(add(V, [1.7, 9.2, 3.3]), Math.sqrt(1 + 2 * f)), i.amplitude, L + lift, D);
+    const w2 = fBmClassic(scale(add(V, [8.3, 2.8, 5.4]), Math.sqrt(1 + 4 * f) * 0.33), i.amplitude, 0.5 * L + lift, D);
+    const w3 = fBmClassic(scale(add(V, [3.3, 1.7, 9.2]), Math.sqrt(1 + 12 * f) * 0.25), i.amplitude, 0.39 * L + lift, D);
+    const m = lib.gainFx(0.2 + 0.6 * i.gain, turbulenceDetailed(add(V, [w1, w2, w3]), 0.2 * Math.sqrt(29), Math.sqrt(5), D));
+    const count = i.cloudColorCount;
+    const colors = Array.from({ length: count }, (_, k) => i.cloudColorRampColors.slice(4 * k, 4 * k + 4));
+    const c = lib.colorRamp(m, i.cloudColorRampStops.slice(0, count), colors);
+    const o = Math.abs(0.25 * w1 + 0.5 * w2 + 0.25 * w3);
+    return [c[0], c[1], c[2], o].map((v) => i.useClouds * v);
   },
   Rings(x, y, i) {
     const d = Math.hypot(x, y);

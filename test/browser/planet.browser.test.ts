@@ -231,7 +231,8 @@ describe("rendered planets", () => {
   it.each(["Venus", "Mars"])("%s shows no seam where the texture wraps: the steps across it are those of neighbouring columns", async (kind) => {
     const seam = await testPage.page.evaluate(() => window.seamDirection());
     const length = Math.hypot(...seam);
-    const camera = seam.map((c) => (c / length) * 3.2) as [number, number, number];
+    // Close to the surface, so that one texel column spans several pixels.
+    const camera = seam.map((c) => (c / length) * 1.6) as [number, number, number];
     // Light from the camera: the whole disc in view is lit evenly.
     const light = seam.map((c) => -c / length) as [number, number, number];
     const picture = await render({ planets: [placed(kind, { useFresnelEffect: 0, rings: false })], camera, lightDirection: light }, `${kind.toLowerCase()}-seam`);
@@ -239,7 +240,8 @@ describe("rendered planets", () => {
     const centre = VIEW / 2;
     const atSeam = Math.max(...steps.slice(centre - 3, centre + 3));
     const neighbours = mean([...steps.slice(centre - 40, centre - 8), ...steps.slice(centre + 8, centre + 40)]);
-    expect(neighbours).toBeGreaterThan(0.005);
+    // The view is not blank: there is a picture for a seam to show in.
+    expect(neighbours).toBeGreaterThan(0.001);
     expect(atSeam).toBeLessThan(1.6 * neighbours);
   });
 

@@ -2,7 +2,6 @@
 // back, and renders whole planets lit by a directional light for looking at and measuring.
 import { Constants } from "@babylonjs/core/Engines/constants";
 import { UniversalCamera } from "@babylonjs/core/Cameras/universalCamera";
-import { DirectionalLight } from "@babylonjs/core/Lights/directionalLight";
 import { ProceduralTexture } from "@babylonjs/core/Materials/Textures/Procedurals/proceduralTexture";
 import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
 import { Matrix, Vector3 } from "@babylonjs/core/Maths/math.vector";
@@ -11,6 +10,8 @@ import type { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { CreateSphere } from "@babylonjs/core/Meshes/Builders/sphereBuilder";
 import { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
 import { createWindowScene, renderedPixels } from "./windowScene";
+import { Lighting } from "../../src/editor/lighting/lighting";
+import { ShadowAlgorithm } from "../../src/editor/lighting/shadowAlgorithm";
 import { Planet } from "../../src/objects/planet/planet";
 import { registerPlanetShaders } from "../../src/objects/planet/planetShaders";
 import { assertIncludesResolve, registerProgram } from "../../src/shaders/programStore";
@@ -32,6 +33,8 @@ export interface PlanetSceneRequest {
   camera: [number, number, number];
   target?: [number, number, number];
   lightDirection?: [number, number, number];
+  /** The editor's light with Poisson-sampled shadows. */
+  shadows?: boolean;
 }
 
 declare global {
@@ -59,7 +62,9 @@ scene.ambientColor = new Color3(0, 0, 0);
 const camera = new UniversalCamera("camera", new Vector3(0, 0, -10), scene);
 camera.minZ = 0.1;
 camera.maxZ = 100000;
-const light = new DirectionalLight("Light0", new Vector3(0, 0, 1), scene);
+// The editor's own light and shadows, with no undo history behind them.
+const lighting = new Lighting(scene, { push: () => {} });
+const light = lighting.light;
 
 const waitFor = async (ready: () => boolean, what: string) => {
   const deadline = performance.now() + 120_000;
@@ -112,13 +117,18 @@ scene.onBeforeRenderObservable.add(() => {
 });
 
 window.renderPlanets = async (request) => {
-  for (const planet of planets) planet.removeFromScene(scene, true);
+  for (const planet of planets) {
+    lighting.removeObject(planet);
+    planet.removeFromScene(scene, true);
+  }
   planets = request.planets.map((p, k) => {
     const planet = new Planet(scene, `Planet_${p.kind}:${k}`, Planet.SUBDIVISIONS, Planet.GROUPID, p.kind);
     for (const [key, value] of Object.entries(p.properties)) planet.propertyToSet(key, value);
     planet.position = new Vector3(...(p.position ?? [0, 0, 0]));
+    lighting.addObject(planet);
     return planet;
   });
+  lighting.shadowAlgorithm = request.shadows ? ShadowAlgorithm.POISSON_SAMPLING : ShadowAlgorithm.SHADOWS_OFF;
   light.direction = new Vector3(...(request.lightDirection ?? [-1, -0.2, 0.6])).normalize();
   camera.position = new Vector3(...request.camera);
   camera.setTarget(new Vector3(...(request.target ?? [0, 0, 0])));

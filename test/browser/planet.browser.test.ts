@@ -274,4 +274,20 @@ describe("rendered planets", () => {
     expect(ringPoint(both)).toBeGreaterThan(ringPoint(none) + 0.01);
     expect(ringPoint(none)).toBeLessThan(1 / 255);
   });
+
+  it("a planet between the light and another casts its shadow on it", async () => {
+    // The light travels along +x through both centres: the nearer planet's shadow covers the lit half of the farther.
+    const pair = (shadows: boolean): PlanetSceneRequest => ({
+      planets: [
+        { ...placed("Venus", { useFresnelEffect: 0 }), position: [-3, 0, 0] },
+        placed("Venus", { useFresnelEffect: 0, noiseOffset: { x: 5, y: 6, z: 7 } }),
+      ],
+      camera: [0, 0, -4.5], lightDirection: [1, 0, 0], shadows,
+    });
+    const litSide = (p: Picture) => mean(Array.from({ length: 20 }, (_, k) => lum(p.at(VIEW / 2 - 45 + k, VIEW / 2 + (k % 5)))));
+    const open = await render(pair(false));
+    const shadowed = await render(pair(true), "shadow");
+    expect(litSide(open)).toBeGreaterThan(0.1);
+    expect(litSide(shadowed)).toBeLessThan(0.5 * litSide(open));
+  });
 });

@@ -2,6 +2,7 @@
 import { registerNebulaShaders } from "../objects/nebula/nebulaShaders";
 import { registerGalaxyPointsShaders } from "../objects/starfield/galaxyPointsShaders";
 import { registerEquirectangularShaders } from "../output/equirectangularPrograms";
+import { registerDitherShaders } from "../output/ditherPass";
 import { assertIncludesResolve } from "./programStore";
 import { registerShaderLibrary } from "./shaderLibrary";
 
@@ -10,6 +11,7 @@ const LOOK_REGISTRATIONS: readonly (() => void)[] = [
   registerNebulaShaders,
   registerGalaxyPointsShaders,
   registerEquirectangularShaders,
+  registerDitherShaders,
 ];
 
 export class LoadShaders {

@@ -20,6 +20,7 @@ import { CaptureSteps } from "../output/captureSteps";
 import { pageAlert } from "../output/pageAlert";
 import { ShellBridge, type ShellBridgeTarget } from "./shellBridge";
 import { FrameRateMonitor } from "./frameRateMonitor";
+import { LiveResolution, watchMovement } from "./liveResolution";
 import { AnimationClock } from "./animationClock";
 import { isStatusReportDue, reportedState } from "./statusInterval";
 import { limitSidebarHeight, sizeCanvas, wireSidebarToggle } from "./canvasLayout";
@@ -45,6 +46,15 @@ import { applyGeometryRequest, applyToolModeChange } from "./tools/frameSteps";
 import { wireObjectsList, wireToolList, wireViewPointer } from "./tools/wireTools";
 
 const RENDERING_GROUPS = [0, 1, 2, 3];
+
+/** The page's persistent storage, where the browser allows it. */
+function pageStorage(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
 const INITIAL_TOOL = "Starfield";
 
 export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
@@ -85,6 +95,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   private _reportedState = "";
   private _stateCheckQueued = false;
   private readonly _frameRate = new FrameRateMonitor();
+  /** Draws the live view at a reduced resolution while it moves slowly. */
+  liveResolution!: LiveResolution;
   private _fpsField: HTMLInputElement | undefined;
   private readonly _clock = new AnimationClock();
   private readonly _clipboard: clipboardOps.Clipboard = {
@@ -174,6 +186,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     // Its view-changed notification is hooked by the views below, which take the snapshots too.
     this._camera = camera;
     this._cameraAttached = true;
+    this.liveResolution = new LiveResolution(this.engine, pageStorage());
+    watchMovement(this.liveResolution, this.canvas, (listener) => camera.onViewMatrixChangedObservable.add(listener));
 
     this._lighting = new Lighting(scene, this.undoHistory);
     LoadShaders.load();
@@ -495,7 +509,10 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
       if (object.restoreDefaults > 0) object.restoreDefaults += 1;
     }
 
-    this._frameRate.recordFrame(performance.now());
+    const now = performance.now();
+    this._frameRate.recordFrame(now);
+    // Frames at the old resolution would misstate the rate at which edits rest and the view is judged.
+    if (this.liveResolution.update(now, this._frameRate.averageFps)) this._frameRate.reset();
     this._reportStatusWhenDue();
     this._capture.frame();
   }

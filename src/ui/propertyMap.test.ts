@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createPropertyMap, DEFAULT_TEXT_ROWS, installDefaultTexts } from "./propertyMap";
-import { isValueRow } from "./propertyRow";
+import { isValueRow } from "../properties/propertyRow";
 import { TOOL_ROWS } from "./page/panelRows";
 import { TOOL_ENTRIES } from "./page/toolbar";
 

@@ -1,7 +1,7 @@
 // The property map: per class key, the rows of the side panel. Created once at start-up, never saved;
 // its last values live as long as the program runs.
-import { FormGroup } from "./formGroup";
-import { controlRow, type PropertyEntry } from "./propertyRow";
+import { FormGroup } from "../properties/formGroup";
+import { controlRow, type PropertyEntry } from "../properties/propertyRow";
 import { backgroundStarsProperties } from "../objects/backgroundStars/backgroundStarsProperties";
 import { galaxyProperties } from "../objects/galaxy/galaxyProperties";
 import { interstellarGasProperties } from "../objects/interstellarGas/interstellarGasProperties";

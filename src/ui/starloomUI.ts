@@ -1,11 +1,11 @@
 // The side panel's controller: fills the form from an object or from the tool's remembered values,
 // turns control changes into pending changes, remembers last values per kind, and holds the pointer mode.
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
-import { FORM_GROUP_HEADINGS, FormGroup } from "./formGroup";
+import { FORM_GROUP_HEADINGS, FormGroup } from "../properties/formGroup";
 import { colorFromText, type GalaxyConfig } from "./galaxyConfig";
 import { APPLY_AT_ONCE, DEFAULTS_GROUP, NEW_CHANGE, type ChangeValue, type PendingChange } from "./pendingChange";
 import { installDefaultTexts, PROPERTYMAP, type DefaultTexts, type PropertyMap } from "./propertyMap";
-import { isValueRow, type PropertyEntry, type PropertyRow, type PropertyValue } from "./propertyRow";
+import { isValueRow, type PropertyEntry, type PropertyRow, type PropertyValue } from "../properties/propertyRow";
 import { ToolMode, isGeometryMode } from "./toolMode";
 import { controlToValue, valueToControl } from "./valueConversion";
 import { VIEW_NAMES } from "./page/toolbar";

@@ -16,6 +16,7 @@ import type { PendingChange } from "../ui/pendingChange";
 import { pageElement } from "../ui/page/pageElement";
 import type { Pipeline } from "../output/pipeline";
 import { createPipeline } from "../output/pipelineRows";
+import { EQUIRECTANGULAR_PROGRAM } from "../output/equirectangularPrograms";
 import { CaptureSteps } from "../output/captureSteps";
 import { pageAlert } from "../output/pageAlert";
 import { ShellBridge, type ShellBridgeTarget } from "./shellBridge";
@@ -23,7 +24,8 @@ import { FrameRateMonitor } from "./frameRateMonitor";
 import { AnimationClock } from "./animationClock";
 import { isStatusReportDue, reportedState } from "./statusInterval";
 import { limitSidebarHeight, sizeCanvas, wireSidebarToggle } from "./canvasLayout";
-import { registerObjectKinds } from "./registerObjectKinds";
+import { installObjectKinds } from "./objectFactory";
+import { builtDefaultTexts, kindEntries, kindPrograms, type ObjectKind } from "./objectKind";
 import type { StarloomObject } from "./starloomObject";
 import type { SceneHost } from "./sceneHost";
 import { UndoHistory } from "./undo/undoHistory";
@@ -92,7 +94,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     readText: () => this._wrapper.clipboardReadText(),
   };
 
-  constructor(canvasId: string) {
+  /** The object kinds it is started with, handed to the program store, the factory, the loaders and the panel. */
+  constructor(canvasId: string, private readonly _kinds: readonly ObjectKind[]) {
     this.canvas = pageElement(canvasId, HTMLCanvasElement);
     // No antialiasing, no preserved buffer, no stencil, no device pixel ratio adaptation.
     this.engine = new Engine(this.canvas, false, { preserveDrawingBuffer: false, stencil: false }, false);
@@ -176,8 +179,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     this._cameraAttached = true;
 
     this._lighting = new Lighting(scene, this.undoHistory);
-    LoadShaders.load();
-    registerObjectKinds();
+    LoadShaders.load([...kindPrograms(this._kinds), EQUIRECTANGULAR_PROGRAM]);
+    installObjectKinds(this._kinds);
     // The drawing buffer must match the laid-out canvas, or picks and placement miss the pointer.
     this._onResize();
     wireSidebarToggle(() => this._onResize());
@@ -442,7 +445,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   // ---- wiring ----
 
   private _createPanel(): void {
-    const panel = new StarloomUI();
+    const panel = new StarloomUI({ kinds: kindEntries(this._kinds), defaultTexts: builtDefaultTexts(this._kinds) });
     this._guiManager = panel;
     panel.initForm(PROPERTY_FORM, true);
     panel.initOrientation("OrientationButton");

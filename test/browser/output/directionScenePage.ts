@@ -16,7 +16,8 @@ import { createCubeMap } from "../../../src/output/skyboxExport";
 import { SaveImage } from "../../../src/output/saveImage";
 import { SaveImageFormat, type SaveInfo } from "../../../src/output/saveRequest";
 import { registerShaderLibrary } from "../../../src/shaders/shaderLibrary";
-import { registerEquirectangularShaders } from "../../../src/output/equirectangularPrograms";
+import { EQUIRECTANGULAR_PROGRAM } from "../../../src/output/equirectangularPrograms";
+import { registerProgram } from "../../../src/shaders/programStore";
 import { pageProgress } from "../../../src/output/captureProgress";
 import vertex from "./direction.vertex.glsl";
 import pixel from "./direction.pixel.glsl";
@@ -35,7 +36,7 @@ camera.minZ = 0.1;
 camera.fov = Math.PI / 3;
 
 registerShaderLibrary();
-registerEquirectangularShaders();
+registerProgram(EQUIRECTANGULAR_PROGRAM.look, EQUIRECTANGULAR_PROGRAM);
 ShaderStore.ShadersStore["DirectionVertexShader"] = vertex;
 ShaderStore.ShadersStore["DirectionPixelShader"] = pixel;
 const sphere = CreateSphere("sky", { diameter: 200, segments: 48 }, scene);

@@ -25,6 +25,7 @@ import { AnimationClock } from "./animationClock";
 import { isStatusReportDue, reportedState } from "./statusInterval";
 import { limitSidebarHeight, sizeCanvas, wireSidebarToggle } from "./canvasLayout";
 import { installObjectKinds } from "./objectFactory";
+import { kindFaults } from "./kindFaults";
 import { builtDefaultTexts, kindEntries, kindPrograms, type ObjectKind } from "./objectKind";
 import type { StarloomObject } from "./starloomObject";
 import type { SceneHost } from "./sceneHost";
@@ -181,6 +182,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     this._lighting = new Lighting(scene, this.undoHistory);
     LoadShaders.load([...kindPrograms(this._kinds), EQUIRECTANGULAR_PROGRAM]);
     installObjectKinds(this._kinds);
+    for (const fault of kindFaults(this._kinds)) console.error(fault);
     // The drawing buffer must match the laid-out canvas, or picks and placement miss the pointer.
     this._onResize();
     wireSidebarToggle(() => this._onResize());

@@ -49,6 +49,8 @@ export interface ObjectKind {
   entries?: readonly KindEntry[];
   /** Its GPU programs, stored at start-up. */
   programs?: readonly LookProgram[];
+  /** Its class, whose declared properties the value rows of its entries name; absent while it has none. */
+  objectClass?: abstract new (...args: never[]) => StarloomObject;
   /** Builds a new object; absent while the kind has no class yet, and its tool says it is not available. */
   create?(request: CreateRequest): CreatedObject;
   /** Builds the object from its scene-file record; absent while the kind has no class yet. */

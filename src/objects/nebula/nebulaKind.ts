@@ -8,6 +8,7 @@ export const nebulaKind: ObjectKind = {
   name: "Nebula",
   entries: [{ classKey: "Nebula", rows: nebulaProperties, tool: { text: "Nebula" } }],
   programs: [NEBULA_PROGRAM],
+  objectClass: Nebula,
   create: ({ name, scene }) => ({ object: new Nebula(scene, name, Nebula.SUBDIVISIONS, Nebula.GROUPID) }),
   load: Nebula.loadFromFile,
 };

@@ -11,6 +11,7 @@ export const starfieldKind: ObjectKind = {
   name: "Starfield",
   entries: [{ classKey: "Starfield", rows: starfieldProperties, tool: { text: "Starfield" } }],
   programs: [GALAXY_POINTS_PROGRAM],
+  objectClass: Starfield,
   create: ({ name, scene }) => {
     const starfield = new Starfield(scene, name, NEW_STAR_COUNT);
     starfield.radius = SHELL_RADIUS;

@@ -1,7 +1,7 @@
 // One object kind as the rest of the editor sees it: everything generic code needs to know about a
 // kind, so that no generic code tests a class name. Each kind's folder exports one of these.
 import type { Scene } from "@babylonjs/core/scene";
-import type { KindEntry } from "../properties/kindEntry";
+import type { DefaultTexts, KindEntry } from "../properties/kindEntry";
 import type { PropertyValue } from "../properties/propertyRow";
 import type { LookProgram } from "../shaders/programStore";
 import type { ObjectRecord, StarloomObject } from "./starloomObject";
@@ -36,9 +36,6 @@ export interface CreatedObject {
 
 /** A type's `loadFromFile`: builds the object from its record, or throws leaving nothing behind. */
 export type ObjectLoader = (scene: Scene, record: ObjectRecord) => StarloomObject;
-
-/** Class key → property key → default text, for the rows that the table leaves empty. */
-export type DefaultTexts = Record<string, Record<string, string>>;
 
 export interface ObjectKind {
   /** The class string of its objects and the primary tool name ("Nebula", "Planet"). */

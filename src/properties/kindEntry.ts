@@ -11,6 +11,9 @@ export interface ToolFace {
   group?: string;
 }
 
+/** Class key → property key → default text, for the rows that the table leaves empty. */
+export type DefaultTexts = Record<string, Record<string, string>>;
+
 export interface KindEntry {
   /** The property-map key and tool value: the kind's name, or its name, "_" and a variant ("Planet_Lava"). */
   classKey: string;

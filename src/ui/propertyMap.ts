@@ -1,13 +1,10 @@
 // The property map: per class key, the rows of the side panel. Created once at start-up from the
 // kinds' entries, never saved; its last values live as long as the program runs.
 import { FormGroup } from "../properties/formGroup";
-import type { KindEntry } from "../properties/kindEntry";
+import type { DefaultTexts, KindEntry } from "../properties/kindEntry";
 import { controlRow, type PropertyEntry } from "../properties/propertyRow";
 
 export type PropertyMap = Record<string, PropertyEntry>;
-
-/** Class key → property key → default text, for the rows that the table leaves empty. */
-export type DefaultTexts = Record<string, Record<string, string>>;
 
 /** A fresh map with the table's start values. */
 export function createPropertyMap(kinds: readonly KindEntry[]): PropertyMap {

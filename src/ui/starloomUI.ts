@@ -2,9 +2,9 @@
 // turns control changes into pending changes, remembers last values per kind, and holds the pointer mode.
 import { FORM_GROUP_HEADINGS, FormGroup } from "../properties/formGroup";
 import { APPLY_AT_ONCE, DEFAULTS_GROUP, NEW_CHANGE, type ChangeValue, type PendingChange } from "./pendingChange";
-import { createPropertyMap, defaultTextRows, installDefaultTexts, type DefaultTexts, type PropertyMap } from "./propertyMap";
+import { createPropertyMap, defaultTextRows, installDefaultTexts, type PropertyMap } from "./propertyMap";
 import { isValueRow, type PropertyEntry, type PropertyRow, type PropertyValue } from "../properties/propertyRow";
-import type { KindEntry } from "../properties/kindEntry";
+import type { DefaultTexts, KindEntry } from "../properties/kindEntry";
 import { decodeClassKey } from "../properties/classKey";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { ToolMode, isGeometryMode } from "./toolMode";

@@ -25,7 +25,7 @@ export interface GalaxyConfig {
 }
 
 /** Colour text "#RRGGBB" (either case) as a colour; any other text is black. */
-export function colorFromText(text: string): Color3 {
+function colorFromText(text: string): Color3 {
   return /^#[0-9a-fA-F]{6}$/.test(text) ? Color3.FromHexString(text) : new Color3(0, 0, 0);
 }
 

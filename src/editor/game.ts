@@ -18,6 +18,8 @@ import { RampHistory } from "../ui/rampHistory";
 import { showRampPreview } from "../ui/rampGradient";
 import type { Pipeline } from "../output/pipeline";
 import { createPipeline } from "../output/pipelineRows";
+import { EQUIRECTANGULAR_PROGRAM } from "../output/equirectangularPrograms";
+import { DITHER_PROGRAM } from "../output/ditherPass";
 import { CaptureSteps } from "../output/captureSteps";
 import { pageAlert } from "../output/pageAlert";
 import { ShellBridge, type ShellBridgeTarget } from "./shellBridge";
@@ -26,7 +28,9 @@ import { LiveResolution, watchMovement } from "./liveResolution";
 import { AnimationClock } from "./animationClock";
 import { isStatusReportDue, reportedState } from "./statusInterval";
 import { limitSidebarHeight, sizeCanvas, wireSidebarToggle } from "./canvasLayout";
-import { registerObjectKinds } from "./registerObjectKinds";
+import { installObjectKinds } from "./objectFactory";
+import { kindFaults } from "./kindFaults";
+import { builtDefaultTexts, kindEntries, kindPrograms, type ObjectKind } from "./objectKind";
 import type { StarloomObject } from "./starloomObject";
 import type { SceneHost } from "./sceneHost";
 import { UndoHistory } from "./undo/undoHistory";
@@ -108,7 +112,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     readText: () => this._wrapper.clipboardReadText(),
   };
 
-  constructor(canvasId: string) {
+  /** The object kinds it is started with, handed to the program store, the factory, the loaders and the panel. */
+  constructor(canvasId: string, private readonly _kinds: readonly ObjectKind[]) {
     this.canvas = pageElement(canvasId, HTMLCanvasElement);
     // No antialiasing, no preserved buffer, no stencil, no device pixel ratio adaptation.
     this.engine = new Engine(this.canvas, false, { preserveDrawingBuffer: false, stencil: false }, false);
@@ -194,8 +199,9 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     watchMovement(this.liveResolution, this.canvas, (listener) => camera.onViewMatrixChangedObservable.add(listener));
 
     this._lighting = new Lighting(scene, this.undoHistory);
-    LoadShaders.load();
-    registerObjectKinds();
+    LoadShaders.load([...kindPrograms(this._kinds), EQUIRECTANGULAR_PROGRAM, DITHER_PROGRAM]);
+    installObjectKinds(this._kinds);
+    for (const fault of kindFaults(this._kinds)) console.error(fault);
     // The drawing buffer must match the laid-out canvas, or picks and placement miss the pointer.
     this._onResize();
     wireSidebarToggle(() => this._onResize());
@@ -466,7 +472,11 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   // ---- wiring ----
 
   private _createPanel(): void {
-    const panel = new StarloomUI({ rampPreview: (key, text) => showRampPreview(key, text) });
+    const panel = new StarloomUI({
+      kinds: kindEntries(this._kinds),
+      defaultTexts: builtDefaultTexts(this._kinds),
+      rampPreview: (key, text) => showRampPreview(key, text),
+    });
     this._guiManager = panel;
     panel.initForm(PROPERTY_FORM, true);
     panel.initOrientation("OrientationButton");

@@ -3,14 +3,12 @@ import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
 import { PostProcess } from "@babylonjs/core/PostProcesses/postProcess";
 import { Texture } from "@babylonjs/core/Materials/Textures/texture";
 import { Constants } from "@babylonjs/core/Engines/constants";
-import { registerProgram } from "../shaders/programStore";
+import type { LookProgram } from "../shaders/programStore";
 import pixel from "./dither.pixel.glsl";
 
 export const DITHER_LOOK = "Dither";
 
-export function registerDitherShaders(): void {
-  registerProgram(DITHER_LOOK, { pixel });
-}
+export const DITHER_PROGRAM: LookProgram = { look: DITHER_LOOK, pixel };
 
 /** The passes before it must hand it more than 8 bits: they render in half floats. */
 export const PRE_DITHER_TEXTURE_TYPE = Constants.TEXTURETYPE_HALF_FLOAT;

@@ -55,7 +55,7 @@ export interface ShellHooks {
   tick: (() => void)[];
 }
 
-type MessageHandler<K extends keyof EditorToShell> = (payload: EditorToShell[K]) => void;
+type MessageHandler<K extends keyof EditorToShell> = (payload: EditorToShell[K], id: number | undefined) => void;
 
 export class StarloomShell {
   readonly state: ShellState;
@@ -215,17 +215,17 @@ export class StarloomShell {
       console: (text, source, line) => log.info(`RENDERER: ${text} ${source} (${line})`),
       key: (event) => this.hooks.key(event),
       menuCommand: (id) => this.hooks.menuCommand(id),
-      message: (name, payload) => this._dispatch(name, payload),
+      message: (name, payload, id) => this._dispatch(name, payload, id),
     };
   }
 
-  private _dispatch<K extends keyof EditorToShell>(name: K, payload: EditorToShell[K]): void {
+  private _dispatch<K extends keyof EditorToShell>(name: K, payload: EditorToShell[K], id?: number): void {
     const handlers = this._handlers.get(name);
     if (!handlers) {
       this.env.log.error(`The editor sent "${String(name)}", which this shell does not handle`);
       return;
     }
-    for (const handler of handlers) (handler as MessageHandler<K>)(payload);
+    for (const handler of handlers) (handler as MessageHandler<K>)(payload, id);
   }
 
   private _status(text: string): void {

@@ -44,8 +44,10 @@ export function installDocuments(shell: StarloomShell, installMenu: (commands: D
     shell.state.startupScenePath = undefined;
     void documents.openSceneFile(startup, false);
   };
-  shell.onEditorMessage("openResult", (result) => documents.onOpenResult(result));
-  shell.onEditorMessage("sceneData", (record) => void documents.onSceneData(record));
+  shell.onEditorMessage("openResult", (result, id) => documents.onOpenResult(result, id));
+  shell.onEditorMessage("sceneData", (record, id) => {
+    if (documents.ownsSave(id)) void documents.onSceneData(record, id);
+  });
   return documents;
 }
 

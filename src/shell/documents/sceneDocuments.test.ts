@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -173,6 +174,9 @@ describe("scene documents", () => {
       ["a missing file", (f: string) => join(f, "gone.json"), "no such file or folder"],
       ["a folder", (f: string) => (mkdirSync(join(f, "dir.json")), join(f, "dir.json")), "it is a folder"],
       ["a relative path", () => "galaxy.json", "is not an absolute path"],
+      ["a pipe", (f: string) => (execFileSync("mkfifo", [join(f, "pipe.json")]), join(f, "pipe.json")), "it is not a regular file"],
+      // sparse: nothing of it is read before the refusal
+      ["a file too large to be a scene", (f: string) => (writeFileSync(join(f, "huge.json"), ""), truncateSync(join(f, "huge.json"), 300 * 2 ** 20), join(f, "huge.json")), "it is too large to be a scene (300 MB; scenes are at most 64 MB)"],
     ])("refuses %s without sending anything", async (_, make, reason) => {
       const path = make(folder);
       window().answerMessageBox(0);
@@ -181,6 +185,24 @@ describe("scene documents", () => {
       expect(window().sent).toEqual([]);
       expect(window().messageBoxes[0]?.detail).toContain(reason);
       expect(shell.state.sceneName).toBe("Untitled");
+    });
+
+    it("pairs each answer with its own request, so an open the editor never answered names nothing", async () => {
+      await documents.openSceneFile(file("lost.json", "{}"), true);
+      const lost = window().lastRequestId();
+      await documents.openSceneFile(file("found.json", "{}"), true);
+      editorOpens(true);
+      expect(shell.state).toMatchObject({ sceneName: "found", scenePath: join(folder, "found.json") });
+      window().editorSends("openResult", { ok: true, skipped: 0 }, lost! + 100);
+      expect(shell.state.sceneName).toBe("found");
+      expect(log.messages("error").at(-1)).toMatch(/answered an open request the shell did not make/);
+
+      dirty(true);
+      await documents.saveSceneCommand(false);
+      window().editorSends("sceneData", SCENE);
+      await documents.writesDone();
+      expect(readFileSync(join(folder, "found.json"), "utf8")).toBe(JSON.stringify(SCENE));
+      expect(readFileSync(join(folder, "lost.json"), "utf8")).toBe("{}");
     });
 
     it("a New sent after an open leaves the opened file's name out", async () => {
@@ -218,7 +240,7 @@ describe("scene documents", () => {
       await savedAs(join(folder, "galaxy"));
       expect(window().dialogs[0]?.options).toEqual({ title: SAVE_DIALOG_TITLE, defaultPath: folder, filters: [{ name: "Scenes", extensions: ["json"] }] });
       expect(window().sentOf("saveRequest")).toEqual(["Save the scene"]);
-      await documents.onSceneData(SCENE);
+      await documents.onSceneData(SCENE, window().lastRequestId());
       const path = join(folder, "galaxy.json");
       expect(readFileSync(path, "utf8")).toBe(JSON.stringify(SCENE));
       expect(window().title).toBe("Starloom - galaxy");
@@ -227,7 +249,7 @@ describe("scene documents", () => {
       expect(recentShown.at(-1)).toEqual([path]);
 
       await documents.saveSceneCommand(false);
-      await documents.onSceneData({ changed: true });
+      await documents.onSceneData({ changed: true }, window().lastRequestId());
       expect(window().dialogs).toHaveLength(1);
       expect(JSON.parse(readFileSync(path, "utf8"))).toEqual({ changed: true });
 
@@ -248,7 +270,7 @@ describe("scene documents", () => {
       mkdirSync(join(folder, `.galaxy.json.${process.pid}.tmp`));
       window().answerMessageBox(0);
       await savedAs(path);
-      await documents.onSceneData(SCENE);
+      await documents.onSceneData(SCENE, window().lastRequestId());
       expect(readFileSync(path, "utf8")).toBe("previous");
       expect(window().messageBoxes[0]).toMatchObject({ type: "error", message: "The scene could not be saved to galaxy.json" });
       expect(window().messageBoxes[0]?.detail).toContain(path);
@@ -261,13 +283,13 @@ describe("scene documents", () => {
       await savedAs(path);
       dirty(true);
       window().answerMessageBox(YES);
-      void documents.onSceneData(SCENE);
+      void documents.onSceneData(SCENE, window().lastRequestId());
       expect(await window().userClose()).toBe(true);
       expect(readFileSync(path, "utf8")).toBe(JSON.stringify(SCENE));
     });
 
     it("writes scene data only for a save the shell asked for", async () => {
-      await documents.onSceneData(SCENE);
+      await documents.onSceneData(SCENE, window().lastRequestId());
       expect(log.messages("error")).toContain("Scene data arrived without a save request; nothing was written");
     });
   });

@@ -19,6 +19,8 @@ const SCENE_FILTERS = [{ name: "Scenes", extensions: ["json"] }];
 const CLEAR_DIRTY = "Clear flag indicating scene has changes.";
 const SAVE_REQUEST = "Save the scene";
 const BYTE_ORDER_MARK = "\uFEFF";
+/** Far beyond any scene (they are kilobytes to a few megabytes), and well within one message to the editor. */
+export const MAX_SCENE_BYTES = 64 * 1024 * 1024;
 
 export interface DocumentsOptions {
   recent: RecentDocuments;
@@ -51,8 +53,10 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
 
 export class SceneDocuments implements DocumentCommands {
   private _question: Promise<boolean> | undefined;
-  private readonly _opens: PendingOpen[] = [];
-  private readonly _saves: PendingSave[] = [];
+  /** Requests waiting for the editor's answer, by their number: an answer never pairs with another request. */
+  private readonly _opens = new Map<number, PendingOpen>();
+  private readonly _saves = new Map<number, PendingSave>();
+  private _lastRequest = 0;
   private _resets = 0;
   private _scenes = 0;
   private _writes: Promise<void> = Promise.resolve();
@@ -75,8 +79,8 @@ export class SceneDocuments implements DocumentCommands {
 
   /** A new window: nothing of the previous one is pending, and its page has not loaded yet. */
   windowCreated(): void {
-    this._opens.length = 0;
-    this._saves.length = 0;
+    this._opens.clear();
+    this._saves.clear();
     this._pageLoaded = deferred();
     const settings = this._state.settings;
     if (settings) this._options.recent.load(settings);
@@ -214,6 +218,7 @@ export class SceneDocuments implements DocumentCommands {
       const info = await stat(checked);
       // A folder, device or pipe would fail or block the read.
       if (!info.isFile()) throw new Error(info.isDirectory() ? "it is a folder" : "it is not a regular file");
+      if (info.size > MAX_SCENE_BYTES) throw new Error(`it is too large to be a scene (${megabytes(info.size)}; scenes are at most ${megabytes(MAX_SCENE_BYTES)})`);
       text = await readFile(checked, "utf8");
     } catch (error) {
       this._log.error(`Could not read scene file ${path}`, error);
@@ -227,17 +232,24 @@ export class SceneDocuments implements DocumentCommands {
       return;
     }
     this._log.info(`Opening scene file ${checked}`);
-    this._opens.push({ path: checked, addToRecent, resets: this._resets });
-    window.send("openScene", text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text);
+    const id = this._nextRequest();
+    this._opens.set(id, { path: checked, addToRecent, resets: this._resets });
+    window.send("openScene", text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text, id);
   }
 
-  /** The editor's answer to Open scene. */
-  onOpenResult(result: OpenResult): void {
-    const pending = this._opens.shift();
+  private _nextRequest(): number {
+    this._lastRequest += 1;
+    return this._lastRequest;
+  }
+
+  /** The editor's answer to Open scene number `id`. */
+  onOpenResult(result: OpenResult, id: number | undefined): void {
+    const pending = id === undefined ? undefined : this._opens.get(id);
     if (!pending) {
-      this._log.error("The editor answered an open request the shell did not make");
+      this._log.error(`The editor answered an open request the shell did not make (${id ?? "no number"})`);
       return;
     }
+    this._opens.delete(id!);
     const { path } = pending;
     const file = basename(path);
     if (typeof result !== "object" || result === null || result.ok !== true) {
@@ -303,17 +315,24 @@ export class SceneDocuments implements DocumentCommands {
 
   private _requestSave(window: AppWindow, path: string, saveAs: boolean): void {
     this._log.info(`Save Scene As ${path}`);
-    this._saves.push({ path, saveAs, scenes: this._scenes });
-    window.send("saveRequest", SAVE_REQUEST);
+    const id = this._nextRequest();
+    this._saves.set(id, { path, saveAs, scenes: this._scenes });
+    window.send("saveRequest", SAVE_REQUEST, id);
+  }
+
+  /** Whether scene data numbered `id` answers one of this module's save requests. */
+  ownsSave(id: number | undefined): boolean {
+    return id !== undefined && this._saves.has(id);
   }
 
   /** The editor's answer to Save request: written to the path the shell chose for it, never to one of the page's. */
-  onSceneData(record: unknown): Promise<void> {
-    const pending = this._saves.shift();
+  onSceneData(record: unknown, id: number | undefined): Promise<void> {
+    const pending = id === undefined ? undefined : this._saves.get(id);
     if (!pending) {
       this._log.error("Scene data arrived without a save request; nothing was written");
       return this._writes;
     }
+    this._saves.delete(id!);
     // One write at a time, in order: a later save never lands under an earlier one.
     this._writes = this._writes
       .then(() => this._write(pending, record))
@@ -377,3 +396,8 @@ export class SceneDocuments implements DocumentCommands {
       .catch((error: unknown) => this._log.error(`Could not show "${message}"`, error));
   }
 }
+
+function megabytes(bytes: number): string {
+  return `${Math.round(bytes / (1024 * 1024))} MB`;
+}
+

@@ -43,13 +43,14 @@ export interface AppWindowEvents {
    * page is decided in the page from the menu's accelerators and the global-key table, since that must be synchronous. */
   key(event: KeyEventInfo): void;
   menuCommand(id: string): void;
-  message<K extends keyof EditorToShell>(name: K, payload: EditorToShell[K]): void;
+  /** `id` is the number of the request a message answers, when it answers one. */
+  message<K extends keyof EditorToShell>(name: K, payload: EditorToShell[K], id?: number): void;
 }
 
 export interface AppWindow {
   on(events: AppWindowEvents): void;
-  /** Messages sent before the editor can act on them are held and delivered in order. */
-  send<K extends keyof ShellToEditor>(name: K, payload: ShellToEditor[K]): void;
+  /** Messages sent before the editor can act on them are held and delivered in order; `id` numbers a request. */
+  send<K extends keyof ShellToEditor>(name: K, payload: ShellToEditor[K], id?: number): void;
   setTitle(title: string): void;
   setMenu(items: MenuItemView[]): void;
   updateMenuItem(id: string, state: MenuItemState): void;

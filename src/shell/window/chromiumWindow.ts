@@ -210,8 +210,8 @@ export class ChromiumWindow implements AppWindow {
     await this._page.goto(this._options.server.pageUrl);
   }
 
-  send<K extends keyof ShellToEditor>(name: K, payload: ShellToEditor[K]): void {
-    this._options.server.send(name, payload);
+  send<K extends keyof ShellToEditor>(name: K, payload: ShellToEditor[K], id?: number): void {
+    this._options.server.send(name, payload, id);
   }
 
   setTitle(title: string): void {
@@ -351,8 +351,8 @@ export class ChromiumWindow implements AppWindow {
     page.on("pageerror", (error) => this._events?.console(this._redact(`Uncaught ${error.stack ?? error.message}`), "", 0));
     page.on("crash", () => this._crashed());
     page.on("close", () => this._onClosed());
-    server.onMessage((name, payload) => {
-      if (!this._closed) this._events?.message(name, payload);
+    server.onMessage((name, payload, id) => {
+      if (!this._closed) this._events?.message(name, payload, id);
     });
     this._context.on("close", () => this._onClosed());
   }

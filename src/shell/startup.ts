@@ -1,5 +1,7 @@
 // The start-up sequence of the real shell, in its order: log, crash dumps, window, versions, GPU report.
 import { createHash } from "node:crypto";
+import { accessSync, constants, mkdirSync, statSync } from "node:fs";
+import { fileErrorReason } from "./documents/atomicWrite";
 import { join } from "node:path";
 import { STARLOOM_VERSION } from "../shared/types";
 import { StarloomShell, type OpenedWindow } from "./app";
@@ -23,6 +25,18 @@ export interface StartOptions {
   playwrightVersion: string;
 }
 
+/** Why the application-data folder cannot hold the settings, log and profile, or undefined when it can. */
+function appDataProblem(folder: string): string | undefined {
+  try {
+    mkdirSync(folder, { recursive: true });
+    if (!statSync(folder).isDirectory()) return "it is not a folder";
+    accessSync(folder, constants.W_OK | constants.X_OK);
+    return undefined;
+  } catch (error) {
+    return fileErrorReason(error);
+  }
+}
+
 /** A port of its own per application-data folder keeps the page's origin, and its stored data, from run to run. */
 function preferredPort(appData: string): number {
   return 20000 + (createHash("sha256").update(appData).digest().readUInt32BE(0) % 30000);
@@ -31,6 +45,11 @@ function preferredPort(appData: string): number {
 export async function startStarloom(options: StartOptions): Promise<StarloomShell> {
   const { commandLine, root } = options;
   const appData = commandLine.userDataDir ?? appDataFolder();
+  const unusable = appDataProblem(appData);
+  if (unusable !== undefined) {
+    console.error(`Starloom cannot use the application-data folder ${appData}: ${unusable}.`);
+    process.exit(1);
+  }
   // A later launch hands its scene to the running Starloom and ends before it touches that one's log.
   let instance: InstanceServer | undefined;
   let instanceProblem: unknown;
@@ -44,12 +63,24 @@ export async function startStarloom(options: StartOptions): Promise<StarloomShel
   } catch (error) {
     instanceProblem = error;
   }
-  const log = openLogFile(join(appData, LOG_FILE_NAME));
+  const logFile = join(appData, LOG_FILE_NAME);
+  let shellForNotice: StarloomShell | undefined;
+  const log = openLogFile(logFile, (error) => {
+    const notice = `The log ${logFile} cannot be written (${fileErrorReason(error)}); Starloom goes on without it.`;
+    console.error(`Starloom: ${notice}`);
+    shellForNotice?.state.window
+      ?.showMessageBox({ type: "warning", title: "Starloom", message: "The log cannot be written", detail: notice, buttons: ["OK"], defaultId: 0 })
+      .catch(() => undefined);
+  });
   if (instanceProblem !== undefined) log.error("Later launches cannot reach this one", instanceProblem);
   const crashes = crashFolders(join(appData, "crashes"));
   log.info(`App starting. Current folder = ${root}`);
   log.info(`Crash dumps are stored in ${join(appData, "crashes")}`);
-  startCrashCollector(crashes);
+  try {
+    startCrashCollector(crashes);
+  } catch (error) {
+    log.error("Crash dumps cannot be collected", error);
+  }
 
   const packaged = isPackaged(root);
   let server: EditorServer | undefined;
@@ -90,6 +121,7 @@ export async function startStarloom(options: StartOptions): Promise<StarloomShel
       };
     },
   });
+  shellForNotice = shell;
   shell.state.startupScenePath = commandLine.scenePath;
 
   let handlingFatal = false;

@@ -8,6 +8,7 @@ import { StarloomShell } from "../app";
 import { MemoryLog } from "../log";
 import type { AppWindow } from "../window/appWindow";
 import { MemoryWindow, openedMemoryWindow } from "../window/memoryWindow";
+import { temporaryName } from "./atomicWrite";
 import { handleInstanceRequest, installDocuments } from "./installDocuments";
 import { SAVE_DIALOG_TITLE, UNSAVED_CHANGES_QUESTION, type SceneDocuments } from "./sceneDocuments";
 
@@ -267,7 +268,7 @@ describe("scene documents", () => {
     it("a failed write names the file and why, keeps the old file, the name and the changes", async () => {
       const path = file("galaxy.json", "previous");
       // A folder where the temporary file goes stops the write as a full disk would.
-      mkdirSync(join(folder, `.galaxy.json.${process.pid}.tmp`));
+      mkdirSync(temporaryName(path));
       window().answerMessageBox(0);
       await savedAs(path);
       await documents.onSceneData(SCENE, window().lastRequestId());

@@ -38,6 +38,8 @@ export interface AppWindowEvents {
   /** The user asked to close; resolve true to let the window close. */
   closeRequested(): Promise<boolean>;
   closed(): void;
+  /** The browser or the editor page ended without being asked to (killed, crashed): the window is unusable. */
+  lost(reason: string): void;
   console(text: string, source: string, line: number): void;
   /** Every key event of the page, seen before the page's own handlers. Which keys are kept from the
    * page is decided in the page from the menu's accelerators and the global-key table, since that must be synchronous. */

@@ -37,6 +37,9 @@ function appDataProblem(folder: string): string | undefined {
   }
 }
 
+/** However the end goes, a signal ends the program within this time. */
+const SIGNAL_END_MS = 5000;
+
 /** A port of its own per application-data folder keeps the page's origin, and its stored data, from run to run. */
 function preferredPort(appData: string): number {
   return 20000 + (createHash("sha256").update(appData).digest().readUInt32BE(0) % 30000);
@@ -141,10 +144,11 @@ export async function startStarloom(options: StartOptions): Promise<StarloomShel
   let signals = 0;
   const onSignal = (signal: NodeJS.Signals) => {
     signals += 1;
-    log.info(`Received ${signal}`);
-    // The first asks to close as the user would; a second one insists.
-    if (signals === 1) void shell.quit();
-    else process.exit(0);
+    // Unsaved work goes to the recovery copy, not into a question nobody may be there to answer;
+    // a second signal, or a hung end, ends at once.
+    if (signals > 1) process.exit(0);
+    setTimeout(() => process.exit(0), SIGNAL_END_MS).unref();
+    void shell.endOnSignal(signal);
   };
   process.on("SIGINT", onSignal);
   process.on("SIGTERM", onSignal);

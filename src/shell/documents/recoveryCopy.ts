@@ -3,7 +3,8 @@
 // It is written atomically a few seconds after a change at most, and removed once the scene is saved or
 // its changes are knowingly discarded.
 import { readFileSync } from "node:fs";
-import { unlink } from "node:fs/promises";
+import { mkdir, unlink } from "node:fs/promises";
+import { dirname } from "node:path";
 import { RECOVERY_REQUEST } from "../../shared/messages";
 import type { StarloomShell } from "../app";
 import { writeFileAtomic } from "./atomicWrite";
@@ -135,6 +136,7 @@ export class RecoveryKeeper {
     const text = JSON.stringify(copy.Scene) + copy.SceneName + copy.ScenePath;
     if (text === this._writtenText) return;
     try {
+      await mkdir(dirname(this.file), { recursive: true });
       await writeFileAtomic(this.file, JSON.stringify(copy));
       this._writtenText = text;
       this._latest = copy;

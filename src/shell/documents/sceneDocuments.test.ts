@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -37,12 +37,9 @@ describe("scene documents", () => {
     window().editorSends("openResult", ok ? { ok, skipped } : { ok, error: "the file is not valid JSON (Unexpected token)", skipped });
   const settle = () => new Promise((r) => setTimeout(r, 0));
 
-  beforeEach(async () => {
-    folder = mkdtempSync(join(tmpdir(), "starloom-docs-"));
-    log = new MemoryLog();
-    windows = [];
-    recentShown = [];
-    loadPages = true;
+  let exits: number[];
+  /** Starts a shell on the test's folders, as a launch of the program does. */
+  const launch = async () => {
     shell = new StarloomShell({
       log,
       appData: join(folder, "appdata"),
@@ -50,7 +47,7 @@ describe("scene documents", () => {
       platform: "linux",
       packaged: false,
       headless: false,
-      exit: () => undefined,
+      exit: (code) => exits.push(code),
       openWindow: async (bounds) => {
         const opened = new MemoryWindow(bounds);
         windows.push(opened);
@@ -59,6 +56,16 @@ describe("scene documents", () => {
     });
     documents = installDocuments(shell, () => ({ setRecentDocuments: (paths) => recentShown.push(paths) }));
     await shell.createWindow();
+  };
+
+  beforeEach(async () => {
+    folder = mkdtempSync(join(tmpdir(), "starloom-docs-"));
+    log = new MemoryLog();
+    windows = [];
+    recentShown = [];
+    exits = [];
+    loadPages = true;
+    await launch();
     window().clearRecords();
   });
   afterEach(() => rmSync(folder, { recursive: true, force: true }));
@@ -342,5 +349,111 @@ describe("scene documents", () => {
     expect(shell.state.sceneName).toBe("handed");
     expect(window().messageBoxes.map((b) => b.message)).toEqual([UNSAVED_CHANGES_QUESTION]);
     expect(recentShown.at(-1)).toEqual([]);
+  });
+
+  describe("the recovery copy", () => {
+    const copyFile = () => join(folder, "appdata", "recovery.json");
+    const readCopy = () => JSON.parse(readFileSync(copyFile(), "utf8")) as { SceneName: string; ScenePath: string; Scene: unknown; SavedAt: string };
+    /** The shell's timer asks for a copy; the editor answers with `scene`. */
+    const copyTaken = async (scene: unknown) => {
+      shell.updateMenusAndDemo();
+      expect(window().sent.at(-1)).toMatchObject({ name: "saveRequest", payload: "Keep a recovery copy" });
+      window().editorSends("sceneData", scene);
+      await expect.poll(() => existsSync(copyFile()) && JSON.stringify(readCopy().Scene) === JSON.stringify(scene)).toBe(true);
+    };
+
+    it("is kept while the scene has unsaved changes, at most every two seconds, and removed once it is saved", async () => {
+      const path = file("galaxy.json", "{}");
+      await documents.openSceneFile(path, false);
+      editorOpens(true);
+      shell.updateMenusAndDemo();
+      expect(window().sentOf("saveRequest")).toEqual([]); // nothing unsaved
+      dirty(true);
+      await copyTaken(SCENE);
+      expect(readCopy()).toMatchObject({ SceneName: "galaxy", ScenePath: path });
+      shell.updateMenusAndDemo();
+      expect(window().sentOf("saveRequest")).toHaveLength(1);
+
+      await documents.saveSceneCommand(false);
+      window().editorSends("sceneData", SCENE);
+      await documents.writesDone();
+      shell.updateMenusAndDemo();
+      await expect.poll(() => existsSync(copyFile())).toBe(false);
+      expect(readFileSync(path, "utf8")).toBe(JSON.stringify(SCENE));
+    });
+
+    it("brings the scene back at the next start after Restore, under its name and still unsaved", async () => {
+      dirty(true);
+      await copyTaken(SCENE);
+      const saved = readCopy();
+      windows.length = 0;
+      await launch(); // the earlier run was killed
+      const [question] = window().messageBoxes;
+      expect(question).toMatchObject({ message: `Starloom found unsaved changes to the scene "Untitled" from ${new Date(saved.SavedAt).toLocaleString()}.`, buttons: ["Restore", "Discard"] });
+    });
+
+    it.each([
+      { answer: 0, restored: true },
+      { answer: 1, restored: false },
+    ])("Restore or Discard at the next start (answer $answer)", async ({ answer, restored }) => {
+      const path = file("nebula.json", "{}");
+      await documents.openSceneFile(path, false);
+      editorOpens(true);
+      dirty(true);
+      await copyTaken(SCENE);
+      windows.length = 0;
+      loadPages = false;
+      await launch();
+      window().answerMessageBox(answer);
+      window().finishLoad();
+      await settle();
+      if (restored) {
+        expect(window().sentOf("openScene")).toEqual([JSON.stringify(SCENE)]);
+        editorOpens(true);
+        expect(shell.state).toMatchObject({ sceneName: "nebula", scenePath: path });
+        expect(documents.hasUnsavedWork()).toBe(true);
+        expect(existsSync(copyFile())).toBe(true);
+      } else {
+        expect(window().sentOf("openScene")).toEqual([]);
+        await expect.poll(() => existsSync(copyFile())).toBe(false);
+      }
+    });
+
+    it("a lost window is replaced and gets the unsaved scene back from the copy", async () => {
+      dirty(true);
+      await copyTaken(SCENE);
+      window().lose("the browser ended");
+      await expect.poll(() => windows.length).toBe(2);
+      await expect.poll(() => window().sentOf("openScene")).toEqual([JSON.stringify(SCENE)]);
+      editorOpens(true);
+      expect(documents.hasUnsavedWork()).toBe(true);
+      expect(log.messages("error")).toContain("The window was lost: the browser ended");
+      expect(exits).toEqual([]);
+    });
+
+    it("SIGTERM writes a last copy, then ends", async () => {
+      dirty(true);
+      const ended = shell.endOnSignal("SIGTERM");
+      expect(window().sent.at(-1)).toMatchObject({ name: "saveRequest", payload: "Keep a recovery copy" });
+      window().editorSends("sceneData", { late: "edit" });
+      await ended;
+      expect(readCopy().Scene).toEqual({ late: "edit" });
+      expect(exits).toEqual([0]);
+    });
+  });
+
+  it("refuses to replace a read-only scene and offers Save As", async () => {
+    const path = file("frozen.json", "original");
+    chmodSync(path, 0o444);
+    await documents.openSceneFile(path, false);
+    editorOpens(true);
+    dirty(true);
+    window().answerMessageBox(1); // Cancel
+    await documents.saveSceneCommand(false);
+    window().editorSends("sceneData", SCENE);
+    await documents.writesDone();
+    expect(readFileSync(path, "utf8")).toBe("original");
+    expect(window().messageBoxes.at(-1)).toMatchObject({ message: "frozen.json is read-only", buttons: ["Save As…", "Cancel"] });
+    expect(documents.hasUnsavedWork()).toBe(true);
   });
 });

@@ -88,6 +88,12 @@ export class MemoryWindow implements AppWindow {
     return agreed;
   }
 
+  /** The browser or page dies under the window (a kill, a crash). */
+  lose(reason: string): void {
+    this.isClosed = true;
+    this.events.lost(reason);
+  }
+
   /** Key down then key up, as the page forwards them. */
   pressKey(key: string, modifiers: KeyModifiers = {}): void {
     this.keyEvent("keyDown", key, modifiers);

@@ -14,6 +14,7 @@ const TIMER_INTERVAL_MS = 500;
 /** More losses than this within the span: the window cannot be kept alive, and the program ends. */
 const MAX_LOSSES = 3;
 const LOSS_SPAN_MS = 60_000;
+const DISPOSE_TIMEOUT_MS = 5000;
 
 /** A window the shell has opened, with what only a real browser can tell. */
 export interface OpenedWindow {
@@ -226,7 +227,10 @@ export class StarloomShell {
     log.error(`The window was lost: ${reason}`);
     this._opened = undefined;
     this.state.window = undefined;
-    opened.dispose().catch(() => undefined);
+    // The old browser must be gone before a new one can take its profile.
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([opened.dispose().catch(() => undefined), new Promise((done) => (timer = setTimeout(done, DISPOSE_TIMEOUT_MS)))]);
+    clearTimeout(timer);
     const now = Date.now();
     this._losses.push(now);
     while (this._losses.length > 0 && this._losses[0]! < now - LOSS_SPAN_MS) this._losses.shift();

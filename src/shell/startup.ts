@@ -37,6 +37,11 @@ function appDataProblem(folder: string): string | undefined {
   }
 }
 
+/** The first line of an error's message, for a terminal. */
+function firstLine(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).split("\n")[0]!.trim();
+}
+
 /** However the end goes, a signal ends the program within this time. */
 const SIGNAL_END_MS = 5000;
 
@@ -75,7 +80,10 @@ export async function startStarloom(options: StartOptions): Promise<StarloomShel
       ?.showMessageBox({ type: "warning", title: "Starloom", message: "The log cannot be written", detail: notice, buttons: ["OK"], defaultId: 0 })
       .catch(() => undefined);
   });
-  if (instanceProblem !== undefined) log.error("Later launches cannot reach this one", instanceProblem);
+  if (instanceProblem !== undefined) {
+    log.error("Later launches cannot reach this one", instanceProblem);
+    console.error(`Starloom cannot tell whether it is already running (${firstLine(instanceProblem)}); starting on its own.`);
+  }
   const crashes = crashFolders(join(appData, "crashes"));
   log.info(`App starting. Current folder = ${root}`);
   log.info(`Crash dumps are stored in ${join(appData, "crashes")}`);
@@ -136,7 +144,8 @@ export async function startStarloom(options: StartOptions): Promise<StarloomShel
     } catch (reportError) {
       log.error("Could not write a crash report", reportError);
     }
-    console.error(`Starloom failed: ${error instanceof Error ? error.message : String(error)}`);
+    // The whole story (a browser's call log, say) is in the log and the crash report.
+    console.error(`Starloom failed: ${firstLine(error)}`);
     void shell.fatal(error);
   };
   process.on("uncaughtException", onFatal);

@@ -1,6 +1,6 @@
 // The start-up sequence of the real shell, in its order: log, crash dumps, window, versions, GPU report.
 import { createHash } from "node:crypto";
-import { accessSync, constants, mkdirSync, statSync } from "node:fs";
+import { accessSync, constants, existsSync, mkdirSync, statSync } from "node:fs";
 import { fileErrorReason } from "./documents/atomicWrite";
 import { join } from "node:path";
 import { STARLOOM_VERSION } from "../shared/types";
@@ -28,8 +28,8 @@ export interface StartOptions {
 /** Why the application-data folder cannot hold the settings, log and profile, or undefined when it can. */
 function appDataProblem(folder: string): string | undefined {
   try {
+    if (existsSync(folder) && !statSync(folder).isDirectory()) return "it is not a folder";
     mkdirSync(folder, { recursive: true });
-    if (!statSync(folder).isDirectory()) return "it is not a folder";
     accessSync(folder, constants.W_OK | constants.X_OK);
     return undefined;
   } catch (error) {

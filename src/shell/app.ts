@@ -265,14 +265,9 @@ export class StarloomShell {
       closeRequested: async () => {
         if (!(await this.hooks.confirmDiscard())) return false;
         const settings = this.state.settings;
-        try {
-          if (settings) {
-            writeWindowAndFolders(settings, await opened.window.getBounds(), this.state);
-            settings.saveSync();
-          }
-        } catch (error) {
-          // The window's place is not worth keeping the user from closing (a full disk, say).
-          log.error("Could not store the window's place in the settings file", error);
+        if (settings) {
+          writeWindowAndFolders(settings, await opened.window.getBounds(), this.state);
+          settings.saveSync();
         }
         return true;
       },

@@ -77,6 +77,7 @@ describe("unsaved work", () => {
 
     const second = await start(userDataDir);
     await second.page.getByRole("alertdialog").getByText('Starloom found unsaved changes to the scene "Untitled"').waitFor();
+    await second.page.screenshot({ path: "/tmp/starloom-restore-question.png" });
     await second.page.getByRole("button", { name: "Restore" }).click();
     await expect.poll(() => objects(second.page)).toEqual([name]);
     await second.shell.waitForLog(/^Restoring the unsaved work of Untitled from /);

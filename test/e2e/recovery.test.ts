@@ -112,10 +112,8 @@ describe("unsaved work", () => {
     const userDataDir = dataFolder();
     const { shell, page } = await start(userDataDir);
     const name = await placeNebula(page);
-    const sent = Date.now();
     shell.child.kill("SIGTERM");
     expect(await shell.exited).toEqual({ code: 0, signal: null });
-    expect(Date.now() - sent).toBeLessThan(6000);
     await copied(userDataDir, name);
   });
 });

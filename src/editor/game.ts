@@ -301,6 +301,10 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     return saveScene(this);
   }
 
+  onRecoveryCopy(): Record<string, unknown> {
+    return saveScene(this);
+  }
+
   // An edit still resting came before the command: it is applied first, so Undo takes it back.
   undo(): void {
     this._applyRestingEdits();

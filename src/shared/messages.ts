@@ -25,7 +25,7 @@ export interface SkyboxImageData {
 export interface ShellToEditor {
   newScene: string; // "Untitled"
   openScene: string; // complete text of a scene file
-  saveRequest: string; // "Save the scene"
+  saveRequest: string; // "Save the scene", or RECOVERY_REQUEST for a copy that leaves resting edits alone
   sceneName: string;
   saveImage: string; // the scene name
   saveSkybox: string; // the scene name
@@ -67,8 +67,13 @@ export interface EditorToShell {
 
 export type ShellMessageName = keyof ShellToEditor;
 
+/** Save request text asking for the scene as it stands, for the shell's recovery copy. */
+export const RECOVERY_REQUEST = "Keep a recovery copy";
+
 /** One frame on the wire, in either direction. */
 export interface Envelope<M, K extends keyof M = keyof M> {
   name: K;
   payload: M[K];
+  /** A request's number (Open scene, Save request), repeated in its answer so answers never pair with the wrong request. */
+  id?: number;
 }

@@ -203,8 +203,11 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
       return JSON.parse(readFileSync(settingsPath, "utf8")) as Record<string, unknown>;
     },
     async page() {
-      if (page && !page.isClosed()) return page;
+      if (page && !page.isClosed() && browser?.isConnected()) return page;
+      page = undefined;
       await shell.waitForLog("In did-finish-load");
+      // A window the shell restarted is a new browser on the same port.
+      if (browser && !browser.isConnected()) browser = undefined;
       browser ??= await chromium.connectOverCDP(`http://127.0.0.1:${debuggingPort}`, { noDefaults: true });
       const origin = /^http:\/\/127\.0\.0\.1:\d+\//;
       for (let attempt = 0; attempt < 100 && !page; attempt++) {

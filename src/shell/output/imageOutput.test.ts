@@ -85,8 +85,8 @@ describe("skybox images", () => {
     shell.state.skyboxFolder = root;
     for (const face of ["px", "nx", "py", "ny", "pz", "nz"] as const) window.editorSends("skyboxImageData", { data: PNG_URL, face, type: "image/png", name: "sky" });
     window.editorSends("skyboxImageData", { data: JPEG_URL, face: "360", type: "image/jpeg", name: "sky" });
-    await settle();
-    expect(readdirSync(root).filter((f) => f.startsWith("sky")).sort()).toEqual(
+    // seven atomic writes; a busy machine needs more than one settling pause for them
+    await expect.poll(() => readdirSync(root).filter((f) => f.startsWith("sky")).sort()).toEqual(
       ["sky_360.jpg", "sky_nx.png", "sky_ny.png", "sky_nz.png", "sky_px.png", "sky_py.png", "sky_pz.png"].sort(),
     );
     expect(readFileSync(join(root, "sky_px.png"))).toEqual(PNG_BYTES);

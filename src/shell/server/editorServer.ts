@@ -18,7 +18,7 @@ export const SECRET_COOKIE = "starloom-secret";
 /** Scene records and encoded images travel as single frames. */
 const MAX_FRAME_BYTES = 1024 * 1024 * 1024;
 
-export type EditorMessageListener = <K extends keyof EditorToShell>(name: K, payload: EditorToShell[K]) => void;
+export type EditorMessageListener = <K extends keyof EditorToShell>(name: K, payload: EditorToShell[K], id?: number) => void;
 
 export interface EditorServerOptions {
   /** Folder of the built editor page. */
@@ -98,8 +98,8 @@ export class EditorServer {
   }
 
   /** Sends now if the editor is ready, else holds the message until it is. */
-  send<K extends keyof ShellToEditor>(name: K, payload: ShellToEditor[K]): void {
-    this._queue.push({ name, payload });
+  send<K extends keyof ShellToEditor>(name: K, payload: ShellToEditor[K], id?: number): void {
+    this._queue.push(id === undefined ? { name, payload } : { name, payload, id });
   }
 
   /** The page is going away (reload, close): hold messages until the next page is ready. */
@@ -176,7 +176,7 @@ export class EditorServer {
   }
 
   private _receive(ws: WebSocket, data: RawData, isBinary: boolean): void {
-    let frame: { name?: unknown; payload?: unknown };
+    let frame: { name?: unknown; payload?: unknown; id?: unknown };
     try {
       if (isBinary) throw new Error("binary frame");
       frame = JSON.parse(data.toString()) as typeof frame;
@@ -187,7 +187,8 @@ export class EditorServer {
     }
     const name = frame.name as keyof EditorToShell;
     if (name === "ready") this._adopt(ws);
-    for (const listener of this._listeners) listener(name, (frame.payload ?? null) as EditorToShell[typeof name]);
+    const id = Number.isSafeInteger(frame.id) ? (frame.id as number) : undefined;
+    for (const listener of this._listeners) listener(name, (frame.payload ?? null) as EditorToShell[typeof name], id);
   }
 
   /** The newest page that says `ready` is the editor; an older one (a page being replaced) is let go. */
@@ -196,7 +197,13 @@ export class EditorServer {
     this._socket = ws;
     if (previous && previous !== ws) previous.close();
     this._queue.openTo((frame) => {
-      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+      if (ws.readyState !== ws.OPEN) return;
+      try {
+        ws.send(JSON.stringify(frame));
+      } catch (error) {
+        // A text too long for one frame must not end the shell; the request simply gets no answer.
+        this._options.log.error(`Could not send "${frame.name}" to the editor`, error);
+      }
     });
   }
 }

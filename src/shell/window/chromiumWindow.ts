@@ -210,8 +210,8 @@ export class ChromiumWindow implements AppWindow {
     await this._page.goto(this._options.server.pageUrl);
   }
 
-  send<K extends keyof ShellToEditor>(name: K, payload: ShellToEditor[K]): void {
-    this._options.server.send(name, payload);
+  send<K extends keyof ShellToEditor>(name: K, payload: ShellToEditor[K], id?: number): void {
+    this._options.server.send(name, payload, id);
   }
 
   setTitle(title: string): void {
@@ -350,11 +350,11 @@ export class ChromiumWindow implements AppWindow {
     });
     page.on("pageerror", (error) => this._events?.console(this._redact(`Uncaught ${error.stack ?? error.message}`), "", 0));
     page.on("crash", () => this._crashed());
-    page.on("close", () => this._onClosed());
-    server.onMessage((name, payload) => {
-      if (!this._closed) this._events?.message(name, payload);
+    page.on("close", () => this._onClosed("the editor page closed"));
+    server.onMessage((name, payload, id) => {
+      if (!this._closed) this._events?.message(name, payload, id);
     });
-    this._context.on("close", () => this._onClosed());
+    this._context.on("close", () => this._onClosed("the browser ended"));
   }
 
   private _loaded(): void {
@@ -386,10 +386,18 @@ export class ChromiumWindow implements AppWindow {
     await devTools.goto(`http://127.0.0.1:${port}/devtools/inspector.html?ws=127.0.0.1:${port}/devtools/page/${targetInfo.targetId}`);
   }
 
-  /** The browser shows its own crash page with a Reload button; the shell keeps the dump and says where. */
+  /** A crashed page can neither save nor answer a close: the shell replaces the window. The dump is kept. */
   private _crashed(): void {
     this._crashedPage = true;
     this._options.log.error(`The editor page crashed; the browser's crash dump is kept in ${this._options.crashDumpsDir}`);
+    this._lose("the editor page crashed");
+  }
+
+  private _lose(reason: string): void {
+    if (this._closed) return;
+    this._closed = true;
+    this._options.server.discardMessages();
+    this._events?.lost(reason);
   }
 
   private _dialog(dialog: Dialog): void {
@@ -436,8 +444,13 @@ export class ChromiumWindow implements AppWindow {
       });
   }
 
-  private _onClosed(): void {
+  private _onClosed(unasked = ""): void {
     if (this._closed) return;
+    // Closed without the user's consent or ours: the browser was killed or the page went away.
+    if (!this._closing && unasked !== "") {
+      this._lose(unasked);
+      return;
+    }
     this._closed = true;
     this._options.server.discardMessages();
     this._events?.closed();

@@ -18,8 +18,7 @@ import { RampHistory } from "../ui/rampHistory";
 import { showRampPreview } from "../ui/rampGradient";
 import type { Pipeline } from "../output/pipeline";
 import { createPipeline } from "../output/pipelineRows";
-import { EQUIRECTANGULAR_PROGRAM } from "../output/equirectangularPrograms";
-import { DITHER_PROGRAM } from "../output/ditherPass";
+import { OUTPUT_PROGRAMS } from "../output/outputPrograms";
 import { CaptureSteps } from "../output/captureSteps";
 import { pageAlert } from "../output/pageAlert";
 import { ShellBridge, type ShellBridgeTarget } from "./shellBridge";
@@ -199,7 +198,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     watchMovement(this.liveResolution, this.canvas, (listener) => camera.onViewMatrixChangedObservable.add(listener));
 
     this._lighting = new Lighting(scene, this.undoHistory);
-    LoadShaders.load([...kindPrograms(this._kinds), EQUIRECTANGULAR_PROGRAM, DITHER_PROGRAM]);
+    LoadShaders.load([...kindPrograms(this._kinds), ...OUTPUT_PROGRAMS]);
     installObjectKinds(this._kinds);
     for (const fault of kindFaults(this._kinds)) console.error(fault);
     // The drawing buffer must match the laid-out canvas, or picks and placement miss the pointer.

@@ -5,7 +5,6 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "n
 import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { registerObjectKinds } from "../../../src/editor/registerObjectKinds";
 import { openSceneText, saveScene } from "../../../src/editor/sceneOperations/sceneLifecycle";
 import { SceneTestHost } from "../../../src/editor/testing/sceneTestHost";
 import { LoadShaders } from "../../../src/shaders/loadShaders";
@@ -15,6 +14,7 @@ import type { SceneDocuments } from "../../../src/shell/documents/sceneDocuments
 import { MemoryLog } from "../../../src/shell/log";
 import { MemoryWindow, openedMemoryWindow } from "../../../src/shell/window/memoryWindow";
 import { generateCorpus } from "./generateCorpus";
+import { EDITOR_PROGRAMS, installEditorKinds } from "../../support/objectKinds";
 
 const FILES = join(import.meta.dirname, "files");
 const handMade = readdirSync(FILES).sort();
@@ -30,8 +30,8 @@ beforeAll(async () => {
   vi.spyOn(console, "info").mockImplementation(() => {});
   vi.spyOn(console, "debug").mockImplementation(() => {});
   vi.spyOn(console, "error").mockImplementation(() => {});
-  LoadShaders.load();
-  registerObjectKinds();
+  LoadShaders.load(EDITOR_PROGRAMS);
+  installEditorKinds();
   folder = mkdtempSync(join(tmpdir(), "starloom-corpus-"));
   shell = new StarloomShell({
     log: new MemoryLog(),

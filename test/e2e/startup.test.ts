@@ -128,11 +128,15 @@ describe("Starloom start-up and close", () => {
       await page.getByRole("menuitem", { name: "View" }).click();
       await page.getByRole("menuitem", { name: /^Toggle Developer Tools/ }).click();
     };
-    const devTools = () => page.context().pages().filter((p) => p.url().includes("/devtools/inspector.html"));
+    const browser = await page.context().browser()!.newBrowserCDPSession();
+    const devTools = async () => {
+      const { targetInfos } = (await browser.send("Target.getTargets")) as { targetInfos: { url: string }[] };
+      return targetInfos.filter((t) => t.url.startsWith("devtools://")).length;
+    };
     await toggle();
-    await expect.poll(() => devTools().length).toBe(1);
+    await expect.poll(devTools).toBe(1);
     await toggle();
-    await expect.poll(() => devTools().length).toBe(0);
+    await expect.poll(devTools).toBe(0);
     expect(shell.logMessages().some((m) => m.startsWith("Refused a new window"))).toBe(false);
   });
 

@@ -58,6 +58,8 @@ export class EditorServer {
   /** The ticket of the current window load, until its one connection arrives. */
   private _ticket: string | undefined;
   private readonly _ticketWaiters = new Set<() => void>();
+  /** Tickets whose connection came: a repeat is refused at once. */
+  private readonly _usedTickets = new Set<string>();
 
   private constructor(private readonly _options: EditorServerOptions) {
     this._http = createServer((req, res) => this._serve(req, res));
@@ -183,14 +185,16 @@ export class EditorServer {
       return;
     }
     this._ticket = undefined;
+    this._usedTickets.add(ticket);
     if (socket.destroyed) return;
     this._wss.handleUpgrade(req, socket, head, (ws) => this._attach(ws));
   }
 
   /** Whether `ticket` is the current load's, now or within a short wait. */
   private _ticketArrives(ticket: string): Promise<boolean> {
-    const matches = () => ticket !== "" && this._ticket !== undefined && sameText(ticket, this._ticket);
+    const matches = () => this._ticket !== undefined && sameText(ticket, this._ticket);
     if (matches()) return Promise.resolve(true);
+    if (ticket === "" || this._usedTickets.has(ticket)) return Promise.resolve(false);
     return new Promise((done) => {
       const finish = (result: boolean) => {
         clearTimeout(timer);

@@ -129,7 +129,8 @@ export class ChromiumWindow implements AppWindow {
     private readonly _page: Page,
     private readonly _options: ChromiumWindowOptions,
   ) {
-    this._chrome = new ChromeBridge(_page);
+    this._chrome = new ChromeBridge(_page, _options.server.origin);
+    this._chrome.onRefused = (what) => _options.log.error(what);
     this._chrome.onMenuCommand = (id) => this._events?.menuCommand(id);
     this._chrome.onKey = (event) => this._events?.key(event);
     this._ready = this._install();

@@ -43,6 +43,8 @@ export async function startStarloom(options: StartOptions): Promise<StarloomShel
     instance = claim.server;
   } catch (error) {
     instanceProblem = error;
+    const reason = (error instanceof Error ? error.message : String(error)).replace(/\s+/g, " ");
+    console.error(`Starloom could not reach or start the single-instance socket (${reason}); this window runs on its own.`);
   }
   const log = openLogFile(join(appData, LOG_FILE_NAME));
   if (instanceProblem !== undefined) log.error("Later launches cannot reach this one", instanceProblem);

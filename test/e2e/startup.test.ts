@@ -4,6 +4,7 @@ import { mkdirSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import { listeningSockets, processesOf } from "../support/localReach";
 import { ensureBuilt, SHELL_ENTRY, startShell, type ShellProcess } from "../support/shellProcess";
 
 const DEFAULT_BOUNDS = { x: 100, y: 100, width: 1024, height: 768 };
@@ -133,8 +134,11 @@ describe("Starloom start-up and close", () => {
       const { targetInfos } = (await browser.send("Target.getTargets")) as { targetInfos: { url: string }[] };
       return targetInfos.filter((t) => t.url.startsWith("devtools://")).length;
     };
+    const browserPorts = () => listeningSockets(processesOf(shell.userDataDir).filter((pid) => pid !== shell.child.pid)).map((s) => s.port);
     await toggle();
     await expect.poll(devTools).toBe(1);
+    // The tools come over the shell's pipe: no port beyond the one this test asked for.
+    expect(browserPorts()).toEqual([shell.debuggingPort]);
     await toggle();
     await expect.poll(devTools).toBe(0);
     expect(shell.logMessages().some((m) => m.startsWith("Refused a new window"))).toBe(false);

@@ -322,8 +322,8 @@ export class ChromiumWindow implements AppWindow {
     ]);
     // The editor's Cut, Copy and Paste use the system clipboard directly.
     await this._context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.origin });
-    await page.exposeBinding("starloomFocus", (_source, focused: boolean) => {
-      this._focused = focused === true;
+    await page.exposeBinding("starloomFocus", (source, focused: boolean) => {
+      if (source.frame === page.mainFrame()) this._focused = focused === true;
     });
     page.on("framenavigated", (frame) => {
       if (frame === page.mainFrame()) this._documents += 1;

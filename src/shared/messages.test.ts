@@ -20,6 +20,8 @@ describe("payload checks from the message tables", () => {
     ["undo", undefined, true], // a message without payload may leave the member out
     ["undo", "now", false],
     ["autoImage", AUTO, true],
+    ["autoImage", { render: { ...AUTO.render, antialias: "on", blur: "" }, scenes: ["quasar.json"] }, true],
+    ["autoImage", { render: { ...AUTO.render, blur: 1 } }, false],
     ["autoImage", { render: { ...AUTO.render, width: "640" } }, false],
     ["autoImage", { render: { ...AUTO.render, samples: 2.5 } }, false],
     ["autoImage", {}, false],
@@ -64,7 +66,7 @@ describe("payload checks from the message tables", () => {
   });
 
   it("names the member that does not fit", () => {
-    const result = checkFrame(SHELL_TO_EDITOR_MESSAGES, { name: "autoImage", payload: { render: { ...AUTO.render, blur: 1 } } });
-    expect(result).toEqual({ problem: 'message "autoImage" "render" "blur" needs true or false' });
+    const result = checkFrame(SHELL_TO_EDITOR_MESSAGES, { name: "autoImage", payload: { render: { ...AUTO.render, samples: "4" } } });
+    expect(result).toEqual({ problem: 'message "autoImage" "render" "samples" needs a whole number' });
   });
 });

@@ -1,7 +1,7 @@
 // The messages between shell and editor, one typed map per direction.
 // `none` marks a message without payload. Both processes import only this module of each other's world.
 // Each map is the one table of its direction: the run-time checks of the payloads and their types come from it.
-import { anyRecord, boolean, finiteNumber, integer, none, oneOf, record, text, type Infer, type PayloadsOf } from "./payloadSchema";
+import { anyRecord, boolean, integer, none, oneOf, record, switchValue, text, type Infer, type PayloadsOf } from "./payloadSchema";
 
 export const UNTITLED = "Untitled";
 export const SAVE_REQUEST_TEXT = "Save the scene";
@@ -16,9 +16,9 @@ const AUTO_IMAGE_CONFIG = record(
         height: integer,
         type: text,
         samples: integer,
-        antialias: boolean,
-        blur: boolean,
-        blurkernel: finiteNumber,
+        antialias: switchValue, // true, or a non-empty text such as "on"
+        blur: switchValue,
+        blurkernel: integer,
       },
       {},
       "open",

@@ -23,7 +23,10 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 export const none = schema<null>((value) => (value === null ? undefined : "takes no payload"));
 export const text = schema<string>((value) => (typeof value === "string" ? undefined : "needs a text"));
 export const boolean = schema<boolean>((value) => (typeof value === "boolean" ? undefined : "needs true or false"));
-export const finiteNumber = schema<number>((value) => (Number.isFinite(value) ? undefined : "needs a number"));
+/** A switch of a configuration file: true or false, or a text such as "on" that its reader interprets. */
+export const switchValue = schema<boolean | string>((value) =>
+  typeof value === "boolean" || typeof value === "string" ? undefined : "needs true, false or a text such as \"on\"",
+);
 export const integer = schema<number>((value) => (Number.isSafeInteger(value) ? undefined : "needs a whole number"));
 /** A JSON record whose members are checked by their own reader (a scene record). */
 export const anyRecord = schema<Record<string, unknown>>((value) => (isRecord(value) ? undefined : "needs a record"));

@@ -119,6 +119,13 @@ describe("Starloom start-up and close", () => {
     expect(secret.length).toBeGreaterThanOrEqual(32);
     await page.evaluate((bad) => new WebSocket(bad), url.replace(/secret=[^&]+/, "secret=x"));
     await shell.waitForLog("Refused a connection to the editor bridge");
+    // The page's own address, secret and ticket included, admits no second client; nor does a second ticket.
+    await page.evaluate((again) => new WebSocket(again), url);
+    await shell.waitForLog("Refused a further connection to the editor bridge");
+    await page.evaluate(() => (window as unknown as { starloomBridgeTicket: (t: string) => Promise<void> }).starloomBridgeTicket("ab".repeat(24)));
+    await shell.waitForLog("Refused a bridge ticket");
+    const reports = shell.statuses().length;
+    await expect.poll(() => shell.statuses().length).toBeGreaterThan(reports + 1);
     expect(JSON.stringify(shell.logRecords())).not.toContain(secret);
   });
 

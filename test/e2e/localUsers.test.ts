@@ -1,5 +1,10 @@
 // Only the user who started Starloom reaches its window: tried from /proc and as a second local user.
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { instanceAddress } from "../../src/shell/documents/singleInstance";
 import { DEBUGGING_PORT_WARNING } from "../../src/shell/window/chromiumWindow";
 import { createLocalUser, listeningSockets, processesOf, runAs, type LocalUser } from "../support/localReach";
 import { startShell, type ShellProcess } from "../support/shellProcess";
@@ -78,5 +83,26 @@ describe("reach of other local users", () => {
     const seen = JSON.parse(runAs(other, PROBE, [JSON.stringify([shell.debuggingPort]), shell.userDataDir])) as ProbeResult;
     // What the warning says: the port has no password.
     expect(seen.answers).toEqual([{ port: shell.debuggingPort, status: 200, devTools: true }]);
+  });
+});
+
+describe("the single-instance socket", () => {
+  it("a launch that cannot reach the first instance says so in one line and opens its own window", async () => {
+    const userDataDir = mkdtempSync(join(tmpdir(), "starloom-e2e-"));
+    // Something answers at the instance socket, but not as Starloom does.
+    const address = instanceAddress(userDataDir);
+    const stranger = createServer((socket) => socket.end("nope\n"));
+    await new Promise<void>((done) => stranger.listen(address, done));
+    const shell = await startShell({ userDataDir, noDebuggingPort: true });
+    try {
+      await shell.waitForLog("Editor status: ");
+      const lines = shell.stderr().split("\n").filter((line) => line.startsWith("Starloom could not reach"));
+      expect(lines).toEqual([expect.stringContaining("The running Starloom refused the request: nope")]);
+      expect(shell.logMessages().some((m) => m.startsWith("Later launches cannot reach this one"))).toBe(true);
+    } finally {
+      await shell.stop();
+      stranger.close();
+      rmSync(userDataDir, { recursive: true, force: true });
+    }
   });
 });

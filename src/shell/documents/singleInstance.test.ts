@@ -88,6 +88,13 @@ describe("single instance", () => {
       expect(statSync(dirname(address)).mode & 0o777).toBe(0o700);
     });
 
+    it.skipIf(uid !== 0)("passes over a data folder's socket folder that another user owns", () => {
+      const data = join(appData, "data");
+      mkdirSync(join(data, "instance"), { recursive: true, mode: 0o700 });
+      chownSync(join(data, "instance"), 4242, 4242);
+      expect(dirname(instanceAddress(data, "linux", {}, appData))).toBe(join(appData, `starloom-${uid}`));
+    });
+
     it.skipIf(uid !== 0)("passes over folders others could enter or own, and links, without changing them; every launch agrees", () => {
       const runtime = own("run", 0o755);
       const squatted = own(`starloom-${uid}`);

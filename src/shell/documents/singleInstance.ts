@@ -55,17 +55,6 @@ export function parseInstanceRequest(line: string): InstanceRequest {
   throw new Error(`unknown request ${JSON.stringify(kind)}`);
 }
 
-/** The data folder's own socket folder: created with 0700, or an existing one that is ours, closed to others. */
-function privateFolder(path: string): string {
-  mkdirSync(path, { recursive: true, mode: 0o700 });
-  const info = lstatSync(path);
-  if (!info.isDirectory()) throw new Error(`${path} is not a folder`);
-  const uid = process.getuid?.();
-  if (uid !== undefined && info.uid !== uid) throw new Error(`${path} belongs to another user`);
-  if ((info.mode & 0o077) !== 0) chmodSync(path, 0o700);
-  return path;
-}
-
 /**
  * Whether `path` is a folder only this user can enter, creating it so when missing. A shared place (the
  * temporary folder) may hold a folder of that name made by someone else, or a link: never used, never changed.
@@ -97,8 +86,8 @@ export function instanceAddress(appData: string, platform: NodeJS.Platform = pro
   if (platform === "win32") return `\\\\.\\pipe\\starloom-${key}`;
   const inData = join(appData, "instance", "starloom.sock");
   if (inData.length <= MAX_SOCKET_PATH) {
-    privateFolder(dirname(inData));
-    return inData;
+    mkdirSync(appData, { recursive: true, mode: 0o700 });
+    if (isOwnPrivateFolder(dirname(inData))) return inData;
   }
   const user = process.getuid?.() ?? "user";
   const candidates = [

@@ -190,4 +190,29 @@ describe("what the page may ask of the disk", () => {
     expect(await chosen).toBeUndefined();
     expect(await ask({ kind: "list", folder: join(root, "scenes") })).toEqual(refused);
   });
+
+  it("takes a dialog's answer only from where the dialog has been, else as a cancel", async () => {
+    const refusals: string[] = [];
+    t.bridge.onRefused = (what) => refusals.push(what);
+    const elsewhere = mkdtempSync(join(tmpdir(), "starloom-elsewhere-"));
+    const secret = join(elsewhere, "private.json");
+    writeFileSync(secret, "{}");
+    // The page answers on its own with a file the dialog never showed.
+    await t.page.evaluate((path) => {
+      const api = (window as unknown as { __starloomChromeApi: { showFileDialog: unknown; real?: unknown } }).__starloomChromeApi;
+      api.real = api.showFileDialog;
+      api.showFileDialog = async () => path;
+    }, secret);
+    try {
+      expect(await t.bridge.showOpenDialog({ title: "Open", defaultPath: root, filters: [] })).toBeUndefined();
+      expect(refusals).toEqual([`Refused the file dialog's answer: The dialog answered "${secret}", a place it never showed`]);
+    } finally {
+      await t.page.evaluate(() => {
+        const api = (window as unknown as { __starloomChromeApi: { showFileDialog: unknown; real?: unknown } }).__starloomChromeApi;
+        api.showFileDialog = api.real;
+      });
+      t.bridge.onRefused = () => undefined;
+      rmSync(elsewhere, { recursive: true, force: true });
+    }
+  });
 });

@@ -176,8 +176,15 @@ export class ChromeBridge {
         throw error;
       }
       if (answer === null) return undefined;
-      const path = checkChosenPath(kind, answer);
-      if (!reach.allowsAnswer(kind, path)) throw new Error(`The dialog answered "${path}", a place it never showed`);
+      let path: string;
+      try {
+        path = checkChosenPath(kind, answer);
+        if (!reach.allowsAnswer(kind, path)) throw new Error(`The dialog answered "${path}", a place it never showed`);
+      } catch (error) {
+        // Whatever the page answers, the shell goes on as after a cancel.
+        this.onRefused(`Refused the file dialog's answer: ${(error as Error).message}`);
+        return undefined;
+      }
       this._lastFolder.set(kind, kind === "folder" ? path : dirname(path));
       return path;
     } finally {

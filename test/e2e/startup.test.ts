@@ -122,7 +122,11 @@ describe("Starloom start-up and close", () => {
     // The page's own address, secret and ticket included, admits no second client; nor does a second ticket.
     await page.evaluate((again) => new WebSocket(again), url);
     await shell.waitForLog("Refused a further connection to the editor bridge");
-    await page.evaluate(() => (window as unknown as { starloomBridgeTicket: (t: string) => Promise<void> }).starloomBridgeTicket("ab".repeat(24)));
+    await page.evaluate(() => {
+      // A navigation within the document is not a new window load.
+      history.pushState(null, "", "#again");
+      return (window as unknown as { starloomBridgeTicket: (t: string) => Promise<void> }).starloomBridgeTicket("ab".repeat(24));
+    });
     await shell.waitForLog("Refused a bridge ticket");
     const reports = shell.statuses().length;
     await expect.poll(() => shell.statuses().length).toBeGreaterThan(reports + 1);

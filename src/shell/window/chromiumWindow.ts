@@ -1,4 +1,4 @@
-// The main window: a Chromium (or Chrome) app-mode window driven over the DevTools protocol.
+// The main window: a Chromium (or Chrome) app-mode window driven over the DevTools protocol on a pipe.
 // The editor page inside it talks to the shell through the EditorServer; this class owns the window
 // itself: bounds, title, closing with the user's consent, console lines and refused pop-ups.
 import type { BrowserContext, CDPSession, Dialog, Download, Frame, Page } from "playwright-core";
@@ -325,9 +325,12 @@ export class ChromiumWindow implements AppWindow {
     await page.exposeBinding("starloomFocus", (source, focused: boolean) => {
       if (source.frame === page.mainFrame()) this._focused = focused === true;
     });
-    page.on("framenavigated", (frame) => {
-      if (frame === page.mainFrame()) this._documents += 1;
+    // New documents only: a page's own history.pushState is a navigation too, but earns no new ticket.
+    const cdp = await this._session();
+    cdp.on("Page.frameNavigated", ({ frame }) => {
+      if (!frame.parentId) this._documents += 1;
     });
+    await cdp.send("Page.enable");
     await page.exposeBinding(TICKET_BINDING, (source, ticket: unknown) => this._announceTicket(source.frame, ticket));
     await this._chrome.install();
     await page.addInitScript(pageSetup, {

@@ -1,15 +1,25 @@
 // The editor's endpoint of the shell connection. Messages from the shell are queued on arrival and
 // handled between frames, in order; a handler that returns a promise holds the queue until it settles.
 import { CONNECTION_GLOBAL, type StarloomConnection } from "../shared/connection";
-import { RECOVERY_REQUEST, type EditorToShell, type Envelope, type OpenResult, type ShellMessageName, type ShellToEditor, type SkyboxImageData } from "../shared/messages";
+import {
+  RECOVERY_REQUEST,
+  SHELL_TO_EDITOR_MESSAGES,
+  type EditorToShell,
+  type Envelope,
+  type OpenResult,
+  type ShellMessageName,
+  type ShellToEditor,
+  type SkyboxImageData,
+} from "../shared/messages";
+import { checkFrame } from "../shared/payloadSchema";
 
 /** The editor operations the shell's messages call. */
 export interface ShellBridgeTarget {
   onNew(name: string): void;
   onOpen(text: string): OpenResult;
-  onSave(): unknown;
+  onSave(): Record<string, unknown>;
   /** The scene record as it stands, leaving resting edits to rest (the shell's recovery copy). */
-  onRecoveryCopy(): unknown;
+  onRecoveryCopy(): Record<string, unknown>;
   onName(name: string): void;
   onSaveImage(name: string): void;
   onSaveSkybox(name: string): void;
@@ -34,9 +44,6 @@ export interface ShellBridgeTarget {
 }
 
 type Handlers = { [K in ShellMessageName]: (payload: ShellToEditor[K], id: number | undefined) => unknown };
-
-// Messages whose payload the editor uses as text; anything else would end up in titles or the parser.
-const TEXT_PAYLOADS: ReadonlySet<ShellMessageName> = new Set(["newScene", "openScene", "sceneName", "saveImage", "saveSkybox"]);
 
 /** The shell's connection details, set by its init script before the page loads. */
 function connectionInfo(): StarloomConnection | undefined {
@@ -109,19 +116,12 @@ export class ShellBridge {
 
   /** Queues a message as if it had come from the shell (the socket's receive path). */
   receive(message: Envelope<ShellToEditor>): void {
-    if (!Object.hasOwn(this._handlers, message.name)) {
-      console.error(`Unknown message from the shell: ${String(message.name)}`);
+    const checked = checkFrame(SHELL_TO_EDITOR_MESSAGES, message);
+    if ("problem" in checked) {
+      console.error(`Ignored a message from the shell: ${checked.problem}`);
       return;
     }
-    if (TEXT_PAYLOADS.has(message.name) && typeof message.payload !== "string") {
-      console.error(`Message "${message.name}" from the shell needs a text payload; ignored`);
-      return;
-    }
-    if (message.name === "autoImage" && (typeof message.payload !== "object" || message.payload === null)) {
-      console.error(`Message "autoImage" from the shell needs a configuration record; ignored`);
-      return;
-    }
-    this._inbox.push(message);
+    this._inbox.push(checked as Envelope<ShellToEditor>);
   }
 
   sendEngineInfo(version: string, description: string): void {
@@ -160,7 +160,7 @@ export class ShellBridge {
   }
 
   /** A save that fails answers with no record, which the shell reports instead of writing. */
-  private _saveOutcome(game: ShellBridgeTarget, text: string): unknown {
+  private _saveOutcome(game: ShellBridgeTarget, text: string): Record<string, unknown> | null {
     try {
       return text === RECOVERY_REQUEST ? game.onRecoveryCopy() : game.onSave();
     } catch (error) {

@@ -70,6 +70,8 @@ export async function startStarloom(options: StartOptions): Promise<StarloomShel
     instance = claim.server;
   } catch (error) {
     instanceProblem = error;
+    const reason = (error instanceof Error ? error.message : String(error)).replace(/\s+/g, " ");
+    console.error(`Starloom could not reach or start the single-instance socket (${reason}); this window runs on its own.`);
   }
   const logFile = join(appData, LOG_FILE_NAME);
   let shellForNotice: StarloomShell | undefined;

@@ -355,7 +355,7 @@ describe("scene documents", () => {
     const copyFile = () => join(folder, "appdata", "recovery.json");
     const readCopy = () => JSON.parse(readFileSync(copyFile(), "utf8")) as { SceneName: string; ScenePath: string; Scene: unknown; SavedAt: string };
     /** The shell's timer asks for a copy; the editor answers with `scene`. */
-    const copyTaken = async (scene: unknown) => {
+    const copyTaken = async (scene: Record<string, unknown>) => {
       shell.updateMenusAndDemo();
       expect(window().sent.at(-1)).toMatchObject({ name: "saveRequest", payload: "Keep a recovery copy" });
       window().editorSends("sceneData", scene);

@@ -19,7 +19,7 @@ const KINDS: PlanetKind[] = ["Venus", "Neptune", "Jupiter", "Fire", "Mars", "Lav
 beforeAll(() => {
   vi.spyOn(console, "info").mockImplementation(() => {});
   vi.spyOn(console, "debug").mockImplementation(() => {});
-  LoadShaders.load();
+  LoadShaders.load([]);
   registerPlanetShaders();
 });
 

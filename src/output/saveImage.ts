@@ -12,6 +12,7 @@ import { Download } from "./download";
 import { nextPaint, pageProgress } from "./captureProgress";
 import { pageAlert } from "./pageAlert";
 import { keepDitherChoice, readDitherChoice } from "./ditherChoice";
+import { viewHeight } from "../shaders/pointScale";
 
 const DIALOG_ID = "saveImageDialog";
 
@@ -165,7 +166,9 @@ export class SaveImage {
       progress.show(`Rendering image ${width} × ${height}`);
       await nextPaint();
       const flips = { vertical: verticalFlip, horizontal: horizontalFlip };
-      const pixels = await capturePixels(engine, camera, { width, height, samples, antialias, blur, kernelSize, dither }, flips, alert);
+      // The same camera at another size: stars keep their share of the picture's height.
+      const pointScale = height / viewHeight(engine);
+      const pixels = await capturePixels(engine, camera, { width, height, samples, antialias, blur, kernelSize, dither, pointScale }, flips, alert);
       if (format === SaveImageFormat.CROSS || format === SaveImageFormat.EQUIRECTANGULAR) {
         callback?.(pixels);
         return;

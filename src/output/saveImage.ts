@@ -7,7 +7,7 @@ import { extensionForType, isImageMimeType, isValidImageName, nameForType, strip
 import { captureSizeProblem, type DeviceLimits } from "./captureLimits";
 import { resolveCaptureSize, type SizeRequest } from "./captureSize";
 import { capturePixels, type CaptureContext } from "./imageCapture";
-import { encodeBlob, encodeDataUrl } from "./encoder";
+import { encodeBlob, encodeDataUrl, warmEncoders } from "./encoder";
 import { Download } from "./download";
 import { nextPaint, pageProgress } from "./captureProgress";
 import { pageAlert } from "./pageAlert";
@@ -97,6 +97,7 @@ export class SaveImage {
     for (const field of [fields.name, fields.width]) field.setCustomValidity("");
     if (!dialog.open) dialog.showModal();
     fields.name.focus();
+    warmEncoders();
   }
 
   /** The request the dialog's fields describe, or the reason it is refused (shown at the field). */

@@ -2,9 +2,6 @@
 // or one equirectangular panorama made on the GPU.
 import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
 import type { Scene } from "@babylonjs/core/scene";
-import type { Camera } from "@babylonjs/core/Cameras/camera";
-import { TargetCamera } from "@babylonjs/core/Cameras/targetCamera";
-import { Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { SaveImageFormat, type SaveInfo } from "./saveRequest";
 import { SKYBOX_FACES, CROSS_COLUMNS, CROSS_ROWS, type FaceName } from "./skyboxFaces";
 import { capturePixels } from "./imageCapture";
@@ -13,11 +10,11 @@ import { encodeDataUrl } from "./encoder";
 import type { ImageMimeType } from "./imageName";
 import type { CaptureProgress } from "./captureProgress";
 import { nextPaint } from "./captureProgress";
-import { deviceFailureMessage, guardBand, renderViewTarget, type ViewCapture } from "./renderView";
+import { deviceFailureMessage, renderViewTarget } from "./renderView";
+import { createSkyboxRig, type SkyboxRig } from "./skyboxRig";
 import { PanoramaCube, panoramaFaceSize } from "./panoramaCube";
 import { faceBillboardsToPosition } from "./positionBillboards";
 import { readDeviceLimits } from "./deviceLimits";
-import { pointScaleFor, viewHeight } from "../shaders/pointScale";
 
 export type SkyboxFaceLabel = FaceName | "360";
 
@@ -29,72 +26,32 @@ export interface SkyboxContext {
   progress: CaptureProgress;
 }
 
-/** A camera at the active camera's position with a square view, turned per face. */
-function createSkyboxCamera(scene: Scene, source: Camera): TargetCamera {
-  const camera = new TargetCamera("skyboxCamera", source.globalPosition.clone(), scene, false);
-  camera.fov = Math.PI / 2;
-  camera.fovMode = TargetCamera.FOVMODE_VERTICAL_FIXED;
-  camera.minZ = source.minZ;
-  camera.maxZ = source.maxZ;
-  camera.layerMask = source.layerMask;
-  return camera;
-}
-
-function turnTo(camera: TargetCamera, face: (typeof SKYBOX_FACES)[number]): void {
-  const forward = Vector3.FromArray(face.direction);
-  const up = Vector3.FromArray(face.up);
-  // Left-handed: right = up × forward. The rotation takes the camera's own axes onto these.
-  camera.rotationQuaternion = Quaternion.RotationQuaternionFromAxis(Vector3.Cross(up, forward), up, forward);
-  camera.getViewMatrix(true);
-}
-
-interface FacePlan {
-  /** Side of the faces as rendered, before the guard band. */
-  side: number;
-  capture: ViewCapture;
-}
-
-/**
- * How each face is captured: at `side` pixels with the points scaled to the view's angular size and a
- * guard band wide enough for points and passes, widening the 90-degree view to match.
- */
-function planFaces(engine: AbstractEngine, source: Camera, camera: TargetCamera, info: SaveInfo, side: number): FacePlan {
-  const pointScale = pointScaleFor({ height: viewHeight(engine), fov: source.fov }, { height: side, fov: Math.PI / 2 });
-  const limits = readDeviceLimits(engine);
-  const largest = Math.min(limits.maxTextureSize, limits.maxRenderbufferSize);
-  const guard = Math.max(0, Math.min(guardBand(source, { ...info, pointScale }), Math.floor((largest - side) / 2)));
-  camera.fov = 2 * Math.atan((side + 2 * guard) / side);
-  return { side, capture: { ...info, width: side, height: side, guard, pointScale } };
-}
-
 /**
  * Captures the six faces one after another and delivers the images through `deliver`, in face order.
  * Face k + 1 renders while face k is still encoding; a face that fails stops the export there. Each face
  * is freed as soon as it is handed on: to the encoder, into the cross or into the panorama's cube.
  */
 export async function createCubeMap(engine: AbstractEngine, scene: Scene, info: SaveInfo, deliver: SkyboxImageCallback, context: SkyboxContext): Promise<void> {
-  const source = scene.activeCamera;
-  if (!source) throw new Error("The scene has no camera to export from");
   const w = info.width;
   const filename = info.filename ?? "skybox";
-  const camera = createSkyboxCamera(scene, source);
   const restoreBillboards = faceBillboardsToPosition(scene);
   let deliveries: Promise<void> = Promise.resolve();
   let failure: unknown;
+  let rig: SkyboxRig | undefined;
   try {
     if (info.format === SaveImageFormat.EQUIRECTANGULAR) {
-      await exportPanorama(engine, scene, source, camera, info, deliver, context);
+      await exportPanorama(engine, scene, info, deliver, context);
       return;
     }
-    const plan = planFaces(engine, source, camera, info, w);
+    rig = createSkyboxRig(engine, scene, info, w);
     const cross = info.format === SaveImageFormat.CROSS ? emptyCross(w) : undefined;
     for (const [index, face] of SKYBOX_FACES.entries()) {
       if (failure !== undefined) throw failure;
       context.progress.show(`Skybox: face ${index + 1} of 6`);
       await nextPaint();
-      turnTo(camera, face);
+      rig.turnTo(index);
       // Each face upright, as the camera sees it (the read-back runs bottom row first).
-      const pixels = await capturePixels(engine, camera, plan.capture, { vertical: true, horizontal: false }, context.alert);
+      const pixels = await capturePixels(engine, rig.camera, rig.capture, { vertical: true, horizontal: false }, context.alert);
       if (cross) {
         placeCrossFace(cross, w, index, pixels);
         continue;
@@ -112,7 +69,7 @@ export async function createCubeMap(engine: AbstractEngine, scene: Scene, info: 
     // Faces already handed to the encoders still reach the shell before the export counts as ended.
     await deliveries.catch(() => undefined);
     restoreBillboards();
-    camera.dispose();
+    rig?.dispose();
     context.progress.hide();
   }
 }
@@ -124,8 +81,6 @@ export async function createCubeMap(engine: AbstractEngine, scene: Scene, info: 
 async function exportPanorama(
   engine: AbstractEngine,
   scene: Scene,
-  source: Camera,
-  camera: TargetCamera,
   info: SaveInfo,
   deliver: SkyboxImageCallback,
   context: SkyboxContext,
@@ -133,16 +88,16 @@ async function exportPanorama(
   const width = info.width;
   const height = Math.max(1, Math.floor(width / 2));
   const faceSize = panoramaFaceSize(width, readDeviceLimits(engine).maxCubemapTextureSize);
-  const plan = planFaces(engine, source, camera, info, faceSize);
-  const cube = new PanoramaCube(scene, plan.side);
+  const rig = createSkyboxRig(engine, scene, info, faceSize);
+  const cube = new PanoramaCube(scene, faceSize);
   try {
-    for (const [index, face] of SKYBOX_FACES.entries()) {
+    for (const index of SKYBOX_FACES.keys()) {
       context.progress.show(`Skybox: face ${index + 1} of 6`);
       await nextPaint();
-      turnTo(camera, face);
-      const view = await renderViewTarget(engine, camera, { ...plan.capture, dither: false }, context.alert, "halfFloat");
+      rig.turnTo(index);
+      const view = await renderViewTarget(engine, rig.camera, { ...rig.capture, dither: false }, context.alert, "halfFloat");
       try {
-        if (view.contextLost()) throw new Error(deviceFailureMessage(plan.side, plan.side));
+        if (view.contextLost()) throw new Error(deviceFailureMessage(faceSize, faceSize));
         await cube.addFace(index, view);
       } finally {
         view.dispose();
@@ -154,6 +109,7 @@ async function exportPanorama(
     deliver(await encodeDataUrl(pixels, width, height, info.mimeType), "360", info.mimeType, info.filename ?? "skybox");
   } finally {
     cube.dispose();
+    rig.dispose();
   }
 }
 

@@ -1,0 +1,35 @@
+// The editor page of the export benchmark: the editor as it ships, plus `benchFloor`, which times only
+// rendering and reading back the six faces of the last export, as the export captures them.
+import { buildPage } from "../src/ui/page/buildPage";
+import { Game } from "../src/editor/game";
+import { createSkyboxRig } from "../src/output/skyboxRig";
+import { renderView } from "../src/output/renderView";
+import { panoramaFaceSize } from "../src/output/panoramaCube";
+import { readDeviceLimits } from "../src/output/deviceLimits";
+import { SaveImageFormat } from "../src/output/saveRequest";
+
+window.addEventListener("load", () => {
+  buildPage(document);
+  const game = new Game("renderCanvas");
+  game.createScene();
+  game.animate();
+  Object.assign(window, {
+    async benchFloor(): Promise<number> {
+      const info = game._capture.saveImage.saveInfo;
+      if (!info) throw new Error("No export ran yet");
+      const { engine, scene } = game;
+      const side = info.format === SaveImageFormat.EQUIRECTANGULAR ? panoramaFaceSize(info.width, readDeviceLimits(engine).maxCubemapTextureSize) : info.width;
+      const rig = createSkyboxRig(engine, scene, info, side);
+      try {
+        const started = performance.now();
+        for (let index = 0; index < 6; index++) {
+          rig.turnTo(index);
+          await renderView(engine, rig.camera, rig.capture, (text) => console.error(text));
+        }
+        return (performance.now() - started) / 1000;
+      } finally {
+        rig.dispose();
+      }
+    },
+  });
+});

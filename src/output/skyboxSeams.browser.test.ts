@@ -136,6 +136,22 @@ async function placedStars(): Promise<Vec3[]> {
 }
 
 describe("skybox seams", () => {
+  it("draws stars at the same share of the picture whatever the image's size", async () => {
+    // The star straight ahead, 8 pixels across in the 150-pixel-high view.
+    const widthAt = async (height: number) => {
+      const data = await test.page.evaluate(([w, h]) => (window as unknown as { captureView(w: number, h: number): Promise<string> }).captureView(w, h), [(height * 4) / 3, height]);
+      const image = decodePng(data);
+      const [cx, cy] = [image.width / 2, image.height / 2];
+      const peak = peakNear(image, [cx - 0.5, cy - 0.5], 2);
+      let across = 0;
+      for (let c = 0; c < image.width; c++) if (lum(image, c, Math.floor(cy)) > peak / 2 && Math.abs(c - cx) < height / 10) across++;
+      return across;
+    };
+    const [view, double, quadruple] = [await widthAt(150), await widthAt(300), await widthAt(600)];
+    expect(double / view).toBeCloseTo(2, 0);
+    expect(quadruple / view).toBeGreaterThan(3.4);
+  });
+
   it("shows a star on a cube edge on both faces and one on a corner on all three", async () => {
     const faces = await exportFaces("stars");
     const placed = await placedStars();

@@ -10,6 +10,7 @@ import { Nebula } from "../../../src/objects/nebula/nebula";
 import { createCubeMap } from "../../../src/output/skyboxExport";
 import { SaveImageFormat, type SaveInfo } from "../../../src/output/saveRequest";
 import { pageProgress } from "../../../src/output/captureProgress";
+import { SaveImage } from "../../../src/output/saveImage";
 
 const scene = createWindowScene();
 const engine = scene.getEngine();
@@ -104,6 +105,13 @@ Object.assign(window, {
     await scene.whenReadyAsync();
     await createCubeMap(engine, scene, info, (data, face) => delivered.push({ data, face }), { alert: (text) => console.error(text), progress: pageProgress });
     return delivered;
+  },
+  /** An image of the camera's view at any size, as the Save dialog would capture it. */
+  async captureView(width: number, height: number): Promise<string> {
+    let image = "";
+    await scene.whenReadyAsync();
+    await new SaveImage().CreateScreenshotUsingRenderTarget(engine, camera, { width, height }, SaveImageFormat.NORMAL, (data) => (image = String(data)));
+    return image;
   },
   ready: true,
 });

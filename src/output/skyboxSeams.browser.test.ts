@@ -172,6 +172,8 @@ describe("skybox seams", () => {
     ["a billboarded nebula across an edge", "nebula", {}],
   ] as const)("%s continue across every edge as they do inside the faces", async (_, content, overrides) => {
     expect(seamRatio(await exportFaces(content, overrides))).toBeLessThan(1.2);
+    // Billboards turn with the live camera again afterwards.
+    expect(await test.page.evaluate(() => (window as unknown as { nebulaBillboardMode(): number }).nebulaBillboardMode())).toBe(7);
   });
 
   it("keeps the cross's faces seamless", async () => {

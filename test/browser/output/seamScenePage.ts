@@ -91,6 +91,8 @@ interface Delivered {
 Object.assign(window, {
   placedStars: PLACED,
   spreadStars: spread,
+  /** The nebula's billboard mode as the engine has it. */
+  nebulaBillboardMode: () => nebula.primaryMesh!.billboardMode,
   /** Which content the export shows: the stars, or the nebula alone. */
   show(content: "stars" | "nebula"): void {
     stars.mesh.isVisible = content === "stars";

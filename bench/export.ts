@@ -1,8 +1,8 @@
 // Export benchmark: opens assets/bench/exportScene.json in the editor (headless, software WebGL), exports
 // it as six PNG faces at 1024 and 2048 and as a 4096 × 2048 panorama, each written to files by the
 // shell's skybox writer, and prints per export the median seconds of three runs, the floor (rendering
-// and reading back the same faces as the export captures them, nothing else), the ratio to it and the
-// peak memory above the open scene.
+// and reading back the same faces as the export captures them, nothing else; also without multisampling
+// and passes), the ratio to it and the peak memory above the open scene.
 // Run with `npm run bench:export`.
 import { execFileSync } from "node:child_process";
 import { copyFileSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
@@ -74,6 +74,7 @@ async function main(): Promise<void> {
     for (const run of EXPORTS) {
       const seconds: number[] = [];
       const floors: number[] = [];
+      const bare: number[] = [];
       await page.waitForTimeout(1000);
       const before = treeRssMb();
       let runPeak = before;
@@ -104,12 +105,14 @@ async function main(): Promise<void> {
         // The capture's frame counter brings the state back to idle before the next export.
         await page.waitForTimeout(2500);
         floors.push((await page.evaluate("window.benchFloor()")) as number);
+        bare.push((await page.evaluate("window.benchFloor({ samples: 1, antialias: false, blur: false, dither: false })")) as number);
       }
       clearInterval(runSampler);
       const [time, floor] = [median(seconds), median(floors)];
       console.log(
         `${run.label}: ${time.toFixed(2)} s (median of ${RUNS}: ${seconds.map((s) => s.toFixed(2)).join(", ")}); ` +
-          `floor ${floor.toFixed(2)} s, ratio ${(time / floor).toFixed(2)}; peak ${Math.round(runPeak - before)} MB above the open scene`,
+          `floor ${floor.toFixed(2)} s, ratio ${(time / floor).toFixed(2)} (${median(bare).toFixed(2)} s without samples and passes); ` +
+          `peak ${Math.round(runPeak - before)} MB above the open scene`,
       );
     }
   } finally {

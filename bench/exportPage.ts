@@ -6,7 +6,7 @@ import { createSkyboxRig } from "../src/output/skyboxRig";
 import { renderView } from "../src/output/renderView";
 import { panoramaFaceSize } from "../src/output/panoramaCube";
 import { readDeviceLimits } from "../src/output/deviceLimits";
-import { SaveImageFormat } from "../src/output/saveRequest";
+import { SaveImageFormat, type SaveInfo } from "../src/output/saveRequest";
 
 window.addEventListener("load", () => {
   buildPage(document);
@@ -14,9 +14,11 @@ window.addEventListener("load", () => {
   game.createScene();
   game.animate();
   Object.assign(window, {
-    async benchFloor(): Promise<number> {
-      const info = game._capture.saveImage.saveInfo;
-      if (!info) throw new Error("No export ran yet");
+    /** Seconds for the faces of the last export, or of that export with `overrides`. */
+    async benchFloor(overrides: Partial<SaveInfo> = {}): Promise<number> {
+      const last = game._capture.saveImage.saveInfo;
+      if (!last) throw new Error("No export ran yet");
+      const info = { ...last, ...overrides };
       const { engine, scene } = game;
       const side = info.format === SaveImageFormat.EQUIRECTANGULAR ? panoramaFaceSize(info.width, readDeviceLimits(engine).maxCubemapTextureSize) : info.width;
       const rig = createSkyboxRig(engine, scene, info, side);

@@ -9,7 +9,7 @@ import { EffectRenderer, EffectWrapper } from "@babylonjs/core/Materials/effectR
 import { Constants } from "@babylonjs/core/Engines/constants";
 import { EQUIRECTANGULAR_LOOK, PANORAMA_FACE_LOOK } from "./equirectangularPrograms";
 import { DITHER_LOOK } from "./ditherPass";
-import type { RenderedView } from "./renderView";
+import { checkReadBack, type RenderedView } from "./renderView";
 import { withTimeout } from "./timeout";
 
 /**
@@ -109,7 +109,9 @@ export class PanoramaCube {
       const read = quantised.readPixels(0, 0, null, true);
       if (!read) throw new Error("The panorama's pixels could not be read");
       const data = await withTimeout(read, READ_BACK_TIMEOUT_MS, "Reading the panorama's pixels");
-      return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+      const pixels = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+      checkReadBack(this._engine, this._scene, pixels, width, height);
+      return pixels;
     } finally {
       panorama.dispose();
       if (quantised !== panorama) quantised.dispose();

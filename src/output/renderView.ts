@@ -3,6 +3,7 @@
 // so the passes size themselves to it and no drawing-buffer limit clamps the image.
 import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
 import type { Camera } from "@babylonjs/core/Cameras/camera";
+import type { Scene } from "@babylonjs/core/scene";
 import type { PostProcess } from "@babylonjs/core/PostProcesses/postProcess";
 import { RenderTargetTexture } from "@babylonjs/core/Materials/Textures/renderTargetTexture";
 import { Texture } from "@babylonjs/core/Materials/Textures/texture";
@@ -245,15 +246,21 @@ export async function renderViewTarget(engine: AbstractEngine, camera: Camera, c
 
 /** Reads the image inside a rendered view's guard band as RGBA bytes, bottom row first. */
 export async function readRenderedView(engine: AbstractEngine, view: RenderedView, width: number, height: number): Promise<Uint8Array> {
-  const internals = engine as unknown as EngineInternals;
   const read = view.target.readPixels(0, 0, null, true, false, view.guard, view.guard, width, height);
   if (!read) throw new Error("The capture's pixels could not be read");
   const data = await withTimeout(read, READ_BACK_TIMEOUT_MS, "Reading the capture's pixels");
   const pixels = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  // A device short of memory may also fail without a word and hand back empty pixels.
-  const blank = view.target.getScene()!.clearColor.a > 0 && nothingDrawn(pixels);
-  if (view.contextLost() || takeDeviceFailure(internals._gl) || blank) throw new Error(deviceFailureMessage(width, height));
+  if (view.contextLost()) throw new Error(deviceFailureMessage(width, height));
+  checkReadBack(engine, view.target.getScene()!, pixels, width, height);
   return pixels;
+}
+
+/** Fails when the device reports a failure since the last check or the read-back holds no image. */
+export function checkReadBack(engine: AbstractEngine, scene: Scene, pixels: Uint8Array, width: number, height: number): void {
+  const internals = engine as unknown as EngineInternals;
+  // A device short of memory may also fail without a word and hand back empty pixels.
+  const blank = scene.clearColor.a > 0 && nothingDrawn(pixels);
+  if (takeDeviceFailure(internals._gl) || blank) throw new Error(deviceFailureMessage(width, height));
 }
 
 /**

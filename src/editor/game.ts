@@ -521,7 +521,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
       if (running) object.time = time;
     }
 
-    this.scene.render();
+    // A capture renders the scene itself; the window keeps showing the last live frame meanwhile.
+    if (!this._capture.holdsLiveView) this.scene.render();
     this._renderCount += 1;
 
     for (const object of this.sceneObjects.values()) {

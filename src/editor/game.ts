@@ -16,6 +16,8 @@ import type { PendingChange } from "../ui/pendingChange";
 import { pageElement } from "../ui/page/pageElement";
 import { RampHistory } from "../ui/rampHistory";
 import { showRampPreview } from "../ui/rampGradient";
+import type { EditParameters } from "../ui/editParameters";
+import { PropertyDialogs } from "./propertyDialogs";
 import type { Pipeline } from "../output/pipeline";
 import { createPipeline } from "../output/pipelineRows";
 import { EQUIRECTANGULAR_PROGRAM } from "../output/equirectangularPrograms";
@@ -96,6 +98,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   _views!: CameraViews;
   /** The recently saved colour ramps. */
   _rampCache!: RampHistory;
+  /** The colour ramp editor and the noise parameter dialog. */
+  _propertyDialogs!: PropertyDialogs;
 
   private _sceneName: string | undefined;
   private _sceneIsDirty = false;
@@ -160,6 +164,11 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     this._queueStateCheck();
   }
 
+  /** The parameter dialog opened last; selection refills or hides it. */
+  get _activeParametersEditor(): EditParameters | null {
+    return this._propertyDialogs?.activeParametersEditor ?? null;
+  }
+
   get pendingChanges(): Map<string, PendingChange> {
     return this._guiManager._changes;
   }
@@ -207,6 +216,11 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     wireSidebarToggle(() => this._onResize());
     this._createPanel();
     this._rampCache = RampHistory.loadFromWindow();
+    this._propertyDialogs = new PropertyDialogs(this._guiManager, this._rampCache, {
+      alert: (message) => this.alert(message),
+      confirm: (question) => window.confirm(question),
+    });
+    this._propertyDialogs.init();
     // Before the pipeline's rows, so the shadow rows come first in the Options dialog.
     this._lighting.initLightingUI();
 
@@ -542,7 +556,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     const object = selectedObject(this);
     if (!object) return;
     if (object.restoreDefaults > 1) {
-      this._guiManager.objectToForm(object, object.classnameEx, PROPERTY_FORM, null);
+      this._guiManager.objectToForm(object, object.classnameEx, PROPERTY_FORM, this._activeParametersEditor);
+      this._propertyDialogs.updateActiveDialog(object);
       object.restoreDefaults = 0;
     }
     const changed = processChanges(this, object, this._frameRate.averageFps);

@@ -208,11 +208,13 @@ export class EditColorRamp {
     slider.dataset.index = String(index);
     slider.value = String(Math.round(position * 100));
     slider.setAttribute("aria-label", `Position of stop ${n}`);
-    slider.title = slider.value;
+    const shown = doc.createElement("output");
+    shown.className = "slider-value";
+    shown.textContent = slider.value;
     // While dragging only the bar follows; the table is rebuilt (the row may move) once the drag ends.
     slider.addEventListener("input", () => {
       slider.dataset.index = String(this._moveStop(Number(slider.dataset.index), Number(slider.value) / 100));
-      slider.title = slider.value;
+      shown.textContent = slider.value;
       this._redrawBar();
     });
     slider.addEventListener("change", () => this.redrawRamp());
@@ -241,6 +243,7 @@ export class EditColorRamp {
     for (const control of cells) {
       const cell = row.insertCell();
       cell.append(control);
+      if (control === slider) cell.append(shown);
     }
     return row;
   }

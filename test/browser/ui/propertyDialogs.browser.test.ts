@@ -95,6 +95,7 @@ describe("the colour ramp editor", () => {
     expect(await page.getByRole("list", { name: "Color Ramp History" }).getByRole("listitem").count()).toBe(1);
     await page.getByRole("listitem", { name: "Use recent ramp 1" }).click();
     expect(await stopRows()).toHaveLength(4);
+    await page.locator("#colorRampEditor").screenshot({ path: "/tmp/starloom-ramp-history.png" });
     await page.getByRole("button", { name: "Cancel" }).click();
     await page.waitForTimeout(400);
     expect(await pendingKeys()).toEqual([]);

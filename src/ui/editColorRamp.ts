@@ -4,7 +4,7 @@ import { Color4 } from "@babylonjs/core/Maths/math.color";
 import { Color } from "../procedural/color";
 import { ColorRamp, MAX_COLOR_RAMP_STOPS } from "./colorRamp";
 import { rampToGradientEx } from "./rampGradient";
-import { buttonRow, checkInput, colorInput, rangeInput } from "./page/dialogForm";
+import { buttonRow, checkInput, colorInput, rangeInput } from "./page/formBuilder";
 import { showDialog } from "./page/dialogs";
 
 const SVG_NS = "http://www.w3.org/2000/svg";

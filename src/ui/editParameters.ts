@@ -1,6 +1,6 @@
 // The floating parameter dialog's controller: a working set shown in one slider per property (1 to 100
 // for 0.01 to 1); each slider move announces the set's new text so that the selected object follows.
-import { appendDialogRows, type DialogRow } from "./page/dialogForm";
+import { appendRows, slider, type FormRow } from "./page/formBuilder";
 import { showDialog } from "./page/dialogs";
 import { NoiseParameters, type Parameters } from "./parameters";
 
@@ -27,7 +27,7 @@ export class EditParameters {
   constructor(
     private readonly _set: Parameters,
     private readonly _elements: ParameterDialogElements,
-    private readonly _rows: readonly DialogRow[],
+    private readonly _rows: readonly FormRow[],
     private readonly _doc: Document = document,
   ) {
     this._dialogId = _elements.dialog;
@@ -37,7 +37,7 @@ export class EditParameters {
   initEditParameters(): void {
     const form = this._element(this._elements.form);
     if (!form) return;
-    if (!form.hasChildNodes()) appendDialogRows(form, this._rows);
+    if (!form.hasChildNodes()) appendRows(form, this._rows, "dialog");
     for (const name of this._set.getProperties()) {
       const slider = this._slider(name);
       slider?.addEventListener("input", () => this._onSlider(name, Number(slider.value)));
@@ -116,15 +116,13 @@ export class EditParameters {
   }
 }
 
-const NOISE_ROWS: readonly DialogRow[] = [
-  { kind: "slider", id: "noiseFrequency", caption: "Frequency:", min: 1, max: 100,
-    tooltip: "Larger values create more repititions of the noise pattern" },
-  { kind: "slider", id: "noiseLacunarity", caption: "Lacunarity:", min: 1, max: 100,
+const NOISE_ROWS: readonly FormRow[] = [
+  { key: "noiseFrequency", control: slider(1, 100), caption: "Frequency:", tooltip: "Larger values create more repititions of the noise pattern" },
+  { key: "noiseLacunarity", control: slider(1, 100), caption: "Lacunarity:",
     tooltip: "Larger values increase the granular look of the repititions in the noise pattern" },
-  { kind: "slider", id: "noiseAmplitude", caption: "Amplitude:", min: 1, max: 100,
-    tooltip: "Larger values increase the strength of the noise pattern" },
-  { kind: "slider", id: "noiseGain", caption: "Gain:", min: 1, max: 100, tooltip: "Larger values increase the peaks of the noise pattern" },
-  { kind: "slider", id: "noiseDetail", caption: "Detail:", min: 1, max: 100, tooltip: "Larger values increase the detail of the noise pattern" },
+  { key: "noiseAmplitude", control: slider(1, 100), caption: "Amplitude:", tooltip: "Larger values increase the strength of the noise pattern" },
+  { key: "noiseGain", control: slider(1, 100), caption: "Gain:", tooltip: "Larger values increase the peaks of the noise pattern" },
+  { key: "noiseDetail", control: slider(1, 100), caption: "Detail:", tooltip: "Larger values increase the detail of the noise pattern" },
 ];
 
 /** The noise dialog `noiseParametersEditor` with its five sliders. */

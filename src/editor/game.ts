@@ -14,6 +14,7 @@ import { LoadShaders } from "../shaders/loadShaders";
 import { StarloomUI } from "../ui/starloomUI";
 import type { PendingChange } from "../ui/pendingChange";
 import { pageElement } from "../ui/page/pageElement";
+import { ViewSelectLists } from "../ui/page/viewLists";
 import { RampHistory } from "../ui/rampHistory";
 import { showRampPreview } from "../ui/rampGradient";
 import type { EditParameters } from "../ui/editParameters";
@@ -94,6 +95,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   _lighting!: Lighting;
   pipeline!: SettingsRecord;
   readonly unreadMembers = new UnreadMembers();
+  /** The top bar's View and field-of-view lists. */
+  private readonly _viewLists = new ViewSelectLists();
   /** Named views, the field of view's steps and the camera snapshots. */
   _views!: CameraViews;
   /** The recently saved colour ramps. */
@@ -245,7 +248,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     const pipeline = this._pipeline;
     this.pipeline = { save: () => pipeline.pipelineAsObject().Pipeline, load: (contents) => pipeline.loadPipeline(contents) };
 
-    this._views = new CameraViews(this, this._guiManager);
+    this._views = new CameraViews(this, this._viewLists);
     pageElement("viewSelect", HTMLSelectElement).addEventListener("change", (event) => this.handleViewSelect(event));
     pageElement("fovSelect", HTMLSelectElement).addEventListener("change", (event) => this.handleFOVSelect(event));
 
@@ -500,10 +503,11 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     wireToolList(this, pageElement("toolSelect", HTMLSelectElement), (event) => panel.handleToolSelectAlt(event));
     panel.handleToolSelectAlt();
     pageElement("toolSelect", HTMLSelectElement).value = INITIAL_TOOL;
-    panel.initViewSelect();
-    panel.setViewSelect(ViewMode.VIEW_DEFAULT);
-    panel.initFOVSelect(30, 120, 18);
-    panel.setFOVOption(this._camera.fov);
+    const lists = this._viewLists;
+    lists.initViewSelect();
+    lists.setViewSelect(ViewMode.VIEW_DEFAULT);
+    lists.initFOVSelect(30, 120, 18);
+    lists.setFOVOption(this._camera.fov);
   }
 
   private _onResize(): void {

@@ -9,7 +9,7 @@ import { decodeClassKey } from "../properties/classKey";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { ToolMode, isGeometryMode } from "./toolMode";
 import { controlToValue, valueToControl } from "./valueConversion";
-import { VIEW_NAMES } from "./page/toolbar";
+import { isKeyedControl, readControl, showInControl } from "./page/formBinding";
 
 /** What the controller needs of a scene object: its names and the property registry. */
 export interface PropertyTarget {
@@ -218,7 +218,7 @@ export class StarloomUI {
         element.value = "";
         element.placeholder = classKey;
       } else if (isPropertyValue(value)) {
-        putValue(element, valueToControl(row, value));
+        showInControl(element, valueToControl(row, value));
       }
       if (row.colorRamp && typeof value === "string") this._rampPreview(key, value);
       if (row.paramDialog && typeof value === "string" && isParameterDialog(openDialog) && openDialog.getParametersID() === key) {
@@ -241,8 +241,8 @@ export class StarloomUI {
   /** A value control of the tool form was changed by the user. */
   handleFormChange(event: Event): void {
     const control = event.target;
-    if (!(control instanceof HTMLInputElement || control instanceof HTMLSelectElement)) return;
-    let raw = control instanceof HTMLInputElement && control.type === "checkbox" ? control.checked : control.value;
+    if (!isKeyedControl(control)) return;
+    let raw = readControl(control);
     const row = this.PROPERTYMAP[this._formKind()]?.[control.id];
     if (!row) return;
     // A blank name would leave an empty, unreadable Objects list entry: the object takes its own name back.
@@ -271,8 +271,8 @@ export class StarloomUI {
     const form = this._doc.getElementById(formName);
     const field = form instanceof HTMLFormElement ? form.elements.namedItem(fieldName) : null;
     const row = this.PROPERTYMAP[classKey]?.[fieldName];
-    if (!row || !(field instanceof HTMLInputElement || field instanceof HTMLSelectElement)) return undefined;
-    const raw = field instanceof HTMLInputElement && field.type === "checkbox" ? field.checked : field.value;
+    if (!row || !isKeyedControl(field)) return undefined;
+    const raw = readControl(field);
     const value = controlToValue(row, raw);
     if (isValueRow(row)) row.lastValue = value;
     return value;
@@ -333,53 +333,13 @@ export class StarloomUI {
     }
   }
 
-  // ---- layout and toolbar lists ----
+  // ---- layout ----
 
   setSideBarMaxHeight(): void {
     const sidebar = this._doc.getElementById("sidebar");
     const canvas = this._doc.getElementById("renderCanvas");
     if (!sidebar || !canvas) return;
     sidebar.style.maxHeight = `${canvas.clientHeight}px`;
-  }
-
-  initViewSelect(): HTMLSelectElement | undefined {
-    const list = this._select("viewSelect");
-    VIEW_NAMES.forEach((text, index) => list?.append(option(`view${index}`, String(index), text)));
-    return list;
-  }
-
-  setViewSelect(index: number): void {
-    const list = this._select("viewSelect");
-    if (list && index >= 0 && index < list.options.length) list.selectedIndex = index;
-  }
-
-  initFOVSelect(lowest: number, highest: number, steps: number): HTMLSelectElement | undefined {
-    const list = this._select("fovSelect");
-    const step = (highest - lowest) / steps;
-    for (let i = 0; list && step > 0; i++) {
-      const degrees = lowest + i * step;
-      if (degrees > highest) break;
-      list.append(option(`fov${degrees}`, String(degrees), String(degrees)));
-    }
-    return list;
-  }
-
-  /** Moves the selection by one step; nothing when that would leave the list. */
-  getFOVOption(step: 1 | -1): HTMLSelectElement | undefined {
-    const list = this._select("fovSelect");
-    if (!list) return undefined;
-    const index = list.selectedIndex + step;
-    if (index < 0 || index >= list.options.length) return undefined;
-    list.selectedIndex = index;
-    return list;
-  }
-
-  setFOVOption(radians: number): void {
-    const list = this._select("fovSelect");
-    if (!list) return;
-    const degrees = (radians * 180) / Math.PI;
-    const index = Array.from(list.options).findIndex((o) => Math.abs(Number.parseInt(o.value, 10) - degrees) < 0.5);
-    if (index >= 0) list.selectedIndex = index;
   }
 
   // ---- private ----
@@ -448,16 +408,4 @@ function isParameterDialog(dialog: unknown): dialog is OpenParameterDialog {
 
 function isPropertyValue(value: unknown): value is PropertyValue {
   return typeof value === "number" || typeof value === "boolean" || typeof value === "string";
-}
-
-/** Puts a converted value into a control; the control snaps it to its own span and step. */
-function putValue(control: HTMLInputElement | HTMLSelectElement, value: PropertyValue): void {
-  if (control instanceof HTMLInputElement && control.type === "checkbox") control.checked = value === true;
-  else control.value = String(value);
-}
-
-function option(id: string, value: string, text: string): HTMLOptionElement {
-  const entry = new Option(text, value);
-  entry.id = id;
-  return entry;
 }

@@ -8,7 +8,7 @@ import { kindFaults } from "../editor/kindFaults";
 import type { StarloomObject } from "../editor/starloomObject";
 import { kindOfMemberKey, objectLoader } from "../editor/sceneFile/objectKinds";
 import { handlePointer } from "../editor/tools/pointerInput";
-import { ToolTestHost, viewEvent } from "../editor/tools/testing/toolTestHost";
+import { ToolTestHost, viewEvent } from "../../test/support/toolTestHost";
 import { decodeClassKey } from "../properties/classKey";
 import { LoadShaders } from "../shaders/loadShaders";
 import { missingIncludes } from "../shaders/programStore";

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { registerObjectKind } from "../objectFactory";
 import { starfieldKind } from "../../objects/starfield/starfieldKind";
-import { TestObject } from "../testing/testObject";
+import { TestObject } from "../../../test/support/testObject";
 import { UndoRedoAction } from "../undo/undoRedoItem";
 import { applyGeometryRequest, applyToolModeChange } from "./frameSteps";
 import { PointerEventTypes, PointerInfo } from "@babylonjs/core/Events/pointerEvents";
@@ -10,7 +10,7 @@ import { fromPointerInfo, handlePointer } from "./pointerInput";
 import { screenTo3D } from "./placement";
 import { addSceneObject, deleteSceneObject } from "./sceneObjects";
 import { pointerOverObjectsList, toggleShowSelected } from "./selection";
-import { ToolTestHost, VIEW_HEIGHT, VIEW_WIDTH, viewEvent } from "./testing/toolTestHost";
+import { ToolTestHost, VIEW_HEIGHT, VIEW_WIDTH, viewEvent } from "../../../test/support/toolTestHost";
 
 let host: ToolTestHost;
 

@@ -16,7 +16,7 @@ import { SelectObjectsList } from "../../../src/editor/tools/objectsList";
 import { setActiveTool } from "../../../src/editor/tools/selection";
 import { applyGeometryRequest, applyToolModeChange } from "../../../src/editor/tools/frameSteps";
 import { wireObjectsList, wireViewPointer } from "../../../src/editor/tools/wireTools";
-import { RecordingPanel, type Mode } from "../../../src/editor/tools/testing/recordingPanel";
+import { RecordingPanel, type Mode } from "../../support/recordingPanel";
 import type { CanvasPoint, ToolHost } from "../../../src/editor/tools/toolHost";
 import { pageAlert } from "../../../src/output/pageAlert";
 

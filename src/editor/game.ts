@@ -76,21 +76,21 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   scene!: Scene;
   _camera!: UniversalCamera;
   _wrapper!: ShellBridge;
-  _guiManager!: StarloomUI;
-  _objectsList!: SelectObjectsList;
+  panel!: StarloomUI;
+  objectsList!: SelectObjectsList;
   _pipeline!: Pipeline;
   _capture!: CaptureSteps;
-  _cameraAttached = false;
+  cameraAttached = false;
 
   readonly sceneObjects = new Map<string, StarloomObject>();
-  _activeTool = "";
+  selectedName = "";
   _renderCount = 0;
   _lastMenuStatusMessage = 0;
   _animationIsEnabled = true;
   animationState = AnimationState.ANIMATION_ENABLED;
   _showSelected = true;
-  readonly _geometry = new GeometryRequest();
-  _lastPointer: CanvasPoint = { x: -1, y: -1 };
+  readonly geometry = new GeometryRequest();
+  lastPointer: CanvasPoint = { x: -1, y: -1 };
   readonly undoHistory = new UndoHistory(this);
   _lighting!: Lighting;
   pipeline!: SettingsRecord;
@@ -137,7 +137,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   }
 
   get activeTool(): string {
-    return this._activeTool;
+    return this.selectedName;
   }
 
   set activeTool(value: string) {
@@ -168,12 +168,12 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   }
 
   /** The parameter dialog opened last; selection refills or hides it. */
-  get _activeParametersEditor(): EditParameters | null {
+  get parametersDialog(): EditParameters | null {
     return this._propertyDialogs?.activeParametersEditor ?? null;
   }
 
   get pendingChanges(): Map<string, PendingChange> {
-    return this._guiManager._changes;
+    return this.panel._changes;
   }
 
   get sceneName(): string | undefined {
@@ -206,7 +206,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     camera.fov = Math.PI / 3;
     // Its view-changed notification is hooked by the views below, which take the snapshots too.
     this._camera = camera;
-    this._cameraAttached = true;
+    this.cameraAttached = true;
     this.liveResolution = new LiveResolution(this.engine, pageStorage());
     watchMovement(this.liveResolution, this.canvas, (listener) => camera.onViewMatrixChangedObservable.add(listener));
 
@@ -219,7 +219,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     wireSidebarToggle(() => this._onResize());
     this._createPanel();
     this._rampCache = RampHistory.loadFromWindow();
-    this._propertyDialogs = new PropertyDialogs(this._guiManager, this._rampCache, {
+    this._propertyDialogs = new PropertyDialogs(this.panel, this._rampCache, {
       alert: (message) => this.alert(message),
       confirm: (question) => window.confirm(question),
     });
@@ -240,7 +240,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     this._capture.init();
 
     const objectSelect = pageElement("objectSelect", HTMLSelectElement);
-    this._objectsList = new SelectObjectsList(objectSelect);
+    this.objectsList = new SelectObjectsList(objectSelect);
     wireObjectsList(this, objectSelect);
     wireViewPointer(this);
 
@@ -352,7 +352,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   }
 
   onCaptureSettings(): void {
-    this._guiManager.handleCapture();
+    this.panel.handleCapture();
   }
 
   onSaveImage(name: string): void {
@@ -415,7 +415,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
 
   /** The Restore Defaults button: the panel queues the shown kind's defaults; the form refills after they apply. */
   handleDefaults(): void {
-    this._guiManager.handleDefaults(this._activeTool);
+    this.panel.handleDefaults(this.selectedName);
     const selected = selectedObject(this);
     if (selected) selected.restoreDefaults = 1;
   }
@@ -446,7 +446,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
 
   clearSceneObjects(): void {
     this.sceneObjects.clear();
-    for (const name of this._objectsList.names().reverse()) this._objectsList.remove(name);
+    for (const name of this.objectsList.names().reverse()) this.objectsList.remove(name);
   }
 
   screenTo3D(object: StarloomObject, x: number, y: number, distance: number): void {
@@ -454,15 +454,15 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   }
 
   updateSceneObjectSelect(name: string, text: string): void {
-    this._objectsList.rename(name, text);
+    this.objectsList.rename(name, text);
   }
 
   setSelectMode(): void {
-    this._guiManager.setSelectMode();
+    this.panel.setSelectMode();
   }
 
   setDefaultTool(): void {
-    this._guiManager.handleToolSelectAlt();
+    this.panel.handleToolSelectAlt();
   }
 
   showDefaultView(): void {
@@ -474,12 +474,12 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   }
 
   resetToolMode(): void {
-    if (!this._cameraAttached) {
+    if (!this.cameraAttached) {
       this._camera.attachControl(this.canvas, true);
       this._camera.restoreState();
-      this._cameraAttached = true;
+      this.cameraAttached = true;
     }
-    this._guiManager.clearLastToolMode();
+    this.panel.clearLastToolMode();
   }
 
   alert(message: string): void {
@@ -494,7 +494,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
       defaultTexts: builtDefaultTexts(this._kinds),
       rampPreview: (key, text) => showRampPreview(key, text),
     });
-    this._guiManager = panel;
+    this.panel = panel;
     panel.initForm(PROPERTY_FORM, true);
     panel.initOrientation("OrientationButton");
     panel.initLocation("LocationButton");
@@ -560,7 +560,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     const object = selectedObject(this);
     if (!object) return;
     if (object.restoreDefaults > 1) {
-      this._guiManager.objectToForm(object, object.classnameEx, PROPERTY_FORM, this._activeParametersEditor);
+      this.panel.objectToForm(object, object.classnameEx, PROPERTY_FORM, this.parametersDialog);
       this._propertyDialogs.updateActiveDialog(object);
       object.restoreDefaults = 0;
     }

@@ -85,7 +85,7 @@ describe.each(built.map((kind) => [kind.name, kind] as const))("%s", (_name, kin
 
   /** A click in the view with the tool chosen: the one object it placed. */
   function placeWith(classKey: string): StarloomObject {
-    host._guiManager.currentTool = classKey;
+    host.panel.currentTool = classKey;
     handlePointer(host, viewEvent("down", 10, 10));
     expect(host.sceneObjects.size).toBe(1);
     return [...host.sceneObjects.values()][0]!;

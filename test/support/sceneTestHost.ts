@@ -32,7 +32,7 @@ export class SceneTestHost implements SceneHost {
   readonly alerts: string[] = [];
   readonly listEntries = new Map<string, string>();
   mode: "draw" | "select" = "draw";
-  private _activeTool = "";
+  private selectedName = "";
 
   constructor() {
     this.camera = new UniversalCamera("camera1", new Vector3(0, 0, 10), this.scene);
@@ -42,11 +42,11 @@ export class SceneTestHost implements SceneHost {
   }
 
   get activeTool(): string {
-    return this._activeTool;
+    return this.selectedName;
   }
 
   set activeTool(name: string) {
-    this._activeTool = name;
+    this.selectedName = name;
   }
 
   addSceneObject(name: string, object: StarloomObject, markDirty = false): void {

@@ -22,15 +22,15 @@ export class ToolTestHost implements ToolHost {
   readonly canvas = null;
   readonly camera: UniversalCamera;
   readonly sceneObjects = new Map<string, StarloomObject>();
-  _activeTool = "";
+  selectedName = "";
   _showSelected = true;
   sceneIsDirty = false;
-  _cameraAttached = true;
-  readonly _geometry = new GeometryRequest();
-  _lastPointer: CanvasPoint = { x: -1, y: -1 };
-  readonly _guiManager = new RecordingPanel();
-  readonly _objectsList = new MemoryObjectsList();
-  _activeParametersEditor: ClosableParameterDialog | null = null;
+  cameraAttached = true;
+  readonly geometry = new GeometryRequest();
+  lastPointer: CanvasPoint = { x: -1, y: -1 };
+  readonly panel = new RecordingPanel();
+  readonly objectsList = new MemoryObjectsList();
+  parametersDialog: ClosableParameterDialog | null = null;
   readonly undoHistory: UndoHistory;
   readonly alerts: string[] = [];
 
@@ -45,7 +45,7 @@ export class ToolTestHost implements ToolHost {
   }
 
   get activeTool(): string {
-    return this._activeTool;
+    return this.selectedName;
   }
 
   set activeTool(value: string) {

@@ -71,35 +71,35 @@ export function fromPointerInfo(info: PointerInfo, scene: Scene): ViewPointerEve
 }
 
 function rememberPointer(host: ToolHost, event: ViewPointerEvent): void {
-  host._lastPointer = { x: event.x, y: event.y };
+  host.lastPointer = { x: event.x, y: event.y };
 }
 
 /** Examines the rules in order; the first that applies wins. */
 export function handlePointer(host: ToolHost & { activeTool: string }, event: ViewPointerEvent): void {
-  const panel = host._guiManager;
+  const panel = host.panel;
   const selected = selectedObject(host);
 
   if (event.kind === "wheel" && selected) {
     console.debug(`Wheel: deltaMode ${event.deltaMode}, deltaX ${event.deltaX}, deltaY ${event.deltaY}, deltaZ 0`);
     if (!selected.orientationFixed) {
       const { axis, angle } = wheelRotation(event);
-      host._geometry.postOrientation(axis, angle);
+      host.geometry.postOrientation(axis, angle);
     }
     return;
   }
 
   if (event.kind === "move" && event.buttons !== 0 && panel.isGeometryMode) {
-    const last = host._lastPointer;
+    const last = host.lastPointer;
     if (panel.isOrientationMode && last.x >= 0 && last.y >= 0) {
       const turn = dragRotation(event.x - last.x, event.y - last.y);
-      if (turn) host._geometry.postOrientation(turn.axis, turn.angle);
+      if (turn) host.geometry.postOrientation(turn.axis, turn.angle);
     }
     rememberPointer(host, event);
     return;
   }
 
   if (event.kind === "up" && panel.isGeometryMode) {
-    if (panel.isLocationMode) host._geometry.postLocation(event.x, event.y);
+    if (panel.isLocationMode) host.geometry.postLocation(event.x, event.y);
     return;
   }
 

@@ -56,17 +56,19 @@ export interface ToolHost {
   /** Name of the selected object; writing it selects (Game routes it to `setActiveTool`). */
   activeTool: string;
   /** Stored name of the selected object, "" for none; written only by `setActiveTool`. */
-  _activeTool: string;
+  selectedName: string;
+  /** Whether the selection shows its outline (View > Show Selected); the image capture reads it under this name too. */
   _showSelected: boolean;
   sceneIsDirty: boolean;
-  _cameraAttached: boolean;
-  readonly _geometry: GeometryRequest;
+  cameraAttached: boolean;
+  readonly geometry: GeometryRequest;
   /** Pointer position remembered during a drag; (−1, −1) when none. */
-  _lastPointer: CanvasPoint;
-  readonly _guiManager: ToolPanel;
-  readonly _objectsList: ObjectsListView;
-  readonly _lighting?: ObjectLightBookkeeping;
-  readonly _activeParametersEditor?: ClosableParameterDialog | null;
+  lastPointer: CanvasPoint;
+  readonly panel: ToolPanel;
+  readonly objectsList: ObjectsListView;
+  readonly lighting?: ObjectLightBookkeeping;
+  /** The parameter dialog opened last, shown or not. */
+  readonly parametersDialog?: ClosableParameterDialog | null;
   readonly undoHistory: Pick<UndoHistory, "push" | "recordOrientation" | "recordLocation">;
   /** Tells the user in the page's alert box. */
   alert(message: string): void;

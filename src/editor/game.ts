@@ -479,7 +479,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
       this._camera.restoreState();
       this.cameraAttached = true;
     }
-    this.panel.clearLastToolMode();
+    this.panel.modes.clearLastToolMode();
   }
 
   alert(message: string): void {
@@ -496,8 +496,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     });
     this.panel = panel;
     panel.initForm(PROPERTY_FORM, true);
-    panel.initOrientation("OrientationButton");
-    panel.initLocation("LocationButton");
+    panel.modes.initOrientation("OrientationButton");
+    panel.modes.initLocation("LocationButton");
     document.getElementById("DefaultsButton")?.addEventListener("click", () => this.handleDefaults());
     panel.initRandomize("RandomizeButton");
     wireToolList(this, pageElement("toolSelect", HTMLSelectElement), (event) => panel.handleToolSelectAlt(event));

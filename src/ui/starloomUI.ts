@@ -1,5 +1,5 @@
 // The side panel's controller: fills the form from an object or from the tool's remembered values,
-// turns control changes into pending changes, remembers last values per kind, and holds the pointer mode.
+// turns control changes into pending changes, remembers last values per kind, and switches the pointer mode with the tool.
 import { FORM_GROUP_HEADINGS, FormGroup } from "../properties/formGroup";
 import { APPLY_AT_ONCE, DEFAULTS_GROUP, NEW_CHANGE, type ChangeValue, type PendingChange } from "./pendingChange";
 import { createPropertyMap, defaultTextRows, installDefaultTexts, type PropertyMap } from "./propertyMap";
@@ -7,7 +7,7 @@ import { isValueRow, type PropertyEntry, type PropertyRow, type PropertyValue } 
 import type { DefaultTexts, KindEntry } from "../properties/kindEntry";
 import { decodeClassKey } from "../properties/classKey";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
-import { ToolMode, isGeometryMode } from "./toolMode";
+import { ToolMode, ToolModeState } from "./toolMode";
 import { controlToValue, valueToControl } from "./valueConversion";
 import { isKeyedControl, readControl, showInControl } from "./page/formBinding";
 
@@ -45,12 +45,11 @@ const NOISE_DIALOG = "noiseParametersEditor";
 const CONTROL_SEPARATOR = "controlSeparator";
 const NAME_FIELD = "displayName";
 const UNOFFERED_BLEND_MODES: readonly string[] = ["MultiplyAdd"];
-const GEOMETRY_BUTTONS = { [ToolMode.ORIENTATION]: "OrientationButton", [ToolMode.LOCATION]: "LocationButton" } as const;
 
 export class StarloomUI {
   readonly PROPERTYMAP: PropertyMap;
-  toolMode = ToolMode.DRAW;
-  lastToolMode = ToolMode.DRAW;
+  /** The pointer mode, which the tool choice and the geometry buttons change. */
+  readonly modes: ToolModeState;
   /** Class key of the tool chosen in the Tool list, or "Select". */
   currentTool = "";
   /** Class key of the selected object; left as it is when the selection is cleared. */
@@ -68,22 +67,12 @@ export class StarloomUI {
     this.PROPERTYMAP = createPropertyMap(options.kinds);
     this._kinds = new Map(options.kinds.map((entry) => [entry.classKey, entry]));
     this._doc = options.document ?? document;
+    this.modes = new ToolModeState(this._doc);
     this._rampPreview = options.rampPreview ?? (() => {});
     this._captureStorage = options.captureStorage ?? globalThis.sessionStorage;
     const missing = installDefaultTexts(this.PROPERTYMAP, options.defaultTexts ?? {}, defaultTextRows(options.kinds));
     if (missing.length > 0) console.warn(`Property map rows without a default text: ${missing.join(", ")}`);
   }
-
-  // ---- derived mode flags, read by Game ----
-  get isDraw(): boolean { return this.toolMode === ToolMode.DRAW; }
-  get isSelect(): boolean { return this.toolMode === ToolMode.SELECT; }
-  get isOrientationMode(): boolean { return this.toolMode === ToolMode.ORIENTATION; }
-  get isLocationMode(): boolean { return this.toolMode === ToolMode.LOCATION; }
-  get isGeometryMode(): boolean { return isGeometryMode(this.toolMode); }
-  get toolModeHasChanged(): boolean { return this.toolMode !== this.lastToolMode; }
-  get lastToolModeWasDraw(): boolean { return this.lastToolMode === ToolMode.DRAW; }
-  get lastToolModeWasSelect(): boolean { return this.lastToolMode === ToolMode.SELECT; }
-  get lastToolModeWasGeometry(): boolean { return isGeometryMode(this.lastToolMode); }
 
   /** Name of the object whose values the form shows, or "" for a tool's remembered values. */
   get formObject(): string {
@@ -110,14 +99,6 @@ export class StarloomUI {
     if (bindChanges) form.addEventListener("change", (e) => this.handleFormChange(e));
   }
 
-  initOrientation(buttonId: string): void {
-    this._doc.getElementById(buttonId)?.addEventListener("click", (e) => this.handleOrientation(e));
-  }
-
-  initLocation(buttonId: string): void {
-    this._doc.getElementById(buttonId)?.addEventListener("click", (e) => this.handleLocation(e));
-  }
-
   initRandomize(buttonId: string): void {
     this._doc.getElementById(buttonId)?.addEventListener("click", (e) => this.handleRandomize(e));
   }
@@ -132,31 +113,16 @@ export class StarloomUI {
     else if (list) list.value = "Starfield";
     this.setSideBarMaxHeight();
     if (tool === this.currentTool) return;
-    this.lastToolMode = this.toolMode;
-    this.toolMode = tool === "Select" ? ToolMode.SELECT : ToolMode.DRAW;
+    this.modes.change(tool === "Select" ? ToolMode.SELECT : ToolMode.DRAW);
     this.currentTool = tool;
     this.objectToForm(undefined, tool, TOOL_FORM, undefined);
-    this._releaseGeometryButtons();
   }
 
   setSelectMode(updateToolList = true): void {
-    this.toolMode = ToolMode.SELECT;
+    this.modes.select();
     this.currentTool = "Select";
     const list = this._toolList();
     if (updateToolList && list) list.value = "Select";
-    this._releaseGeometryButtons();
-  }
-
-  clearLastToolMode(): void {
-    this.lastToolMode = this.toolMode;
-  }
-
-  handleOrientation(_event?: Event): void {
-    this._toggleGeometryMode(ToolMode.ORIENTATION);
-  }
-
-  handleLocation(_event?: Event): void {
-    this._toggleGeometryMode(ToolMode.LOCATION);
   }
 
   /** Primary and secondary tool name: "Planet_Lava" gives ["Planet", "Lava"], "Nebula" gives ["Nebula", ""]. */
@@ -347,21 +313,6 @@ export class StarloomUI {
   /** The kind whose rows a form edit belongs to. */
   private _formKind(): string {
     return this.currentTool === "Select" && this.activeTool !== "" ? this.activeTool : this.currentTool;
-  }
-
-  private _toggleGeometryMode(mode: ToolMode.ORIENTATION | ToolMode.LOCATION): void {
-    this.lastToolMode = this.toolMode;
-    this.toolMode = this.toolMode === mode ? ToolMode.SELECT : mode;
-    this._releaseGeometryButtons();
-    if (this.toolMode === mode) this._pressButton(GEOMETRY_BUTTONS[mode], true);
-  }
-
-  private _releaseGeometryButtons(): void {
-    for (const id of Object.values(GEOMETRY_BUTTONS)) this._pressButton(id, false);
-  }
-
-  private _pressButton(id: string, pressed: boolean): void {
-    this._doc.getElementById(id)?.setAttribute("aria-pressed", String(pressed));
   }
 
   /** Each kind says which blend modes it does not offer. */

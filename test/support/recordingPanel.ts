@@ -23,6 +23,8 @@ export class RecordingPanel implements ToolPanel {
   get isLocationMode() { return this.mode === "LOCATION"; }
   get isGeometryMode() { return this.isOrientationMode || this.isLocationMode; }
   get toolModeHasChanged() { return this.mode !== this.lastMode; }
+  /** The recorded mode answers the tools' mode questions itself. */
+  get modes() { return this; }
 
   setMode(mode: Mode): void {
     this.lastMode = this.mode;

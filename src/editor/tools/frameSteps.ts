@@ -45,9 +45,9 @@ function requestCanChange(request: GeometryRequest, object: StarloomObject): boo
  */
 export function applyToolModeChange(host: ToolHost): void {
   const panel = host.panel;
-  if (!panel.toolModeHasChanged) return;
+  if (!panel.modes.toolModeHasChanged) return;
   const camera = host.camera;
-  if (panel.isGeometryMode) {
+  if (panel.modes.isGeometryMode) {
     if (host.cameraAttached) {
       camera.storeState();
       camera.detachControl();
@@ -61,5 +61,5 @@ export function applyToolModeChange(host: ToolHost): void {
     camera.restoreState();
     host.cameraAttached = true;
   }
-  panel.clearLastToolMode();
+  panel.modes.clearLastToolMode();
 }

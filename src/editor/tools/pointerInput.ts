@@ -88,9 +88,9 @@ export function handlePointer(host: ToolHost & { activeTool: string }, event: Vi
     return;
   }
 
-  if (event.kind === "move" && event.buttons !== 0 && panel.isGeometryMode) {
+  if (event.kind === "move" && event.buttons !== 0 && panel.modes.isGeometryMode) {
     const last = host.lastPointer;
-    if (panel.isOrientationMode && last.x >= 0 && last.y >= 0) {
+    if (panel.modes.isOrientationMode && last.x >= 0 && last.y >= 0) {
       const turn = dragRotation(event.x - last.x, event.y - last.y);
       if (turn) host.geometry.postOrientation(turn.axis, turn.angle);
     }
@@ -98,19 +98,19 @@ export function handlePointer(host: ToolHost & { activeTool: string }, event: Vi
     return;
   }
 
-  if (event.kind === "up" && panel.isGeometryMode) {
-    if (panel.isLocationMode) host.geometry.postLocation(event.x, event.y);
+  if (event.kind === "up" && panel.modes.isGeometryMode) {
+    if (panel.modes.isLocationMode) host.geometry.postLocation(event.x, event.y);
     return;
   }
 
   if (event.kind === "down") {
     console.debug(`Pointer down at ${event.pageX}, ${event.pageY}`);
-    if (panel.isGeometryMode) {
+    if (panel.modes.isGeometryMode) {
       rememberPointer(host, event);
-    } else if (event.pickedMeshName !== null && panel.isSelect) {
+    } else if (event.pickedMeshName !== null && panel.modes.isSelect) {
       const name = event.pickedMeshName;
       if (OBJECT_NAME_FORM.test(name) && host.sceneObjects.has(name)) host.activeTool = name;
-    } else if (panel.isDraw) {
+    } else if (panel.modes.isDraw) {
       placeNewObject(host, event.x, event.y);
     }
   }

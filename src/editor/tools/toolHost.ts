@@ -2,24 +2,24 @@
 import type { Scene } from "@babylonjs/core/scene";
 import type { TargetCamera } from "@babylonjs/core/Cameras/targetCamera";
 import type { CreationForm } from "../objectKind";
+import type { ToolModeState } from "../../ui/toolMode";
 import type { StarloomObject } from "../starloomObject";
 import type { UndoHistory } from "../undo/undoHistory";
 import type { GeometryRequest } from "./geometryRequest";
 import type { ObjectsListView } from "./objectsList";
 
+/** What the tools and the render loop ask of the pointer mode. */
+export type ToolModes = Pick<ToolModeState, "isDraw" | "isSelect" | "isOrientationMode" | "isLocationMode" | "isGeometryMode" |
+  "toolModeHasChanged" | "clearLastToolMode">;
+
 /** What the tools ask of the property panel controller (`StarloomUI`). */
 export interface ToolPanel extends CreationForm {
-  readonly isDraw: boolean;
-  readonly isSelect: boolean;
-  readonly isOrientationMode: boolean;
-  readonly isLocationMode: boolean;
-  readonly isGeometryMode: boolean;
-  readonly toolModeHasChanged: boolean;
+  /** The pointer mode and whether it changed since the render loop last reacted. */
+  readonly modes: ToolModes;
   /** Class key of the tool chosen in the Tool list, or "Select". */
   readonly currentTool: string;
   /** Class key of the selected object. */
   activeTool: string;
-  clearLastToolMode(): void;
   /** Primary and secondary tool name: "Planet_Lava" gives "Planet" and "Lava". */
   decodeTool(): { primary: string; secondary: string };
   setSelectMode(updateToolList?: boolean): void;

@@ -240,7 +240,7 @@ describe("galaxy settings from the form", () => {
 });
 
 describe("tool modes", () => {
-  const mode = () => page.evaluate(() => { const ui = (window as any).harness.ui; return [ui.toolMode, ui.lastToolMode, ui.currentTool]; });
+  const mode = () => page.evaluate(() => { const ui = (window as any).harness.ui; return [ui.modes.toolMode, ui.modes.lastToolMode, ui.currentTool]; });
 
   it("starts in draw mode with Starfield and does nothing when the current tool is chosen again", async () => {
     expect(await mode()).toEqual([1, 1, "Starfield"]);

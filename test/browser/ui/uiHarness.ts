@@ -30,8 +30,8 @@ const ui = new StarloomUI({
   },
 });
 ui.initForm("toolUI", true);
-ui.initOrientation("OrientationButton");
-ui.initLocation("LocationButton");
+ui.modes.initOrientation("OrientationButton");
+ui.modes.initLocation("LocationButton");
 ui.initRandomize("RandomizeButton");
 document.getElementById("toolSelect")?.addEventListener("change", (e) => ui.handleToolSelectAlt(e));
 ui.handleToolSelectAlt();

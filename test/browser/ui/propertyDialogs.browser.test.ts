@@ -7,6 +7,8 @@ import { RAMP_TEST_NOISE, RAMP_TEST_RAMP } from "../../support/rampKind";
 
 let testPage: EditorPage;
 let page: Page;
+/** A nebula, then two objects with a ramp and a noise set; the last one placed is the one edited. */
+let nebula: string, other: string, edited: string;
 
 beforeAll(async () => {
   testPage = await openEditorPage({ width: 1280, height: 800 }, "test/browser/ui/propertyDialogs.entry.ts");
@@ -14,9 +16,12 @@ beforeAll(async () => {
   page.setDefaultTimeout(5000);
   await waitFor(() => testPage.frames.some((f) => f.name === "editorStatus"));
   await page.click("#pencil");
-  await page.selectOption("#toolSelect", "RampTest");
-  await page.locator("#renderCanvas").click();
-  await page.waitForFunction(() => (window as any).game.activeTool !== "");
+  for (const tool of ["Nebula", "RampTest", "RampTest"]) {
+    await page.selectOption("#toolSelect", tool);
+    await page.locator("#renderCanvas").click();
+    await page.waitForFunction(() => (window as any).game.activeTool !== "");
+  }
+  [nebula, other, edited] = await page.evaluate(() => (window as any).game.objectsList.names());
 });
 
 afterAll(async () => {
@@ -163,7 +168,22 @@ describe("the noise parameter dialog", () => {
     expect(await noise().isVisible()).toBe(true);
   });
 
+  it("follows the selection to another object of its kind, and closes for a kind without parameter dialogs", async () => {
+    const otherNoise = RAMP_TEST_NOISE.replace("noiseFrequency: 7", "noiseFrequency: 90");
+    await page.evaluate(([name, text]) => ((window as any).game.sceneObjects.get(name).surfaceNoise = text), [other, otherNoise]);
+    await page.selectOption("#objectSelect", other);
+    await expect.poll(() => page.inputValue("#noiseFrequency")).toBe("90");
+    expect(await noise().isVisible()).toBe(true);
+    await page.selectOption("#objectSelect", edited);
+    await expect.poll(() => page.inputValue("#noiseFrequency")).toBe("7");
+    await page.selectOption("#objectSelect", nebula);
+    await expect.poll(() => noise().isVisible()).toBe(false);
+  });
+
   it("closes when the selection is cleared", async () => {
+    await page.selectOption("#objectSelect", edited);
+    await page.click("#surfaceNoise");
+    await expect.poll(() => noise().isVisible()).toBe(true);
     await page.selectOption("#toolSelect", "Nebula");
     await expect.poll(() => noise().isVisible()).toBe(false);
   });

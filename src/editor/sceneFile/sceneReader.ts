@@ -1,9 +1,11 @@
 // Reading scene records: whole files on Open, single members for Paste and for undoing a deletion.
 import type { ObjectRecord, StarloomObject } from "../starloomObject";
 import type { SceneHost } from "../sceneHost";
-import { kindOfMemberKey, objectLoader } from "./objectKinds";
+import { kindOfMember, kindOfMemberKey, objectLoader } from "./objectKinds";
 import { missingRequiredKeys } from "./requiredKeys";
 import { isPlainRecord } from "./settingsRecord";
+import { collectingLoadNotices, LoadNotices } from "../loadNotices";
+import { panelLimit } from "./panelLimits";
 
 type ReaderHost = Pick<SceneHost, "scene" | "sceneObjects" | "addSceneObject" | "lighting" | "pipeline" | "takeCameraRecord"> & {
   activeTool: string;
@@ -30,7 +32,7 @@ export function notASceneReason(parsed: unknown): string | undefined {
  * without marking the scene dirty, and selected. A member that cannot be read leaves nothing behind.
  */
 export function readSceneMember(host: ReaderHost, key: string, value: unknown): MemberOutcome {
-  const kind = kindOfMemberKey(key);
+  const kind = kindOfMember(key, value);
   if (kind === undefined) return { read: "ignored" };
   if ("settings" in kind) return readSettings(host, kind.settings, key, value);
 
@@ -73,16 +75,25 @@ function readSettings(host: ReaderHost, kind: "Lighting" | "Pipeline" | "Camera"
   return { read: "settings" };
 }
 
+/** What reading a whole file came to: objects that could not be read, and values read otherwise than written. */
+export interface RecordOutcome {
+  skipped: number;
+  changed: string[];
+}
+
 /**
- * Reads every member in the record's order; returns how many objects could not be read. Those are kept
- * as they were, to be written back on saving.
+ * Reads every member in the record's order, numbers held to what their controls allow. Objects that
+ * could not be read, and members this editor does not know, are kept as they were, to be written back on saving.
  */
-export function readSceneRecord(host: ReaderHost & Pick<SceneHost, "unreadMembers">, record: Record<string, unknown>): { skipped: number } {
+export function readSceneRecord(host: ReaderHost & Pick<SceneHost, "unreadMembers">, record: Record<string, unknown>): RecordOutcome {
+  const notices = new LoadNotices(panelLimit());
   let skipped = 0;
-  for (const [key, value] of Object.entries(record)) {
-    if (readSceneMember(host, key, value).read !== "skipped") continue;
-    host.unreadMembers.keep(key, value);
-    skipped += 1;
-  }
-  return { skipped };
+  collectingLoadNotices(notices, () => {
+    for (const [key, value] of Object.entries(record)) {
+      const { read } = readSceneMember(host, key, value);
+      if (read === "skipped" || read === "ignored") host.unreadMembers.keep(key, value);
+      if (read === "skipped") skipped += 1;
+    }
+  });
+  return { skipped, changed: notices.lines };
 }

@@ -174,7 +174,7 @@ describe("scene documents", () => {
       editorOpens(true, 2);
       await settle();
       expect(shell.state.sceneName).toBe("old");
-      expect(window().messageBoxes[0]?.message).toBe("2 objects in old.json could not be read and were left out.");
+      expect(window().messageBoxes[0]?.message).toBe("In old.json, 2 objects could not be read and were left out.");
       expect(recentShown.at(-1) ?? []).toEqual([]);
     });
 

@@ -21,6 +21,26 @@ const SCENE_FILTERS = [{ name: "Scenes", extensions: ["json"] }];
 const CLEAR_DIRTY = "Clear flag indicating scene has changes.";
 const SAVE_REQUEST = "Save the scene";
 const BYTE_ORDER_MARK = "\uFEFF";
+/** Longest list of changed values a notice shows; the log holds them all. */
+const NOTICE_LINES = 12;
+
+/** The one notice of an opened file: objects left out, values read otherwise than written. */
+function openNotice(file: string, skipped: number, changed: readonly string[]): [message: string, detail: string] {
+  const parts: string[] = [];
+  const details: string[] = [];
+  if (skipped > 0) {
+    parts.push(`${skipped === 1 ? "1 object" : `${skipped} objects`} could not be read and ${skipped === 1 ? "was" : "were"} left out`);
+    details.push(skipped === 1 ? "Saving the scene keeps it in the file as it is." : "Saving the scene keeps them in the file as they are.");
+  }
+  if (changed.length > 0) {
+    parts.push(`${changed.length === 1 ? "1 value was" : `${changed.length} values were`} beyond what the editor allows and ${changed.length === 1 ? "was" : "were"} changed`);
+    const shown = changed.slice(0, NOTICE_LINES);
+    if (changed.length > shown.length) shown.push(`and ${changed.length - shown.length} more (see the log)`);
+    details.push(`Saving the scene writes the changed values:\n${shown.join("\n")}`);
+  }
+  return [`In ${file}, ${parts.join("; ")}.`, details.join("\n\n")];
+}
+
 /** Far beyond any scene (they are kilobytes to a few megabytes), and well within one message to the editor. */
 export const MAX_SCENE_BYTES = 64 * 1024 * 1024;
 
@@ -321,14 +341,9 @@ export class SceneDocuments implements DocumentCommands {
     this._clearDirty();
     if (pending.addToRecent) this._rememberRecent(path);
     const skipped = Number.isInteger(result.skipped) && result.skipped > 0 ? result.skipped : 0;
-    if (skipped > 0) {
-      const what = skipped === 1 ? "1 object" : `${skipped} objects`;
-      this._tell(
-        "warning",
-        `${what} in ${file} could not be read and ${skipped === 1 ? "was" : "were"} left out.`,
-        skipped === 1 ? "Saving the scene keeps it in the file as it is." : "Saving the scene keeps them in the file as they are.",
-      );
-    }
+    const changed = Array.isArray(result.changed) ? result.changed : [];
+    for (const line of changed) this._log.info(`${path}: ${line}`);
+    if (skipped > 0 || changed.length > 0) this._tell("warning", ...openNotice(file, skipped, changed));
   }
 
   // ---- Save ----

@@ -4,6 +4,8 @@ import type { Scene } from "@babylonjs/core/scene";
 import type { Camera } from "@babylonjs/core/Cameras/camera";
 import { buildDialogForm, type DialogRow } from "../ui/page/dialogForm";
 import { Pipeline } from "./pipeline";
+import { PROPERTYMAP, type PipelineSetting, type SettingName } from "./pipelineSettings";
+import { loadedRange, type ValueRange } from "../properties/loadedRange";
 
 const PIPELINE_ROWS: readonly DialogRow[] = [
   { kind: "heading", text: "Post Processing" },
@@ -22,10 +24,22 @@ const PIPELINE_ROWS: readonly DialogRow[] = [
   { kind: "slider", id: "fogDensity", caption: "Fog Density:", min: 1, max: 100 },
 ];
 
+/** What a file may set each slider's setting to: what the slider reaches, and the setting's defaults. */
+function loadRanges(): Map<string, ValueRange> {
+  const ranges = new Map<string, ValueRange>();
+  for (const row of PIPELINE_ROWS) {
+    if (row.kind !== "slider" || !(row.id in PROPERTYMAP)) continue;
+    const setting: PipelineSetting = PROPERTYMAP[row.id as SettingName];
+    const range = loadedRange({ ...setting, default: setting.default, lastValue: setting.loaderDefault }, row);
+    if (range) ranges.set(row.id, range);
+  }
+  return ranges;
+}
+
 /** Builds the rows into the Options dialog (when the page has it) and the pipeline bound to them. */
 export function createPipeline(scene: Scene, camera: Camera, doc: Document | undefined = globalThis.document): Pipeline {
   const body = doc?.getElementById("postProcessControlBody") ?? doc?.getElementById("postProcessControl");
   // After the shadow rows that are already there.
   if (body) body.append(buildDialogForm(body.ownerDocument, "pipelineUI", PIPELINE_ROWS));
-  return new Pipeline(scene, camera, body ?? undefined);
+  return new Pipeline(scene, camera, body ?? undefined, loadRanges());
 }

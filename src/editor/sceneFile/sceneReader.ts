@@ -1,7 +1,7 @@
 // Reading scene records: whole files on Open, single members for Paste and for undoing a deletion.
 import type { ObjectRecord, StarloomObject } from "../starloomObject";
 import type { SceneHost } from "../sceneHost";
-import { kindOfMember, kindOfMemberKey, objectLoader } from "./objectKinds";
+import { kindOfMember, objectLoader } from "./objectKinds";
 import { missingRequiredKeys } from "./requiredKeys";
 import { isPlainRecord } from "./settingsRecord";
 import { collectingLoadNotices, LoadNotices } from "../loadNotices";
@@ -21,7 +21,7 @@ export type MemberOutcome =
 /** Why a parsed text is not a scene at all, or undefined when it is one. */
 export function notASceneReason(parsed: unknown): string | undefined {
   if (!isPlainRecord(parsed)) return "the file does not hold a JSON object";
-  if (!Object.keys(parsed).some((key) => kindOfMemberKey(key) !== undefined)) {
+  if (!Object.entries(parsed).some(([key, value]) => kindOfMember(key, value) !== undefined)) {
     return "the file holds no scene objects, lighting, pipeline or camera";
   }
   return undefined;

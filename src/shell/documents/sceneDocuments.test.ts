@@ -178,6 +178,19 @@ describe("scene documents", () => {
       expect(recentShown.at(-1) ?? []).toEqual([]);
     });
 
+    it("tells in one notice what was left out and every value read otherwise than written", async () => {
+      await documents.openSceneFile(file("big.json", "{}"), false);
+      const changed = Array.from({ length: 14 }, (_, i) => `Nebula:${i}: instancesCount 10000000 was read as 100`);
+      window().answerMessageBox(0);
+      window().editorSends("openResult", { ok: true, skipped: 1, changed });
+      await settle();
+      expect(window().messageBoxes).toHaveLength(1);
+      const [box] = window().messageBoxes;
+      expect(box?.message).toBe("In big.json, 1 object could not be read and was left out; 14 values were beyond what the editor allows and were changed.");
+      expect(box?.detail).toContain("Nebula:11: instancesCount 10000000 was read as 100\nand 2 more (see the log)");
+      expect(log.messages("info").some((line) => line.includes("Nebula:13: instancesCount"))).toBe(true);
+    });
+
     it.each([
       ["a missing file", (f: string) => join(f, "gone.json"), "no such file or folder"],
       ["a folder", (f: string) => (mkdirSync(join(f, "dir.json")), join(f, "dir.json")), "it is a folder"],

@@ -4,6 +4,7 @@
 // once it is on the disk, so the name in the title always belongs to the scene on screen.
 import { constants } from "node:fs";
 import { access, readFile, stat } from "node:fs/promises";
+import { decodeSceneBytes } from "./sceneBytes";
 import { basename, dirname } from "node:path";
 import type { OpenResult } from "../../shared/messages";
 import { UNTITLED, type StarloomShell } from "../app";
@@ -20,7 +21,6 @@ const OPEN_DIALOG_TITLE = "Open Scene";
 const SCENE_FILTERS = [{ name: "Scenes", extensions: ["json"] }];
 const CLEAR_DIRTY = "Clear flag indicating scene has changes.";
 const SAVE_REQUEST = "Save the scene";
-const BYTE_ORDER_MARK = "\uFEFF";
 /** Longest list of changed values a notice shows; the log holds them all. */
 const NOTICE_LINES = 12;
 
@@ -248,7 +248,7 @@ export class SceneDocuments implements DocumentCommands {
       // A folder, device or pipe would fail or block the read.
       if (!info.isFile()) throw new Error(info.isDirectory() ? "it is a folder" : "it is not a regular file");
       if (info.size > MAX_SCENE_BYTES) throw new Error(`it is too large to be a scene (${megabytes(info.size)}; scenes are at most ${megabytes(MAX_SCENE_BYTES)})`);
-      text = await readFile(checked, "utf8");
+      text = decodeSceneBytes(await readFile(checked));
     } catch (error) {
       this._log.error(`Could not read scene file ${path}`, error);
       if (addToRecent && (error as NodeJS.ErrnoException).code === "ENOENT") this._forgetRecent(checked);
@@ -263,7 +263,7 @@ export class SceneDocuments implements DocumentCommands {
     this._log.info(`Opening scene file ${checked}`);
     const id = this._nextRequest();
     this._opens.set(id, { path: checked, addToRecent, resets: this._resets });
-    window.send("openScene", text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text, id);
+    window.send("openScene", text, id);
   }
 
   private _nextRequest(): number {

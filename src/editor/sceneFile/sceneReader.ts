@@ -1,7 +1,7 @@
 // Reading scene records: whole files on Open, single members for Paste and for undoing a deletion.
 import type { ObjectRecord, StarloomObject } from "../starloomObject";
 import type { SceneHost } from "../sceneHost";
-import { kindOfMember, objectLoader } from "./objectKinds";
+import { kindOfMember, objectLoader, type SettingsKind } from "./objectKinds";
 import { missingRequiredKeys } from "./requiredKeys";
 import { isPlainRecord } from "./settingsRecord";
 import { collectingLoadNotices, LoadNotices } from "../loadNotices";
@@ -14,7 +14,7 @@ type ReaderHost = Pick<SceneHost, "scene" | "sceneObjects" | "addSceneObject" | 
 /** What became of one member. */
 export type MemberOutcome =
   | { read: "object"; object: StarloomObject }
-  | { read: "settings" }
+  | { read: "settings"; kind: SettingsKind }
   | { read: "ignored" }
   | { read: "skipped"; reason: string };
 
@@ -60,7 +60,7 @@ export function readSceneMember(host: ReaderHost, key: string, value: unknown): 
   return { read: "object", object };
 }
 
-function readSettings(host: ReaderHost, kind: "Lighting" | "Pipeline" | "Camera", key: string, value: unknown): MemberOutcome {
+function readSettings(host: ReaderHost, kind: SettingsKind, key: string, value: unknown): MemberOutcome {
   if (!isPlainRecord(value)) {
     console.error(`Skipped scene member "${key}": its record is not a JSON object`);
     return { read: "ignored" };
@@ -72,7 +72,7 @@ function readSettings(host: ReaderHost, kind: "Lighting" | "Pipeline" | "Camera"
   } catch (error) {
     console.error(`Could not read the "${key}" record:`, error);
   }
-  return { read: "settings" };
+  return { read: "settings", kind };
 }
 
 /** What reading a whole file came to: objects that could not be read, and values read otherwise than written. */
@@ -90,9 +90,10 @@ export function readSceneRecord(host: ReaderHost & Pick<SceneHost, "unreadMember
   let skipped = 0;
   collectingLoadNotices(notices, () => {
     for (const [key, value] of Object.entries(record)) {
-      const { read } = readSceneMember(host, key, value);
-      if (read === "skipped" || read === "ignored") host.unreadMembers.keep(key, value);
-      if (read === "skipped") skipped += 1;
+      const outcome = readSceneMember(host, key, value);
+      if (outcome.read === "settings" && isPlainRecord(value)) host.unreadMembers.keepSettings(outcome.kind, value);
+      if (outcome.read === "skipped" || outcome.read === "ignored") host.unreadMembers.keep(key, value);
+      if (outcome.read === "skipped") skipped += 1;
     }
   });
   return { skipped, changed: notices.lines };

@@ -171,6 +171,7 @@ describe("files whose every member and key survive a save, but for what the noti
     ["opened-kept-prototype-names.json", []],
     ["opened-kept-unknown-members.json", []],
     ["opened-kept-key-differs-from-name.json", []],
+    ["opened-kept-unknown-settings-keys.json", []],
     ["opened-kept-latin1.json", []],
     ["opened-kept-colour-texts.json", [/^Nebula:6: foregroundColor "orange" is not a colour/, /^Nebula:6: backgroundColor "#abc" is not a colour/]],
     [

@@ -188,7 +188,7 @@ function keepColorText(target: object, field: string, text: string | undefined):
     colorTexts.get(target)?.delete(field);
     return;
   }
-  noteLoadChange(`${String((target as { name?: unknown }).name)}: ${field.replace(/^_/, "")} ${JSON.stringify(text)} is not a colour; it is drawn black and kept as it is`);
+  noteLoadChange(`${String((target as { name?: unknown }).name)}: ${field.replace(/^_/, "")} ${JSON.stringify(text)} is not a colour; it is drawn black and saved as it is`);
   const texts = colorTexts.get(target) ?? new Map<string, string>();
   texts.set(field, text);
   colorTexts.set(target, texts);

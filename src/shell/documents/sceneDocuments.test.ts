@@ -186,8 +186,8 @@ describe("scene documents", () => {
       await settle();
       expect(window().messageBoxes).toHaveLength(1);
       const [box] = window().messageBoxes;
-      expect(box?.message).toBe("In big.json, 1 object could not be read and was left out; 14 values were beyond what the editor allows and were changed.");
-      expect(box?.detail).toContain("Nebula:11: instancesCount 10000000 was read as 100\nand 2 more (see the log)");
+      expect(box?.message).toBe("In big.json, 1 object could not be read and was left out; 14 values could not be used as written.");
+      expect(box?.detail).toContain("Nebula:11: instancesCount 10000000 was read as 100\nand 2 more (see the log)\nSaving the scene writes the values as they were read.");
       expect(log.messages("info").some((line) => line.includes("Nebula:13: instancesCount"))).toBe(true);
     });
 

@@ -24,7 +24,7 @@ const SAVE_REQUEST = "Save the scene";
 /** Longest list of changed values a notice shows; the log holds them all. */
 const NOTICE_LINES = 12;
 
-/** The one notice of an opened file: objects left out, values read otherwise than written. */
+/** The one notice of an opened file: objects left out, values read otherwise than written (the editor's lines). */
 function openNotice(file: string, skipped: number, changed: readonly string[]): [message: string, detail: string] {
   const parts: string[] = [];
   const details: string[] = [];
@@ -33,10 +33,10 @@ function openNotice(file: string, skipped: number, changed: readonly string[]): 
     details.push(skipped === 1 ? "Saving the scene keeps it in the file as it is." : "Saving the scene keeps them in the file as they are.");
   }
   if (changed.length > 0) {
-    parts.push(`${changed.length === 1 ? "1 value was" : `${changed.length} values were`} beyond what the editor allows and ${changed.length === 1 ? "was" : "were"} changed`);
+    parts.push(`${changed.length === 1 ? "1 value" : `${changed.length} values`} could not be used as written`);
     const shown = changed.slice(0, NOTICE_LINES);
     if (changed.length > shown.length) shown.push(`and ${changed.length - shown.length} more (see the log)`);
-    details.push(`Saving the scene writes the changed values:\n${shown.join("\n")}`);
+    details.push(`${shown.join("\n")}\nSaving the scene writes the values as they were read.`);
   }
   return [`In ${file}, ${parts.join("; ")}.`, details.join("\n\n")];
 }

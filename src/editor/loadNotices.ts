@@ -11,7 +11,7 @@ export class LoadNotices {
 
 let reading: LoadNotices | undefined;
 
-/** Runs `read` with `notices` collecting what it changes; reads nest (an object inside a file). */
+/** Runs `read` with `notices` collecting what it changes; writes outside a read (the panel, undo) are never limited. */
 export function collectingLoadNotices<T>(notices: LoadNotices, read: () => T): T {
   const outer = reading;
   reading = notices;
@@ -20,11 +20,6 @@ export function collectingLoadNotices<T>(notices: LoadNotices, read: () => T): T
   } finally {
     reading = outer;
   }
-}
-
-/** The file being read, if any: writes outside reading (the panel, undo) are never limited. */
-export function currentLoadNotices(): LoadNotices | undefined {
-  return reading;
 }
 
 export function noteLoadChange(line: string): void {

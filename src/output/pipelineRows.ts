@@ -28,9 +28,10 @@ const PIPELINE_ROWS: readonly DialogRow[] = [
 function loadRanges(): Map<string, ValueRange> {
   const ranges = new Map<string, ValueRange>();
   for (const row of PIPELINE_ROWS) {
-    if (row.kind !== "slider" || !(row.id in PROPERTYMAP)) continue;
+    if (row.kind !== "slider" || !Object.hasOwn(PROPERTYMAP, row.id)) continue;
     const setting: PipelineSetting = PROPERTYMAP[row.id as SettingName];
-    const range = loadedRange({ ...setting, default: setting.default, lastValue: setting.loaderDefault }, row);
+    // The value a record without the key loads with is as legal as the dialog's default.
+    const range = loadedRange({ scaleFactor: setting.scaleFactor, default: setting.default, lastValue: setting.loaderDefault }, row);
     if (range) ranges.set(row.id, range);
   }
   return ranges;

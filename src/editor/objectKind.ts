@@ -40,6 +40,8 @@ export type ObjectLoader = (scene: Scene, record: ObjectRecord) => StarloomObjec
 export interface ObjectKind {
   /** The class string of its objects and the primary tool name ("Nebula", "Planet"). */
   name: string;
+  /** The class string its objects write as their record's "Class"; the name when left out. */
+  className?: string;
   /** Start of its scene-file member keys; the name when left out. */
   filePrefix?: string;
   /** Its property-map entries and Tool list entries, in list order. */

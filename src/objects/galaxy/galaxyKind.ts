@@ -4,5 +4,6 @@ import { galaxyProperties } from "./galaxyProperties";
 
 export const galaxyKind: ObjectKind = {
   name: "Galaxy",
+  className: "GalaxyFactory",
   entries: [{ classKey: "Galaxy", rows: galaxyProperties, tool: { text: "Galaxy" } }],
 };

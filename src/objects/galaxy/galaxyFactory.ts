@@ -186,7 +186,9 @@ export class GalaxyFactory extends StarloomObject {
 
     this.maxDistance = this._model ? this._model.maxDistance : UNMODELLED_RADIUS;
     this.recreateNeeded = false;
-    this.rotate(Vector3.Up(), 0);
+    // Both meshes carry a rotation quaternion from now on; the last rotation step recorded for the file stays.
+    this._disc.rotate(Vector3.Up(), 0);
+    renderer.rotate(Vector3.Up(), 0);
   }
 
   private chooseModel(): Galaxy | null {
@@ -314,6 +316,14 @@ function numberOr(value: unknown, fallback: number): number {
   return typeof value === "number" && Number.isFinite(value) ? value : fallback;
 }
 
+/** A key of the galaxy's own: absent gives the fallback, a value that is no number is refused by name. */
+function ownNumber(record: ObjectRecord, key: string, fallback: number): number {
+  const value = record[key];
+  if (value === undefined) return fallback;
+  if (typeof value !== "number" || !Number.isFinite(value)) throw new TypeError(`Galaxy key ${key} expects a number, got ${JSON.stringify(value) ?? String(value)}`);
+  return value;
+}
+
 function configurationFromRecord(record: ObjectRecord, count: number): GalaxyConfig {
   const text = (value: unknown) => (typeof value === "string" ? value : "");
   const vector = (value: unknown) => (value === undefined ? Vector3.Zero() : objectToVector3(value));
@@ -326,10 +336,10 @@ function configurationFromRecord(record: ObjectRecord, count: number): GalaxyCon
     position: vector(record.Position),
     distance: numberOr(record.Distance, 10),
     scale: numberOr(record.Scale, 10),
-    arms: numberOr(record.Arms, 1),
+    arms: ownNumber(record, "Arms", 1),
     twist: numberOr(record.Twist, 0.5),
     blackHole: numberOr(record.BlackHole, 0),
-    starSize: numberOr(record.StarSize, 3),
+    starSize: ownNumber(record, "StarSize", 3),
     renderer: RENDERER_KIND,
     distanceRayOrigin: vector(record.DistanceRayOrigin),
     distanceRayDirection: vector(record.DistanceRayDirection),

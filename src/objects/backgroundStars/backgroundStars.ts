@@ -25,7 +25,8 @@ export class BackgroundStars extends StarloomObject {
 
   constructor(scene: Scene, name: string, renderingGroup = BackgroundStars.GROUPID) {
     super(name, scene, CLASS_NAME, renderingGroup);
-    this._sphere = CreateSphere(name, { diameter: 2, sideOrientation: Mesh.DOUBLESIDE, updatable: true }, scene);
+    // One set of faces: with back faces drawn too, a doubled set would add every star twice.
+    this._sphere = CreateSphere(name, { diameter: 2, updatable: true }, scene);
     // The sky surrounds the camera: a click anywhere would hit it, so it is chosen from the Objects list only.
     this._sphere.isPickable = false;
     this._sphere.visibility = 0.99999;

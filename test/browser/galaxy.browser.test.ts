@@ -52,8 +52,6 @@ const PARAMS: DiscParams = {
   majorAxis: 1, minorAxis: 1, twist: 0.5, falloff: 0.5, blackHole: 0, colorMix: 0.5, alpha: 1,
   frequency: 0.6, lacunarity: 4.1, amplitude: 0.5, gain: 0.5, offsetX: 37.25, offsetY: 81.5,
 };
-const INNER = [1, 0.5, 0];
-const OUTER = [0, 0.25, 1];
 const squarePoint = (pixel: number) => ((pixel + 0.5) / SIZE) * 2 - 1;
 
 async function renderDisc(p: DiscParams) {

@@ -5,7 +5,7 @@ import { UniversalCamera } from "@babylonjs/core/Cameras/universalCamera";
 import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { createWindowScene, renderedPixels } from "./windowScene";
-import { GalaxyFactory, NEW_RENDERER_NAME } from "../../src/objects/galaxy/galaxyFactory";
+import { GalaxyFactory } from "../../src/objects/galaxy/galaxyFactory";
 import { registerGalaxyShaders } from "../../src/objects/galaxy/galaxyShaders";
 import type { GalaxyConfig } from "../../src/ui/galaxyConfig";
 
@@ -60,9 +60,7 @@ function configuration(style: string, count: number, arms = 2, twist = 0.5, colo
 }
 
 function build(cfg: GalaxyConfig, properties: Record<string, unknown>): GalaxyFactory {
-  const galaxy = new GalaxyFactory(scene, "Galaxy:1716670652372");
-  galaxy.noiseOffset = new Vector3(37.25, 81.5, 12.125);
-  galaxy.create(GalaxyFactory.createRenderer(scene, NEW_RENDERER_NAME, cfg.type, cfg.count), cfg, scene);
+  const galaxy = GalaxyFactory.fromConfiguration(scene, "Galaxy:1716670652372", cfg, new Vector3(37.25, 81.5, 12.125));
   galaxy.place(cfg);
   Object.assign(galaxy, { twist: cfg.twist, foregroundColor: cfg.coreColor, backgroundColor: cfg.outerColor });
   for (const [key, value] of Object.entries(properties)) galaxy.propertyToSet(key, value);

@@ -39,10 +39,8 @@ function configuration(overrides: Partial<GalaxyConfig> = {}): GalaxyConfig {
 
 /** A galaxy as the tool builds it: renderer, create, then size and place. */
 function placed(overrides: Partial<GalaxyConfig> = {}, offset = new Vector3(37.25, 81.5, 12.125)): GalaxyFactory {
-  const galaxy = new GalaxyFactory(scene, NAME);
-  galaxy.noiseOffset = offset;
   const cfg = configuration(overrides);
-  galaxy.create(GalaxyFactory.createRenderer(scene, NEW_RENDERER_NAME, cfg.type, cfg.count), cfg, scene);
+  const galaxy = GalaxyFactory.fromConfiguration(scene, NAME, cfg, offset);
   galaxy.place(cfg);
   // The tool then gives the galaxy the form's values, the ones the stars were made from.
   Object.assign(galaxy, { twist: cfg.twist, colorMix: cfg.colorMix, blackHole: cfg.blackHole, foregroundColor: cfg.coreColor, backgroundColor: cfg.outerColor });
@@ -77,6 +75,10 @@ describe("building a galaxy", () => {
     expect(galaxy.recreateNeeded).toBe(false);
     expect(galaxy.primaryMesh!.rotationQuaternion).not.toBeNull();
     expect(galaxy.Renderer!.mesh.rotationQuaternion).not.toBeNull();
+    expect(galaxy.Renderer!.mesh.name).toBe(NEW_RENDERER_NAME);
+    const disc = discInputs(galaxy.material);
+    expect([disc.majorAxis, disc.minorAxis]).toEqual([galaxy.majorAxis, galaxy.minorAxis]);
+    if (style === "Elliptical - E7") expect(galaxy.majorAxis / galaxy.minorAxis).toBeCloseTo(5, 9);
   });
 
   it("is a pickable disc in group 1 over unpickable stars in group 0, with every disc input set", () => {

@@ -20,7 +20,7 @@ import { modelForStyle, splitStyle, starCapacity } from "./galaxyStyles";
 
 const CLASS_NAME = "GalaxyFactory";
 const TOOL_NAME = "Galaxy";
-/** The star renderer of a galaxy placed by the tool or read from a file, and of a rebuild. */
+/** The star renderer of a galaxy placed by the tool or read from a file; a rebuild names its own "r1". */
 export const NEW_RENDERER_NAME = "Ell-1";
 const REBUILT_RENDERER_NAME = "r1";
 const RENDERER_KIND = "Points";
@@ -135,6 +135,17 @@ export class GalaxyFactory extends StarloomObject {
       // An unknown style generates no stars; `create` reports it.
     }
     return new StarsRenderPointsShader(scene, name, starCapacity(model, count));
+  }
+
+  /**
+   * A new galaxy generated from a creation record, as the Galaxy tool makes one from the form. The caller
+   * then sizes and places it and gives it the form's values, which need no rebuild.
+   */
+  static fromConfiguration(scene: Scene, name: string, configuration: GalaxyConfig, noiseOffset?: Vector3): GalaxyFactory {
+    const galaxy = new GalaxyFactory(scene, name);
+    if (noiseOffset) galaxy.noiseOffset = noiseOffset;
+    galaxy.create(GalaxyFactory.createRenderer(scene, NEW_RENDERER_NAME, configuration.type, configuration.count), configuration, scene);
+    return galaxy;
   }
 
   discScale(): number {

@@ -4,9 +4,9 @@ import type { Scene } from "@babylonjs/core/scene";
 import type { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { CreatePlane } from "@babylonjs/core/Meshes/Builders/planeBuilder";
 import { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
-import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
 import { Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Ray } from "@babylonjs/core/Culling/ray";
+import { Color } from "../../procedural/color";
 import { afterBaseWrite, declareProperties, numberProperty, type PropertyAccessor } from "../../editor/propertyRegistry";
 import { color3ToVector4, objectToQuaternion, objectToVector3, quaternionToObject, randomVector3, textToColor } from "../../editor/recordValues";
 import { BlendModeIndex, StarloomObject, indexToBlendMode, rebuildNeeded, type ObjectRecord, type SceneMembers } from "../../editor/starloomObject";
@@ -165,8 +165,8 @@ export class GalaxyFactory extends StarloomObject {
 
     const modelConfig: GalaxyModelConfig = {
       count: this._density,
-      coreColor: toColor4(configuration.coreColor),
-      outerColor: toColor4(configuration.outerColor),
+      coreColor: Color.fromColor3(configuration.coreColor),
+      outerColor: Color.fromColor3(configuration.outerColor),
       colorMix: configuration.colorMix,
       center: configuration.position.clone(),
       arms: configuration.arms,
@@ -317,10 +317,6 @@ export class GalaxyFactory extends StarloomObject {
       if (record.RotationQuaternion !== undefined) loaded._renderer!.mesh.rotationQuaternion = objectToQuaternion(record.RotationQuaternion);
     });
   }
-}
-
-function toColor4(color: Color3): Color4 {
-  return new Color4(color.r, color.g, color.b, 1);
 }
 
 function numberOr(value: unknown, fallback: number): number {

@@ -2,6 +2,7 @@
 // an angle that grows with the distance from the axis, coloured from core to edge, with three size classes.
 import { Color4 } from "@babylonjs/core/Maths/math.color";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
+import { Color } from "../../procedural/color";
 import { Mathfx } from "../../procedural/mathfx";
 import { NormalRandom } from "../../procedural/normalRandom";
 import { Random } from "../../procedural/random";
@@ -66,9 +67,8 @@ export class Galaxy {
     let wound = false;
 
     const p = new Vector3();
-    const color = new Color4();
-    const core = config.coreColor;
-    const outer = config.outerColor;
+    const color = new Color();
+    const starColor = new Color4();
     const count = Math.ceil(config.count);
 
     for (let n = 0; n < count; n++) {
@@ -98,13 +98,8 @@ export class Galaxy {
       renderer.setPosition(star, p);
       // Stars beyond the expected radius take the far end's colour.
       const w = Mathfx.gain(config.colorMix, Math.min(p.length() / expected, 1));
-      color.set(
-        core.r + w * (outer.r - core.r),
-        core.g + w * (outer.g - core.g),
-        core.b + w * (outer.b - core.b),
-        fade.sample(),
-      );
-      renderer.setColor(star, color);
+      color.copy(config.coreColor).mix(config.outerColor, w);
+      renderer.setColor(star, starColor.set(color.red, color.green, color.blue, fade.sample()));
 
       const s = pick.sample();
       renderer.setSize(star, s > 0.9 ? 2.5 * config.starSize : s > 0.7 ? 2 * config.starSize : config.starSize);

@@ -1,13 +1,13 @@
 // The record a galaxy object fills for each generation; the models read it and leave the disc ellipse in it.
-import type { Color4 } from "@babylonjs/core/Maths/math.color";
 import type { Vector3 } from "@babylonjs/core/Maths/math.vector";
+import type { Color } from "../../procedural/color";
 
 export interface GalaxyModelConfig {
   /** Stars of the (first) pass; a fraction is rounded up. */
   count: number;
   /** Colour at the centre and at the expected edge, alpha 1. */
-  coreColor: Color4;
-  outerColor: Color4;
+  coreColor: Color;
+  outerColor: Color;
   /** Bias of the colour transition. */
   colorMix: number;
   /** Where the star cloud is placed. */

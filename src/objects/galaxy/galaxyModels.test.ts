@@ -1,8 +1,8 @@
 // The galaxy models against their formulas at fixed seeds: spreads, arms, winding, colours and sizes.
 import { describe, expect, it } from "vitest";
-import { Color4 } from "@babylonjs/core/Maths/math.color";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { IColor4Like, IVector3Like } from "@babylonjs/core/Maths/math.like";
+import { Color } from "../../procedural/color";
 import { StarsRenderAbstract } from "../starfield/starsRenderAbstract";
 import { BarredSpiralGalaxy } from "./barredSpiralGalaxy";
 import { EllipticalGalaxy } from "./ellipticalGalaxy";
@@ -44,8 +44,8 @@ class RecordingRenderer extends StarsRenderAbstract {
   protected applyAlpha() {}
 }
 
-const CORE = new Color4(1, 0.5, 0, 1);
-const OUTER = new Color4(0, 0.25, 1, 1);
+const CORE = new Color(1, 0.5, 0, 1);
+const OUTER = new Color(0, 0.25, 1, 1);
 
 function config(overrides: Partial<GalaxyModelConfig> = {}): GalaxyModelConfig {
   return {

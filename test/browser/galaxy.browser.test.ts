@@ -107,6 +107,8 @@ describe("galaxy disc on the GPU", () => {
 });
 
 const LOOKS: (GalaxyRequest & { file: string })[] = [
+  // What a new user's first galaxy looks like: the panel's defaults.
+  { file: "spiral-sd-defaults", style: "Spiral - Sd", count: 20000, arms: 2, twist: 0.5, colors: ["#C197E4", "#6A30CC"], tilt: 0.5 },
   { file: "spiral-sb", style: "Spiral - Sb", count: 20000, arms: 2, twist: 0.5, colors: ["#FFE2B0", "#4A6CFF"], tilt: 0.9 },
   { file: "elliptical-e4", style: "Elliptical - E4", count: 20000, arms: 1, twist: 0, colors: ["#FFE9C4", "#C98A4B"], tilt: 0.2 },
   { file: "barred-sbb", style: "BarredSpiral - SBb", count: 20000, arms: 2, twist: 0.6, colors: ["#FFF0D0", "#6A8CFF"], tilt: 0.6 },

@@ -61,6 +61,7 @@ export class BackgroundStars extends StarloomObject {
     return this._material;
   }
 
+  // The radius sizes the sky; scale and shape do not.
   override applyScaling(): void {
     this.primaryMesh?.scaling.set(this._distance, this._distance, this._distance);
   }
@@ -96,9 +97,6 @@ const radiusProperty = numberProperty<BackgroundStars>("_distance", (o, value) =
 declareProperties<BackgroundStars>(BackgroundStars, {
   radius: radiusProperty,
   distance: radiusProperty,
-  // Scale and shape do not size the sky: its radius does.
-  scale: numberProperty<BackgroundStars>("_scale", (o) => o.applyScaling()),
-  shape: numberProperty<BackgroundStars>("_shapeFactor", (o) => o.applyScaling()),
   foregroundColor: afterBaseWrite<BackgroundStars>((o) => o.material.setVector4("foregroundColor", color3ToVector4(o._foregroundColor))),
   noiseOffset: afterBaseWrite<BackgroundStars>((o) => o.material.setVector3("noiseOffset", o._noiseOffset)),
   // The blend mode is stored and saved; the sky is always added.

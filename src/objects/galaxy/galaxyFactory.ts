@@ -113,11 +113,6 @@ export class GalaxyFactory extends StarloomObject {
     return this._renderer;
   }
 
-  /** The model of the last generation, or null when the style names none. */
-  get model(): Galaxy | null {
-    return this._model;
-  }
-
   get type(): string {
     return this._type;
   }

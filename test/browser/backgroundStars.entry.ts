@@ -5,7 +5,6 @@ import { Color4 } from "@babylonjs/core/Maths/math.color";
 import { Matrix, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { createWindowScene, renderedPixels } from "./windowScene";
 import { BackgroundStars } from "../../src/objects/backgroundStars/backgroundStars";
-import { registerBackgroundStarsShaders } from "../../src/objects/backgroundStars/backgroundStarsShaders";
 
 export interface SkyRequest {
   /** Property values by key, written through the property registry. */
@@ -32,7 +31,6 @@ declare global {
 }
 
 const scene = createWindowScene();
-registerBackgroundStarsShaders();
 scene.clearColor = new Color4(0, 0, 0, 1);
 const camera = new UniversalCamera("camera", Vector3.Zero(), scene);
 camera.minZ = 1;

@@ -6,8 +6,7 @@ import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { createWindowScene, renderedPixels } from "./windowScene";
 import { GalaxyFactory } from "../../src/objects/galaxy/galaxyFactory";
-import { registerGalaxyShaders } from "../../src/objects/galaxy/galaxyShaders";
-import type { GalaxyConfig } from "../../src/ui/galaxyConfig";
+import type { GalaxyConfig } from "../../src/objects/galaxy/galaxyConfig";
 
 export interface DiscRequest {
   style: string;
@@ -38,7 +37,6 @@ declare global {
 }
 
 const scene = createWindowScene();
-registerGalaxyShaders();
 scene.clearColor = new Color4(0, 0, 0, 1);
 const camera = new UniversalCamera("camera", new Vector3(0, 0, -10), scene);
 camera.minZ = 0.1;

@@ -6,7 +6,7 @@ import { VertexBuffer } from "@babylonjs/core/Buffers/buffer";
 import { Color3 } from "@babylonjs/core/Maths/math.color";
 import { Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
-import type { GalaxyConfig } from "../../ui/galaxyConfig";
+import type { GalaxyConfig } from "./galaxyConfig";
 import { galaxyProperties } from "./galaxyProperties";
 import { GalaxyFactory, NEW_RENDERER_NAME } from "./galaxyFactory";
 import { GALAXY_STYLES } from "./galaxyStyles";

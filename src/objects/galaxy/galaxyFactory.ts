@@ -10,7 +10,7 @@ import { Color } from "../../procedural/color";
 import { afterBaseWrite, declareProperties, numberProperty, type PropertyAccessor } from "../../editor/propertyRegistry";
 import { color3ToVector4, objectToQuaternion, objectToVector3, quaternionToObject, randomVector3, textToColor } from "../../editor/recordValues";
 import { BlendModeIndex, StarloomObject, indexToBlendMode, rebuildNeeded, type ObjectRecord, type SceneMembers } from "../../editor/starloomObject";
-import type { GalaxyConfig } from "../../ui/galaxyConfig";
+import type { GalaxyConfig } from "./galaxyConfig";
 import { StarsRenderPointsShader } from "../starfield/starsRenderPointsShader";
 import { loadedStarCount, MAX_GALAXY_STARS } from "./densityLimit";
 import type { Galaxy } from "./galaxyModel";

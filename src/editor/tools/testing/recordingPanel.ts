@@ -1,5 +1,7 @@
 // A property panel stand-in that records what the tools ask of it, and an Objects list in memory.
 import { decodeClassKey } from "../../../properties/classKey";
+import type { PropertyValue } from "../../../properties/propertyRow";
+import { objectKind } from "../../objectFactory";
 import type { StarloomObject } from "../../starloomObject";
 import type { ObjectsListView } from "../objectsList";
 import type { ToolPanel } from "../toolHost";
@@ -45,14 +47,17 @@ export class RecordingPanel implements ToolPanel {
   objectToForm(object: StarloomObject | null): void {
     this.formFills.push(object?.name ?? "");
   }
-  formFieldToObject(): undefined {
-    return undefined;
+  // The creation form shows each row's default, as a fresh page does.
+  formFieldToObject(classKey: string, _formName: string, fieldName: string): PropertyValue | undefined {
+    return this.rowDefault(classKey, fieldName);
   }
-  formFieldText(): string {
-    return "";
+  formFieldText(fieldName: string): string {
+    const value = this.rowDefault(this.currentTool, fieldName);
+    return value === undefined ? "" : String(value);
   }
-  rowDefault(): undefined {
-    return undefined;
+  rowDefault(classKey: string, key: string): PropertyValue | undefined {
+    const entry = objectKind(decodeClassKey(classKey).primary)?.entries?.find((candidate) => candidate.classKey === classKey);
+    return entry?.rows()[key]?.default;
   }
   formShowsObject(name: string): void {
     this.formObject = name;

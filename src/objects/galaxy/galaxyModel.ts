@@ -70,6 +70,7 @@ export class Galaxy {
     const color = new Color();
     const starColor = new Color4();
     const count = Math.ceil(config.count);
+    const colorExponent = Mathfx.gainExponent(config.colorMix);
 
     for (let n = 0; n < count; n++) {
       p.set(gx.sample(), gy.sample(), gz.sample());
@@ -89,15 +90,16 @@ export class Galaxy {
       }
 
       if (this._windingStrength > 0) {
-        const theta = 2 * Math.PI * config.twist * this.armRotation(Math.hypot(p.x, p.y));
+        const theta = 2 * Math.PI * config.twist * this.armRotation(Math.sqrt(p.x * p.x + p.y * p.y));
         rotateAboutZ(p, theta);
-        largest = Math.max(largest, p.length());
         wound = true;
       }
+      const distance = p.length();
+      if (wound) largest = Math.max(largest, distance);
 
       renderer.setPosition(star, p);
       // Stars beyond the expected radius take the far end's colour.
-      const w = Mathfx.gain(config.colorMix, Math.min(p.length() / expected, 1));
+      const w = Mathfx.gainWithExponent(colorExponent, Math.min(distance / expected, 1));
       color.copy(config.coreColor).mix(config.outerColor, w);
       renderer.setColor(star, starColor.set(color.red, color.green, color.blue, fade.sample()));
 

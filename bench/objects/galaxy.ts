@@ -60,8 +60,11 @@ export async function run({ test, row }: ObjectBench): Promise<void> {
     const x = (i - 1) * 900;
     three[`Galaxy:${i + 1}`] = { ...galaxy, Name: `Galaxy:${i + 1}`, DisplayName: `Galaxy:${i + 1}`, FullType: style, Position: { x, y: 0, z: 0 }, DistanceRayOrigin: { x, y: 0, z: -2500 } };
   });
-  await openScene(test, three);
   await test.page.selectOption("#toolSelect", "Select");
-  await test.page.waitForTimeout(1500);
-  row("three galaxies and background stars, 1280 × 720", frameTime(await measureFps(test)));
+  const galaxiesOnly = Object.fromEntries(Object.entries(three).filter(([key]) => key !== "BackgroundStars"));
+  for (const [label, scene] of [["three galaxies and background stars", three], ["the three galaxies alone", galaxiesOnly], ["background stars alone", { BackgroundStars: sky }]] as const) {
+    await openScene(test, scene);
+    await test.page.waitForTimeout(1500);
+    row(`${label}, 1280 × 720`, frameTime(await measureFps(test)));
+  }
 }

@@ -75,4 +75,23 @@ describe("a galaxy in the running editor", () => {
     await expect.poll(() => page.title()).toBe("Starloom - second");
     expect(savedScene(second)[name]).toEqual(record);
   });
+
+  it("is copied and pasted as the same stars under a new name, and the paste is undone", async () => {
+    await menu("Edit", "Copy");
+    await menu("Edit", "Paste");
+    await expect.poll(() => page.$$eval("#objectSelect option", (o) => o.length)).toBe(2);
+    const [original, pasted] = await page.$$eval("#objectSelect option", (o) => o.map((x) => x.id));
+    const third = join(folder, "third.json");
+    await menu("File", "Save As");
+    await fileDialog("Save Scene As", "Save", third);
+    await expect.poll(() => page.title()).toBe("Starloom - third");
+    const scene = savedScene(third);
+    const generating = ["Count", "FullType", "Arms", "StarSize", "NoiseOffset", "ColorMix", "Twist", "RotationQuaternion"];
+    const pick = (record: Record<string, unknown>) => Object.fromEntries(generating.map((key) => [key, record[key]]));
+    expect(pick(scene[pasted!]!)).toEqual(pick(scene[original!]!));
+
+    await page.locator("#renderCanvas").focus();
+    await page.keyboard.press("Control+z");
+    await expect.poll(() => page.$$eval("#objectSelect option", (o) => o.map((x) => x.id))).toEqual([original]);
+  });
 });

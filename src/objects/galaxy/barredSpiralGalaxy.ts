@@ -21,6 +21,9 @@ const CLASSES: Readonly<Record<string, BarredClass>> = {
   SBd: { bulgeShare: 1 / 10, bulgeSize: 1.2 * 0.8, winding: 0.15 },
 };
 
+// The gain keeps the inner half of the bar nearly straight and meets t at 0.5.
+const BAR_STRAIGHTNESS = Mathfx.gainExponent(0.98);
+
 export class BarredSpiralGalaxy extends Galaxy {
   private readonly _class: BarredClass;
 
@@ -36,8 +39,7 @@ export class BarredSpiralGalaxy extends Galaxy {
 
   override armRotation(r: number): number {
     const t = r / this._maxDistance;
-    // The gain keeps the inner half of the bar nearly straight and meets t at 0.5.
-    const w = t >= 0.5 ? t : Mathfx.gain(0.98, t);
+    const w = t >= 0.5 ? t : Mathfx.gainWithExponent(BAR_STRAIGHTNESS, t);
     return w * this._class.winding;
   }
 

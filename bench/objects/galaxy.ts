@@ -24,16 +24,16 @@ async function placedRecord(test: ObjectBench["test"], kind: string): Promise<[s
   return entry;
 }
 
-/** Median milliseconds of opening `scene` (reading and generating its objects), `RUNS` times. */
+/** Milliseconds of opening the scene (reading and generating its objects) beyond opening an empty one, both timed back to back. */
 async function openTime(test: ObjectBench["test"], scene: Scene): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    await openScene(test, {});
+  const timed = async (opened: Scene) => {
     const started = performance.now();
-    await openScene(test, scene);
-    times.push(performance.now() - started);
-  }
-  return median(times);
+    await openScene(test, opened);
+    return performance.now() - started;
+  };
+  await openScene(test, {});
+  const empty = await timed({});
+  return (await timed(scene)) - empty;
 }
 
 const perStar = (ms: number) => `${((ms * 1000) / STARS).toFixed(2)} µs a star`;
@@ -44,13 +44,20 @@ export async function run({ test, row }: ObjectBench): Promise<void> {
   const [starfieldName, starfield] = await placedRecord(test, "Starfield");
   const [galaxyName, galaxy] = await placedRecord(test, "Galaxy");
 
-  const empty = await openTime(test, {});
-  row("opening an empty scene", `${empty.toFixed(1)} ms (median of ${RUNS}, subtracted below)`);
-  const starfieldMs = (await openTime(test, { [starfieldName]: { ...starfield, Density: STARS } })) - empty;
-  row(`starfield of ${STARS} stars`, `${starfieldMs.toFixed(1)} ms, ${perStar(starfieldMs)}`);
-  for (const style of FAMILIES) {
-    const ms = (await openTime(test, { [galaxyName]: { ...galaxy, FullType: style, Count: STARS, Density: STARS } })) - empty;
-    row(`galaxy "${style}" of ${STARS} stars`, `${ms.toFixed(1)} ms, ${perStar(ms)}, ${(ms / starfieldMs).toFixed(2)}× the starfield's time a star`);
+  // The runs of every scene take turns, so that the machine's changing load falls on all of them alike.
+  const scenes: [string, Scene][] = [
+    ["starfield", { [starfieldName]: { ...starfield, Density: STARS } }],
+    ...FAMILIES.map((style): [string, Scene] => [`galaxy "${style}"`, { [galaxyName]: { ...galaxy, FullType: style, Count: STARS, Density: STARS } }]),
+  ];
+  const times = scenes.map((): number[] => []);
+  for (let run = 0; run < RUNS; run++) {
+    for (const [i, [, scene]] of scenes.entries()) times[i]!.push(await openTime(test, scene));
+  }
+  const starfieldMs = median(times[0]!);
+  for (const [i, [label]] of scenes.entries()) {
+    const ms = median(times[i]!);
+    const ratio = i === 0 ? "" : `, ${(ms / starfieldMs).toFixed(2)}× the starfield's time a star`;
+    row(`${label} of ${STARS} stars`, `${ms.toFixed(1)} ms (median of ${RUNS}, beyond an empty scene's opening), ${perStar(ms)}${ratio}`);
   }
 
   // Three galaxies of the default density across the view, in front of a background-star sky.

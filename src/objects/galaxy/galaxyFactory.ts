@@ -15,7 +15,7 @@ import { StarsRenderPointsShader } from "../starfield/starsRenderPointsShader";
 import { loadedStarCount, MAX_GALAXY_STARS } from "./densityLimit";
 import type { Galaxy } from "./galaxyModel";
 import type { GalaxyModelConfig } from "./galaxyModelConfig";
-import { GALAXY_DISC_LOOK } from "./galaxyShaders";
+import { GALAXY_DISC_LOOK } from "./galaxyDiscLook";
 import { modelForStyle, splitStyle, starCapacity } from "./galaxyStyles";
 
 const CLASS_NAME = "GalaxyFactory";

@@ -131,12 +131,12 @@ describe("galaxies for a look", () => {
 });
 
 describe("galaxy files", () => {
-  it("brings absurd star counts into the form's range and tells the user once for the whole file", async () => {
-    const { densities, alerts } = await testPage.page.evaluate((c) => window.loadOutOfRangeGalaxies(c), [1e9, -5, "NaN", 1200]);
+  it("brings absurd star counts into the form's range and lists each changed galaxy for the file's notice", async () => {
+    const { densities, notices } = await testPage.page.evaluate((c) => window.loadOutOfRangeGalaxies(c), [1e9, -5, "NaN", 1200]);
     expect(densities).toEqual([100000, 0, 2000, 1200]);
-    expect(alerts).toHaveLength(1);
-    expect(alerts[0]).toMatch(/Galaxy:0: star count 1000000000 read as 100000/);
-    expect(alerts[0]).toMatch(/Galaxy:2: star count "NaN" read as 2000/);
-    expect(alerts[0]).not.toMatch(/Galaxy:3/);
+    expect(notices).toHaveLength(3);
+    expect(notices[0]).toMatch(/Galaxy:0: star count 1000000000 was read as 100000/);
+    expect(notices[2]).toMatch(/Galaxy:2: star count "NaN" was read as 2000/);
+    expect(notices.join("\n")).not.toMatch(/Galaxy:3/);
   });
 });

@@ -5,6 +5,7 @@ import { UniversalCamera } from "@babylonjs/core/Cameras/universalCamera";
 import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { createWindowScene, renderedPixels } from "./windowScene";
+import { collectingLoadNotices, LoadNotices } from "../../src/editor/loadNotices";
 import { GalaxyFactory } from "../../src/objects/galaxy/galaxyFactory";
 import type { GalaxyConfig } from "../../src/objects/galaxy/galaxyConfig";
 
@@ -32,7 +33,7 @@ declare global {
     galaxyReady: boolean;
     renderDisc(request: DiscRequest): Promise<number[]>;
     renderGalaxy(request: GalaxyRequest): Promise<void>;
-    loadOutOfRangeGalaxies(counts: unknown[]): Promise<{ densities: number[]; alerts: string[] }>;
+    loadOutOfRangeGalaxies(counts: unknown[]): Promise<{ densities: number[]; notices: string[] }>;
   }
 }
 
@@ -93,10 +94,12 @@ window.loadOutOfRangeGalaxies = async (counts) => {
   clear();
   const record = build(configuration("Spiral - Sc", 500), {}).saveToFile()["Galaxy:1716670652372"]!;
   clear();
-  galaxies = counts.map((count, i) => GalaxyFactory.loadFromFile(scene, { ...record, Name: `Galaxy:${i}`, Count: count, Density: count }));
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  const alerts = [...document.querySelectorAll("dialog[open]")].map((dialog) => dialog.textContent ?? "");
-  return { densities: galaxies.map((galaxy) => galaxy.density), alerts };
+  // As a file is read: what it changes is collected for the file's one notice.
+  const notices = new LoadNotices();
+  galaxies = collectingLoadNotices(notices, () =>
+    counts.map((count, i) => GalaxyFactory.loadFromFile(scene, { ...record, Name: `Galaxy:${i}`, Count: count, Density: count })),
+  );
+  return { densities: galaxies.map((galaxy) => galaxy.density), notices: notices.lines };
 };
 
 window.galaxyReady = true;

@@ -8,6 +8,7 @@ import { Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
 import type { GalaxyConfig } from "./galaxyConfig";
 import { galaxyProperties } from "./galaxyProperties";
+import { collectingLoadNotices, LoadNotices } from "../../editor/loadNotices";
 import { GalaxyFactory, NEW_RENDERER_NAME } from "./galaxyFactory";
 import { GALAXY_STYLES } from "./galaxyStyles";
 import pixelSource from "./galaxyDisc.pixel.glsl";
@@ -250,14 +251,14 @@ describe("galaxy records", () => {
     ["not a number", "NaN", 2000],
     ["null", null, 2000],
   ])("brings a %s star count into the form's range, keeps the other values and says so", (_, count, expected) => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const record = { ...placed({ type: "Elliptical - E2", arms: 1, twist: 0.25 }).saveToFile()[NAME]!, Count: count, Density: count };
-    const loaded = GalaxyFactory.loadFromFile(scene, record);
+    const notices = new LoadNotices();
+    const loaded = collectingLoadNotices(notices, () => GalaxyFactory.loadFromFile(scene, record));
     expect(loaded.density).toBe(expected);
     expect(starBuffers(loaded).count).toBe(expected);
     expect([loaded.fulltype, loaded.twist, loaded.scale]).toEqual(["Elliptical - E2", 0.25, 250]);
-    expect(warn).toHaveBeenCalledTimes(1);
-    expect(warn.mock.calls[0]![0]).toMatch(new RegExp(`${NAME}: star count .* read as ${expected}`));
+    expect(notices.lines).toHaveLength(1);
+    expect(notices.lines[0]).toMatch(new RegExp(`${NAME}: star count .* read as ${expected}`));
   });
 
   it("leaves nothing in the scene when a record cannot be read", () => {

@@ -1,10 +1,7 @@
 // A glowing cloud drawn entirely by the Nebula program on one flat square, optionally repeated as
 // a field of thin-instance copies.
 import type { Scene } from "@babylonjs/core/scene";
-import type { Mesh } from "@babylonjs/core/Meshes/mesh";
-import { CreateTiledPlane } from "@babylonjs/core/Meshes/Builders/tiledPlaneBuilder";
-import { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
-import { Instances } from "../../procedural/instances";
+import type { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
 import { afterBaseWrite, declareProperties, numberProperty } from "../../editor/propertyRegistry";
 import { color3ToVector4, randomVector3 } from "../../editor/recordValues";
 import {
@@ -14,7 +11,7 @@ import {
   type ObjectRecord,
   type SceneMembers,
 } from "../../editor/starloomObject";
-import { bindFogInputs, FOG_INPUTS } from "../../shaders/fogInputs";
+import { InstancedSquare } from "../instancedSquare";
 import { NEBULA_LOOK } from "./nebulaShaders";
 
 const CLASS_NAME = "Nebula";
@@ -33,38 +30,12 @@ export class Nebula extends StarloomObject {
   _colorFreq = 2;
   declare colorFreq: number;
 
-  private readonly _mesh: Mesh;
-  private readonly _material: ShaderMaterial;
-  private readonly _instances = new Instances();
+  private readonly _square: InstancedSquare;
 
   constructor(scene: Scene, name: string, subdivisions = Nebula.SUBDIVISIONS, renderingGroup = Nebula.GROUPID) {
     super(name, scene, CLASS_NAME, renderingGroup);
-    this._mesh = CreateTiledPlane(name, { size: 2, tileSize: 2 / Math.max(1, Math.floor(subdivisions)), updatable: true }, scene);
-    this._mesh.isPickable = true;
-    // With copies, a click must find the copies drawn, not the square that is then not drawn itself.
-    this._mesh.thinInstanceEnablePicking = true;
-    // Below 1, so the engine sorts the square among the blended meshes; the colour is unaffected.
-    this._mesh.visibility = 0.99999;
-
-    this._material = new ShaderMaterial(
-      "nebula",
-      scene,
-      NEBULA_LOOK,
-      {
-        attributes: ["position", "normal", "uv"],
-        uniforms: ["world", "view", "viewProjection", "innerColor", "outerColor", "noiseOffset", ...FLOAT_INPUTS, ...FOG_INPUTS],
-        needAlphaBlending: true,
-      },
-      // One effect per material, so the fog binding below reaches the effect being drawn.
-      false,
-    );
-    this._material.backFaceCulling = false;
-    this._material.onBindObservable.add(() => {
-      const effect = this._material.getEffect();
-      if (effect) bindFogInputs(effect, scene);
-    });
-    this._mesh.material = this._material;
-    this.setPrimaryMesh(this._mesh);
+    this._square = new InstancedSquare(scene, name, subdivisions, NEBULA_LOOK, "nebula", ["innerColor", "outerColor", "noiseOffset", ...FLOAT_INPUTS]);
+    this.setPrimaryMesh(this._square.mesh);
 
     this.foregroundColor = "#2699FF";
     this.backgroundColor = "#E941CE";
@@ -94,42 +65,35 @@ export class Nebula extends StarloomObject {
 
   /** The shader material running the Nebula program. */
   get material(): ShaderMaterial {
-    return this._material;
+    return this._square.material;
   }
 
   /** Places the copies anew from the noise offset (the seed); with one copy the square is drawn once as itself. */
   createInstances(): void {
-    if (this._instancesCount > 1) {
-      this._instances.create(
-        this._mesh,
-        this._noiseOffset,
-        this._instancesCount,
-        this._instancesMode,
-        this._instancesTranslation,
-        this._instancesRotation,
-        this._instancesScale,
-        this._foregroundColor,
-        this._backgroundColor,
-      );
-    } else {
-      // Dropping the buffers (not only the count) gives the outline and picking the square's own bounds back.
-      this._mesh.thinInstanceSetBuffer("matrix", null);
-      this._mesh.thinInstanceSetBuffer("color", null);
-    }
+    this._square.placeCopies({
+      seed: this._noiseOffset,
+      count: this._instancesCount,
+      mode: this._instancesMode,
+      translation: this._instancesTranslation,
+      rotation: this._instancesRotation,
+      scale: this._instancesScale,
+      color1: this._foregroundColor,
+      color2: this._backgroundColor,
+    });
   }
 
   _applyColors(): void {
-    this._material.setVector4("innerColor", color3ToVector4(this._foregroundColor));
-    this._material.setVector4("outerColor", color3ToVector4(this._backgroundColor));
-    this._instances.updateColorBuffer(this._mesh, this._foregroundColor, this._backgroundColor);
+    this.material.setVector4("innerColor", color3ToVector4(this._foregroundColor));
+    this.material.setVector4("outerColor", color3ToVector4(this._backgroundColor));
+    this._square.updateCopyColors(this._foregroundColor, this._backgroundColor);
   }
 
   _applyFloat(input: (typeof FLOAT_INPUTS)[number], value: number): void {
-    this._material.setFloat(input, value);
+    this.material.setFloat(input, value);
   }
 
   override disposeOfMaterials(): void {
-    this._material.dispose();
+    this.material.dispose();
   }
 
   override saveToFile(): SceneMembers {

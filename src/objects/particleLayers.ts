@@ -30,6 +30,8 @@ export function setColorGradient(system: ParticleSystem, stops: readonly { at: n
 /** Update speeds taken away while the animation is paused, given back when it resumes. */
 export class PausedSpeeds {
   private readonly _saved = new Map<ParticleSystem, number>();
+  /** Systems restarted while paused, whose freezing waits for their pre-warm. */
+  private readonly _refreezing = new Map<ParticleSystem, Set<ParticleSystem>>();
 
   /** Freezes every moving system in place, keeping its speed. */
   pause(systems: readonly ParticleSystem[]): void {
@@ -44,6 +46,7 @@ export class PausedSpeeds {
   /** Gives each system its saved speed back; one without a saved speed keeps its own. */
   resume(systems: readonly ParticleSystem[]): void {
     for (const system of systems) {
+      this._refreezing.delete(system);
       const speed = this._saved.get(system);
       if (speed !== undefined) system.updateSpeed = speed;
       this._saved.delete(system);
@@ -59,12 +62,25 @@ export class PausedSpeeds {
 
   /**
    * Runs `restart` with the saved speeds given back, then freezes the systems again: a pre-warm at
-   * speed 0 would emit nothing, and a restarted layer of a paused scene would stay empty.
+   * speed 0 would emit nothing, and a restarted layer of a paused scene would stay empty. A restart whose
+   * pre-warm runs later hands `defer` the freezing, to call once it is done.
    */
-  whileRunning(systems: readonly ParticleSystem[], restart: () => void): void {
+  whileRunning(systems: readonly ParticleSystem[], restart: () => void, defer?: (refreeze: () => void) => void): void {
     const paused = systems.filter((system) => this._saved.has(system));
     this.resume(paused);
     restart();
-    this.pause(paused);
+    if (paused.length === 0) return;
+    if (!defer) {
+      this.pause(paused);
+      return;
+    }
+    const pending = new Set(paused);
+    for (const system of paused) this._refreezing.set(system, pending);
+    defer(() => {
+      // Systems resumed meanwhile are no longer waiting to be frozen.
+      const waiting = paused.filter((system) => this._refreezing.get(system) === pending);
+      for (const system of waiting) this._refreezing.delete(system);
+      this.pause(waiting);
+    });
   }
 }

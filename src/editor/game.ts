@@ -14,6 +14,8 @@ import { LoadShaders } from "../shaders/loadShaders";
 import { StarloomUI } from "../ui/starloomUI";
 import type { PendingChange } from "../ui/pendingChange";
 import { pageElement } from "../ui/page/pageElement";
+import { RampHistory } from "../ui/rampHistory";
+import { showRampPreview } from "../ui/rampGradient";
 import type { Pipeline } from "../output/pipeline";
 import { createPipeline } from "../output/pipelineRows";
 import { CaptureSteps } from "../output/captureSteps";
@@ -78,6 +80,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   readonly unreadMembers = new UnreadMembers();
   /** Named views, the field of view's steps and the camera snapshots. */
   _views!: CameraViews;
+  /** The recently saved colour ramps. */
+  _rampCache!: RampHistory;
 
   private _sceneName: string | undefined;
   private _sceneIsDirty = false;
@@ -182,6 +186,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     this._onResize();
     wireSidebarToggle(() => this._onResize());
     this._createPanel();
+    this._rampCache = RampHistory.loadFromWindow();
     // Before the pipeline's rows, so the shadow rows come first in the Options dialog.
     this._lighting.initLightingUI();
 
@@ -325,6 +330,11 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     this._capture.onSaveImageAuto(config);
   }
 
+  /** Alt+F11 after the user agreed: the history goes, in storage too. */
+  onClearRampHistory(): void {
+    this._rampCache.clear();
+  }
+
   onClearSceneDirty(): void {
     this.sceneIsDirty = false;
     this._pipeline.isDirty = false;
@@ -442,7 +452,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   // ---- wiring ----
 
   private _createPanel(): void {
-    const panel = new StarloomUI();
+    const panel = new StarloomUI({ rampPreview: (key, text) => showRampPreview(key, text) });
     this._guiManager = panel;
     panel.initForm(PROPERTY_FORM, true);
     panel.initOrientation("OrientationButton");

@@ -1,6 +1,7 @@
 // The record from which a galaxy is generated.
 import { Color3 } from "@babylonjs/core/Maths/math.color";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
+import { Color } from "../procedural/color";
 
 export interface GalaxyConfig {
   count: number;
@@ -23,5 +24,5 @@ export interface GalaxyConfig {
 
 /** Colour text "#RRGGBB" (either case) as a colour; any other text is black. */
 export function colorFromText(text: string): Color3 {
-  return /^#[0-9a-fA-F]{6}$/.test(text) ? Color3.FromHexString(text) : new Color3(0, 0, 0);
+  return Color.fromString(text).toColor3();
 }

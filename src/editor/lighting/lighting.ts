@@ -6,6 +6,7 @@ import { DirectionalLight } from "@babylonjs/core/Lights/directionalLight";
 import { ShadowGenerator } from "@babylonjs/core/Lights/Shadows/shadowGenerator";
 import { Color3 } from "@babylonjs/core/Maths/math.color";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
+import { Color } from "../../procedural/color";
 import type { StarloomObject } from "../starloomObject";
 import type { SettingsRecord } from "../sceneFile/settingsRecord";
 import type { UndoHistory } from "../undo/undoHistory";
@@ -245,7 +246,7 @@ export class Lighting implements SettingsRecord {
 
   private _applyLight(): void {
     this.light.direction = sphericalToRectangular(this._lightHorizontalDirection, this._lightVerticalDirection);
-    const color = Color3.FromHexString(this._lightColor);
+    const color = Color.fromString(this._lightColor).toColor3();
     this.light.diffuse = color;
     this.light.specular = color.clone();
   }

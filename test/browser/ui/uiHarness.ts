@@ -2,6 +2,7 @@
 import { buildPage } from "../../../src/ui/page/buildPage";
 import { StarloomUI, type PropertyTarget } from "../../../src/ui/starloomUI";
 import { createPropertyMap } from "../../../src/ui/propertyMap";
+import { showRampPreview } from "../../../src/ui/rampGradient";
 import { sizeCanvas } from "../../../src/editor/canvasLayout";
 
 /** A scene object stand-in: a plain property record behind the registry's two calls. */
@@ -19,6 +20,7 @@ buildPage();
 const canvas = document.getElementById("renderCanvas") as HTMLCanvasElement;
 const ui = new StarloomUI({
   map: createPropertyMap(),
+  rampPreview: (key, text) => showRampPreview(key, text),
   defaultTexts: {
     Planet_Lava: { primaryColors: "23,#1A0908FF;97,#C88252FF;", cloudColors: "0,#FFFFFFFF;", cloudNoise: "c", bumpMapNoise: "b", surfaceNoise: "s" },
     IonStorm: { primaryColors: "23,#1A0908FF;", bumpMapNoise: "o", surfaceNoise: "m", noise3: "i" },

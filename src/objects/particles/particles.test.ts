@@ -125,20 +125,25 @@ describe("particles", () => {
 
   it("saves its own keys first and reads them back; absent keys give the Particles look, emit range 0.5, and speed 0 becomes 0.01", () => {
     const particles = new Particles(scene, "Particles:1716670652372");
-    const edits = { particleShader: "ParticlesSurface", streakIntensity: 0.2, primaryIntensity: 0.7, secondaryStreaks: 0.9, scale: 40, distance: 500, blendMode: 6, foregroundColor: "#102030" };
+    const edits = { primaryColors: "0,#000000FF;50,#FF8000FF;100,#FFFFFFFF;", particleShader: "ParticlesSurface", streakIntensity: 0.2, primaryIntensity: 0.7, secondaryStreaks: 0.9, scale: 40, distance: 500, blendMode: 6, foregroundColor: "#102030" };
     for (const [key, value] of Object.entries(edits)) particles.propertyToSet(key, value);
     const saved = particles.saveToFile();
     const record = saved["Particles:1716670652372"];
-    expect(Object.keys(record).slice(0, 4)).toEqual(["StreakIntensity", "PrimaryIntensity", "SecondaryStreaks", "ParticleShader"]);
+    const defaults = new Particles(scene, "Particles:10").saveToFile()["Particles:10"];
+    expect(defaults.PrimaryColors).toBe("23,#1A0908FF;57,#45150EFF;79,#6F1A0EFF;93,#AF291CFF;97,#C88252FF;");
+    expect(Object.keys(record).slice(0, 5)).toEqual(["PrimaryColors", "StreakIntensity", "PrimaryIntensity", "SecondaryStreaks", "ParticleShader"]);
+    expect(record.PrimaryColors).toBe("0,#000000FF;50,#FF8000FF;100,#FFFFFFFF;");
     const loaded = Particles.loadFromFile(scene, JSON.parse(JSON.stringify(record)));
     expect(loaded.saveToFile()).toEqual(saved);
     expect(loaded.particleSystem.blendMode).toBe(ParticleSystem.BLENDMODE_ONEONE);
 
     delete record.ParticleShader;
     delete record.SecondaryStreaks;
+    record.PrimaryColors = "";
     record.Speed = 0;
     const older = Particles.loadFromFile(scene, record);
     expect([older.particleShader, older.secondaryStreaks, older.speed]).toEqual(["Particles", 0.5, 0.01]);
+    expect(older.primaryColors).toBe(defaults.PrimaryColors);
   });
 
   it("removal for undo stops and empties the system; final removal disposes it", () => {

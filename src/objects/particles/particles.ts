@@ -18,6 +18,7 @@ import { afterBaseWrite, declareProperties, numberProperty, textProperty } from 
 import { randomVector3 } from "../../editor/recordValues";
 import { BlendModeIndex, StarloomObject, type ObjectRecord, type SceneMembers } from "../../editor/starloomObject";
 import { FlareTexture } from "../../procedural/texture";
+import { ColorRamp } from "../../ui/colorRamp";
 import { bindFogInputs, FOG_INPUTS } from "../../shaders/fogInputs";
 import { PausedSpeeds, prewarm, setColorGradient, stopAndClear } from "../particleLayers";
 import { indexToParticleBlendMode, PARTICLE_BLENDINGS } from "./particleBlendModes";
@@ -31,6 +32,11 @@ const NOISE_SIZE = 256;
 const TWO_PI = 2 * Math.PI;
 /** The speed a frozen ("Update Speed" 0) system gets when it is moved, sized or started. */
 const RESTART_SPEED = 0.1;
+
+/** The ramp's default stops: position, then red, green and blue as 0–255 components; opaque. */
+const DEFAULT_RAMP: readonly [number, number, number, number][] = [
+  [0.23, 26, 9, 8], [0.57, 69, 21, 14], [0.788, 111, 26, 14], [0.93, 175, 41, 28], [0.97, 200, 130, 82],
+];
 
 /** Inputs the looks read, set just before the particles are drawn. */
 const LOOK_INPUTS = ["time", "noiseOffset", "falloff", "frequency", "lacunarity", "amplitude", "gain", "alpha", "colorMix"];
@@ -47,6 +53,11 @@ export class Particles extends StarloomObject {
   declare primaryIntensity: number;
   declare streakIntensity: number;
   declare secondaryStreaks: number;
+  /** The ramp's text form. */
+  declare primaryColors: string;
+
+  /** Kept, saved and loaded with the object; the particles' own colours come from the two object colours. */
+  readonly colorRamp = new ColorRamp();
 
   private readonly _sphere: Mesh;
   private readonly _material: StandardMaterial;
@@ -72,6 +83,7 @@ export class Particles extends StarloomObject {
     this._billboardMode = true;
     this._speed = 0.09;
 
+    for (const [at, r, g, b] of DEFAULT_RAMP) this.colorRamp.addStop(at, new Color4(r / 255, g / 255, b / 255, 1));
     this._noiseOffset = randomVector3();
     this.setParticleSystem(scene, PARTICLE_GROUP);
     this.setParticleEffect(scene, "Particles");
@@ -292,6 +304,7 @@ export class Particles extends StarloomObject {
 
   override saveToFile(): SceneMembers {
     return this.recordWithBase({
+      PrimaryColors: this.colorRamp.toString(),
       StreakIntensity: this._streakIntensity,
       PrimaryIntensity: this._primaryIntensity,
       SecondaryStreaks: this._secondaryStreaks,
@@ -299,7 +312,10 @@ export class Particles extends StarloomObject {
     });
   }
 
-  /** Builds a particles object from its record: absent "ParticleShader" and "SecondaryStreaks" give "Particles" and 0.5; a frozen speed 0.01. */
+  /**
+   * Builds a particles object from its record: absent "ParticleShader" and "SecondaryStreaks" give "Particles"
+   * and 0.5, an absent or empty "PrimaryColors" the default ramp, and a frozen speed 0.01.
+   */
   static loadFromFile(scene: Scene, record: ObjectRecord): Particles {
     const particles = new Particles(scene, String(record.Name ?? ""), Particles.SUBDIVISIONS, Particles.GROUPID);
     return StarloomObject.finishLoading(particles, record, (loaded) => {
@@ -307,6 +323,7 @@ export class Particles extends StarloomObject {
       if (record.PrimaryIntensity !== undefined) loaded.propertyToSet("primaryIntensity", record.PrimaryIntensity);
       loaded.propertyToSet("secondaryStreaks", record.SecondaryStreaks ?? 0.5);
       loaded.propertyToSet("particleShader", record.ParticleShader ?? "Particles");
+      if (typeof record.PrimaryColors === "string" && record.PrimaryColors !== "") loaded.propertyToSet("primaryColors", record.PrimaryColors);
       // A frozen system would be restarted at 0.1 by the loaded move; files ask for a slow crawl instead.
       if (record.Speed === 0) loaded.speed = 0.01;
     });
@@ -321,6 +338,13 @@ const restartAfter = (apply?: (o: Particles) => void) =>
   });
 
 declareProperties<Particles>(Particles, {
+  primaryColors: {
+    get: (o) => o.colorRamp.toString(),
+    set: (o, text) => {
+      if (typeof text !== "string") throw new TypeError(`Property primaryColors expects a colour ramp text, got ${String(text)}`);
+      o.colorRamp.fromString(text);
+    },
+  },
   particleShader: textProperty<Particles>("_particleShader", (o, look) => {
     if (!(PARTICLE_LOOKS as readonly string[]).includes(look)) {
       throw new RangeError(`Property particleShader expects one of ${PARTICLE_LOOKS.join(", ")}, got ${JSON.stringify(look)}`);

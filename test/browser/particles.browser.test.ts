@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openTestPage, type TestPage } from "../support/browserPage";
 import type { ParticleLookRequest } from "./particles.entry";
 import * as twin from "./shaderLibraryTwins";
+import { changedBytes, edgeSteps } from "./seam";
 
 const SIZE = 96;
 let testPage: TestPage;
@@ -130,5 +131,13 @@ describe("a particle cloud", () => {
     }
     expect(red).toBeGreaterThan(0);
     expect(red).toBeGreaterThan(3 * blue);
+  });
+
+  it.each(["ParticlesGlare", "Particles"])("%s meets itself at one moment and without a seam across two skybox faces", async (look) => {
+    const faces = await testPage.page.evaluate((l) => window.renderFaces({ particleShader: l }, [300, 0, 300]), look);
+    const { across, inside } = edgeSteps(faces, SIZE);
+    expect(changedBytes(faces[0], faces[2]), "one moment").toBe(0);
+    expect(Math.max(...faces[0])).toBeGreaterThan(40);
+    expect(across).toBeLessThan(2 * inside + 1);
   });
 });

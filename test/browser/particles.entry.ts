@@ -7,6 +7,7 @@ import { UniversalCamera } from "@babylonjs/core/Cameras/universalCamera";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
 import { createWindowScene, renderedPixels } from "./windowScene";
+import { renderEdgeFaces } from "./edgeFaces";
 import { Particles } from "../../src/objects/particles/particles";
 import { registerParticlesShaders } from "../../src/objects/particles/particlesShaders";
 
@@ -25,6 +26,8 @@ declare global {
     renderParticleLook(request: ParticleLookRequest): Promise<number[]>;
     /** A placed particles object seen by a perspective camera after `frames` frames. */
     renderCloud(properties: Record<string, unknown>, frames: number): Promise<number[]>;
+    /** A paused cloud at `position` seen from the origin through two skybox face cameras (+Z, then +X). */
+    renderFaces(properties: Record<string, unknown>, position: [number, number, number]): Promise<number[][]>;
   }
 }
 
@@ -104,6 +107,22 @@ window.renderCloud = async (properties, frames) => {
     await nextFrame();
   }
   return renderedPixels(scene);
+};
+
+window.renderFaces = async (properties, position) => {
+  camera.mode = Camera.PERSPECTIVE_CAMERA;
+  setFog(undefined);
+  const placed = place({ scale: 50, density: 0.3, ...properties });
+  placed.position = new Vector3(...position);
+  for (let frame = 0; frame < 20; frame++) {
+    scene.render();
+    await nextFrame();
+  }
+  // As an export does: the scene stands still while its faces are taken.
+  placed.stopAnimation(true);
+  const faces = await renderEdgeFaces(scene);
+  placed.startAnimation(true);
+  return faces;
 };
 
 window.particlesReady = true;

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openTestPage, type TestPage } from "../support/browserPage";
 import * as twin from "./shaderLibraryTwins";
+import { changedBytes, edgeSteps } from "./seam";
 
 const TEXTURE = 256;
 const VIEW = 128;
@@ -83,10 +84,20 @@ describe("a placed sun", () => {
   });
 
   it("holds still while paused and moves while running", async () => {
-    const differing = ([a, b]: number[][]) => a.filter((v, i) => Math.abs(v - b[i]) > 4).length;
-    const paused = await testPage.page.evaluate(() => window.renderSun({}, [4, 30], 2));
-    const running = await testPage.page.evaluate(() => window.renderSun({}, [4, 30]));
-    expect(differing(paused)).toBe(0);
-    expect(differing(running)).toBeGreaterThan(100);
+    const [pausedEarly, pausedLate] = await testPage.page.evaluate(() => window.renderSun({}, [4, 24], 2));
+    const [runningEarly, runningLate] = await testPage.page.evaluate(() => window.renderSun({}, [4, 24]));
+    expect(changedBytes(pausedEarly, pausedLate)).toBe(0);
+    expect(changedBytes(runningEarly, runningLate)).toBeGreaterThan(500);
+  });
+
+  it("meets itself at one moment and without a seam across two skybox faces, billboarded or not", async () => {
+    for (const billboardMode of [true, false]) {
+      const faces = await testPage.page.evaluate((b) => window.renderFaces({ billboardMode: b, scale: 60 }, [300, 0, 300]), billboardMode);
+      const { across, inside } = edgeSteps(faces, VIEW);
+      expect(changedBytes(faces[0], faces[2]), "one moment").toBe(0);
+      // The edge runs through the lit sun; a seam would step there by far more than between neighbouring columns.
+      expect(faces[0].filter((_, i) => i % 4 === 0 && (i / 4) % VIEW === VIEW - 1).some((v) => v > 60)).toBe(true);
+      expect(across, `billboard ${billboardMode}`).toBeLessThan(2 * inside + 1);
+    }
   });
 });

@@ -6,6 +6,7 @@ import { Color4 } from "@babylonjs/core/Maths/math.color";
 import type { ProceduralTexture } from "@babylonjs/core/Materials/Textures/Procedurals/proceduralTexture";
 import "@babylonjs/core/Particles/particleSystemComponent";
 import { createWindowScene, renderedPixels } from "./windowScene";
+import { renderEdgeFaces } from "./edgeFaces";
 import { Sun } from "../../src/objects/sun/sun";
 import { registerSunShaders } from "../../src/objects/sun/sunShaders";
 
@@ -16,6 +17,8 @@ declare global {
     sunTextures(properties: Record<string, unknown>): Promise<number[][]>;
     /** Renders one placed sun and returns its pictures after each count of frames in `takes`; with `pausedAfter`, pauses it after that many. */
     renderSun(properties: Record<string, unknown>, takes: number[], pausedAfter?: number): Promise<number[][]>;
+    /** A paused sun at `position` seen from the origin through two skybox face cameras (+Z, then +X). */
+    renderFaces(properties: Record<string, unknown>, position: [number, number, number]): Promise<number[][]>;
   }
 }
 
@@ -63,6 +66,21 @@ window.renderSun = async (properties, takes, pausedAfter) => {
     await new Promise((done) => requestAnimationFrame(done));
   }
   return pictures;
+};
+
+window.renderFaces = async (properties, position) => {
+  const placed = place(properties);
+  placed.position = new Vector3(...position);
+  await scene.whenReadyAsync();
+  for (let frame = 0; frame < 3; frame++) {
+    scene.render();
+    await new Promise((done) => requestAnimationFrame(done));
+  }
+  // As an export does: the scene stands still while its faces are taken.
+  placed.stopAnimation(true);
+  const faces = await renderEdgeFaces(scene);
+  placed.startAnimation(true);
+  return faces;
 };
 
 window.sunReady = true;

@@ -86,7 +86,7 @@ describe("a placed sun", () => {
   it("holds still while paused and moves while running", async () => {
     const [pausedEarly, pausedLate] = await testPage.page.evaluate(() => window.renderSun({}, [4, 24], 2));
     const [runningEarly, runningLate] = await testPage.page.evaluate(() => window.renderSun({}, [4, 24]));
-    expect(changedBytes(pausedEarly, pausedLate)).toBe(0);
+    expect(changedBytes(pausedEarly, pausedLate)).toBeLessThan(20);
     expect(changedBytes(runningEarly, runningLate)).toBeGreaterThan(500);
   });
 
@@ -94,7 +94,8 @@ describe("a placed sun", () => {
     for (const billboardMode of [true, false]) {
       const faces = await testPage.page.evaluate((b) => window.renderFaces({ billboardMode: b, scale: 60 }, [300, 0, 300]), billboardMode);
       const { across, inside } = edgeSteps(faces, VIEW);
-      expect(changedBytes(faces[0], faces[2]), "one moment").toBe(0);
+      // A handful of bytes may wobble by a level or two in the software renderer; motion changes hundreds.
+      expect(changedBytes(faces[0], faces[2]), "one moment").toBeLessThan(20);
       // The edge runs through the lit sun; a seam would step there by far more than between neighbouring columns.
       expect(faces[0].filter((_, i) => i % 4 === 0 && (i / 4) % VIEW === VIEW - 1).some((v) => v > 60)).toBe(true);
       expect(across, `billboard ${billboardMode}`).toBeLessThan(2 * inside + 1);

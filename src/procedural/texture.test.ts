@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Color3 } from "@babylonjs/core/Maths/math.color";
+import { Color } from "./color";
 import type { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { CoordinateMode, FlareTexture, GeneratedTexture } from "./texture";
 
@@ -32,7 +32,7 @@ describe("generator driver", () => {
   class Recording extends GeneratedTexture {
     calls: string[] = [];
     constructor(private readonly _mode: CoordinateMode) {
-      super(2, new Color3(0.2, 0.4, 0.6));
+      super(2, new Color(0.2, 0.4, 0.6, 1));
     }
     protected override init(): void {
       this.calls.push("init");
@@ -41,9 +41,9 @@ describe("generator driver", () => {
     protected override nextRow(row: number): void {
       this.calls.push(`row ${row}`);
     }
-    protected override texel(p: Vector3): Color3 {
+    protected override texel(p: Vector3): Color {
       this.calls.push(`(${this.x},${this.y}) ${p.x.toFixed(3)} ${p.y.toFixed(3)} ${p.z}`);
-      return new Color3(1.5, -1, 0.5);
+      return new Color(1.5, -1, 0.5, 1);
     }
   }
 
@@ -54,7 +54,7 @@ describe("generator driver", () => {
     // Components beyond [0, 1] are clamped, not wrapped.
     expect(texelAt(data, 2, 0, 0)).toEqual([255, 0, 127, 255]);
     expect(rect.data).toBe(data);
-    expect(rect.color?.g).toBe(0.4);
+    expect(rect.color?.green).toBe(0.4);
 
     const circ = new Recording(CoordinateMode.Circular);
     circ.generate();

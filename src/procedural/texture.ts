@@ -1,7 +1,7 @@
 // Textures computed texel by texel on the main processor: one driver loop, and hooks that a member of
 // the family fills in. The caller copies `data` into an engine texture of the same size.
-import { Color3 } from "@babylonjs/core/Maths/math.color";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
+import { Color } from "./color";
 import { Mathfx } from "./mathfx";
 
 /** How a texel position becomes the point handed to `texel`. */
@@ -25,16 +25,16 @@ export abstract class GeneratedTexture {
   /** The texel being computed while `generate` runs. */
   x = 0;
   y = 0;
-  private readonly _color: Color3 | null;
+  private readonly _color: Color | null;
 
-  constructor(dim: number, color: Color3 | null = null) {
+  constructor(dim: number, color: Color | null = null) {
     if (!Number.isInteger(dim) || dim < 1) throw new RangeError(`Texture size must be a positive whole number, got ${dim}`);
     this.dim = dim;
     this._color = color;
   }
 
   /** The base colour given at construction, if any. */
-  get color(): Color3 | null {
+  get color(): Color | null {
     return this._color;
   }
 
@@ -58,9 +58,9 @@ export abstract class GeneratedTexture {
         this.texelPoint(u, v, point);
         const c = this.texel(point);
         const i = 4 * (y * dim + x);
-        data[i] = toByte(c.r);
-        data[i + 1] = toByte(c.g);
-        data[i + 2] = toByte(c.b);
+        data[i] = toByte(c.red);
+        data[i + 1] = toByte(c.green);
+        data[i + 2] = toByte(c.blue);
         data[i + 3] = 255;
       }
     }
@@ -80,22 +80,23 @@ export abstract class GeneratedTexture {
   protected nextRow(_row: number): void {}
 
   /** The colour of the current texel, components in [0, 1]. */
-  protected abstract texel(point: Vector3): Color3;
+  protected abstract texel(point: Vector3): Color;
 }
 
 const toByte = (c: number) => Math.floor(255 * Mathfx.clamp(c, 0, 1));
 
 /** A soft round spot, white at the centre, black at the rim and beyond: the particles' sprite. */
 export class FlareTexture extends GeneratedTexture {
-  private readonly _grey = new Color3();
+  private readonly _grey = new Color(0, 0, 0, 1);
 
   protected override init(): void {
     this.coordinateMode = CoordinateMode.Circular;
   }
 
-  protected override texel(point: Vector3): Color3 {
+  protected override texel(point: Vector3): Color {
     const r = point.x;
     const w = r > 1 ? 0 : 1 - Mathfx.gain(0.8, r);
-    return this._grey.set(w, w, w);
+    this._grey.red = this._grey.green = this._grey.blue = w;
+    return this._grey;
   }
 }

@@ -140,4 +140,11 @@ describe("a particle cloud", () => {
     expect(Math.max(...faces[0])).toBeGreaterThan(40);
     expect(across).toBeLessThan(2 * inside + 1);
   });
+
+  it("moved while paused, fills again (pre-warmed) and stays frozen", async () => {
+    const { active, updateSpeed, pictures } = await testPage.page.evaluate(() => window.movePaused());
+    expect(active).toBeGreaterThan(20);
+    expect(updateSpeed).toBe(0);
+    expect(changedBytes(pictures[0], pictures[1])).toBeLessThan(20);
+  });
 });

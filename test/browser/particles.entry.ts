@@ -26,6 +26,8 @@ declare global {
     renderParticleLook(request: ParticleLookRequest): Promise<number[]>;
     /** A placed particles object seen by a perspective camera after `frames` frames. */
     renderCloud(properties: Record<string, unknown>, frames: number): Promise<number[]>;
+    /** A cloud paused and then moved: its particle count and speed, and two pictures some frames apart. */
+    movePaused(): Promise<{ active: number; updateSpeed: number; pictures: number[][] }>;
     /** A paused cloud at `position` seen from the origin through two skybox face cameras (+Z, then +X). */
     renderFaces(properties: Record<string, unknown>, position: [number, number, number]): Promise<number[][]>;
   }
@@ -123,6 +125,30 @@ window.renderFaces = async (properties, position) => {
   const faces = await renderEdgeFaces(scene);
   placed.startAnimation(true);
   return faces;
+};
+
+window.movePaused = async () => {
+  camera.mode = Camera.PERSPECTIVE_CAMERA;
+  camera.position.set(0, 0, -600);
+  camera.setTarget(Vector3.Zero());
+  setFog(undefined);
+  const placed = place({ scale: 50, density: 0.3 });
+  placed.stopAnimation(true);
+  placed.position = new Vector3(40, 0, 0);
+  for (let frame = 0; frame < 10; frame++) {
+    scene.render();
+    await nextFrame();
+  }
+  const first = await renderedPixels(scene);
+  for (let frame = 0; frame < 20; frame++) {
+    scene.render();
+    await nextFrame();
+  }
+  const second = await renderedPixels(scene);
+  const system = placed.particleSystem;
+  const result = { active: system.getActiveCount(), updateSpeed: system.updateSpeed, pictures: [first, second] };
+  placed.startAnimation(true);
+  return result;
 };
 
 window.particlesReady = true;

@@ -240,7 +240,8 @@ export class Sun extends StarloomObject {
   }
 
   /** Sizes at construction, or scaled with the sun once it has been given a size. */
-  _applyLayerSizes(scaled = this._sizedByScale): void {
+  _applyLayerSizes(): void {
+    const scaled = this._sizedByScale;
     const s = this._scale;
     if (this._surfaceParticles) {
       this._surfaceParticles.minSize = scaled ? 0.4 * s : 0.1;

@@ -18,14 +18,18 @@ import { RampHistory } from "../ui/rampHistory";
 import { showRampPreview } from "../ui/rampGradient";
 import type { Pipeline } from "../output/pipeline";
 import { createPipeline } from "../output/pipelineRows";
+import { OUTPUT_PROGRAMS } from "../output/outputPrograms";
 import { CaptureSteps } from "../output/captureSteps";
 import { pageAlert } from "../output/pageAlert";
 import { ShellBridge, type ShellBridgeTarget } from "./shellBridge";
 import { FrameRateMonitor } from "./frameRateMonitor";
+import { LiveResolution, watchMovement } from "./liveResolution";
 import { AnimationClock } from "./animationClock";
 import { isStatusReportDue, reportedState } from "./statusInterval";
 import { limitSidebarHeight, sizeCanvas, wireSidebarToggle } from "./canvasLayout";
-import { registerObjectKinds } from "./registerObjectKinds";
+import { installObjectKinds } from "./objectFactory";
+import { kindFaults } from "./kindFaults";
+import { builtDefaultTexts, kindEntries, kindPrograms, type ObjectKind } from "./objectKind";
 import type { StarloomObject } from "./starloomObject";
 import type { SceneHost } from "./sceneHost";
 import { UndoHistory } from "./undo/undoHistory";
@@ -47,6 +51,15 @@ import { applyGeometryRequest, applyToolModeChange } from "./tools/frameSteps";
 import { wireObjectsList, wireToolList, wireViewPointer } from "./tools/wireTools";
 
 const RENDERING_GROUPS = [0, 1, 2, 3];
+
+/** The page's persistent storage, where the browser allows it. */
+function pageStorage(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
 const INITIAL_TOOL = "Starfield";
 
 export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
@@ -89,6 +102,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   private _reportedState = "";
   private _stateCheckQueued = false;
   private readonly _frameRate = new FrameRateMonitor();
+  /** Draws the live view at a reduced resolution while it moves slowly. */
+  liveResolution!: LiveResolution;
   private _fpsField: HTMLInputElement | undefined;
   private readonly _clock = new AnimationClock();
   private readonly _clipboard: clipboardOps.Clipboard = {
@@ -96,7 +111,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     readText: () => this._wrapper.clipboardReadText(),
   };
 
-  constructor(canvasId: string) {
+  /** The object kinds it is started with, handed to the program store, the factory, the loaders and the panel. */
+  constructor(canvasId: string, private readonly _kinds: readonly ObjectKind[]) {
     this.canvas = pageElement(canvasId, HTMLCanvasElement);
     // No antialiasing, no preserved buffer, no stencil, no device pixel ratio adaptation.
     this.engine = new Engine(this.canvas, false, { preserveDrawingBuffer: false, stencil: false }, false);
@@ -178,10 +194,13 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     // Its view-changed notification is hooked by the views below, which take the snapshots too.
     this._camera = camera;
     this._cameraAttached = true;
+    this.liveResolution = new LiveResolution(this.engine, pageStorage());
+    watchMovement(this.liveResolution, this.canvas, (listener) => camera.onViewMatrixChangedObservable.add(listener));
 
     this._lighting = new Lighting(scene, this.undoHistory);
-    LoadShaders.load();
-    registerObjectKinds();
+    LoadShaders.load([...kindPrograms(this._kinds), ...OUTPUT_PROGRAMS]);
+    installObjectKinds(this._kinds);
+    for (const fault of kindFaults(this._kinds)) console.error(fault);
     // The drawing buffer must match the laid-out canvas, or picks and placement miss the pointer.
     this._onResize();
     wireSidebarToggle(() => this._onResize());
@@ -278,6 +297,10 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
 
   onSave(): Record<string, unknown> {
     this._applyRestingEdits();
+    return saveScene(this);
+  }
+
+  onRecoveryCopy(): Record<string, unknown> {
     return saveScene(this);
   }
 
@@ -452,7 +475,11 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   // ---- wiring ----
 
   private _createPanel(): void {
-    const panel = new StarloomUI({ rampPreview: (key, text) => showRampPreview(key, text) });
+    const panel = new StarloomUI({
+      kinds: kindEntries(this._kinds),
+      defaultTexts: builtDefaultTexts(this._kinds),
+      rampPreview: (key, text) => showRampPreview(key, text),
+    });
     this._guiManager = panel;
     panel.initForm(PROPERTY_FORM, true);
     panel.initOrientation("OrientationButton");
@@ -505,7 +532,10 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
       if (object.restoreDefaults > 0) object.restoreDefaults += 1;
     }
 
-    this._frameRate.recordFrame(performance.now());
+    const now = performance.now();
+    this._frameRate.recordFrame(now);
+    // Frames at the old resolution would misstate the rate at which edits rest and the view is judged.
+    if (this.liveResolution.update(now, this._frameRate.averageFps)) this._frameRate.reset();
     this._reportStatusWhenDue();
     this._capture.frame();
   }

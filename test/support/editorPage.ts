@@ -2,6 +2,7 @@
 // WebSocket that records every frame the page sends.
 import { readFileSync } from "node:fs";
 import { WebSocketServer, type WebSocket } from "ws";
+import type { ShellToEditor } from "../../src/shared/messages";
 import { openTestPage, type TestPage } from "./browserPage";
 
 export interface ShellFrame {
@@ -14,7 +15,8 @@ export interface EditorPage extends TestPage {
   frames: ShellFrame[];
   /** The shell's end of the page's connection. */
   shell: WebSocket;
-  send(name: string, payload?: unknown): void;
+  /** Sends as the shell would; the payload's type comes from the message table, so a test cannot send what the editor refuses. */
+  send<K extends keyof ShellToEditor>(name: K, ...payload: ShellToEditor[K] extends null ? [] | [null] : [ShellToEditor[K]]): void;
   /** The payload of the first `name` frame sent after the call. */
   next(name: string, timeoutMs?: number): Promise<unknown>;
 }
@@ -65,7 +67,7 @@ export async function openEditorPage(size: { width: number; height: number }): P
     ...testPage,
     frames,
     shell,
-    send: (name, payload = null) => shell.send(JSON.stringify({ name, payload })),
+    send: (name, ...payload) => shell.send(JSON.stringify({ name, payload: payload[0] ?? null })),
     async next(name, timeoutMs) {
       const seen = frames.length;
       await waitFor(() => frames.slice(seen).some((f) => f.name === name), timeoutMs);

@@ -1,7 +1,9 @@
-// A bright point of light drawn by the LensFlare program on the shared square: coloured core, streaks,
+// A bright point of light drawn by the LensFlare program on the clouds' fogged square: coloured core, streaks,
 // halo ring and flicker, optionally repeated as a field of round copies.
 import type { Scene } from "@babylonjs/core/scene";
+import type { Mesh } from "@babylonjs/core/Meshes/mesh";
 import type { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
+import { Instances } from "../../procedural/instances";
 import { afterBaseWrite, declareProperties, numberProperty } from "../../editor/propertyRegistry";
 import { color3ToVector4, randomVector3 } from "../../editor/recordValues";
 import {
@@ -11,7 +13,7 @@ import {
   type ObjectRecord,
   type SceneMembers,
 } from "../../editor/starloomObject";
-import { InstancedSquare } from "../instancedSquare";
+import { createFoggedSquare, placeRoundSquareCopies } from "../nebula/foggedSquare";
 import { LENS_FLARE_LOOK } from "./lensFlareShaders";
 
 const CLASS_NAME = "LensFlare";
@@ -39,14 +41,16 @@ export class LensFlare extends StarloomObject {
   declare secondaryStreaks: number;
   declare halo: number;
 
-  private readonly _square: InstancedSquare;
+  private readonly _mesh: Mesh;
+  private readonly _material: ShaderMaterial;
+  private readonly _instances = new Instances();
 
   constructor(scene: Scene, name: string, subdivisions = LensFlare.SUBDIVISIONS, renderingGroup = LensFlare.GROUPID) {
     super(name, scene, CLASS_NAME, renderingGroup);
-    this._square = new InstancedSquare(scene, name, subdivisions, LENS_FLARE_LOOK, name + "_material", [
+    ({ mesh: this._mesh, material: this._material } = createFoggedSquare(scene, name, subdivisions, name + "_material", LENS_FLARE_LOOK, [
       "flareColor", "ringColor", "noiseOffset", ...FLOAT_INPUTS,
-    ]);
-    this.setPrimaryMesh(this._square.mesh);
+    ]));
+    this.setPrimaryMesh(this._mesh);
 
     this.foregroundColor = "#FF0000";
     this.backgroundColor = "#2244CC";
@@ -77,30 +81,18 @@ export class LensFlare extends StarloomObject {
 
   /** The shader material running the LensFlare program. */
   get material(): ShaderMaterial {
-    return this._square.material;
+    return this._material;
   }
 
   /** Places the copies anew from the noise offset; each copy is scaled alike on all axes so it stays round. */
   createInstances(): void {
-    this._square.placeCopies(
-      {
-        seed: this._noiseOffset,
-        count: this._instancesCount,
-        mode: this._instancesMode,
-        translation: this._instancesTranslation,
-        rotation: this._instancesRotation,
-        scale: this._instancesScale,
-        color1: this._foregroundColor,
-        color2: this._backgroundColor,
-      },
-      true,
-    );
+    placeRoundSquareCopies(this, this._instances, this._mesh, this._foregroundColor, this._backgroundColor);
   }
 
   _applyColors(): void {
     this.material.setVector4("flareColor", color3ToVector4(this._foregroundColor));
     this.material.setVector4("ringColor", color3ToVector4(this._backgroundColor));
-    this._square.updateCopyColors(this._foregroundColor, this._backgroundColor);
+    this._instances.updateColorBuffer(this._mesh, this._foregroundColor, this._backgroundColor);
   }
 
   _applyFloat(input: FloatInput, value: number): void {

@@ -1,7 +1,9 @@
 // A glowing cloud drawn entirely by the Nebula program on one flat square, optionally repeated as
 // a field of thin-instance copies.
 import type { Scene } from "@babylonjs/core/scene";
+import type { Mesh } from "@babylonjs/core/Meshes/mesh";
 import type { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
+import { Instances } from "../../procedural/instances";
 import { afterBaseWrite, declareProperties, numberProperty } from "../../editor/propertyRegistry";
 import { color3ToVector4, randomVector3 } from "../../editor/recordValues";
 import {
@@ -11,7 +13,7 @@ import {
   type ObjectRecord,
   type SceneMembers,
 } from "../../editor/starloomObject";
-import { InstancedSquare } from "../instancedSquare";
+import { createFoggedSquare, placeSquareCopies } from "./foggedSquare";
 import { NEBULA_LOOK } from "./nebulaShaders";
 
 const CLASS_NAME = "Nebula";
@@ -57,12 +59,16 @@ export class Nebula extends StarloomObject {
   _colorFreq = 2;
   declare colorFreq: number;
 
-  private readonly _square: InstancedSquare;
+  private readonly _mesh: Mesh;
+  private readonly _material: ShaderMaterial;
+  private readonly _instances = new Instances();
 
   constructor(scene: Scene, name: string, subdivisions = Nebula.SUBDIVISIONS, renderingGroup = Nebula.GROUPID) {
     super(name, scene, CLASS_NAME, renderingGroup);
-    this._square = new InstancedSquare(scene, name, subdivisions, NEBULA_LOOK, "nebula", ["innerColor", "outerColor", "noiseOffset", ...FLOAT_INPUTS]);
-    this.setPrimaryMesh(this._square.mesh);
+    ({ mesh: this._mesh, material: this._material } = createFoggedSquare(scene, name, subdivisions, "nebula", NEBULA_LOOK, [
+      "innerColor", "outerColor", "noiseOffset", ...FLOAT_INPUTS,
+    ]));
+    this.setPrimaryMesh(this._mesh);
 
     // Through the writers, so that every program input is set.
     for (const [key, value] of Object.entries(LOADING_DEFAULTS)) this.propertyToSet(key, value);
@@ -76,35 +82,26 @@ export class Nebula extends StarloomObject {
 
   /** The shader material running the Nebula program. */
   get material(): ShaderMaterial {
-    return this._square.material;
+    return this._material;
   }
 
   /** Places the copies anew from the noise offset (the seed); with one copy the square is drawn once as itself. */
   createInstances(): void {
-    this._square.placeCopies({
-      seed: this._noiseOffset,
-      count: this._instancesCount,
-      mode: this._instancesMode,
-      translation: this._instancesTranslation,
-      rotation: this._instancesRotation,
-      scale: this._instancesScale,
-      color1: this._foregroundColor,
-      color2: this._backgroundColor,
-    });
+    placeSquareCopies(this, this._instances, this._mesh, this._foregroundColor, this._backgroundColor);
   }
 
   _applyColors(): void {
-    this.material.setVector4("innerColor", color3ToVector4(this._foregroundColor));
-    this.material.setVector4("outerColor", color3ToVector4(this._backgroundColor));
-    this._square.updateCopyColors(this._foregroundColor, this._backgroundColor);
+    this._material.setVector4("innerColor", color3ToVector4(this._foregroundColor));
+    this._material.setVector4("outerColor", color3ToVector4(this._backgroundColor));
+    this._instances.updateColorBuffer(this._mesh, this._foregroundColor, this._backgroundColor);
   }
 
   _applyFloat(input: (typeof FLOAT_INPUTS)[number], value: number): void {
-    this.material.setFloat(input, value);
+    this._material.setFloat(input, value);
   }
 
   override disposeOfMaterials(): void {
-    this.material.dispose();
+    this._material.dispose();
   }
 
   override saveToFile(): SceneMembers {

@@ -56,8 +56,6 @@ export interface ObjectKind {
   defaultTexts?(): DefaultTexts;
   /** Surrounds the camera at a fixed radius instead of sitting on the clicked line of sight. */
   surroundsCamera?: boolean;
-  /** Gives light itself: the scene light skips its primary mesh. */
-  lightsItself?: boolean;
   /** Its one object may be named by the kind alone ("BackgroundStars"); that object shows no outline. */
   hasBareName?: boolean;
 }

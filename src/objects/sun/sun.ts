@@ -81,8 +81,8 @@ export class Sun extends StarloomObject {
     return [this._surfaceTexture, this._glareTexture, this._flareTexture].filter((t): t is ProceduralTexture => t !== null);
   }
 
-  /** Every mesh the sun draws, all of which the scene light must leave unlit; its particle layers are never lit. */
-  lightExcludedMeshes(): AbstractMesh[] {
+  /** The core: its particle layers are never lit. */
+  override lightExcludedMeshes(): AbstractMesh[] {
     return [this._sphere];
   }
 

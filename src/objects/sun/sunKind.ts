@@ -5,6 +5,4 @@ import { sunProperties } from "./sunProperties";
 export const sunKind: ObjectKind = {
   name: "Sun",
   entries: [{ classKey: "Sun", rows: sunProperties, tool: { text: "Sun" } }],
-  // A light source itself: the scene light must not shade its disc.
-  lightsItself: true,
 };

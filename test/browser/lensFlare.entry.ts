@@ -7,7 +7,6 @@ import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
 import { createWindowScene, renderedPixels } from "./windowScene";
 import { LensFlare } from "../../src/objects/lensFlare/lensFlare";
-import { registerLensFlareShaders } from "../../src/objects/lensFlare/lensFlareShaders";
 
 export interface LensFlareRenderRequest {
   /** Property values by key, written through the property registry. */
@@ -25,7 +24,6 @@ declare global {
 }
 
 const scene = createWindowScene();
-registerLensFlareShaders();
 scene.clearColor = new Color4(0, 0, 0, 1);
 
 const camera = new UniversalCamera("camera", new Vector3(0, 0, -10), scene);

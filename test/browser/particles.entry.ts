@@ -9,7 +9,6 @@ import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
 import { createWindowScene, renderedPixels } from "./windowScene";
 import { renderEdgeFaces } from "./edgeFaces";
 import { Particles } from "../../src/objects/particles/particles";
-import { registerParticlesShaders } from "../../src/objects/particles/particlesShaders";
 
 export interface ParticleLookRequest {
   /** Property values by key, written through the property registry. */
@@ -34,7 +33,6 @@ declare global {
 }
 
 const scene = createWindowScene();
-registerParticlesShaders();
 scene.clearColor = new Color4(0, 0, 0, 1);
 const camera = new UniversalCamera("camera", new Vector3(0, 0, -10), scene);
 camera.minZ = 0.1;

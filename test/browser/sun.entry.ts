@@ -8,7 +8,6 @@ import "@babylonjs/core/Particles/particleSystemComponent";
 import { createWindowScene, renderedPixels } from "./windowScene";
 import { renderEdgeFaces } from "./edgeFaces";
 import { Sun } from "../../src/objects/sun/sun";
-import { registerSunShaders } from "../../src/objects/sun/sunShaders";
 
 declare global {
   interface Window {
@@ -23,7 +22,6 @@ declare global {
 }
 
 const scene = createWindowScene();
-registerSunShaders();
 scene.clearColor = new Color4(0, 0, 0, 1);
 const camera = new UniversalCamera("camera", new Vector3(0, 0, -200), scene);
 camera.setTarget(Vector3.Zero());

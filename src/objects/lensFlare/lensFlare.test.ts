@@ -5,9 +5,9 @@ import { Scene } from "@babylonjs/core/scene";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { Mesh } from "@babylonjs/core/Meshes/mesh";
 import type { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
-import { registerShaderLibrary } from "../../shaders/shaderLibrary";
+import { LoadShaders } from "../../shaders/loadShaders";
+import { EDITOR_PROGRAMS } from "../../../test/support/objectKinds";
 import { LensFlare } from "./lensFlare";
-import { registerLensFlareShaders } from "./lensFlareShaders";
 import pixelSource from "./lensFlare.pixel.glsl";
 
 let engine: NullEngine;
@@ -15,8 +15,8 @@ let scene: Scene;
 
 beforeAll(() => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
-  registerShaderLibrary();
-  registerLensFlareShaders();
+  vi.spyOn(console, "info").mockImplementation(() => {});
+  LoadShaders.load(EDITOR_PROGRAMS);
 });
 
 beforeEach(() => {

@@ -1,10 +1,8 @@
 // The LensFlare look's program: the shared instanced vertex stage and its own pixel stage.
-import { registerProgram } from "../../shaders/programStore";
+import type { LookProgram } from "../../shaders/programStore";
 import pixel from "./lensFlare.pixel.glsl";
 import vertex from "./lensFlare.vertex.glsl";
 
 export const LENS_FLARE_LOOK = "LensFlare";
 
-export function registerLensFlareShaders(): void {
-  registerProgram(LENS_FLARE_LOOK, { vertex, pixel });
-}
+export const LENS_FLARE_PROGRAM: LookProgram = { look: LENS_FLARE_LOOK, vertex, pixel };

@@ -4,9 +4,9 @@ import { Scene } from "@babylonjs/core/scene";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { ParticleSystem } from "@babylonjs/core/Particles/particleSystem";
 import type { SphereParticleEmitter } from "@babylonjs/core/Particles/EmitterTypes/sphereParticleEmitter";
-import { registerShaderLibrary } from "../../shaders/shaderLibrary";
+import { LoadShaders } from "../../shaders/loadShaders";
+import { EDITOR_PROGRAMS } from "../../../test/support/objectKinds";
 import { Particles } from "./particles";
-import { registerParticlesShaders } from "./particlesShaders";
 
 let engine: NullEngine;
 let scene: Scene;
@@ -14,8 +14,7 @@ let scene: Scene;
 beforeAll(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(console, "info").mockImplementation(() => {});
-  registerShaderLibrary();
-  registerParticlesShaders();
+  LoadShaders.load(EDITOR_PROGRAMS);
 });
 
 beforeEach(() => {

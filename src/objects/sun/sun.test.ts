@@ -4,17 +4,17 @@ import { Scene } from "@babylonjs/core/scene";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { ParticleSystem } from "@babylonjs/core/Particles/particleSystem";
 import { RefreshActions } from "../../editor/starloomObject";
-import { registerShaderLibrary } from "../../shaders/shaderLibrary";
+import { LoadShaders } from "../../shaders/loadShaders";
+import { EDITOR_PROGRAMS } from "../../../test/support/objectKinds";
 import { Sun } from "./sun";
-import { registerSunShaders } from "./sunShaders";
 
 let engine: NullEngine;
 let scene: Scene;
 
 beforeAll(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
-  registerShaderLibrary();
-  registerSunShaders();
+  vi.spyOn(console, "info").mockImplementation(() => {});
+  LoadShaders.load(EDITOR_PROGRAMS);
 });
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 // The sun's three texture programs, each a pixel stage run over a whole procedural texture.
-import { registerProgram } from "../../shaders/programStore";
+import type { LookProgram } from "../../shaders/programStore";
 // The engine's vertex stage of procedural textures, registered only when imported.
 import "@babylonjs/core/Shaders/procedural.vertex";
 import flare from "./sunFlare.pixel.glsl";
@@ -10,8 +10,8 @@ export const SUN_SURFACE_LOOK = "SunSurface";
 export const SUN_GLARE_LOOK = "SunGlare";
 export const SUN_FLARE_LOOK = "SunFlare";
 
-export function registerSunShaders(): void {
-  registerProgram(SUN_SURFACE_LOOK, { pixel: surface });
-  registerProgram(SUN_GLARE_LOOK, { pixel: glare });
-  registerProgram(SUN_FLARE_LOOK, { pixel: flare });
-}
+export const SUN_PROGRAMS: readonly LookProgram[] = [
+  { look: SUN_SURFACE_LOOK, pixel: surface },
+  { look: SUN_GLARE_LOOK, pixel: glare },
+  { look: SUN_FLARE_LOOK, pixel: flare },
+];

@@ -136,6 +136,11 @@ describe("particles", () => {
     expect(loaded.saveToFile()).toEqual(saved);
     expect(loaded.particleSystem.blendMode).toBe(ParticleSystem.BLENDMODE_ONEONE);
 
+    // A flare look read from a file keeps the file's noise values; only choosing the look sets its own.
+    const flare = Particles.loadFromFile(scene, { ...record, Name: "Particles:11", ParticleShader: "ParticlesFlare", Amplitude: 0.1, Gain: 0.9 });
+    scene.onBeforeRenderObservable.notifyObservers(scene);
+    expect([flare.particleShader, flare.amplitude, flare.gain]).toEqual(["ParticlesFlare", 0.1, 0.9]);
+
     delete record.ParticleShader;
     delete record.SecondaryStreaks;
     record.PrimaryColors = "";

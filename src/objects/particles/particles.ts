@@ -38,6 +38,9 @@ const DEFAULT_RAMP: readonly [number, number, number, number][] = [
   [0.23, 26, 9, 8], [0.57, 69, 21, 14], [0.788, 111, 26, 14], [0.93, 175, 41, 28], [0.97, 200, 130, 82],
 ];
 
+/** The noise values that choosing the flare look sets. */
+const FLARE_NOISE_KEYS = ["amplitude", "gain", "frequency", "lacunarity"] as const;
+
 /** Inputs the looks read, set just before the particles are drawn. */
 const LOOK_INPUTS = ["time", "noiseOffset", "falloff", "frequency", "lacunarity", "amplitude", "gain", "alpha", "colorMix"];
 
@@ -322,7 +325,11 @@ export class Particles extends StarloomObject {
       if (record.StreakIntensity !== undefined) loaded.propertyToSet("streakIntensity", record.StreakIntensity);
       if (record.PrimaryIntensity !== undefined) loaded.propertyToSet("primaryIntensity", record.PrimaryIntensity);
       loaded.propertyToSet("secondaryStreaks", record.SecondaryStreaks ?? 0.5);
+      // A flare look read from a file keeps the file's noise values: only choosing the look sets its own.
+      const noise = FLARE_NOISE_KEYS.map((key) => [key, loaded.propertyToGet(key)] as const);
       loaded.propertyToSet("particleShader", record.ParticleShader ?? "Particles");
+      loaded.updateParticleTexture(scene);
+      for (const [key, value] of noise) loaded.propertyToSet(key, value);
       if (typeof record.PrimaryColors === "string" && record.PrimaryColors !== "") loaded.propertyToSet("primaryColors", record.PrimaryColors);
       // A frozen system would be restarted at 0.1 by the loaded move; files ask for a slow crawl instead.
       if (record.Speed === 0) loaded.speed = 0.01;

@@ -77,6 +77,13 @@ describe("lens flare", () => {
     expect(copyMatrices(flare).map((m) => m.asArray())).not.toEqual(copies.map((m) => m.asArray()));
   });
 
+  it("places no more copies than the Count control offers, however many a file asks for, and saves the number asked", () => {
+    const record = edited().saveToFile()["LensFlare:1716670652372"]!;
+    const flare = LensFlare.loadFromFile(scene, { ...record, InstancesCount: 1e9 });
+    expect(copyMatrices(flare)).toHaveLength(LensFlare.MAX_COPIES);
+    expect(Object.values(flare.saveToFile())[0]!.InstancesCount).toBe(1e9);
+  });
+
   it("saves its own keys first, the streak count under PrimaryStreakColor, and reads them back", () => {
     const original = edited();
     const saved = original.saveToFile();

@@ -29,6 +29,8 @@ export class LensFlare extends StarloomObject {
   static readonly GROUPID = 1;
   /** The square is flat and never displaced: one tile is enough. */
   static readonly SUBDIVISIONS = 1;
+  /** As many copies as the Count control offers: a file asking for millions must not exhaust the memory. */
+  static readonly MAX_COPIES = 100;
 
   _primaryStreakCount = 4;
   _primaryIntensity = 0.5;
@@ -86,7 +88,7 @@ export class LensFlare extends StarloomObject {
 
   /** Places the copies anew from the noise offset; each copy is scaled alike on all axes so it stays round. */
   createInstances(): void {
-    placeRoundSquareCopies(this, this._instances, this._mesh, this._foregroundColor, this._backgroundColor);
+    placeRoundSquareCopies(this, this._instances, this._mesh, this._foregroundColor, this._backgroundColor, LensFlare.MAX_COPIES);
   }
 
   _applyColors(): void {

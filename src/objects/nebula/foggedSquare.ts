@@ -65,16 +65,20 @@ export function placeSquareCopies(object: StarloomObject, instances: Instances, 
   }
 }
 
-/** As `placeSquareCopies`, but each copy is scaled alike on all axes, so that a round look stays round. */
-export function placeRoundSquareCopies(object: StarloomObject, instances: Instances, mesh: Mesh, color1: Color3, color2: Color3): void {
-  if (object._instancesCount <= 1) {
+/**
+ * As `placeSquareCopies`, but each copy is scaled alike on all axes, so that a round look stays round,
+ * and at most `limit` copies are placed.
+ */
+export function placeRoundSquareCopies(object: StarloomObject, instances: Instances, mesh: Mesh, color1: Color3, color2: Color3, limit: number): void {
+  const count = Math.min(object._instancesCount, limit);
+  if (count <= 1) {
     placeSquareCopies(object, instances, mesh, color1, color2);
     return;
   }
   instances.create(
     mesh,
     object._noiseOffset,
-    object._instancesCount,
+    count,
     object._instancesMode,
     object._instancesTranslation,
     object._instancesRotation,

@@ -58,8 +58,6 @@ export interface ObjectKind {
   defaultTexts?(): DefaultTexts;
   /** Surrounds the camera at a fixed radius instead of sitting on the clicked line of sight. */
   surroundsCamera?: boolean;
-  /** Gives light itself: the scene light skips its primary mesh. */
-  lightsItself?: boolean;
   /** Its one object may be named by the kind alone ("BackgroundStars"). */
   hasBareName?: boolean;
   /** Its objects show no outline when selected: it would only frame the whole view. */

@@ -237,6 +237,11 @@ export class StarloomObject {
 
   startAnimation(_resumeEffects: boolean): void {}
 
+  /** The meshes that give light themselves, which the scene light must leave unshaded. */
+  lightExcludedMeshes(): AbstractMesh[] {
+    return [];
+  }
+
   shadowMeshes(): AbstractMesh[] {
     return this._hasShadows && this.primaryMesh ? [this.primaryMesh] : [];
   }

@@ -10,6 +10,7 @@ import math from "./includes/math.glsl";
 import noise2d from "./includes/noise2d.glsl";
 import noise3d from "./includes/noise3d.glsl";
 import noiseHash from "./includes/noiseHash.glsl";
+import particleLookInputs from "./includes/particleLookInputs.glsl";
 import sphereMapping from "./includes/sphereMapping.glsl";
 import turnAboutZ from "./includes/turnAboutZ.glsl";
 import vortex from "./includes/vortex.glsl";
@@ -33,6 +34,7 @@ export const LIBRARY_UNITS: Readonly<Record<string, string>> = {
   fog,
   vortex,
   instancedQuadVertex,
+  particleLookInputs,
 };
 
 export function registerShaderLibrary(): void {

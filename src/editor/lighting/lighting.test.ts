@@ -2,6 +2,7 @@
 // exclusions and casters, and undo of a light change.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Scene } from "@babylonjs/core/scene";
+import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { ShadowGenerator } from "@babylonjs/core/Lights/Shadows/shadowGenerator";
 import { CreatePlane } from "@babylonjs/core/Meshes/Builders/planeBuilder";
 import { StarloomObject } from "../starloomObject";
@@ -17,6 +18,10 @@ class TestSun extends StarloomObject {
   constructor(name: string, scene: Scene) {
     super(name, scene, "Sun", 2);
     this.setPrimaryMesh(CreatePlane(name, { size: 2 }, scene));
+  }
+
+  override lightExcludedMeshes(): AbstractMesh[] {
+    return [this.primaryMesh!];
   }
 }
 

@@ -7,7 +7,6 @@ import { ShadowGenerator } from "@babylonjs/core/Lights/Shadows/shadowGenerator"
 import { Color3 } from "@babylonjs/core/Maths/math.color";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Color } from "../../procedural/color";
-import { objectKind } from "../objectFactory";
 import type { StarloomObject } from "../starloomObject";
 import type { SettingsRecord } from "../sceneFile/settingsRecord";
 import type { UndoHistory } from "../undo/undoHistory";
@@ -21,13 +20,9 @@ import { FormBinding, type ControlValue } from "../../ui/page/formBinding";
 const SHADOW_MAP_SIZE = 1024;
 const BLUR_KERNEL = 16;
 
-/** The mesh of a light-giving object that the light must not shade, or null. */
-function excludedMesh(object: StarloomObject): AbstractMesh | null {
-  return objectKind(object.class)?.lightsItself ? object.primaryMesh : null;
-}
 /** What the light registered for one object, so that it can be taken back even after the object's meshes changed. */
 interface Registration {
-  excluded: AbstractMesh | null;
+  excluded: AbstractMesh[];
   casters: AbstractMesh[];
 }
 
@@ -151,10 +146,10 @@ export class Lighting implements SettingsRecord {
 
   // ---- objects ----
 
-  /** A sun's mesh is excluded from the light; an object with shadows casts them. */
+  /** The meshes an object lights itself are excluded from the light; an object with shadows casts them. */
   addObject(object: StarloomObject): void {
-    const excluded = excludedMesh(object);
-    if (excluded && !this.light.excludedMeshes.includes(excluded)) this.light.excludedMeshes.push(excluded);
+    const excluded = object.lightExcludedMeshes();
+    for (const mesh of excluded) if (!this.light.excludedMeshes.includes(mesh)) this.light.excludedMeshes.push(mesh);
     const casters = object.hasShadows ? object.shadowMeshes() : [];
     for (const mesh of casters) this.shadowGenerator.addShadowCaster(mesh, false);
     this._registered.set(object, { excluded, casters });
@@ -165,10 +160,10 @@ export class Lighting implements SettingsRecord {
   removeObject(object: StarloomObject): void {
     const registration = this._registered.get(object);
     this._registered.delete(object);
-    const excluded = registration?.excluded ?? (excludedMesh(object));
+    const excluded = registration?.excluded ?? object.lightExcludedMeshes();
     const casters = registration?.casters ?? object.shadowMeshes();
-    if (excluded) {
-      const index = this.light.excludedMeshes.indexOf(excluded);
+    for (const mesh of excluded) {
+      const index = this.light.excludedMeshes.indexOf(mesh);
       if (index !== -1) this.light.excludedMeshes.splice(index, 1);
     }
     for (const mesh of casters) this.shadowGenerator.removeShadowCaster(mesh, false);
@@ -179,12 +174,12 @@ export class Lighting implements SettingsRecord {
   updateObject(object: StarloomObject): void {
     const registration = this._registered.get(object);
     if (!registration) return;
-    const excluded = excludedMesh(object);
+    const excluded = object.lightExcludedMeshes();
     const casters = object.hasShadows ? object.shadowMeshes() : [];
     // A disposed mesh has already left the light's lists by itself.
-    const inPlace = (!excluded || this.light.excludedMeshes.includes(excluded)) && casters.every((mesh) => this._casters().includes(mesh));
-    const unchanged = registration.excluded === excluded && registration.casters.length === casters.length &&
-      registration.casters.every((mesh, i) => mesh === casters[i]);
+    const inPlace = excluded.every((mesh) => this.light.excludedMeshes.includes(mesh)) && casters.every((mesh) => this._casters().includes(mesh));
+    const same = (a: AbstractMesh[], b: AbstractMesh[]) => a.length === b.length && a.every((mesh, i) => mesh === b[i]);
+    const unchanged = same(registration.excluded, excluded) && same(registration.casters, casters);
     if (unchanged && inPlace) return;
     this.removeObject(object);
     this.addObject(object);

@@ -1,6 +1,8 @@
-// The particles kind; no class yet, so its tool says it is not available.
+// The particles kind: built by the Particles tool and loaded from scene files.
 import type { ObjectKind } from "../../editor/objectKind";
+import { Particles } from "./particles";
 import { particlesProperties } from "./particlesProperties";
+import { PARTICLE_PROGRAMS } from "./particlesShaders";
 
 export const particlesKind: ObjectKind = {
   name: "Particles",
@@ -11,4 +13,8 @@ export const particlesKind: ObjectKind = {
     // Particle systems blend in their own set of modes.
     disabledBlendModes: ["Subtract", "Maximized"],
   }],
+  programs: PARTICLE_PROGRAMS,
+  objectClass: Particles,
+  create: ({ name, scene }) => ({ object: new Particles(scene, name, Particles.SUBDIVISIONS, Particles.GROUPID) }),
+  load: Particles.loadFromFile,
 };

@@ -1,10 +1,14 @@
-// The sun kind; no class yet, so its tool says it is not available.
+// The sun kind: built by the Sun tool and loaded from scene files.
 import type { ObjectKind } from "../../editor/objectKind";
+import { Sun } from "./sun";
 import { sunProperties } from "./sunProperties";
+import { SUN_PROGRAMS } from "./sunShaders";
 
 export const sunKind: ObjectKind = {
   name: "Sun",
   entries: [{ classKey: "Sun", rows: sunProperties, tool: { text: "Sun" } }],
-  // A light source itself: the scene light must not shade its disc.
-  lightsItself: true,
+  programs: SUN_PROGRAMS,
+  objectClass: Sun,
+  create: ({ name, scene }) => ({ object: new Sun(scene, name, Sun.SUBDIVISIONS, Sun.GROUPID) }),
+  load: Sun.loadFromFile,
 };

@@ -1,0 +1,115 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
+import { Constants } from "@babylonjs/core/Engines/constants";
+import { Scene } from "@babylonjs/core/scene";
+import { Vector3 } from "@babylonjs/core/Maths/math.vector";
+import type { Mesh } from "@babylonjs/core/Meshes/mesh";
+import type { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
+import { LoadShaders } from "../../shaders/loadShaders";
+import { EDITOR_PROGRAMS } from "../../../test/support/objectKinds";
+import { LensFlare } from "./lensFlare";
+import pixelSource from "./lensFlare.pixel.glsl";
+
+let engine: NullEngine;
+let scene: Scene;
+
+beforeAll(() => {
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  vi.spyOn(console, "info").mockImplementation(() => {});
+  LoadShaders.load(EDITOR_PROGRAMS);
+});
+
+beforeEach(() => {
+  engine = new NullEngine();
+  scene = new Scene(engine);
+});
+
+afterEach(() => {
+  scene.dispose();
+  engine.dispose();
+});
+
+function programInputs(material: ShaderMaterial): Record<string, unknown> {
+  const m = material as unknown as Record<string, Record<string, unknown>>;
+  return { ...m._floats, ...m._vectors3, ...m._vectors4 };
+}
+
+const copyMatrices = (flare: LensFlare) => (flare.primaryMesh as Mesh).thinInstanceGetWorldMatrices().map((m) => m.clone());
+
+function edited(name = "LensFlare:1716670652372"): LensFlare {
+  const flare = new LensFlare(scene, name);
+  const changes: Record<string, unknown> = {
+    foregroundColor: "#FF8000", backgroundColor: "#00FF40", primaryStreakCount: 7, primaryIntensity: 0.8,
+    streakIntensity: 0.3, secondaryStreaks: 0.25, halo: 0.9, falloff: 0.4, falloffType: 0.5, alpha: 0.7,
+    blendMode: 6, noiseOffset: { x: 1, y: 2, z: 3 }, frequency: 0.6, lacunarity: 4.1, amplitude: 0.45, gain: 0.55,
+    scale: 2500, distance: 2500, instancesCount: 10, instancesMode: 2, instancesTranslation: 2, instancesScale: 1.5,
+  };
+  for (const [key, value] of Object.entries(changes)) expect(flare.propertyToSet(key, value), key).toBe(true);
+  return flare;
+}
+
+describe("lens flare", () => {
+  it("sets every input its pixel program reads at construction, on a blended square named after it", () => {
+    const flare = new LensFlare(scene, "LensFlare:1");
+    const inputs = programInputs(flare.material);
+    for (const [, name] of pixelSource.matchAll(/^uniform \w+ (\w+);/gm)) expect(inputs, name).toHaveProperty(name);
+    expect(inputs).toMatchObject({ primaryStreakCount: 4, primaryIntensity: 0.5, streakIntensity: 0.5, secondaryStreaks: 0.5, halo: 0.5, falloff: 0.5, falloffType: 1, alpha: 1, frequency: 1, lacunarity: 2.17 });
+    expect(flare.material.name).toBe("LensFlare:1_material");
+    expect(flare.material.alphaMode).toBe(Constants.ALPHA_ADD);
+    expect(flare.primaryMesh!.renderingGroupId).toBe(1);
+    expect([flare.foregroundColor, flare.backgroundColor]).toEqual(["#FF0000", "#2244CC"]);
+  });
+
+  it("gives every copy one scale on all axes, and keeps the copies in place when only the noise offset changes", () => {
+    const flare = edited();
+    const copies = copyMatrices(flare);
+    expect(copies).toHaveLength(10);
+    for (const m of copies) {
+      const scaling = new Vector3();
+      m.decompose(scaling);
+      expect(scaling.y).toBeCloseTo(scaling.x, 5);
+      expect(scaling.z).toBeCloseTo(scaling.x, 5);
+    }
+    flare.noiseOffset = new Vector3(50, 60, 70);
+    expect(copyMatrices(flare).map((m) => m.asArray())).toEqual(copies.map((m) => m.asArray()));
+    expect((programInputs(flare.material).noiseOffset as Vector3).asArray()).toEqual([50, 60, 70]);
+    flare.instancesTranslation = 3;
+    expect(copyMatrices(flare).map((m) => m.asArray())).not.toEqual(copies.map((m) => m.asArray()));
+  });
+
+  it("places no more copies than the Count control offers, however many a file asks for, and saves the number asked", () => {
+    const record = edited().saveToFile()["LensFlare:1716670652372"]!;
+    const flare = LensFlare.loadFromFile(scene, { ...record, InstancesCount: 1e9 });
+    expect(copyMatrices(flare)).toHaveLength(LensFlare.MAX_COPIES);
+    expect(Object.values(flare.saveToFile())[0]!.InstancesCount).toBe(1e9);
+  });
+
+  it("saves its own keys first, the streak count under PrimaryStreakColor, and reads them back", () => {
+    const original = edited();
+    const saved = original.saveToFile();
+    const record = saved["LensFlare:1716670652372"];
+    expect(Object.keys(record).slice(0, 5)).toEqual(["PrimaryStreakColor", "StreakIntensity", "PrimaryIntensity", "SecondaryStreaks", "Halo"]);
+    expect(record.PrimaryStreakColor).toBe(7);
+    const loaded = LensFlare.loadFromFile(scene, JSON.parse(JSON.stringify(record)));
+    expect(loaded.saveToFile()).toEqual(saved);
+    expect(programInputs(loaded.material)).toEqual(programInputs(original.material));
+    expect(copyMatrices(loaded).map((m) => m.asArray())).toEqual(copyMatrices(original).map((m) => m.asArray()));
+  });
+
+  it("loads a record without SecondaryStreaks with 0.5, and refuses a bad one leaving nothing behind", () => {
+    const record = edited("LensFlare:2").saveToFile()["LensFlare:2"];
+    delete record.SecondaryStreaks;
+    expect(LensFlare.loadFromFile(scene, record).secondaryStreaks).toBe(0.5);
+    const meshes = scene.meshes.length;
+    const materials = scene.materials.length;
+    expect(() => LensFlare.loadFromFile(scene, { Name: "LensFlare:3", PrimaryStreakColor: "four" })).toThrow(/primaryStreakCount/);
+    expect([scene.meshes.length, scene.materials.length]).toEqual([meshes, materials]);
+  });
+
+  it("final removal disposes the square and its material", () => {
+    const flare = new LensFlare(scene, "LensFlare:4");
+    flare.removeFromScene(scene, true);
+    expect(scene.meshes).not.toContain(flare.primaryMesh);
+    expect(scene.materials).not.toContain(flare.material);
+  });
+});

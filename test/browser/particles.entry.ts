@@ -1,0 +1,152 @@
+// Browser side of the particle look tests: one still particle of size 2 at the origin fills an orthographic
+// view exactly, so that pixel (column, row) shows the quad's point q = ((column, row) + 0.5) / size · 2 − 1.
+// A whole cloud can also be drawn, for looking at.
+import { Scene } from "@babylonjs/core/scene";
+import { Camera } from "@babylonjs/core/Cameras/camera";
+import { UniversalCamera } from "@babylonjs/core/Cameras/universalCamera";
+import { Vector3 } from "@babylonjs/core/Maths/math.vector";
+import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
+import { createWindowScene, renderedPixels } from "./windowScene";
+import { renderEdgeFaces } from "./edgeFaces";
+import { Particles } from "../../src/objects/particles/particles";
+
+export interface ParticleLookRequest {
+  /** Property values by key, written through the property registry. */
+  properties: Record<string, unknown>;
+  /** The particle's colour (vColor). */
+  color: [number, number, number, number];
+  time?: number;
+  fog?: { mode: number; start: number; end: number; density: number; color: [number, number, number] };
+}
+
+declare global {
+  interface Window {
+    particlesReady: boolean;
+    renderParticleLook(request: ParticleLookRequest): Promise<number[]>;
+    /** A placed particles object seen by a perspective camera after `frames` frames. */
+    renderCloud(properties: Record<string, unknown>, frames: number): Promise<number[]>;
+    /** A cloud paused and then moved: its particle count and speed, and two pictures some frames apart. */
+    movePaused(): Promise<{ active: number; updateSpeed: number; pictures: number[][] }>;
+    /** A paused cloud at `position` seen from the origin through two skybox face cameras (+Z, then +X). */
+    renderFaces(properties: Record<string, unknown>, position: [number, number, number]): Promise<number[][]>;
+  }
+}
+
+const scene = createWindowScene();
+scene.clearColor = new Color4(0, 0, 0, 1);
+const camera = new UniversalCamera("camera", new Vector3(0, 0, -10), scene);
+camera.minZ = 0.1;
+camera.maxZ = 100000;
+
+let particles: Particles | null = null;
+
+function place(properties: Record<string, unknown>): Particles {
+  particles?.removeFromScene(scene, true);
+  particles = new Particles(scene, "Particles:1716670652372");
+  for (const [key, value] of Object.entries(properties)) particles.propertyToSet(key, value);
+  particles.position = Vector3.Zero();
+  particles.updateParticleTexture(scene);
+  return particles;
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => done()));
+}
+
+function setFog(fog: ParticleLookRequest["fog"]): void {
+  scene.fogMode = fog?.mode ?? Scene.FOGMODE_NONE;
+  scene.fogStart = fog?.start ?? 1000;
+  scene.fogEnd = fog?.end ?? 9000;
+  scene.fogDensity = fog?.density ?? 0;
+  scene.fogColor = new Color3(...(fog?.color ?? [0, 0, 0]));
+}
+
+window.renderParticleLook = async (request) => {
+  camera.mode = Camera.ORTHOGRAPHIC_CAMERA;
+  camera.orthoLeft = -1;
+  camera.orthoRight = 1;
+  camera.orthoTop = 1;
+  camera.orthoBottom = -1;
+  camera.position.set(0, 0, -10);
+  camera.setTarget(Vector3.Zero());
+  setFog(request.fog);
+
+  const placed = place({ scale: 1e-6, primaryIntensity: 0, streakIntensity: 0, falloff: 0, ...request.properties });
+  placed.time = request.time ?? 0;
+  // One still particle of one colour, square, unrotated, exactly the view's size.
+  const system = placed.particleSystem;
+  system.stop();
+  system.reset();
+  for (const gradient of [...(system.getColorGradients() ?? [])]) system.removeColorGradient(gradient.gradient);
+  system.color1 = new Color4(...request.color);
+  system.color2 = new Color4(...request.color);
+  system.minSize = system.maxSize = 2;
+  system.minScaleX = system.maxScaleX = system.minScaleY = system.maxScaleY = 1;
+  system.minEmitPower = system.maxEmitPower = 0;
+  system.minLifeTime = system.maxLifeTime = 1e6;
+  system.noiseTexture = null;
+  system.preWarmCycles = 0;
+  system.emitRate = 0;
+  system.manualEmitCount = 1;
+  system.start();
+  while (system.getActiveCount() < 1 || !placed.effect?.isReady()) {
+    scene.render();
+    await nextFrame();
+  }
+  return renderedPixels(scene);
+};
+
+window.renderCloud = async (properties, frames) => {
+  camera.mode = Camera.PERSPECTIVE_CAMERA;
+  camera.position.set(0, 0, -600);
+  camera.setTarget(Vector3.Zero());
+  setFog(undefined);
+  place({ scale: 50, ...properties });
+  for (let frame = 0; frame < frames; frame++) {
+    scene.render();
+    await nextFrame();
+  }
+  return renderedPixels(scene);
+};
+
+window.renderFaces = async (properties, position) => {
+  camera.mode = Camera.PERSPECTIVE_CAMERA;
+  setFog(undefined);
+  const placed = place({ scale: 50, density: 0.3, ...properties });
+  placed.position = new Vector3(...position);
+  for (let frame = 0; frame < 20; frame++) {
+    scene.render();
+    await nextFrame();
+  }
+  // As an export does: the scene stands still while its faces are taken.
+  placed.stopAnimation(true);
+  const faces = await renderEdgeFaces(scene);
+  placed.startAnimation(true);
+  return faces;
+};
+
+window.movePaused = async () => {
+  camera.mode = Camera.PERSPECTIVE_CAMERA;
+  camera.position.set(0, 0, -600);
+  camera.setTarget(Vector3.Zero());
+  setFog(undefined);
+  const placed = place({ scale: 50, density: 0.3 });
+  placed.stopAnimation(true);
+  placed.position = new Vector3(40, 0, 0);
+  for (let frame = 0; frame < 10; frame++) {
+    scene.render();
+    await nextFrame();
+  }
+  const first = await renderedPixels(scene);
+  for (let frame = 0; frame < 20; frame++) {
+    scene.render();
+    await nextFrame();
+  }
+  const second = await renderedPixels(scene);
+  const system = placed.particleSystem;
+  const result = { active: system.getActiveCount(), updateSpeed: system.updateSpeed, pictures: [first, second] };
+  placed.startAnimation(true);
+  return result;
+};
+
+window.particlesReady = true;

@@ -1,0 +1,104 @@
+// A sun's sprite textures rendered on the GPU match CPU evaluations of their programs, and a whole sun
+// glows in its colour set's hue and holds still while its animation is paused.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openTestPage, type TestPage } from "../support/browserPage";
+import * as twin from "./shaderLibraryTwins";
+import { changedBytes, edgeSteps } from "./seam";
+
+const TEXTURE = 256;
+const VIEW = 128;
+let testPage: TestPage;
+
+beforeAll(async () => {
+  testPage = await openTestPage("test/browser/sun.entry.ts", { width: VIEW, height: VIEW });
+  await testPage.page.waitForFunction(() => window.sunReady === true);
+});
+
+afterAll(async () => {
+  expect(testPage.failures).toEqual([]);
+  await testPage.close();
+});
+
+/** The texel's point of the procedural texture: its centre, in [−1, 1] on both axes. */
+const texelPoint = (i: number) => ((i + 0.5) / TEXTURE) * 2 - 1;
+
+interface SunInputs { offset: number[]; frequency: number; lacunarity: number; amplitude: number; gain: number; falloff: number; colorMix: number }
+
+// The three texture programs in doubles: the grey value at point (x, y).
+const SPRITES: [string, (x: number, y: number, p: SunInputs) => number][] = [
+  ["SunSurface", (x, y, p) => {
+    const u = (twin.fBm([x + p.offset[0], y + p.offset[1]], p.amplitude, p.gain, p.frequency, p.lacunarity + 0.17) + 1) / 2;
+    return Math.abs(Math.sin(2 * Math.PI * u)) * (1 - twin.bias(0.2, Math.hypot(x, y)));
+  }],
+  ["SunGlare", (x, y, p) => 1 - twin.bias(0.1 + (1 - p.colorMix) * 0.7, Math.hypot(x, y))],
+  ["SunFlare", (x, y, p) => {
+    const r = twin.ridgedMF([x + p.offset[0], y + p.offset[1]], 0.2 + 0.8 * p.falloff, 0.5, 0.4, 2.43);
+    return r * r * (1 - twin.bias(0.2, Math.hypot(x, y)));
+  }],
+];
+
+const INPUTS: SunInputs = { offset: [31.5, 12.25, 4], frequency: 0.5, lacunarity: 2, amplitude: 0.3, gain: 0.5, falloff: 0.5, colorMix: 0.5 };
+
+describe("sun sprite textures", () => {
+  it.each([
+    ["the panel's defaults", INPUTS],
+    ["strong noise, a wide glare and bright flares", { ...INPUTS, offset: [88.1, 97.3, 1], frequency: 1.6, amplitude: 0.5, gain: 0.7, falloff: 1, colorMix: 0.9 }],
+  ])("match their programs' formulas with %s, grey with alpha equal to brightness", async (_, p) => {
+    const textures = await testPage.page.evaluate(
+      (props) => window.sunTextures(props),
+      { noiseOffset: { x: p.offset[0], y: p.offset[1], z: p.offset[2] }, frequency: p.frequency, lacunarity: p.lacunarity, amplitude: p.amplitude, gain: p.gain, falloff: p.falloff, colorMix: p.colorMix },
+    );
+    SPRITES.forEach(([name, formula], k) => {
+      let worst = 0;
+      let lit = 0;
+      for (let row = 2; row < TEXTURE; row += 9) {
+        for (let column = 2; column < TEXTURE; column += 9) {
+          const texel = textures[k].slice((row * TEXTURE + column) * 4, (row * TEXTURE + column) * 4 + 4).map((b) => b / 255);
+          const expected = formula(texelPoint(column), texelPoint(row), p);
+          worst = Math.max(worst, ...texel.map((c) => Math.abs(c - expected)));
+          if (expected > 0.1) lit++;
+        }
+      }
+      expect(worst, name).toBeLessThan(3 / 255);
+      // Not a blank texture that matches a blank formula.
+      expect(lit, name).toBeGreaterThan(20);
+    });
+  });
+});
+
+describe("a placed sun", () => {
+  const mean = (bytes: number[]) => [0, 1, 2].map((k) => {
+    let sum = 0;
+    for (let i = k; i < bytes.length; i += 4) sum += bytes[i];
+    return sum / (bytes.length / 4) / 255;
+  });
+
+  it.each([
+    ["Yellow", (c: number[]) => c[0] > 1.5 * c[2] && c[1] > c[2]],
+    ["Red", (c: number[]) => c[0] > 1.5 * c[1]],
+    ["Blue", (c: number[]) => c[2] > 1.5 * c[0]],
+  ])("glows in the hue of the %s set", async (colorset, hue) => {
+    const picture = mean((await testPage.page.evaluate((set) => window.renderSun({ colorset: set }, [3]), colorset))[0]);
+    expect(Math.max(...picture)).toBeGreaterThan(0.05);
+    expect(hue(picture), picture.join()).toBe(true);
+  });
+
+  it("holds still while paused and moves while running", async () => {
+    const [pausedEarly, pausedLate] = await testPage.page.evaluate(() => window.renderSun({}, [4, 24], 2));
+    const [runningEarly, runningLate] = await testPage.page.evaluate(() => window.renderSun({}, [4, 24]));
+    expect(changedBytes(pausedEarly, pausedLate)).toBeLessThan(20);
+    expect(changedBytes(runningEarly, runningLate)).toBeGreaterThan(500);
+  });
+
+  it("meets itself at one moment and without a seam across two skybox faces, billboarded or not", async () => {
+    for (const billboardMode of [true, false]) {
+      const faces = await testPage.page.evaluate((b) => window.renderFaces({ billboardMode: b, scale: 60 }, [300, 0, 300]), billboardMode);
+      const { across, inside } = edgeSteps(faces, VIEW);
+      // A handful of bytes may wobble by a level or two in the software renderer; motion changes hundreds.
+      expect(changedBytes(faces[0], faces[2]), "one moment").toBeLessThan(20);
+      // The edge runs through the lit sun; a seam would step there by far more than between neighbouring columns.
+      expect(faces[0].filter((_, i) => i % 4 === 0 && (i / 4) % VIEW === VIEW - 1).some((v) => v > 60)).toBe(true);
+      expect(across, `billboard ${billboardMode}`).toBeLessThan(2 * inside + 1);
+    }
+  });
+});

@@ -9,7 +9,7 @@ import { assertIncludesResolve, registeredProgramKeys } from "../../shaders/prog
 import { RefreshActions } from "../../editor/starloomObject";
 import { LAVA_DEFAULT_TEXT_KEYS as LAVA_TEXT_KEYS, planetProperties, type PlanetKind as MapKind } from "./planetProperties";
 import { Planet, type PlanetKind } from "./planet";
-import { registerPlanetShaders } from "./planetShaders";
+import { PLANET_PROGRAMS } from "./planetShaders";
 
 let engine: NullEngine;
 let scene: Scene;
@@ -19,8 +19,7 @@ const KINDS: PlanetKind[] = ["Venus", "Neptune", "Jupiter", "Fire", "Mars", "Lav
 beforeAll(() => {
   vi.spyOn(console, "info").mockImplementation(() => {});
   vi.spyOn(console, "debug").mockImplementation(() => {});
-  LoadShaders.load([]);
-  registerPlanetShaders();
+  LoadShaders.load(PLANET_PROGRAMS);
 });
 
 beforeEach(() => {

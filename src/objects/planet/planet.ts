@@ -9,7 +9,7 @@ import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
 import { Matrix, Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { afterBaseWrite, booleanProperty, colorProperty, declareProperties, numberProperty } from "../../editor/propertyRegistry";
 import { randomVector3 } from "../../editor/recordValues";
-import { RefreshActions, StarloomObject, type ObjectRecord, type SceneMembers } from "../../editor/starloomObject";
+import { RefreshActions, StarloomObject, type FrameView, type ObjectRecord, type SceneMembers } from "../../editor/starloomObject";
 import { ColorRamp } from "../../ui/colorRamp";
 import { NoiseParameters } from "../../ui/parameters";
 import { applyRampInputs, Atmosphere, CLOUD_LAYER_DIAMETER } from "./atmosphere";
@@ -18,7 +18,9 @@ import { PlanetRings } from "./planetRings";
 import { BUMP_MAP_LOOK, CONVOLVE_LOOK } from "./planetShaders";
 import { createProceduralTexture, setRendersEveryFrame } from "./planetTextures";
 
-export type PlanetKind = "Venus" | "Neptune" | "Jupiter" | "Fire" | "Mars" | "Lava";
+import type { PlanetKind } from "./planetProperties";
+
+export type { PlanetKind };
 
 const CLASS_NAME = "Planet";
 const PLANET_DIAMETER = 2;
@@ -413,6 +415,17 @@ export class Planet extends StarloomObject {
   /** The inverse transpose of the surface sphere's world matrix. */
   set worldInvTranspose(matrix: Matrix) {
     this._halo.material.setMatrix("worldInvTranspose", matrix);
+  }
+
+  /** The halo's per-frame inputs: light, camera, the sphere's world matrix and both radii. */
+  override followView(view: FrameView): void {
+    this.lightDir = view.lightDir;
+    this.viewDir = view.viewDir;
+    this.cameraWorldPos = view.cameraWorldPos;
+    // The spin of this frame has turned the sphere already.
+    this.worldInvTranspose = Matrix.Transpose(this._sphere.computeWorldMatrix(true).clone().invert());
+    this.setHaloRadius();
+    this.setPlanetRadius();
   }
 
   override rotate(axis: Vector3, angle: number): void {

@@ -1,7 +1,9 @@
-// The planet kind, one Tool list entry per surface kind; no class yet, so its tools say it is not available.
+// The planet kind, one Tool list entry per surface kind; the tool's variant ("Lava" of "Planet_Lava") is the kind.
 import type { ObjectKind } from "../../editor/objectKind";
 import type { KindEntry } from "../../properties/kindEntry";
+import { Planet } from "./planet";
 import { LAVA_DEFAULT_TEXT_KEYS, planetProperties, type PlanetKind } from "./planetProperties";
+import { PLANET_PROGRAMS } from "./planetShaders";
 
 // In Tool list order.
 const SURFACES: readonly PlanetKind[] = ["Neptune", "Venus", "Jupiter", "Mars", "Fire", "Lava"];
@@ -17,4 +19,17 @@ const surfaceEntry = (surface: PlanetKind): KindEntry => ({
 export const planetKind: ObjectKind = {
   name: "Planet",
   entries: SURFACES.map(surfaceEntry),
+  programs: PLANET_PROGRAMS,
+  objectClass: Planet,
+  create: ({ name, scene, secondary }) => ({ object: new Planet(scene, name, Planet.SUBDIVISIONS, Planet.GROUPID, secondary) }),
+  load: Planet.loadFromFile,
+  defaultTexts: () => ({
+    Planet_Lava: {
+      primaryColors: Planet.getLavaDefaultColors(),
+      cloudColors: Planet.getLavaDefaultCloudColors(),
+      cloudNoise: Planet.getLavaDefaultCloudNoise(),
+      bumpMapNoise: Planet.getLavaDefaultBumpMapNoise(),
+      surfaceNoise: Planet.getLavaDefaultSurfaceNoise(),
+    },
+  }),
 };

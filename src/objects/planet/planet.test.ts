@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
 import { Constants } from "@babylonjs/core/Engines/constants";
 import { Scene } from "@babylonjs/core/scene";
-import { Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
+import { Matrix, Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { ProceduralTexture } from "@babylonjs/core/Materials/Textures/Procedurals/proceduralTexture";
 import { LoadShaders } from "../../shaders/loadShaders";
 import { assertIncludesResolve, registeredProgramKeys } from "../../shaders/programStore";
@@ -262,6 +262,24 @@ describe("property writers", () => {
     expect(floats.planetRadius).toBe(40);
   });
 
+  it("the frame's light and camera reach the halo with the world matrix of the sphere as this frame spun it", () => {
+    const planet = placed("Jupiter");
+    planet.scale = 30;
+    planet.position = new Vector3(5, -2, 40);
+    planet.rotate(new Vector3(1, 0, 0), 0.7);
+    planet.spin(true);
+    const view = { lightDir: new Vector3(0, -1, 0), viewDir: new Vector3(0, 0, 1), cameraWorldPos: new Vector3(1, 2, 3) };
+    planet.followView(view);
+    const m = planet.halo.material as unknown as { _floats: Record<string, number>; _vectors3: Record<string, Vector3>; _matrices: Record<string, Matrix> };
+    for (const key of ["lightDir", "viewDir", "cameraWorldPos"] as const) expect(m._vectors3[key]!.asArray(), key).toEqual(view[key].asArray());
+    expect(m._floats.haloRadius).toBeCloseTo(30 * 1.075, 12);
+    expect(m._floats.planetRadius).toBe(30);
+    // A normal taken through it stays perpendicular to the spun, scaled sphere's surface.
+    const world = planet.primaryMesh!.computeWorldMatrix(true);
+    const expected = Matrix.Transpose(world.clone().invert());
+    expect(m._matrices.worldInvTranspose!.asArray().map((x) => +x.toFixed(9))).toEqual(expected.asArray().map((x) => +x.toFixed(9)));
+  });
+
   it("spin turns sphere and halo about the local Y axis after the orientation; the rings lie in the equator", () => {
     const planet = placed("Neptune");
     planet.rotate(new Vector3(0, 0, 1), Math.PI / 2);
@@ -295,7 +313,7 @@ describe("scene file", () => {
     original.propertyToSet("storms", 0.4);
     original.propertyToSet("useFresnelEffect", 0.8);
     original.rotate(new Vector3(1, 0, 0), 0.3);
-    original.spin(true);
+    for (let frame = 0; frame < 40; frame++) original.spin(true);
     const saved = original.saveToFile();
     const record = saved[original.name];
     expect(Object.keys(record).slice(0, 3)).toEqual(["Rings", "RingsSize", "RingsStart"]);
@@ -306,6 +324,8 @@ describe("scene file", () => {
     });
 
     const loaded = Planet.loadFromFile(scene, JSON.parse(JSON.stringify(record)));
+    // The first frame spins it before anything saves it again: it goes on from where it had turned.
+    loaded.spin(false);
     expect(loaded.saveToFile()).toEqual(saved);
     expect(inputs(loaded.surfaceTexture)).toEqual(inputs(original.surfaceTexture));
     expect(inputs(loaded.ringSystem.texture)).toEqual(inputs(original.ringSystem.texture));

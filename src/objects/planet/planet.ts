@@ -444,6 +444,18 @@ export class Planet extends StarloomObject {
     this._rings.mesh.rotationQuaternion = rotation.multiply(Quaternion.RotationAxis(Vector3.Right(), Math.PI / 2));
   }
 
+  /**
+   * The spin angle that turns the orientation into the sphere's rotation as a file gave it: without it
+   * the next frame's spin would start again from 0 and an opened planet would not keep how it had turned.
+   */
+  _takeSpinFromRotation(): void {
+    const rotation = this._sphere.rotationQuaternion;
+    if (!rotation) return;
+    const aboutY = Quaternion.Inverse(this._orientationQuaternion).multiply(rotation);
+    this._spin = 2 * Math.atan2(aboutY.y, aboutY.w);
+    this.spin(false);
+  }
+
   override stopAnimation(_pauseEffects: boolean): void {
     this._savedSpeed = this._speed;
     this._speedSaved = true;
@@ -556,6 +568,7 @@ export class Planet extends StarloomObject {
       throw error;
     }
     return StarloomObject.finishLoading(planet, record, (loaded) => {
+      loaded._takeSpinFromRotation();
       loaded.glowColor = typeof record.GlowColor === "string" ? record.GlowColor : loaded.foregroundColor;
       // An empty text keeps the lava defaults.
       for (const [property, key] of LAVA_TEXT_KEYS) {

@@ -32,6 +32,17 @@ afterEach(() => {
   engine.dispose();
 });
 
+/** What a texture does in the coming frames: renders in each, renders once, or keeps its picture. */
+function plan(texture: ProceduralTexture): "every frame" | "once" | "keeps" {
+  if (texture.refreshRate === 1) return "every frame";
+  return (texture as unknown as { _currentRefreshId: number })._currentRefreshId === -1 ? "once" : "keeps";
+}
+
+/** As after a frame that rendered every texture. */
+function rendered(textures: ProceduralTexture[]): void {
+  for (const texture of textures) (texture as unknown as { _currentRefreshId: number })._currentRefreshId = 1;
+}
+
 /** The values a procedural texture will hand to its program, by input name. */
 function inputs(texture: ProceduralTexture | null): Record<string, any> {
   const t = texture as unknown as Record<string, Record<string, unknown>>;
@@ -151,11 +162,14 @@ describe("the lava planet", () => {
     const layer = planet.cloudLayer!;
     expect(layer.getMesh().name).toBe("atmospherePlanet_Lava:2");
     expect(layer.getMesh().isVisible).toBe(false);
+    // Hidden, it draws nothing, so a change of the planet does not render it.
+    rendered(planet.textures());
+    planet.twist = 0.3;
+    expect(layer.textures().map(plan)).toEqual(["keeps", "keeps"]);
     planet.clouds = 0.6;
     expect(layer.getMesh().isVisible).toBe(true);
     planet.refreshCount = 0;
-    for (const texture of layer.textures()) expect(texture.refreshRate).toBe(1);
-    expect(planet.surfaceTexture!.refreshRate).toBe(0);
+    expect(layer.textures().map(plan)).toEqual(["every frame", "every frame"]);
     planet.clouds = 0;
     expect(layer.getMesh().isVisible).toBe(false);
     for (const texture of layer.textures()) expect(texture.refreshRate).toBe(0);
@@ -205,21 +219,25 @@ describe("property writers", () => {
     const planet = placed("Mars");
     planet.enableRefresh(RefreshActions.ProceduralTextures, 0);
     planet.refreshCount = 0;
-    expect(planet.surfaceTexture!.refreshRate).toBe(0);
+    rendered(planet.textures());
+    expect(planet.textures().map(plan)).toEqual(["keeps", "keeps", "keeps", "keeps"]);
     planet.frequency = 4.2;
     expect(inputs(planet.surfaceTexture).frequency).toBe(4.2);
     expect(inputs(planet.heightTexture).frequency).toBe(4.2);
     expect(planet.refreshCount).toBe(1);
-    for (const texture of planet.textures()) expect(texture.refreshRate).toBe(1);
+    expect(planet.textures().map(plan)).toEqual(["once", "once", "once", "once"]);
+    // The frame renders them; the end of the refresh must not render them a second time.
+    rendered(planet.textures());
     planet.refreshCount = 0;
-    for (const texture of planet.textures()) expect(texture.refreshRate).toBe(0);
+    expect(planet.textures().map(plan)).toEqual(["keeps", "keeps", "keeps", "keeps"]);
   });
 
   it("the Fire surface never stops rendering; the other textures do", () => {
     const planet = placed("Fire");
     planet.refreshCount = 0;
-    expect(planet.surfaceTexture!.refreshRate).toBe(1);
-    expect(planet.ringSystem.texture.refreshRate).toBe(0);
+    rendered(planet.textures());
+    expect(plan(planet.surfaceTexture!)).toBe("every frame");
+    expect(plan(planet.ringSystem.texture)).toBe("keeps");
     planet.time = 4.5;
     expect(inputs(planet.surfaceTexture).starloomTime).toBe(4.5);
   });

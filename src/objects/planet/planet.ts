@@ -16,7 +16,7 @@ import { applyRampInputs, Atmosphere, CLOUD_LAYER_DIAMETER } from "./atmosphere"
 import { HALO_DIAMETER, PlanetHalo } from "./planetHalo";
 import { PlanetRings } from "./planetRings";
 import { BUMP_MAP_LOOK, CONVOLVE_LOOK } from "./planetShaders";
-import { createProceduralTexture, setRendersEveryFrame } from "./planetTextures";
+import { createProceduralTexture, keepPicture, renderEveryFrame, renderOnce } from "./planetTextures";
 
 import type { PlanetKind } from "./planetProperties";
 
@@ -467,15 +467,15 @@ export class Planet extends StarloomObject {
   }
 
   override enableRefresh(actions: RefreshActions, count: number): void {
-    const everyFrame = count > 0;
-    if (everyFrame) this._refreshCount = 1;
+    const changed = count > 0;
+    if (changed) this._refreshCount = 1;
     if ((actions & RefreshActions.ProceduralTextures) === 0) return;
-    setRendersEveryFrame(this._surfaceTexture, everyFrame || this.shader === "Fire");
-    setRendersEveryFrame(this._emissiveTexture, everyFrame);
-    this._atmosphereLayer?.setRefresh(everyFrame || this._useClouds > 0 ? 1 : 0);
-    setRendersEveryFrame(this._rings.texture, everyFrame);
-    setRendersEveryFrame(this._heightTexture, everyFrame);
-    setRendersEveryFrame(this._bumpTexture, everyFrame);
+    const perChange = [this._emissiveTexture, this._rings.texture, this._heightTexture, this._bumpTexture];
+    if (this.shader !== "Fire") perChange.unshift(this._surfaceTexture);
+    else renderEveryFrame(this._surfaceTexture);
+    for (const texture of perChange) (changed ? renderOnce : keepPicture)(texture);
+    // A hidden cloud layer draws nothing; it renders again as soon as it is shown.
+    this._atmosphereLayer?.setRefresh(this._useClouds > 0 ? 1 : 0);
   }
 
   override shadowMeshes(): AbstractMesh[] {

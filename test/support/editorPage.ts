@@ -42,8 +42,8 @@ export function editorPageBody(): string {
 
 const connectionScript = (url: string) => `<script>window.starloomConnection = { url: ${JSON.stringify(url)} };</script>`;
 
-/** Opens the editor page at the given size and resolves once it has connected. */
-export async function openEditorPage(size: { width: number; height: number }): Promise<EditorPage> {
+/** Opens the editor page (or another `entry` that starts the editor) at the given size and resolves once it has connected. */
+export async function openEditorPage(size: { width: number; height: number }, entry = "src/editor/main.ts"): Promise<EditorPage> {
   const server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
   const frames: ShellFrame[] = [];
   const connected = new Promise<WebSocket>((resolve) =>
@@ -57,7 +57,7 @@ export async function openEditorPage(size: { width: number; height: number }): P
   const port = typeof address === "object" && address ? address.port : 0;
   let testPage: TestPage;
   try {
-    testPage = await openTestPage("src/editor/main.ts", { ...size, html: connectionScript(`ws://127.0.0.1:${port}/secret`) + editorPageBody() });
+    testPage = await openTestPage(entry, { ...size, html: connectionScript(`ws://127.0.0.1:${port}/secret`) + editorPageBody() });
   } catch (error) {
     server.close();
     throw error;

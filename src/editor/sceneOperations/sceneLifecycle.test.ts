@@ -1,7 +1,7 @@
 // New and Open as whole-scene operations: what they empty, what they keep.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { TestObject } from "../testing/testObject";
-import { SceneTestHost } from "../testing/sceneTestHost";
+import { TestObject } from "../../../test/support/testObject";
+import { SceneTestHost } from "../../../test/support/sceneTestHost";
 import { registerObjectKind } from "../objectFactory";
 import { installEditorKinds } from "../../../test/support/objectKinds";
 import { UndoRedoAction, UndoRedoItem } from "../undo/undoRedoItem";

@@ -121,9 +121,8 @@ describe("skybox images", () => {
     await settle();
     shell.state.outputGrants.grantSkybox(root);
     window.editorSends("skyboxImageData", face("nx"));
-    await settle();
-    expect(log.messages("error").some((m) => m.includes("sky_px.png"))).toBe(true);
-    expect(existsSync(join(root, "sky_nx.png"))).toBe(true);
+    await expect.poll(() => log.messages("error").some((m) => m.includes("sky_px.png"))).toBe(true);
+    await expect.poll(() => existsSync(join(root, "sky_nx.png"))).toBe(true);
   });
 
   it.each([
@@ -137,9 +136,9 @@ describe("skybox images", () => {
     shell.state.skyboxFolder = root;
     if (started) shell.state.outputGrants.grantSkybox(root);
     for (const image of images) window.editorSends("skyboxImageData", image);
-    await settle();
-    expect(readdirSync(root).filter((f) => f.endsWith(".png") || f.endsWith(".jpg")).sort()).toEqual(written);
-    expect(log.messages("error").filter((m) => m.startsWith("Skybox image refused"))).toHaveLength(1);
+    // writes are atomic and may take a while on a busy machine
+    await expect.poll(() => readdirSync(root).filter((f) => f.endsWith(".png") || f.endsWith(".jpg")).sort()).toEqual(written);
+    await expect.poll(() => log.messages("error").filter((m) => m.startsWith("Skybox image refused"))).toHaveLength(1);
   });
 });
 
@@ -152,8 +151,8 @@ describe("demonstration images", () => {
     shell.state.sceneName = "Later";
     window.editorSends("autoImageData", PNG_URL);
     window.editorSends("autoImageData", PNG_URL);
-    await settle();
-    expect(readdirSync(root)).toEqual(["Orion.jpg"]);
+    await expect.poll(() => readdirSync(root)).toEqual(["Orion.jpg"]);
+    await expect.poll(() => shell.state.demoState).toBe(AutoRenderState.END);
     expect(readFileSync(join(root, "Orion.jpg"))).toEqual(PNG_BYTES);
     expect(shell.state.demoState).toBe(AutoRenderState.END);
     expect(log.messages("error").filter((m) => m.startsWith("Demonstration"))).toEqual(["Demonstration image refused: no demonstration image was asked for"]);

@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { openSceneText, saveScene } from "../../../src/editor/sceneOperations/sceneLifecycle";
-import { SceneTestHost } from "../../../src/editor/testing/sceneTestHost";
+import { SceneTestHost } from "../../support/sceneTestHost";
 import { LoadShaders } from "../../../src/shaders/loadShaders";
 import { StarloomShell } from "../../../src/shell/app";
 import { installDocuments } from "../../../src/shell/documents/installDocuments";

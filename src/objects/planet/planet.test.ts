@@ -151,7 +151,7 @@ describe("the lava planet", () => {
     expect(planet.heightTexture!.name).toBe("LavaHeightMapLava");
     expect(planet.material.parallaxScaleBias).toBe(0.5);
     expect(planet.material.emissiveTexture).toBe(planet.emissiveTexture);
-    expect(inputs(planet.emissiveTexture)).toMatchObject({ textureSize: 1024, convolutionFilter: [0, -0.25, 0, -0.25, 2, -0.25, 0, -0.25, 0], srcTexture: planet.surfaceTexture });
+    expect(inputs(planet.emissiveTexture)).toMatchObject({ srcTextureSize: 1024, convolutionFilter: [0, -0.25, 0, -0.25, 2, -0.25, 0, -0.25, 0], srcTexture: planet.surfaceTexture });
     // A common frequency write does not undo the set the panel shows.
     planet.frequency = 3;
     expect(inputs(planet.surfaceTexture).frequency).toBe(0.19);

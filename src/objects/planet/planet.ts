@@ -245,7 +245,7 @@ export class Planet extends StarloomObject {
     this._material.diffuseTexture = this._surfaceTexture;
     if (KINDS[this.shader].lava) {
       this._emissiveTexture = createProceduralTexture("emissiveTexture", EMISSIVE_SIZE, CONVOLVE_LOOK, scene);
-      this._emissiveTexture.setFloat("textureSize", EMISSIVE_SIZE);
+      this._emissiveTexture.setFloat("srcTextureSize", EMISSIVE_SIZE);
       this._emissiveTexture.setFloats("convolutionFilter", EMISSIVE_FILTER);
       this._emissiveTexture.setTexture("srcTexture", this._surfaceTexture);
       this._material.emissiveTexture = this._emissiveTexture;
@@ -432,6 +432,8 @@ export class Planet extends StarloomObject {
     this._rotationAxis = axis.clone();
     this._rotationAngle = angle;
     this._orientationQuaternion = this._orientationQuaternion.multiply(Quaternion.RotationAxis(axis, angle));
+    // Turned at once, so that a save before the next frame keeps the turn.
+    this.spin(false);
   }
 
   override spin(running: boolean): void {

@@ -32,9 +32,15 @@ export async function run({ test, row }: ObjectBench): Promise<void> {
   test.send("newScene", "Untitled");
   await test.page.waitForTimeout(500);
   await test.page.click("#pencil");
-  for (const [k, kind] of KINDS.entries()) await place(test, `Planet_${kind}`, 0.2 + 0.3 * (k % 3), 0.3 + 0.4 * Math.floor(k / 3));
-  await test.page.selectOption("#toolSelect", "Select");
-  // Every texture renders once after placing; after that only the Fire surface renders each frame.
-  await test.page.waitForTimeout(5000);
-  row("six planets, one of each kind, nothing changing (1280 × 720)", `${frameTime(await measureFps(test, 5))} (goal ≥ 30 fps)`);
+  const settled = async () => {
+    await test.page.selectOption("#toolSelect", "Select");
+    // Every texture renders once after placing; after that only the Fire surface renders each frame.
+    await test.page.waitForTimeout(5000);
+    return frameTime(await measureFps(test, 5));
+  };
+  const others = KINDS.filter((kind) => kind !== "Fire");
+  for (const [k, kind] of others.entries()) await place(test, `Planet_${kind}`, 0.2 + 0.3 * (k % 3), 0.3 + 0.4 * Math.floor(k / 3));
+  row("five planets, all but Fire, nothing changing (1280 × 720)", await settled());
+  await place(test, "Planet_Fire", 0.8, 0.7);
+  row("six planets, one of each kind, nothing changing (1280 × 720)", `${await settled()} (goal ≥ 30 fps)`);
 }

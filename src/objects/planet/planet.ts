@@ -137,6 +137,8 @@ export class Planet extends StarloomObject {
   private readonly _halo: PlanetHalo;
   private readonly _rings: PlanetRings;
   private _atmosphereLayer: Atmosphere | null = null;
+  /** The spin and orientation the parts were last turned by. */
+  private _turnedBy: { spin: number; orientation: Quaternion } | null = null;
   /** The lava kind's surface ramp and noise sets. */
   private _primaryColors: ColorRamp | null = null;
   private _surfaceNoise: NoiseParameters | null = null;
@@ -438,12 +440,20 @@ export class Planet extends StarloomObject {
 
   override spin(running: boolean): void {
     if (running) this._spin += this._spinSpeed;
-    const rotation = this._orientationQuaternion.multiply(Quaternion.RotationAxis(Vector3.Up(), this._spin));
+    const turned = this._turnedBy;
+    // Unchanged since the last turn: recomposing would only add rounding (and change an opened file's value).
+    if (turned && turned.spin === this._spin && turned.orientation.equals(this._orientationQuaternion)) return;
+    this._turnParts(this._orientationQuaternion.multiply(Quaternion.RotationAxis(Vector3.Up(), this._spin)));
+  }
+
+  /** The sphere, cloud layer and halo take `rotation`; the ring square lies in its equatorial plane. */
+  private _turnParts(rotation: Quaternion): void {
     this._sphere.rotationQuaternion = rotation;
     this._halo.mesh.rotationQuaternion = rotation.clone();
     this._atmosphereLayer?.setRotation(rotation);
     // A quarter turn about X lays the square in the equatorial plane.
     this._rings.mesh.rotationQuaternion = rotation.multiply(Quaternion.RotationAxis(Vector3.Right(), Math.PI / 2));
+    this._turnedBy = { spin: this._spin, orientation: this._orientationQuaternion.clone() };
   }
 
   /**
@@ -455,7 +465,7 @@ export class Planet extends StarloomObject {
     if (!rotation) return;
     const aboutY = Quaternion.Inverse(this._orientationQuaternion).multiply(rotation);
     this._spin = 2 * Math.atan2(aboutY.y, aboutY.w);
-    this.spin(false);
+    this._turnParts(rotation.clone());
   }
 
   override stopAnimation(_pauseEffects: boolean): void {

@@ -9,6 +9,7 @@ import * as values from "./recordValues";
 /** What the table reads and writes of an object: its registry and the state that has no property. */
 export interface CommonRecordTarget {
   readonly name: string;
+  readonly class: string;
   readonly primaryMesh: AbstractMesh | null;
   _distanceRay: Ray;
   _orientationQuaternion: Quaternion;
@@ -120,6 +121,8 @@ const COMMON_KEYS: readonly CommonKey[] = [
     },
     optional: true,
   },
+  // The object's kind, so that reading does not take it from a name that may be anything.
+  { key: "Class", save: (object) => object.class, load: () => {} },
 ];
 
 /** The common keys of the object's record, in file order. */

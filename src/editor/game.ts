@@ -27,6 +27,7 @@ import { pageAlert } from "../output/pageAlert";
 import { ShellBridge, type ShellBridgeTarget } from "./shellBridge";
 import { FrameRateMonitor } from "./frameRateMonitor";
 import { LiveResolution, watchMovement } from "./liveResolution";
+import { buildLiveViewRows } from "./liveViewRows";
 import { AnimationClock } from "./animationClock";
 import { isStatusReportDue, reportedState } from "./statusInterval";
 import { limitSidebarHeight, sizeCanvas, wireSidebarToggle } from "./canvasLayout";
@@ -244,6 +245,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     wireViewPointer(this);
 
     this._pipeline = createPipeline(scene, camera);
+    buildLiveViewRows(document, this.liveResolution);
     const pipeline = this._pipeline;
     this.pipeline = { save: () => pipeline.pipelineAsObject().Pipeline, load: (contents) => pipeline.loadPipeline(contents) };
 

@@ -5,21 +5,25 @@ import type { CreatedObject, CreateRequest, ObjectKind } from "./objectKind";
 export type FactoryLog = (message: string) => void;
 
 const kinds = new Map<string, ObjectKind>();
+/** Kinds whose objects' class string is not the kind's name, by that class string. */
+const kindsByClass = new Map<string, ObjectKind>();
 
 /** Makes the kinds buildable and loadable, in place of any installed before. */
 export function installObjectKinds(list: readonly ObjectKind[]): void {
   kinds.clear();
+  kindsByClass.clear();
   for (const kind of list) registerObjectKind(kind);
 }
 
 /** Adds one kind, or replaces the kind of the same name. */
 export function registerObjectKind(kind: ObjectKind): void {
   kinds.set(kind.name, kind);
+  if (kind.className !== undefined) kindsByClass.set(kind.className, kind);
 }
 
 /** The kind named `name` (the class string, or the primary tool name). */
 export function objectKind(name: string): ObjectKind | undefined {
-  return kinds.get(name);
+  return kinds.get(name) ?? kindsByClass.get(name);
 }
 
 export function installedKinds(): IterableIterator<ObjectKind> {

@@ -38,8 +38,10 @@ export interface CreatedObject {
 export type ObjectLoader = (scene: Scene, record: ObjectRecord) => StarloomObject;
 
 export interface ObjectKind {
-  /** The class string of its objects and the primary tool name ("Nebula", "Planet"). */
+  /** The primary tool name ("Nebula", "Planet"), and the class string of its objects unless `className` says otherwise. */
   name: string;
+  /** The class string its objects write as their record's "Class"; the name when left out. */
+  className?: string;
   /** Start of its scene-file member keys; the name when left out. */
   filePrefix?: string;
   /** Its property-map entries and Tool list entries, in list order. */
@@ -58,8 +60,10 @@ export interface ObjectKind {
   surroundsCamera?: boolean;
   /** Gives light itself: the scene light skips its primary mesh. */
   lightsItself?: boolean;
-  /** Its one object may be named by the kind alone ("BackgroundStars"); that object shows no outline. */
+  /** Its one object may be named by the kind alone ("BackgroundStars"). */
   hasBareName?: boolean;
+  /** Its objects show no outline when selected: it would only frame the whole view. */
+  showsNoOutline?: boolean;
 }
 
 /** The kind's programs, in list order. */

@@ -3,7 +3,8 @@
 // table redefines or adds keys, and lookups walk from the object's class towards its bases.
 import { Color3 } from "@babylonjs/core/Maths/math.color";
 import { Vector2, Vector3 } from "@babylonjs/core/Maths/math.vector";
-import { colorToText, objectToVector2, objectToVector3, textToColor } from "./recordValues";
+import { colorToText, isColorText, objectToVector2, objectToVector3, textToColor } from "./recordValues";
+import { noteLoadChange } from "./loadNotices";
 
 /** Reader and writer of one property. A writer stores the value, then runs what must follow. */
 export interface PropertyAccessor<T = any> {
@@ -159,17 +160,36 @@ export function vector2Property<T>(field: FieldOf<T, Vector2>, effect?: WriteEff
   };
 }
 
-/** A colour stored as `Color3`, read as "#RRGGBB" and written from such text (or a `Color3`). */
+// Colour texts that do not read as a colour ("#abc", "orange"), kept per object and property so
+// that saving returns them as the file had them instead of black.
+const colorTexts = new WeakMap<object, Map<string, string>>();
+
+/**
+ * A colour stored as `Color3`, read as "#RRGGBB" and written from such text (or a `Color3`). A text
+ * of another form is drawn black and read back as it was given.
+ */
 export function colorProperty<T>(field: FieldOf<T, Color3>, effect?: WriteEffect<T, Color3>): PropertyAccessor<T> {
   return {
-    get: (target) => colorToText(target[field] as Color3),
+    get: (target) => colorTexts.get(target as object)?.get(field) ?? colorToText(target[field] as Color3),
     set: (target, value) => {
       let color: Color3;
       if (value instanceof Color3) color = value.clone();
       else if (typeof value === "string") color = textToColor(value);
       else throw typeError(field, "a colour text", value);
       (target as Record<string, unknown>)[field] = color;
+      keepColorText(target as object, field, typeof value === "string" && !isColorText(value) ? value : undefined);
       effect?.(target, color);
     },
   };
+}
+
+function keepColorText(target: object, field: string, text: string | undefined): void {
+  if (text === undefined) {
+    colorTexts.get(target)?.delete(field);
+    return;
+  }
+  noteLoadChange(`${String((target as { name?: unknown }).name)}: ${field.replace(/^_/, "")} ${JSON.stringify(text)} is not a colour; it is drawn black and saved as it is`);
+  const texts = colorTexts.get(target) ?? new Map<string, string>();
+  texts.set(field, text);
+  colorTexts.set(target, texts);
 }

@@ -61,6 +61,9 @@ export function colorToText(color: Color3): string {
   return Color.fromColor3(color).toString();
 }
 
+/** A text that reads as the colour it names, not as black. */
+export const isColorText = (text: string): boolean => Color.isColorText(text);
+
 /** Reads "#RRGGBB" in either case; any other text is black. */
 export function textToColor(text: string): Color3 {
   return Color.fromString(text).toColor3();

@@ -6,6 +6,7 @@ import { Constants } from "@babylonjs/core/Engines/constants";
 import { RandomDistrib } from "../shared/types";
 import { BlendModeIndex, indexToBlendMode, RefreshActions, StarloomObject } from "./starloomObject";
 import { TestObject } from "../../test/support/testObject";
+import { colorToText } from "./recordValues";
 
 let engine: NullEngine;
 let scene: Scene;
@@ -171,18 +172,27 @@ describe("property registry", () => {
 });
 
 describe("colour text", () => {
+  // What is not a colour is drawn black but kept, so that saving does not turn the file's text black.
   it.each([
-    ["#FF8000", "#FF8000"],
-    ["#ff8000", "#FF8000"],
-    ["#0a0B0c", "#0A0B0C"],
-    ["red", "#000000"],
-    ["#FFF", "#000000"],
-    ["#GG0000", "#000000"],
-    ["", "#000000"],
-  ])("%j reads and writes back as %s", (text, written) => {
+    ["#FF8000", "#FF8000", "#FF8000"],
+    ["#ff8000", "#FF8000", "#FF8000"],
+    ["#0a0B0c", "#0A0B0C", "#0A0B0C"],
+    ["red", "#000000", "red"],
+    ["#FFF", "#000000", "#FFF"],
+    ["#GG0000", "#000000", "#GG0000"],
+    ["", "#000000", ""],
+  ])("%j is drawn as %s and reads back as %j", (text, drawn, readBack) => {
     const object = new TestObject("TestObject:1", scene);
     object.backgroundColor = text;
-    expect(object.backgroundColor).toBe(written);
+    expect(colorToText(object._backgroundColor)).toBe(drawn);
+    expect(object.backgroundColor).toBe(readBack);
+  });
+
+  it("forgets a kept text once a colour is written", () => {
+    const object = new TestObject("TestObject:1", scene);
+    object.backgroundColor = "orange";
+    object.backgroundColor = "#102030";
+    expect(object.backgroundColor).toBe("#102030");
   });
 
   it("writes channels outside 0 to 1 at the nearest end", () => {
@@ -269,7 +279,7 @@ describe("saved record", () => {
       "Speed", "NoiseOffset", "Frequency", "Lacunarity", "Amplitude", "Gain", "Intensity", "Density",
       "FalloffType", "Falloff", "Twist", "BlackHole", "DistanceRayOrigin", "DistanceRayDirection",
       "OrientationQuaternion", "InstancesCount", "InstancesRotation", "InstancesTranslation", "InstancesScale",
-      "InstancesMode", "RotationQuaternion",
+      "InstancesMode", "RotationQuaternion", "Class",
     ]);
 
     const text = JSON.stringify(saved);

@@ -25,6 +25,8 @@ import {
 } from "./propertyRegistry";
 import * as values from "./recordValues";
 import { loadCommonKeys, saveCommonKeys } from "./commonRecord";
+import { limitWhileReading } from "./loadNotices";
+import { defineMember } from "./recordMembers";
 
 /** Bit flags of what a refresh regenerates. */
 export enum RefreshActions {
@@ -84,6 +86,8 @@ export class StarloomObject {
   _renderingGroupID: number;
   /** The type's main mesh, named after the object so that a pick finds the object. */
   primaryMesh: AbstractMesh | null = null;
+  /** Keys of the loaded record that no reader took (a newer version's, another tool's). */
+  private readonly _keptKeys = new Map<string, unknown>();
 
   _displayName: string;
   _position = Vector3.Zero();
@@ -278,7 +282,7 @@ export class StarloomObject {
   propertyToSet(name: string, value: unknown): boolean {
     const accessor = this.getPropertyDescriptor(this, name);
     if (!accessor) return false;
-    accessor.set(this, value);
+    accessor.set(this, limitWhileReading(this.classnameEx, this.name, name, value));
     return true;
   }
 
@@ -294,7 +298,18 @@ export class StarloomObject {
 
   /** `{ name: own keys, then the common keys }`; a common key already among the own keys keeps its place and value. */
   protected recordWithBase(ownKeys: ObjectRecord): SceneMembers {
-    return { [this.name]: { ...ownKeys, ...omitKeys(this.baseAsObject(), ownKeys) } };
+    const record = { ...ownKeys, ...omitKeys(this.baseAsObject(), ownKeys) };
+    for (const [key, value] of this._keptKeys) if (!Object.hasOwn(record, key)) defineMember(record, key, structuredClone(value));
+    return defineMember({}, this.name, record);
+  }
+
+  /** Keeps the record's keys that this editor does not read, so that saving writes them back. */
+  keepUnreadKeys(record: ObjectRecord): void {
+    this._keptKeys.clear();
+    const written = this.saveToFile()[this.name] ?? {};
+    for (const [key, value] of Object.entries(record)) {
+      if (!Object.hasOwn(written, key)) this._keptKeys.set(key, structuredClone(value));
+    }
   }
 
   /** The common keys of the scene-file record, in file order. */
@@ -324,6 +339,7 @@ export class StarloomObject {
     try {
       object.objectToBase(record);
       applyOwnKeys?.(object);
+      object.keepUnreadKeys(record);
       return object;
     } catch (error) {
       object.removeFromScene(object.scene, true);
@@ -358,7 +374,7 @@ export class StarloomObject {
 }
 
 function omitKeys(record: ObjectRecord, present: ObjectRecord): ObjectRecord {
-  return Object.fromEntries(Object.entries(record).filter(([key]) => !(key in present)));
+  return Object.fromEntries(Object.entries(record).filter(([key]) => !Object.hasOwn(present, key)));
 }
 
 /** Asks the type to regenerate its procedural textures in the next frame. */

@@ -94,13 +94,14 @@ describe.each(built.map((kind) => [kind.name, kind] as const))("%s", (_name, kin
   it.each(tools(kind).map((entry) => entry.classKey))("the %s tool builds one of its kind", (classKey) => {
     const object = placeWith(classKey);
     expect(object).toBeInstanceOf(kind.objectClass!);
-    expect(object.class).toBe(kind.name);
+    expect(object.class).toBe(kind.className ?? kind.name);
     expect(host.alerts).toEqual([]);
   });
 
   it("loads what it saves through its own loader, and saves the same record again", () => {
-    // Placed as its first tool places it, since only a placed object has a ray to load onto.
-    const [[key, record]] = Object.entries(placeWith(tools(kind)[0]!.classKey).saveToFile());
+    // Placed as its first tool places it, since only a placed object has a ray to load onto; a kind
+    // without a Tool list entry is placed by its tool value, as the factory knows it.
+    const [[key, record]] = Object.entries(placeWith(tools(kind)[0]?.classKey ?? kind.name).saveToFile());
     const member = kindOfMemberKey(key!);
     expect(member).toEqual({ object: kind.name });
     const loader = objectLoader(kind.name)!;

@@ -5,6 +5,8 @@ import { UniversalCamera } from "@babylonjs/core/Cameras/universalCamera";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { BlurPostProcess } from "@babylonjs/core/PostProcesses/blurPostProcess";
 import { FOG_DENSITY_SCALE, Pipeline } from "./pipeline";
+import { createPipeline } from "./pipelineRows";
+import { collectingLoadNotices, LoadNotices } from "../editor/loadNotices";
 
 let engine: NullEngine;
 let scene: Scene;
@@ -80,5 +82,17 @@ describe("Pipeline record", () => {
   ])("replaces unusable values %j by the loader's defaults", (record, expected) => {
     pipeline.loadPipeline(record);
     expect(pipeline.pipelineAsObject().Pipeline).toMatchObject(expected);
+  });
+});
+
+describe("a Pipeline record beyond the Options sliders", () => {
+  it("is brought within them, each change noted, while values within are read as written", () => {
+    const limited = createPipeline(scene, camera, undefined);
+    const notices = new LoadNotices();
+    collectingLoadNotices(notices, () => limited.loadPipeline({ KernelSize: 1e6, FogDensity: 0.5, FogMode: "1", FXAA: false }));
+    expect([limited.kernelSize, limited.fogDensity]).toEqual([20, 1]);
+    expect(notices.lines).toEqual(["Pipeline: kernelSize 1000000 was read as 20", "Pipeline: fogDensity 0.5 was read as 1"]);
+    limited.loadPipeline({ KernelSize: 12, FogDensity: 100 });
+    expect([limited.kernelSize, limited.fogDensity]).toEqual([12, 100]);
   });
 });

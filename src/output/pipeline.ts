@@ -7,6 +7,8 @@ import { Vector2 } from "@babylonjs/core/Maths/math.vector";
 import { FxaaPostProcess } from "@babylonjs/core/PostProcesses/fxaaPostProcess";
 import { BlurPostProcess } from "@babylonjs/core/PostProcesses/blurPostProcess";
 import { FormBinding, type ControlValue, type RawControlValue } from "../ui/page/formBinding";
+import { clampToRange, type ValueRange } from "../properties/loadedRange";
+import { noteLoadChange } from "../editor/loadNotices";
 import { PROPERTYMAP, SETTING_NAMES, SHOWN_SETTINGS, readRecordValue, type SettingName, type SettingValue } from "./pipelineSettings";
 
 export const FOG_DENSITY_SCALE = 100000;
@@ -48,11 +50,15 @@ export class Pipeline {
   private _fogDensity = 11;
   private readonly _binding: FormBinding | undefined;
 
-  /** `controls` holds the Options dialog's inputs, identified by setting name; none in tests without a page. */
+  /**
+   * `controls` holds the Options dialog's inputs, identified by setting name; none in tests without a page.
+   * `loadRanges` holds what a file may set the sliders' settings to.
+   */
   constructor(
     private readonly _scene: Scene,
     private readonly _camera: Camera,
     controls?: ParentNode,
+    private readonly _loadRanges: ReadonlyMap<string, ValueRange> = new Map(),
   ) {
     this._horzBlurPass = new BlurPostProcess("horizontalBlur", new Vector2(1, 0), START_KERNEL, 1.0, _camera);
     this._vertBlurPass = new BlurPostProcess("verticalBlur", new Vector2(0, 1), START_KERNEL, 1.0, _camera);
@@ -136,7 +142,7 @@ export class Pipeline {
     const source = typeof record === "object" && record !== null ? (record as Record<string, unknown>) : {};
     for (const name of SETTING_NAMES) {
       const entry = PROPERTYMAP[name];
-      const value = readRecordValue(name, source[entry.recordKey]) ?? entry.loaderDefault;
+      const value = this._withinRange(name, readRecordValue(name, source[entry.recordKey]) ?? entry.loaderDefault);
       this._write(name, value);
       this.updateUI(name, value);
     }
@@ -152,6 +158,15 @@ export class Pipeline {
     this._attached[name] = on;
     if (on) this._camera.attachPostProcess(pass);
     else this._camera.detachPostProcess(pass);
+  }
+
+  /** A number beyond what its slider allows (a blur kernel of a million pixels) is brought within, and noted. */
+  private _withinRange(name: SettingName, value: SettingValue): SettingValue {
+    const range = this._loadRanges.get(name);
+    if (!range || typeof value !== "number") return value;
+    const limited = clampToRange(value, range) as number;
+    if (limited !== value) noteLoadChange(`Pipeline: ${name} ${value} was read as ${limited}`);
+    return limited;
   }
 
   private _read(name: SettingName): SettingValue | undefined {

@@ -4,6 +4,8 @@ import type { Scene } from "@babylonjs/core/scene";
 import type { Camera } from "@babylonjs/core/Cameras/camera";
 import { buildForm, slider, type FormRow } from "../ui/page/formBuilder";
 import { Pipeline } from "./pipeline";
+import { PROPERTYMAP, type PipelineSetting, type SettingName } from "./pipelineSettings";
+import { loadedRange, type ValueRange } from "../properties/loadedRange";
 
 const PIPELINE_ROWS: readonly FormRow[] = [
   { key: "postProcessingHeading", control: { kind: "heading", text: "Post Processing" } },
@@ -17,10 +19,24 @@ const PIPELINE_ROWS: readonly FormRow[] = [
   { key: "fogDensity", control: slider(1, 100), caption: "Fog Density:" },
 ];
 
+/** What a file may set each slider's setting to: what the slider reaches, and the setting's defaults. */
+function loadRanges(): Map<string, ValueRange> {
+  const ranges = new Map<string, ValueRange>();
+  for (const row of PIPELINE_ROWS) {
+    const control = row.control;
+    if (control.kind !== "slider" || !Object.hasOwn(PROPERTYMAP, row.key)) continue;
+    const setting: PipelineSetting = PROPERTYMAP[row.key as SettingName];
+    // The value a record without the key loads with is as legal as the dialog's default.
+    const range = loadedRange({ scaleFactor: setting.scaleFactor, default: setting.default, lastValue: setting.loaderDefault }, control);
+    if (range) ranges.set(row.key, range);
+  }
+  return ranges;
+}
+
 /** Builds the rows into the Options dialog (when the page has it) and the pipeline bound to them. */
 export function createPipeline(scene: Scene, camera: Camera, doc: Document | undefined = globalThis.document): Pipeline {
   const body = doc?.getElementById("postProcessControlBody") ?? doc?.getElementById("postProcessControl");
   // After the shadow rows that are already there.
   if (body) body.append(buildForm(body.ownerDocument, "pipelineUI", PIPELINE_ROWS, "dialog"));
-  return new Pipeline(scene, camera, body ?? undefined);
+  return new Pipeline(scene, camera, body ?? undefined, loadRanges());
 }

@@ -33,8 +33,18 @@ export class Mathfx {
 
   /** Twin of the GPU's gainFx: gain(0.5, x) = x; both halves meet at 0.5. */
   static gain(g: number, x: number): number {
-    if (x < 0.5) return Mathfx.bias(1 - g, 2 * x) / 2;
-    return 1 - Mathfx.bias(1 - g, 2 - 2 * x) / 2;
+    return Mathfx.gainWithExponent(Mathfx.gainExponent(g), x);
+  }
+
+  /** The exponent of gain g, for loops that apply one gain to many values. */
+  static gainExponent(g: number): number {
+    return Math.log(1 - g) / Math.log(0.5);
+  }
+
+  /** gain(g, x) with the exponent of g given. */
+  static gainWithExponent(exponent: number, x: number): number {
+    if (x < 0.5) return Math.pow(2 * x, exponent) / 2;
+    return 1 - Math.pow(2 - 2 * x, exponent) / 2;
   }
 
   /** Maps the noise range [-1, 1] to [0, 1], unclamped. */

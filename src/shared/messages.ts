@@ -1,7 +1,7 @@
 // The messages between shell and editor, one typed map per direction.
 // `none` marks a message without payload. Both processes import only this module of each other's world.
 // Each map is the one table of its direction: the run-time checks of the payloads and their types come from it.
-import { anyRecord, boolean, integer, none, nullable, oneOf, record, switchValue, text, type Infer, type PayloadsOf } from "./payloadSchema";
+import { anyRecord, boolean, integer, list, none, nullable, oneOf, record, switchValue, text, type Infer, type PayloadsOf } from "./payloadSchema";
 
 export const UNTITLED = "Untitled";
 export const SAVE_REQUEST_TEXT = "Save the scene";
@@ -44,7 +44,7 @@ export type SkyboxImageData = Infer<typeof SKYBOX_IMAGE_DATA>;
 /** How an Open scene request ended: the shell keeps the scene's name and path unless it succeeded. */
 const OPEN_RESULT = record(
   { ok: boolean, skipped: integer }, // skipped: records that could not be read
-  { error: text }, // why the file is not a scene, when ok is false
+  { error: text, changed: list(text) }, // error: why the file is not a scene, when ok is false; changed: values read otherwise than written
 );
 export type OpenResult = Infer<typeof OPEN_RESULT>;
 

@@ -31,6 +31,18 @@ export const integer = schema<number>((value) => (Number.isSafeInteger(value) ? 
 /** A JSON record whose members are checked by their own reader (a scene record). */
 export const anyRecord = schema<Record<string, unknown>>((value) => (isRecord(value) ? undefined : "needs a record"));
 
+/** An array of values that `inner` accepts. */
+export function list<T>(inner: Schema<T>): Schema<T[]> {
+  return schema((value) => {
+    if (!Array.isArray(value)) return "needs a list";
+    for (const [index, item] of value.entries()) {
+      const fault = inner.check(item);
+      if (fault !== undefined) return `item ${index} ${fault}`;
+    }
+    return undefined;
+  });
+}
+
 /** `null`, or what `inner` accepts. */
 export function nullable<T>(inner: Schema<T>): Schema<T | null> {
   return schema((value) => (value === null ? undefined : inner.check(value)));

@@ -10,13 +10,13 @@ import { startShell, type ShellProcess } from "../support/shellProcess";
 
 const QUESTION = "The current scene has unsaved changes. Do you want to leave and lose your changes?";
 
-/** The keys every object record ends with, in their written order (a never rotated object has no RotationQuaternion). */
+/** The keys every object record ends with, in their written order (a never rotated object has no RotationQuaternion), the kind last. */
 const COMMON_KEYS = [
   "Name", "DisplayName", "Position", "ScreenXY", "Distance", "Scale", "Shape", "BillboardMode", "RotationAxis",
   "RotationAngle", "ForegroundColor", "BackgroundColor", "ColorMix", "BlendMode", "Alpha", "Speed", "NoiseOffset",
   "Frequency", "Lacunarity", "Amplitude", "Gain", "Intensity", "Density", "FalloffType", "Falloff", "Twist", "BlackHole",
   "DistanceRayOrigin", "DistanceRayDirection", "OrientationQuaternion", "InstancesCount", "InstancesRotation",
-  "InstancesTranslation", "InstancesScale", "InstancesMode",
+  "InstancesTranslation", "InstancesScale", "InstancesMode", "Class",
 ];
 
 type SceneRecord = Record<string, Record<string, unknown>>;

@@ -3,6 +3,8 @@ import { decodeClassKey } from "../../src/properties/classKey";
 import type { StarloomObject } from "../../src/editor/starloomObject";
 import type { ObjectsListView } from "../../src/editor/tools/objectsList";
 import type { ToolPanel } from "../../src/editor/tools/toolHost";
+import type { PropertyValue } from "../../src/properties/propertyRow";
+import { objectKind } from "../../src/editor/objectFactory";
 
 export type Mode = "DRAW" | "SELECT" | "ORIENTATION" | "LOCATION";
 
@@ -47,14 +49,17 @@ export class RecordingPanel implements ToolPanel {
   objectToForm(object: StarloomObject | null): void {
     this.formFills.push(object?.name ?? "");
   }
-  formFieldToObject(): undefined {
-    return undefined;
+  // The creation form shows each row's default, as a fresh page does.
+  formFieldToObject(classKey: string, _formName: string, fieldName: string): PropertyValue | undefined {
+    return this.rowDefault(classKey, fieldName);
   }
-  formFieldText(): string {
-    return "";
+  formFieldText(fieldName: string): string {
+    const value = this.rowDefault(this.currentTool, fieldName);
+    return value === undefined ? "" : String(value);
   }
-  rowDefault(): undefined {
-    return undefined;
+  rowDefault(classKey: string, key: string): PropertyValue | undefined {
+    const entry = objectKind(decodeClassKey(classKey).primary)?.entries?.find((candidate) => candidate.classKey === classKey);
+    return entry?.rows()[key]?.default;
   }
   formShowsObject(name: string): void {
     this.formObject = name;

@@ -1,6 +1,7 @@
 // Which object kind or scene-wide record a scene-file member key names.
 import { installedKinds, objectKind } from "../objectFactory";
 import type { ObjectLoader } from "../objectKind";
+import { isPlainRecord } from "./settingsRecord";
 
 /** Scene-wide records that are not objects. */
 export type SettingsKind = "Lighting" | "Pipeline" | "Camera";
@@ -19,6 +20,18 @@ function prefixes(): Array<readonly [prefix: string, kind: MemberKind]> {
 /** The kind of record a member key holds, or undefined for a key the format does not know. */
 export function kindOfMemberKey(key: string): MemberKind | undefined {
   return prefixes().find(([prefix]) => key.startsWith(prefix))?.[1];
+}
+
+/**
+ * The kind of a member: the record's own "Class" where it names a kind, since a name may be anything
+ * ("Nebula:x" for a starfield); the key's prefix for files written before records carried it.
+ */
+export function kindOfMember(key: string, value: unknown): MemberKind | undefined {
+  const className = isPlainRecord(value) ? value.Class : undefined;
+  if (typeof className === "string") {
+    for (const kind of installedKinds()) if ((kind.className ?? kind.name) === className) return { object: kind.name };
+  }
+  return kindOfMemberKey(key);
 }
 
 /** The kind's loader, or undefined while the kind has no class. */

@@ -145,8 +145,8 @@ describe("scene file", () => {
     // Saving keeps the user's file whole: what could not be read is written back as it was, after the objects.
     place(reopened, "Nebula:20", 20, 20);
     const saved = JSON.parse(JSON.stringify(saveScene(reopened))) as Record<string, unknown>;
-    expect(Object.keys(saved)).toEqual(["Nebula:8", "Nebula:20", "Nebula:9", "Nebula:10", "Planetoid:1", "Nebula:11", "Lighting", "Camera"]);
-    for (const key of ["Nebula:9", "Nebula:10", "Planetoid:1", "Nebula:11"]) expect(saved[key]).toEqual(file[key as keyof typeof file]);
+    expect(Object.keys(saved)).toEqual(["Nebula:8", "Nebula:20", "Nebula:9", "Nebula:10", "Planetoid:1", "Nebula:11", "Unknown", "Lighting", "Camera"]);
+    for (const key of ["Nebula:9", "Nebula:10", "Planetoid:1", "Nebula:11", "Unknown"]) expect(saved[key]).toEqual(file[key as keyof typeof file]);
     // A new scene, or another file, starts without them.
     newScene(reopened);
     expect(Object.keys(saveScene(reopened))).toEqual(["Lighting", "Camera"]);

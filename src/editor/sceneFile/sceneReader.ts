@@ -1,9 +1,11 @@
 // Reading scene records: whole files on Open, single members for Paste and for undoing a deletion.
 import type { ObjectRecord, StarloomObject } from "../starloomObject";
 import type { SceneHost } from "../sceneHost";
-import { kindOfMemberKey, objectLoader } from "./objectKinds";
+import { kindOfMember, objectLoader, type SettingsKind } from "./objectKinds";
 import { missingRequiredKeys } from "./requiredKeys";
 import { isPlainRecord } from "./settingsRecord";
+import { collectingLoadNotices, LoadNotices } from "../loadNotices";
+import { panelLimit } from "./panelLimits";
 
 type ReaderHost = Pick<SceneHost, "scene" | "sceneObjects" | "addSceneObject" | "lighting" | "pipeline" | "takeCameraRecord"> & {
   activeTool: string;
@@ -12,14 +14,14 @@ type ReaderHost = Pick<SceneHost, "scene" | "sceneObjects" | "addSceneObject" | 
 /** What became of one member. */
 export type MemberOutcome =
   | { read: "object"; object: StarloomObject }
-  | { read: "settings" }
+  | { read: "settings"; kind: SettingsKind }
   | { read: "ignored" }
   | { read: "skipped"; reason: string };
 
 /** Why a parsed text is not a scene at all, or undefined when it is one. */
 export function notASceneReason(parsed: unknown): string | undefined {
   if (!isPlainRecord(parsed)) return "the file does not hold a JSON object";
-  if (!Object.keys(parsed).some((key) => kindOfMemberKey(key) !== undefined)) {
+  if (!Object.entries(parsed).some(([key, value]) => kindOfMember(key, value) !== undefined)) {
     return "the file holds no scene objects, lighting, pipeline or camera";
   }
   return undefined;
@@ -30,7 +32,7 @@ export function notASceneReason(parsed: unknown): string | undefined {
  * without marking the scene dirty, and selected. A member that cannot be read leaves nothing behind.
  */
 export function readSceneMember(host: ReaderHost, key: string, value: unknown): MemberOutcome {
-  const kind = kindOfMemberKey(key);
+  const kind = kindOfMember(key, value);
   if (kind === undefined) return { read: "ignored" };
   if ("settings" in kind) return readSettings(host, kind.settings, key, value);
 
@@ -58,7 +60,7 @@ export function readSceneMember(host: ReaderHost, key: string, value: unknown): 
   return { read: "object", object };
 }
 
-function readSettings(host: ReaderHost, kind: "Lighting" | "Pipeline" | "Camera", key: string, value: unknown): MemberOutcome {
+function readSettings(host: ReaderHost, kind: SettingsKind, key: string, value: unknown): MemberOutcome {
   if (!isPlainRecord(value)) {
     console.error(`Skipped scene member "${key}": its record is not a JSON object`);
     return { read: "ignored" };
@@ -70,19 +72,29 @@ function readSettings(host: ReaderHost, kind: "Lighting" | "Pipeline" | "Camera"
   } catch (error) {
     console.error(`Could not read the "${key}" record:`, error);
   }
-  return { read: "settings" };
+  return { read: "settings", kind };
+}
+
+/** What reading a whole file came to: objects that could not be read, and values read otherwise than written. */
+export interface RecordOutcome {
+  skipped: number;
+  changed: string[];
 }
 
 /**
- * Reads every member in the record's order; returns how many objects could not be read. Those are kept
- * as they were, to be written back on saving.
+ * Reads every member in the record's order, numbers held to what their controls allow. Objects that
+ * could not be read, and members this editor does not know, are kept as they were, to be written back on saving.
  */
-export function readSceneRecord(host: ReaderHost & Pick<SceneHost, "unreadMembers">, record: Record<string, unknown>): { skipped: number } {
+export function readSceneRecord(host: ReaderHost & Pick<SceneHost, "unreadMembers">, record: Record<string, unknown>): RecordOutcome {
+  const notices = new LoadNotices(panelLimit());
   let skipped = 0;
-  for (const [key, value] of Object.entries(record)) {
-    if (readSceneMember(host, key, value).read !== "skipped") continue;
-    host.unreadMembers.keep(key, value);
-    skipped += 1;
-  }
-  return { skipped };
+  collectingLoadNotices(notices, () => {
+    for (const [key, value] of Object.entries(record)) {
+      const outcome = readSceneMember(host, key, value);
+      if (outcome.read === "settings" && isPlainRecord(value)) host.unreadMembers.keepSettings(outcome.kind, value);
+      if (outcome.read === "skipped" || outcome.read === "ignored") host.unreadMembers.keep(key, value);
+      if (outcome.read === "skipped") skipped += 1;
+    }
+  });
+  return { skipped, changed: notices.lines };
 }

@@ -2,6 +2,8 @@
 import { StarloomObject, type ObjectRecord } from "../starloomObject";
 import type { SceneHost } from "../sceneHost";
 import { readSceneMember } from "../sceneFile/sceneReader";
+import { panelLimit } from "../sceneFile/panelLimits";
+import { collectingLoadNotices, LoadNotices } from "../loadNotices";
 import { isPlainRecord } from "../sceneFile/settingsRecord";
 import { UndoRedoAction, UndoRedoItem } from "../undo/undoRedoItem";
 import { selectLastObject } from "./selection";
@@ -95,7 +97,10 @@ export async function paste(host: SceneHost, clipboard: Clipboard): Promise<void
   }
   record.Name = name;
   record.DisplayName = name;
-  const outcome = readSceneMember(host, key, record);
+  // A pasted record is held to the panel's ranges as an opened file is.
+  const notices = new LoadNotices(panelLimit());
+  const outcome = collectingLoadNotices(notices, () => readSceneMember(host, key, record));
+  for (const line of notices.lines) console.info(`Pasted otherwise than copied: ${line}`);
   if (outcome.read !== "object") return;
   host.undoHistory.push(new UndoRedoItem(UndoRedoAction.Add, name, parsed));
   outcome.object.distance = outcome.object.distance + PASTE_OFFSET;

@@ -1,7 +1,7 @@
 // New, Open and Save of the scene as a whole.
 import type { OpenResult } from "../../shared/messages";
 import type { SceneHost } from "../sceneHost";
-import { notASceneReason, readSceneRecord } from "../sceneFile/sceneReader";
+import { notASceneReason, readSceneRecord, type RecordOutcome } from "../sceneFile/sceneReader";
 import { parseSceneText } from "../sceneFile/sceneText";
 import { writeSceneRecord } from "../sceneFile/sceneWriter";
 
@@ -24,7 +24,7 @@ export function newScene(host: SceneHost): void {
 }
 
 /** Empties the scene and reads the record's members in their order; the last object read stays selected. */
-export function openScene(host: SceneHost, record: Record<string, unknown>): { skipped: number } {
+export function openScene(host: SceneHost, record: Record<string, unknown>): RecordOutcome {
   newScene(host);
   const outcome = readSceneRecord(host, record);
   host.setSelectMode();
@@ -47,9 +47,10 @@ export function openSceneText(host: SceneHost, text: string): OpenResult {
   if (reason !== undefined) return refuse(reason);
   const previous = writeSceneRecord(host);
   try {
-    const { skipped } = openScene(host, parsed.value as Record<string, unknown>);
+    const { skipped, changed } = openScene(host, parsed.value as Record<string, unknown>);
     if (skipped > 0) console.error(`Opened the scene without ${skipped} object(s) that could not be read`);
-    return { ok: true, skipped };
+    for (const line of changed) console.info(`Read otherwise than written: ${line}`);
+    return changed.length > 0 ? { ok: true, skipped, changed } : { ok: true, skipped };
   } catch (error) {
     openScene(host, previous);
     return refuse(`the editor failed to read it (${error instanceof Error ? error.message : String(error)})`);

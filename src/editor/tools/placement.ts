@@ -18,6 +18,10 @@ const DEFAULT_PLACEMENT_DISTANCE = 500;
 export function screenTo3D(host: Pick<ToolHost, "scene" | "camera">, object: StarloomObject, x: number, y: number, distance: number): void {
   const ray = host.scene.createPickingRay(x, y, Matrix.Identity(), host.camera, false);
   ray.direction.normalize();
+  // A view without a size (its drawing context lost) gives no line of sight.
+  if (![...ray.origin.asArray(), ...ray.direction.asArray()].every(Number.isFinite)) {
+    throw new Error(`the view gives no line of sight through (${x}, ${y}); its drawing context may be lost`);
+  }
   object._distanceRay = ray;
   object.distance = distance;
   object.screenXY = new Vector2(x, y);
@@ -48,9 +52,18 @@ export function placeNewObject(host: ToolHost & { activeTool: string }, x: numbe
     host.alert(`The new ${kindLabel(primary)} object could not be made; the log says why.`);
   } else {
     const { object } = created;
-    if (!kind.surroundsCamera) {
-      object.scale = created.size ?? DEFAULT_PLACEMENT_SIZE;
-      screenTo3D(host, object, x, y, created.distance ?? DEFAULT_PLACEMENT_DISTANCE);
+    try {
+      if (!kind.surroundsCamera) {
+        object.scale = created.size ?? DEFAULT_PLACEMENT_SIZE;
+        screenTo3D(host, object, x, y, created.distance ?? DEFAULT_PLACEMENT_DISTANCE);
+      }
+    } catch (error) {
+      // Nothing may stay drawn that the list and the file do not hold.
+      object.removeFromScene(host.scene, true);
+      console.error(`Cannot place "${name}": ${error instanceof Error ? error.message : String(error)}`);
+      host.alert(`The new ${kindLabel(primary)} object could not be placed; the log says why.`);
+      panel.setSelectMode();
+      return undefined;
     }
     host.undoHistory.push(new UndoRedoItem(UndoRedoAction.Add, name, object.saveToFile()));
     addSceneObject(host, name, object, true);

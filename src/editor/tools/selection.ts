@@ -13,9 +13,9 @@ export function selectedObject(host: Pick<ToolHost, "selectedName" | "sceneObjec
   return host.selectedName === "" ? undefined : host.sceneObjects.get(host.selectedName);
 }
 
-/** The one object of its kind named by the kind alone ("BackgroundStars") shows no outline. */
-function isBareNamed(name: string, object: StarloomObject): boolean {
-  return name === object.class && objectKind(object.class)?.hasBareName === true;
+/** A sky around the camera shows no outline, whatever its name. */
+function showsOutline(object: StarloomObject): boolean {
+  return objectKind(object.class)?.showsNoOutline !== true;
 }
 
 /**
@@ -40,7 +40,7 @@ export function setActiveTool(host: SelectionHost, value: string): void {
   }
   const panel = host.panel;
   panel.activeTool = object.classnameEx;
-  if (host._showSelected && !isBareNamed(name, object)) object.showBoundingBox(true);
+  if (host._showSelected && showsOutline(object)) object.showBoundingBox(true);
   if (!isNew) panel.objectToForm(object, object.classnameEx, PROPERTY_FORM, dialogOpen ? dialog : null);
   host.objectsList.select(name);
   if (dialogOpen && !object.usesParametersDialog()) dialog!.close();
@@ -48,7 +48,8 @@ export function setActiveTool(host: SelectionHost, value: string): void {
 
 /** Shows or hides the selected object's outline. */
 export function showBoundingBox(host: Pick<ToolHost, "selectedName" | "sceneObjects">, show: boolean): void {
-  selectedObject(host)?.showBoundingBox(show);
+  const object = selectedObject(host);
+  object?.showBoundingBox(show && showsOutline(object));
 }
 
 /** View > Show Selected: inverts whether the selection shows its outline. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
+import { Ray } from "@babylonjs/core/Culling/ray";
 import { registerObjectKind } from "../objectFactory";
 import { starfieldKind } from "../../objects/starfield/starfieldKind";
 import { TestObject } from "../../../test/support/testObject";
@@ -158,6 +159,18 @@ describe("placing", () => {
     expect(host.alerts).toEqual(["The new Broken object could not be made; the log says why."]);
     expect(errors.mock.calls[0][0]).toMatch(/no program/);
     expect(host.panel.mode).toBe("SELECT");
+  });
+
+  it("a click whose view gives no line of sight (its context lost) leaves no mesh behind and throws nothing", () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const lost = new Ray(new Vector3(NaN, NaN, NaN), new Vector3(NaN, NaN, NaN));
+    vi.spyOn(host.scene, "createPickingRay").mockReturnValue(lost);
+    expect(() => handlePointer(host, viewEvent("down", 10, 10))).not.toThrow();
+    expect(host.sceneObjects.size).toBe(0);
+    expect(host.scene.meshes).toEqual([]);
+    expect(host.undoHistory.undoStack).toEqual([]);
+    expect(host.alerts).toEqual(["The new Test Object object could not be placed; the log says why."]);
+    expect(errors.mock.calls[0]?.[0]).toMatch(/no line of sight/);
   });
 });
 

@@ -57,5 +57,6 @@ function rebuildObject(host: UndoHost, entry: UndoRedoItem): void {
     console.error(`Undo entry for "${name}" holds no record of it`);
     return;
   }
-  readSceneMember(host, member[0], member[1]);
+  // Selected as a placed object is: in Select mode, so that the panel edits it and a click places nothing.
+  if (readSceneMember(host, member[0], member[1]).read === "object") host.setSelectMode();
 }

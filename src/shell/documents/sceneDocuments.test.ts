@@ -174,8 +174,21 @@ describe("scene documents", () => {
       editorOpens(true, 2);
       await settle();
       expect(shell.state.sceneName).toBe("old");
-      expect(window().messageBoxes[0]?.message).toBe("2 objects in old.json could not be read and were left out.");
+      expect(window().messageBoxes[0]?.message).toBe("In old.json, 2 objects could not be read and were left out.");
       expect(recentShown.at(-1) ?? []).toEqual([]);
+    });
+
+    it("tells in one notice what was left out and every value read otherwise than written", async () => {
+      await documents.openSceneFile(file("big.json", "{}"), false);
+      const changed = Array.from({ length: 14 }, (_, i) => `Nebula:${i}: instancesCount 10000000 was read as 100`);
+      window().answerMessageBox(0);
+      window().editorSends("openResult", { ok: true, skipped: 1, changed });
+      await settle();
+      expect(window().messageBoxes).toHaveLength(1);
+      const [box] = window().messageBoxes;
+      expect(box?.message).toBe("In big.json, 1 object could not be read and was left out; 14 values could not be used as written.");
+      expect(box?.detail).toContain("Nebula:11: instancesCount 10000000 was read as 100\nand 2 more (see the log)\nSaving the scene writes the values as they were read.");
+      expect(log.messages("info").some((line) => line.includes("Nebula:13: instancesCount"))).toBe(true);
     });
 
     it.each([

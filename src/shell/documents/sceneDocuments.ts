@@ -4,6 +4,7 @@
 // once it is on the disk, so the name in the title always belongs to the scene on screen.
 import { constants } from "node:fs";
 import { access, readFile, stat } from "node:fs/promises";
+import { decodeSceneBytes } from "./sceneBytes";
 import { basename, dirname } from "node:path";
 import type { OpenResult } from "../../shared/messages";
 import { UNTITLED, type StarloomShell } from "../app";
@@ -20,7 +21,26 @@ const OPEN_DIALOG_TITLE = "Open Scene";
 const SCENE_FILTERS = [{ name: "Scenes", extensions: ["json"] }];
 const CLEAR_DIRTY = "Clear flag indicating scene has changes.";
 const SAVE_REQUEST = "Save the scene";
-const BYTE_ORDER_MARK = "\uFEFF";
+/** Longest list of changed values a notice shows; the log holds them all. */
+const NOTICE_LINES = 12;
+
+/** The one notice of an opened file: objects left out, values read otherwise than written (the editor's lines). */
+function openNotice(file: string, skipped: number, changed: readonly string[]): [message: string, detail: string] {
+  const parts: string[] = [];
+  const details: string[] = [];
+  if (skipped > 0) {
+    parts.push(`${skipped === 1 ? "1 object" : `${skipped} objects`} could not be read and ${skipped === 1 ? "was" : "were"} left out`);
+    details.push(skipped === 1 ? "Saving the scene keeps it in the file as it is." : "Saving the scene keeps them in the file as they are.");
+  }
+  if (changed.length > 0) {
+    parts.push(`${changed.length === 1 ? "1 value" : `${changed.length} values`} could not be used as written`);
+    const shown = changed.slice(0, NOTICE_LINES);
+    if (changed.length > shown.length) shown.push(`and ${changed.length - shown.length} more (see the log)`);
+    details.push(`${shown.join("\n")}\nSaving the scene writes the values as they were read.`);
+  }
+  return [`In ${file}, ${parts.join("; ")}.`, details.join("\n\n")];
+}
+
 /** Far beyond any scene (they are kilobytes to a few megabytes), and well within one message to the editor. */
 export const MAX_SCENE_BYTES = 64 * 1024 * 1024;
 
@@ -228,7 +248,7 @@ export class SceneDocuments implements DocumentCommands {
       // A folder, device or pipe would fail or block the read.
       if (!info.isFile()) throw new Error(info.isDirectory() ? "it is a folder" : "it is not a regular file");
       if (info.size > MAX_SCENE_BYTES) throw new Error(`it is too large to be a scene (${megabytes(info.size)}; scenes are at most ${megabytes(MAX_SCENE_BYTES)})`);
-      text = await readFile(checked, "utf8");
+      text = decodeSceneBytes(await readFile(checked));
     } catch (error) {
       this._log.error(`Could not read scene file ${path}`, error);
       if (addToRecent && (error as NodeJS.ErrnoException).code === "ENOENT") this._forgetRecent(checked);
@@ -243,7 +263,7 @@ export class SceneDocuments implements DocumentCommands {
     this._log.info(`Opening scene file ${checked}`);
     const id = this._nextRequest();
     this._opens.set(id, { path: checked, addToRecent, resets: this._resets });
-    window.send("openScene", text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text, id);
+    window.send("openScene", text, id);
   }
 
   private _nextRequest(): number {
@@ -321,14 +341,9 @@ export class SceneDocuments implements DocumentCommands {
     this._clearDirty();
     if (pending.addToRecent) this._rememberRecent(path);
     const skipped = Number.isInteger(result.skipped) && result.skipped > 0 ? result.skipped : 0;
-    if (skipped > 0) {
-      const what = skipped === 1 ? "1 object" : `${skipped} objects`;
-      this._tell(
-        "warning",
-        `${what} in ${file} could not be read and ${skipped === 1 ? "was" : "were"} left out.`,
-        skipped === 1 ? "Saving the scene keeps it in the file as it is." : "Saving the scene keeps them in the file as they are.",
-      );
-    }
+    const changed = Array.isArray(result.changed) ? result.changed : [];
+    for (const line of changed) this._log.info(`${path}: ${line}`);
+    if (skipped > 0 || changed.length > 0) this._tell("warning", ...openNotice(file, skipped, changed));
   }
 
   // ---- Save ----

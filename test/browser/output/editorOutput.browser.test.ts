@@ -50,6 +50,22 @@ describe("Options dialog", () => {
     await page.selectOption("#postProcessControl #fogMode", "0");
     await page.evaluate(() => (document.getElementById("postProcessControl") as HTMLDialogElement).close());
   });
+
+  it("offers the reduced live view, on at first; turning it off is kept for the next run and leaves the scene clean", async () => {
+    const { page } = test;
+    test.send("clearDirty", "Clear flag indicating scene has changes.");
+    await waitFor(() => lastStatus().sceneIsDirty === false);
+    await page.evaluate(() => (document.getElementById("postProcessControl") as HTMLDialogElement).showModal());
+    const box = page.getByRole("checkbox", { name: "Reduce While Moving" });
+    expect(await box.isChecked()).toBe(true);
+    await box.click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("LiveViewReduce"))).toBe("false");
+    await page.waitForTimeout(600); // two status reports
+    expect(lastStatus().sceneIsDirty).toBe(false);
+    await box.click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("LiveViewReduce"))).toBe("true");
+    await page.evaluate(() => (document.getElementById("postProcessControl") as HTMLDialogElement).close());
+  });
 });
 
 describe("Save dialog", () => {

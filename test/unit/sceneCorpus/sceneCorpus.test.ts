@@ -13,6 +13,7 @@ import { installDocuments } from "../../../src/shell/documents/installDocuments"
 import type { SceneDocuments } from "../../../src/shell/documents/sceneDocuments";
 import { MemoryLog } from "../../../src/shell/log";
 import { MemoryWindow, openedMemoryWindow } from "../../../src/shell/window/memoryWindow";
+import { decodeSceneBytes } from "../../../src/shell/documents/sceneBytes";
 import { generateCorpus } from "./generateCorpus";
 import { EDITOR_PROGRAMS, installEditorKinds } from "../../support/objectKinds";
 
@@ -57,16 +58,16 @@ afterAll(() => {
 });
 
 /** File > Open of `path`, the editor reading what the shell sent; the answer goes back with its number. */
-async function open(path: string): Promise<{ sent: boolean; ok: boolean }> {
+async function open(path: string): Promise<{ sent: boolean; ok: boolean; changed: string[] }> {
   window.clearRecords();
   for (let i = 0; i < 4; i++) window.answerMessageBox(0);
   await documents.openSceneFile(path, false);
   const request = window.sent.find((m) => m.name === "openScene");
-  if (!request) return { sent: false, ok: false };
+  if (!request) return { sent: false, ok: false, changed: [] };
   const result = openSceneText(host, request.payload as string);
   window.editorSends("openResult", result, request.id);
   await new Promise((r) => setTimeout(r, 0));
-  return { sent: true, ok: result.ok };
+  return { sent: true, ok: result.ok, changed: result.changed ?? [] };
 }
 
 async function openPrevious(): Promise<void> {
@@ -135,5 +136,77 @@ describe("generated damage to a good file", () => {
     const { ok } = await open(path);
     if (ok) expectSurvivesSave();
     else expectRefused(path, text, before);
+  });
+});
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
+const propertyKey = (recordKey: string) => recordKey[0]!.toLowerCase() + recordKey.slice(1);
+
+/**
+ * Every member and every key of the file is in the saved scene with the value it had (an object under
+ * its Name), except the values that the notice's lines name.
+ */
+function expectKeptExcept(file: Record<string, unknown>, saved: Record<string, unknown>, changed: readonly string[]): void {
+  for (const [key, value] of Object.entries(file)) {
+    const name = isRecord(value) && typeof value.Name === "string" && Object.hasOwn(saved, value.Name) ? value.Name : key;
+    expect(Object.hasOwn(saved, name), `member ${name}`).toBe(true);
+    const written = saved[name];
+    if (!isRecord(value) || !isRecord(written)) {
+      expect(written).toEqual(value);
+      continue;
+    }
+    for (const [recordKey, recordValue] of Object.entries(value)) {
+      if (changed.some((line) => line.startsWith(`${name}: ${propertyKey(recordKey)} `))) continue;
+      expect(Object.hasOwn(written, recordKey), `${name} ${recordKey}`).toBe(true);
+      expect(written[recordKey], `${name} ${recordKey}`).toEqual(recordValue);
+    }
+  }
+}
+
+describe("files whose every member and key survive a save, but for what the notice lists", () => {
+  beforeEach(openPrevious);
+
+  it.each([
+    ["opened-kept-starfield-named-nebula.json", []],
+    ["opened-kept-prototype-names.json", []],
+    ["opened-kept-unknown-members.json", []],
+    ["opened-kept-key-differs-from-name.json", []],
+    ["opened-kept-unknown-settings-keys.json", []],
+    ["opened-kept-latin1.json", []],
+    ["opened-kept-colour-texts.json", [/^Nebula:6: foregroundColor "orange" is not a colour/, /^Nebula:6: backgroundColor "#abc" is not a colour/]],
+    [
+      "opened-kept-out-of-range.json",
+      [/^Nebula:8: instancesCount 10000000 was read as 100$/, /^Nebula:8: twist -3 was read as 0$/, /^Nebula:8: falloff 250 was read as 1$/,
+        /^Starfield:9: density 1000000000 was read as 100000$/],
+    ],
+  ] as const)("%s", async (name, expectedChanges) => {
+    const path = join(FILES, name);
+    const file = JSON.parse(decodeSceneBytes(readFileSync(path))) as Record<string, unknown>;
+    const { ok, changed } = await open(path);
+    expect(ok).toBe(true);
+    expect(changed).toHaveLength(expectedChanges.length);
+    for (const pattern of expectedChanges) expect(changed.some((line) => pattern.test(line)), String(pattern)).toBe(true);
+    // one notice for the file, listing each change
+    const notices = window.messageBoxes.filter((box) => box.type === "warning");
+    expect(notices).toHaveLength(changed.length > 0 ? 1 : 0);
+    for (const line of changed) expect(notices[0]?.detail).toContain(line);
+
+    const saved = JSON.parse(JSON.stringify(saveScene(host))) as Record<string, unknown>;
+    expectKeptExcept(file, saved, changed);
+    openSceneText(host, JSON.stringify(saved));
+    expectKeptExcept(file, JSON.parse(JSON.stringify(saveScene(host))), changed);
+  });
+
+  it("reads Latin-1 names as the characters they were, and keeps a starfield named like a nebula a starfield", async () => {
+    await open(join(FILES, "opened-kept-latin1.json"));
+    expect(host.sceneObjects.get("Nebula:5")?.displayName).toBe("Nébuleuse d'Orion · Ô");
+    await open(join(FILES, "opened-kept-starfield-named-nebula.json"));
+    expect(host.sceneObjects.get("Nebula:x")?.class).toBe("Starfield");
+  });
+
+  it("holds counts to what the panel offers", async () => {
+    await open(join(FILES, "opened-kept-out-of-range.json"));
+    expect(host.sceneObjects.get("Nebula:8")?.instancesCount).toBe(100);
+    expect(host.sceneObjects.get("Starfield:9")?.density).toBe(100000);
   });
 });

@@ -1,0 +1,100 @@
+// Galaxies: generating 100 000 stars of each family against the starfield's 100 000 in the same run (the
+// editor's code on the null engine, where the page's renderer does not compete), and the frame time of
+// three galaxies before background stars in the editor page.
+import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
+import { Color3 } from "@babylonjs/core/Maths/math.color";
+import { Vector3 } from "@babylonjs/core/Maths/math.vector";
+import { Scene as BabylonScene } from "@babylonjs/core/scene";
+import type { StarloomObject } from "../../src/editor/starloomObject";
+import type { GalaxyConfig } from "../../src/objects/galaxy/galaxyConfig";
+import { GalaxyFactory } from "../../src/objects/galaxy/galaxyFactory";
+import { Starfield } from "../../src/objects/starfield/starfield";
+import { frameTime, measureFps, median, openScene, place, type ObjectBench } from "../objectBench";
+
+const STARS = 100_000;
+const RUNS = 5;
+const FAMILIES = ["Spiral - Sc", "Elliptical - E3", "SO - SO", "BarredSpiral - SBb"];
+
+type Scene = Record<string, Record<string, unknown>>;
+
+/** The scene as the editor saves it. */
+async function savedScene(test: ObjectBench["test"]): Promise<Scene> {
+  const data = test.next("sceneData", 60_000);
+  test.send("saveRequest", "Save the scene");
+  return (await data) as Scene;
+}
+
+/** The record of the one object of `kind` that a click places in an empty scene. */
+async function placedRecord(test: ObjectBench["test"], kind: string): Promise<[string, Record<string, unknown>]> {
+  await openScene(test, {});
+  await place(test, kind);
+  const entry = Object.entries(await savedScene(test)).find(([key]) => key.startsWith(kind + ":"));
+  if (!entry) throw new Error(`no ${kind} was placed`);
+  return entry;
+}
+
+/** A creation record as the form's defaults give it, in another style and star count. */
+function configuration(style: string): GalaxyConfig {
+  return {
+    count: STARS, coreColor: new Color3(0.76, 0.59, 0.89), outerColor: new Color3(0.42, 0.19, 0.8), colorMix: 0.5, type: style,
+    position: Vector3.Zero(), distance: 2500, scale: 250, arms: 2, twist: 0.5, blackHole: 0, starSize: 3, renderer: "Points",
+    distanceRayOrigin: Vector3.Zero(), distanceRayDirection: new Vector3(0, 0, 1),
+  };
+}
+
+/** Milliseconds of building one object with its stars, on the null engine in this process. */
+function buildTime(scene: BabylonScene, build: () => StarloomObject): number {
+  const started = performance.now();
+  const object = build();
+  const ms = performance.now() - started;
+  object.removeFromScene(scene, true);
+  return ms;
+}
+
+const perStar = (ms: number) => `${((ms * 1000) / STARS).toFixed(2)} µs a star`;
+
+/** Generation of each family against the starfield: the editor's own code, timed where no renderer competes. */
+function generationRows(row: ObjectBench["row"]): void {
+  const engine = new NullEngine();
+  const scene = new BabylonScene(engine);
+  const offset = new Vector3(12.5, 47.25, 80.125);
+  const builds: [string, () => StarloomObject][] = [
+    ["starfield", () => new Starfield(scene, "Starfield:1", STARS)],
+    ...FAMILIES.map((style): [string, () => StarloomObject] => [`galaxy "${style}"`, () => GalaxyFactory.fromConfiguration(scene, "Galaxy:1", configuration(style), offset.clone())]),
+  ];
+  // Warm-up, then the runs of every kind take turns, so that the machine's changing load falls on all alike.
+  for (const [, build] of builds) buildTime(scene, build);
+  const times = builds.map((): number[] => []);
+  for (let run = 0; run < RUNS; run++) builds.forEach(([, build], i) => times[i]!.push(buildTime(scene, build)));
+  const starfieldMs = median(times[0]!);
+  builds.forEach(([label], i) => {
+    const ms = median(times[i]!);
+    const ratio = i === 0 ? "" : `, ${(ms / starfieldMs).toFixed(2)}× the starfield's time a star`;
+    row(`generating a ${label} of ${STARS} stars`, `${ms.toFixed(1)} ms (median of ${RUNS}), ${perStar(ms)}${ratio}`);
+  });
+  scene.dispose();
+  engine.dispose();
+}
+
+export async function run({ test, row }: ObjectBench): Promise<void> {
+  await test.page.evaluate("localStorage.setItem('LiveViewReduce', 'false')");
+  await test.page.click("#pencil");
+  const [, galaxy] = await placedRecord(test, "Galaxy");
+
+  generationRows(row);
+
+  // Three galaxies of the default density across the view, in front of a background-star sky.
+  const sky = { ...galaxy, Name: "BackgroundStars", DisplayName: "BackgroundStars", Radius: 9000, Distance: 9000, ForegroundColor: "#FFFFFF", Intensity: 0.5, Frequency: 1.15 };
+  const three: Scene = { BackgroundStars: sky };
+  FAMILIES.slice(0, 3).forEach((style, i) => {
+    const x = (i - 1) * 900;
+    three[`Galaxy:${i + 1}`] = { ...galaxy, Name: `Galaxy:${i + 1}`, DisplayName: `Galaxy:${i + 1}`, FullType: style, Position: { x, y: 0, z: 0 }, DistanceRayOrigin: { x, y: 0, z: -2500 } };
+  });
+  await test.page.selectOption("#toolSelect", "Select");
+  const galaxiesOnly = Object.fromEntries(Object.entries(three).filter(([key]) => key !== "BackgroundStars"));
+  for (const [label, scene] of [["three galaxies and background stars", three], ["the three galaxies alone", galaxiesOnly], ["background stars alone", { BackgroundStars: sky }]] as const) {
+    await openScene(test, scene);
+    await test.page.waitForTimeout(1500);
+    row(`${label}, 1280 × 720`, frameTime(await measureFps(test)));
+  }
+}

@@ -1,0 +1,3 @@
+// Name under which the GalaxyDisc program is stored; kept apart from the program texts so that
+// code building materials does not pull in the sources.
+export const GALAXY_DISC_LOOK = "GalaxyDisc";

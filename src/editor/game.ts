@@ -34,7 +34,7 @@ import { limitSidebarHeight, sizeCanvas, wireSidebarToggle } from "./canvasLayou
 import { installObjectKinds } from "./objectFactory";
 import { kindFaults } from "./kindFaults";
 import { builtDefaultTexts, kindEntries, kindPrograms, type ObjectKind } from "./objectKind";
-import type { StarloomObject } from "./starloomObject";
+import type { FrameView, StarloomObject } from "./starloomObject";
 import type { SceneHost } from "./sceneHost";
 import { UndoHistory } from "./undo/undoHistory";
 import type { SettingsRecord } from "./sceneFile/settingsRecord";
@@ -536,9 +536,11 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
 
     const running = this._animationRuns();
     const time = running ? this._clock.advance(this.scene.getAnimationRatio()) : this._clock.time;
+    const view = this._frameView();
     for (const object of this.sceneObjects.values()) {
       object.spin(running);
       if (running) object.time = time;
+      object.followView(view);
     }
 
     // A capture renders the scene itself; the window keeps showing the last live frame meanwhile.
@@ -559,6 +561,11 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     if (this.liveResolution.update(now, this._frameRate.averageFps)) this._frameRate.reset();
     this._reportStatusWhenDue();
     this._capture.frame();
+  }
+
+  private _frameView(): FrameView {
+    const camera = this._camera;
+    return { lightDir: this._lighting.lightDir, viewDir: camera.getDirection(Vector3.Forward()), cameraWorldPos: camera.globalPosition.clone() };
   }
 
   /** Refills the form after a batch from outside it, applies rested edits and rebuilds what they require. */

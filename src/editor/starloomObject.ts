@@ -68,6 +68,15 @@ export type ObjectRecord = Record<string, unknown>;
 /** What `saveToFile` returns: the object's name mapped to its record. */
 export type SceneMembers = Record<string, ObjectRecord>;
 
+/** The light and camera of the frame about to render, as the frame routine hands them to every object. */
+export interface FrameView {
+  /** The direction in which the scene light travels. */
+  lightDir: Vector3;
+  /** The camera's forward direction. */
+  viewDir: Vector3;
+  cameraWorldPos: Vector3;
+}
+
 const BACKGROUND_STARS = "BackgroundStars";
 
 export class StarloomObject {
@@ -232,6 +241,9 @@ export class StarloomObject {
   }
 
   spin(_running: boolean): void {}
+
+  /** Takes the light and camera of the frame about to render; looks that follow them override it. */
+  followView(_view: FrameView): void {}
 
   stopAnimation(_pauseEffects: boolean): void {}
 

@@ -9,8 +9,8 @@ const TOOL_ENTRIES = toolEntries(KIND_ENTRIES);
 const DEFAULT_TEXT_ROWS = defaultTextRows(KIND_ENTRIES);
 
 const PANEL_KEYS = new Set(TOOL_ROWS.map((row) => row.key));
-// Rows with no control of their own: the Select placeholder and the lava planet's stored cloud colour.
-const CONTROLLESS = new Set(["intro", "cloudColor"]);
+// Rows with no control of their own: the Select placeholder.
+const CONTROLLESS = new Set(["intro"]);
 
 describe("property map", () => {
   const map = createPropertyMap(KIND_ENTRIES);

@@ -150,7 +150,7 @@ describe("normal maps and filters", () => {
   ])("Convolve: %s", async (_, filter) => {
     const source: ProgramRequest = { program: "Venus", size: SIZE, floats: { twist: 2, colorMix: 0.5, frequency: 3, lacunarity: 2.17, amplitude: 0.5, gain: 0.5 }, vectors: { foregroundColor: ORANGE, backgroundColor: BLUE, noiseOffset: OFFSET } };
     const src = await run(source);
-    const out = await run({ program: "Convolve", size: SIZE, floats: { textureSize: SIZE }, arrays: { convolutionFilter: filter }, textures: { srcTexture: source } });
+    const out = await run({ program: "Convolve", size: SIZE, floats: { srcTextureSize: SIZE }, arrays: { convolutionFilter: filter }, textures: { srcTexture: source } });
     const at = (c: number, r: number) => src[r][c];
     let worst = 0;
     for (let row = 1; row < SIZE - 1; row += 5) {

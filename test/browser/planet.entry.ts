@@ -13,7 +13,7 @@ import { createWindowScene, renderedPixels } from "./windowScene";
 import { Lighting } from "../../src/editor/lighting/lighting";
 import { ShadowAlgorithm } from "../../src/editor/lighting/shadowAlgorithm";
 import { Planet } from "../../src/objects/planet/planet";
-import { registerPlanetShaders } from "../../src/objects/planet/planetShaders";
+import { PLANET_PROGRAMS } from "../../src/objects/planet/planetShaders";
 import { assertIncludesResolve, registerProgram } from "../../src/shaders/programStore";
 
 export interface ProgramRequest {
@@ -50,7 +50,7 @@ declare global {
 }
 
 const scene = createWindowScene();
-registerPlanetShaders();
+for (const { look, ...stages } of PLANET_PROGRAMS) registerProgram(look, stages);
 // The point on the sphere each texel's program starts from, as this GPU computes it.
 registerProgram("SpherePoint", {
   pixel: "precision highp float;\nvarying vec2 vPosition;\n#include<sphereMapping>\nvoid main() { gl_FragColor = vec4(rectToSpherical(vPosition), 1.0); }",

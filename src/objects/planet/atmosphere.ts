@@ -10,7 +10,7 @@ import { Color3 } from "@babylonjs/core/Maths/math.color";
 import type { Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { ColorRamp, MAX_COLOR_RAMP_ELEMENTS } from "../../ui/colorRamp";
 import { NoiseParameters } from "../../ui/parameters";
-import { createProceduralTexture, setRendersEveryFrame } from "./planetTextures";
+import { createProceduralTexture, keepPicture, renderEveryFrame } from "./planetTextures";
 import { ATMOSPHERE_LOOK, BUMP_MAP_LOOK } from "./planetShaders";
 
 export const CLOUD_LAYER_DIAMETER = 2.03;
@@ -110,8 +110,7 @@ export class Atmosphere {
   /** 1: the clouds render in every frame; 0: they keep their last picture. */
   setRefresh(rate: number): void {
     console.info("Atmosphere texture refresh = " + rate);
-    setRendersEveryFrame(this._texture, rate > 0);
-    setRendersEveryFrame(this._bumpTexture, rate > 0);
+    for (const texture of [this._texture, this._bumpTexture]) (rate > 0 ? renderEveryFrame : keepPicture)(texture);
   }
 
   setFrequency(x: number): void {

@@ -3,12 +3,13 @@ precision highp float;
 
 varying vec2 vPosition;
 
-uniform float textureSize;
+// Not "textureSize", which GLSL ES 3.00 reserves for its own function.
+uniform float srcTextureSize;
 uniform sampler2D srcTexture;
 uniform float convolutionFilter[9];
 
 void main() {
-  float d = 1.0 / textureSize;
+  float d = 1.0 / srcTextureSize;
   vec2 xy = (vPosition + 1.0) / 2.0;
   vec4 sum = vec4(0.0);
   for (int row = 0; row < 3; row++) {

@@ -2,14 +2,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
 import { Constants } from "@babylonjs/core/Engines/constants";
 import { Scene } from "@babylonjs/core/scene";
-import { Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
+import { Matrix, Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { ProceduralTexture } from "@babylonjs/core/Materials/Textures/Procedurals/proceduralTexture";
 import { LoadShaders } from "../../shaders/loadShaders";
 import { assertIncludesResolve, registeredProgramKeys } from "../../shaders/programStore";
 import { RefreshActions } from "../../editor/starloomObject";
 import { LAVA_DEFAULT_TEXT_KEYS as LAVA_TEXT_KEYS, planetProperties, type PlanetKind as MapKind } from "./planetProperties";
 import { Planet, type PlanetKind } from "./planet";
-import { registerPlanetShaders } from "./planetShaders";
+import { PLANET_PROGRAMS } from "./planetShaders";
 
 let engine: NullEngine;
 let scene: Scene;
@@ -19,8 +19,7 @@ const KINDS: PlanetKind[] = ["Venus", "Neptune", "Jupiter", "Fire", "Mars", "Lav
 beforeAll(() => {
   vi.spyOn(console, "info").mockImplementation(() => {});
   vi.spyOn(console, "debug").mockImplementation(() => {});
-  LoadShaders.load([]);
-  registerPlanetShaders();
+  LoadShaders.load(PLANET_PROGRAMS);
 });
 
 beforeEach(() => {
@@ -32,6 +31,17 @@ afterEach(() => {
   scene.dispose();
   engine.dispose();
 });
+
+/** What a texture does in the coming frames: renders in each, renders once, or keeps its picture. */
+function plan(texture: ProceduralTexture): "every frame" | "once" | "keeps" {
+  if (texture.refreshRate === 1) return "every frame";
+  return (texture as unknown as { _currentRefreshId: number })._currentRefreshId === -1 ? "once" : "keeps";
+}
+
+/** As after a frame that rendered every texture. */
+function rendered(textures: ProceduralTexture[]): void {
+  for (const texture of textures) (texture as unknown as { _currentRefreshId: number })._currentRefreshId = 1;
+}
 
 /** The values a procedural texture will hand to its program, by input name. */
 function inputs(texture: ProceduralTexture | null): Record<string, any> {
@@ -141,7 +151,7 @@ describe("the lava planet", () => {
     expect(planet.heightTexture!.name).toBe("LavaHeightMapLava");
     expect(planet.material.parallaxScaleBias).toBe(0.5);
     expect(planet.material.emissiveTexture).toBe(planet.emissiveTexture);
-    expect(inputs(planet.emissiveTexture)).toMatchObject({ textureSize: 1024, convolutionFilter: [0, -0.25, 0, -0.25, 2, -0.25, 0, -0.25, 0], srcTexture: planet.surfaceTexture });
+    expect(inputs(planet.emissiveTexture)).toMatchObject({ srcTextureSize: 1024, convolutionFilter: [0, -0.25, 0, -0.25, 2, -0.25, 0, -0.25, 0], srcTexture: planet.surfaceTexture });
     // A common frequency write does not undo the set the panel shows.
     planet.frequency = 3;
     expect(inputs(planet.surfaceTexture).frequency).toBe(0.19);
@@ -152,11 +162,14 @@ describe("the lava planet", () => {
     const layer = planet.cloudLayer!;
     expect(layer.getMesh().name).toBe("atmospherePlanet_Lava:2");
     expect(layer.getMesh().isVisible).toBe(false);
+    // Hidden, it draws nothing, so a change of the planet does not render it.
+    rendered(planet.textures());
+    planet.twist = 0.3;
+    expect(layer.textures().map(plan)).toEqual(["keeps", "keeps"]);
     planet.clouds = 0.6;
     expect(layer.getMesh().isVisible).toBe(true);
     planet.refreshCount = 0;
-    for (const texture of layer.textures()) expect(texture.refreshRate).toBe(1);
-    expect(planet.surfaceTexture!.refreshRate).toBe(0);
+    expect(layer.textures().map(plan)).toEqual(["every frame", "every frame"]);
     planet.clouds = 0;
     expect(layer.getMesh().isVisible).toBe(false);
     for (const texture of layer.textures()) expect(texture.refreshRate).toBe(0);
@@ -206,21 +219,25 @@ describe("property writers", () => {
     const planet = placed("Mars");
     planet.enableRefresh(RefreshActions.ProceduralTextures, 0);
     planet.refreshCount = 0;
-    expect(planet.surfaceTexture!.refreshRate).toBe(0);
+    rendered(planet.textures());
+    expect(planet.textures().map(plan)).toEqual(["keeps", "keeps", "keeps", "keeps"]);
     planet.frequency = 4.2;
     expect(inputs(planet.surfaceTexture).frequency).toBe(4.2);
     expect(inputs(planet.heightTexture).frequency).toBe(4.2);
     expect(planet.refreshCount).toBe(1);
-    for (const texture of planet.textures()) expect(texture.refreshRate).toBe(1);
+    expect(planet.textures().map(plan)).toEqual(["once", "once", "once", "once"]);
+    // The frame renders them; the end of the refresh must not render them a second time.
+    rendered(planet.textures());
     planet.refreshCount = 0;
-    for (const texture of planet.textures()) expect(texture.refreshRate).toBe(0);
+    expect(planet.textures().map(plan)).toEqual(["keeps", "keeps", "keeps", "keeps"]);
   });
 
   it("the Fire surface never stops rendering; the other textures do", () => {
     const planet = placed("Fire");
     planet.refreshCount = 0;
-    expect(planet.surfaceTexture!.refreshRate).toBe(1);
-    expect(planet.ringSystem.texture.refreshRate).toBe(0);
+    rendered(planet.textures());
+    expect(plan(planet.surfaceTexture!)).toBe("every frame");
+    expect(plan(planet.ringSystem.texture)).toBe("keeps");
     planet.time = 4.5;
     expect(inputs(planet.surfaceTexture).starloomTime).toBe(4.5);
   });
@@ -263,6 +280,24 @@ describe("property writers", () => {
     expect(floats.planetRadius).toBe(40);
   });
 
+  it("the frame's light and camera reach the halo with the world matrix of the sphere as this frame spun it", () => {
+    const planet = placed("Jupiter");
+    planet.scale = 30;
+    planet.position = new Vector3(5, -2, 40);
+    planet.rotate(new Vector3(1, 0, 0), 0.7);
+    planet.spin(true);
+    const view = { lightDir: new Vector3(0, -1, 0), viewDir: new Vector3(0, 0, 1), cameraWorldPos: new Vector3(1, 2, 3) };
+    planet.followView(view);
+    const m = planet.halo.material as unknown as { _floats: Record<string, number>; _vectors3: Record<string, Vector3>; _matrices: Record<string, Matrix> };
+    for (const key of ["lightDir", "viewDir", "cameraWorldPos"] as const) expect(m._vectors3[key]!.asArray(), key).toEqual(view[key].asArray());
+    expect(m._floats.haloRadius).toBeCloseTo(30 * 1.075, 12);
+    expect(m._floats.planetRadius).toBe(30);
+    // A normal taken through it stays perpendicular to the spun, scaled sphere's surface.
+    const world = planet.primaryMesh!.computeWorldMatrix(true);
+    const expected = Matrix.Transpose(world.clone().invert());
+    expect(m._matrices.worldInvTranspose!.asArray().map((x) => +x.toFixed(9))).toEqual(expected.asArray().map((x) => +x.toFixed(9)));
+  });
+
   it("spin turns sphere and halo about the local Y axis after the orientation; the rings lie in the equator", () => {
     const planet = placed("Neptune");
     planet.rotate(new Vector3(0, 0, 1), Math.PI / 2);
@@ -296,7 +331,7 @@ describe("scene file", () => {
     original.propertyToSet("storms", 0.4);
     original.propertyToSet("useFresnelEffect", 0.8);
     original.rotate(new Vector3(1, 0, 0), 0.3);
-    original.spin(true);
+    for (let frame = 0; frame < 40; frame++) original.spin(true);
     const saved = original.saveToFile();
     const record = saved[original.name];
     expect(Object.keys(record).slice(0, 3)).toEqual(["Rings", "RingsSize", "RingsStart"]);
@@ -307,6 +342,8 @@ describe("scene file", () => {
     });
 
     const loaded = Planet.loadFromFile(scene, JSON.parse(JSON.stringify(record)));
+    // The first frame spins it before anything saves it again: it goes on from where it had turned.
+    loaded.spin(false);
     expect(loaded.saveToFile()).toEqual(saved);
     expect(inputs(loaded.surfaceTexture)).toEqual(inputs(original.surfaceTexture));
     expect(inputs(loaded.ringSystem.texture)).toEqual(inputs(original.ringSystem.texture));

@@ -9,16 +9,18 @@ import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
 import { Matrix, Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { afterBaseWrite, booleanProperty, colorProperty, declareProperties, numberProperty } from "../../editor/propertyRegistry";
 import { randomVector3 } from "../../editor/recordValues";
-import { RefreshActions, StarloomObject, type ObjectRecord, type SceneMembers } from "../../editor/starloomObject";
+import { RefreshActions, StarloomObject, type FrameView, type ObjectRecord, type SceneMembers } from "../../editor/starloomObject";
 import { ColorRamp } from "../../ui/colorRamp";
 import { NoiseParameters } from "../../ui/parameters";
 import { applyRampInputs, Atmosphere, CLOUD_LAYER_DIAMETER } from "./atmosphere";
 import { HALO_DIAMETER, PlanetHalo } from "./planetHalo";
 import { PlanetRings } from "./planetRings";
 import { BUMP_MAP_LOOK, CONVOLVE_LOOK } from "./planetShaders";
-import { createProceduralTexture, setRendersEveryFrame } from "./planetTextures";
+import { createProceduralTexture, keepPicture, renderEveryFrame, renderOnce } from "./planetTextures";
 
-export type PlanetKind = "Venus" | "Neptune" | "Jupiter" | "Fire" | "Mars" | "Lava";
+import type { PlanetKind } from "./planetProperties";
+
+export type { PlanetKind };
 
 const CLASS_NAME = "Planet";
 const PLANET_DIAMETER = 2;
@@ -135,6 +137,8 @@ export class Planet extends StarloomObject {
   private readonly _halo: PlanetHalo;
   private readonly _rings: PlanetRings;
   private _atmosphereLayer: Atmosphere | null = null;
+  /** The spin and orientation the parts were last turned by. */
+  private _turnedBy: { spin: number; orientation: Quaternion } | null = null;
   /** The lava kind's surface ramp and noise sets. */
   private _primaryColors: ColorRamp | null = null;
   private _surfaceNoise: NoiseParameters | null = null;
@@ -243,7 +247,7 @@ export class Planet extends StarloomObject {
     this._material.diffuseTexture = this._surfaceTexture;
     if (KINDS[this.shader].lava) {
       this._emissiveTexture = createProceduralTexture("emissiveTexture", EMISSIVE_SIZE, CONVOLVE_LOOK, scene);
-      this._emissiveTexture.setFloat("textureSize", EMISSIVE_SIZE);
+      this._emissiveTexture.setFloat("srcTextureSize", EMISSIVE_SIZE);
       this._emissiveTexture.setFloats("convolutionFilter", EMISSIVE_FILTER);
       this._emissiveTexture.setTexture("srcTexture", this._surfaceTexture);
       this._material.emissiveTexture = this._emissiveTexture;
@@ -415,20 +419,53 @@ export class Planet extends StarloomObject {
     this._halo.material.setMatrix("worldInvTranspose", matrix);
   }
 
+  /** The halo's per-frame inputs: light, camera, the sphere's world matrix and both radii. */
+  override followView(view: FrameView): void {
+    this.lightDir = view.lightDir;
+    this.viewDir = view.viewDir;
+    this.cameraWorldPos = view.cameraWorldPos;
+    // The spin of this frame has turned the sphere already.
+    this.worldInvTranspose = Matrix.Transpose(this._sphere.computeWorldMatrix(true).clone().invert());
+    this.setHaloRadius();
+    this.setPlanetRadius();
+  }
+
   override rotate(axis: Vector3, angle: number): void {
     this._rotationAxis = axis.clone();
     this._rotationAngle = angle;
     this._orientationQuaternion = this._orientationQuaternion.multiply(Quaternion.RotationAxis(axis, angle));
+    // Turned at once, so that a save before the next frame keeps the turn.
+    this.spin(false);
   }
 
   override spin(running: boolean): void {
     if (running) this._spin += this._spinSpeed;
-    const rotation = this._orientationQuaternion.multiply(Quaternion.RotationAxis(Vector3.Up(), this._spin));
+    const turned = this._turnedBy;
+    // Unchanged since the last turn: recomposing would only add rounding (and change an opened file's value).
+    if (turned && turned.spin === this._spin && turned.orientation.equals(this._orientationQuaternion)) return;
+    this._turnParts(this._orientationQuaternion.multiply(Quaternion.RotationAxis(Vector3.Up(), this._spin)));
+  }
+
+  /** The sphere, cloud layer and halo take `rotation`; the ring square lies in its equatorial plane. */
+  private _turnParts(rotation: Quaternion): void {
     this._sphere.rotationQuaternion = rotation;
     this._halo.mesh.rotationQuaternion = rotation.clone();
     this._atmosphereLayer?.setRotation(rotation);
     // A quarter turn about X lays the square in the equatorial plane.
     this._rings.mesh.rotationQuaternion = rotation.multiply(Quaternion.RotationAxis(Vector3.Right(), Math.PI / 2));
+    this._turnedBy = { spin: this._spin, orientation: this._orientationQuaternion.clone() };
+  }
+
+  /**
+   * The spin angle that turns the orientation into the sphere's rotation as a file gave it: without it
+   * the next frame's spin would start again from 0 and an opened planet would not keep how it had turned.
+   */
+  _takeSpinFromRotation(): void {
+    const rotation = this._sphere.rotationQuaternion;
+    if (!rotation) return;
+    const aboutY = Quaternion.Inverse(this._orientationQuaternion).multiply(rotation);
+    this._spin = 2 * Math.atan2(aboutY.y, aboutY.w);
+    this._turnParts(rotation.clone());
   }
 
   override stopAnimation(_pauseEffects: boolean): void {
@@ -442,15 +479,15 @@ export class Planet extends StarloomObject {
   }
 
   override enableRefresh(actions: RefreshActions, count: number): void {
-    const everyFrame = count > 0;
-    if (everyFrame) this._refreshCount = 1;
+    const changed = count > 0;
+    if (changed) this._refreshCount = 1;
     if ((actions & RefreshActions.ProceduralTextures) === 0) return;
-    setRendersEveryFrame(this._surfaceTexture, everyFrame || this.shader === "Fire");
-    setRendersEveryFrame(this._emissiveTexture, everyFrame);
-    this._atmosphereLayer?.setRefresh(everyFrame || this._useClouds > 0 ? 1 : 0);
-    setRendersEveryFrame(this._rings.texture, everyFrame);
-    setRendersEveryFrame(this._heightTexture, everyFrame);
-    setRendersEveryFrame(this._bumpTexture, everyFrame);
+    const perChange = [this._emissiveTexture, this._rings.texture, this._heightTexture, this._bumpTexture];
+    if (this.shader !== "Fire") perChange.unshift(this._surfaceTexture);
+    else renderEveryFrame(this._surfaceTexture);
+    for (const texture of perChange) (changed ? renderOnce : keepPicture)(texture);
+    // A hidden cloud layer draws nothing; it renders again as soon as it is shown.
+    this._atmosphereLayer?.setRefresh(this._useClouds > 0 ? 1 : 0);
   }
 
   override shadowMeshes(): AbstractMesh[] {
@@ -543,6 +580,7 @@ export class Planet extends StarloomObject {
       throw error;
     }
     return StarloomObject.finishLoading(planet, record, (loaded) => {
+      loaded._takeSpinFromRotation();
       loaded.glowColor = typeof record.GlowColor === "string" ? record.GlowColor : loaded.foregroundColor;
       // An empty text keeps the lava defaults.
       for (const [property, key] of LAVA_TEXT_KEYS) {

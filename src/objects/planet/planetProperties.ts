@@ -104,8 +104,6 @@ const ENTRIES: Record<PlanetKind, () => PropertyEntry> = {
     cloudNoise: valueRow(ATMOSPHERE, "", NaN, { label: "Clouds Texture", paramDialog: true }),
     cloudColors: valueRow(ATMOSPHERE, "", NaN, { label: "Clouds Colors", colorRamp: true }),
     ...halo("Lava"),
-    // Kept for the stored table; no control shows it and the planet has no such property.
-    cloudColor: valueRow(ATMOSPHERE, "#F19C57"),
     ...rings("Lava"), ...controlButtonRows(),
   }),
 };

@@ -1,6 +1,6 @@
 // The planetary programs: one surface program per planet kind, the height, normal-map and filter programs
 // that feed the lit material, the halo, the cloud layer, the rings and the spare "Scattering" halo.
-import { registerProgram } from "../../shaders/programStore";
+import type { LookProgram } from "../../shaders/programStore";
 import atmospherePixel from "./atmosphere.pixel.glsl";
 import bumpMapPixel from "./bumpMap.pixel.glsl";
 import convolvePixel from "./convolve.pixel.glsl";
@@ -42,8 +42,10 @@ const TEXTURE_PROGRAMS: Readonly<Record<string, string>> = {
   [ATMOSPHERE_LOOK]: atmospherePixel,
 };
 
-export function registerPlanetShaders(): void {
-  for (const [look, pixel] of Object.entries(TEXTURE_PROGRAMS)) registerProgram(look, { pixel });
-  registerProgram(HALO_LOOK, { vertex: haloVertex, pixel: haloPixel });
-  registerProgram("Scattering", { vertex: scatteringVertex, pixel: scatteringPixel });
-}
+/** Every planetary program, stored at start-up with the other kinds' programs. */
+export const PLANET_PROGRAMS: readonly LookProgram[] = [
+  ...Object.entries(TEXTURE_PROGRAMS).map(([look, pixel]) => ({ look, pixel })),
+  { look: HALO_LOOK, vertex: haloVertex, pixel: haloPixel },
+  // Kept in the store for a physically scattered halo; no object draws it yet.
+  { look: "Scattering", vertex: scatteringVertex, pixel: scatteringPixel },
+];

@@ -21,14 +21,26 @@ export function createProceduralTexture(name: string, size: number, program: str
   texture.wrapU = Texture.WRAP_ADDRESSMODE;
   texture.wrapV = options.repeatV ? Texture.WRAP_ADDRESSMODE : Texture.CLAMP_ADDRESSMODE;
   texture.hasAlpha = options.hasAlpha ?? false;
-  texture.refreshRate = EVERY_FRAME;
+  // Its first picture as soon as its program is ready; its owner says when to render again.
+  texture.refreshRate = KEEP_PICTURE;
   return texture;
 }
 
+/** Renders in every frame from now on. */
+export function renderEveryFrame(texture: ProceduralTexture | null | undefined): void {
+  if (texture) texture.refreshRate = EVERY_FRAME;
+}
+
 /**
- * Renders every frame (true) or keeps the last picture. Switching to keep renders once more, which is
- * what makes a change in the last refreshed frame reach the picture.
+ * Renders once, in the next frame in which its program is ready, and then keeps that picture: one
+ * render a change, however the change and the program's compiling fall across frames.
  */
-export function setRendersEveryFrame(texture: ProceduralTexture | null | undefined, everyFrame: boolean): void {
-  if (texture) texture.refreshRate = everyFrame ? EVERY_FRAME : KEEP_PICTURE;
+export function renderOnce(texture: ProceduralTexture | null | undefined): void {
+  // Writing the rate restarts the texture's own counter, which is what renders it once more.
+  if (texture) texture.refreshRate = KEEP_PICTURE;
+}
+
+/** Keeps the last picture; one that rendered every frame renders once more to take the latest inputs. */
+export function keepPicture(texture: ProceduralTexture | null | undefined): void {
+  if (texture && texture.refreshRate !== KEEP_PICTURE) texture.refreshRate = KEEP_PICTURE;
 }

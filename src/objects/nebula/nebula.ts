@@ -2,8 +2,7 @@
 // a field of thin-instance copies.
 import type { Scene } from "@babylonjs/core/scene";
 import type { Mesh } from "@babylonjs/core/Meshes/mesh";
-import { CreateTiledPlane } from "@babylonjs/core/Meshes/Builders/tiledPlaneBuilder";
-import { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
+import type { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
 import { Instances } from "../../procedural/instances";
 import { afterBaseWrite, declareProperties, numberProperty } from "../../editor/propertyRegistry";
 import { color3ToVector4, randomVector3 } from "../../editor/recordValues";
@@ -14,7 +13,7 @@ import {
   type ObjectRecord,
   type SceneMembers,
 } from "../../editor/starloomObject";
-import { bindFogInputs, FOG_INPUTS } from "../../shaders/fogInputs";
+import { createFoggedSquare, placeSquareCopies } from "./foggedSquare";
 import { NEBULA_LOOK } from "./nebulaShaders";
 
 const CLASS_NAME = "Nebula";
@@ -39,31 +38,9 @@ export class Nebula extends StarloomObject {
 
   constructor(scene: Scene, name: string, subdivisions = Nebula.SUBDIVISIONS, renderingGroup = Nebula.GROUPID) {
     super(name, scene, CLASS_NAME, renderingGroup);
-    this._mesh = CreateTiledPlane(name, { size: 2, tileSize: 2 / Math.max(1, Math.floor(subdivisions)), updatable: true }, scene);
-    this._mesh.isPickable = true;
-    // With copies, a click must find the copies drawn, not the square that is then not drawn itself.
-    this._mesh.thinInstanceEnablePicking = true;
-    // Below 1, so the engine sorts the square among the blended meshes; the colour is unaffected.
-    this._mesh.visibility = 0.99999;
-
-    this._material = new ShaderMaterial(
-      "nebula",
-      scene,
-      NEBULA_LOOK,
-      {
-        attributes: ["position", "normal", "uv"],
-        uniforms: ["world", "view", "viewProjection", "innerColor", "outerColor", "noiseOffset", ...FLOAT_INPUTS, ...FOG_INPUTS],
-        needAlphaBlending: true,
-      },
-      // One effect per material, so the fog binding below reaches the effect being drawn.
-      false,
-    );
-    this._material.backFaceCulling = false;
-    this._material.onBindObservable.add(() => {
-      const effect = this._material.getEffect();
-      if (effect) bindFogInputs(effect, scene);
-    });
-    this._mesh.material = this._material;
+    ({ mesh: this._mesh, material: this._material } = createFoggedSquare(scene, name, subdivisions, "nebula", NEBULA_LOOK, [
+      "innerColor", "outerColor", "noiseOffset", ...FLOAT_INPUTS,
+    ]));
     this.setPrimaryMesh(this._mesh);
 
     this.foregroundColor = "#2699FF";
@@ -99,23 +76,7 @@ export class Nebula extends StarloomObject {
 
   /** Places the copies anew from the noise offset (the seed); with one copy the square is drawn once as itself. */
   createInstances(): void {
-    if (this._instancesCount > 1) {
-      this._instances.create(
-        this._mesh,
-        this._noiseOffset,
-        this._instancesCount,
-        this._instancesMode,
-        this._instancesTranslation,
-        this._instancesRotation,
-        this._instancesScale,
-        this._foregroundColor,
-        this._backgroundColor,
-      );
-    } else {
-      // Dropping the buffers (not only the count) gives the outline and picking the square's own bounds back.
-      this._mesh.thinInstanceSetBuffer("matrix", null);
-      this._mesh.thinInstanceSetBuffer("color", null);
-    }
+    placeSquareCopies(this, this._instances, this._mesh, this._foregroundColor, this._backgroundColor);
   }
 
   _applyColors(): void {

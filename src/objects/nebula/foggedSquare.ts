@@ -1,0 +1,66 @@
+// The flat square both glowing clouds (nebula, interstellar gas) are drawn on: a double-sided 2 × 2 mesh,
+// a blended shader material whose fog inputs follow the scene at every draw, and its field of copies.
+import type { Scene } from "@babylonjs/core/scene";
+import type { Mesh } from "@babylonjs/core/Meshes/mesh";
+import type { Color3 } from "@babylonjs/core/Maths/math.color";
+import { CreateTiledPlane } from "@babylonjs/core/Meshes/Builders/tiledPlaneBuilder";
+import { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
+import type { Instances } from "../../procedural/instances";
+import type { StarloomObject } from "../../editor/starloomObject";
+import { bindFogInputs, FOG_INPUTS } from "../../shaders/fogInputs";
+
+export interface FoggedSquare {
+  mesh: Mesh;
+  material: ShaderMaterial;
+}
+
+/** Builds the square named `name` and its material running `look` with the program inputs `inputs`. */
+export function createFoggedSquare(scene: Scene, name: string, subdivisions: number, materialName: string, look: string, inputs: readonly string[]): FoggedSquare {
+  const mesh = CreateTiledPlane(name, { size: 2, tileSize: 2 / Math.max(1, Math.floor(subdivisions)), updatable: true }, scene);
+  mesh.isPickable = true;
+  // With copies, a click must find the copies drawn, not the square that is then not drawn itself.
+  mesh.thinInstanceEnablePicking = true;
+  // Below 1, so the engine sorts the square among the blended meshes; the colour is unaffected.
+  mesh.visibility = 0.99999;
+
+  const material = new ShaderMaterial(
+    materialName,
+    scene,
+    look,
+    {
+      attributes: ["position", "normal", "uv"],
+      uniforms: ["world", "view", "viewProjection", ...inputs, ...FOG_INPUTS],
+      needAlphaBlending: true,
+    },
+    // One effect per material, so the fog binding below reaches the effect being drawn.
+    false,
+  );
+  material.backFaceCulling = false;
+  material.onBindObservable.add(() => {
+    const effect = material.getEffect();
+    if (effect) bindFogInputs(effect, scene);
+  });
+  mesh.material = material;
+  return { mesh, material };
+}
+
+/** Places the object's copies of `mesh` from its noise offset; with one copy the square is drawn once as itself. */
+export function placeSquareCopies(object: StarloomObject, instances: Instances, mesh: Mesh, color1: Color3, color2: Color3): void {
+  if (object._instancesCount > 1) {
+    instances.create(
+      mesh,
+      object._noiseOffset,
+      object._instancesCount,
+      object._instancesMode,
+      object._instancesTranslation,
+      object._instancesRotation,
+      object._instancesScale,
+      color1,
+      color2,
+    );
+  } else {
+    // Dropping the buffers (not only the count) gives the outline and picking the square's own bounds back.
+    mesh.thinInstanceSetBuffer("matrix", null);
+    mesh.thinInstanceSetBuffer("color", null);
+  }
+}

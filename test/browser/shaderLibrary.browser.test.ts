@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openTestPage, type TestPage } from "../support/browserPage";
 import type { GlslEvaluation } from "./shaderLibrary.entry";
 import * as twin from "./shaderLibraryTwins";
+import { ColorRamp } from "../../src/ui/colorRamp";
+import { setColorRampInputs } from "../../src/shaders/colorRampInputs";
 
 let testPage: TestPage;
 
@@ -163,6 +165,43 @@ describe("colorRamp", () => {
     expect(out[8]).toEqual([1, 1, 1, 0]);
     // Below the first guard the first colour holds.
     expect(out[9]).toEqual([1, 0, 0, 1]);
+  });
+});
+
+describe("colorRamp packed from a ColorRamp", () => {
+  const HEAD = "uniform int stormColorCount; uniform float stormColorRampStops[12]; uniform float stormColorRampColors[48];";
+
+  async function drawRamp(text: string, vals: number[]): Promise<number[][]> {
+    const ramp = new ColorRamp();
+    ramp.fromString(text);
+    const uniforms: Record<string, number[]> = {};
+    const ints: Record<string, number> = {};
+    setColorRampInputs({ setInt: (name, value) => (ints[name] = value), setFloats: (name, value) => (uniforms[name] = value) }, "storm", ramp);
+    const expression = "colorRamp(a.x, stormColorCount, stormColorRampStops, stormColorRampColors)";
+    return gpu({ includes: ["colorRamp"], head: HEAD, expression, uniforms, ints }, vals.map((v) => [v]));
+  }
+
+  it("draws the lava planet's ramp as its stops and colours give", async () => {
+    const ramp = new ColorRamp();
+    ramp.fromString("23,#1A0908FF;57,#45150EFF;79,#6F1A0EFF;93,#AF291CFF;97,#C88252FF;");
+    const stops = ramp.stopsAsNumberArray();
+    const flat = ramp.colorsAsNumberArray();
+    const colors = stops.map((_, i) => flat.slice(i * 4, i * 4 + 4) as twin.Rgba);
+    const vals = [0, 0.1, 0.23, 0.4, 0.57, 0.7, 0.85, 0.95, 0.99, 1];
+    const out = await drawRamp(ramp.toString(), vals);
+    vals.forEach((v, i) => expect(maxError(out[i], twin.colorRamp(v, stops, colors))).toBeLessThan(1e-6));
+  });
+
+  it("draws an empty ramp as transparent black", async () => {
+    const out = await drawRamp("", [0, 0.5, 1]);
+    expect(out).toEqual([[0, 0, 0, 0], [0, 0, 0, 0], [0, 0, 0, 0]]);
+  });
+
+  it("draws the first ten stops of a longer ramp", async () => {
+    // Ten red stops from 0 to 0.45, then green at 0.5 and blue at 0.55 that the programs have no room for.
+    const text = Array.from({ length: 10 }, (_, i) => `${i * 5},#FF0000;`).join("") + "50,#00FF00;55,#0000FF;";
+    const out = await drawRamp(text, [0.2, 0.52, 0.6, 1]);
+    expect(out).toEqual([[1, 0, 0, 1], [1, 0, 0, 1], [1, 0, 0, 1], [1, 0, 0, 1]]);
   });
 });
 

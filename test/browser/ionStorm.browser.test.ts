@@ -4,7 +4,6 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdirSync } from "node:fs";
 import { openTestPage, type TestPage } from "../support/browserPage";
 import type { StormRenderRequest } from "./ionStorm.entry";
-import type { PackedRamp, SphereNoise } from "../../src/objects/ionStorm/ionStorm";
 import * as twin from "./shaderLibraryTwins";
 
 const SIZE = 96;
@@ -62,6 +61,22 @@ function pixelRay(column: number, row: number): Vec {
   return [d[0] / l, d[1] / l, d[2] / l];
 }
 
+/** A noise set as the storm's sphere receives it. */
+interface SphereNoise {
+  frequency: number;
+  lacunarity: number;
+  amplitude: number;
+  gain: number;
+  detail: number;
+}
+
+/** The noise set's text that reaches a sphere as `noise` (frequency 10·f, lacunarity √(10·l), in hundredths). */
+function noiseText(noise: SphereNoise): string {
+  const hundredths = (x: number) => Math.round(x * 100);
+  return `noiseFrequency: ${hundredths(noise.frequency / 10)};noiseLacunarity: ${hundredths(noise.lacunarity ** 2 / 10)};` +
+    `noiseAmplitude: ${hundredths(noise.amplitude)};noiseGain: ${hundredths(noise.gain)};noiseDetail: ${hundredths(noise.detail)};`;
+}
+
 interface Storm {
   scale: number;
   noise: SphereNoise;
@@ -90,20 +105,22 @@ function stormPixel(column: number, row: number, s: Storm, ramp: { stops: number
 }
 
 // Black to white over [0, 1] with its guard entries: the red channel shows the ramp's argument itself.
+const GREY_TEXT = "0,#000000FF;100,#FFFFFFFF;";
 const GREY: { stops: number[]; colors: twin.Rgba[] } = { stops: [0, 0, 1, 1], colors: [[0, 0, 0, 1], [0, 0, 0, 1], [1, 1, 1, 1], [1, 1, 1, 1]] };
-const pack = (ramp: typeof GREY): PackedRamp => ({ count: ramp.stops.length, stops: ramp.stops, colors: ramp.colors.flat() });
 
 async function render(request: StormRenderRequest): Promise<(column: number, row: number) => number[]> {
   const bytes = await testPage.page.evaluate((r) => window.renderStorm(r), request);
   return (column, row) => bytes.slice((row * SIZE + column) * 4, (row * SIZE + column) * 4 + 4).map((b) => b / 255);
 }
 
-function stormRequest(s: Storm, ramp = GREY): StormRenderRequest {
+function stormRequest(s: Storm): StormRenderRequest {
   return {
     exMode: false, scale: s.scale, cameraDistance: CAMERA_DISTANCE, fov: FOV,
     // One-One over black shows the program's colour itself.
-    properties: { blendMode: 6, speed: s.speed, alpha: s.alpha, time: s.time, noiseOffset: { x: s.noiseOffset[0], y: s.noiseOffset[1], z: s.noiseOffset[2] } },
-    ramp: pack(ramp), noises: [s.noise],
+    properties: {
+      blendMode: 6, speed: s.speed, alpha: s.alpha, time: s.time, noiseOffset: { x: s.noiseOffset[0], y: s.noiseOffset[1], z: s.noiseOffset[2] },
+      primaryColors: GREY_TEXT, bumpMapNoise: noiseText(s.noise),
+    },
   };
 }
 
@@ -159,17 +176,13 @@ describe("ion storm density", () => {
 });
 
 describe("ion storm look", () => {
-  it("three nested spheres with the storm's default ramp and noise look like a glowing storm (screenshot)", async () => {
+  it("three nested spheres with the default ramp and noise sets look like a glowing storm (screenshot)", async () => {
     const big = await openTestPage("test/browser/ionStorm.entry.ts", { width: 512, height: 512 });
     try {
       await big.page.waitForFunction(() => window.stormReady === true);
-      const stops = [0.23, 0.57, 0.788, 0.93, 0.97];
-      const rgb = [[26, 9, 8], [69, 21, 14], [111, 26, 14], [175, 41, 28], [200, 130, 82]].map((c) => [...c.map((v) => v / 255), 1]);
-      const ramp: PackedRamp = { count: 7, stops: [0, ...stops, 1], colors: [rgb[0], ...rgb, rgb[4]].flat() };
-      const set = (f: number, l: number, amplitude: number, gain: number, detail: number): SphereNoise => ({ frequency: 10 * f, lacunarity: Math.sqrt(10 * l), amplitude, gain, detail });
       await big.page.evaluate((r) => window.renderStorm(r), {
-        exMode: true, scale: 1, cameraDistance: 3.2, fov: 0.8, properties: { blendMode: 1, time: 3, noiseOffset: { x: 21, y: 57, z: 8 } },
-        ramp, noises: [set(0.07, 0.21, 0.52, 0.57, 1), set(0.17, 0.62, 0.46, 0.44, 0), set(0.2, 0.86, 0.98, 0.66, 0)],
+        exMode: true, scale: 1, cameraDistance: 3.2, fov: 0.8, // Empty texts stand for the storm's default ramp and noise sets, as a placed storm gets them.
+        properties: { blendMode: 1, time: 3, noiseOffset: { x: 21, y: 57, z: 8 }, primaryColors: "", bumpMapNoise: "", surfaceNoise: "", noise3: "" },
       } satisfies StormRenderRequest);
       mkdirSync("test-output", { recursive: true });
       await big.page.screenshot({ path: "test-output/ionStorm.png" });

@@ -4,7 +4,7 @@ import { UniversalCamera } from "@babylonjs/core/Cameras/universalCamera";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Color4 } from "@babylonjs/core/Maths/math.color";
 import { createWindowScene, renderedPixels } from "./windowScene";
-import { IonStorm, type PackedRamp, type SphereNoise } from "../../src/objects/ionStorm/ionStorm";
+import { IonStorm } from "../../src/objects/ionStorm/ionStorm";
 import { registerIonStormShaders } from "../../src/objects/ionStorm/ionStormShaders";
 
 export interface StormRenderRequest {
@@ -12,9 +12,8 @@ export interface StormRenderRequest {
   scale: number;
   cameraDistance: number;
   fov: number;
+  /** Property values by key, written through the property registry (ramp and noise texts included). */
   properties: Record<string, unknown>;
-  ramp?: PackedRamp;
-  noises?: SphereNoise[];
 }
 
 declare global {
@@ -39,8 +38,6 @@ window.renderStorm = async (request) => {
   storm.position = Vector3.Zero();
   storm.scale = request.scale;
   for (const [key, value] of Object.entries(request.properties)) storm.propertyToSet(key, value);
-  if (request.ramp) storm.applyRamp(request.ramp);
-  request.noises?.forEach((noise, i) => storm!.applyNoise(i, noise));
   camera.fov = request.fov;
   camera.position.set(0, 0, -request.cameraDistance);
   camera.setTarget(Vector3.Zero());

@@ -15,6 +15,8 @@ import {
   type ObjectRecord,
   type SceneMembers,
 } from "../../editor/starloomObject";
+import { ColorRamp } from "../../ui/colorRamp";
+import { NoiseParameters } from "../../ui/parameters";
 import { ION_STORM_LOOK } from "./ionStormShaders";
 
 const CLASS_NAME = "IonStorm";
@@ -22,20 +24,19 @@ const CLASS_NAME = "IonStorm";
 /** Fog-sphere radius of each sphere (outer, middle, inner), as a share of the outer sphere's scale. */
 const FOG_RADIUS_FACTORS = [1, 0.479, 0.414] as const;
 
-/** The five numbers of a noise set as a sphere's program receives them. */
-export interface SphereNoise {
-  frequency: number;
-  lacunarity: number;
-  amplitude: number;
-  gain: number;
-  detail: number;
-}
+const DEFAULT_COLORS = "23,#1A0908FF;57,#45150EFF;78.8,#6F1A0EFF;93,#AF291CFF;97,#C88252FF;";
 
-/** A ramp laid out for the program: entry count, stops (guards included) and four floats per entry. */
-export interface PackedRamp {
-  count: number;
-  stops: number[];
-  colors: number[];
+/** Names of the outer, middle and inner noise sets and of their defaults, and the defaults' values. */
+const NOISE_SETS = [
+  { name: "Storm Outer Noise", defaultName: "IonStorm Default Outer Noise", values: [0.07, 0.21, 0.52, 0.57, 1] },
+  { name: "Storm Middle Noise", defaultName: "IonStorm Default Middle Noise", values: [0.17, 0.62, 0.46, 0.44, 0] },
+  { name: "Storm Inner Noise", defaultName: "IonStorm Default Inner Noise", values: [0.2, 0.86, 0.98, 0.66, 0] },
+] as const;
+
+function defaultNoiseText(i: number): string {
+  const set = new NoiseParameters(NOISE_SETS[i].defaultName);
+  set.getProperties().forEach((property, k) => set.propertyToSet(property, NOISE_SETS[i].values[k]));
+  return set.toString();
 }
 
 const INPUTS = [
@@ -62,6 +63,8 @@ export class IonStorm extends StarloomObject {
   declare noise3: string;
   declare cameraWorldPos: Vector3;
 
+  private readonly _ramp = new ColorRamp();
+  private readonly _noises = NOISE_SETS.map((set) => new NoiseParameters(set.name));
   private readonly _spheres: Mesh[] = [];
   private readonly _materials: ShaderMaterial[] = [];
 
@@ -78,6 +81,27 @@ export class IonStorm extends StarloomObject {
     this.speed = 1;
     this._forEachMaterial((material) => material.setFloat("starloomTime", 0));
     this.noiseOffset = randomVector3();
+    // Held, not yet sent: placement and loading send them.
+    this._primaryColors = IonStorm.getStormDefaultColors();
+    this._ramp.fromString(this._primaryColors);
+    [this._bumpMapNoise, this._surfaceNoise, this._noise3] = [0, 1, 2].map(defaultNoiseText);
+    this._noises.forEach((set, i) => set.fromString(defaultNoiseText(i)));
+  }
+
+  static getStormDefaultColors(): string {
+    return DEFAULT_COLORS;
+  }
+
+  static getStormDefaultOuterNoise(): string {
+    return defaultNoiseText(0);
+  }
+
+  static getStormDefaultMiddleNoise(): string {
+    return defaultNoiseText(1);
+  }
+
+  static getStormDefaultInnerNoise(): string {
+    return defaultNoiseText(2);
   }
 
   /** Builds sphere `i` (0 outer, 1 middle, 2 inner) with its material; the inner ones follow the outer one. */
@@ -146,20 +170,34 @@ export class IonStorm extends StarloomObject {
     return this._spheres[0].scaling.x * FOG_RADIUS_FACTORS[i];
   }
 
-  /** Sends a laid-out ramp to every sphere. */
-  applyRamp(ramp: PackedRamp): void {
+  /** Reads the ramp from its text (empty: the default ramp) and sends it to every sphere. */
+  _applyColors(text: string): void {
+    this._primaryColors = text === "" ? IonStorm.getStormDefaultColors() : text;
+    this._ramp.fromString(this._primaryColors);
+    const stops = this._ramp.stopsAsNumberArray();
+    const colors = this._ramp.colorsAsNumberArray();
     for (const material of this._materials) {
-      material.setInt("stormColorCount", ramp.count);
-      material.setFloats("stormColorRampStops", ramp.stops);
-      material.setFloats("stormColorRampColors", ramp.colors);
+      material.setInt("stormColorCount", this._ramp.count);
+      material.setFloats("stormColorRampStops", stops);
+      material.setFloats("stormColorRampColors", colors);
     }
   }
 
-  /** Sends a noise set to sphere `i`; a single-sphere storm has no middle or inner sphere to receive one. */
-  applyNoise(i: number, noise: SphereNoise): void {
+  /** Reads sphere `i`'s noise set from its text (empty: the default set) and sends it to that sphere. */
+  _applyNoise(i: number, text: string): string {
+    const stored = text === "" ? defaultNoiseText(i) : text;
+    const set = this._noises[i];
+    set.fromString(stored);
     const material = this._materials[i];
-    if (!material) return;
-    for (const [input, value] of Object.entries(noise)) material.setFloat(input, value);
+    // A single-sphere storm keeps the other texts for saving but has no sphere to send them to.
+    if (material) {
+      material.setFloat("frequency", 10 * set.noiseFrequency);
+      material.setFloat("lacunarity", Math.sqrt(10 * set.noiseLacunarity));
+      material.setFloat("amplitude", set.noiseAmplitude);
+      material.setFloat("gain", set.noiseGain);
+      material.setFloat("detail", set.noiseDetail);
+    }
+    return stored;
   }
 
   _forEachMaterial(apply: (material: ShaderMaterial) => void): void {
@@ -198,10 +236,10 @@ const forEachMaterial = (apply: (material: ShaderMaterial, value: any, storm: Io
   afterBaseWrite<IonStorm>((o, value) => o._forEachMaterial((material) => apply(material, value, o)));
 
 declareProperties<IonStorm>(IonStorm, {
-  primaryColors: textProperty<IonStorm>("_primaryColors"),
-  bumpMapNoise: textProperty<IonStorm>("_bumpMapNoise"),
-  surfaceNoise: textProperty<IonStorm>("_surfaceNoise"),
-  noise3: textProperty<IonStorm>("_noise3"),
+  primaryColors: textProperty<IonStorm>("_primaryColors", (o, text) => o._applyColors(text)),
+  bumpMapNoise: textProperty<IonStorm>("_bumpMapNoise", (o, text) => (o._bumpMapNoise = o._applyNoise(0, text))),
+  surfaceNoise: textProperty<IonStorm>("_surfaceNoise", (o, text) => (o._surfaceNoise = o._applyNoise(1, text))),
+  noise3: textProperty<IonStorm>("_noise3", (o, text) => (o._noise3 = o._applyNoise(2, text))),
   speed: forEachMaterial((material, value: number) => material.setFloat("speed", value)),
   alpha: forEachMaterial((material, value: number) => material.setFloat("alpha", value)),
   noiseOffset: forEachMaterial((material, value: Vector3) => material.setVector3("noiseOffset", value)),

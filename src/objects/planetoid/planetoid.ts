@@ -45,7 +45,8 @@ export class Planetoid extends StarloomObject {
 
   private _needsReshaping = false;
   private _copies = 1;
-  private readonly _instances = new Instances();
+  // Fields reach 10 000 copies: a log line per copy would flood the log on every edit.
+  private readonly _instances = new Instances(null);
   private readonly _mesh: Mesh;
   /** The sphere's vertex positions as built: every reshaping starts from them, so repeats give the same rock. */
   private readonly _directions: Float32Array;

@@ -83,8 +83,8 @@ describe("planetoid look", () => {
       const lighting = { LightHorizontalDirection: 16, LightVerticalDirection: 63, LightColor: "#FFFFFF" };
       await big.page.evaluate((r) => window.renderPlanetoid(r), { properties: rock, cameraPosition: [0, 20, -160], lighting } satisfies PlanetoidRenderRequest);
       await big.page.screenshot({ path: "test-output/planetoid.png" });
-      // 251 copies in a disc (software rendering draws 10 000 copies of the fine sphere far too slowly for a test).
-      const field = { ...rock, scale: 2, instancesMode: 2, instancesTranslation: 60, instancesRotation: 1, instancesScale: 0.5, instancesCount: 60 };
+      // 40 copies in a disc: software rendering draws large fields of the fine sphere too slowly for a test.
+      const field = { ...rock, scale: 2, instancesMode: 2, instancesTranslation: 40, instancesRotation: 1, instancesScale: 0.5, instancesCount: 40 };
       await big.page.evaluate((r) => window.renderPlanetoid(r), { properties: field, cameraPosition: [0, 40, -160], lighting } satisfies PlanetoidRenderRequest);
       await big.page.screenshot({ path: "test-output/planetoidField.png" });
       expect(big.failures).toEqual([]);

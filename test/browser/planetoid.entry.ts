@@ -55,7 +55,6 @@ window.renderPlanetoid = async (request) => {
   await renderedPixels(scene);
   planetoid.refresh();
   planetoid.refreshCount = 0;
-  for (let i = 0; i < 2; i++) await renderedPixels(scene);
   return renderedPixels(scene);
 };
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
 import { Scene } from "@babylonjs/core/scene";
-import { Vector3 } from "@babylonjs/core/Maths/math.vector";
+import { Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { VertexBuffer } from "@babylonjs/core/Buffers/buffer";
 import { Texture } from "@babylonjs/core/Materials/Textures/texture";
 import type { Mesh } from "@babylonjs/core/Meshes/mesh";
@@ -175,6 +175,20 @@ describe("planetoid textures and material", () => {
     expect(planetoid.primaryMesh!.scaling.asArray()).toEqual([50, 37.5, 37.5]);
     expect(planetoid.shadowMeshes()).toEqual([planetoid.primaryMesh]);
     expect(planetoid.primaryMesh!.receiveShadows).toBe(true);
+  });
+
+  it("turns by orientation × spin about its own y axis; the spin grows only while animation runs", () => {
+    const planetoid = new Planetoid(scene, "Planetoid:10");
+    planetoid.rotate(new Vector3(1, 0, 0), Math.PI / 2);
+    planetoid.spin(false);
+    const still = planetoid.primaryMesh!.rotationQuaternion!.clone();
+    expect(still.toEulerAngles().x).toBeCloseTo(Math.PI / 2, 9);
+    planetoid.spin(true);
+    planetoid.spin(true);
+    const turned = planetoid.primaryMesh!.rotationQuaternion!;
+    // Two steps of 0.00375 about the body's own y axis, after the orientation.
+    const expected = still.multiply(Quaternion.RotationAxis(Vector3.Up(), 2 * 0.00375));
+    expect(turned.asArray().map((c, k) => c - expected.asArray()[k]).every((d) => Math.abs(d) < 1e-12)).toBe(true);
   });
 
   it("has a reader and writer for every value row of its panel entry", () => {

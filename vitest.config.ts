@@ -29,6 +29,7 @@ export default defineConfig({
         },
       },
       {
+        plugins: [glslAsText],
         test: {
           name: "browser",
           include: ["test/browser/**/*.test.ts", "test/e2e/**/*.test.ts", "src/**/*.browser.test.ts"],

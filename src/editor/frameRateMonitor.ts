@@ -18,6 +18,13 @@ export class FrameRateMonitor {
     this._lastTime = now;
   }
 
+  /** Forgets the frames so far: after a change that alters every frame's cost, they no longer tell. */
+  reset(): void {
+    this._durations.length = 0;
+    this._sum = 0;
+    this._lastTime = undefined;
+  }
+
   /** Frames per second over the last frames; 0 until two frames were recorded. */
   get averageFps(): number {
     if (this._durations.length === 0 || this._sum <= 0) return 0;

@@ -14,16 +14,23 @@ import { LoadShaders } from "../shaders/loadShaders";
 import { StarloomUI } from "../ui/starloomUI";
 import type { PendingChange } from "../ui/pendingChange";
 import { pageElement } from "../ui/page/pageElement";
+import { RampHistory } from "../ui/rampHistory";
+import { showRampPreview } from "../ui/rampGradient";
 import type { Pipeline } from "../output/pipeline";
 import { createPipeline } from "../output/pipelineRows";
+import { EQUIRECTANGULAR_PROGRAM } from "../output/equirectangularPrograms";
+import { DITHER_PROGRAM } from "../output/ditherPass";
 import { CaptureSteps } from "../output/captureSteps";
 import { pageAlert } from "../output/pageAlert";
 import { ShellBridge, type ShellBridgeTarget } from "./shellBridge";
 import { FrameRateMonitor } from "./frameRateMonitor";
+import { LiveResolution, watchMovement } from "./liveResolution";
 import { AnimationClock } from "./animationClock";
 import { isStatusReportDue, reportedState } from "./statusInterval";
 import { limitSidebarHeight, sizeCanvas, wireSidebarToggle } from "./canvasLayout";
-import { registerObjectKinds } from "./registerObjectKinds";
+import { installObjectKinds } from "./objectFactory";
+import { kindFaults } from "./kindFaults";
+import { builtDefaultTexts, kindEntries, kindPrograms, type ObjectKind } from "./objectKind";
 import type { StarloomObject } from "./starloomObject";
 import type { SceneHost } from "./sceneHost";
 import { UndoHistory } from "./undo/undoHistory";
@@ -45,6 +52,15 @@ import { applyGeometryRequest, applyToolModeChange } from "./tools/frameSteps";
 import { wireObjectsList, wireToolList, wireViewPointer } from "./tools/wireTools";
 
 const RENDERING_GROUPS = [0, 1, 2, 3];
+
+/** The page's persistent storage, where the browser allows it. */
+function pageStorage(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
 const INITIAL_TOOL = "Starfield";
 
 export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
@@ -78,6 +94,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   readonly unreadMembers = new UnreadMembers();
   /** Named views, the field of view's steps and the camera snapshots. */
   _views!: CameraViews;
+  /** The recently saved colour ramps. */
+  _rampCache!: RampHistory;
 
   private _sceneName: string | undefined;
   private _sceneIsDirty = false;
@@ -85,6 +103,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   private _reportedState = "";
   private _stateCheckQueued = false;
   private readonly _frameRate = new FrameRateMonitor();
+  /** Draws the live view at a reduced resolution while it moves slowly. */
+  liveResolution!: LiveResolution;
   private _fpsField: HTMLInputElement | undefined;
   private readonly _clock = new AnimationClock();
   private readonly _clipboard: clipboardOps.Clipboard = {
@@ -92,7 +112,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     readText: () => this._wrapper.clipboardReadText(),
   };
 
-  constructor(canvasId: string) {
+  /** The object kinds it is started with, handed to the program store, the factory, the loaders and the panel. */
+  constructor(canvasId: string, private readonly _kinds: readonly ObjectKind[]) {
     this.canvas = pageElement(canvasId, HTMLCanvasElement);
     // No antialiasing, no preserved buffer, no stencil, no device pixel ratio adaptation.
     this.engine = new Engine(this.canvas, false, { preserveDrawingBuffer: false, stencil: false }, false);
@@ -174,14 +195,18 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     // Its view-changed notification is hooked by the views below, which take the snapshots too.
     this._camera = camera;
     this._cameraAttached = true;
+    this.liveResolution = new LiveResolution(this.engine, pageStorage());
+    watchMovement(this.liveResolution, this.canvas, (listener) => camera.onViewMatrixChangedObservable.add(listener));
 
     this._lighting = new Lighting(scene, this.undoHistory);
-    LoadShaders.load();
-    registerObjectKinds();
+    LoadShaders.load([...kindPrograms(this._kinds), EQUIRECTANGULAR_PROGRAM, DITHER_PROGRAM]);
+    installObjectKinds(this._kinds);
+    for (const fault of kindFaults(this._kinds)) console.error(fault);
     // The drawing buffer must match the laid-out canvas, or picks and placement miss the pointer.
     this._onResize();
     wireSidebarToggle(() => this._onResize());
     this._createPanel();
+    this._rampCache = RampHistory.loadFromWindow();
     // Before the pipeline's rows, so the shadow rows come first in the Options dialog.
     this._lighting.initLightingUI();
 
@@ -325,6 +350,11 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     this._capture.onSaveImageAuto(config);
   }
 
+  /** Alt+F11 after the user agreed: the history goes, in storage too. */
+  onClearRampHistory(): void {
+    this._rampCache.clear();
+  }
+
   onClearSceneDirty(): void {
     this.sceneIsDirty = false;
     this._pipeline.isDirty = false;
@@ -442,7 +472,11 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   // ---- wiring ----
 
   private _createPanel(): void {
-    const panel = new StarloomUI();
+    const panel = new StarloomUI({
+      kinds: kindEntries(this._kinds),
+      defaultTexts: builtDefaultTexts(this._kinds),
+      rampPreview: (key, text) => showRampPreview(key, text),
+    });
     this._guiManager = panel;
     panel.initForm(PROPERTY_FORM, true);
     panel.initOrientation("OrientationButton");
@@ -495,7 +529,10 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
       if (object.restoreDefaults > 0) object.restoreDefaults += 1;
     }
 
-    this._frameRate.recordFrame(performance.now());
+    const now = performance.now();
+    this._frameRate.recordFrame(now);
+    // Frames at the old resolution would misstate the rate at which edits rest and the view is judged.
+    if (this.liveResolution.update(now, this._frameRate.averageFps)) this._frameRate.reset();
     this._reportStatusWhenDue();
     this._capture.frame();
   }

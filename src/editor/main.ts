@@ -1,10 +1,14 @@
-// Page entry: one Game per page, built once the page has loaded.
+// Page entry and the editor's composition root: the one place that hands the object kinds to the
+// page and to one Game, built once the page has loaded.
+import { OBJECT_KINDS } from "../objects/kinds";
 import { buildPage } from "../ui/page/buildPage";
+import { toolEntries } from "../ui/page/toolbar";
 import { Game } from "./game";
+import { kindEntries } from "./objectKind";
 
 window.addEventListener("load", () => {
-  buildPage(document);
-  const game = new Game("renderCanvas");
+  buildPage(toolEntries(kindEntries(OBJECT_KINDS)));
+  const game = new Game("renderCanvas", OBJECT_KINDS);
   game.createScene();
   game.animate();
 });

@@ -1,6 +1,7 @@
 // Conversions between engine values and the plain records of scene files, undo entries and the clipboard.
 import { Color3 } from "@babylonjs/core/Maths/math.color";
 import { Quaternion, Vector2, Vector3, Vector4 } from "@babylonjs/core/Maths/math.vector";
+import { Color } from "../procedural/color";
 
 // Type aliases (not interfaces) so the records fit wherever a plain `Record<string, unknown>` is expected.
 export type Vector2Record = { x: number; y: number };
@@ -55,24 +56,14 @@ export function color3ToVector4(color: Color3): Vector4 {
   return new Vector4(color.r, color.g, color.b, 1);
 }
 
-function channelToHex(channel: number): string {
-  // Colours brighter than 1 or below 0 still give two digits.
-  const byte = Math.min(255, Math.max(0, Math.round(channel * 255)));
-  return byte.toString(16).toUpperCase().padStart(2, "0");
-}
-
 /** "#" and two upper-case hexadecimal digits per channel. */
 export function colorToText(color: Color3): string {
-  return "#" + channelToHex(color.r) + channelToHex(color.g) + channelToHex(color.b);
+  return Color.fromColor3(color).toString();
 }
-
-const COLOR_TEXT = /^#([0-9a-fA-F]{2})([0-9a-fA-F]{2})([0-9a-fA-F]{2})$/;
 
 /** Reads "#RRGGBB" in either case; any other text is black. */
 export function textToColor(text: string): Color3 {
-  const match = COLOR_TEXT.exec(text);
-  if (!match) return new Color3(0, 0, 0);
-  return new Color3(parseInt(match[1], 16) / 255, parseInt(match[2], 16) / 255, parseInt(match[3], 16) / 255);
+  return Color.fromString(text).toColor3();
 }
 
 /** Uniform random numbers in [0, 100) per component: a fresh noise origin. */

@@ -25,6 +25,7 @@ function recordingTarget(log: string[], pasteDone: Promise<void>): ShellBridgeTa
     onFOVDec: () => log.push("narrower"),
     onFOVInc: () => log.push("wider"),
     onViewAxis: () => log.push("next axis"),
+    onClearRampHistory: () => log.push("clear ramps"),
     onClearSceneDirty: () => log.push("clean"),
   };
 }

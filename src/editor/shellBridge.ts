@@ -3,7 +3,7 @@
 import { CONNECTION_GLOBAL, type StarloomConnection } from "../shared/connection";
 import type { EditorToShell, Envelope, OpenResult, ShellMessageName, ShellToEditor, SkyboxImageData } from "../shared/messages";
 
-/** The editor operations the shell's messages call; absent ones belong to features this editor lacks. */
+/** The editor operations the shell's messages call. */
 export interface ShellBridgeTarget {
   onNew(name: string): void;
   onOpen(text: string): OpenResult;
@@ -27,7 +27,7 @@ export interface ShellBridgeTarget {
   onFOVInc(): void;
   /** The next axis of the axis-view cycle. */
   onViewAxis(): void;
-  onClearRampHistory?(): void;
+  onClearRampHistory(): void;
   onClearSceneDirty(): void;
 }
 
@@ -57,7 +57,6 @@ export class ShellBridge {
   init(): void {
     const game = this.renderer;
     if (!game) throw new Error("ShellBridge.init needs its renderer");
-    const notBuilt = (name: string) => () => console.warn(`Message "${name}" is not supported by this editor`);
     this._handlers = {
       newScene: (name) => game.onNew(name),
       openScene: (text) => this._send("openResult", game.onOpen(text)),
@@ -80,7 +79,7 @@ export class ShellBridge {
       narrowerView: () => game.onFOVDec(),
       widerView: () => game.onFOVInc(),
       nextAxisView: () => game.onViewAxis(),
-      clearRampHistory: () => (game.onClearRampHistory?.bind(game) ?? notBuilt("clearRampHistory"))(),
+      clearRampHistory: () => game.onClearRampHistory(),
       clearDirty: () => game.onClearSceneDirty(),
     };
     this._connect();

@@ -24,6 +24,7 @@ import {
   type PropertyAccessor,
 } from "./propertyRegistry";
 import * as values from "./recordValues";
+import { loadCommonKeys, saveCommonKeys } from "./commonRecord";
 
 /** Bit flags of what a refresh regenerates. */
 export enum RefreshActions {
@@ -286,46 +287,7 @@ export class StarloomObject {
 
   /** The common keys of the scene-file record, in file order. */
   baseAsObject(): ObjectRecord {
-    const record: ObjectRecord = {
-      Name: this.name,
-      DisplayName: this.displayName,
-      Position: values.vector3ToObject(this.position),
-      ScreenXY: values.vector2ToObject(this._screenXY),
-      Distance: this._distance,
-      Scale: this._scale,
-      Shape: this._shapeFactor,
-      BillboardMode: this._billboardMode,
-      RotationAxis: values.vector3ToObject(this._rotationAxis),
-      RotationAngle: this._rotationAngle,
-      ForegroundColor: this.foregroundColor,
-      BackgroundColor: this.backgroundColor,
-      ColorMix: this._colorMix,
-      BlendMode: this._blendMode,
-      Alpha: this._alpha,
-      Speed: this._speed,
-      NoiseOffset: values.vector3ToObject(this._noiseOffset),
-      Frequency: this._frequency,
-      Lacunarity: this._lacunarity,
-      Amplitude: this._amplitude,
-      Gain: this._gain,
-      Intensity: this._intensity,
-      Density: this._density,
-      FalloffType: this._falloffType,
-      Falloff: this._falloff,
-      Twist: this._twist,
-      BlackHole: this._blackHoleRadius,
-      DistanceRayOrigin: values.vector3ToObject(this._distanceRay.origin),
-      DistanceRayDirection: values.vector3ToObject(this._distanceRay.direction),
-      OrientationQuaternion: values.quaternionToObject(this._orientationQuaternion),
-      InstancesCount: this._instancesCount,
-      InstancesRotation: this._instancesRotation,
-      InstancesTranslation: this._instancesTranslation,
-      InstancesScale: this._instancesScale,
-      InstancesMode: this._instancesMode,
-    };
-    const rotation = this.primaryMesh?.rotationQuaternion;
-    if (rotation) record.RotationQuaternion = values.quaternionToObject(rotation);
-    return record;
+    return saveCommonKeys(this);
   }
 
   /**
@@ -334,58 +296,12 @@ export class StarloomObject {
    * absent keys keep the current value. A value of the wrong kind throws a TypeError naming it.
    */
   objectToBase(record: ObjectRecord): void {
-    const has = (key: string) => record[key] !== undefined;
-    const set = (property: string, key: string, fallback?: unknown) => {
-      const value = record[key] ?? fallback;
-      if (value !== undefined) this.propertyToSet(property, value);
-    };
-
     if (typeof record.Name !== "string" || record.Name === "") {
       throw new TypeError(`Object record has no Name: ${JSON.stringify(record.Name)}`);
     }
     this.name = record.Name;
     if (this.primaryMesh) this.primaryMesh.name = record.Name;
-    // A blank display name would leave an empty, unreadable Objects list entry.
-    const blankName = typeof record.DisplayName === "string" && record.DisplayName.trim() === "";
-    this.propertyToSet("displayName", blankName ? record.Name : (record.DisplayName ?? record.Name));
-    set("position", "Position");
-    set("screenXY", "ScreenXY", { x: 0, y: 0 });
-    set("scale", "Scale");
-    set("shape", "Shape", 1);
-    set("billboardMode", "BillboardMode");
-    set("rotationAxis", "RotationAxis");
-    set("rotationAngle", "RotationAngle");
-    if (has("RotationQuaternion") && this.primaryMesh) set("rotationQuaternion", "RotationQuaternion");
-    if (has("OrientationQuaternion")) this._orientationQuaternion = values.objectToQuaternion(record.OrientationQuaternion);
-    set("foregroundColor", "ForegroundColor");
-    set("backgroundColor", "BackgroundColor");
-    set("colorMix", "ColorMix");
-    set("blendMode", "BlendMode", this.defaultBlendMode);
-    set("alpha", "Alpha", 1);
-    set("speed", "Speed", 1);
-    set("noiseOffset", "NoiseOffset");
-    set("frequency", "Frequency");
-    set("lacunarity", "Lacunarity");
-    set("amplitude", "Amplitude");
-    set("gain", "Gain");
-    set("intensity", "Intensity");
-    set("density", "Density");
-    set("falloffType", "FalloffType", 1);
-    set("falloff", "Falloff");
-    set("twist", "Twist");
-    set("blackHole", "BlackHole", 0);
-    if (has("DistanceRayOrigin") || has("DistanceRayDirection")) {
-      const origin = has("DistanceRayOrigin") ? values.objectToVector3(record.DistanceRayOrigin) : this._distanceRay.origin;
-      const direction = has("DistanceRayDirection") ? values.objectToVector3(record.DistanceRayDirection) : this._distanceRay.direction;
-      this._distanceRay = new Ray(origin, direction, this._distanceRay.length);
-    }
-    // Distance places the mesh on the loaded ray, overriding Position.
-    set("distance", "Distance");
-    set("instancesCount", "InstancesCount", 1);
-    set("instancesRotation", "InstancesRotation", 0);
-    set("instancesTranslation", "InstancesTranslation", 0.5);
-    set("instancesScale", "InstancesScale", 1);
-    set("instancesMode", "InstancesMode", RandomDistrib.BOX);
+    loadCommonKeys(this, record);
   }
 
   /**

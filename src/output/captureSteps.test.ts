@@ -56,6 +56,7 @@ const request = (overrides: Partial<SaveInfo>): SaveInfo => ({
   antialias: false,
   blur: false,
   kernelSize: 9,
+  dither: false,
   skybox: false,
   ...overrides,
 });

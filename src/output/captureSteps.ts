@@ -70,6 +70,7 @@ export class CaptureSteps {
       antialias: isSwitchedOn(render.antialias),
       blur: isSwitchedOn(render.blur),
       kernelSize: render.blurkernel,
+      dither: true,
       skybox: false,
     };
     this.scheduleSaveImage();
@@ -136,7 +137,7 @@ export class CaptureSteps {
       const toShell = info.filename === undefined ? (data: CaptureOutput) => this.saveImageData(String(data)) : undefined;
       await this.saveImage.CreateScreenshotUsingRenderTarget(
         engine, camera, { width: info.width, height: info.height }, SaveImageFormat.NORMAL, toShell,
-        info.mimeType, info.samples, info.antialias, true, false, info.filename, info.blur, info.kernelSize,
+        info.mimeType, info.samples, info.antialias, true, false, info.filename, info.blur, info.kernelSize, info.dither,
       );
     } catch (error) {
       console.error("Saving the image failed:", error);

@@ -19,6 +19,7 @@ afterAll(async () => {
 type PageApi = {
   captureView(o: unknown): Promise<string>;
   showBlock(on: boolean): void;
+  showDarkGradient(on: boolean): void;
   setLivePasses(on: boolean): void;
   alerts: string[];
 };
@@ -74,6 +75,51 @@ describe("image capture", () => {
     expect(liveBlur).toBeGreaterThan(crisp + 20);
     // With passes of its own the live ones stay out: the same image as with the live ones off.
     expect(ownOverLive).toBe(ownBlur);
+  });
+
+  it("dithers a dark gradient into grain without steps and keeps its mean, with or without passes", async () => {
+    await api((w) => w.showDarkGradient(true));
+    // Over the middle 32 rows: the longest run of one level along a row, the mean red level, and how far
+    // the column means stray from their running mean (a staircase without dither).
+    const measure = async (overrides: Record<string, unknown>) => {
+      const image = decodePng(await captureView({ width: 256, height: 64, samples: 1, ...overrides }));
+      const rows = 32;
+      let longest = 0;
+      const columnMeans = new Array<number>(image.width).fill(0);
+      for (let row = 16; row < 16 + rows; row++) {
+        let run = 1;
+        for (let column = 0; column < image.width; column++) {
+          const [r] = pixelAt(image, column, row);
+          columnMeans[column] += r / rows;
+          if (column > 0 && r === pixelAt(image, column - 1, row)[0]) longest = Math.max(longest, ++run);
+          else run = 1;
+        }
+      }
+      const mean = columnMeans.reduce((a, b) => a + b, 0) / columnMeans.length;
+      const reach = 15;
+      let stray = 0;
+      for (let x = reach; x < columnMeans.length - reach; x++) {
+        const around = columnMeans.slice(x - reach, x + reach + 1).reduce((a, b) => a + b, 0) / (2 * reach + 1);
+        stray = Math.max(stray, Math.abs(columnMeans[x] - around));
+      }
+      return { longest, mean, stray };
+    };
+    await api((w) => w.setLivePasses(false));
+    const plain = await measure({ dither: false });
+    const dithered = await measure({ dither: true });
+    const ditheredBlur = await measure({ dither: true, blur: true, kernelSize: 5 });
+    await api((w) => w.setLivePasses(true));
+    const ditheredLive = await measure({ dither: true });
+    await api((w) => w.showDarkGradient(false));
+    console.info("dark gradient: longest run of one level, mean, largest stray from the running mean", { plain, dithered, ditheredBlur, ditheredLive });
+    // Some 7 levels over 256 columns: without dither each level is one band tens of pixels wide.
+    expect(plain.longest).toBeGreaterThan(40);
+    expect(plain.stray).toBeGreaterThan(0.4);
+    for (const result of [dithered, ditheredBlur, ditheredLive]) {
+      expect(result.longest).toBeLessThan(plain.longest / 2);
+      expect(result.stray).toBeLessThan(plain.stray * 0.6);
+      expect(Math.abs(result.mean - plain.mean)).toBeLessThan(0.1);
+    }
   });
 
   it("keeps the window's own drawing size while capturing", async () => {

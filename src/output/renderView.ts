@@ -13,6 +13,7 @@ import { BlurPostProcess } from "@babylonjs/core/PostProcesses/blurPostProcess";
 // Without it the capture never settles in a bundled build.
 import "@babylonjs/core/Shaders/postprocess.vertex";
 import { withTimeout } from "./timeout";
+import { createDitherPass, PRE_DITHER_TEXTURE_TYPE } from "./ditherPass";
 
 export interface ViewCapture {
   width: number;
@@ -23,6 +24,8 @@ export interface ViewCapture {
   /** Add the capture's own horizontal and vertical blur passes. */
   blur: boolean;
   kernelSize: number;
+  /** Quantise to 8 bits with dither in a last pass, the passes before it in half floats. */
+  dither: boolean;
 }
 
 export const PASSES_NOT_READY_ALERT =
@@ -54,14 +57,34 @@ export async function readyPasses(passes: PostProcess[], alert: (text: string) =
   return ready;
 }
 
-/** The capture's own passes in the order they act: FXAA, horizontal blur, vertical blur. */
-function createOwnPasses(engine: AbstractEngine, capture: ViewCapture): PostProcess[] {
+/** A half-float twin of a live pass, for a dithered capture that keeps the live passes' effect. */
+function copyLivePass(pass: PostProcess, engine: AbstractEngine, type: number): PostProcess | undefined {
+  const sampling = Texture.BILINEAR_SAMPLINGMODE;
+  if (pass instanceof FxaaPostProcess) return new FxaaPostProcess(`${pass.name}Capture`, 1.0, null, sampling, engine, false, type);
+  if (pass instanceof BlurPostProcess) {
+    return new BlurPostProcess(`${pass.name}Capture`, pass.direction.clone(), pass.kernel, 1.0, null, sampling, engine, false, type);
+  }
+  return undefined;
+}
+
+/**
+ * The capture's own passes in the order they act: FXAA, horizontal blur, vertical blur, then the dither
+ * pass. A dithered capture without passes of its own takes copies of the live ones, so that everything
+ * before the dither renders in half floats.
+ */
+function createOwnPasses(engine: AbstractEngine, live: readonly PostProcess[], capture: ViewCapture): PostProcess[] {
+  const dither = capture.dither && engine.getCaps().textureHalfFloatRender;
+  const type = dither ? PRE_DITHER_TEXTURE_TYPE : Constants.TEXTURETYPE_UNSIGNED_BYTE;
   const passes: PostProcess[] = [];
   const sampling = Texture.BILINEAR_SAMPLINGMODE;
-  if (capture.antialias) passes.push(new FxaaPostProcess("saveImageFxaa", 1.0, null, sampling, engine));
+  if (capture.antialias) passes.push(new FxaaPostProcess("saveImageFxaa", 1.0, null, sampling, engine, false, type));
   if (capture.blur) {
-    passes.push(new BlurPostProcess("saveImageHorzBlur", new Vector2(1, 0), capture.kernelSize, 1.0, null, sampling, engine));
-    passes.push(new BlurPostProcess("saveImageVertBlur", new Vector2(0, 1), capture.kernelSize, 1.0, null, sampling, engine));
+    passes.push(new BlurPostProcess("saveImageHorzBlur", new Vector2(1, 0), capture.kernelSize, 1.0, null, sampling, engine, false, type));
+    passes.push(new BlurPostProcess("saveImageVertBlur", new Vector2(0, 1), capture.kernelSize, 1.0, null, sampling, engine, false, type));
+  }
+  if (dither) {
+    if (passes.length === 0) passes.push(...live.flatMap((pass) => copyLivePass(pass, engine, type) ?? []));
+    passes.push(createDitherPass(engine));
   }
   return passes;
 }
@@ -102,8 +125,8 @@ export async function renderView(engine: AbstractEngine, camera: Camera, capture
   const { width, height } = capture;
   const scene = camera.getScene();
   const internals = engine as unknown as EngineInternals;
-  const own = await readyPasses(createOwnPasses(engine, capture), alert);
   const live = camera._postProcesses.filter((pass): pass is PostProcess => pass !== null);
+  const own = await readyPasses(createOwnPasses(engine, live, capture), alert);
   const chain = own.length > 0 ? own : live;
   const samples = Math.max(1, Math.min(capture.samples, engine.getCaps().maxMSAASamples || 1));
 

@@ -11,6 +11,7 @@ import { encodeBlob, encodeDataUrl } from "./encoder";
 import { Download } from "./download";
 import { nextPaint, pageProgress } from "./captureProgress";
 import { pageAlert } from "./pageAlert";
+import { keepDitherChoice, readDitherChoice } from "./ditherChoice";
 
 const DIALOG_ID = "saveImageDialog";
 
@@ -73,6 +74,8 @@ export class SaveImage {
       field.addEventListener("input", () => fields.width.setCustomValidity(""));
     }
     fields.format.addEventListener("change", () => fields.width.setCustomValidity(""));
+    fields.dither.checked = readDitherChoice(doc);
+    fields.dither.addEventListener("change", () => keepDitherChoice(doc, fields.dither.checked));
     fields.cancel.addEventListener("click", () => this._dialog()?.close());
     fields.save.addEventListener("click", () => this._confirm());
   }
@@ -117,6 +120,7 @@ export class SaveImage {
       antialias: fields.antialias.checked,
       blur: fields.blur.checked,
       kernelSize: whole(fields.kernelSize),
+      dither: fields.dither.checked,
       skybox,
     };
     const limits = this._limits();
@@ -148,6 +152,7 @@ export class SaveImage {
     filename?: string,
     blur = false,
     kernelSize = 9,
+    dither = false,
   ): Promise<void> {
     const resolved = resolveCaptureSize(size, engine.getRenderWidth(), engine.getAspectRatio(camera));
     if (!resolved) {
@@ -160,7 +165,7 @@ export class SaveImage {
       progress.show(`Rendering image ${width} × ${height}`);
       await nextPaint();
       const flips = { vertical: verticalFlip, horizontal: horizontalFlip };
-      const pixels = await capturePixels(engine, camera, { width, height, samples, antialias, blur, kernelSize }, flips, alert);
+      const pixels = await capturePixels(engine, camera, { width, height, samples, antialias, blur, kernelSize, dither }, flips, alert);
       if (format === SaveImageFormat.CROSS || format === SaveImageFormat.EQUIRECTANGULAR) {
         callback?.(pixels);
         return;

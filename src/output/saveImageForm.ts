@@ -14,6 +14,7 @@ export interface SaveImageFields {
   antialias: HTMLInputElement;
   blur: HTMLInputElement;
   kernelSize: HTMLInputElement;
+  dither: HTMLInputElement;
   skybox: HTMLInputElement;
   cancel: HTMLButtonElement;
   save: HTMLButtonElement;
@@ -112,6 +113,9 @@ export function buildSaveImageForm(body: HTMLElement): SaveImageFields {
   row("Blur", blur, "saveImageBlur");
   const kernelSize = input("saveImageKernelSize", "number", "Larger sizes result in more blur", { ...whole, value: "9" });
   row("Blur Kernel Size", kernelSize, "saveImageKernelSize");
+  const dither = input("saveImageDither", "checkbox", "Add a fine grain so that smooth dark gradients show no steps", { checked: "" });
+  dither.className = "check";
+  row("Dither", dither, "saveImageDither");
   for (const field of [width, height, samples, kernelSize]) field.className = "number-field";
   const skybox = input("saveImageSkybox", "hidden", "", { value: "false" });
   form.append(skybox);
@@ -134,5 +138,5 @@ export function buildSaveImageForm(body: HTMLElement): SaveImageFields {
   form.append(buttons);
   body.append(form);
 
-  return { form, name, width, height, heightRow, format, formatRow, mimeType, samples, antialias, blur, kernelSize, skybox, cancel, save };
+  return { form, name, width, height, heightRow, format, formatRow, mimeType, samples, antialias, blur, kernelSize, dither, skybox, cancel, save };
 }

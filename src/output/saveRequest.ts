@@ -29,5 +29,7 @@ export interface SaveInfo {
   antialias: boolean;
   blur: boolean;
   kernelSize: number;
+  /** Quantise to 8 bits with dither, against banding in dark gradients. */
+  dither: boolean;
   skybox: boolean;
 }

@@ -4,6 +4,7 @@ import { processForWebGL2, validateGlsl } from "../../test/support/glslProcessin
 import { LoadShaders } from "./loadShaders";
 import { assertIncludesResolve, missingIncludes, registerProgram, registeredProgramKeys } from "./programStore";
 import { LIBRARY_UNITS } from "./shaderLibrary";
+import { EDITOR_PROGRAMS } from "../../test/support/objectKinds";
 
 describe("LoadShaders.load", () => {
   afterEach(() => vi.restoreAllMocks());
@@ -11,7 +12,7 @@ describe("LoadShaders.load", () => {
   it("stores every look's stages between the two log lines", () => {
     const lines: string[] = [];
     vi.spyOn(console, "info").mockImplementation((line: string) => void lines.push(line));
-    LoadShaders.load();
+    LoadShaders.load(EDITOR_PROGRAMS);
     expect(lines).toEqual(["Before shader load", "After shader load"]);
     expect(ShaderStore.ShadersStore.NebulaVertexShader).toContain("#include<instancedQuadVertex>");
     expect(ShaderStore.ShadersStore.NebulaPixelShader).toContain("fBm(");
@@ -38,7 +39,7 @@ describe("include resolution", () => {
 });
 
 describe("stored programs compile as GLSL ES 3.00", () => {
-  LoadShaders.load();
+  LoadShaders.load(EDITOR_PROGRAMS);
   // Every program with and without thin instances, since the instanced stage changes the vertex text.
   const variants = [[], ["INSTANCES", "THIN_INSTANCES", "INSTANCESCOLOR"]];
   const cases = registeredProgramKeys()

@@ -1,23 +1,16 @@
 // Fills the engine's program store once at editor start, before any object exists.
-import { registerNebulaShaders } from "../objects/nebula/nebulaShaders";
-import { registerGalaxyPointsShaders } from "../objects/starfield/galaxyPointsShaders";
-import { registerEquirectangularShaders } from "../output/equirectangularPrograms";
-import { assertIncludesResolve } from "./programStore";
+import { assertIncludesResolve, registerProgram, type LookProgram } from "./programStore";
 import { registerShaderLibrary } from "./shaderLibrary";
 
-// Looks in their order of storing; each look's module registers its own stages.
-const LOOK_REGISTRATIONS: readonly (() => void)[] = [
-  registerNebulaShaders,
-  registerGalaxyPointsShaders,
-  registerEquirectangularShaders,
-];
-
 export class LoadShaders {
-  /** Stores the library units and every look's program; throws if a program names an include that is not stored. */
-  static load(): void {
+  /**
+   * Stores the library units and the looks' programs in their order; throws if a program names an
+   * include that is not stored.
+   */
+  static load(programs: readonly LookProgram[]): void {
     console.info("Before shader load");
     registerShaderLibrary();
-    for (const register of LOOK_REGISTRATIONS) register();
+    for (const { look, ...stages } of programs) registerProgram(look, stages);
     assertIncludesResolve();
     console.info("After shader load");
   }

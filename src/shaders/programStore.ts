@@ -9,6 +9,11 @@ export interface ProgramStages {
   fragment?: string;
 }
 
+/** A look's program as the kinds and the output hand it to the store at start-up. */
+export interface LookProgram extends ProgramStages {
+  look: string;
+}
+
 const STAGE_SUFFIXES: Readonly<Record<keyof ProgramStages, string>> = {
   vertex: "VertexShader",
   pixel: "PixelShader",

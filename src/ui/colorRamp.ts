@@ -34,9 +34,14 @@ export class ColorRamp {
     return this._stops;
   }
 
+  /** The stops the programs draw: the first ten. */
+  drawnStops(): readonly ColorRampStop[] {
+    return this._stops.slice(0, MAX_COLOR_RAMP_STOPS);
+  }
+
   /** Entries handed to the programs: the drawn stops and the two guards. */
   get count(): number {
-    return this._drawnStops().length + 2;
+    return this.drawnStops().length + 2;
   }
 
   /** A ramp read from text may hold more stops than the programs draw; they are kept for saving. */
@@ -103,12 +108,12 @@ export class ColorRamp {
 
   /** 0, the drawn stops' positions, 1. */
   stopsAsNumberArray(): number[] {
-    return [0, ...this._drawnStops().map((s) => s.stop), 1];
+    return [0, ...this.drawnStops().map((s) => s.stop), 1];
   }
 
   /** Four floats per entry; the guards repeat the end colours, an empty ramp is transparent black. */
   colorsAsNumberArray(): number[] {
-    const drawn = this._drawnStops();
+    const drawn = this.drawnStops();
     const colors = drawn.map((s) => s.color);
     const first = colors[0] ?? TRANSPARENT_BLACK;
     const last = colors[colors.length - 1] ?? TRANSPARENT_BLACK;
@@ -122,10 +127,6 @@ export class ColorRamp {
 
   dump(): void {
     this._stops.forEach((s, i) => console.debug(`ColorRamp stop ${i}: ${s.stop} ${Color.fromColor4(s.color).toStringWithAlpha()}`));
-  }
-
-  private _drawnStops(): ColorRampStop[] {
-    return this._stops.slice(0, MAX_COLOR_RAMP_STOPS);
   }
 
   // Stable: stops at equal positions keep the order they were added or moved in.

@@ -12,6 +12,8 @@ export interface PendingChange {
   Value: ChangeValue;
   /** 0: new, not yet stamped; positive: frame at which the render loop first saw it; negative: apply at once. */
   LastChange: number;
+  /** When the render loop first saw it (milliseconds of the page's clock). */
+  FirstSeen?: number;
   /** The change comes from undo or redo and must not be recorded again. */
   UndoRedo: boolean;
   /** Set on every change of a Restore Defaults batch ("Defaults"). */

@@ -1,15 +1,19 @@
 import { describe, expect, it } from "vitest";
-import { createPropertyMap, DEFAULT_TEXT_ROWS, installDefaultTexts } from "./propertyMap";
-import { isValueRow } from "./propertyRow";
+import { createPropertyMap, defaultTextRows, installDefaultTexts } from "./propertyMap";
+import { isValueRow } from "../properties/propertyRow";
 import { TOOL_ROWS } from "./page/panelRows";
-import { TOOL_ENTRIES } from "./page/toolbar";
+import { toolEntries } from "./page/toolbar";
+import { KIND_ENTRIES } from "../../test/support/objectKinds";
+
+const TOOL_ENTRIES = toolEntries(KIND_ENTRIES);
+const DEFAULT_TEXT_ROWS = defaultTextRows(KIND_ENTRIES);
 
 const PANEL_KEYS = new Set(TOOL_ROWS.map((row) => row.key));
 // Rows with no control of their own: the Select placeholder and the lava planet's stored cloud colour.
 const CONTROLLESS = new Set(["intro", "cloudColor"]);
 
 describe("property map", () => {
-  const map = createPropertyMap();
+  const map = createPropertyMap(KIND_ENTRIES);
 
   it("has an entry for every tool and for background stars", () => {
     for (const tool of TOOL_ENTRIES) expect(map[tool.value], tool.value).toBeDefined();
@@ -46,13 +50,13 @@ describe("property map", () => {
   });
 
   it("fills the nine text rows from the kinds' default texts", () => {
-    const fresh = createPropertyMap();
+    const fresh = createPropertyMap(KIND_ENTRIES);
     expect(DEFAULT_TEXT_ROWS).toHaveLength(9);
     for (const [kind, key] of DEFAULT_TEXT_ROWS) expect(fresh[kind]![key]!.default).toBe("");
     const missing = installDefaultTexts(fresh, {
       Planet_Lava: { primaryColors: "23,#1A0908FF;", cloudColors: "c", cloudNoise: "n", bumpMapNoise: "b", surfaceNoise: "s" },
       IonStorm: { primaryColors: "r", bumpMapNoise: "o", surfaceNoise: "m" },
-    });
+    }, DEFAULT_TEXT_ROWS);
     expect(missing).toEqual(["IonStorm.noise3"]);
     expect(fresh.Planet_Lava!.primaryColors).toMatchObject({ default: "23,#1A0908FF;", lastValue: "23,#1A0908FF;" });
     expect(fresh.IonStorm!.surfaceNoise).toMatchObject({ default: "m", lastValue: "m" });

@@ -1,66 +1,38 @@
-// The property map: per class key, the rows of the side panel. Created once at start-up, never saved;
-// its last values live as long as the program runs.
-import { FormGroup } from "./formGroup";
-import { controlRow, type PropertyEntry } from "./propertyRow";
-import { backgroundStarsProperties } from "../objects/backgroundStars/backgroundStarsProperties";
-import { galaxyProperties } from "../objects/galaxy/galaxyProperties";
-import { interstellarGasProperties } from "../objects/interstellarGas/interstellarGasProperties";
-import { ION_STORM_DEFAULT_TEXT_KEYS, ionStormProperties } from "../objects/ionStorm/ionStormProperties";
-import { lensFlareProperties } from "../objects/lensFlare/lensFlareProperties";
-import { nebulaProperties } from "../objects/nebula/nebulaProperties";
-import { particlesProperties } from "../objects/particles/particlesProperties";
-import { LAVA_DEFAULT_TEXT_KEYS, planetProperties } from "../objects/planet/planetProperties";
-import { planetoidProperties } from "../objects/planetoid/planetoidProperties";
-import { starfieldProperties } from "../objects/starfield/starfieldProperties";
-import { sunProperties } from "../objects/sun/sunProperties";
+// The property map: per class key, the rows of the side panel. Created once at start-up from the
+// kinds' entries, never saved; its last values live as long as the program runs.
+import { FormGroup } from "../properties/formGroup";
+import type { DefaultTexts, KindEntry } from "../properties/kindEntry";
+import { controlRow, type PropertyEntry } from "../properties/propertyRow";
 
 export type PropertyMap = Record<string, PropertyEntry>;
 
 /** A fresh map with the table's start values. */
-export function createPropertyMap(): PropertyMap {
-  return {
+export function createPropertyMap(kinds: readonly KindEntry[]): PropertyMap {
+  const map: PropertyMap = {
     // One row that matches no control: with Select and nothing selected the whole form hides.
     Select: { intro: controlRow(FormGroup.INTRO) },
-    BackgroundStars: backgroundStarsProperties(),
-    Starfield: starfieldProperties(),
-    Nebula: nebulaProperties(),
-    InterstellarGas: interstellarGasProperties(),
-    IonStorm: ionStormProperties(),
-    LensFlare: lensFlareProperties(),
-    Galaxy: galaxyProperties(),
-    Planet_Venus: planetProperties("Venus"),
-    Planet_Neptune: planetProperties("Neptune"),
-    Planet_Jupiter: planetProperties("Jupiter"),
-    Planet_Fire: planetProperties("Fire"),
-    Planet_Mars: planetProperties("Mars"),
-    Planet_Lava: planetProperties("Lava"),
-    Planetoid: planetoidProperties(),
-    Sun: sunProperties(),
-    Particles: particlesProperties(),
   };
+  for (const entry of kinds) map[entry.classKey] = entry.rows();
+  return map;
 }
 
-export const PROPERTYMAP: PropertyMap = createPropertyMap();
-
-/** Class key → property key → default text, for the rows that the table leaves empty. */
-export type DefaultTexts = Record<string, Record<string, string>>;
-
-/** The rows whose default texts the kinds supply at start-up. */
-export const DEFAULT_TEXT_ROWS: readonly (readonly [classKey: string, key: string])[] = [
-  ...LAVA_DEFAULT_TEXT_KEYS.map((key) => ["Planet_Lava", key] as const),
-  ...ION_STORM_DEFAULT_TEXT_KEYS.map((key) => ["IonStorm", key] as const),
-];
+/** The rows whose default texts the kinds' classes supply at start-up. */
+export function defaultTextRows(kinds: readonly KindEntry[]): Array<readonly [classKey: string, key: string]> {
+  return kinds.flatMap((entry) => (entry.defaultTextKeys ?? []).map((key) => [entry.classKey, key] as const));
+}
 
 /**
- * Replaces default and last value of each empty-text row by the kind's default text.
- * Returns the rows for which no text was supplied (they keep the empty text).
+ * Replaces default and last value of each empty-text row by the kind's default text. Returns the rows
+ * of the class keys given texts for which no text was supplied (they keep the empty text); a kind
+ * that supplies none yet has no class, and its rows wait silently.
  */
-export function installDefaultTexts(map: PropertyMap, texts: DefaultTexts): string[] {
+export function installDefaultTexts(map: PropertyMap, texts: DefaultTexts, rows: ReturnType<typeof defaultTextRows>): string[] {
   const missing: string[] = [];
-  for (const [classKey, key] of DEFAULT_TEXT_ROWS) {
-    const text = texts[classKey]?.[key];
+  for (const [classKey, key] of rows) {
+    const supplied = texts[classKey];
     const row = map[classKey]?.[key];
-    if (!row) continue;
+    if (!row || !supplied) continue;
+    const text = supplied[key];
     if (text === undefined) {
       missing.push(`${classKey}.${key}`);
       continue;

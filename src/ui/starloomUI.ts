@@ -1,11 +1,12 @@
 // The side panel's controller: fills the form from an object or from the tool's remembered values,
 // turns control changes into pending changes, remembers last values per kind, and holds the pointer mode.
-import { Vector3 } from "@babylonjs/core/Maths/math.vector";
-import { FORM_GROUP_HEADINGS, FormGroup } from "./formGroup";
-import { colorFromText, type GalaxyConfig } from "./galaxyConfig";
+import { FORM_GROUP_HEADINGS, FormGroup } from "../properties/formGroup";
 import { APPLY_AT_ONCE, DEFAULTS_GROUP, NEW_CHANGE, type ChangeValue, type PendingChange } from "./pendingChange";
-import { installDefaultTexts, PROPERTYMAP, type DefaultTexts, type PropertyMap } from "./propertyMap";
-import { isValueRow, type PropertyEntry, type PropertyRow, type PropertyValue } from "./propertyRow";
+import { createPropertyMap, defaultTextRows, installDefaultTexts, type PropertyMap } from "./propertyMap";
+import { isValueRow, type PropertyEntry, type PropertyRow, type PropertyValue } from "../properties/propertyRow";
+import type { DefaultTexts, KindEntry } from "../properties/kindEntry";
+import { decodeClassKey } from "../properties/classKey";
+import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { ToolMode, isGeometryMode } from "./toolMode";
 import { controlToValue, valueToControl } from "./valueConversion";
 import { VIEW_NAMES } from "./page/toolbar";
@@ -25,11 +26,12 @@ export interface OpenParameterDialog {
 }
 
 export interface StarloomUIOptions {
+  /** The kinds' entries, in Tool list order: the property map is made from them. */
+  kinds: readonly KindEntry[];
   /** Texts for the rows the table leaves empty (lava planet and ion storm ramps and noise sets). */
   defaultTexts?: DefaultTexts;
   /** Redraws the gradient preview of a ramp button from a ramp text. */
   rampPreview?: (key: string, text: string) => void;
-  map?: PropertyMap;
   document?: Document;
   /** Where `handleCapture` writes; lasts until the program ends. */
   captureStorage?: Storage;
@@ -42,6 +44,7 @@ const TOOL_FORM = "toolUI";
 const NOISE_DIALOG = "noiseParametersEditor";
 const CONTROL_SEPARATOR = "controlSeparator";
 const NAME_FIELD = "displayName";
+const UNOFFERED_BLEND_MODES: readonly string[] = ["MultiplyAdd"];
 const GEOMETRY_BUTTONS = { [ToolMode.ORIENTATION]: "OrientationButton", [ToolMode.LOCATION]: "LocationButton" } as const;
 
 export class StarloomUI {
@@ -59,13 +62,15 @@ export class StarloomUI {
   private readonly _captureStorage: Storage | undefined;
   /** Name of the object the form currently shows; empty while it shows a tool's values. */
   private _formObject = "";
+  private readonly _kinds: ReadonlyMap<string, KindEntry>;
 
-  constructor(options: StarloomUIOptions = {}) {
-    this.PROPERTYMAP = options.map ?? PROPERTYMAP;
+  constructor(options: StarloomUIOptions) {
+    this.PROPERTYMAP = createPropertyMap(options.kinds);
+    this._kinds = new Map(options.kinds.map((entry) => [entry.classKey, entry]));
     this._doc = options.document ?? document;
     this._rampPreview = options.rampPreview ?? (() => {});
     this._captureStorage = options.captureStorage ?? globalThis.sessionStorage;
-    const missing = installDefaultTexts(this.PROPERTYMAP, options.defaultTexts ?? {});
+    const missing = installDefaultTexts(this.PROPERTYMAP, options.defaultTexts ?? {}, defaultTextRows(options.kinds));
     if (missing.length > 0) console.warn(`Property map rows without a default text: ${missing.join(", ")}`);
   }
 
@@ -156,9 +161,7 @@ export class StarloomUI {
 
   /** Primary and secondary tool name: "Planet_Lava" gives ["Planet", "Lava"], "Nebula" gives ["Nebula", ""]. */
   decodeTool(): { primary: string; secondary: string } {
-    const prefix = "Planet_";
-    if (this.currentTool.startsWith(prefix)) return { primary: "Planet", secondary: this.currentTool.slice(prefix.length) };
-    return { primary: this.currentTool, secondary: "" };
+    return decodeClassKey(this.currentTool);
   }
 
   // ---- form and objects ----
@@ -227,7 +230,7 @@ export class StarloomUI {
     // The line above the control buttons would otherwise stand alone in an empty panel.
     this.showHideFormGroup(CONTROL_SEPARATOR, present.has(FormGroup.CONTROL));
     const lighting = this._doc.getElementById("lightingUI");
-    if (lighting) lighting.hidden = !classKey.toLowerCase().startsWith("planet");
+    if (lighting) lighting.hidden = !this._kinds.get(classKey)?.lit;
   }
 
   showHideFormGroup(headingId: string, show: boolean): void {
@@ -275,34 +278,16 @@ export class StarloomUI {
     return value;
   }
 
-  /** The galaxy creation record from the form's current values. */
-  galaxyConfigFromUI(formName: string): GalaxyConfig {
-    const num = (field: string): number => {
-      const value = this.formFieldToObject("Galaxy", formName, field);
-      return typeof value === "number" ? value : Number(this.PROPERTYMAP.Galaxy?.[field]?.default ?? 0);
-    };
-    const text = (field: string): string => {
-      const control = this._doc.getElementById(field);
-      return control instanceof HTMLInputElement || control instanceof HTMLSelectElement ? control.value : "";
-    };
-    return {
-      count: Math.ceil(num("density")),
-      coreColor: colorFromText(text("foregroundColor")),
-      outerColor: colorFromText(text("backgroundColor")),
-      colorMix: num("colorMix"),
-      type: text("fulltype"),
-      position: Vector3.Zero(),
-      distance: num("distance"),
-      scale: num("scale"),
-      arms: num("arms"),
-      twist: num("twist"),
-      blackHole: num("blackHole"),
-      starSize: num("starSize"),
-      renderer: "Points",
-      distanceRayOrigin: Vector3.Zero(),
-      distanceRayDirection: Vector3.Zero(),
-    };
+  /** The raw text of a control, or "" where there is none. */
+  formFieldText(fieldName: string): string {
+    const control = this._doc.getElementById(fieldName);
+    return control instanceof HTMLInputElement || control instanceof HTMLSelectElement ? control.value : "";
   }
+
+  rowDefault(classKey: string, key: string): PropertyValue | undefined {
+    return this.PROPERTYMAP[classKey]?.[key]?.default;
+  }
+
 
   /**
    * Restore Defaults. `selectedName` is Game's selected object, or "". The form shows that object only when
@@ -419,14 +404,12 @@ export class StarloomUI {
     this._doc.getElementById(id)?.setAttribute("aria-pressed", String(pressed));
   }
 
-  /** Particles offer MultiplyAdd but not Subtract or Maximized; every other kind the reverse. */
+  /** Each kind says which blend modes it does not offer. */
   private _setBlendChoices(classKey: string): void {
     const list = this._select("blendMode");
     if (!list) return;
-    const particles = classKey === "Particles";
-    for (const entry of Array.from(list.options)) {
-      entry.disabled = particles ? entry.text === "Subtract" || entry.text === "Maximized" : entry.text === "MultiplyAdd";
-    }
+    const unoffered = this._kinds.get(classKey)?.disabledBlendModes ?? UNOFFERED_BLEND_MODES;
+    for (const entry of Array.from(list.options)) entry.disabled = unoffered.includes(entry.text);
   }
 
   private _showControl(control: FormControl, show: boolean): void {

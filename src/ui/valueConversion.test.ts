@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { createPropertyMap } from "./propertyMap";
 import { controlToValue, valueToControl } from "./valueConversion";
+import { KIND_ENTRIES } from "../../test/support/objectKinds";
 
-const map = createPropertyMap();
+const map = createPropertyMap(KIND_ENTRIES);
 
 describe("control position and property value", () => {
   it.each([

@@ -1,5 +1,5 @@
 // Control position ↔ property value, as the property map's scale factors and ranges define it.
-import type { PropertyRow, PropertyValue } from "./propertyRow";
+import type { PropertyRow, PropertyValue } from "../properties/propertyRow";
 
 /** Drops floating-point noise such as 0.30000000000000004 from a converted value. */
 const tidy = (x: number): number => Number(x.toPrecision(12));

@@ -107,6 +107,7 @@ describe("keys before the page", () => {
   it.each([
     { press: "Control+n", command: "file.new", pageSees: false },
     { press: "Control+Shift+S", command: "file.saveAs", pageSees: false },
+    { press: "Control+Shift+F", command: "view.selectedObject", pageSees: false },
     { press: "F11", command: "view.toggleFullScreen", pageSees: false },
     { press: "F5", command: undefined, pageSees: false },
     { press: "Shift+F6", command: undefined, pageSees: false },

@@ -2,6 +2,7 @@
 import { Engine } from "@babylonjs/core/Engines/engine";
 import { Scene } from "@babylonjs/core/scene";
 import { LoadShaders } from "../../src/shaders/loadShaders";
+import { EDITOR_PROGRAMS } from "../support/objectKinds";
 
 export function createWindowScene(): Scene {
   const canvas = document.createElement("canvas");
@@ -13,7 +14,7 @@ export function createWindowScene(): Scene {
   document.body.appendChild(canvas);
   const engine = new Engine(canvas, false, { preserveDrawingBuffer: true, antialias: false });
   engine.resize();
-  LoadShaders.load();
+  LoadShaders.load(EDITOR_PROGRAMS);
   return new Scene(engine);
 }
 

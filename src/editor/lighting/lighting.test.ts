@@ -1,13 +1,14 @@
 // The scene light on the null engine: direction from the sliders, its record, shadow settings,
 // exclusions and casters, and undo of a light change.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Scene } from "@babylonjs/core/scene";
 import { ShadowGenerator } from "@babylonjs/core/Lights/Shadows/shadowGenerator";
 import { CreatePlane } from "@babylonjs/core/Meshes/Builders/planeBuilder";
 import { StarloomObject } from "../starloomObject";
 import { SceneTestHost } from "../testing/sceneTestHost";
 import { TestObject } from "../testing/testObject";
-import { registerObjectLoader } from "../sceneFile/objectKinds";
+import { registerObjectKind } from "../objectFactory";
+import { installEditorKinds } from "../../../test/support/objectKinds";
 import { deleteObject } from "../sceneOperations/clipboard";
 import { sphericalToRectangular } from "./lightDirection";
 import { ShadowAlgorithm } from "./shadowAlgorithm";
@@ -25,6 +26,9 @@ class RebuiltObject extends TestObject {
     this.setPrimaryMesh(CreatePlane(this.name, { size: 2 }, this.scene));
   }
 }
+
+// The sun's kind tells the light to leave its disc unlit.
+beforeAll(() => installEditorKinds());
 
 function shadowCaster(host: SceneTestHost, name: string): RebuiltObject {
   const object = new RebuiltObject(name, host.scene);
@@ -146,10 +150,13 @@ describe("Lighting", () => {
 
   it("drops a deleted caster's meshes and takes them again when the delete is undone", () => {
     vi.spyOn(console, "info").mockImplementation(() => {});
-    registerObjectLoader("Planetoid", (scene, record) => {
-      const object = TestObject.loadFromFile(scene, record);
-      object.hasShadows = true;
-      return object;
+    registerObjectKind({
+      name: "Planetoid",
+      load: (scene, record) => {
+        const object = TestObject.loadFromFile(scene, record);
+        object.hasShadows = true;
+        return object;
+      },
     });
     const object = shadowCaster(host, "Planetoid:5");
     host.screenTo3D(object, 100, 100, 500);

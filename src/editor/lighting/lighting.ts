@@ -6,6 +6,8 @@ import { DirectionalLight } from "@babylonjs/core/Lights/directionalLight";
 import { ShadowGenerator } from "@babylonjs/core/Lights/Shadows/shadowGenerator";
 import { Color3 } from "@babylonjs/core/Maths/math.color";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
+import { Color } from "../../procedural/color";
+import { objectKind } from "../objectFactory";
 import type { StarloomObject } from "../starloomObject";
 import type { SettingsRecord } from "../sceneFile/settingsRecord";
 import type { UndoHistory } from "../undo/undoHistory";
@@ -17,8 +19,11 @@ import { buildShadowRows } from "./shadowRows";
 
 const SHADOW_MAP_SIZE = 1024;
 const BLUR_KERNEL = 16;
-const SUN_CLASS = "Sun";
 
+/** The mesh of a light-giving object that the light must not shade, or null. */
+function excludedMesh(object: StarloomObject): AbstractMesh | null {
+  return objectKind(object.class)?.lightsItself ? object.primaryMesh : null;
+}
 /** What the light registered for one object, so that it can be taken back even after the object's meshes changed. */
 interface Registration {
   excluded: AbstractMesh | null;
@@ -140,7 +145,7 @@ export class Lighting implements SettingsRecord {
 
   /** A sun's mesh is excluded from the light; an object with shadows casts them. */
   addObject(object: StarloomObject): void {
-    const excluded = object.class === SUN_CLASS ? object.primaryMesh : null;
+    const excluded = excludedMesh(object);
     if (excluded && !this.light.excludedMeshes.includes(excluded)) this.light.excludedMeshes.push(excluded);
     const casters = object.hasShadows ? object.shadowMeshes() : [];
     for (const mesh of casters) this.shadowGenerator.addShadowCaster(mesh, false);
@@ -152,7 +157,7 @@ export class Lighting implements SettingsRecord {
   removeObject(object: StarloomObject): void {
     const registration = this._registered.get(object);
     this._registered.delete(object);
-    const excluded = registration?.excluded ?? (object.class === SUN_CLASS ? object.primaryMesh : null);
+    const excluded = registration?.excluded ?? (excludedMesh(object));
     const casters = registration?.casters ?? object.shadowMeshes();
     if (excluded) {
       const index = this.light.excludedMeshes.indexOf(excluded);
@@ -166,7 +171,7 @@ export class Lighting implements SettingsRecord {
   updateObject(object: StarloomObject): void {
     const registration = this._registered.get(object);
     if (!registration) return;
-    const excluded = object.class === SUN_CLASS ? object.primaryMesh : null;
+    const excluded = excludedMesh(object);
     const casters = object.hasShadows ? object.shadowMeshes() : [];
     // A disposed mesh has already left the light's lists by itself.
     const inPlace = (!excluded || this.light.excludedMeshes.includes(excluded)) && casters.every((mesh) => this._casters().includes(mesh));
@@ -245,7 +250,7 @@ export class Lighting implements SettingsRecord {
 
   private _applyLight(): void {
     this.light.direction = sphericalToRectangular(this._lightHorizontalDirection, this._lightVerticalDirection);
-    const color = Color3.FromHexString(this._lightColor);
+    const color = Color.fromString(this._lightColor).toColor3();
     this.light.diffuse = color;
     this.light.specular = color.clone();
   }

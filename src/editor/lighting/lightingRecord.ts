@@ -1,4 +1,5 @@
 // The scene file's "Lighting" record: its keys, and reading it with the defaults of absent keys.
+import { Color } from "../../procedural/color";
 import { ShadowAlgorithm } from "./shadowAlgorithm";
 
 export interface LightingSettings {
@@ -36,8 +37,6 @@ export function settingsToRecord(settings: LightingSettings): LightingRecord {
   };
 }
 
-const COLOR_TEXT = /^#[0-9a-f]{6}$/i;
-
 function numberOf(value: unknown): number | undefined {
   const number = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
   return typeof number === "number" && Number.isFinite(number) ? number : undefined;
@@ -61,7 +60,7 @@ export function recordToSettings(record: Record<string, unknown>, current: Light
     console.error(`Lighting record: ${value === undefined ? "no" : "unusable"} ${key} ${value === undefined ? "" : JSON.stringify(value)}`.trimEnd());
     return fallback;
   };
-  const color = read("LightColor", (v) => (typeof v === "string" && COLOR_TEXT.test(v) ? v.toUpperCase() : undefined), current.color, true);
+  const color = read("LightColor", (v) => (Color.isColorText(v) ? v.toUpperCase() : undefined), current.color, true);
   return {
     horizontal: read("LightHorizontalDirection", numberOf, current.horizontal, true),
     vertical: read("LightVerticalDirection", numberOf, current.vertical, true),

@@ -1,8 +1,8 @@
 // The "Shadows" rows at the top of the Options dialog, in the dialog's row style.
-import { buildRow, type Row } from "../../output/pipelineRows";
+import { buildDialogForm, type DialogRow } from "../../ui/page/dialogForm";
 import { SHADOW_ALGORITHMS, SHADOW_QUALITIES } from "./shadowAlgorithm";
 
-const SHADOW_ROWS: readonly Row[] = [
+const SHADOW_ROWS: readonly DialogRow[] = [
   { kind: "heading", text: "Shadows" },
   { kind: "choice", id: "shadowAlgorithm", caption: "Algorithm:", tooltip: "The technique used to draw the shadows of planets and planetoids",
     choices: SHADOW_ALGORITHMS.map((entry) => [String(entry.algorithm), entry.text] as [string, string]) },
@@ -20,13 +20,7 @@ export function buildShadowRows(doc: Document): HTMLFormElement | undefined {
   if (!body) return undefined;
   const existing = doc.getElementById("shadowUI");
   if (existing instanceof HTMLFormElement) return existing;
-  const form = doc.createElement("form");
-  form.id = "shadowUI";
-  form.className = "panel-form";
-  form.autocomplete = "off";
-  form.style.setProperty("--caption-width", "120px");
-  form.style.setProperty("--control-width", "150px");
-  for (const row of SHADOW_ROWS) form.append(buildRow(doc, row));
+  const form = buildDialogForm(doc, "shadowUI", SHADOW_ROWS);
   body.insertBefore(form, body.firstChild);
   return form;
 }

@@ -3,7 +3,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { TestObject } from "../testing/testObject";
 import { SceneTestHost } from "../testing/sceneTestHost";
-import { kindOfMemberKey, registerObjectLoader } from "./objectKinds";
+import { kindOfMemberKey } from "./objectKinds";
+import { registerObjectKind } from "../objectFactory";
+import { installEditorKinds } from "../../../test/support/objectKinds";
 import { newScene, openSceneText, saveScene } from "../sceneOperations/sceneLifecycle";
 import { cameraToRecord } from "./cameraRecord";
 
@@ -28,7 +30,10 @@ function place(host: SceneTestHost, name: string, x: number, y: number): TestObj
 
 describe("scene file", () => {
   let host: SceneTestHost;
-  beforeAll(() => registerObjectLoader("Nebula", TestObject.loadFromFile));
+  beforeAll(() => {
+    installEditorKinds();
+    registerObjectKind({ name: "Nebula", load: TestObject.loadFromFile });
+  });
   beforeEach(() => {
     host = new SceneTestHost();
     vi.spyOn(console, "error").mockImplementation(() => {});

@@ -10,8 +10,8 @@ type ChangeHost = Pick<SceneHost, "pendingChanges" | "renderCount" | "undoHistor
   sceneIsDirty: boolean;
 };
 
-/** Returns whether at least one change was written. */
-export function processChanges(host: ChangeHost, object: StarloomObject, averageFps: number): boolean {
+/** Returns whether at least one change was written; `now` is the page's clock in milliseconds. */
+export function processChanges(host: ChangeHost, object: StarloomObject, averageFps: number, now = performance.now()): boolean {
   const changes = host.pendingChanges;
   if (changes.size === 0) return false;
   let applied = 0;
@@ -24,9 +24,14 @@ export function processChanges(host: ChangeHost, object: StarloomObject, average
     }
     if (change.LastChange === NEW_CHANGE) {
       change.LastChange = host.renderCount;
+      change.FirstSeen = now;
       continue;
     }
-    const rested = change.LastChange < 0 || (averageFps > 0 && (host.renderCount - change.LastChange) / averageFps > REST_SECONDS);
+    // Frames over the average rate misjudge the time when the rate changes (the live view's resolution
+    // does that), so the clock must agree as well.
+    const framesRested = averageFps > 0 && (host.renderCount - change.LastChange) / averageFps > REST_SECONDS;
+    const clockRested = change.FirstSeen === undefined || now - change.FirstSeen >= REST_SECONDS * 1000;
+    const rested = change.LastChange < 0 || (framesRested && clockRested);
     if (!rested) continue;
     changes.delete(key);
     if (!object.getPropertyDescriptor(object, key)) continue;

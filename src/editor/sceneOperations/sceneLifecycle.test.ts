@@ -2,7 +2,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { TestObject } from "../testing/testObject";
 import { SceneTestHost } from "../testing/sceneTestHost";
-import { registerObjectLoader } from "../sceneFile/objectKinds";
+import { registerObjectKind } from "../objectFactory";
+import { installEditorKinds } from "../../../test/support/objectKinds";
 import { UndoRedoAction, UndoRedoItem } from "../undo/undoRedoItem";
 import { newScene, openSceneText, saveScene } from "./sceneLifecycle";
 
@@ -13,7 +14,10 @@ const LIGHTING = {
 
 describe("New and Open", () => {
   let host: SceneTestHost;
-  beforeAll(() => registerObjectLoader("Nebula", TestObject.loadFromFile));
+  beforeAll(() => {
+    installEditorKinds();
+    registerObjectKind({ name: "Nebula", load: TestObject.loadFromFile });
+  });
   beforeEach(() => {
     host = new SceneTestHost();
     vi.spyOn(console, "error").mockImplementation(() => {});

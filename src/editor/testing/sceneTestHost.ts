@@ -21,6 +21,8 @@ export class SceneTestHost implements SceneHost {
   readonly sceneObjects = new Map<string, StarloomObject>();
   sceneIsDirty = false;
   renderCount = 0;
+  /** The simulated page clock: each frame lasts as long as its frame rate says. */
+  private _clockMs = 0;
   readonly undoHistory: UndoHistory = new UndoHistory(this);
   readonly pendingChanges = new Map<string, PendingChange>();
   readonly lighting = new Lighting(this.scene, this.undoHistory);
@@ -105,8 +107,9 @@ export class SceneTestHost implements SceneHost {
   /** One frame of the render loop as far as edits go: pending changes, then the frame count. */
   frame(averageFps = 60): boolean {
     const selected = this.sceneObjects.get(this.activeTool);
-    const applied = selected ? processChanges(this, selected, averageFps) : false;
+    const applied = selected ? processChanges(this, selected, averageFps, this._clockMs) : false;
     this.renderCount += 1;
+    this._clockMs += 1000 / averageFps;
     return applied;
   }
 

@@ -37,7 +37,7 @@ export function placeNewObject(host: ToolHost & { activeTool: string }, x: numbe
   const panel = host._guiManager;
   const { primary, secondary } = panel.decodeTool();
   const kind = objectKind(primary);
-  if (!kind) {
+  if (!kind?.create) {
     // The tool stays chosen, so every further click says it again instead of doing nothing.
     host.alert(`${kindLabel(primary)} objects are not available in this version of Starloom.`);
     return undefined;

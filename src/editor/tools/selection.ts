@@ -1,16 +1,21 @@
 // The selected object (Game's activeTool) and its red outline.
+import { objectKind } from "../objectFactory";
 import type { StarloomObject } from "../starloomObject";
 import type { ToolHost } from "./toolHost";
 
 /** Prefix that marks a freshly placed object when it becomes selected: the form already shows its values. */
 export const NEW_OBJECT = "#NEW#";
 export const PROPERTY_FORM = "toolUI";
-const BACKGROUND_STARS = "BackgroundStars";
 
 type SelectionHost = Pick<ToolHost, "_activeTool" | "sceneObjects" | "_showSelected" | "_guiManager" | "_objectsList" | "_activeParametersEditor">;
 
 export function selectedObject(host: Pick<ToolHost, "_activeTool" | "sceneObjects">): StarloomObject | undefined {
   return host._activeTool === "" ? undefined : host.sceneObjects.get(host._activeTool);
+}
+
+/** The one object of its kind named by the kind alone ("BackgroundStars") shows no outline. */
+function isBareNamed(name: string, object: StarloomObject): boolean {
+  return name === object.class && objectKind(object.class)?.hasBareName === true;
 }
 
 /**
@@ -35,7 +40,7 @@ export function setActiveTool(host: SelectionHost, value: string): void {
   }
   const panel = host._guiManager;
   panel.activeTool = object.classnameEx;
-  if (host._showSelected && name !== BACKGROUND_STARS) object.showBoundingBox(true);
+  if (host._showSelected && !isBareNamed(name, object)) object.showBoundingBox(true);
   if (!isNew) panel.objectToForm(object, object.classnameEx, PROPERTY_FORM, dialogOpen ? dialog : null);
   host._objectsList.select(name);
   if (dialogOpen && !object.usesParametersDialog()) dialog!.close();

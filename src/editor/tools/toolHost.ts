@@ -1,7 +1,7 @@
 // The parts of Game and of the property panel controller that the tools work with.
 import type { Scene } from "@babylonjs/core/scene";
 import type { TargetCamera } from "@babylonjs/core/Cameras/targetCamera";
-import type { CreationForm } from "../objectFactory";
+import type { CreationForm } from "../objectKind";
 import type { StarloomObject } from "../starloomObject";
 import type { UndoHistory } from "../undo/undoHistory";
 import type { GeometryRequest } from "./geometryRequest";

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { registerObjectKind } from "../objectFactory";
-import { registerStarfieldKind } from "../../objects/starfield/starfieldKind";
+import { starfieldKind } from "../../objects/starfield/starfieldKind";
 import { TestObject } from "../testing/testObject";
 import { UndoRedoAction } from "../undo/undoRedoItem";
 import { applyGeometryRequest, applyToolModeChange } from "./frameSteps";
@@ -15,12 +15,13 @@ import { ToolTestHost, VIEW_HEIGHT, VIEW_WIDTH, viewEvent } from "./testing/tool
 let host: ToolTestHost;
 
 beforeAll(() => {
-  registerObjectKind("TestObject", { create: ({ name, scene }) => ({ object: new TestObject(name, scene) }) });
-  registerObjectKind("Surround", {
+  registerObjectKind({ name: "TestObject", create: ({ name, scene }) => ({ object: new TestObject(name, scene) }) });
+  registerObjectKind({
+    name: "Surround",
     create: ({ name, scene }) => ({ object: new TestObject(name, scene) }),
     surroundsCamera: true,
   });
-  registerStarfieldKind();
+  registerObjectKind(starfieldKind);
 });
 
 beforeEach(() => {
@@ -150,7 +151,7 @@ describe("placing", () => {
 
   it("a kind whose building fails creates nothing, says so and logs why, and ends draw mode", () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-    registerObjectKind("Broken", { create: () => { throw new Error("no program"); } });
+    registerObjectKind({ name: "Broken", create: () => { throw new Error("no program"); } });
     host._guiManager.currentTool = "Broken";
     handlePointer(host, viewEvent("down", 10, 10));
     expect(host.sceneObjects.size).toBe(0);

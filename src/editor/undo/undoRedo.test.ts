@@ -3,7 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { TestObject } from "../testing/testObject";
 import { SceneTestHost } from "../testing/sceneTestHost";
-import { registerObjectLoader } from "../sceneFile/objectKinds";
+import { registerObjectKind } from "../objectFactory";
+import { installEditorKinds } from "../../../test/support/objectKinds";
 import { openSceneText, saveScene } from "../sceneOperations/sceneLifecycle";
 import { copy, cut, deleteObject, onPaste, paste, type Clipboard } from "../sceneOperations/clipboard";
 import { DEFAULTS_GROUP, UndoRedoAction, UndoRedoItem } from "./undoRedoItem";
@@ -43,7 +44,10 @@ const actions = (host: SceneTestHost) => host.undoHistory.undoStack.map((e) => U
 describe("undo and redo", () => {
   let host: SceneTestHost;
   let clipboard: MemoryClipboard;
-  beforeAll(() => registerObjectLoader("Nebula", TestObject.loadFromFile));
+  beforeAll(() => {
+    installEditorKinds();
+    registerObjectKind({ name: "Nebula", load: TestObject.loadFromFile });
+  });
   beforeEach(() => {
     host = new SceneTestHost();
     clipboard = new MemoryClipboard();

@@ -1,6 +1,7 @@
 // Property-map entry of the background stars (no tool places them; they arrive through scene files).
-import { FormGroup } from "../../ui/formGroup";
-import { controlButtonRows, nameRow, valueRow, type PropertyEntry } from "../../ui/propertyRow";
+import { FormGroup } from "../../properties/formGroup";
+import { valueRow, type PropertyEntry } from "../../properties/propertyRow";
+import { controlButtonRows, nameRow } from "../../properties/commonRows";
 
 const { GEOMETRY, TEXTURE, NOISE } = FormGroup;
 

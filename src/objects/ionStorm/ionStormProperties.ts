@@ -1,18 +1,18 @@
 // Property-map entry of the ion storm. Its ramp and noise texts are installed at start-up
 // from the storm's own default texts; the table holds the empty text until then.
-import { FormGroup } from "../../ui/formGroup";
-import { controlButtonRows, geometryButtonRows, nameRow, valueRow, type PropertyEntry } from "../../ui/propertyRow";
+import { FormGroup } from "../../properties/formGroup";
+import { valueRow, type PropertyEntry } from "../../properties/propertyRow";
+import { blendFactorRow, controlButtonRows, geometryButtonRows, nameRow, placementRows } from "../../properties/commonRows";
 
-const { GEOMETRY, TEXTURE } = FormGroup;
+const { TEXTURE } = FormGroup;
 
 export const ionStormProperties = (): PropertyEntry => ({
   ...nameRow(),
   ...geometryButtonRows(),
-  distance: valueRow(GEOMETRY, 2500, 1),
-  scale: valueRow(GEOMETRY, 2500, 1),
+  ...placementRows([2500, 1], [2500, 1]),
   primaryColors: valueRow(TEXTURE, "", NaN, { label: "Colors", colorRamp: true }),
   speed: valueRow(TEXTURE, 1, 100, { label: "Speed" }),
-  alpha: valueRow(TEXTURE, 1, 100, { label: "Blend Factor" }),
+  alpha: blendFactorRow(),
   bumpMapNoise: valueRow(TEXTURE, "", NaN, { label: "Outer Texture", paramDialog: true }),
   surfaceNoise: valueRow(TEXTURE, "", NaN, { label: "Middle Texture", paramDialog: true }),
   noise3: valueRow(TEXTURE, "", NaN, { label: "Inner Texture", paramDialog: true }),

@@ -9,7 +9,7 @@ import { LoadShaders } from "../../shaders/loadShaders";
 import { objectKind } from "../../editor/objectFactory";
 import { objectLoader } from "../../editor/sceneFile/objectKinds";
 import { Nebula } from "./nebula";
-import { registerNebulaKind } from "./nebulaKind";
+import { EDITOR_PROGRAMS, installEditorKinds } from "../../../test/support/objectKinds";
 import pixelSource from "./nebula.pixel.glsl";
 
 let engine: NullEngine;
@@ -18,7 +18,7 @@ let scene: Scene;
 beforeAll(() => {
   vi.spyOn(console, "info").mockImplementation(() => {});
   vi.spyOn(console, "debug").mockImplementation(() => {});
-  LoadShaders.load();
+  LoadShaders.load(EDITOR_PROGRAMS);
 });
 
 beforeEach(() => {
@@ -186,8 +186,8 @@ describe("scene file", () => {
 
 describe("registration", () => {
   it("the Nebula tool builds a nebula and scene files load one", () => {
-    registerNebulaKind();
-    const created = objectKind("Nebula")!.create({ name: "Nebula:12", scene, secondary: "" });
+    installEditorKinds();
+    const created = objectKind("Nebula")!.create!({ name: "Nebula:12", scene, secondary: "" });
     expect(created.object).toBeInstanceOf(Nebula);
     const record = created.object.saveToFile()["Nebula:12"];
     expect(objectLoader("Nebula")!(scene, record)).toBeInstanceOf(Nebula);

@@ -24,6 +24,33 @@ const FLOAT_INPUTS = [
   "twist", "blackHole", "falloffType", "falloff",
 ] as const;
 
+/**
+ * What a nebula holds before the tool's values or a file's record reach it, and so what a record
+ * without one of the optional keys loads as. A placed nebula takes the panel's values instead; the
+ * panel starts new nebulae with more detailed noise (frequency 5.3, granularity 2) and closer copies
+ * (translation 0.5) than a record that lacks those keys has always loaded with.
+ */
+const LOADING_DEFAULTS = {
+  foregroundColor: "#2699FF",
+  backgroundColor: "#E941CE",
+  colorMix: 0.5,
+  colorFreq: 2,
+  alpha: 1,
+  blendMode: BlendModeIndex.ADD,
+  frequency: 1,
+  lacunarity: 2.17,
+  amplitude: 0.5,
+  gain: 0.5,
+  twist: 0,
+  blackHole: 0,
+  falloffType: 1,
+  falloff: 0.5,
+  instancesMode: 1,
+  instancesTranslation: 1,
+  instancesRotation: 0,
+  instancesScale: 1,
+} as const;
+
 export class Nebula extends StarloomObject {
   static readonly GROUPID = 1;
   /** The square is flat and never displaced: one tile is enough. */
@@ -43,24 +70,8 @@ export class Nebula extends StarloomObject {
     ]));
     this.setPrimaryMesh(this._mesh);
 
-    this.foregroundColor = "#2699FF";
-    this.backgroundColor = "#E941CE";
-    this.colorMix = 0.5;
-    this.colorFreq = 2;
-    this.alpha = 1;
-    this.blendMode = BlendModeIndex.ADD;
-    this.frequency = 1;
-    this.lacunarity = 2.17;
-    this.amplitude = 0.5;
-    this.gain = 0.5;
-    this.twist = 0;
-    this.blackHole = 0;
-    this.falloffType = 1;
-    this.falloff = 0.5;
-    this.instancesMode = 1;
-    this.instancesTranslation = 1;
-    this.instancesRotation = 0;
-    this.instancesScale = 1;
+    // Through the writers, so that every program input is set.
+    for (const [key, value] of Object.entries(LOADING_DEFAULTS)) this.propertyToSet(key, value);
     this.instancesCount = 1;
     this.noiseOffset = randomVector3();
   }

@@ -1,12 +1,14 @@
-// Makes nebulae buildable by the Nebula tool and loadable from scene files.
-import { registerObjectKind } from "../../editor/objectFactory";
-import { registerObjectLoader } from "../../editor/sceneFile/objectKinds";
+// The nebula kind: built by the Nebula tool and loaded from scene files.
+import type { ObjectKind } from "../../editor/objectKind";
 import { Nebula } from "./nebula";
+import { nebulaProperties } from "./nebulaProperties";
+import { NEBULA_PROGRAM } from "./nebulaShaders";
 
-export function registerNebulaKind(): void {
-  registerObjectKind("Nebula", {
-    create: ({ name, scene }) => ({ object: new Nebula(scene, name, Nebula.SUBDIVISIONS, Nebula.GROUPID) }),
-    load: Nebula.loadFromFile,
-  });
-  registerObjectLoader("Nebula", Nebula.loadFromFile);
-}
+export const nebulaKind: ObjectKind = {
+  name: "Nebula",
+  entries: [{ classKey: "Nebula", rows: nebulaProperties, tool: { text: "Nebula" } }],
+  programs: [NEBULA_PROGRAM],
+  objectClass: Nebula,
+  create: ({ name, scene }) => ({ object: new Nebula(scene, name, Nebula.SUBDIVISIONS, Nebula.GROUPID) }),
+  load: Nebula.loadFromFile,
+};

@@ -1,11 +1,10 @@
 // Property-map entries of the six planet kinds. The lava planet's ramp and noise texts are installed
 // at start-up from the planet's own default texts; the table holds the empty text until then.
-import { FormGroup } from "../../ui/formGroup";
-import {
-  controlButtonRows, geometryButtonRows, nameRow, valueRow, type PropertyEntry, type PropertyRow,
-} from "../../ui/propertyRow";
+import { FormGroup } from "../../properties/formGroup";
+import { valueRow, type PropertyEntry, type PropertyRow } from "../../properties/propertyRow";
+import { controlButtonRows, geometryButtonRows, nameRow, noiseRows, placementRows } from "../../properties/commonRows";
 
-const { GEOMETRY, TEXTURE, NOISE, ATMOSPHERE, RINGS } = FormGroup;
+const { TEXTURE, NOISE, ATMOSPHERE, RINGS } = FormGroup;
 
 export type PlanetKind = "Venus" | "Neptune" | "Jupiter" | "Fire" | "Mars" | "Lava";
 
@@ -32,8 +31,7 @@ const HALO_AND_RINGS: Record<PlanetKind, HaloAndRings> = {
 const placement = (): PropertyEntry => ({
   ...nameRow(),
   ...geometryButtonRows(),
-  distance: valueRow(GEOMETRY, 500, 1),
-  scale: valueRow(GEOMETRY, 50, 10),
+  ...placementRows([500, 1], [50, 10]),
 });
 
 const colors = (foreground: string, background: string, backgroundLast?: string): PropertyEntry => ({
@@ -46,14 +44,8 @@ const colorMix = (): PropertyRow => valueRow(TEXTURE, 0.5, 100, { label: "Color 
 const spin = (value: number): PropertyRow => valueRow(TEXTURE, value, 10, { label: "Spin" });
 const storms = (value: number): PropertyRow => valueRow(ATMOSPHERE, value, 100, { label: "Storms" });
 
-function noise(frequency: [number, number], lacunarity: [number, number], amplitude: number, gain: number): PropertyEntry {
-  return {
-    frequency: valueRow(NOISE, frequency[0], frequency[1], { label: "Frequency" }),
-    lacunarity: valueRow(NOISE, lacunarity[0], lacunarity[1], { label: "Granularity" }),
-    amplitude: valueRow(NOISE, amplitude, 100, { label: "Amplitude" }),
-    gain: valueRow(NOISE, gain, 100, { label: "Gain" }),
-  };
-}
+const noise = (frequency: [number, number], lacunarity: [number, number], amplitude: number, gain: number): PropertyEntry =>
+  noiseRows(frequency, lacunarity, [amplitude, 100], [gain, 100]);
 
 function halo(kind: PlanetKind): PropertyEntry {
   const d = HALO_AND_RINGS[kind];

@@ -1,21 +1,23 @@
-// Makes starfields buildable by the Starfield tool and loadable from scene files.
-import { registerObjectKind } from "../../editor/objectFactory";
-import { registerObjectLoader } from "../../editor/sceneFile/objectKinds";
+// The starfield kind: built by the Starfield tool and loaded from scene files.
+import type { ObjectKind } from "../../editor/objectKind";
+import { GALAXY_POINTS_PROGRAM } from "./galaxyPointsShaders";
 import { Starfield } from "./starfield";
+import { starfieldProperties } from "./starfieldProperties";
 
 const NEW_STAR_COUNT = 5000;
 const SHELL_RADIUS = 8900;
 
-export function registerStarfieldKind(): void {
-  registerObjectKind("Starfield", {
-    create: ({ name, scene }) => {
-      const starfield = new Starfield(scene, name, NEW_STAR_COUNT);
-      starfield.radius = SHELL_RADIUS;
-      return { object: starfield };
-    },
-    load: Starfield.loadFromFile,
-    // A shell around the origin, not something placed on the clicked line of sight.
-    surroundsCamera: true,
-  });
-  registerObjectLoader("Starfield", Starfield.loadFromFile);
-}
+export const starfieldKind: ObjectKind = {
+  name: "Starfield",
+  entries: [{ classKey: "Starfield", rows: starfieldProperties, tool: { text: "Starfield" } }],
+  programs: [GALAXY_POINTS_PROGRAM],
+  objectClass: Starfield,
+  create: ({ name, scene }) => {
+    const starfield = new Starfield(scene, name, NEW_STAR_COUNT);
+    starfield.radius = SHELL_RADIUS;
+    return { object: starfield };
+  },
+  load: Starfield.loadFromFile,
+  // A shell around the origin, not something placed on the clicked line of sight.
+  surroundsCamera: true,
+};

@@ -1,22 +1,19 @@
 // Property-map entry of the sun; its colour-mix row steers the glare.
-import { FormGroup } from "../../ui/formGroup";
-import { controlButtonRows, controlRow, nameRow, valueRow, type PropertyEntry } from "../../ui/propertyRow";
+import { FormGroup } from "../../properties/formGroup";
+import { controlRow, valueRow, type PropertyEntry } from "../../properties/propertyRow";
+import { billboardRow, blendFactorRow, controlButtonRows, nameRow, noiseRows, placementRows } from "../../properties/commonRows";
 
-const { GEOMETRY, TEXTURE, NOISE } = FormGroup;
+const { GEOMETRY, TEXTURE } = FormGroup;
 
 export const sunProperties = (): PropertyEntry => ({
   ...nameRow(),
   LocationButton: controlRow(GEOMETRY),
-  distance: valueRow(GEOMETRY, 500, 1),
-  scale: valueRow(GEOMETRY, 50, 10),
-  billboardMode: valueRow(GEOMETRY, true, NaN, { label: "Billboard" }),
+  ...placementRows([500, 1], [50, 10]),
+  billboardMode: billboardRow(true),
   colorset: valueRow(TEXTURE, "Yellow", NaN, { label: "Sun Color" }),
   falloff: valueRow(TEXTURE, 0.5, 100, { label: "Flare" }),
   colorMix: valueRow(TEXTURE, 0.5, 100, { label: "Glare" }),
-  alpha: valueRow(TEXTURE, 1, 100, { label: "Blend Factor" }),
-  frequency: valueRow(NOISE, 0.5, 50, { label: "Frequency" }),
-  lacunarity: valueRow(NOISE, 2, 10, { label: "Granularity" }),
-  amplitude: valueRow(NOISE, 0.3, 200, { label: "Amplitude" }),
-  gain: valueRow(NOISE, 0.5, 100, { label: "Gain" }),
+  alpha: blendFactorRow(),
+  ...noiseRows([0.5, 50], [2, 10], [0.3, 200], [0.5, 100]),
   ...controlButtonRows(),
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { MenuItemView } from "../window/appWindow";
+import { formatAccelerator } from "../../ui/chrome/accelerator";
 import { MENU } from "./menuIds";
 import { completeMenuTemplate, flattenMenu, recentLabel, withRecentDocuments, type MenuPlatform } from "./menuTemplate";
 
@@ -74,6 +75,7 @@ describe("menu template", () => {
     { os: "win32" as const, id: MENU.viewToggleDevTools, accelerator: "Ctrl+Shift+I" },
     { os: "darwin" as const, id: MENU.viewToggleDevTools, accelerator: "Alt+Command+I" },
     { os: "win32" as const, id: MENU.windowReopen, accelerator: "Ctrl+Shift+T" },
+    { os: "linux" as const, id: MENU.viewSelectedObject, accelerator: "Ctrl+Shift+F" },
   ])("$os: $id has accelerator $accelerator", ({ os, id, accelerator }) => {
     const entry = flattenMenu(build({ os, packaged: false }).template).find((e) => e.id === id);
     expect(entry?.accelerator).toBe(accelerator);
@@ -86,6 +88,14 @@ describe("menu template", () => {
       expect(all.filter((e) => e.type === "checkbox").map((e) => e.label)).toEqual(["Show Selected", "Animate"]);
       expect(all.some((e) => e.accelerator?.includes("CmdOrCtrl"))).toBe(false);
     }
+  });
+
+  it.each(["linux", "win32", "darwin"] as const)("%s: no key belongs to two entries", (os) => {
+    const keys = flattenMenu(build({ os, packaged: false }).template)
+      .filter((e) => e.accelerator)
+      .map((e) => formatAccelerator(e.accelerator!, os));
+    const twice = keys.filter((key, i) => keys.indexOf(key) !== i);
+    expect(twice).toEqual([]);
   });
 });
 

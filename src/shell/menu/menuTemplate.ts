@@ -107,7 +107,8 @@ function viewMenu(os: NodeJS.Platform): MenuItemView {
       item(MENU.viewAnimate, "Animate", undefined, "checkbox"),
       separator("view.sep2"),
       item(MENU.viewInitialCamera, "Initial Camera", "CmdOrCtrl+Shift+C"),
-      item(MENU.viewSelectedObject, "Selected Object", "CmdOrCtrl+Shift+S"),
+      // Ctrl+Shift+S belongs to Save As, as in every desktop editor.
+      item(MENU.viewSelectedObject, "Selected Object", "CmdOrCtrl+Shift+F"),
       separator("view.sep3"),
       item(MENU.viewReload, "Reload", "CmdOrCtrl+R"),
       item(MENU.viewToggleFullScreen, "Toggle Full Screen", mac ? "Ctrl+Command+F" : "F11"),
@@ -116,14 +117,15 @@ function viewMenu(os: NodeJS.Platform): MenuItemView {
   };
 }
 
-function windowMenu(): MenuItemView {
+function windowMenu(os: NodeJS.Platform): MenuItemView {
   return {
     id: MENU.windowMenu,
     label: "Window",
     type: "submenu",
     submenu: [
       item(MENU.windowMinimize, "Minimize", "CmdOrCtrl+M"),
-      item(MENU.windowClose, "Close", "CmdOrCtrl+W"),
+      // on macOS Command+W is File > Close Window's, which does the same
+      item(MENU.windowClose, "Close", os === "darwin" ? undefined : "CmdOrCtrl+W"),
       separator("window.sep1"),
       item(MENU.windowReopen, "Reopen Window", "CmdOrCtrl+Shift+T"),
     ],
@@ -154,7 +156,7 @@ function resolveAll(items: MenuItemView[], os: NodeJS.Platform): void {
 
 /** The template completed for the platform and the build; run once at start-up. */
 export function completeMenuTemplate(platform: MenuPlatform, log: InfoLog): MenuItemView[] {
-  const template = [fileMenu(platform.os), editMenu(), viewMenu(platform.os), windowMenu(), helpMenu()];
+  const template = [fileMenu(platform.os), editMenu(), viewMenu(platform.os), windowMenu(platform.os), helpMenu()];
   if (platform.os === "darwin") template.unshift(appMenu());
 
   const view = submenuOf(template, MENU.viewMenu);

@@ -1,6 +1,6 @@
 // Builds the page's toolbar lists, the side panel forms and the dialog shells from their tables.
 import { TOOL_ROWS, LIGHTING_ROWS, type PanelRow } from "./panelRows";
-import { TOOL_ENTRIES } from "./toolbar";
+import type { ToolEntry } from "./toolbar";
 import { DIALOGS, buildDialogShell, showDialog } from "./dialogs";
 import { pageElement } from "./pageElement";
 
@@ -25,9 +25,9 @@ const TOOLBAR_FIELDS: readonly ToolbarField[] = [
 ];
 
 /** Builds everything once; a page that already has its side panel form is left alone. */
-export function buildPage(doc: Document = document): void {
+export function buildPage(tools: readonly ToolEntry[], doc: Document = document): void {
   if (doc.getElementById("toolUI")) return;
-  buildToolbar(doc);
+  buildToolbar(doc, tools);
   const sidebar = pageElement("sidebar", undefined, doc);
   sidebar.append(buildForm(doc, "toolUI", TOOL_ROWS), buildForm(doc, "lightingUI", LIGHTING_ROWS));
   pageElement("lightingUI", undefined, doc).hidden = true;
@@ -42,7 +42,7 @@ function ignoreEnterKey(doc: Document): void {
   doc.addEventListener("submit", (e) => e.preventDefault(), { capture: true });
 }
 
-function buildToolbar(doc: Document): void {
+function buildToolbar(doc: Document, tools: readonly ToolEntry[]): void {
   const navbar = pageElement("navbar", undefined, doc);
   const fps = pageElement("FPS", undefined, doc);
   const fpsField = fps.closest("label") ?? fps;
@@ -50,7 +50,7 @@ function buildToolbar(doc: Document): void {
   fpsField.setAttribute("title", "Frames Per Second");
   const toolList = pageElement("toolSelect", undefined, doc);
   let planets: HTMLOptGroupElement | undefined;
-  for (const entry of TOOL_ENTRIES) {
+  for (const entry of tools) {
     const item = new Option(entry.text, entry.value);
     item.id = entry.id;
     if (entry.group) {

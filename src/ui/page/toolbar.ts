@@ -1,4 +1,5 @@
 // The toolbar's lists: the tools in list order and the view directions.
+import type { KindEntry } from "../../properties/kindEntry";
 
 export interface ToolEntry {
   id: string;
@@ -8,24 +9,18 @@ export interface ToolEntry {
   group?: string;
 }
 
-export const TOOL_ENTRIES: readonly ToolEntry[] = [
-  { id: "SelectTool", value: "Select", text: "Select" },
-  { id: "StarfieldTool", value: "Starfield", text: "Starfield" },
-  { id: "NebulaTool", value: "Nebula", text: "Nebula" },
-  { id: "InterstellarGasTool", value: "InterstellarGas", text: "Interstellar Gas" },
-  { id: "GalaxyTool", value: "Galaxy", text: "Galaxy" },
-  { id: "LensFlareTool", value: "LensFlare", text: "Lens Flare" },
-  { id: "Planet_NeptuneTool", value: "Planet_Neptune", text: "Neptune", group: "Planet" },
-  { id: "Planet_VenusTool", value: "Planet_Venus", text: "Venus", group: "Planet" },
-  { id: "Planet_JupiterTool", value: "Planet_Jupiter", text: "Jupiter", group: "Planet" },
-  { id: "Planet_MarsTool", value: "Planet_Mars", text: "Mars", group: "Planet" },
-  { id: "Planet_FireTool", value: "Planet_Fire", text: "Fire", group: "Planet" },
-  { id: "Planet_LavaTool", value: "Planet_Lava", text: "Lava", group: "Planet" },
-  { id: "PlanetoidTool", value: "Planetoid", text: "Planetoid" },
-  { id: "SunTool", value: "Sun", text: "Sun" },
-  { id: "ParticleTool", value: "Particles", text: "Particles" },
-  { id: "IonStormTool", value: "IonStorm", text: "Ion Storm" },
-];
+const SELECT_TOOL: ToolEntry = { id: "SelectTool", value: "Select", text: "Select" };
+
+/** Select, then every kind entry that has a tool, in the kinds' order. */
+export function toolEntries(kinds: readonly KindEntry[]): ToolEntry[] {
+  const tools = kinds.flatMap(({ classKey, tool }): ToolEntry[] => {
+    if (!tool) return [];
+    const entry: ToolEntry = { id: tool.id ?? `${classKey}Tool`, value: classKey, text: tool.text };
+    if (tool.group) entry.group = tool.group;
+    return [entry];
+  });
+  return [SELECT_TOOL, ...tools];
+}
 
 /** View list texts; an entry's index is its `ViewMode` value. */
 export const VIEW_NAMES: readonly string[] = [

@@ -16,7 +16,9 @@ import { createCubeMap } from "../../../src/output/skyboxExport";
 import { SaveImage } from "../../../src/output/saveImage";
 import { SaveImageFormat, type SaveInfo } from "../../../src/output/saveRequest";
 import { registerShaderLibrary } from "../../../src/shaders/shaderLibrary";
-import { registerEquirectangularShaders } from "../../../src/output/equirectangularPrograms";
+import { EQUIRECTANGULAR_PROGRAM } from "../../../src/output/equirectangularPrograms";
+import { DITHER_PROGRAM } from "../../../src/output/ditherPass";
+import { registerProgram } from "../../../src/shaders/programStore";
 import { pageProgress } from "../../../src/output/captureProgress";
 import vertex from "./direction.vertex.glsl";
 import pixel from "./direction.pixel.glsl";
@@ -35,7 +37,8 @@ camera.minZ = 0.1;
 camera.fov = Math.PI / 3;
 
 registerShaderLibrary();
-registerEquirectangularShaders();
+registerProgram(EQUIRECTANGULAR_PROGRAM.look, EQUIRECTANGULAR_PROGRAM);
+registerProgram(DITHER_PROGRAM.look, DITHER_PROGRAM);
 ShaderStore.ShadersStore["DirectionVertexShader"] = vertex;
 ShaderStore.ShadersStore["DirectionPixelShader"] = pixel;
 const sphere = CreateSphere("sky", { diameter: 200, segments: 48 }, scene);
@@ -53,6 +56,14 @@ white.disableLighting = true;
 white.emissiveColor = new Color3(1, 1, 1);
 block.material = white;
 block.isVisible = false;
+
+// A smooth dark gradient across the view (levels about 4 to 11 of 255), for banding.
+ShaderStore.ShadersStore["DarkGradientPixelShader"] = `precision highp float;
+varying vec3 vWorld;
+void main(void) { gl_FragColor = vec4(vec3(0.03 + 0.03 * normalize(vWorld).x), 1.0); }`;
+ShaderStore.ShadersStore["DarkGradientVertexShader"] = vertex;
+const darkGradient = new ShaderMaterial("darkGradient", scene, "DarkGradient", { attributes: ["position"], uniforms: ["world", "worldViewProjection"] });
+darkGradient.backFaceCulling = false;
 
 const pipeline = new Pipeline(scene, camera);
 engine.runRenderLoop(() => scene.render());
@@ -75,6 +86,7 @@ function request(overrides: Partial<SaveInfo>): SaveInfo {
     antialias: false,
     blur: false,
     kernelSize: 9,
+    dither: false,
     skybox: true,
     ...overrides,
   };
@@ -97,13 +109,17 @@ Object.assign(window, {
     const info = request({ format: SaveImageFormat.NORMAL, skybox: false, filename: undefined, ...overrides });
     let image = "";
     await capture.CreateScreenshotUsingRenderTarget(engine, camera, { width: info.width, height: info.height }, info.format, (data) => (image = String(data)),
-      info.mimeType, info.samples, info.antialias, true, false, undefined, info.blur, info.kernelSize);
+      info.mimeType, info.samples, info.antialias, true, false, undefined, info.blur, info.kernelSize, info.dither);
     return image;
   },
   /** The white block alone on black, or the direction sphere alone. */
   showBlock(on: boolean): void {
     block.isVisible = on;
     sphere.isVisible = !on;
+  },
+  /** The sphere shows the dark gradient instead of the directions. */
+  showDarkGradient(on: boolean): void {
+    sphere.material = on ? darkGradient : material;
   },
   setLivePasses(on: boolean): void {
     pipeline.fxaa = on;

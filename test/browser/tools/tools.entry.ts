@@ -6,7 +6,9 @@ import { UniversalCamera } from "@babylonjs/core/Cameras/universalCamera";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
 import { LoadShaders } from "../../../src/shaders/loadShaders";
-import { registerNebulaKind } from "../../../src/objects/nebula/nebulaKind";
+import { registerObjectKind } from "../../../src/editor/objectFactory";
+import { nebulaKind } from "../../../src/objects/nebula/nebulaKind";
+import { EDITOR_PROGRAMS } from "../../support/objectKinds";
 import type { StarloomObject } from "../../../src/editor/starloomObject";
 import { UndoHistory } from "../../../src/editor/undo/undoHistory";
 import { GeometryRequest } from "../../../src/editor/tools/geometryRequest";
@@ -42,8 +44,8 @@ const engine = new Engine(canvas, false, { preserveDrawingBuffer: true, stencil:
 engine.resize();
 const scene = new Scene(engine);
 scene.clearColor = new Color4(0, 0, 0, 1);
-LoadShaders.load();
-registerNebulaKind();
+LoadShaders.load(EDITOR_PROGRAMS);
+registerObjectKind(nebulaKind);
 
 const camera = new UniversalCamera("camera1", new Vector3(0, 0, 10), scene);
 camera.setTarget(Vector3.Zero());

@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import type { TestPage } from "../../support/browserPage";
 import { openUiPage } from "./uiPage";
 import { createPropertyMap } from "../../../src/ui/propertyMap";
+import { KIND_ENTRIES } from "../../support/objectKinds";
 import { TOOL_ROWS } from "../../../src/ui/page/panelRows";
 
 let test: TestPage;
@@ -70,7 +71,7 @@ const pending = () => page.evaluate(() => Array.from((window as any).harness.ui.
 const lastValue = (kind: string, key: string) => page.evaluate(([k, p]) => (window as any).harness.ui.PROPERTYMAP[k][p].lastValue, [kind, key]);
 
 describe("which rows the panel shows", () => {
-  const map = createPropertyMap();
+  const map = createPropertyMap(KIND_ENTRIES);
   const panelKeys = new Set(TOOL_ROWS.filter((r) => !["heading", "separator"].includes(r.control.kind)).map((r) => r.key));
 
   it("shows exactly the rows of each kind, and the lighting form only for planets and planetoids", async () => {
@@ -227,7 +228,7 @@ describe("galaxy settings from the form", () => {
       (document.getElementById("foregroundColor") as HTMLInputElement).value = "#ff8000";
     });
     const config = await page.evaluate(() => {
-      const c = (window as any).harness.ui.galaxyConfigFromUI("toolUI");
+      const c = (window as any).harness.galaxyConfig("toolUI");
       return { ...c, coreColor: c.coreColor.toHexString(), position: [c.position.x, c.position.y, c.position.z] };
     });
     expect(config).toMatchObject({

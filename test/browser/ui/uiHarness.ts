@@ -1,7 +1,10 @@
 // Browser entry for the side panel tests: the real page layout with one StarloomUI wired as Game wires it.
 import { buildPage } from "../../../src/ui/page/buildPage";
 import { StarloomUI, type PropertyTarget } from "../../../src/ui/starloomUI";
-import { createPropertyMap } from "../../../src/ui/propertyMap";
+import { showRampPreview } from "../../../src/ui/rampGradient";
+import { toolEntries } from "../../../src/ui/page/toolbar";
+import { galaxyConfigFromForm } from "../../../src/objects/galaxy/galaxyConfig";
+import { KIND_ENTRIES } from "../../support/objectKinds";
 import { sizeCanvas } from "../../../src/editor/canvasLayout";
 
 /** A scene object stand-in: a plain property record behind the registry's two calls. */
@@ -15,10 +18,11 @@ class RecordObject implements PropertyTarget {
   }
 }
 
-buildPage();
+buildPage(toolEntries(KIND_ENTRIES));
 const canvas = document.getElementById("renderCanvas") as HTMLCanvasElement;
 const ui = new StarloomUI({
-  map: createPropertyMap(),
+  kinds: KIND_ENTRIES,
+  rampPreview: (key, text) => showRampPreview(key, text),
   defaultTexts: {
     Planet_Lava: { primaryColors: "23,#1A0908FF;97,#C88252FF;", cloudColors: "0,#FFFFFFFF;", cloudNoise: "c", bumpMapNoise: "b", surfaceNoise: "s" },
     IonStorm: { primaryColors: "23,#1A0908FF;", bumpMapNoise: "o", surfaceNoise: "m", noise3: "i" },
@@ -49,6 +53,7 @@ layout();
 Object.assign(window, {
   harness: {
     ui,
+    galaxyConfig: (formName: string) => galaxyConfigFromForm(ui, formName),
     object: (name: string, classKey: string, values: Record<string, unknown> = {}) => new RecordObject(name, classKey, values),
   },
 });

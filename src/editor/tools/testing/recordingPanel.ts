@@ -1,4 +1,5 @@
 // A property panel stand-in that records what the tools ask of it, and an Objects list in memory.
+import { decodeClassKey } from "../../../properties/classKey";
 import type { StarloomObject } from "../../starloomObject";
 import type { ObjectsListView } from "../objectsList";
 import type { ToolPanel } from "../toolHost";
@@ -31,8 +32,7 @@ export class RecordingPanel implements ToolPanel {
     this.lastMode = this.mode;
   }
   decodeTool() {
-    const tool = this.currentTool;
-    return tool.startsWith("Planet_") ? { primary: "Planet", secondary: tool.slice(7) } : { primary: tool, secondary: "" };
+    return decodeClassKey(this.currentTool);
   }
   setSelectMode(): void {
     this.mode = "SELECT";
@@ -45,8 +45,14 @@ export class RecordingPanel implements ToolPanel {
   objectToForm(object: StarloomObject | null): void {
     this.formFills.push(object?.name ?? "");
   }
-  galaxyConfigFromUI(): never {
-    throw new Error("No galaxy settings in this form");
+  formFieldToObject(): undefined {
+    return undefined;
+  }
+  formFieldText(): string {
+    return "";
+  }
+  rowDefault(): undefined {
+    return undefined;
   }
   formShowsObject(name: string): void {
     this.formObject = name;

@@ -6,9 +6,9 @@ import { StandardMaterial } from "@babylonjs/core/Materials/standardMaterial";
 import { CreatePlane } from "@babylonjs/core/Meshes/Builders/planeBuilder";
 import { CreateSphere } from "@babylonjs/core/Meshes/Builders/sphereBuilder";
 import { Mesh } from "@babylonjs/core/Meshes/mesh";
-import { createWindowScene, renderedPixels } from "../../../test/browser/windowScene";
-import { UndoHistory } from "../undo/undoHistory";
-import { Lighting } from "./lighting";
+import { createWindowScene, renderedPixels } from "./windowScene";
+import { UndoHistory } from "../../src/editor/undo/undoHistory";
+import { Lighting } from "../../src/editor/lighting/lighting";
 
 declare global {
   interface Window {

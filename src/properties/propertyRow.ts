@@ -50,25 +50,3 @@ export function controlRow(formGroup: FormGroup): PropertyRow {
 export function isValueRow(row: PropertyRow): boolean {
   return typeof row.default !== "number" || !Number.isNaN(row.default);
 }
-
-/** The name field heads every entry. */
-export const nameRow = (): PropertyEntry => ({ displayName: controlRow(FormGroup.INTRO) });
-
-export const geometryButtonRows = (): PropertyEntry => ({
-  OrientationButton: controlRow(FormGroup.GEOMETRY),
-  LocationButton: controlRow(FormGroup.GEOMETRY),
-});
-
-export const controlButtonRows = (): PropertyEntry => ({
-  DefaultsButton: controlRow(FormGroup.CONTROL),
-  RandomizeButton: controlRow(FormGroup.CONTROL),
-});
-
-/** The five instancing rows shared by the flat kinds and planetoids. */
-export const instanceRows = (translation: [value: number, scale: number] = [0.5, 10]): PropertyEntry => ({
-  instancesCount: valueRow(FormGroup.INSTANCES, 1, 1, { label: "Count" }),
-  instancesMode: valueRow(FormGroup.INSTANCES, 1, 1, { label: "Mode" }),
-  instancesTranslation: valueRow(FormGroup.INSTANCES, translation[0], translation[1], { label: "Translation" }),
-  instancesRotation: valueRow(FormGroup.INSTANCES, 0, 100, { label: "Rotation" }),
-  instancesScale: valueRow(FormGroup.INSTANCES, 1, 50, { label: "Scale" }),
-});

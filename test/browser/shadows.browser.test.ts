@@ -1,8 +1,8 @@
 // Shadows on the GPU: the sphere's shadow darkens the wall behind it exactly while an algorithm is chosen,
 // and the sphere, which receives shadows too, keeps its lit side.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openTestPage, type TestPage } from "../../../test/support/browserPage";
-import { sphericalToRectangular } from "./lightDirection";
+import { openTestPage, type TestPage } from "../support/browserPage";
+import { sphericalToRectangular } from "../../src/editor/lighting/lightDirection";
 
 const WIDTH = 320;
 const HEIGHT = 240;
@@ -11,7 +11,7 @@ const LIGHT = { LightHorizontalDirection: 75, LightVerticalDirection: 35, LightC
 let testPage: TestPage;
 
 beforeAll(async () => {
-  testPage = await openTestPage("src/editor/lighting/shadows.entry.ts", { width: WIDTH, height: HEIGHT });
+  testPage = await openTestPage("test/browser/shadows.entry.ts", { width: WIDTH, height: HEIGHT });
   await testPage.page.waitForFunction(() => window.shadowsReady === true);
 });
 

@@ -1,0 +1,96 @@
+// Live view benchmark: frame rate of the editor's view at 1024 × 712 (headless, software WebGL) while
+// still and during a simulated camera drag, for an empty scene, one nebula, and three nebulae with a
+// starfield, with the reduced-resolution live view on and off. Run with `npm run bench:live`.
+import { openEditorPage, waitFor, type EditorPage } from "../test/support/editorPage";
+
+const SECONDS = 3;
+const SCENES = [
+  { label: "empty scene", nebulae: 0, starfield: false },
+  { label: "one nebula", nebulae: 1, starfield: false },
+  { label: "three nebulae and a starfield", nebulae: 3, starfield: true },
+];
+
+async function place(test: EditorPage, scene: (typeof SCENES)[number]): Promise<void> {
+  const { page } = test;
+  const canvas = (await page.locator("#renderCanvas").boundingBox())!;
+  const at = (fx: number, fy: number) => [canvas.x + canvas.width * fx, canvas.y + canvas.height * fy] as const;
+  if (scene.starfield) {
+    await page.selectOption("#toolSelect", "Starfield");
+    await page.mouse.click(...at(0.5, 0.5));
+    await page.waitForTimeout(300);
+  }
+  for (const [fx, fy] of [[0.5, 0.5], [0.3, 0.4], [0.7, 0.6]].slice(0, scene.nebulae)) {
+    await page.selectOption("#toolSelect", "Nebula");
+    await page.mouse.click(...at(fx, fy));
+    await page.waitForTimeout(300);
+  }
+  await page.selectOption("#toolSelect", "Select");
+}
+
+/** Frames per second over `SECONDS`, and the drawing buffer's width seen meanwhile; drags the camera if asked. */
+async function measure(test: EditorPage, drag: boolean): Promise<{ fps: number; width: number }> {
+  const { page } = test;
+  const canvas = (await page.locator("#renderCanvas").boundingBox())!;
+  // A text, so that the bundler's helpers never reach the page.
+  await page.evaluate(`(() => {
+    window.benchFrames = 0;
+    window.benchWidth = Infinity;
+    window.benchCounting = true;
+    const count = () => {
+      if (!window.benchCounting) return;
+      window.benchFrames += 1;
+      window.benchWidth = Math.min(window.benchWidth, document.querySelector("canvas").width);
+      requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+  })()`);
+  const started = Date.now();
+  const cx = canvas.x + canvas.width / 2;
+  const cy = canvas.y + canvas.height / 2;
+  if (drag) {
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    for (let step = 0; Date.now() - started < SECONDS * 1000; step++) {
+      await page.mouse.move(cx + 60 * Math.cos(step / 10), cy + 30 * Math.sin(step / 10));
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+  } else {
+    await page.waitForTimeout(SECONDS * 1000);
+  }
+  const elapsed = (Date.now() - started) / 1000;
+  const { frames, width } = (await page.evaluate(
+    "(() => { window.benchCounting = false; return { frames: window.benchFrames, width: window.benchWidth }; })()",
+  )) as { frames: number; width: number };
+  return { fps: frames / elapsed, width };
+}
+
+async function main(): Promise<void> {
+  const test = await openEditorPage({ width: 1024 + 300, height: 712 });
+  try {
+    await waitFor(() => test.frames.some((f) => f.name === "editorStatus"), 60_000);
+    for (const reduce of [true, false]) {
+      for (const scene of SCENES) {
+        await test.page.evaluate((on) => localStorage.setItem("LiveViewReduce", String(on)), reduce);
+        await test.page.reload();
+        await test.page.waitForSelector("#renderCanvas");
+        await test.page.waitForTimeout(1500);
+        await place(test, scene);
+        await test.page.waitForTimeout(1500);
+        const still = await measure(test, false);
+        const dragged = await measure(test, true);
+        await test.page.waitForTimeout(1000);
+        const after = await measure(test, false);
+        console.log(
+          `${scene.label}, reduced view ${reduce ? "on " : "off"}: still ${still.fps.toFixed(1)} fps (buffer ${still.width} px wide), ` +
+            `drag ${dragged.fps.toFixed(1)} fps (narrowest ${dragged.width} px), still again ${after.fps.toFixed(1)} fps (${after.width} px)`,
+        );
+      }
+    }
+  } finally {
+    if (test.failures.length > 0) console.error("Page failures:", test.failures);
+    await test.close();
+  }
+}
+
+await main();

@@ -1,0 +1,44 @@
+// Shared helpers of the object benchmarks in bench/objects/: the editor page and what the rows measure.
+import type { EditorPage } from "../test/support/editorPage";
+
+export interface ObjectBench {
+  test: EditorPage;
+  /** Prints one result row. */
+  row(label: string, figures: string): void;
+}
+
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Opens a scene text through the editor's own open and waits for its answer. */
+export async function openScene(test: EditorPage, scene: unknown): Promise<void> {
+  const opened = test.next("openResult", 120_000);
+  test.send("openScene", typeof scene === "string" ? scene : JSON.stringify(scene));
+  await opened;
+}
+
+/** Places an object with a tool by a click at a fraction of the view. */
+export async function place(test: EditorPage, tool: string, fx = 0.5, fy = 0.5): Promise<void> {
+  const { page } = test;
+  const canvas = (await page.locator("#renderCanvas").boundingBox())!;
+  await page.selectOption("#toolSelect", tool);
+  await page.mouse.click(canvas.x + canvas.width * fx, canvas.y + canvas.height * fy);
+  await page.waitForTimeout(300);
+}
+
+/** Frames per second of the page over `seconds`, counted on the page's own frames. */
+export async function measureFps(test: EditorPage, seconds = 3): Promise<number> {
+  // A text, so that the bundler's helpers never reach the page.
+  await test.page.evaluate(`(() => {
+    window.benchFrames = 0;
+    window.benchCounting = true;
+    const count = () => { if (window.benchCounting) { window.benchFrames += 1; requestAnimationFrame(count); } };
+    requestAnimationFrame(count);
+  })()`);
+  const started = Date.now();
+  await test.page.waitForTimeout(seconds * 1000);
+  const frames = (await test.page.evaluate("(() => { window.benchCounting = false; return window.benchFrames; })()")) as number;
+  return frames / ((Date.now() - started) / 1000);
+}
+
+/** Milliseconds per frame as a figure. */
+export const frameTime = (fps: number) => `${(1000 / fps).toFixed(1)} ms a frame (${fps.toFixed(1)} fps)`;

@@ -1,0 +1,27 @@
+// Object benchmarks: runs every module in bench/objects/ (each exports `run(bench)`) against one editor
+// page at 1280 × 720 of view (headless, software WebGL) and prints their rows. `npm run bench:objects`;
+// `npm run bench:objects -- planet` runs only the modules whose file name contains "planet".
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import { openEditorPage, waitFor } from "../test/support/editorPage";
+import type { ObjectBench } from "./objectBench";
+
+const SIDEBAR = 300;
+const folder = join(import.meta.dirname, "objects");
+const only = process.argv[2];
+const modules = readdirSync(folder).filter((name) => name.endsWith(".ts") && (!only || name.includes(only))).sort();
+
+const test = await openEditorPage({ width: 1280 + SIDEBAR, height: 720 });
+try {
+  await waitFor(() => test.frames.some((f) => f.name === "editorStatus"), 60_000);
+  const bench: ObjectBench = { test, row: (label, figures) => console.log(`${label}: ${figures}`) };
+  for (const name of modules) {
+    const module = (await import(pathToFileURL(join(folder, name)).href)) as { run(bench: ObjectBench): Promise<void> };
+    console.log(`— ${name.replace(/\.ts$/, "")}`);
+    await module.run(bench);
+  }
+} finally {
+  if (test.failures.length > 0) console.error("Page failures:", test.failures);
+  await test.close();
+}

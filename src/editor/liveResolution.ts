@@ -1,0 +1,111 @@
+// Keeps the live view responsive: while the user moves the camera, drags in the view or drags a slider
+// and the frames come slower than the goal, the view draws at a reduced resolution, and at full
+// resolution again once it is still. Exports render at their own size and are never reduced.
+import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
+
+export const LIVE_FPS_GOAL = 30;
+/** How long after the last movement the view counts as still. */
+export const STILL_AFTER_MS = 300;
+const MAX_SCALING = 3;
+const MIN_SCALING = 1.5;
+
+const SETTING_KEY = "LiveViewReduce";
+
+export class LiveResolution {
+  private _enabled: boolean;
+  private _lastActivity = -Infinity;
+  private _gestures = 0;
+  private _scaling = 1;
+
+  constructor(
+    private readonly _engine: AbstractEngine,
+    private readonly _storage: Pick<Storage, "getItem" | "setItem"> | undefined,
+  ) {
+    this._enabled = readSetting(_storage);
+  }
+
+  /** Whether the view may draw at a reduced resolution while it moves (the Options dialog's box). */
+  get enabled(): boolean {
+    return this._enabled;
+  }
+  set enabled(on: boolean) {
+    this._enabled = on;
+    try {
+      this._storage?.setItem(SETTING_KEY, String(on));
+    } catch {
+      // storage refused: the choice holds for this run
+    }
+  }
+
+  /** The drawing buffer's scaling now: 1 at full resolution. */
+  get scaling(): number {
+    return this._scaling;
+  }
+
+  /** Something in the view moved at `now` (milliseconds). */
+  noteActivity(now: number): void {
+    this._lastActivity = now;
+  }
+
+  /** A drag began (in the view or on a slider); it counts as movement until it ends. */
+  beginGesture(): void {
+    this._gestures += 1;
+  }
+
+  endGesture(now: number): void {
+    this._gestures = Math.max(0, this._gestures - 1);
+    this._lastActivity = now;
+  }
+
+  /**
+   * Once a frame: reduces when moving and slow, stays reduced until still, then returns to full.
+   * Returns whether the resolution changed, and with it the cost of a frame.
+   */
+  update(now: number, fps: number): boolean {
+    const moving = this._enabled && (this._gestures > 0 || now - this._lastActivity < STILL_AFTER_MS);
+    let scaling = 1;
+    if (moving && this._scaling > 1) scaling = this._scaling;
+    else if (moving && fps > 0 && fps < LIVE_FPS_GOAL) {
+      // The cost is the pixels: scale both sides by the square root of the shortfall, with some margin.
+      const wanted = Math.sqrt(LIVE_FPS_GOAL / fps) * 1.15;
+      scaling = Math.min(MAX_SCALING, Math.max(MIN_SCALING, Math.round(wanted * 4) / 4));
+    }
+    if (scaling === this._scaling) return false;
+    this._scaling = scaling;
+    this._engine.setHardwareScalingLevel(scaling);
+    return true;
+  }
+}
+
+function readSetting(storage: Pick<Storage, "getItem"> | undefined): boolean {
+  try {
+    return storage?.getItem(SETTING_KEY) !== "false";
+  } catch {
+    return true;
+  }
+}
+
+/** Feeds the view's movements to `live`: camera changes, drags in the view and slider drags in the page. */
+export function watchMovement(live: LiveResolution, canvas: HTMLCanvasElement, onCameraChange: (listener: () => void) => void): void {
+  const now = () => performance.now();
+  onCameraChange(() => live.noteActivity(now()));
+  const isSlider = (target: EventTarget | null) => target instanceof HTMLInputElement && target.type === "range";
+  const doc = canvas.ownerDocument;
+  let dragging = false;
+  doc.addEventListener("pointerdown", (event) => {
+    if (dragging || (event.target !== canvas && !isSlider(event.target))) return;
+    dragging = true;
+    live.beginGesture();
+  }, true);
+  const end = () => {
+    if (!dragging) return;
+    dragging = false;
+    live.endGesture(now());
+  };
+  doc.addEventListener("pointerup", end, true);
+  doc.addEventListener("pointercancel", end, true);
+  // Keys and the wheel steer the camera too; its change is seen through the camera itself.
+  doc.addEventListener("input", (event) => {
+    if (isSlider(event.target)) live.noteActivity(now());
+  }, true);
+}

@@ -1,0 +1,28 @@
+// The last pass of an export: adds zero-mean noise of up to one 8-bit level before the target rounds the
+// colour to 8 bits, so smooth dark gradients come out as fine grain instead of contour steps. The noise
+// is triangular (the sum of two independent uniform values), so that no level, not even one met
+// exactly, stays a flat band.
+precision highp float;
+
+varying vec2 vUV;
+
+uniform sampler2D textureSampler;
+
+// Interleaved gradient noise: evenly spread over [0, 1), with little low-frequency energy.
+float gradientNoise(vec2 pixel) {
+  return fract(52.9829189 * fract(dot(pixel, vec2(0.06711056, 0.00583715))));
+}
+
+// A second uniform value on [0, 1), independent of the first.
+float pixelHash(vec2 pixel) {
+  vec3 p = fract(vec3(pixel.xyx) * 0.1031);
+  p += dot(p, p.yzx + 33.33);
+  return fract((p.x + p.y) * p.z);
+}
+
+void main(void) {
+  vec4 color = texture2D(textureSampler, vUV);
+  vec2 pixel = floor(gl_FragCoord.xy);
+  float offset = (gradientNoise(pixel) + pixelHash(pixel) - 1.0) / 255.0;
+  gl_FragColor = vec4(color.rgb + offset, color.a);
+}

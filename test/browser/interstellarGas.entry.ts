@@ -6,7 +6,6 @@ import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Color4 } from "@babylonjs/core/Maths/math.color";
 import { createWindowScene, renderedPixels } from "./windowScene";
 import { InterstellarGas } from "../../src/objects/interstellarGas/interstellarGas";
-import { registerInterstellarGasShaders } from "../../src/objects/interstellarGas/interstellarGasShaders";
 
 declare global {
   interface Window {
@@ -16,7 +15,6 @@ declare global {
 }
 
 const scene = createWindowScene();
-registerInterstellarGasShaders();
 
 const camera = new UniversalCamera("camera", new Vector3(0, 0, -10), scene);
 camera.setTarget(Vector3.Zero());

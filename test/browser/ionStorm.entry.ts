@@ -5,7 +5,6 @@ import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Color4 } from "@babylonjs/core/Maths/math.color";
 import { createWindowScene, renderedPixels } from "./windowScene";
 import { IonStorm } from "../../src/objects/ionStorm/ionStorm";
-import { registerIonStormShaders } from "../../src/objects/ionStorm/ionStormShaders";
 
 export interface StormRenderRequest {
   exMode: boolean;
@@ -24,7 +23,6 @@ declare global {
 }
 
 const scene = createWindowScene();
-registerIonStormShaders();
 scene.clearColor = new Color4(0, 0, 0, 1);
 const camera = new UniversalCamera("camera", new Vector3(0, 0, -3), scene);
 camera.minZ = 0.01;

@@ -3,12 +3,10 @@
 import { UniversalCamera } from "@babylonjs/core/Cameras/universalCamera";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
-import { registerProgram } from "../../src/shaders/programStore";
 import { createWindowScene, renderedPixels } from "./windowScene";
 import { UndoHistory } from "../../src/editor/undo/undoHistory";
 import { Lighting } from "../../src/editor/lighting/lighting";
 import { Planetoid } from "../../src/objects/planetoid/planetoid";
-import { BUMP_MAP_LOOK, HEIGHT_MAP_LOOK, registerPlanetoidShaders } from "../../src/objects/planetoid/planetoidShaders";
 
 export interface PlanetoidRenderRequest {
   properties: Record<string, unknown>;
@@ -26,10 +24,6 @@ declare global {
 }
 
 const scene = createWindowScene();
-registerPlanetoidShaders();
-// The relief programs belong to the planets' surface toolkit; a flat relief stands in for them here.
-registerProgram(HEIGHT_MAP_LOOK, { pixel: "precision highp float;\nvoid main() { gl_FragColor = vec4(0.5, 0.5, 0.5, 1.0); }" });
-registerProgram(BUMP_MAP_LOOK, { pixel: "precision highp float;\nvoid main() { gl_FragColor = vec4(0.5, 0.5, 1.0, 1.0); }" });
 scene.clearColor = new Color4(0, 0, 0, 1);
 scene.ambientColor = new Color3(0, 0, 0);
 const camera = new UniversalCamera("camera", new Vector3(0, 0, -200), scene);

@@ -7,9 +7,9 @@ import type { Mesh } from "@babylonjs/core/Meshes/mesh";
 import type { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
 import { LoadShaders } from "../../shaders/loadShaders";
 import { InterstellarGas } from "./interstellarGas";
-import { registerInterstellarGasShaders } from "./interstellarGasShaders";
+import { EDITOR_PROGRAMS } from "../../../test/support/objectKinds";
 import { interstellarGasProperties } from "./interstellarGasProperties";
-import { isValueRow } from "../../ui/propertyRow";
+import { isValueRow } from "../../properties/propertyRow";
 import pixelSource from "./interstellarGas.pixel.glsl";
 
 let engine: NullEngine;
@@ -18,8 +18,7 @@ let scene: Scene;
 beforeAll(() => {
   vi.spyOn(console, "info").mockImplementation(() => {});
   vi.spyOn(console, "debug").mockImplementation(() => {});
-  LoadShaders.load();
-  registerInterstellarGasShaders();
+  LoadShaders.load(EDITOR_PROGRAMS);
 });
 
 beforeEach(() => {

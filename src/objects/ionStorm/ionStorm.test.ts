@@ -4,9 +4,9 @@ import { Constants } from "@babylonjs/core/Engines/constants";
 import { Scene } from "@babylonjs/core/scene";
 import type { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
 import { LoadShaders } from "../../shaders/loadShaders";
-import { isValueRow } from "../../ui/propertyRow";
+import { isValueRow } from "../../properties/propertyRow";
 import { IonStorm } from "./ionStorm";
-import { registerIonStormShaders } from "./ionStormShaders";
+import { EDITOR_PROGRAMS } from "../../../test/support/objectKinds";
 import { ionStormProperties } from "./ionStormProperties";
 
 let engine: NullEngine;
@@ -15,8 +15,7 @@ let scene: Scene;
 beforeAll(() => {
   vi.spyOn(console, "info").mockImplementation(() => {});
   vi.spyOn(console, "debug").mockImplementation(() => {});
-  LoadShaders.load();
-  registerIonStormShaders();
+  LoadShaders.load(EDITOR_PROGRAMS);
 });
 
 beforeEach(() => {

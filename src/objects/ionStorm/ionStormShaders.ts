@@ -1,10 +1,8 @@
 // The IonStorm look's program, drawn on each of the storm's three spheres.
-import { registerProgram } from "../../shaders/programStore";
+import type { LookProgram } from "../../shaders/programStore";
 import pixel from "./ionStorm.pixel.glsl";
 import vertex from "./ionStorm.vertex.glsl";
 
 export const ION_STORM_LOOK = "IonStorm";
 
-export function registerIonStormShaders(): void {
-  registerProgram(ION_STORM_LOOK, { vertex, pixel });
-}
+export const ION_STORM_PROGRAM: LookProgram = { look: ION_STORM_LOOK, vertex, pixel };

@@ -8,9 +8,9 @@ import type { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { LoadShaders } from "../../shaders/loadShaders";
 import { Noise } from "../../procedural/noise";
 import { RefreshActions } from "../../editor/starloomObject";
-import { isValueRow } from "../../ui/propertyRow";
+import { isValueRow } from "../../properties/propertyRow";
 import { Planetoid, copiesForCount } from "./planetoid";
-import { registerPlanetoidShaders } from "./planetoidShaders";
+import { EDITOR_PROGRAMS } from "../../../test/support/objectKinds";
 import { planetoidProperties } from "./planetoidProperties";
 
 let engine: NullEngine;
@@ -19,8 +19,7 @@ let scene: Scene;
 beforeAll(() => {
   vi.spyOn(console, "info").mockImplementation(() => {});
   vi.spyOn(console, "debug").mockImplementation(() => {});
-  LoadShaders.load();
-  registerPlanetoidShaders();
+  LoadShaders.load(EDITOR_PROGRAMS);
 });
 
 beforeEach(() => {

@@ -9,7 +9,7 @@ import { LoadShaders } from "../../shaders/loadShaders";
 import { Noise } from "../../procedural/noise";
 import { RefreshActions } from "../../editor/starloomObject";
 import { isValueRow } from "../../properties/propertyRow";
-import { Planetoid, copiesForCount } from "./planetoid";
+import { Planetoid, copiesForCount, segmentsForCopies } from "./planetoid";
 import { EDITOR_PROGRAMS } from "../../../test/support/objectKinds";
 import { planetoidProperties } from "./planetoidProperties";
 
@@ -201,8 +201,25 @@ describe("planetoid textures and material", () => {
 });
 
 describe("planetoid fields", () => {
-  it.each([[1, 1], [40, 40], [41, 43], [75, 1000], [100, 10000]])("a raw count of %i makes %i copies", (raw, copies) => {
+  // Counts from a file outside the slider's range (and NaN) must still give a field that can be built.
+  it.each([[1, 1], [40, 40], [41, 43], [75, 1000], [100, 10000], [0, 1], [-7, 1], [NaN, 1], [1e9, 10000]])("a raw count of %d makes %i copies", (raw, copies) => {
     expect(copiesForCount(raw)).toBe(copies);
+  });
+
+  it("draws a field's copies with a sphere coarse enough for their number, reshaped by the same rule, and the body alone in full again", () => {
+    const planetoid = reshaped({ noiseOffset: { x: 3, y: 4, z: 5 } });
+    const body = positions(planetoid);
+    planetoid.instancesCount = 100;
+    const copy = positions(planetoid);
+    expect([1, 4, 40, 10_000].map((copies) => segmentsForCopies(Planetoid.SUBDIVISIONS, copies))).toEqual([200, 100, 32, 10]);
+    expect(copy.length).toBeLessThan(body.length / 100);
+    for (let i = 0; i < copy.length; i += 3) {
+      const r = Math.hypot(copy[i], copy[i + 1], copy[i + 2]);
+      const m = [copy[i] / r, copy[i + 1] / r, copy[i + 2] / r];
+      expect(r).toBeCloseTo(expectedRadius(m, [3, 4, 5], 0.5, 0.5, 0.03), 5);
+    }
+    planetoid.instancesCount = 1;
+    expect(positions(planetoid)).toEqual(body);
   });
 
   it("places a field of copies that do not overlap, and reads back the raw count", () => {

@@ -27,10 +27,24 @@ const RELIEF_SIZE = 512;
 const LACUNARITY_SHIFT = 0.027473;
 /** Raw counts up to this many are the copy count itself; above, the count grows as 10^(raw / 25). */
 const LINEAR_COUNT_LIMIT = 40;
+/** The Count slider's range; a file may hold anything, and 10^(raw / 25) must stay a field, not a hang. */
+const RAW_COUNT_RANGE = [1, 100] as const;
+/** The coarsest sphere a copy is drawn with: still a rock, not a polyhedron. */
+const MIN_FIELD_SEGMENTS = 10;
 
 /** The number of copies a raw count (the form's 1 to 100) stands for. */
 export function copiesForCount(raw: number): number {
-  return raw <= LINEAR_COUNT_LIMIT ? raw : Math.floor(10 ** (raw / 25));
+  const [low, high] = RAW_COUNT_RANGE;
+  const count = Number.isFinite(raw) ? Math.min(Math.max(Math.round(raw), low), high) : low;
+  return count <= LINEAR_COUNT_LIMIT ? count : Math.floor(10 ** (count / 25));
+}
+
+/**
+ * The segments of each copy's sphere: a field draws about as many vertices as the body alone, since
+ * 10 000 copies of the full sphere (800 million vertices a frame) stall any renderer.
+ */
+export function segmentsForCopies(bodySegments: number, copies: number): number {
+  return Math.min(bodySegments, Math.max(MIN_FIELD_SEGMENTS, Math.round(bodySegments / Math.sqrt(copies))));
 }
 
 export class Planetoid extends StarloomObject {
@@ -45,11 +59,13 @@ export class Planetoid extends StarloomObject {
 
   private _needsReshaping = false;
   private _copies = 1;
+  private readonly _bodySegments: number;
+  private _segments: number;
   // Fields reach 10 000 copies: a log line per copy would flood the log on every edit.
   private readonly _instances = new Instances(null);
   private readonly _mesh: Mesh;
   /** The sphere's vertex positions as built: every reshaping starts from them, so repeats give the same rock. */
-  private readonly _directions: Float32Array;
+  private _directions: Float32Array;
   private readonly _material: StandardMaterial;
   private _surfaceTexture: ProceduralTexture | null = null;
   private _heightTexture: ProceduralTexture | null = null;
@@ -61,6 +77,7 @@ export class Planetoid extends StarloomObject {
     this._density = 0.5;
     this._hasShadows = true;
     this._scale = 1;
+    this._bodySegments = this._segments = segments;
     this._mesh = CreateSphere(name, { diameter: 2, segments, updatable: true }, scene);
     this._mesh.receiveShadows = true;
     this._directions = Float32Array.from(this._mesh.getVerticesData(VertexBuffer.PositionKind) ?? []);
@@ -222,8 +239,15 @@ export class Planetoid extends StarloomObject {
     }
   }
 
+  /** Sets the copy count; a field's copies share a sphere coarse enough for their number, reshaped at once. */
   _setCopies(raw: number): void {
     this._copies = copiesForCount(raw);
+    const segments = segmentsForCopies(this._bodySegments, this._copies);
+    if (segments === this._segments) return;
+    this._segments = segments;
+    VertexData.CreateSphere({ diameter: 2, segments }).applyToMesh(this._mesh, true);
+    this._directions = Float32Array.from(this._mesh.getVerticesData(VertexBuffer.PositionKind) ?? []);
+    this.tweakVertices(this._mesh);
   }
 
   _recolorCopies(): void {

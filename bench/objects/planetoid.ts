@@ -17,7 +17,7 @@ import { median, place, type ObjectBench } from "../objectBench";
 const NOISE_PER_VERTEX = 6;
 const FIELD_COPIES = 10_000;
 /** The Count slider's raw value for 10 000 copies. */
-const FIELD_RAW_COUNT = Number(process.env.RAW ?? 100);
+const FIELD_RAW_COUNT = 100;
 
 const timed = (runs: number, work: () => void) =>
   median(
@@ -94,5 +94,9 @@ export async function run(bench: ObjectBench): Promise<void> {
   await test.page.waitForTimeout(3000);
   await test.page.selectOption("#toolSelect", "Select");
   await test.page.waitForTimeout(1000);
-  row(`frame of a ${FIELD_COPIES}-copy planetoid field (one draw)`, `${(await slowFrameTime(bench)).toFixed(0)} ms a frame`);
+  row(`frame of a ${FIELD_COPIES}-copy planetoid field (one draw), the camera inside it`, `${(await slowFrameTime(bench)).toFixed(0)} ms a frame`);
+  // Spread out, the copies stop covering the view over and over.
+  await setSlider(bench, "instancesTranslation", 100);
+  await test.page.waitForTimeout(3000);
+  row(`frame of the same field spread to Translation 100`, `${(await slowFrameTime(bench)).toFixed(0)} ms a frame`);
 }

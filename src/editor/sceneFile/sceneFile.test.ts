@@ -131,7 +131,7 @@ describe("scene file", () => {
       "Nebula:8": record,
       "Nebula:9": noDistance,
       "Nebula:10": { ...record, Name: "Nebula:10", Scale: "big" },
-      "Planetoid:1": { ...record, Name: "Planetoid:1" },
+      "LensFlare:1": { ...record, Name: "LensFlare:1" },
       "Nebula:11": 42,
       Unknown: { anything: true },
       Camera: good,
@@ -145,8 +145,8 @@ describe("scene file", () => {
     // Saving keeps the user's file whole: what could not be read is written back as it was, after the objects.
     place(reopened, "Nebula:20", 20, 20);
     const saved = JSON.parse(JSON.stringify(saveScene(reopened))) as Record<string, unknown>;
-    expect(Object.keys(saved)).toEqual(["Nebula:8", "Nebula:20", "Nebula:9", "Nebula:10", "Planetoid:1", "Nebula:11", "Lighting", "Camera"]);
-    for (const key of ["Nebula:9", "Nebula:10", "Planetoid:1", "Nebula:11"]) expect(saved[key]).toEqual(file[key as keyof typeof file]);
+    expect(Object.keys(saved)).toEqual(["Nebula:8", "Nebula:20", "Nebula:9", "Nebula:10", "LensFlare:1", "Nebula:11", "Lighting", "Camera"]);
+    for (const key of ["Nebula:9", "Nebula:10", "LensFlare:1", "Nebula:11"]) expect(saved[key]).toEqual(file[key as keyof typeof file]);
     // A new scene, or another file, starts without them.
     newScene(reopened);
     expect(Object.keys(saveScene(reopened))).toEqual(["Lighting", "Camera"]);

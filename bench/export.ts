@@ -1,6 +1,8 @@
 // Export benchmark: opens assets/bench/exportScene.json in the editor (headless, software WebGL), exports
 // it as six PNG faces at 1024 and 2048 and as a 4096 × 2048 panorama, each written to files by the
-// shell's skybox writer, and prints the median seconds of three runs and the peak memory.
+// shell's skybox writer, and prints per export the median seconds of three runs, the floor (rendering
+// and reading back the same faces as the export captures them, nothing else; also without multisampling
+// and passes), the ratio to it and the peak memory above the open scene.
 // Run with `npm run bench:export`.
 import { execFileSync } from "node:child_process";
 import { copyFileSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
@@ -39,7 +41,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const LONG_WAIT_MS = 300_000;
 
 async function main(): Promise<void> {
-  const test = await openEditorPage({ width: 1000, height: 600 });
+  const test = await openEditorPage({ width: 1000, height: 600 }, "bench/exportPage.ts");
   const { page, frames } = test;
   await waitFor(() => frames.some((f) => f.name === "editorStatus"), LONG_WAIT_MS);
 
@@ -71,6 +73,12 @@ async function main(): Promise<void> {
   try {
     for (const run of EXPORTS) {
       const seconds: number[] = [];
+      const floors: number[] = [];
+      const bare: number[] = [];
+      await page.waitForTimeout(1000);
+      const before = treeRssMb();
+      let runPeak = before;
+      const runSampler = setInterval(() => (runPeak = Math.max(runPeak, treeRssMb())), 100);
       for (let i = 0; i < RUNS; i++) {
         for (const file of readdirSync(folder)) rmSync(join(folder, file));
         test.send("saveSkybox", "bench");
@@ -96,8 +104,16 @@ async function main(): Promise<void> {
         if (keep && i === RUNS - 1) for (const file of readdirSync(folder)) copyFileSync(join(folder, file), join(keep, `${run.width}_${file}`));
         // The capture's frame counter brings the state back to idle before the next export.
         await page.waitForTimeout(2500);
+        floors.push((await page.evaluate("window.benchFloor()")) as number);
+        bare.push((await page.evaluate("window.benchFloor({ samples: 1, antialias: false, blur: false, dither: false })")) as number);
       }
-      console.log(`${run.label}: ${median(seconds).toFixed(2)} s (median of ${RUNS}: ${seconds.map((s) => s.toFixed(2)).join(", ")})`);
+      clearInterval(runSampler);
+      const [time, floor] = [median(seconds), median(floors)];
+      console.log(
+        `${run.label}: ${time.toFixed(2)} s (median of ${RUNS}: ${seconds.map((s) => s.toFixed(2)).join(", ")}); ` +
+          `floor ${floor.toFixed(2)} s, ratio ${(time / floor).toFixed(2)} (${median(bare).toFixed(2)} s without samples and passes); ` +
+          `peak ${Math.round(runPeak - before)} MB above the open scene`,
+      );
     }
   } finally {
     clearInterval(sampler);

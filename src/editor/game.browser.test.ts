@@ -150,14 +150,14 @@ describe("editor start-up", () => {
     // The camera's glide from the previous test has to end, or it keeps the scene dirty.
     await new Promise((resolve) => setTimeout(resolve, 1_500));
     // Sent the moment a report arrives, each command lands half a second of frames before the next regular one.
-    for (const [command, expected] of [
-      ["clearDirty", { sceneIsDirty: false }],
-      ["delete", { objIsActive: false, sceneIsDirty: true }],
-      ["undo", { objIsActive: true, sceneIsDirty: false }],
+    for (const [command, payload, expected] of [
+      ["clearDirty", "Clear flag indicating scene has changes.", { sceneIsDirty: false }],
+      ["delete", null, { objIsActive: false, sceneIsDirty: true }],
+      ["undo", null, { objIsActive: true, sceneIsDirty: false }],
     ] as const) {
       const before = await nextReport();
       const regular = await nextReport();
-      testPage.send(command, "");
+      testPage.send(command, payload);
       const changed = await nextReport(expected);
       // Well before the half second of frames after which the next regular report would come.
       // (On a machine too slow for that to tell, three frames.)

@@ -14,12 +14,14 @@ import { LoadShaders } from "../shaders/loadShaders";
 import { StarloomUI } from "../ui/starloomUI";
 import type { PendingChange } from "../ui/pendingChange";
 import { pageElement } from "../ui/page/pageElement";
+import { ViewSelectLists } from "../ui/page/viewLists";
 import { RampHistory } from "../ui/rampHistory";
 import { showRampPreview } from "../ui/rampGradient";
+import type { EditParameters } from "../ui/editParameters";
+import { PropertyDialogs } from "./propertyDialogs";
 import type { Pipeline } from "../output/pipeline";
 import { createPipeline } from "../output/pipelineRows";
-import { EQUIRECTANGULAR_PROGRAM } from "../output/equirectangularPrograms";
-import { DITHER_PROGRAM } from "../output/ditherPass";
+import { OUTPUT_PROGRAMS } from "../output/outputPrograms";
 import { CaptureSteps } from "../output/captureSteps";
 import { pageAlert } from "../output/pageAlert";
 import { ShellBridge, type ShellBridgeTarget } from "./shellBridge";
@@ -73,29 +75,33 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   scene!: Scene;
   _camera!: UniversalCamera;
   _wrapper!: ShellBridge;
-  _guiManager!: StarloomUI;
-  _objectsList!: SelectObjectsList;
+  panel!: StarloomUI;
+  objectsList!: SelectObjectsList;
   _pipeline!: Pipeline;
   _capture!: CaptureSteps;
-  _cameraAttached = false;
+  cameraAttached = false;
 
   readonly sceneObjects = new Map<string, StarloomObject>();
-  _activeTool = "";
+  selectedName = "";
   _renderCount = 0;
   _lastMenuStatusMessage = 0;
   _animationIsEnabled = true;
   animationState = AnimationState.ANIMATION_ENABLED;
   _showSelected = true;
-  readonly _geometry = new GeometryRequest();
-  _lastPointer: CanvasPoint = { x: -1, y: -1 };
+  readonly geometry = new GeometryRequest();
+  lastPointer: CanvasPoint = { x: -1, y: -1 };
   readonly undoHistory = new UndoHistory(this);
   _lighting!: Lighting;
   pipeline!: SettingsRecord;
   readonly unreadMembers = new UnreadMembers();
+  /** The top bar's View and field-of-view lists. */
+  private readonly _viewLists = new ViewSelectLists();
   /** Named views, the field of view's steps and the camera snapshots. */
   _views!: CameraViews;
   /** The recently saved colour ramps. */
   _rampCache!: RampHistory;
+  /** The colour ramp editor and the noise parameter dialog. */
+  _propertyDialogs!: PropertyDialogs;
 
   private _sceneName: string | undefined;
   private _sceneIsDirty = false;
@@ -130,7 +136,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   }
 
   get activeTool(): string {
-    return this._activeTool;
+    return this.selectedName;
   }
 
   set activeTool(value: string) {
@@ -160,8 +166,13 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     this._queueStateCheck();
   }
 
+  /** The parameter dialog opened last; selection refills or hides it. */
+  get parametersDialog(): EditParameters | null {
+    return this._propertyDialogs?.activeParametersEditor ?? null;
+  }
+
   get pendingChanges(): Map<string, PendingChange> {
-    return this._guiManager._changes;
+    return this.panel._changes;
   }
 
   get sceneName(): string | undefined {
@@ -194,12 +205,12 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     camera.fov = Math.PI / 3;
     // Its view-changed notification is hooked by the views below, which take the snapshots too.
     this._camera = camera;
-    this._cameraAttached = true;
+    this.cameraAttached = true;
     this.liveResolution = new LiveResolution(this.engine, pageStorage());
     watchMovement(this.liveResolution, this.canvas, (listener) => camera.onViewMatrixChangedObservable.add(listener));
 
     this._lighting = new Lighting(scene, this.undoHistory);
-    LoadShaders.load([...kindPrograms(this._kinds), EQUIRECTANGULAR_PROGRAM, DITHER_PROGRAM]);
+    LoadShaders.load([...kindPrograms(this._kinds), ...OUTPUT_PROGRAMS]);
     installObjectKinds(this._kinds);
     for (const fault of kindFaults(this._kinds)) console.error(fault);
     // The drawing buffer must match the laid-out canvas, or picks and placement miss the pointer.
@@ -207,6 +218,11 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     wireSidebarToggle(() => this._onResize());
     this._createPanel();
     this._rampCache = RampHistory.loadFromWindow();
+    this._propertyDialogs = new PropertyDialogs(this.panel, this._rampCache, {
+      alert: (message) => this.alert(message),
+      confirm: (question) => window.confirm(question),
+    });
+    this._propertyDialogs.init();
     // Before the pipeline's rows, so the shadow rows come first in the Options dialog.
     this._lighting.initLightingUI();
 
@@ -223,7 +239,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     this._capture.init();
 
     const objectSelect = pageElement("objectSelect", HTMLSelectElement);
-    this._objectsList = new SelectObjectsList(objectSelect);
+    this.objectsList = new SelectObjectsList(objectSelect);
     wireObjectsList(this, objectSelect);
     wireViewPointer(this);
 
@@ -231,7 +247,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     const pipeline = this._pipeline;
     this.pipeline = { save: () => pipeline.pipelineAsObject().Pipeline, load: (contents) => pipeline.loadPipeline(contents) };
 
-    this._views = new CameraViews(this, this._guiManager);
+    this._views = new CameraViews(this, this._viewLists);
     pageElement("viewSelect", HTMLSelectElement).addEventListener("change", (event) => this.handleViewSelect(event));
     pageElement("fovSelect", HTMLSelectElement).addEventListener("change", (event) => this.handleFOVSelect(event));
 
@@ -301,6 +317,10 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     return saveScene(this);
   }
 
+  onRecoveryCopy(): Record<string, unknown> {
+    return saveScene(this);
+  }
+
   // An edit still resting came before the command: it is applied first, so Undo takes it back.
   undo(): void {
     this._applyRestingEdits();
@@ -335,7 +355,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   }
 
   onCaptureSettings(): void {
-    this._guiManager.handleCapture();
+    this.panel.handleCapture();
   }
 
   onSaveImage(name: string): void {
@@ -398,7 +418,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
 
   /** The Restore Defaults button: the panel queues the shown kind's defaults; the form refills after they apply. */
   handleDefaults(): void {
-    this._guiManager.handleDefaults(this._activeTool);
+    this.panel.handleDefaults(this.selectedName);
     const selected = selectedObject(this);
     if (selected) selected.restoreDefaults = 1;
   }
@@ -429,7 +449,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
 
   clearSceneObjects(): void {
     this.sceneObjects.clear();
-    for (const name of this._objectsList.names().reverse()) this._objectsList.remove(name);
+    for (const name of this.objectsList.names().reverse()) this.objectsList.remove(name);
   }
 
   screenTo3D(object: StarloomObject, x: number, y: number, distance: number): void {
@@ -437,15 +457,15 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   }
 
   updateSceneObjectSelect(name: string, text: string): void {
-    this._objectsList.rename(name, text);
+    this.objectsList.rename(name, text);
   }
 
   setSelectMode(): void {
-    this._guiManager.setSelectMode();
+    this.panel.setSelectMode();
   }
 
   setDefaultTool(): void {
-    this._guiManager.handleToolSelectAlt();
+    this.panel.handleToolSelectAlt();
   }
 
   showDefaultView(): void {
@@ -457,12 +477,12 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   }
 
   resetToolMode(): void {
-    if (!this._cameraAttached) {
+    if (!this.cameraAttached) {
       this._camera.attachControl(this.canvas, true);
       this._camera.restoreState();
-      this._cameraAttached = true;
+      this.cameraAttached = true;
     }
-    this._guiManager.clearLastToolMode();
+    this.panel.modes.clearLastToolMode();
   }
 
   alert(message: string): void {
@@ -477,19 +497,20 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
       defaultTexts: builtDefaultTexts(this._kinds),
       rampPreview: (key, text) => showRampPreview(key, text),
     });
-    this._guiManager = panel;
+    this.panel = panel;
     panel.initForm(PROPERTY_FORM, true);
-    panel.initOrientation("OrientationButton");
-    panel.initLocation("LocationButton");
+    panel.modes.initOrientation("OrientationButton");
+    panel.modes.initLocation("LocationButton");
     document.getElementById("DefaultsButton")?.addEventListener("click", () => this.handleDefaults());
     panel.initRandomize("RandomizeButton");
     wireToolList(this, pageElement("toolSelect", HTMLSelectElement), (event) => panel.handleToolSelectAlt(event));
     panel.handleToolSelectAlt();
     pageElement("toolSelect", HTMLSelectElement).value = INITIAL_TOOL;
-    panel.initViewSelect();
-    panel.setViewSelect(ViewMode.VIEW_DEFAULT);
-    panel.initFOVSelect(30, 120, 18);
-    panel.setFOVOption(this._camera.fov);
+    const lists = this._viewLists;
+    lists.initViewSelect();
+    lists.setViewSelect(ViewMode.VIEW_DEFAULT);
+    lists.initFOVSelect(30, 120, 18);
+    lists.setFOVOption(this._camera.fov);
   }
 
   private _onResize(): void {
@@ -518,7 +539,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
       if (running) object.time = time;
     }
 
-    this.scene.render();
+    // A capture renders the scene itself; the window keeps showing the last live frame meanwhile.
+    if (!this._capture.holdsLiveView) this.scene.render();
     this._renderCount += 1;
 
     for (const object of this.sceneObjects.values()) {
@@ -542,7 +564,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     const object = selectedObject(this);
     if (!object) return;
     if (object.restoreDefaults > 1) {
-      this._guiManager.objectToForm(object, object.classnameEx, PROPERTY_FORM, null);
+      this.panel.objectToForm(object, object.classnameEx, PROPERTY_FORM, this.parametersDialog);
+      this._propertyDialogs.updateActiveDialog(object);
       object.restoreDefaults = 0;
     }
     const changed = processChanges(this, object, this._frameRate.averageFps);

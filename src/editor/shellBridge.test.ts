@@ -1,12 +1,14 @@
 // Shell messages are handled between frames, in arrival order, even when one of them waits on the clipboard.
 import { describe, expect, it, vi } from "vitest";
+import { RECOVERY_REQUEST } from "../shared/messages";
 import { ShellBridge, type ShellBridgeTarget } from "./shellBridge";
 
 function recordingTarget(log: string[], pasteDone: Promise<void>): ShellBridgeTarget {
   return {
     onNew: (name) => log.push(`new ${name}`),
     onOpen: () => (log.push("open"), { ok: true, skipped: 0 }),
-    onSave: () => ({}),
+    onSave: () => ({ saved: true }),
+    onRecoveryCopy: () => ({ copy: true }),
     onName: (name) => log.push(`name ${name}`),
     onSaveImage: () => {},
     onSaveSkybox: () => {},
@@ -68,6 +70,41 @@ describe("ShellBridge", () => {
     bridge.processMessages();
     expect(log).toEqual(["redo"]);
     expect(errors).toHaveBeenCalledTimes(3);
+    vi.restoreAllMocks();
+  });
+
+  it("answers every open and save request with its own number, even when the handler fails", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const bridge = new ShellBridge();
+    const base = recordingTarget([], Promise.resolve());
+    let failing = true;
+    bridge.renderer = {
+      ...base,
+      onOpen: (text) => {
+        if (failing) throw new RangeError("Maximum call stack size exceeded");
+        return base.onOpen(text);
+      },
+      onSave: () => {
+        throw new Error("broken");
+      },
+    };
+    bridge.init();
+    bridge.receive({ name: "openScene", payload: "{}", id: 7 });
+    bridge.processMessages();
+    failing = false;
+    bridge.receive({ name: "openScene", payload: "{}", id: 8 });
+    bridge.receive({ name: "saveRequest", payload: "Save the scene", id: 9 });
+    bridge.receive({ name: "saveRequest", payload: RECOVERY_REQUEST, id: 10 });
+    bridge.processMessages();
+    // Without a shell connection the answers wait in the outbox, in order.
+    const sent = (bridge as unknown as { _outbox: string[] })._outbox.map((frame) => JSON.parse(frame) as unknown);
+    expect(sent).toEqual([
+      { name: "openResult", id: 7, payload: { ok: false, skipped: 0, error: "the editor failed to read it (Maximum call stack size exceeded)" } },
+      { name: "openResult", id: 8, payload: { ok: true, skipped: 0 } },
+      { name: "sceneData", id: 9, payload: null },
+      { name: "sceneData", id: 10, payload: { copy: true } },
+    ]);
     vi.restoreAllMocks();
   });
 });

@@ -1,13 +1,25 @@
 // The editor's endpoint of the shell connection. Messages from the shell are queued on arrival and
 // handled between frames, in order; a handler that returns a promise holds the queue until it settles.
 import { CONNECTION_GLOBAL, type StarloomConnection } from "../shared/connection";
-import type { EditorToShell, Envelope, OpenResult, ShellMessageName, ShellToEditor, SkyboxImageData } from "../shared/messages";
+import {
+  RECOVERY_REQUEST,
+  SHELL_TO_EDITOR_MESSAGES,
+  type EditorToShell,
+  type Envelope,
+  type OpenResult,
+  type ShellMessageName,
+  type ShellToEditor,
+  type SkyboxImageData,
+} from "../shared/messages";
+import { checkFrame } from "../shared/payloadSchema";
 
 /** The editor operations the shell's messages call. */
 export interface ShellBridgeTarget {
   onNew(name: string): void;
   onOpen(text: string): OpenResult;
-  onSave(): unknown;
+  onSave(): Record<string, unknown>;
+  /** The scene record as it stands, leaving resting edits to rest (the shell's recovery copy). */
+  onRecoveryCopy(): Record<string, unknown>;
   onName(name: string): void;
   onSaveImage(name: string): void;
   onSaveSkybox(name: string): void;
@@ -31,10 +43,7 @@ export interface ShellBridgeTarget {
   onClearSceneDirty(): void;
 }
 
-type Handlers = { [K in ShellMessageName]: (payload: ShellToEditor[K]) => unknown };
-
-// Messages whose payload the editor uses as text; anything else would end up in titles or the parser.
-const TEXT_PAYLOADS: ReadonlySet<ShellMessageName> = new Set(["newScene", "openScene", "sceneName", "saveImage", "saveSkybox"]);
+type Handlers = { [K in ShellMessageName]: (payload: ShellToEditor[K], id: number | undefined) => unknown };
 
 /** The shell's connection details, set by its init script before the page loads. */
 function connectionInfo(): StarloomConnection | undefined {
@@ -59,8 +68,8 @@ export class ShellBridge {
     if (!game) throw new Error("ShellBridge.init needs its renderer");
     this._handlers = {
       newScene: (name) => game.onNew(name),
-      openScene: (text) => this._send("openResult", game.onOpen(text)),
-      saveRequest: () => this._send("sceneData", game.onSave()),
+      openScene: (text, id) => this._send("openResult", this._openOutcome(game, text), id),
+      saveRequest: (text, id) => this._send("sceneData", this._saveOutcome(game, text), id),
       sceneName: (name) => game.onName(name),
       saveImage: (name) => game.onSaveImage(name),
       saveSkybox: (name) => game.onSaveSkybox(name),
@@ -107,19 +116,12 @@ export class ShellBridge {
 
   /** Queues a message as if it had come from the shell (the socket's receive path). */
   receive(message: Envelope<ShellToEditor>): void {
-    if (!Object.hasOwn(this._handlers, message.name)) {
-      console.error(`Unknown message from the shell: ${String(message.name)}`);
+    const checked = checkFrame(SHELL_TO_EDITOR_MESSAGES, message);
+    if ("problem" in checked) {
+      console.error(`Ignored a message from the shell: ${checked.problem}`);
       return;
     }
-    if (TEXT_PAYLOADS.has(message.name) && typeof message.payload !== "string") {
-      console.error(`Message "${message.name}" from the shell needs a text payload; ignored`);
-      return;
-    }
-    if (message.name === "autoImage" && (typeof message.payload !== "object" || message.payload === null)) {
-      console.error(`Message "autoImage" from the shell needs a configuration record; ignored`);
-      return;
-    }
-    this._inbox.push(message);
+    this._inbox.push(checked as Envelope<ShellToEditor>);
   }
 
   sendEngineInfo(version: string, description: string): void {
@@ -147,13 +149,33 @@ export class ShellBridge {
     return navigator.clipboard.readText();
   }
 
-  private _dispatch<K extends ShellMessageName>(message: Envelope<ShellToEditor, K>): unknown {
-    const handler = this._handlers[message.name] as ((payload: ShellToEditor[K]) => unknown) | undefined;
-    return handler?.(message.payload);
+  /** Every open request gets an answer, even when reading the file failed in an unforeseen way. */
+  private _openOutcome(game: ShellBridgeTarget, text: string): OpenResult {
+    try {
+      return game.onOpen(text);
+    } catch (error) {
+      console.error("Open failed:", error);
+      return { ok: false, error: `the editor failed to read it (${error instanceof Error ? error.message : String(error)})`, skipped: 0 };
+    }
   }
 
-  private _send<K extends keyof EditorToShell>(name: K, payload: EditorToShell[K]): void {
-    const frame = JSON.stringify({ name, payload });
+  /** A save that fails answers with no record, which the shell reports instead of writing. */
+  private _saveOutcome(game: ShellBridgeTarget, text: string): Record<string, unknown> | null {
+    try {
+      return text === RECOVERY_REQUEST ? game.onRecoveryCopy() : game.onSave();
+    } catch (error) {
+      console.error("Save failed:", error);
+      return null;
+    }
+  }
+
+  private _dispatch<K extends ShellMessageName>(message: Envelope<ShellToEditor, K>): unknown {
+    const handler = this._handlers[message.name] as ((payload: ShellToEditor[K], id: number | undefined) => unknown) | undefined;
+    return handler?.(message.payload, Number.isSafeInteger(message.id) ? message.id : undefined);
+  }
+
+  private _send<K extends keyof EditorToShell>(name: K, payload: EditorToShell[K], id?: number): void {
+    const frame = JSON.stringify(id === undefined ? { name, payload } : { name, payload, id });
     if (this._socket && this._socket.readyState === this._socket.OPEN) this._socket.send(frame);
     else this._outbox.push(frame);
   }

@@ -5,7 +5,7 @@ import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Constants } from "@babylonjs/core/Engines/constants";
 import { RandomDistrib } from "../shared/types";
 import { BlendModeIndex, indexToBlendMode, RefreshActions, StarloomObject } from "./starloomObject";
-import { TestObject } from "./testing/testObject";
+import { TestObject } from "../../test/support/testObject";
 
 let engine: NullEngine;
 let scene: Scene;

@@ -8,7 +8,7 @@ import { kindFaults } from "../editor/kindFaults";
 import type { StarloomObject } from "../editor/starloomObject";
 import { kindOfMemberKey, objectLoader } from "../editor/sceneFile/objectKinds";
 import { handlePointer } from "../editor/tools/pointerInput";
-import { ToolTestHost, viewEvent } from "../editor/tools/testing/toolTestHost";
+import { ToolTestHost, viewEvent } from "../../test/support/toolTestHost";
 import { decodeClassKey } from "../properties/classKey";
 import { LoadShaders } from "../shaders/loadShaders";
 import { missingIncludes } from "../shaders/programStore";
@@ -85,7 +85,7 @@ describe.each(built.map((kind) => [kind.name, kind] as const))("%s", (_name, kin
 
   /** A click in the view with the tool chosen: the one object it placed. */
   function placeWith(classKey: string): StarloomObject {
-    host._guiManager.currentTool = classKey;
+    host.panel.currentTool = classKey;
     handlePointer(host, viewEvent("down", 10, 10));
     expect(host.sceneObjects.size).toBe(1);
     return [...host.sceneObjects.values()][0]!;

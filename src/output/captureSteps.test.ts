@@ -92,13 +92,17 @@ describe("capture steps", () => {
 
   it("pause a running animation for a skybox, wait five frames, and end the export cleanly even when it fails", async () => {
     confirm(request({ skybox: true, format: SaveImageFormat.CUBEMAP, filename: "sky" }));
+    expect(steps.holdsLiveView).toBe(false);
     frames(1);
     expect(host.animationState).toBe(AnimationState.ANIMATION_DISABLED_FOR_CAPTURE);
+    // The delay's frames and the capture's need no live view.
+    expect(steps.holdsLiveView).toBe(true);
     frames(SKYBOX_FRAME_DELAY);
     expect(steps.saveImage.state).toBe(SaveImageState.PERFORM);
     frames(1);
-    expect(steps.saveImage.state).toBe(SaveImageState.SAVING);
+    expect([steps.saveImage.state, steps.holdsLiveView]).toEqual([SaveImageState.SAVING, true]);
     await settle();
+    expect(steps.holdsLiveView).toBe(false);
     expect(alerts[0]).toMatch(/^The skybox export stopped/);
     expect(host.calls).toEqual(["stop", "start"]);
     expect(host.animationState).toBe(AnimationState.ANIMATION_ENABLED);

@@ -43,6 +43,14 @@ export class CaptureSteps {
 
   constructor(private readonly _host: CaptureHost) {}
 
+  /**
+   * From a skybox's start delay until a capture has finished, frames need not draw the live view: the
+   * capture renders the scene itself, and a live frame between faces would only wait on the GPU.
+   */
+  get holdsLiveView(): boolean {
+    return this._busy || (this.saveImage.perform && this.saveImage.saveInfo?.skybox === true);
+  }
+
   /** Creates the dialog's fields in the page. */
   init(doc: Document = document): void {
     this.saveImage.initSaveImageUI(() => readDeviceLimits(this._host.engine), doc);

@@ -52,7 +52,7 @@ class EncoderPool {
   private readonly _pending = new Map<number, { resolve(result: string | Blob): void; reject(error: Error): void }>();
   private _nextId = 1;
 
-  constructor(private readonly _size: number) {}
+  constructor(readonly size: number) {}
 
   encode(job: Omit<EncodeJob, "id">): Promise<string | Blob> {
     const id = this._nextId++;
@@ -73,7 +73,7 @@ class EncoderPool {
   }
 
   private _spawn(): Worker | undefined {
-    if (this._workers.length >= this._size) return undefined;
+    if (this._workers.length >= this.size) return undefined;
     const source = `(${workerMain.toString()})();`;
     const url = URL.createObjectURL(new Blob([source], { type: "text/javascript" }));
     const worker = new Worker(url);
@@ -147,4 +147,18 @@ export async function encodeBlob(pixels: Uint8Array, width: number, height: numb
   const result = await encode(pixels, width, height, type, "blob");
   if (!(result instanceof Blob) || result.size === 0) throw new Error("The encoder produced no image");
   return result;
+}
+
+/**
+ * Starts every encoder and has each encode a tiny image of both types, so that the first export does not
+ * wait for workers to start and their codecs to load. Called when the Save dialog opens.
+ */
+export function warmEncoders(): void {
+  if (!workersAvailable()) return;
+  const encoders = encoderPool();
+  for (let i = 0; i < encoders.size; i++) {
+    for (const type of ["image/png", "image/jpeg"] as const) {
+      void encoders.encode({ pixels: new ArrayBuffer(4), width: 1, height: 1, type, as: "dataUrl" }).catch(() => undefined);
+    }
+  }
 }

@@ -6,6 +6,7 @@ import type { PostProcess } from "@babylonjs/core/PostProcesses/postProcess";
 import { Vector2 } from "@babylonjs/core/Maths/math.vector";
 import { FxaaPostProcess } from "@babylonjs/core/PostProcesses/fxaaPostProcess";
 import { BlurPostProcess } from "@babylonjs/core/PostProcesses/blurPostProcess";
+import { FormBinding, type ControlValue, type RawControlValue } from "../ui/page/formBinding";
 import { PROPERTYMAP, SETTING_NAMES, SHOWN_SETTINGS, readRecordValue, type SettingName, type SettingValue } from "./pipelineSettings";
 
 export const FOG_DENSITY_SCALE = 100000;
@@ -45,19 +46,22 @@ export class Pipeline {
   private _kernelSize = START_KERNEL;
   private _fogMode = "0";
   private _fogDensity = 11;
+  private readonly _binding: FormBinding | undefined;
 
   /** `controls` holds the Options dialog's inputs, identified by setting name; none in tests without a page. */
   constructor(
     private readonly _scene: Scene,
     private readonly _camera: Camera,
-    private readonly _controls?: ParentNode,
+    controls?: ParentNode,
   ) {
     this._horzBlurPass = new BlurPostProcess("horizontalBlur", new Vector2(1, 0), START_KERNEL, 1.0, _camera);
     this._vertBlurPass = new BlurPostProcess("verticalBlur", new Vector2(0, 1), START_KERNEL, 1.0, _camera);
     this._fxaaPass = new FxaaPostProcess("fxaa", 1.0, _camera);
+    this._binding = controls && new FormBinding(controls, SHOWN_SETTINGS, {
+      read: (name) => this._shownValue(name as SettingName),
+      write: (name, raw) => this._take(name as SettingName, raw),
+    }, "input");
     for (const name of SHOWN_SETTINGS) {
-      const control = this._control(name);
-      control?.addEventListener(control.tagName === "SELECT" ? "change" : "input", (event) => this.handleChange(event));
       this._write(name, PROPERTYMAP[name].default);
       this.updateUI(name, PROPERTYMAP[name].default);
     }
@@ -111,31 +115,10 @@ export class Pipeline {
     this._scene.fogDensity = value / FOG_DENSITY_SCALE;
   }
 
-  /** A control of the Options dialog changed: convert its value, write the setting of its name. */
-  handleChange(event: Event): void {
-    const control = event.target;
-    if (!(control instanceof HTMLInputElement || control instanceof HTMLSelectElement)) return;
-    const name = control.id as SettingName;
-    if (!SHOWN_SETTINGS.includes(name)) return;
-    let value: SettingValue;
-    if (control instanceof HTMLSelectElement) value = control.value;
-    else if (control.type === "checkbox") value = control.checked;
-    else value = Number(control.value) / (PROPERTYMAP[name].scaleFactor ?? 1);
-    this._write(name, value);
-    this.isDirty = true;
-  }
-
-  /** Shows a value in the control of that name; hidden settings have none. */
+  /** Shows the setting's value in its control; hidden settings have none. */
   updateUI(name: SettingName, value: SettingValue | undefined): void {
     if (PROPERTYMAP[name].hidden || value === undefined) return;
-    const control = this._control(name);
-    if (!control) return;
-    if (control instanceof HTMLSelectElement) control.value = String(value);
-    else if (control instanceof HTMLInputElement) {
-      if (control.type === "checkbox") control.checked = Boolean(value);
-      else control.value = String(Number(value) * (PROPERTYMAP[name].scaleFactor ?? 1));
-      control.dispatchEvent(new Event("starloom:shown"));
-    }
+    this._binding?.show(name);
   }
 
   /** The scene file's record: { "Pipeline": { ... } } with the settings that hold a value, in table order. */
@@ -179,8 +162,16 @@ export class Pipeline {
     (this as unknown as Record<SettingName, SettingValue>)[name] = value;
   }
 
-  private _control(name: SettingName): Element | null {
-    if (!this._controls) return null;
-    return this._controls.querySelector(`#${name}`);
+  /** A slider shows the setting times its factor; check boxes and lists show it unchanged. */
+  private _shownValue(name: SettingName): ControlValue {
+    const value = this._read(name) ?? PROPERTYMAP[name].default;
+    return typeof value === "number" ? value * (PROPERTYMAP[name].scaleFactor ?? 1) : value;
+  }
+
+  /** A control of the Options dialog changed: convert its value, write the setting of its name. */
+  private _take(name: SettingName, raw: RawControlValue): void {
+    const listed = PROPERTYMAP[name].kind !== "number";
+    this._write(name, typeof raw === "boolean" || listed ? raw : Number(raw) / (PROPERTYMAP[name].scaleFactor ?? 1));
+    this.isDirty = true;
   }
 }

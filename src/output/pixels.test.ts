@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { flipColumns, flipRows } from "./pixels";
-import { composeCross } from "./skyboxExport";
+import { emptyCross, placeCrossFace } from "./skyboxExport";
 import { SKYBOX_FACES } from "./skyboxFaces";
 
 /** A w × h block whose pixel (x, y) holds [x, y, tag, 255]. */
@@ -28,8 +28,8 @@ describe("flips", () => {
 describe("cross layout", () => {
   it("puts every face whole into its cell and leaves the other cells transparent", () => {
     const w = 3;
-    const faces = SKYBOX_FACES.map((_, index) => block(w, w, index + 1));
-    const cross = composeCross(faces, w);
+    const cross = emptyCross(w);
+    SKYBOX_FACES.forEach((_, index) => placeCrossFace(cross, w, index, block(w, w, index + 1)));
     const width = 4 * w;
     const expectedCell: Record<string, [number, number]> = { py: [0, 1], nx: [1, 0], pz: [1, 1], px: [1, 2], nz: [1, 3], ny: [2, 1] };
     for (let row = 0; row < 3; row++) {

@@ -25,7 +25,7 @@ describe("waiting for the capture's passes", () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it("gives up after ten half-second checks, tells the user and keeps the passes that are ready", async () => {
+  it("gives up after five seconds, tells the user and keeps the passes that are ready", async () => {
     const alert = vi.fn();
     const [good, stuck] = [pass(0), pass(undefined)];
     const ready = readyPasses([good, stuck], alert);

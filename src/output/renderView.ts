@@ -3,6 +3,7 @@
 // so the passes size themselves to it and no drawing-buffer limit clamps the image.
 import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
 import type { Camera } from "@babylonjs/core/Cameras/camera";
+import type { Scene } from "@babylonjs/core/scene";
 import type { PostProcess } from "@babylonjs/core/PostProcesses/postProcess";
 import { RenderTargetTexture } from "@babylonjs/core/Materials/Textures/renderTargetTexture";
 import { Texture } from "@babylonjs/core/Materials/Textures/texture";
@@ -14,6 +15,7 @@ import { BlurPostProcess } from "@babylonjs/core/PostProcesses/blurPostProcess";
 import "@babylonjs/core/Shaders/postprocess.vertex";
 import { withTimeout } from "./timeout";
 import { createDitherPass, PRE_DITHER_TEXTURE_TYPE } from "./ditherPass";
+import { scalePoints } from "../shaders/pointScale";
 
 export interface ViewCapture {
   width: number;
@@ -26,28 +28,53 @@ export interface ViewCapture {
   kernelSize: number;
   /** Quantise to 8 bits with dither in a last pass, the passes before it in half floats. */
   dither: boolean;
+  /**
+   * Pixels rendered beyond each edge and dropped again, so that points centred outside the image and
+   * the passes' kernels at its border see what lies beyond; the camera's view must cover them.
+   */
+  guard?: number;
+  /** Factor for the pixel sizes of points (1: as in the live view). */
+  pointScale?: number;
+}
+
+/** Pixels around a point's centre it may cover: the radius of the largest stars, 24 px across. */
+const POINT_REACH = 12;
+/** How far FXAA looks along an edge. */
+const FXAA_REACH = 8;
+
+/** The band around an image that every point and pass reaching into it needs: see `ViewCapture.guard`. */
+export function guardBand(camera: Camera, capture: Pick<ViewCapture, "antialias" | "blur" | "kernelSize" | "pointScale">): number {
+  const points = Math.ceil(POINT_REACH * (capture.pointScale ?? 1));
+  const own = capture.antialias || capture.blur;
+  const live = camera._postProcesses.filter((pass): pass is PostProcess => pass !== null);
+  const fxaa = own ? capture.antialias : live.some((pass) => pass instanceof FxaaPostProcess);
+  const blur = own
+    ? capture.blur ? capture.kernelSize : 0
+    : Math.max(0, ...live.map((pass) => (pass instanceof BlurPostProcess ? pass.kernel : 0)));
+  // Blur and FXAA act one after the other, so their reaches add up.
+  return points + (fxaa ? FXAA_REACH : 0) + Math.ceil(blur);
 }
 
 export const PASSES_NOT_READY_ALERT =
   "One or more post processes (Antialiasing and/or Blur) did not get ready.  If the output image is not correct, try saving the image again.";
 
-const READY_CHECK_MS = 500;
-const READY_CHECKS = 10;
+// Passes usually compile within a frame or two; polling often keeps the first capture from waiting.
+const READY_POLL_MS = 16;
+const READY_WAIT_MS = 5000;
 const READ_BACK_TIMEOUT_MS = 30_000;
 
-/** Waits until every pass has compiled, checking every half second up to ten times; returns the ready ones. */
+/** Waits until every pass has compiled, up to five seconds; returns the ready ones. */
 export async function readyPasses(passes: PostProcess[], alert: (text: string) => void): Promise<PostProcess[]> {
   const allReady = () => passes.every((pass) => pass.isReady());
   if (!allReady()) {
     await new Promise<void>((done) => {
-      let checks = 0;
+      const started = Date.now();
       const timer = setInterval(() => {
-        checks += 1;
-        if (allReady() || checks >= READY_CHECKS) {
+        if (allReady() || Date.now() - started >= READY_WAIT_MS) {
           clearInterval(timer);
           done();
         }
-      }, READY_CHECK_MS);
+      }, READY_POLL_MS);
     });
   }
   if (allReady()) return passes;
@@ -67,14 +94,19 @@ function copyLivePass(pass: PostProcess, engine: AbstractEngine, type: number): 
   return undefined;
 }
 
+/** What a capture renders into: 8-bit colour to read back, or half floats that later passes go on with. */
+export type CaptureTargetType = "bytes" | "halfFloat";
+
 /**
  * The capture's own passes in the order they act: FXAA, horizontal blur, vertical blur, then the dither
- * pass. A dithered capture without passes of its own takes copies of the live ones, so that everything
- * before the dither renders in half floats.
+ * pass. A capture in half floats (dithered, or handed on as half floats) without passes of its own takes
+ * copies of the live ones, so that nothing before the end is rounded to 8 bits.
  */
-function createOwnPasses(engine: AbstractEngine, live: readonly PostProcess[], capture: ViewCapture): PostProcess[] {
-  const dither = capture.dither && engine.getCaps().textureHalfFloatRender;
-  const type = dither ? PRE_DITHER_TEXTURE_TYPE : Constants.TEXTURETYPE_UNSIGNED_BYTE;
+function createOwnPasses(engine: AbstractEngine, live: readonly PostProcess[], capture: ViewCapture, output: CaptureTargetType): PostProcess[] {
+  const halfFloats = engine.getCaps().textureHalfFloatRender;
+  const dither = capture.dither && halfFloats && output === "bytes";
+  const precise = dither || (output === "halfFloat" && halfFloats);
+  const type = precise ? PRE_DITHER_TEXTURE_TYPE : Constants.TEXTURETYPE_UNSIGNED_BYTE;
   const passes: PostProcess[] = [];
   const sampling = Texture.BILINEAR_SAMPLINGMODE;
   if (capture.antialias) passes.push(new FxaaPostProcess("saveImageFxaa", 1.0, null, sampling, engine, false, type));
@@ -82,10 +114,8 @@ function createOwnPasses(engine: AbstractEngine, live: readonly PostProcess[], c
     passes.push(new BlurPostProcess("saveImageHorzBlur", new Vector2(1, 0), capture.kernelSize, 1.0, null, sampling, engine, false, type));
     passes.push(new BlurPostProcess("saveImageVertBlur", new Vector2(0, 1), capture.kernelSize, 1.0, null, sampling, engine, false, type));
   }
-  if (dither) {
-    if (passes.length === 0) passes.push(...live.flatMap((pass) => copyLivePass(pass, engine, type) ?? []));
-    passes.push(createDitherPass(engine));
-  }
+  if (precise && passes.length === 0) passes.push(...live.flatMap((pass) => copyLivePass(pass, engine, type) ?? []));
+  if (dither) passes.push(createDitherPass(engine));
   return passes;
 }
 
@@ -95,7 +125,10 @@ interface EngineInternals {
   _gl?: WebGLRenderingContext;
 }
 
-/** Clears the device's error flags; tells whether the device ran out of memory or lost its context. */
+/**
+ * Clears the device's error flags; tells whether the device ran out of memory or lost its context.
+ * `getError` waits for the GPU, so it is only asked right after a read-back, which waited already.
+ */
 function takeDeviceFailure(gl: WebGLRenderingContext | undefined): boolean {
   if (!gl) return false;
   // Each call clears one flag.
@@ -117,24 +150,37 @@ export function deviceFailureMessage(width: number, height: number): string {
   return `The graphics device could not render ${width} × ${height} pixels (it ran out of memory or was reset). Try a smaller size or fewer samples; if the 3D view stays blank, save the scene and restart Starloom.`;
 }
 
+/** A rendered capture: its target, `guard` pixels wider on each side than the image it holds. */
+export interface RenderedView {
+  target: RenderTargetTexture;
+  guard: number;
+  /** The device lost its context while rendering: the target holds no image. */
+  contextLost(): boolean;
+  /** Disposes the target and stops watching the device. */
+  dispose(): void;
+}
+
 /**
- * Renders `camera`'s view at the capture size and returns its RGBA bytes, bottom row first.
- * With no pass of its own the camera's live passes act on the capture.
+ * Renders `camera`'s view at the capture size plus its guard band into a new target, in 8-bit colour or
+ * half floats. With no pass of its own the camera's live passes act on the capture.
  */
-export async function renderView(engine: AbstractEngine, camera: Camera, capture: ViewCapture, alert: (text: string) => void): Promise<Uint8Array> {
-  const { width, height } = capture;
+export async function renderViewTarget(engine: AbstractEngine, camera: Camera, capture: ViewCapture, alert: (text: string) => void, output: CaptureTargetType = "bytes"): Promise<RenderedView> {
+  const guard = capture.guard ?? 0;
+  const width = capture.width + 2 * guard;
+  const height = capture.height + 2 * guard;
   const scene = camera.getScene();
   const internals = engine as unknown as EngineInternals;
   const live = camera._postProcesses.filter((pass): pass is PostProcess => pass !== null);
-  const own = await readyPasses(createOwnPasses(engine, live, capture), alert);
+  const own = await readyPasses(createOwnPasses(engine, live, capture, output), alert);
   const chain = own.length > 0 ? own : live;
   const samples = Math.max(1, Math.min(capture.samples, engine.getCaps().maxMSAASamples || 1));
+  const halfFloat = output === "halfFloat" && engine.getCaps().textureHalfFloatRender;
 
   const target = new RenderTargetTexture("screenShot", { width, height }, scene, {
     generateMipMaps: false,
-    type: Constants.TEXTURETYPE_UNSIGNED_BYTE,
+    type: halfFloat ? Constants.TEXTURETYPE_HALF_FLOAT : Constants.TEXTURETYPE_UNSIGNED_BYTE,
     format: Constants.TEXTUREFORMAT_RGBA,
-    samplingMode: Texture.TRILINEAR_SAMPLINGMODE,
+    samplingMode: halfFloat ? Texture.NEAREST_SAMPLINGMODE : Texture.TRILINEAR_SAMPLINGMODE,
     samples: chain.length > 0 ? 1 : samples,
   });
   // With passes the scene draws into the first pass's texture, so that is where multisampling belongs.
@@ -155,9 +201,9 @@ export async function renderView(engine: AbstractEngine, camera: Camera, capture
     for (const pass of own) camera.attachPostProcess(pass);
   }
   // A device out of memory may lose its context while rendering: what it reads back then is no image.
-  takeDeviceFailure(internals._gl);
-  let contextLost = false;
-  const lost = engine.onContextLostObservable.add(() => (contextLost = true));
+  let lost = false;
+  const watch = engine.onContextLostObservable.add(() => (lost = true));
+  const restorePoints = scalePoints(scene, capture.pointScale ?? 1);
   try {
     scene.incrementRenderId();
     scene.resetCachedMaterial();
@@ -172,6 +218,7 @@ export async function renderView(engine: AbstractEngine, camera: Camera, capture
       internals._renderingOnce -= 1;
     }
   } finally {
+    restorePoints();
     camera.outputRenderTarget = originalOutput;
     scene.activeCamera = originalActive;
     scene.activeCameras = originalCameras;
@@ -184,20 +231,47 @@ export async function renderView(engine: AbstractEngine, camera: Camera, capture
     engine.getRenderHeight = originalHeight;
     engine.onResizeObservable.notifyObservers(engine);
     camera.getProjectionMatrix(true);
-  }
-
-  try {
-    const read = target.readPixels(0, 0, null, true);
-    if (!read) throw new Error("The capture's pixels could not be read");
-    const view = await withTimeout(read, READ_BACK_TIMEOUT_MS, "Reading the capture's pixels");
-    const pixels = new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
-    // A device short of memory may also fail without a word and hand back empty pixels.
-    const blank = scene.clearColor.a > 0 && nothingDrawn(pixels);
-    if (contextLost || takeDeviceFailure(internals._gl) || blank) throw new Error(deviceFailureMessage(width, height));
-    return pixels;
-  } finally {
-    engine.onContextLostObservable.remove(lost);
-    target.dispose();
     for (const pass of own) pass.dispose();
+  }
+  return {
+    target,
+    guard,
+    contextLost: () => lost || (internals._gl?.isContextLost() ?? false),
+    dispose: () => {
+      engine.onContextLostObservable.remove(watch);
+      target.dispose();
+    },
+  };
+}
+
+/** Reads the image inside a rendered view's guard band as RGBA bytes, bottom row first. */
+export async function readRenderedView(engine: AbstractEngine, view: RenderedView, width: number, height: number): Promise<Uint8Array> {
+  const read = view.target.readPixels(0, 0, null, true, false, view.guard, view.guard, width, height);
+  if (!read) throw new Error("The capture's pixels could not be read");
+  const data = await withTimeout(read, READ_BACK_TIMEOUT_MS, "Reading the capture's pixels");
+  const pixels = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  if (view.contextLost()) throw new Error(deviceFailureMessage(width, height));
+  checkReadBack(engine, view.target.getScene()!, pixels, width, height);
+  return pixels;
+}
+
+/** Fails when the device reports a failure since the last check or the read-back holds no image. */
+export function checkReadBack(engine: AbstractEngine, scene: Scene, pixels: Uint8Array, width: number, height: number): void {
+  const internals = engine as unknown as EngineInternals;
+  // A device short of memory may also fail without a word and hand back empty pixels.
+  const blank = scene.clearColor.a > 0 && nothingDrawn(pixels);
+  if (takeDeviceFailure(internals._gl) || blank) throw new Error(deviceFailureMessage(width, height));
+}
+
+/**
+ * Renders `camera`'s view at the capture size and returns its RGBA bytes, bottom row first.
+ * With no pass of its own the camera's live passes act on the capture.
+ */
+export async function renderView(engine: AbstractEngine, camera: Camera, capture: ViewCapture, alert: (text: string) => void): Promise<Uint8Array> {
+  const view = await renderViewTarget(engine, camera, capture, alert);
+  try {
+    return await readRenderedView(engine, view, capture.width, capture.height);
+  } finally {
+    view.dispose();
   }
 }

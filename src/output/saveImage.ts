@@ -7,11 +7,12 @@ import { extensionForType, isImageMimeType, isValidImageName, nameForType, strip
 import { captureSizeProblem, type DeviceLimits } from "./captureLimits";
 import { resolveCaptureSize, type SizeRequest } from "./captureSize";
 import { capturePixels, type CaptureContext } from "./imageCapture";
-import { encodeBlob, encodeDataUrl } from "./encoder";
+import { encodeBlob, encodeDataUrl, warmEncoders } from "./encoder";
 import { Download } from "./download";
 import { nextPaint, pageProgress } from "./captureProgress";
 import { pageAlert } from "./pageAlert";
 import { keepDitherChoice, readDitherChoice } from "./ditherChoice";
+import { viewHeight } from "../shaders/pointScale";
 
 const DIALOG_ID = "saveImageDialog";
 
@@ -96,6 +97,7 @@ export class SaveImage {
     for (const field of [fields.name, fields.width]) field.setCustomValidity("");
     if (!dialog.open) dialog.showModal();
     fields.name.focus();
+    warmEncoders();
   }
 
   /** The request the dialog's fields describe, or the reason it is refused (shown at the field). */
@@ -165,7 +167,9 @@ export class SaveImage {
       progress.show(`Rendering image ${width} × ${height}`);
       await nextPaint();
       const flips = { vertical: verticalFlip, horizontal: horizontalFlip };
-      const pixels = await capturePixels(engine, camera, { width, height, samples, antialias, blur, kernelSize, dither }, flips, alert);
+      // The same camera at another size: stars keep their share of the picture's height.
+      const pointScale = height / viewHeight(engine);
+      const pixels = await capturePixels(engine, camera, { width, height, samples, antialias, blur, kernelSize, dither, pointScale }, flips, alert);
       if (format === SaveImageFormat.CROSS || format === SaveImageFormat.EQUIRECTANGULAR) {
         callback?.(pixels);
         return;

@@ -5,11 +5,13 @@ import fog from "./includes/fog.glsl";
 import fractalNoise from "./includes/fractalNoise.glsl";
 import hsv from "./includes/hsv.glsl";
 import instancedQuadVertex from "./includes/instancedQuadVertex.glsl";
+import intersectSphere from "./includes/intersectSphere.glsl";
 import math from "./includes/math.glsl";
 import noise2d from "./includes/noise2d.glsl";
 import noise3d from "./includes/noise3d.glsl";
 import noiseHash from "./includes/noiseHash.glsl";
 import sphereMapping from "./includes/sphereMapping.glsl";
+import turnAboutZ from "./includes/turnAboutZ.glsl";
 import vortex from "./includes/vortex.glsl";
 import { registerIncludes } from "./programStore";
 // Engine units the instanced vertex stage names; v9 registers them only when imported.
@@ -20,6 +22,8 @@ export const LIBRARY_UNITS: Readonly<Record<string, string>> = {
   constants,
   math,
   sphereMapping,
+  turnAboutZ,
+  intersectSphere,
   noiseHash,
   fractalNoise,
   noise2d,

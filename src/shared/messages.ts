@@ -1,69 +1,91 @@
 // The messages between shell and editor, one typed map per direction.
-// `null` marks a message without payload. Both processes import only this module of each other's world.
+// `none` marks a message without payload. Both processes import only this module of each other's world.
+// Each map is the one table of its direction: the run-time checks of the payloads and their types come from it.
+import { anyRecord, boolean, integer, none, nullable, oneOf, record, switchValue, text, type Infer, type PayloadsOf } from "./payloadSchema";
+
+export const UNTITLED = "Untitled";
+export const SAVE_REQUEST_TEXT = "Save the scene";
+export const CLEAR_DIRTY_TEXT = "Clear flag indicating scene has changes.";
+/** Save request text asking for the scene as it stands, for the shell's recovery copy. */
+export const RECOVERY_REQUEST = "Keep a recovery copy";
 
 /** Demonstration configuration record (`autoconfig.json` entry); its `render` member drives the capture. */
-export interface AutoImageConfig {
-  render: {
-    width: number;
-    height: number;
-    type: string;
-    samples: number;
-    antialias: boolean;
-    blur: boolean;
-    blurkernel: number;
-  };
-  [key: string]: unknown;
-}
+const AUTO_IMAGE_CONFIG = record(
+  {
+    render: record(
+      {
+        width: integer,
+        height: integer,
+        type: text,
+        samples: integer,
+        antialias: switchValue, // true, or a non-empty text such as "on"
+        blur: switchValue,
+        blurkernel: integer,
+      },
+      {},
+      "open",
+    ),
+  },
+  {},
+  "open",
+);
+export type AutoImageConfig = Infer<typeof AUTO_IMAGE_CONFIG>;
 
-export interface SkyboxImageData {
-  data: string; // "data:<type>;base64,<data>"
-  face: "px" | "nx" | "py" | "ny" | "pz" | "nz" | "360";
-  type: "image/jpeg" | "image/png";
-  name: string; // file name from the dialog, without extension
-}
+export const SKYBOX_FACES = ["px", "nx", "py", "ny", "pz", "nz", "360"] as const;
 
-export interface ShellToEditor {
-  newScene: string; // "Untitled"
-  openScene: string; // complete text of a scene file
-  saveRequest: string; // "Save the scene"
-  sceneName: string;
-  saveImage: string; // the scene name
-  saveSkybox: string; // the scene name
-  autoImage: AutoImageConfig;
-  undo: null;
-  redo: null;
-  cut: null;
-  copy: null;
-  paste: null;
-  delete: null;
-  toggleOutline: null;
-  toggleAnimation: null;
-  captureProperties: null;
-  initialView: null;
-  viewSelected: null;
-  narrowerView: null;
-  widerView: null;
-  nextAxisView: null;
-  clearRampHistory: null;
-  clearDirty: string; // "Clear flag indicating scene has changes."
-}
+const SKYBOX_IMAGE_DATA = record({
+  data: text, // "data:<type>;base64,<data>"
+  face: oneOf(...SKYBOX_FACES),
+  type: oneOf("image/jpeg", "image/png"),
+  name: text, // file name from the dialog, without extension
+});
+export type SkyboxImageData = Infer<typeof SKYBOX_IMAGE_DATA>;
 
 /** How an Open scene request ended: the shell keeps the scene's name and path unless it succeeded. */
-export interface OpenResult {
-  ok: boolean;
-  error?: string; // why the file is not a scene, when ok is false
-  skipped: number; // records that could not be read
-}
+const OPEN_RESULT = record(
+  { ok: boolean, skipped: integer }, // skipped: records that could not be read
+  { error: text }, // why the file is not a scene, when ok is false
+);
+export type OpenResult = Infer<typeof OPEN_RESULT>;
 
-export interface EditorToShell {
-  ready: null; // the editor's handlers are installed: held messages may now be delivered
-  openResult: OpenResult;
-  engineReport: string; // "<version> <description>"
-  sceneData: unknown; // the scene record
-  editorStatus: string; // EditorStatus as JSON text
-  autoImageData: string; // data address
-  skyboxImageData: SkyboxImageData;
-}
+export const SHELL_TO_EDITOR_MESSAGES = {
+  newScene: oneOf(UNTITLED),
+  openScene: text, // complete text of a scene file
+  // the scene as saved, or a recovery copy that leaves resting edits alone
+  saveRequest: oneOf(SAVE_REQUEST_TEXT, RECOVERY_REQUEST),
+  sceneName: text,
+  saveImage: text, // the scene name
+  saveSkybox: text, // the scene name
+  autoImage: AUTO_IMAGE_CONFIG,
+  undo: none,
+  redo: none,
+  cut: none,
+  copy: none,
+  paste: none,
+  delete: none,
+  toggleOutline: none,
+  toggleAnimation: none,
+  captureProperties: none,
+  initialView: none,
+  viewSelected: none,
+  narrowerView: none,
+  widerView: none,
+  nextAxisView: none,
+  clearRampHistory: none,
+  clearDirty: oneOf(CLEAR_DIRTY_TEXT),
+};
+export type ShellToEditor = PayloadsOf<typeof SHELL_TO_EDITOR_MESSAGES>;
+
+export const EDITOR_TO_SHELL_MESSAGES = {
+  ready: none, // the editor's handlers are installed: held messages may now be delivered
+  openResult: OPEN_RESULT,
+  engineReport: text, // "<version> <description>"
+  sceneData: nullable(anyRecord), // the scene record; null when the editor could not make it
+  editorStatus: text, // EditorStatus as JSON text
+  autoImageData: text, // data address
+  skyboxImageData: SKYBOX_IMAGE_DATA,
+};
+export type EditorToShell = PayloadsOf<typeof EDITOR_TO_SHELL_MESSAGES>;
 
 export type ShellMessageName = keyof ShellToEditor;
 
@@ -71,4 +93,6 @@ export type ShellMessageName = keyof ShellToEditor;
 export interface Envelope<M, K extends keyof M = keyof M> {
   name: K;
   payload: M[K];
+  /** A request's number (Open scene, Save request), repeated in its answer so answers never pair with the wrong request. */
+  id?: number;
 }

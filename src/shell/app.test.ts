@@ -127,6 +127,25 @@ describe("StarloomShell", () => {
     expect(exits).toEqual([1]);
   });
 
+  it("replaces a lost window, and ends with a one-line message and code 3 when it keeps being lost", async () => {
+    const shell = shellWith();
+    await shell.createWindow();
+    const errors: string[] = [];
+    const original = console.error;
+    console.error = (text: string) => errors.push(text);
+    try {
+      for (let loss = 1; loss <= 4; loss++) {
+        windows.at(-1)!.lose("the browser ended");
+        await new Promise((r) => setTimeout(r, 0));
+      }
+    } finally {
+      console.error = original;
+    }
+    expect(windows).toHaveLength(4);
+    expect(exits).toEqual([3]);
+    expect(errors).toEqual(["Starloom ended: the window was lost 4 times within a minute (the browser ended). Unsaved work is kept for the next start."]);
+  });
+
   it("exits 1 without a box when headless", async () => {
     const shell = shellWith({ headless: true });
     await shell.createWindow();

@@ -11,6 +11,10 @@ import { readDialogFolders, readWinInfo, writeWindowAndFolders } from "./windowS
 
 export const UNTITLED = "Untitled";
 const TIMER_INTERVAL_MS = 500;
+/** More losses than this within the span: the window cannot be kept alive, and the program ends. */
+const MAX_LOSSES = 3;
+const LOSS_SPAN_MS = 60_000;
+const DISPOSE_TIMEOUT_MS = 5000;
 
 /** A window the shell has opened, with what only a real browser can tell. */
 export interface OpenedWindow {
@@ -53,9 +57,13 @@ export interface ShellHooks {
   menuCommand(id: string): void;
   /** The parts of the 500 ms timer `updateMenusAndDemo`, in order. */
   tick: (() => void)[];
+  /** The window was lost; a new one is being made, whose page should get the scene back. */
+  windowLost(reason: string): void;
+  /** The program is about to end on a signal: the last chance to keep unsaved work. */
+  beforeSignalExit(): Promise<void>;
 }
 
-type MessageHandler<K extends keyof EditorToShell> = (payload: EditorToShell[K]) => void;
+type MessageHandler<K extends keyof EditorToShell> = (payload: EditorToShell[K], id: number | undefined) => void;
 
 export class StarloomShell {
   readonly state: ShellState;
@@ -66,6 +74,8 @@ export class StarloomShell {
   private _onceInstalled = false;
   private _creating: Promise<AppWindow> | undefined;
   private _ending = false;
+  private _lastRequest = 0;
+  private readonly _losses: number[] = [];
 
   constructor(readonly env: ShellEnvironment) {
     this.state = createShellState(env.documents);
@@ -77,6 +87,8 @@ export class StarloomShell {
       key: () => undefined,
       menuCommand: (id) => env.log.error(`Menu command "${id}" has no handler in this build`),
       tick: [],
+      windowLost: () => undefined,
+      beforeSignalExit: async () => undefined,
     };
     this.onEditorMessage("ready", () => env.log.debug("Editor ready"));
     this.onEditorMessage("engineReport", (text) => {
@@ -88,6 +100,12 @@ export class StarloomShell {
 
   get log(): Log {
     return this.env.log;
+  }
+
+  /** A number for a request to the editor that its answer repeats; unique for the run. */
+  nextRequestId(): number {
+    this._lastRequest += 1;
+    return this._lastRequest;
   }
 
   /** Adds a handler for one message of the editor; several handlers of one message run in order. */
@@ -178,11 +196,62 @@ export class StarloomShell {
     await this._end(1);
   }
 
+  /** Ends the program with `code`, ending the window's browser first. */
+  end(code: number): Promise<void> {
+    return this._end(code);
+  }
+
   /** Quits as the platform's Quit does: the window's close asks first. */
   async quit(): Promise<void> {
     const window = this.state.window;
     if (window) await window.requestClose();
     else await this._end(0);
+  }
+
+  /** SIGTERM, SIGINT: unsaved work is kept in the recovery copy, then the program ends without asking. */
+  async endOnSignal(signal: string): Promise<void> {
+    if (this._ending) return;
+    this.env.log.info(`Received ${signal}: ending`);
+    try {
+      await this.hooks.beforeSignalExit();
+    } catch (error) {
+      this.env.log.error("Could not keep the unsaved work before ending", error);
+    }
+    await this._end(0);
+  }
+
+  /** A lost window is replaced, with its scene brought back; losing it again and again ends the program. */
+  private async _windowLost(opened: OpenedWindow, reason: string): Promise<void> {
+    if (this._ending || this._opened !== opened) return;
+    const { log } = this.env;
+    log.error(`The window was lost: ${reason}`);
+    this._opened = undefined;
+    this.state.window = undefined;
+    // The old browser must be gone before a new one can take its profile.
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([opened.dispose().catch(() => undefined), new Promise((done) => (timer = setTimeout(done, DISPOSE_TIMEOUT_MS)))]);
+    clearTimeout(timer);
+    const now = Date.now();
+    this._losses.push(now);
+    while (this._losses.length > 0 && this._losses[0]! < now - LOSS_SPAN_MS) this._losses.shift();
+    if (this._losses.length > MAX_LOSSES) {
+      this._giveUp(`the window was lost ${this._losses.length} times within a minute (${reason})`);
+      return;
+    }
+    this.hooks.windowLost(reason);
+    try {
+      await this.createWindow();
+      log.info("The window was restarted");
+    } catch (error) {
+      log.error("Could not restart the window", error);
+      this._giveUp(`the window was lost (${reason}) and could not be restarted: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  private _giveUp(why: string): void {
+    this.env.log.error(`Ending: ${why}`);
+    console.error(`Starloom ended: ${why}. Unsaved work is kept for the next start.`);
+    void this._end(3);
   }
 
   private _windowEvents(opened: OpenedWindow): AppWindowEvents {
@@ -212,20 +281,21 @@ export class StarloomShell {
         if (this._opened === opened) this._opened = undefined;
         opened.dispose().catch((error: unknown) => log.error("Closing the browser failed", error));
       },
+      lost: (reason) => void this._windowLost(opened, reason),
       console: (text, source, line) => log.info(`RENDERER: ${text} ${source} (${line})`),
       key: (event) => this.hooks.key(event),
       menuCommand: (id) => this.hooks.menuCommand(id),
-      message: (name, payload) => this._dispatch(name, payload),
+      message: (name, payload, id) => this._dispatch(name, payload, id),
     };
   }
 
-  private _dispatch<K extends keyof EditorToShell>(name: K, payload: EditorToShell[K]): void {
+  private _dispatch<K extends keyof EditorToShell>(name: K, payload: EditorToShell[K], id?: number): void {
     const handlers = this._handlers.get(name);
     if (!handlers) {
       this.env.log.error(`The editor sent "${String(name)}", which this shell does not handle`);
       return;
     }
-    for (const handler of handlers) (handler as MessageHandler<K>)(payload);
+    for (const handler of handlers) (handler as MessageHandler<K>)(payload, id);
   }
 
   private _status(text: string): void {

@@ -25,7 +25,8 @@ Options:
   --user-data-dir=DIR         keep settings, log and crash dumps in DIR instead of the user's
                               application-data folder
   --headless                  run the window without a display (software rendering)
-  --remote-debugging-port=N   let DevTools clients connect to the window's browser on port N
+  --remote-debugging-port=N   let DevTools clients connect to the window's browser on port N;
+                              the port has no password: any local user can then control the window
   --browser=PATH              the Chromium or Chrome to use (also STARLOOM_BROWSER)
   --help                      show this text
   --version                   print the version

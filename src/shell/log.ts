@@ -1,6 +1,7 @@
 // The shell's log: one file per run, levels debug, info and error, written synchronously so that
-// nothing is lost when the process ends on a fatal error.
-import { mkdirSync, unlinkSync } from "node:fs";
+// nothing is lost when the process ends on a fatal error. A log that cannot be written (a full disk,
+// a folder gone read-only) never ends the program: its lines are dropped and the failure is told once.
+import { closeSync, mkdirSync, openSync, unlinkSync, writeSync } from "node:fs";
 import { dirname } from "node:path";
 import pino from "pino";
 
@@ -12,6 +13,9 @@ export interface Log {
 
 export const LOG_FILE_NAME = "starloom.log";
 
+/** Told once, the first time a line could not be written. */
+export type LogFailureListener = (error: unknown) => void;
+
 /** Turns a detail into the fields of a log record: errors keep message and stack, records stay records. */
 function fields(detail: unknown): Record<string, unknown> {
   if (detail === undefined) return {};
@@ -19,27 +23,86 @@ function fields(detail: unknown): Record<string, unknown> {
   return { detail };
 }
 
+/** A pino destination that never throws: a line that cannot be written is dropped. */
+export class SafeLogDestination {
+  private _failed = false;
+  onFailure: LogFailureListener | undefined;
+
+  constructor(private readonly _writeLine: (line: string) => void) {}
+
+  /** Whether a line has been lost. */
+  get failed(): boolean {
+    return this._failed;
+  }
+
+  write(line: string): void {
+    try {
+      this._writeLine(line);
+    } catch (error) {
+      if (this._failed) return;
+      this._failed = true;
+      try {
+        this.onFailure?.(error);
+      } catch {
+        // the listener's own failure must not end the program either
+      }
+    }
+  }
+}
+
+/** A log writing pino's records to `destination`. */
+export function createLog(destination: SafeLogDestination): Log {
+  const logger = pino({ level: "debug", base: { pid: process.pid }, serializers: { err: pino.stdSerializers.err } }, destination);
+  const line = (write: () => void) => {
+    try {
+      write();
+    } catch {
+      // a detail that cannot be serialised loses its line, never the program
+    }
+  };
+  return {
+    debug: (message, detail) => line(() => logger.debug(fields(detail), message)),
+    info: (message, detail) => line(() => logger.info(fields(detail), message)),
+    error: (message, detail) => line(() => logger.error(fields(detail), message)),
+  };
+}
+
+/** Writes a whole line to `fd`, however the system splits it. */
+function writeAll(fd: number, line: string): void {
+  const bytes = Buffer.from(line);
+  let done = 0;
+  while (done < bytes.length) done += writeSync(fd, bytes, done);
+}
+
 /**
  * Opens the log at `file`, deleting the previous run's file first. A file that cannot be deleted
- * is still emptied by the open where possible; the failure is logged.
+ * is still emptied by the open where possible; the failure is logged. `onFailure` hears of the first lost line.
  */
-export function openLogFile(file: string): Log {
+export function openLogFile(file: string, onFailure?: LogFailureListener): Log {
   let clearError: unknown;
   try {
     unlinkSync(file);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== "ENOENT") clearError = error;
   }
-  mkdirSync(dirname(file), { recursive: true });
-  const logger = pino(
-    { level: "debug", base: { pid: process.pid }, serializers: { err: pino.stdSerializers.err } },
-    pino.destination({ dest: file, sync: true, append: false }),
-  );
-  const log: Log = {
-    debug: (message, detail) => logger.debug(fields(detail), message),
-    info: (message, detail) => logger.info(fields(detail), message),
-    error: (message, detail) => logger.error(fields(detail), message),
-  };
+  let fd: number | undefined;
+  let openError: unknown;
+  try {
+    mkdirSync(dirname(file), { recursive: true });
+    fd = openSync(file, "w");
+  } catch (error) {
+    openError = error;
+  }
+  const destination = new SafeLogDestination((line) => {
+    if (fd === undefined) throw openError;
+    writeAll(fd, line);
+  });
+  destination.onFailure = onFailure;
+  process.once("exit", () => {
+    if (fd !== undefined) closeSync(fd);
+  });
+  const log = createLog(destination);
+  if (openError !== undefined) destination.write("");
   if (clearError !== undefined) log.error("Could not clear log", clearError);
   return log;
 }

@@ -1,6 +1,7 @@
 // Everything the shell knows for the life of the process; only the settings file outlives it.
 import { INITIAL_EDITOR_STATUS, type EditorStatus } from "../shared/editorStatus";
 import { AutoRenderState } from "../shared/types";
+import { OutputGrants } from "./output/outputGrants";
 import type { SettingsFile } from "./settingsFile";
 import type { AppWindow } from "./window/appWindow";
 import type { DialogFolders } from "./windowSettings";
@@ -23,6 +24,8 @@ export interface ShellState extends DialogFolders {
   demoSaveImages: boolean;
   demoHidSelection: boolean;
   settings: SettingsFile | undefined;
+  /** The images the shell asked the editor for and will write. */
+  outputGrants: OutputGrants;
   /** A scene file named on the command line, for the documents module to open once the window is up. */
   startupScenePath: string | undefined;
 }
@@ -47,6 +50,7 @@ export function createShellState(documents: string): ShellState {
     sceneFolder: documents,
     imageFolder: documents,
     settings: undefined,
+    outputGrants: new OutputGrants(),
     startupScenePath: undefined,
   };
 }

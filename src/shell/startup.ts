@@ -1,5 +1,7 @@
 // The start-up sequence of the real shell, in its order: log, crash dumps, window, versions, GPU report.
 import { createHash } from "node:crypto";
+import { accessSync, constants, existsSync, mkdirSync, statSync } from "node:fs";
+import { fileErrorReason } from "./documents/atomicWrite";
 import { join } from "node:path";
 import { STARLOOM_VERSION } from "../shared/types";
 import { StarloomShell, type OpenedWindow } from "./app";
@@ -23,6 +25,26 @@ export interface StartOptions {
   playwrightVersion: string;
 }
 
+/** Why the application-data folder cannot hold the settings, log and profile, or undefined when it can. */
+function appDataProblem(folder: string): string | undefined {
+  try {
+    if (existsSync(folder) && !statSync(folder).isDirectory()) return "it is not a folder";
+    mkdirSync(folder, { recursive: true });
+    accessSync(folder, constants.W_OK | constants.X_OK);
+    return undefined;
+  } catch (error) {
+    return fileErrorReason(error);
+  }
+}
+
+/** The first line of an error's message, for a terminal. */
+function firstLine(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).split("\n")[0]!.trim();
+}
+
+/** However the end goes, a signal ends the program within this time. */
+const SIGNAL_END_MS = 5000;
+
 /** A port of its own per application-data folder keeps the page's origin, and its stored data, from run to run. */
 function preferredPort(appData: string): number {
   return 20000 + (createHash("sha256").update(appData).digest().readUInt32BE(0) % 30000);
@@ -31,6 +53,11 @@ function preferredPort(appData: string): number {
 export async function startStarloom(options: StartOptions): Promise<StarloomShell> {
   const { commandLine, root } = options;
   const appData = commandLine.userDataDir ?? appDataFolder();
+  const unusable = appDataProblem(appData);
+  if (unusable !== undefined) {
+    console.error(`Starloom cannot use the application-data folder ${appData}: ${unusable}.`);
+    process.exit(1);
+  }
   // A later launch hands its scene to the running Starloom and ends before it touches that one's log.
   let instance: InstanceServer | undefined;
   let instanceProblem: unknown;
@@ -43,13 +70,30 @@ export async function startStarloom(options: StartOptions): Promise<StarloomShel
     instance = claim.server;
   } catch (error) {
     instanceProblem = error;
+    const reason = (error instanceof Error ? error.message : String(error)).replace(/\s+/g, " ");
+    console.error(`Starloom could not reach or start the single-instance socket (${reason}); this window runs on its own.`);
   }
-  const log = openLogFile(join(appData, LOG_FILE_NAME));
-  if (instanceProblem !== undefined) log.error("Later launches cannot reach this one", instanceProblem);
+  const logFile = join(appData, LOG_FILE_NAME);
+  let shellForNotice: StarloomShell | undefined;
+  const log = openLogFile(logFile, (error) => {
+    const notice = `The log ${logFile} cannot be written (${fileErrorReason(error)}); Starloom goes on without it.`;
+    console.error(`Starloom: ${notice}`);
+    shellForNotice?.state.window
+      ?.showMessageBox({ type: "warning", title: "Starloom", message: "The log cannot be written", detail: notice, buttons: ["OK"], defaultId: 0 })
+      .catch(() => undefined);
+  });
+  if (instanceProblem !== undefined) {
+    log.error("Later launches cannot reach this one", instanceProblem);
+    console.error(`Starloom cannot tell whether it is already running (${firstLine(instanceProblem)}); starting on its own.`);
+  }
   const crashes = crashFolders(join(appData, "crashes"));
   log.info(`App starting. Current folder = ${root}`);
   log.info(`Crash dumps are stored in ${join(appData, "crashes")}`);
-  startCrashCollector(crashes);
+  try {
+    startCrashCollector(crashes);
+  } catch (error) {
+    log.error("Crash dumps cannot be collected", error);
+  }
 
   const packaged = isPackaged(root);
   let server: EditorServer | undefined;
@@ -90,6 +134,7 @@ export async function startStarloom(options: StartOptions): Promise<StarloomShel
       };
     },
   });
+  shellForNotice = shell;
   shell.state.startupScenePath = commandLine.scenePath;
 
   let handlingFatal = false;
@@ -101,7 +146,8 @@ export async function startStarloom(options: StartOptions): Promise<StarloomShel
     } catch (reportError) {
       log.error("Could not write a crash report", reportError);
     }
-    console.error(`Starloom failed: ${error instanceof Error ? error.message : String(error)}`);
+    // The whole story (a browser's call log, say) is in the log and the crash report.
+    console.error(`Starloom failed: ${firstLine(error)}`);
     void shell.fatal(error);
   };
   process.on("uncaughtException", onFatal);
@@ -109,10 +155,11 @@ export async function startStarloom(options: StartOptions): Promise<StarloomShel
   let signals = 0;
   const onSignal = (signal: NodeJS.Signals) => {
     signals += 1;
-    log.info(`Received ${signal}`);
-    // The first asks to close as the user would; a second one insists.
-    if (signals === 1) void shell.quit();
-    else process.exit(0);
+    // Unsaved work goes to the recovery copy, not into a question nobody may be there to answer;
+    // a second signal, or a hung end, ends at once.
+    if (signals > 1) process.exit(0);
+    setTimeout(() => process.exit(0), SIGNAL_END_MS).unref();
+    void shell.endOnSignal(signal);
   };
   process.on("SIGINT", onSignal);
   process.on("SIGTERM", onSignal);

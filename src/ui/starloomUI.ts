@@ -1,5 +1,5 @@
 // The side panel's controller: fills the form from an object or from the tool's remembered values,
-// turns control changes into pending changes, remembers last values per kind, and holds the pointer mode.
+// turns control changes into pending changes, remembers last values per kind, and switches the pointer mode with the tool.
 import { FORM_GROUP_HEADINGS, FormGroup } from "../properties/formGroup";
 import { APPLY_AT_ONCE, DEFAULTS_GROUP, NEW_CHANGE, type ChangeValue, type PendingChange } from "./pendingChange";
 import { createPropertyMap, defaultTextRows, installDefaultTexts, type PropertyMap } from "./propertyMap";
@@ -7,9 +7,9 @@ import { isValueRow, type PropertyEntry, type PropertyRow, type PropertyValue } 
 import type { DefaultTexts, KindEntry } from "../properties/kindEntry";
 import { decodeClassKey } from "../properties/classKey";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
-import { ToolMode, isGeometryMode } from "./toolMode";
+import { ToolMode, ToolModeState } from "./toolMode";
 import { controlToValue, valueToControl } from "./valueConversion";
-import { VIEW_NAMES } from "./page/toolbar";
+import { isKeyedControl, readControl, showInControl } from "./page/formBinding";
 
 /** What the controller needs of a scene object: its names and the property registry. */
 export interface PropertyTarget {
@@ -45,12 +45,11 @@ const NOISE_DIALOG = "noiseParametersEditor";
 const CONTROL_SEPARATOR = "controlSeparator";
 const NAME_FIELD = "displayName";
 const UNOFFERED_BLEND_MODES: readonly string[] = ["MultiplyAdd"];
-const GEOMETRY_BUTTONS = { [ToolMode.ORIENTATION]: "OrientationButton", [ToolMode.LOCATION]: "LocationButton" } as const;
 
 export class StarloomUI {
   readonly PROPERTYMAP: PropertyMap;
-  toolMode = ToolMode.DRAW;
-  lastToolMode = ToolMode.DRAW;
+  /** The pointer mode, which the tool choice and the geometry buttons change. */
+  readonly modes: ToolModeState;
   /** Class key of the tool chosen in the Tool list, or "Select". */
   currentTool = "";
   /** Class key of the selected object; left as it is when the selection is cleared. */
@@ -68,22 +67,12 @@ export class StarloomUI {
     this.PROPERTYMAP = createPropertyMap(options.kinds);
     this._kinds = new Map(options.kinds.map((entry) => [entry.classKey, entry]));
     this._doc = options.document ?? document;
+    this.modes = new ToolModeState(this._doc);
     this._rampPreview = options.rampPreview ?? (() => {});
     this._captureStorage = options.captureStorage ?? globalThis.sessionStorage;
     const missing = installDefaultTexts(this.PROPERTYMAP, options.defaultTexts ?? {}, defaultTextRows(options.kinds));
     if (missing.length > 0) console.warn(`Property map rows without a default text: ${missing.join(", ")}`);
   }
-
-  // ---- derived mode flags, read by Game ----
-  get isDraw(): boolean { return this.toolMode === ToolMode.DRAW; }
-  get isSelect(): boolean { return this.toolMode === ToolMode.SELECT; }
-  get isOrientationMode(): boolean { return this.toolMode === ToolMode.ORIENTATION; }
-  get isLocationMode(): boolean { return this.toolMode === ToolMode.LOCATION; }
-  get isGeometryMode(): boolean { return isGeometryMode(this.toolMode); }
-  get toolModeHasChanged(): boolean { return this.toolMode !== this.lastToolMode; }
-  get lastToolModeWasDraw(): boolean { return this.lastToolMode === ToolMode.DRAW; }
-  get lastToolModeWasSelect(): boolean { return this.lastToolMode === ToolMode.SELECT; }
-  get lastToolModeWasGeometry(): boolean { return isGeometryMode(this.lastToolMode); }
 
   /** Name of the object whose values the form shows, or "" for a tool's remembered values. */
   get formObject(): string {
@@ -110,14 +99,6 @@ export class StarloomUI {
     if (bindChanges) form.addEventListener("change", (e) => this.handleFormChange(e));
   }
 
-  initOrientation(buttonId: string): void {
-    this._doc.getElementById(buttonId)?.addEventListener("click", (e) => this.handleOrientation(e));
-  }
-
-  initLocation(buttonId: string): void {
-    this._doc.getElementById(buttonId)?.addEventListener("click", (e) => this.handleLocation(e));
-  }
-
   initRandomize(buttonId: string): void {
     this._doc.getElementById(buttonId)?.addEventListener("click", (e) => this.handleRandomize(e));
   }
@@ -132,31 +113,16 @@ export class StarloomUI {
     else if (list) list.value = "Starfield";
     this.setSideBarMaxHeight();
     if (tool === this.currentTool) return;
-    this.lastToolMode = this.toolMode;
-    this.toolMode = tool === "Select" ? ToolMode.SELECT : ToolMode.DRAW;
+    this.modes.change(tool === "Select" ? ToolMode.SELECT : ToolMode.DRAW);
     this.currentTool = tool;
     this.objectToForm(undefined, tool, TOOL_FORM, undefined);
-    this._releaseGeometryButtons();
   }
 
   setSelectMode(updateToolList = true): void {
-    this.toolMode = ToolMode.SELECT;
+    this.modes.select();
     this.currentTool = "Select";
     const list = this._toolList();
     if (updateToolList && list) list.value = "Select";
-    this._releaseGeometryButtons();
-  }
-
-  clearLastToolMode(): void {
-    this.lastToolMode = this.toolMode;
-  }
-
-  handleOrientation(_event?: Event): void {
-    this._toggleGeometryMode(ToolMode.ORIENTATION);
-  }
-
-  handleLocation(_event?: Event): void {
-    this._toggleGeometryMode(ToolMode.LOCATION);
   }
 
   /** Primary and secondary tool name: "Planet_Lava" gives ["Planet", "Lava"], "Nebula" gives ["Nebula", ""]. */
@@ -218,7 +184,7 @@ export class StarloomUI {
         element.value = "";
         element.placeholder = classKey;
       } else if (isPropertyValue(value)) {
-        putValue(element, valueToControl(row, value));
+        showInControl(element, valueToControl(row, value));
       }
       if (row.colorRamp && typeof value === "string") this._rampPreview(key, value);
       if (row.paramDialog && typeof value === "string" && isParameterDialog(openDialog) && openDialog.getParametersID() === key) {
@@ -241,8 +207,8 @@ export class StarloomUI {
   /** A value control of the tool form was changed by the user. */
   handleFormChange(event: Event): void {
     const control = event.target;
-    if (!(control instanceof HTMLInputElement || control instanceof HTMLSelectElement)) return;
-    let raw = control instanceof HTMLInputElement && control.type === "checkbox" ? control.checked : control.value;
+    if (!isKeyedControl(control)) return;
+    let raw = readControl(control);
     const row = this.PROPERTYMAP[this._formKind()]?.[control.id];
     if (!row) return;
     // A blank name would leave an empty, unreadable Objects list entry: the object takes its own name back.
@@ -271,8 +237,8 @@ export class StarloomUI {
     const form = this._doc.getElementById(formName);
     const field = form instanceof HTMLFormElement ? form.elements.namedItem(fieldName) : null;
     const row = this.PROPERTYMAP[classKey]?.[fieldName];
-    if (!row || !(field instanceof HTMLInputElement || field instanceof HTMLSelectElement)) return undefined;
-    const raw = field instanceof HTMLInputElement && field.type === "checkbox" ? field.checked : field.value;
+    if (!row || !isKeyedControl(field)) return undefined;
+    const raw = readControl(field);
     const value = controlToValue(row, raw);
     if (isValueRow(row)) row.lastValue = value;
     return value;
@@ -333,7 +299,7 @@ export class StarloomUI {
     }
   }
 
-  // ---- layout and toolbar lists ----
+  // ---- layout ----
 
   setSideBarMaxHeight(): void {
     const sidebar = this._doc.getElementById("sidebar");
@@ -342,66 +308,11 @@ export class StarloomUI {
     sidebar.style.maxHeight = `${canvas.clientHeight}px`;
   }
 
-  initViewSelect(): HTMLSelectElement | undefined {
-    const list = this._select("viewSelect");
-    VIEW_NAMES.forEach((text, index) => list?.append(option(`view${index}`, String(index), text)));
-    return list;
-  }
-
-  setViewSelect(index: number): void {
-    const list = this._select("viewSelect");
-    if (list && index >= 0 && index < list.options.length) list.selectedIndex = index;
-  }
-
-  initFOVSelect(lowest: number, highest: number, steps: number): HTMLSelectElement | undefined {
-    const list = this._select("fovSelect");
-    const step = (highest - lowest) / steps;
-    for (let i = 0; list && step > 0; i++) {
-      const degrees = lowest + i * step;
-      if (degrees > highest) break;
-      list.append(option(`fov${degrees}`, String(degrees), String(degrees)));
-    }
-    return list;
-  }
-
-  /** Moves the selection by one step; nothing when that would leave the list. */
-  getFOVOption(step: 1 | -1): HTMLSelectElement | undefined {
-    const list = this._select("fovSelect");
-    if (!list) return undefined;
-    const index = list.selectedIndex + step;
-    if (index < 0 || index >= list.options.length) return undefined;
-    list.selectedIndex = index;
-    return list;
-  }
-
-  setFOVOption(radians: number): void {
-    const list = this._select("fovSelect");
-    if (!list) return;
-    const degrees = (radians * 180) / Math.PI;
-    const index = Array.from(list.options).findIndex((o) => Math.abs(Number.parseInt(o.value, 10) - degrees) < 0.5);
-    if (index >= 0) list.selectedIndex = index;
-  }
-
   // ---- private ----
 
   /** The kind whose rows a form edit belongs to. */
   private _formKind(): string {
     return this.currentTool === "Select" && this.activeTool !== "" ? this.activeTool : this.currentTool;
-  }
-
-  private _toggleGeometryMode(mode: ToolMode.ORIENTATION | ToolMode.LOCATION): void {
-    this.lastToolMode = this.toolMode;
-    this.toolMode = this.toolMode === mode ? ToolMode.SELECT : mode;
-    this._releaseGeometryButtons();
-    if (this.toolMode === mode) this._pressButton(GEOMETRY_BUTTONS[mode], true);
-  }
-
-  private _releaseGeometryButtons(): void {
-    for (const id of Object.values(GEOMETRY_BUTTONS)) this._pressButton(id, false);
-  }
-
-  private _pressButton(id: string, pressed: boolean): void {
-    this._doc.getElementById(id)?.setAttribute("aria-pressed", String(pressed));
   }
 
   /** Each kind says which blend modes it does not offer. */
@@ -448,16 +359,4 @@ function isParameterDialog(dialog: unknown): dialog is OpenParameterDialog {
 
 function isPropertyValue(value: unknown): value is PropertyValue {
   return typeof value === "number" || typeof value === "boolean" || typeof value === "string";
-}
-
-/** Puts a converted value into a control; the control snaps it to its own span and step. */
-function putValue(control: HTMLInputElement | HTMLSelectElement, value: PropertyValue): void {
-  if (control instanceof HTMLInputElement && control.type === "checkbox") control.checked = value === true;
-  else control.value = String(value);
-}
-
-function option(id: string, value: string, text: string): HTMLOptionElement {
-  const entry = new Option(text, value);
-  entry.id = id;
-  return entry;
 }

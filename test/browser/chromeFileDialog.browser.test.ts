@@ -162,3 +162,57 @@ describe("folder dialog", () => {
     expect(await second).toBeUndefined();
   });
 });
+
+describe("what the page may ask of the disk", () => {
+  /** A request the page makes on its own, straight through the chrome binding. */
+  const ask = (request: Record<string, unknown>) =>
+    t.page.evaluate((r) => (window as unknown as { __starloomChrome: (r: unknown) => Promise<unknown> }).__starloomChrome(r), request);
+  const refused = { error: "The shell answers disk questions only for the file dialog it shows." };
+
+  it("lists, resolves and creates nothing while no dialog of the shell is open", async () => {
+    expect(await ask({ kind: "list", folder: root })).toEqual(refused);
+    expect(await ask({ kind: "locate", folder: root, typed: "galaxy.json" })).toEqual(refused);
+    expect(await ask({ kind: "mkdir", folder: root, name: "planted" })).toEqual(refused);
+    expect(existsSync(join(root, "planted"))).toBe(false);
+  });
+
+  it("during a dialog, reaches only the folders that dialog navigates, and none once it is answered", async () => {
+    const chosen = t.bridge.showOpenDialog({ title: "Open", defaultPath: join(root, "scenes"), filters: SCENES });
+    await expect.poll(entries).toEqual(["nebula.json"]);
+    // Shown and one step up: reachable. A sibling never listed: not.
+    expect(await ask({ kind: "list", folder: root })).toMatchObject({ folder: root });
+    expect(await ask({ kind: "list", folder: join(root, "Zeta") })).toMatchObject({ folder: join(root, "Zeta") });
+    expect(await ask({ kind: "list", folder: tmpdir() })).toMatchObject({ folder: tmpdir() });
+    // "/" is a step of the path bar, but its sub-folders were never listed.
+    expect(await ask({ kind: "mkdir", folder: "/var", name: "planted" })).toEqual(refused);
+    expect(await ask({ kind: "list", folder: "/proc/self" })).toEqual(refused);
+    await t.page.keyboard.press("Escape");
+    expect(await chosen).toBeUndefined();
+    expect(await ask({ kind: "list", folder: join(root, "scenes") })).toEqual(refused);
+  });
+
+  it("takes a dialog's answer only from where the dialog has been, else as a cancel", async () => {
+    const refusals: string[] = [];
+    t.bridge.onRefused = (what) => refusals.push(what);
+    const elsewhere = mkdtempSync(join(tmpdir(), "starloom-elsewhere-"));
+    const secret = join(elsewhere, "private.json");
+    writeFileSync(secret, "{}");
+    // The page answers on its own with a file the dialog never showed.
+    await t.page.evaluate((path) => {
+      const api = (window as unknown as { __starloomChromeApi: { showFileDialog: unknown; real?: unknown } }).__starloomChromeApi;
+      api.real = api.showFileDialog;
+      api.showFileDialog = async () => path;
+    }, secret);
+    try {
+      expect(await t.bridge.showOpenDialog({ title: "Open", defaultPath: root, filters: [] })).toBeUndefined();
+      expect(refusals).toEqual([`Refused the file dialog's answer: The dialog answered "${secret}", a place it never showed`]);
+    } finally {
+      await t.page.evaluate(() => {
+        const api = (window as unknown as { __starloomChromeApi: { showFileDialog: unknown; real?: unknown } }).__starloomChromeApi;
+        api.showFileDialog = api.real;
+      });
+      t.bridge.onRefused = () => undefined;
+      rmSync(elsewhere, { recursive: true, force: true });
+    }
+  });
+});

@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { temporaryName } from "../../src/shell/documents/atomicWrite";
 import { SHELL_ENTRY, startShell, type ShellProcess } from "../support/shellProcess";
 
 const QUESTION = "The current scene has unsaved changes. Do you want to leave and lose your changes?";
@@ -147,7 +148,7 @@ describe("scene documents in the running shell", () => {
 
   it("a failed save names the file, leaves it as it was and keeps the changes; the next save works", async () => {
     const before = readFileSync(galaxy(), "utf8");
-    const blocker = join(folder, `.galaxy.json.${shell.child.pid}.tmp`);
+    const blocker = temporaryName(galaxy(), shell.child.pid);
     mkdirSync(blocker);
     await page.keyboard.press("Control+s");
     const box = page.getByRole("alertdialog").filter({ hasText: "The scene could not be saved to galaxy.json" });

@@ -4,6 +4,7 @@ import { mkdirSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
+import { listeningSockets, processesOf } from "../support/localReach";
 import { ensureBuilt, SHELL_ENTRY, startShell, type ShellProcess } from "../support/shellProcess";
 
 const DEFAULT_BOUNDS = { x: 100, y: 100, width: 1024, height: 768 };
@@ -118,6 +119,17 @@ describe("Starloom start-up and close", () => {
     expect(secret.length).toBeGreaterThanOrEqual(32);
     await page.evaluate((bad) => new WebSocket(bad), url.replace(/secret=[^&]+/, "secret=x"));
     await shell.waitForLog("Refused a connection to the editor bridge");
+    // The page's own address, secret and ticket included, admits no second client; nor does a second ticket.
+    await page.evaluate((again) => new WebSocket(again), url);
+    await shell.waitForLog("Refused a further connection to the editor bridge");
+    await page.evaluate(() => {
+      // A navigation within the document is not a new window load.
+      history.pushState(null, "", "#again");
+      return (window as unknown as { starloomBridgeTicket: (t: string) => Promise<void> }).starloomBridgeTicket("ab".repeat(24));
+    });
+    await shell.waitForLog("Refused a bridge ticket");
+    const reports = shell.statuses().length;
+    await expect.poll(() => shell.statuses().length).toBeGreaterThan(reports + 1);
     expect(JSON.stringify(shell.logRecords())).not.toContain(secret);
   });
 
@@ -128,11 +140,18 @@ describe("Starloom start-up and close", () => {
       await page.getByRole("menuitem", { name: "View" }).click();
       await page.getByRole("menuitem", { name: /^Toggle Developer Tools/ }).click();
     };
-    const devTools = () => page.context().pages().filter((p) => p.url().includes("/devtools/inspector.html"));
+    const browser = await page.context().browser()!.newBrowserCDPSession();
+    const devTools = async () => {
+      const { targetInfos } = (await browser.send("Target.getTargets")) as { targetInfos: { url: string }[] };
+      return targetInfos.filter((t) => t.url.startsWith("devtools://")).length;
+    };
+    const browserPorts = () => listeningSockets(processesOf(shell.userDataDir).filter((pid) => pid !== shell.child.pid)).map((s) => s.port);
     await toggle();
-    await expect.poll(() => devTools().length).toBe(1);
+    await expect.poll(devTools).toBe(1);
+    // The tools come over the shell's pipe: no port beyond the one this test asked for.
+    expect(browserPorts()).toEqual([shell.debuggingPort]);
     await toggle();
-    await expect.poll(() => devTools().length).toBe(0);
+    await expect.poll(devTools).toBe(0);
     expect(shell.logMessages().some((m) => m.startsWith("Refused a new window"))).toBe(false);
   });
 

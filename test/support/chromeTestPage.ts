@@ -54,7 +54,7 @@ export async function openChromeTestPage(menu: MenuItemView[], size = { width: 9
   const failures: string[] = [];
   page.on("pageerror", (e) => failures.push(`page error: ${e.message}`));
   page.on("console", (m) => m.type() === "error" && failures.push(`console: ${m.text()}`));
-  const bridge = new ChromeBridge(page, { script: await chromeScript(), platform: "linux" });
+  const bridge = new ChromeBridge(page, `http://127.0.0.1:${port}`, { script: await chromeScript(), platform: "linux" });
   const commands: string[] = [];
   const keys: string[] = [];
   bridge.onMenuCommand = (id) => commands.push(id);

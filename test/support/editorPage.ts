@@ -2,6 +2,7 @@
 // WebSocket that records every frame the page sends.
 import { readFileSync } from "node:fs";
 import { WebSocketServer, type WebSocket } from "ws";
+import type { ShellToEditor } from "../../src/shared/messages";
 import { openTestPage, type TestPage } from "./browserPage";
 
 export interface ShellFrame {
@@ -14,7 +15,8 @@ export interface EditorPage extends TestPage {
   frames: ShellFrame[];
   /** The shell's end of the page's connection. */
   shell: WebSocket;
-  send(name: string, payload?: unknown): void;
+  /** Sends as the shell would; the payload's type comes from the message table, so a test cannot send what the editor refuses. */
+  send<K extends keyof ShellToEditor>(name: K, ...payload: ShellToEditor[K] extends null ? [] | [null] : [ShellToEditor[K]]): void;
   /** The payload of the first `name` frame sent after the call. */
   next(name: string, timeoutMs?: number): Promise<unknown>;
 }
@@ -40,8 +42,8 @@ export function editorPageBody(): string {
 
 const connectionScript = (url: string) => `<script>window.starloomConnection = { url: ${JSON.stringify(url)} };</script>`;
 
-/** Opens the editor page at the given size and resolves once it has connected. */
-export async function openEditorPage(size: { width: number; height: number }): Promise<EditorPage> {
+/** Opens the editor page (or another `entry` that starts the editor) at the given size and resolves once it has connected. */
+export async function openEditorPage(size: { width: number; height: number }, entry = "src/editor/main.ts"): Promise<EditorPage> {
   const server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
   const frames: ShellFrame[] = [];
   const connected = new Promise<WebSocket>((resolve) =>
@@ -55,7 +57,7 @@ export async function openEditorPage(size: { width: number; height: number }): P
   const port = typeof address === "object" && address ? address.port : 0;
   let testPage: TestPage;
   try {
-    testPage = await openTestPage("src/editor/main.ts", { ...size, html: connectionScript(`ws://127.0.0.1:${port}/secret`) + editorPageBody() });
+    testPage = await openTestPage(entry, { ...size, html: connectionScript(`ws://127.0.0.1:${port}/secret`) + editorPageBody() });
   } catch (error) {
     server.close();
     throw error;
@@ -65,7 +67,7 @@ export async function openEditorPage(size: { width: number; height: number }): P
     ...testPage,
     frames,
     shell,
-    send: (name, payload = null) => shell.send(JSON.stringify({ name, payload })),
+    send: (name, ...payload) => shell.send(JSON.stringify({ name, payload: payload[0] ?? null })),
     async next(name, timeoutMs) {
       const seen = frames.length;
       await waitFor(() => frames.slice(seen).some((f) => f.name === name), timeoutMs);

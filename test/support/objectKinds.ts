@@ -2,7 +2,7 @@
 import { installObjectKinds } from "../../src/editor/objectFactory";
 import { kindEntries, kindPrograms } from "../../src/editor/objectKind";
 import { OBJECT_KINDS } from "../../src/objects/kinds";
-import { EQUIRECTANGULAR_PROGRAM } from "../../src/output/equirectangularPrograms";
+import { OUTPUT_PROGRAMS } from "../../src/output/outputPrograms";
 import type { LookProgram } from "../../src/shaders/programStore";
 
 export { OBJECT_KINDS };
@@ -10,7 +10,7 @@ export { OBJECT_KINDS };
 export const KIND_ENTRIES = kindEntries(OBJECT_KINDS);
 
 /** Every program the editor stores at start-up, in its order. */
-export const EDITOR_PROGRAMS: readonly LookProgram[] = [...kindPrograms(OBJECT_KINDS), EQUIRECTANGULAR_PROGRAM];
+export const EDITOR_PROGRAMS: readonly LookProgram[] = [...kindPrograms(OBJECT_KINDS), ...OUTPUT_PROGRAMS];
 
 export function installEditorKinds(): void {
   installObjectKinds(OBJECT_KINDS);

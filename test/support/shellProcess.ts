@@ -13,7 +13,8 @@
 //
 // Options of startShell: `args` (extra command-line arguments, e.g. a scene path), `settings` (an object or
 // a raw text written as starloomsettings.json before the start), `userDataDir` (reuse a folder, e.g. for a
-// second start; it is then not removed by stop()), `env` (extra environment variables), `keep` (keep the folder).
+// second start; it is then not removed by stop()), `env` (extra environment variables), `keep` (keep the folder),
+// `noDebuggingPort` (start as a user does, with no DevTools port; `page()` then throws).
 // Reading: `logMessages()` (the "msg" of every log line of this run so far), `logRecords()` (parsed lines of this
 // run; `allLogRecords()` also those a previous run left),
 // `waitForLog(text, timeoutMs)` (resolves with the first matching record, rejects with the log so far),
@@ -47,6 +48,8 @@ export interface StartShellOptions {
   userDataDir?: string;
   env?: Record<string, string>;
   keep?: boolean;
+  /** Start without --remote-debugging-port, as a user does; `page()` is then unavailable. */
+  noDebuggingPort?: boolean;
 }
 
 export interface ShellProcess {
@@ -134,7 +137,13 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
   const debuggingPort = await freePort();
   const child = spawn(
     process.execPath,
-    [SHELL_ENTRY, "--headless", `--user-data-dir=${userDataDir}`, `--remote-debugging-port=${debuggingPort}`, ...(options.args ?? [])],
+    [
+      SHELL_ENTRY,
+      "--headless",
+      `--user-data-dir=${userDataDir}`,
+      ...(options.noDebuggingPort ? [] : [`--remote-debugging-port=${debuggingPort}`]),
+      ...(options.args ?? []),
+    ],
     // The desktop's recent-files list goes into the test's own folder, not the user's.
     { cwd: REPO_ROOT, env: { ...process.env, XDG_DATA_HOME: join(userDataDir, "data"), ...options.env }, stdio: ["ignore", "pipe", "pipe"] },
   );
@@ -203,8 +212,12 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
       return JSON.parse(readFileSync(settingsPath, "utf8")) as Record<string, unknown>;
     },
     async page() {
-      if (page && !page.isClosed()) return page;
+      if (options.noDebuggingPort) throw new Error("This shell was started without a debugging port");
+      if (page && !page.isClosed() && browser?.isConnected()) return page;
+      page = undefined;
       await shell.waitForLog("In did-finish-load");
+      // A window the shell restarted is a new browser on the same port.
+      if (browser && !browser.isConnected()) browser = undefined;
       browser ??= await chromium.connectOverCDP(`http://127.0.0.1:${debuggingPort}`, { noDefaults: true });
       const origin = /^http:\/\/127\.0\.0\.1:\d+\//;
       for (let attempt = 0; attempt < 100 && !page; attempt++) {

@@ -16,6 +16,7 @@ import { sphericalToRectangular } from "./lightDirection";
 import { recordToSettings, settingsToRecord, SHADOW_DEFAULTS, type LightingRecord, type LightingSettings } from "./lightingRecord";
 import { engineFilter, ShadowAlgorithm } from "./shadowAlgorithm";
 import { buildShadowRows } from "./shadowRows";
+import { FormBinding, type ControlValue } from "../../ui/page/formBinding";
 
 const SHADOW_MAP_SIZE = 1024;
 const BLUR_KERNEL = 16;
@@ -42,7 +43,8 @@ export class Lighting implements SettingsRecord {
   private _shadowAlgorithm = ShadowAlgorithm.SHADOWS_OFF;
   private _shadowQuality: number = SHADOW_DEFAULTS.quality;
   private readonly _registered = new Map<StarloomObject, Registration>();
-  private _doc: Document | undefined;
+  /** The side panel's light controls and the Options dialog's shadow rows, once the page has them. */
+  private _controls: FormBinding | undefined;
 
   constructor(
     scene: Scene,
@@ -113,32 +115,38 @@ export class Lighting implements SettingsRecord {
     this.light.shadowFrustumSize = size;
   }
 
-  /** Builds the shadow rows, installs the control handlers and shows the current values. */
+  /** Builds the shadow rows, binds the light's controls by key and shows the current values. */
   initLightingUI(doc: Document = document): void {
-    this._doc = doc;
     buildShadowRows(doc);
-    const on = (id: string, handler: (control: HTMLInputElement | HTMLSelectElement) => void) => {
-      const control = doc.getElementById(id);
-      if (control instanceof HTMLInputElement || control instanceof HTMLSelectElement) {
-        control.addEventListener("change", () => handler(control));
-      }
-    };
-    // A slider reports on release, so one drag is one undo entry.
-    on("lightVerticalDirection", (control) => this._changeLight(() => (this._lightVerticalDirection = Number(control.value))));
-    on("lightHorizontalDirection", (control) => this._changeLight(() => (this._lightHorizontalDirection = Number(control.value))));
-    on("lightColor", (control) => this._changeLight(() => (this._lightColor = control.value.toUpperCase())));
-    on("shadowAlgorithm", (control) => this._changeShadows(() => (this.shadowAlgorithm = Number(control.value))));
-    on("shadowQuality", (control) => this._changeShadows(() => (this.shadowQuality = Number(control.value))));
-    on("shadowOrthoScale", (control) =>
-      this._changeShadows(() => {
-        this.shadowOrthoScale = Number(control.value) / 10;
-        // A fixed frustum would hide the scale: the scale takes over.
-        this.shadowFrustumSize = 0;
-        this._show("shadowFrustumSize", 0);
-      }),
-    );
-    on("shadowFrustumSize", (control) => this._changeShadows(() => (this.shadowFrustumSize = Number(control.value))));
+    this._controls = new FormBinding(doc, Object.keys(this._controlTable()), {
+      read: (key) => this._controlTable()[key]!.shown(),
+      write: (key, raw) => this._controlTable()[key]!.take(String(raw)),
+    });
     this.loadLighting(this.lightingAsObject().Lighting);
+  }
+
+  /**
+   * Each control of the light: what it shows, and what its value does. Direction and colour are recorded
+   * for undo; a slider reports on release, so one drag is one undo entry.
+   */
+  private _controlTable(): Record<string, { shown(): ControlValue; take(raw: string): void }> {
+    return {
+      lightVerticalDirection: { shown: () => this._lightVerticalDirection,
+        take: (raw) => this._changeLight(() => (this._lightVerticalDirection = Number(raw))) },
+      lightHorizontalDirection: { shown: () => this._lightHorizontalDirection,
+        take: (raw) => this._changeLight(() => (this._lightHorizontalDirection = Number(raw))) },
+      lightColor: { shown: () => this._lightColor.toLowerCase(), take: (raw) => this._changeLight(() => (this._lightColor = raw.toUpperCase())) },
+      shadowAlgorithm: { shown: () => this._shadowAlgorithm, take: (raw) => this._changeShadows(() => (this.shadowAlgorithm = Number(raw))) },
+      shadowQuality: { shown: () => this._shadowQuality, take: (raw) => this._changeShadows(() => (this.shadowQuality = Number(raw))) },
+      shadowOrthoScale: { shown: () => this.shadowOrthoScale * 10,
+        take: (raw) => this._changeShadows(() => {
+          this.shadowOrthoScale = Number(raw) / 10;
+          // A fixed frustum would hide the scale: the scale takes over.
+          this.shadowFrustumSize = 0;
+          this._controls?.show("shadowFrustumSize");
+        }) },
+      shadowFrustumSize: { shown: () => this.shadowFrustumSize, take: (raw) => this._changeShadows(() => (this.shadowFrustumSize = Number(raw))) },
+    };
   }
 
   // ---- objects ----
@@ -212,13 +220,7 @@ export class Lighting implements SettingsRecord {
     this.shadowQuality = settings.quality;
     this.shadowOrthoScale = settings.orthoScale;
     this.shadowFrustumSize = settings.frustumSize;
-    this._show("lightHorizontalDirection", settings.horizontal);
-    this._show("lightVerticalDirection", settings.vertical);
-    this._show("lightColor", settings.color.toLowerCase());
-    this._show("shadowAlgorithm", settings.algorithm);
-    this._show("shadowQuality", settings.quality);
-    this._show("shadowOrthoScale", settings.orthoScale * 10);
-    this._show("shadowFrustumSize", settings.frustumSize);
+    this._controls?.showAll();
   }
 
   /** Records the light as it is now, before a change of direction or colour. */
@@ -272,13 +274,5 @@ export class Lighting implements SettingsRecord {
     if (!map) return [];
     map.renderList ??= [];
     return map.renderList;
-  }
-
-  private _show(id: string, value: number | string): void {
-    if (!this._doc) return;
-    const control = this._doc.getElementById(id);
-    if (!(control instanceof HTMLInputElement || control instanceof HTMLSelectElement)) return;
-    control.value = String(value);
-    control.dispatchEvent(new Event("starloom:shown"));
   }
 }

@@ -1,8 +1,8 @@
 // Scene files: writing in the fixed member order, reading in any order, and what cannot be read.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
-import { TestObject } from "../testing/testObject";
-import { SceneTestHost } from "../testing/sceneTestHost";
+import { TestObject } from "../../../test/support/testObject";
+import { SceneTestHost } from "../../../test/support/sceneTestHost";
 import { kindOfMemberKey } from "./objectKinds";
 import { registerObjectKind } from "../objectFactory";
 import { installEditorKinds } from "../../../test/support/objectKinds";

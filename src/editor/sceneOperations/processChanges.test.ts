@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TestObject } from "../testing/testObject";
-import { SceneTestHost } from "../testing/sceneTestHost";
+import { TestObject } from "../../../test/support/testObject";
+import { SceneTestHost } from "../../../test/support/sceneTestHost";
 import { UndoRedoAction } from "../undo/undoRedoItem";
 import { NEW_CHANGE } from "../../ui/pendingChange";
 import { applyWaitingChanges, dropWaitingChanges } from "./processChanges";

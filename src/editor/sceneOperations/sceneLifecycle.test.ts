@@ -1,7 +1,7 @@
 // New and Open as whole-scene operations: what they empty, what they keep.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { TestObject } from "../testing/testObject";
-import { SceneTestHost } from "../testing/sceneTestHost";
+import { TestObject } from "../../../test/support/testObject";
+import { SceneTestHost } from "../../../test/support/sceneTestHost";
 import { registerObjectKind } from "../objectFactory";
 import { installEditorKinds } from "../../../test/support/objectKinds";
 import { UndoRedoAction, UndoRedoItem } from "../undo/undoRedoItem";
@@ -61,5 +61,34 @@ describe("New and Open", () => {
     expect(host.camera.position.asArray()).toEqual([50, 60, 70]);
     openSceneText(host, JSON.stringify({ Camera: { ...saved.Camera, position: "far away" } }));
     expect(host.camera.position.asArray()).toEqual([0, 0, 10]);
+  });
+
+  describe("a file that cannot be opened leaves the scene as it was", () => {
+    const deep = (levels: number) => "[".repeat(levels) + "]".repeat(levels);
+    it.each([
+      { case: "not JSON, without quoting the file", text: "secret-password-123", reason: /^the file is not valid JSON \(Unexpected token 's'\)$/ },
+      { case: "cut short", text: '{"Nebula:2": {"Name": "Neb', reason: /not valid JSON \(Unterminated string at position \d+/ },
+      { case: "an unreadable member nested 10 000 levels", text: `{"Nebula:2": ${deep(10000)}}`, reason: /nested more than 100 levels deep/ },
+      { case: "no scene members", text: '{"something": 1}', reason: /holds no scene objects/ },
+    ])("$case", ({ text, reason }) => {
+      const before = saveScene(host);
+      const result = openSceneText(host, text);
+      expect(result.ok).toBe(false);
+      expect(result.error).toMatch(reason);
+      expect(result.error).not.toContain("password");
+      expect(saveScene(host)).toEqual(before);
+      expect(host.undoHistory.undoCount).toBe(1);
+    });
+
+    it("puts the previous objects back when reading fails halfway", () => {
+      const before = saveScene(host);
+      vi.spyOn(host.unreadMembers, "keep").mockImplementationOnce(() => {
+        throw new RangeError("Maximum call stack size exceeded");
+      });
+      const result = openSceneText(host, JSON.stringify({ "Nebula:9": { broken: true }, Camera: before.Camera }));
+      expect(result).toMatchObject({ ok: false, error: "the editor failed to read it (Maximum call stack size exceeded)" });
+      expect(saveScene(host)).toEqual(before);
+      expect([...host.sceneObjects.keys()]).toEqual(["Nebula:1"]);
+    });
   });
 });

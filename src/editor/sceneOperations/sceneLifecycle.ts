@@ -2,6 +2,7 @@
 import type { OpenResult } from "../../shared/messages";
 import type { SceneHost } from "../sceneHost";
 import { notASceneReason, readSceneRecord } from "../sceneFile/sceneReader";
+import { parseSceneText } from "../sceneFile/sceneText";
 import { writeSceneRecord } from "../sceneFile/sceneWriter";
 
 /**
@@ -31,24 +32,28 @@ export function openScene(host: SceneHost, record: Record<string, unknown>): { s
   return outcome;
 }
 
-/** Opens the text of a scene file; a text that is not a scene leaves the current scene untouched. */
+/**
+ * Opens the text of a scene file; a text that is not a scene leaves the current scene untouched, and
+ * a failure halfway through puts the previous scene back.
+ */
 export function openSceneText(host: SceneHost, text: string): OpenResult {
-  let parsed: unknown;
+  const refuse = (reason: string): OpenResult => {
+    console.error(`Open failed: ${reason}`);
+    return { ok: false, error: reason, skipped: 0 };
+  };
+  const parsed = parseSceneText(text);
+  if (!parsed.ok) return refuse(parsed.reason);
+  const reason = notASceneReason(parsed.value);
+  if (reason !== undefined) return refuse(reason);
+  const previous = writeSceneRecord(host);
   try {
-    parsed = JSON.parse(text);
+    const { skipped } = openScene(host, parsed.value as Record<string, unknown>);
+    if (skipped > 0) console.error(`Opened the scene without ${skipped} object(s) that could not be read`);
+    return { ok: true, skipped };
   } catch (error) {
-    const reason = `the file is not valid JSON (${error instanceof Error ? error.message : String(error)})`;
-    console.error(`Open failed: ${reason}`);
-    return { ok: false, error: reason, skipped: 0 };
+    openScene(host, previous);
+    return refuse(`the editor failed to read it (${error instanceof Error ? error.message : String(error)})`);
   }
-  const reason = notASceneReason(parsed);
-  if (reason !== undefined) {
-    console.error(`Open failed: ${reason}`);
-    return { ok: false, error: reason, skipped: 0 };
-  }
-  const { skipped } = openScene(host, parsed as Record<string, unknown>);
-  if (skipped > 0) console.error(`Opened the scene without ${skipped} object(s) that could not be read`);
-  return { ok: true, skipped };
 }
 
 /** The scene record to write; saving changes nothing in the scene. */

@@ -11,7 +11,7 @@ import type { ToolHost } from "./toolHost";
  * undo (consecutive orientation steps of one object share one entry). Returns whether geometry changed.
  */
 export function applyGeometryRequest(host: ToolHost): boolean {
-  const request = host._geometry;
+  const request = host.geometry;
   if (!request.update) return false;
   const object = selectedObject(host);
   if (!object || !requestCanChange(request, object)) {
@@ -44,22 +44,22 @@ function requestCanChange(request: GeometryRequest, object: StarloomObject): boo
  * back its input and the view it had when the mode was entered.
  */
 export function applyToolModeChange(host: ToolHost): void {
-  const panel = host._guiManager;
-  if (!panel.toolModeHasChanged) return;
+  const panel = host.panel;
+  if (!panel.modes.toolModeHasChanged) return;
   const camera = host.camera;
-  if (panel.isGeometryMode) {
-    if (host._cameraAttached) {
+  if (panel.modes.isGeometryMode) {
+    if (host.cameraAttached) {
       camera.storeState();
       camera.detachControl();
-      host._cameraAttached = false;
+      host.cameraAttached = false;
     }
-    host._lastPointer = { x: -1, y: -1 };
-  } else if (!host._cameraAttached) {
+    host.lastPointer = { x: -1, y: -1 };
+  } else if (!host.cameraAttached) {
     // Judged by the camera, not by the previous mode: several mode changes within one frame may
     // leave a non-geometry mode as the previous one.
     camera.attachControl(host.canvas, true);
     camera.restoreState();
-    host._cameraAttached = true;
+    host.cameraAttached = true;
   }
-  panel.clearLastToolMode();
+  panel.modes.clearLastToolMode();
 }

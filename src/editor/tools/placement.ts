@@ -34,7 +34,7 @@ function kindLabel(tool: string): string {
  * version cannot build is announced and leaves the tool chosen.
  */
 export function placeNewObject(host: ToolHost & { activeTool: string }, x: number, y: number): StarloomObject | undefined {
-  const panel = host._guiManager;
+  const panel = host.panel;
   const { primary, secondary } = panel.decodeTool();
   const kind = objectKind(primary);
   if (!kind?.create) {

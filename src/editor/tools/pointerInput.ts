@@ -71,46 +71,46 @@ export function fromPointerInfo(info: PointerInfo, scene: Scene): ViewPointerEve
 }
 
 function rememberPointer(host: ToolHost, event: ViewPointerEvent): void {
-  host._lastPointer = { x: event.x, y: event.y };
+  host.lastPointer = { x: event.x, y: event.y };
 }
 
 /** Examines the rules in order; the first that applies wins. */
 export function handlePointer(host: ToolHost & { activeTool: string }, event: ViewPointerEvent): void {
-  const panel = host._guiManager;
+  const panel = host.panel;
   const selected = selectedObject(host);
 
   if (event.kind === "wheel" && selected) {
     console.debug(`Wheel: deltaMode ${event.deltaMode}, deltaX ${event.deltaX}, deltaY ${event.deltaY}, deltaZ 0`);
     if (!selected.orientationFixed) {
       const { axis, angle } = wheelRotation(event);
-      host._geometry.postOrientation(axis, angle);
+      host.geometry.postOrientation(axis, angle);
     }
     return;
   }
 
-  if (event.kind === "move" && event.buttons !== 0 && panel.isGeometryMode) {
-    const last = host._lastPointer;
-    if (panel.isOrientationMode && last.x >= 0 && last.y >= 0) {
+  if (event.kind === "move" && event.buttons !== 0 && panel.modes.isGeometryMode) {
+    const last = host.lastPointer;
+    if (panel.modes.isOrientationMode && last.x >= 0 && last.y >= 0) {
       const turn = dragRotation(event.x - last.x, event.y - last.y);
-      if (turn) host._geometry.postOrientation(turn.axis, turn.angle);
+      if (turn) host.geometry.postOrientation(turn.axis, turn.angle);
     }
     rememberPointer(host, event);
     return;
   }
 
-  if (event.kind === "up" && panel.isGeometryMode) {
-    if (panel.isLocationMode) host._geometry.postLocation(event.x, event.y);
+  if (event.kind === "up" && panel.modes.isGeometryMode) {
+    if (panel.modes.isLocationMode) host.geometry.postLocation(event.x, event.y);
     return;
   }
 
   if (event.kind === "down") {
     console.debug(`Pointer down at ${event.pageX}, ${event.pageY}`);
-    if (panel.isGeometryMode) {
+    if (panel.modes.isGeometryMode) {
       rememberPointer(host, event);
-    } else if (event.pickedMeshName !== null && panel.isSelect) {
+    } else if (event.pickedMeshName !== null && panel.modes.isSelect) {
       const name = event.pickedMeshName;
       if (OBJECT_NAME_FORM.test(name) && host.sceneObjects.has(name)) host.activeTool = name;
-    } else if (panel.isDraw) {
+    } else if (panel.modes.isDraw) {
       placeNewObject(host, event.x, event.y);
     }
   }

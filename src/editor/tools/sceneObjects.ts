@@ -2,7 +2,7 @@
 import { StarloomObject } from "../starloomObject";
 import type { ToolHost } from "./toolHost";
 
-type ObjectsHost = Pick<ToolHost, "scene" | "sceneObjects" | "sceneIsDirty" | "_lighting" | "_objectsList" | "_guiManager">;
+type ObjectsHost = Pick<ToolHost, "scene" | "sceneObjects" | "sceneIsDirty" | "lighting" | "objectsList" | "panel">;
 
 /**
  * Stores the object under its name, registers it with the light, lists it and hands the form to it.
@@ -15,9 +15,9 @@ export function addSceneObject(host: ObjectsHost, name: string, object: Starloom
   }
   host.sceneObjects.set(name, object);
   if (markDirty) host.sceneIsDirty = true;
-  host._lighting?.addObject(object);
-  host._objectsList.append(name, object.displayName);
-  host._guiManager.formShowsObject(name);
+  host.lighting?.addObject(object);
+  host.objectsList.append(name, object.displayName);
+  host.panel.formShowsObject(name);
   return true;
 }
 
@@ -28,11 +28,11 @@ export function deleteSceneObject(host: ObjectsHost, name: string): StarloomObje
     console.error("Unable to delete " + name);
     return undefined;
   }
-  host._lighting?.removeObject(object);
+  host.lighting?.removeObject(object);
   object.removeFromScene(host.scene, true);
   host.sceneObjects.delete(name);
   host.sceneIsDirty = true;
-  host._objectsList.remove(name);
+  host.objectsList.remove(name);
   return object;
 }
 

@@ -7,10 +7,10 @@ import type { ToolHost } from "./toolHost";
 export const NEW_OBJECT = "#NEW#";
 export const PROPERTY_FORM = "toolUI";
 
-type SelectionHost = Pick<ToolHost, "_activeTool" | "sceneObjects" | "_showSelected" | "_guiManager" | "_objectsList" | "_activeParametersEditor">;
+type SelectionHost = Pick<ToolHost, "selectedName" | "sceneObjects" | "_showSelected" | "panel" | "objectsList" | "parametersDialog">;
 
-export function selectedObject(host: Pick<ToolHost, "_activeTool" | "sceneObjects">): StarloomObject | undefined {
-  return host._activeTool === "" ? undefined : host.sceneObjects.get(host._activeTool);
+export function selectedObject(host: Pick<ToolHost, "selectedName" | "sceneObjects">): StarloomObject | undefined {
+  return host.selectedName === "" ? undefined : host.sceneObjects.get(host.selectedName);
 }
 
 /** The one object of its kind named by the kind alone ("BackgroundStars") shows no outline. */
@@ -29,30 +29,30 @@ export function setActiveTool(host: SelectionHost, value: string): void {
 
   const object = name === "" ? undefined : host.sceneObjects.get(name);
   if (name !== "" && !object) console.error(`Unable to select ${name}: no object of that name`);
-  host._activeTool = object ? name : "";
+  host.selectedName = object ? name : "";
 
-  const dialog = host._activeParametersEditor;
+  const dialog = host.parametersDialog;
   const dialogOpen = dialog?.isOpen ?? false;
   if (!object) {
-    host._objectsList.select("");
+    host.objectsList.select("");
     if (dialogOpen) dialog!.close();
     return;
   }
-  const panel = host._guiManager;
+  const panel = host.panel;
   panel.activeTool = object.classnameEx;
   if (host._showSelected && !isBareNamed(name, object)) object.showBoundingBox(true);
   if (!isNew) panel.objectToForm(object, object.classnameEx, PROPERTY_FORM, dialogOpen ? dialog : null);
-  host._objectsList.select(name);
+  host.objectsList.select(name);
   if (dialogOpen && !object.usesParametersDialog()) dialog!.close();
 }
 
 /** Shows or hides the selected object's outline. */
-export function showBoundingBox(host: Pick<ToolHost, "_activeTool" | "sceneObjects">, show: boolean): void {
+export function showBoundingBox(host: Pick<ToolHost, "selectedName" | "sceneObjects">, show: boolean): void {
   selectedObject(host)?.showBoundingBox(show);
 }
 
 /** View > Show Selected: inverts whether the selection shows its outline. */
-export function toggleShowSelected(host: Pick<ToolHost, "_activeTool" | "sceneObjects" | "_showSelected">): void {
+export function toggleShowSelected(host: Pick<ToolHost, "selectedName" | "sceneObjects" | "_showSelected">): void {
   host._showSelected = !host._showSelected;
   showBoundingBox(host, host._showSelected);
 }
@@ -60,11 +60,11 @@ export function toggleShowSelected(host: Pick<ToolHost, "_activeTool" | "sceneOb
 /** An entry chosen in the Objects list becomes the selection, in Select mode. */
 export function chooseListedObject(host: SelectionHost & { activeTool: string }, name: string): void {
   host.activeTool = name;
-  host._guiManager.setSelectMode();
+  host.panel.setSelectMode();
 }
 
 /** A list of one entry cannot report a change, so pointing at it chooses it. */
 export function pointerOverObjectsList(host: SelectionHost & { activeTool: string }): void {
-  const names = host._objectsList.names();
-  if (names.length === 1 && names[0] !== host._activeTool) chooseListedObject(host, names[0]);
+  const names = host.objectsList.names();
+  if (names.length === 1 && names[0] !== host.selectedName) chooseListedObject(host, names[0]);
 }

@@ -2,24 +2,24 @@
 import type { Scene } from "@babylonjs/core/scene";
 import type { TargetCamera } from "@babylonjs/core/Cameras/targetCamera";
 import type { CreationForm } from "../objectKind";
+import type { ToolModeState } from "../../ui/toolMode";
 import type { StarloomObject } from "../starloomObject";
 import type { UndoHistory } from "../undo/undoHistory";
 import type { GeometryRequest } from "./geometryRequest";
 import type { ObjectsListView } from "./objectsList";
 
+/** What the tools and the render loop ask of the pointer mode. */
+export type ToolModes = Pick<ToolModeState, "isDraw" | "isSelect" | "isOrientationMode" | "isLocationMode" | "isGeometryMode" |
+  "toolModeHasChanged" | "clearLastToolMode">;
+
 /** What the tools ask of the property panel controller (`StarloomUI`). */
 export interface ToolPanel extends CreationForm {
-  readonly isDraw: boolean;
-  readonly isSelect: boolean;
-  readonly isOrientationMode: boolean;
-  readonly isLocationMode: boolean;
-  readonly isGeometryMode: boolean;
-  readonly toolModeHasChanged: boolean;
+  /** The pointer mode and whether it changed since the render loop last reacted. */
+  readonly modes: ToolModes;
   /** Class key of the tool chosen in the Tool list, or "Select". */
   readonly currentTool: string;
   /** Class key of the selected object. */
   activeTool: string;
-  clearLastToolMode(): void;
   /** Primary and secondary tool name: "Planet_Lava" gives "Planet" and "Lava". */
   decodeTool(): { primary: string; secondary: string };
   setSelectMode(updateToolList?: boolean): void;
@@ -56,17 +56,19 @@ export interface ToolHost {
   /** Name of the selected object; writing it selects (Game routes it to `setActiveTool`). */
   activeTool: string;
   /** Stored name of the selected object, "" for none; written only by `setActiveTool`. */
-  _activeTool: string;
+  selectedName: string;
+  /** Whether the selection shows its outline (View > Show Selected); the image capture reads it under this name too. */
   _showSelected: boolean;
   sceneIsDirty: boolean;
-  _cameraAttached: boolean;
-  readonly _geometry: GeometryRequest;
+  cameraAttached: boolean;
+  readonly geometry: GeometryRequest;
   /** Pointer position remembered during a drag; (−1, −1) when none. */
-  _lastPointer: CanvasPoint;
-  readonly _guiManager: ToolPanel;
-  readonly _objectsList: ObjectsListView;
-  readonly _lighting?: ObjectLightBookkeeping;
-  readonly _activeParametersEditor?: ClosableParameterDialog | null;
+  lastPointer: CanvasPoint;
+  readonly panel: ToolPanel;
+  readonly objectsList: ObjectsListView;
+  readonly lighting?: ObjectLightBookkeeping;
+  /** The parameter dialog opened last, shown or not. */
+  readonly parametersDialog?: ClosableParameterDialog | null;
   readonly undoHistory: Pick<UndoHistory, "push" | "recordOrientation" | "recordLocation">;
   /** Tells the user in the page's alert box. */
   alert(message: string): void;

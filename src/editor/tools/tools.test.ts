@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { registerObjectKind } from "../objectFactory";
 import { starfieldKind } from "../../objects/starfield/starfieldKind";
-import { TestObject } from "../testing/testObject";
+import { TestObject } from "../../../test/support/testObject";
 import { UndoRedoAction } from "../undo/undoRedoItem";
 import { applyGeometryRequest, applyToolModeChange } from "./frameSteps";
 import { PointerEventTypes, PointerInfo } from "@babylonjs/core/Events/pointerEvents";
@@ -10,7 +10,7 @@ import { fromPointerInfo, handlePointer } from "./pointerInput";
 import { screenTo3D } from "./placement";
 import { addSceneObject, deleteSceneObject } from "./sceneObjects";
 import { pointerOverObjectsList, toggleShowSelected } from "./selection";
-import { ToolTestHost, VIEW_HEIGHT, VIEW_WIDTH, viewEvent } from "./testing/toolTestHost";
+import { ToolTestHost, VIEW_HEIGHT, VIEW_WIDTH, viewEvent } from "../../../test/support/toolTestHost";
 
 let host: ToolTestHost;
 
@@ -99,15 +99,15 @@ describe("placing", () => {
     expect(object.displayName).toBe(name);
     expect(object.scale).toBe(10);
     // The form's values (here distance 2500) follow placement at 500 along the ray.
-    expect(host._guiManager.snapshots).toEqual([name]);
+    expect(host.panel.snapshots).toEqual([name]);
     expect(object.position.asArray().map((v) => Math.round(v))).toEqual([0, 0, 9 - 2500]);
     expect(host.activeTool).toBe(name);
     expect(object.primaryMesh!.showBoundingBox).toBe(true);
     // A new object does not refill the form: it already shows the values the object was made from.
-    expect(host._guiManager.formFills).toEqual([]);
-    expect(host._objectsList.entries).toEqual([{ name, text: name }]);
-    expect(host._objectsList.chosen).toBe(name);
-    expect(host._guiManager.mode).toBe("SELECT");
+    expect(host.panel.formFills).toEqual([]);
+    expect(host.objectsList.entries).toEqual([{ name, text: name }]);
+    expect(host.objectsList.chosen).toBe(name);
+    expect(host.panel.mode).toBe("SELECT");
     expect(host.sceneIsDirty).toBe(true);
     const entry = host.undoHistory.undoStack.at(-1)!;
     expect(entry.action).toBe(UndoRedoAction.Add);
@@ -127,7 +127,7 @@ describe("placing", () => {
   });
 
   it("objects that surround the camera keep their own place", () => {
-    host._guiManager.currentTool = "Surround";
+    host.panel.currentTool = "Surround";
     handlePointer(host, viewEvent("down", 10, 10));
     const [object] = host.sceneObjects.values();
     expect(object.screenXY.asArray()).toEqual([0, 0]);
@@ -136,15 +136,15 @@ describe("placing", () => {
   });
 
   it("a kind this version cannot build is announced at each click, creates nothing and stays the tool", () => {
-    host._guiManager.currentTool = "Planet_Venus";
+    host.panel.currentTool = "Planet_Venus";
     handlePointer(host, viewEvent("down", 10, 10));
     handlePointer(host, viewEvent("down", 20, 10));
     expect(host.sceneObjects.size).toBe(0);
     expect(host.undoHistory.undoStack).toEqual([]);
     expect(host.sceneIsDirty).toBe(false);
     expect(host.alerts).toEqual(Array(2).fill("Planet objects are not available in this version of Starloom."));
-    expect([host._guiManager.mode, host._guiManager.currentTool]).toEqual(["DRAW", "Planet_Venus"]);
-    host._guiManager.currentTool = "IonStorm";
+    expect([host.panel.mode, host.panel.currentTool]).toEqual(["DRAW", "Planet_Venus"]);
+    host.panel.currentTool = "IonStorm";
     handlePointer(host, viewEvent("down", 10, 10));
     expect(host.alerts.at(-1)).toBe("Ion Storm objects are not available in this version of Starloom.");
   });
@@ -152,12 +152,12 @@ describe("placing", () => {
   it("a kind whose building fails creates nothing, says so and logs why, and ends draw mode", () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     registerObjectKind({ name: "Broken", create: () => { throw new Error("no program"); } });
-    host._guiManager.currentTool = "Broken";
+    host.panel.currentTool = "Broken";
     handlePointer(host, viewEvent("down", 10, 10));
     expect(host.sceneObjects.size).toBe(0);
     expect(host.alerts).toEqual(["The new Broken object could not be made; the log says why."]);
     expect(errors.mock.calls[0][0]).toMatch(/no program/);
-    expect(host._guiManager.mode).toBe("SELECT");
+    expect(host.panel.mode).toBe("SELECT");
   });
 });
 
@@ -165,19 +165,19 @@ describe("selecting", () => {
   it("a pick selects only a mesh named like an object that exists", () => {
     const a = existing("TestObject:1");
     existing("TestObject:2");
-    host._guiManager.setMode("SELECT");
+    host.panel.setMode("SELECT");
     for (const picked of ["halo" + "TestObject:9", "rings", "TestObject:2"]) {
       handlePointer(host, viewEvent("down", 1, 1, { pickedMeshName: picked }));
     }
     expect(host.activeTool).toBe("TestObject:2");
-    expect(host._guiManager.activeTool).toBe("TestObject");
-    expect(host._guiManager.formFills).toEqual(["TestObject:2"]);
+    expect(host.panel.activeTool).toBe("TestObject");
+    expect(host.panel.formFills).toEqual(["TestObject:2"]);
     expect(a.primaryMesh!.showBoundingBox).toBe(false);
   });
 
   it("a pick selects objects whose tool holds an underscore, such as planets", () => {
     existing("Planet_Venus:17");
-    host._guiManager.setMode("SELECT");
+    host.panel.setMode("SELECT");
     handlePointer(host, viewEvent("down", 1, 1, { pickedMeshName: "Planet_Venus:17" }));
     expect(host.activeTool).toBe("Planet_Venus:17");
   });
@@ -202,16 +202,16 @@ describe("selecting", () => {
     if (selectedBefore) host.activeTool = selectedBefore;
     pointerOverObjectsList(host);
     expect(host.activeTool).toBe(selectedAfter);
-    expect(host._guiManager.mode).toBe(mode);
+    expect(host.panel.mode).toBe(mode);
   });
 
   it("clearing the selection leaves no Objects list entry chosen, so the last one can be chosen again", () => {
     existing("TestObject:1");
     existing("TestObject:2");
     host.activeTool = "TestObject:2";
-    expect(host._objectsList.chosen).toBe("TestObject:2");
+    expect(host.objectsList.chosen).toBe("TestObject:2");
     host.activeTool = "";
-    expect(host._objectsList.chosen).toBe("");
+    expect(host.objectsList.chosen).toBe("");
   });
 
   it("a name without an object selects nothing", () => {
@@ -235,7 +235,7 @@ describe("selecting", () => {
     const object = existing("TestObject:1");
     expect(deleteSceneObject(host, "TestObject:1")).toBe(object);
     expect(object.primaryMesh!.isDisposed()).toBe(true);
-    expect(host._objectsList.entries).toEqual([]);
+    expect(host.objectsList.entries).toEqual([]);
     expect(host.sceneIsDirty).toBe(true);
   });
 });
@@ -244,7 +244,7 @@ describe("orientation", () => {
   beforeEach(() => {
     existing("TestObject:1");
     host.activeTool = "TestObject:1";
-    host._guiManager.setMode("ORIENTATION");
+    host.panel.setMode("ORIENTATION");
     frame();
   });
 
@@ -285,7 +285,7 @@ describe("orientation", () => {
     ["Shift: horizontal delta about Y", { shiftKey: true }, [0, 1, 0], 10],
     ["Ctrl: vertical delta about X", { ctrlKey: true }, [1, 0, 0], 20],
   ])("the wheel with %s turns by 2π × delta / 200", (_label, keys, axis, delta) => {
-    host._guiManager.setMode("SELECT");
+    host.panel.setMode("SELECT");
     handlePointer(host, viewEvent("wheel", 0, 0, { deltaX: 10, deltaY: 20, ...keys }));
     const object = host.sceneObjects.get("TestObject:1")!;
     expect(frame()).toBe(true);
@@ -317,22 +317,22 @@ describe("orientation", () => {
 
   it("detaches the camera in geometry modes and gives back the view it had on leaving", () => {
     const camera = host.camera;
-    expect(host._cameraAttached).toBe(false);
+    expect(host.cameraAttached).toBe(false);
     camera.position.set(5, 5, 5);
-    host._guiManager.setMode("LOCATION");
+    host.panel.setMode("LOCATION");
     frame();
-    expect(host._cameraAttached).toBe(false);
-    host._guiManager.setMode("SELECT");
+    expect(host.cameraAttached).toBe(false);
+    host.panel.setMode("SELECT");
     frame();
-    expect(host._cameraAttached).toBe(true);
+    expect(host.cameraAttached).toBe(true);
     expect(camera.position.asArray()).toEqual([0, 0, 10]);
   });
 
   it("gives the camera back even when several mode changes fall into one frame", () => {
-    host._guiManager.setMode("DRAW");
-    host._guiManager.setMode("SELECT");
+    host.panel.setMode("DRAW");
+    host.panel.setMode("SELECT");
     frame();
-    expect(host._cameraAttached).toBe(true);
+    expect(host.cameraAttached).toBe(true);
   });
 });
 
@@ -340,7 +340,7 @@ describe("location", () => {
   it("a click moves the object onto the line of sight through it at its old distance; undo moves it back", () => {
     const object = existing("TestObject:1", 100, 100);
     host.activeTool = object.name;
-    host._guiManager.setMode("LOCATION");
+    host.panel.setMode("LOCATION");
     frame();
     handlePointer(host, viewEvent("down", 400, 50, { buttons: 1 }));
     handlePointer(host, viewEvent("up", 400, 50));
@@ -363,19 +363,19 @@ describe("gestures that cannot change the object", () => {
       handlePointer(host, viewEvent("up", 400, 50));
     }],
   ] as const)("%s on a starfield records nothing and leaves the scene clean", (_label, mode, gesture) => {
-    host._guiManager.currentTool = "Starfield";
+    host.panel.currentTool = "Starfield";
     handlePointer(host, viewEvent("down", 10, 10));
     const [starfield] = host.sceneObjects.values();
     const before = JSON.stringify(starfield.saveToFile());
     const entries = host.undoHistory.undoStack.length;
     host.sceneIsDirty = false;
-    host._guiManager.setMode(mode);
+    host.panel.setMode(mode);
     frame();
     gesture();
     expect(frame()).toBe(false);
     expect(host.undoHistory.undoStack).toHaveLength(entries);
     expect(host.sceneIsDirty).toBe(false);
     expect(JSON.stringify(starfield.saveToFile())).toBe(before);
-    expect(host._geometry.update).toBe(false);
+    expect(host.geometry.update).toBe(false);
   });
 });

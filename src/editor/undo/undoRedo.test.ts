@@ -1,8 +1,8 @@
 // Edits, their undo entries, and undo and redo as a user meets them.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
-import { TestObject } from "../testing/testObject";
-import { SceneTestHost } from "../testing/sceneTestHost";
+import { TestObject } from "../../../test/support/testObject";
+import { SceneTestHost } from "../../../test/support/sceneTestHost";
 import { registerObjectKind } from "../objectFactory";
 import { installEditorKinds } from "../../../test/support/objectKinds";
 import { openSceneText, saveScene } from "../sceneOperations/sceneLifecycle";

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { ViewMode } from "../../shared/types";
-import { SceneTestHost } from "../testing/sceneTestHost";
-import { TestObject } from "../testing/testObject";
+import { SceneTestHost } from "../../../test/support/sceneTestHost";
+import { TestObject } from "../../../test/support/testObject";
 import { cameraToRecord, cameraViewFromRecord } from "../sceneFile/cameraRecord";
 import { newScene, openSceneText } from "../sceneOperations/sceneLifecycle";
 import { CameraViews, type ViewLists } from "./cameraViews";

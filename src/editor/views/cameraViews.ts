@@ -6,7 +6,7 @@ import { ViewMode } from "../../shared/types";
 import type { StarloomObject } from "../starloomObject";
 import { applyCameraView, captureCameraView, type CameraView } from "../sceneFile/cameraRecord";
 
-/** The View and field-of-view lists of the top bar, as the property panel controller offers them. */
+/** The View and field-of-view lists of the top bar. */
 export interface ViewLists {
   setViewSelect(mode: ViewMode): void;
   /** Selects the entry within half a degree of `radians`; none that close keeps the selection. */

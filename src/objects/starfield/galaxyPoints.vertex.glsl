@@ -7,6 +7,8 @@ attribute vec2 uv;
 attribute vec4 color;
 
 uniform mat4 worldViewProjection;
+// Captures at another resolution than the view's scale the sizes (1 in the view).
+uniform float pointScale;
 
 varying vec4 fragmentColor;
 varying vec3 modelPosition;
@@ -17,5 +19,5 @@ void main(void) {
   modelPosition = position;
   modelUV = uv;
   gl_Position = worldViewProjection * vec4(position, 1.0);
-  gl_PointSize = normal.x;
+  gl_PointSize = normal.x * pointScale;
 }

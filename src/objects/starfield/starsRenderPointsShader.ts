@@ -8,6 +8,7 @@ import type { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { IColor4Like, IVector3Like } from "@babylonjs/core/Maths/math.like";
 import { GALAXY_POINTS_LOOK } from "./galaxyPointsLook";
 import { StarsRenderAbstract } from "./starsRenderAbstract";
+import { POINT_SCALE_INPUT, pointScaleOf } from "../../shaders/pointScale";
 
 // Just below 1 so that the engine draws the cloud among the blended meshes.
 const BLENDED_VISIBILITY = 0.99999;
@@ -34,13 +35,14 @@ export class StarsRenderPointsShader extends StarsRenderAbstract {
 
     this._material = new ShaderMaterial(name + "Material", scene, GALAXY_POINTS_LOOK, {
       attributes: ["position", "normal", "uv", "color"],
-      uniforms: ["worldViewProjection", "alpha"],
+      uniforms: ["worldViewProjection", "alpha", POINT_SCALE_INPUT],
       needAlphaBlending: true,
     });
     this._material.pointsCloud = true;
     this._material.pointSize = 1;
     this._material.alphaMode = Constants.ALPHA_ADD;
     this._material.setFloat("alpha", this._alpha);
+    this._material.onBindObservable.add(() => this._material.getEffect()?.setFloat(POINT_SCALE_INPUT, pointScaleOf(scene)));
     this._mesh.material = this._material;
   }
 

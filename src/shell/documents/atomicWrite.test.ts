@@ -1,9 +1,9 @@
 import { execFileSync } from "node:child_process";
-import { lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync, chmodSync } from "node:fs";
+import { linkSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync, chmodSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { fileErrorReason, writeFileAtomic } from "./atomicWrite";
+import { fileErrorReason, temporaryName, writeFileAtomic } from "./atomicWrite";
 
 const MODULE = resolve(import.meta.dirname, "atomicWrite.ts");
 
@@ -52,13 +52,33 @@ describe("writeFileAtomic", () => {
   it("replaces a leftover temporary file but refuses a folder in its place", async () => {
     const path = join(folder, "galaxy.json");
     writeFileSync(path, "previous scene");
-    const temp = join(folder, `.galaxy.json.${process.pid}.tmp`);
+    const temp = temporaryName(path);
     writeFileSync(temp, "crashed half");
     await writeFileAtomic(path, "second");
     expect(readdirSync(folder)).toEqual(["galaxy.json"]);
     mkdirSync(temp);
     await expect(writeFileAtomic(path, "third")).rejects.toThrow("is in the way of the temporary file");
     expect(readFileSync(path, "utf8")).toBe("second");
+  });
+
+  it("cleans what killed saves of the file left, keeps the hard links and saves names of any legal length", async () => {
+    const path = join(folder, "galaxy.json");
+    writeFileSync(path, "previous scene");
+    // pid 2^22 + 1 is beyond Linux's largest: no process runs under it
+    const stale = temporaryName(path, 4194305);
+    const otherFile = temporaryName(join(folder, "other.json"), 4194305);
+    writeFileSync(stale, "half");
+    writeFileSync(otherFile, "half");
+    const link = join(folder, "link.json");
+    linkSync(path, link);
+    await writeFileAtomic(path, "new scene");
+    expect(readdirSync(folder).sort()).toEqual([otherFile.slice(folder.length + 1), "galaxy.json", "link.json"].sort());
+    expect(readFileSync(link, "utf8")).toBe("new scene");
+    expect(statSync(link).nlink).toBe(2);
+
+    const long = join(folder, `${"é".repeat(122)}scene.json`); // 254 bytes
+    await writeFileAtomic(long, "{}");
+    expect(readFileSync(long, "utf8")).toBe("{}");
   });
 
   it.each([

@@ -1,18 +1,72 @@
 // Replaces a file as one step: the new content goes to a temporary file beside it, is flushed to the
 // disk and renamed over the old one, so a failed or interrupted write leaves the previous file whole.
-import { lstat, open, realpath, rename, stat, unlink, type FileHandle } from "node:fs/promises";
+import { createHash } from "node:crypto";
+import { lstat, open, readdir, realpath, rename, stat, unlink, type FileHandle } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 
+interface Target {
+  path: string;
+  mode: number | undefined;
+  /** Other names share the file (hard links): it is rewritten in place so that they keep seeing it. */
+  linked: boolean;
+}
+
 /** The file a write to `path` lands in: a link is followed so that it keeps pointing at the new content. */
-async function targetOf(path: string): Promise<{ path: string; mode: number | undefined }> {
+async function targetOf(path: string): Promise<Target> {
   try {
     const real = await realpath(path);
     const info = await stat(real);
     if (info.isDirectory()) throw Object.assign(new Error(`${path} is a folder`), { code: "EISDIR" });
-    return { path: real, mode: info.mode & 0o7777 };
+    return { path: real, mode: info.mode & 0o7777, linked: info.nlink > 1 };
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "ENOENT") return { path, mode: undefined };
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return { path, mode: undefined, linked: false };
     throw error;
+  }
+}
+
+/** Longest part of the file's own name kept in its temporary name; the rest is a digest, so any legal name fits. */
+const NAME_PART_BYTES = 64;
+
+/** The start of every temporary name for `path`: the (shortened) file name and a digest of the whole name. */
+function temporaryPrefix(path: string): string {
+  const name = basename(path);
+  let part = "";
+  for (const char of name) {
+    if (Buffer.byteLength(part + char) > NAME_PART_BYTES) break;
+    part += char;
+  }
+  return `.${part}.${createHash("sha256").update(name).digest("hex").slice(0, 8)}.`;
+}
+
+/** The temporary file a write to `path` by process `pid` uses. */
+export function temporaryName(path: string, pid = process.pid): string {
+  return join(dirname(path), `${temporaryPrefix(path)}${pid}.tmp`);
+}
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+/** Removes temporary files of `path` that writes of ended runs left behind (a kill halfway through a save). */
+async function removeStaleTemporaries(path: string): Promise<void> {
+  const prefix = temporaryPrefix(path);
+  let names: string[];
+  try {
+    names = await readdir(dirname(path));
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const pid = name.startsWith(prefix) ? /^(\d+)\.tmp$/.exec(name.slice(prefix.length))?.[1] : undefined;
+    if (pid === undefined || Number(pid) === process.pid || processAlive(Number(pid))) continue;
+    const stale = join(dirname(path), name);
+    const info = await lstat(stale).catch(() => undefined);
+    if (info?.isFile()) await unlink(stale).catch(() => undefined);
   }
 }
 
@@ -20,9 +74,10 @@ async function targetOf(path: string): Promise<{ path: string; mode: number | un
 export async function writeFileAtomic(path: string, data: string | Uint8Array): Promise<void> {
   const target = await targetOf(path);
   const folder = dirname(target.path);
-  const temp = join(folder, `.${basename(target.path)}.${process.pid}.tmp`);
+  await removeStaleTemporaries(target.path);
+  const temp = temporaryName(target.path);
   const file = await createTemp(temp, target.mode ?? 0o666);
-  let renamed = false;
+  let done = false;
   try {
     try {
       await file.writeFile(data);
@@ -32,12 +87,30 @@ export async function writeFileAtomic(path: string, data: string | Uint8Array): 
     } finally {
       await file.close();
     }
-    await rename(temp, target.path);
-    renamed = true;
+    if (target.linked) {
+      // The whole new content is on the disk beside the file before the file itself is touched.
+      await rewriteInPlace(target.path, data);
+      await unlink(temp);
+    } else {
+      await rename(temp, target.path);
+    }
+    done = true;
   } finally {
-    if (!renamed) await unlink(temp).catch(() => undefined);
+    if (!done) await unlink(temp).catch(() => undefined);
   }
   await syncFolder(folder);
+}
+
+async function rewriteInPlace(path: string, data: string | Uint8Array): Promise<void> {
+  const file = await open(path, "r+");
+  try {
+    const bytes = typeof data === "string" ? Buffer.from(data) : data;
+    await file.write(bytes, 0, bytes.length, 0);
+    await file.truncate(bytes.length);
+    await file.sync();
+  } finally {
+    await file.close();
+  }
 }
 
 /** Creates the temporary file; one a crashed run of the same process id left behind is replaced. */

@@ -1,10 +1,12 @@
 // Plugs the scene documents into the shell: the close question, the editor's answers, the recent
 // documents in the menu, the scene named on the command line and the requests of later launches.
+import { join } from "node:path";
 import type { StarloomShell } from "../app";
 import type { DocumentCommands } from "../menu/menuContext";
 import { saveImageCommand, saveSkyboxCommand } from "../output/skyboxCommand";
 import { desktopRecentList } from "./desktopRecentList";
 import { RecentDocuments } from "./recentDocuments";
+import { readRecoveryCopy, RECOVERY_FILE_NAME, RecoveryKeeper, type RecoveryRecord } from "./recoveryCopy";
 import { SceneDocuments } from "./sceneDocuments";
 import type { InstanceRequest } from "./singleInstance";
 
@@ -23,10 +25,25 @@ export function installDocuments(shell: StarloomShell, installMenu: (commands: D
   });
   menu = installMenu(documents);
 
+  const recovery = new RecoveryKeeper(
+    shell,
+    join(shell.env.appData, RECOVERY_FILE_NAME),
+    () => documents.hasUnsavedWork(),
+    () => earlierCopy !== undefined,
+  );
+  // A copy an earlier run left waits for the user's answer on the first page.
+  const found = readRecoveryCopy(recovery.file);
+  let earlierCopy = found.copy;
+  if (found.problem !== undefined) shell.log.error(`Ignored the recovery copy ${recovery.file}`, found.problem);
+  shell.hooks.tick.push(() => recovery.tick());
+  shell.hooks.beforeSignalExit = () => recovery.flush(SIGNAL_COPY_TIMEOUT_MS);
+  shell.hooks.windowLost = () => documents.windowLost();
+
   shell.hooks.confirmDiscard = async () => {
     if (!(await documents.confirmDiscard())) return false;
     // a save under way finishes before the window, and perhaps the program, goes
     await documents.writesDone();
+    if (!documents.hasUnsavedWork() && earlierCopy === undefined) await recovery.discard();
     return true;
   };
   const previousCreated = shell.hooks.windowCreated;
@@ -38,15 +55,60 @@ export function installDocuments(shell: StarloomShell, installMenu: (commands: D
   shell.hooks.pageLoaded = () => {
     previousLoaded();
     documents.pageLoaded();
-    // The scene named on the command line opens once, into the first page.
+    void documents.reopenLostScene(recovery.latest);
+    const copy = earlierCopy;
     const startup = shell.state.startupScenePath;
-    if (startup === undefined) return;
     shell.state.startupScenePath = undefined;
-    void documents.openSceneFile(startup, false);
+    if (copy !== undefined) {
+      void offerRestore(shell, documents, recovery, copy, startup).finally(() => (earlierCopy = undefined));
+      return;
+    }
+    // The scene named on the command line opens once, into the first page.
+    if (startup !== undefined) void documents.openSceneFile(startup, false);
   };
-  shell.onEditorMessage("openResult", (result) => documents.onOpenResult(result));
-  shell.onEditorMessage("sceneData", (record) => void documents.onSceneData(record));
+  shell.onEditorMessage("openResult", (result, id) => documents.onOpenResult(result, id));
+  shell.onEditorMessage("sceneData", (record, id) => {
+    if (documents.ownsSave(id)) void documents.onSceneData(record, id);
+    else if (recovery.owns(id)) void recovery.onSceneData(record, id);
+    else shell.log.error("Scene data arrived without a save request; nothing was written");
+  });
   return documents;
+}
+
+/** How long an ending program waits for the editor's last copy of unsaved work. */
+const SIGNAL_COPY_TIMEOUT_MS = 2000;
+
+/** The question about an earlier run's unsaved work: "Restore" brings it back, "Discard" deletes it. */
+async function offerRestore(shell: StarloomShell, documents: SceneDocuments, recovery: RecoveryKeeper, copy: RecoveryRecord, startup: string | undefined): Promise<void> {
+  const window = shell.state.window;
+  if (!window) return;
+  const when = new Date(copy.SavedAt);
+  const time = Number.isNaN(when.getTime()) ? copy.SavedAt : when.toLocaleString();
+  let restore: boolean;
+  try {
+    const { response } = await window.showMessageBox({
+      type: "question",
+      title: "Unsaved Work",
+      message: `Starloom found unsaved changes to the scene "${copy.SceneName}" from ${time}.`,
+      detail: "Restore brings them back; Discard deletes them.",
+      buttons: ["Restore", "Discard"],
+      defaultId: 0,
+      cancelId: 0,
+    });
+    restore = response === 0;
+  } catch (error) {
+    // Unanswered, the copy stays for the next start.
+    shell.log.error("Could not ask about the recovery copy", error);
+    return;
+  }
+  if (restore) {
+    if (startup !== undefined) shell.log.info(`Not opening ${startup}: the unsaved work was restored instead`);
+    await documents.restore(copy);
+    return;
+  }
+  shell.log.info(`Discarded the unsaved work of ${copy.SceneName} from ${copy.SavedAt}`);
+  await recovery.discard();
+  if (startup !== undefined) await documents.openSceneFile(startup, false);
 }
 
 /** What a later launch asked for: its scene opens here, or the window comes to the front. */

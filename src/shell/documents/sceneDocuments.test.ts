@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -7,6 +8,7 @@ import { StarloomShell } from "../app";
 import { MemoryLog } from "../log";
 import type { AppWindow } from "../window/appWindow";
 import { MemoryWindow, openedMemoryWindow } from "../window/memoryWindow";
+import { temporaryName } from "./atomicWrite";
 import { handleInstanceRequest, installDocuments } from "./installDocuments";
 import { SAVE_DIALOG_TITLE, UNSAVED_CHANGES_QUESTION, type SceneDocuments } from "./sceneDocuments";
 
@@ -35,12 +37,9 @@ describe("scene documents", () => {
     window().editorSends("openResult", ok ? { ok, skipped } : { ok, error: "the file is not valid JSON (Unexpected token)", skipped });
   const settle = () => new Promise((r) => setTimeout(r, 0));
 
-  beforeEach(async () => {
-    folder = mkdtempSync(join(tmpdir(), "starloom-docs-"));
-    log = new MemoryLog();
-    windows = [];
-    recentShown = [];
-    loadPages = true;
+  let exits: number[];
+  /** Starts a shell on the test's folders, as a launch of the program does. */
+  const launch = async () => {
     shell = new StarloomShell({
       log,
       appData: join(folder, "appdata"),
@@ -48,7 +47,7 @@ describe("scene documents", () => {
       platform: "linux",
       packaged: false,
       headless: false,
-      exit: () => undefined,
+      exit: (code) => exits.push(code),
       openWindow: async (bounds) => {
         const opened = new MemoryWindow(bounds);
         windows.push(opened);
@@ -57,6 +56,16 @@ describe("scene documents", () => {
     });
     documents = installDocuments(shell, () => ({ setRecentDocuments: (paths) => recentShown.push(paths) }));
     await shell.createWindow();
+  };
+
+  beforeEach(async () => {
+    folder = mkdtempSync(join(tmpdir(), "starloom-docs-"));
+    log = new MemoryLog();
+    windows = [];
+    recentShown = [];
+    exits = [];
+    loadPages = true;
+    await launch();
     window().clearRecords();
   });
   afterEach(() => rmSync(folder, { recursive: true, force: true }));
@@ -173,6 +182,9 @@ describe("scene documents", () => {
       ["a missing file", (f: string) => join(f, "gone.json"), "no such file or folder"],
       ["a folder", (f: string) => (mkdirSync(join(f, "dir.json")), join(f, "dir.json")), "it is a folder"],
       ["a relative path", () => "galaxy.json", "is not an absolute path"],
+      ["a pipe", (f: string) => (execFileSync("mkfifo", [join(f, "pipe.json")]), join(f, "pipe.json")), "it is not a regular file"],
+      // sparse: nothing of it is read before the refusal
+      ["a file too large to be a scene", (f: string) => (writeFileSync(join(f, "huge.json"), ""), truncateSync(join(f, "huge.json"), 300 * 2 ** 20), join(f, "huge.json")), "it is too large to be a scene (300 MB; scenes are at most 64 MB)"],
     ])("refuses %s without sending anything", async (_, make, reason) => {
       const path = make(folder);
       window().answerMessageBox(0);
@@ -181,6 +193,24 @@ describe("scene documents", () => {
       expect(window().sent).toEqual([]);
       expect(window().messageBoxes[0]?.detail).toContain(reason);
       expect(shell.state.sceneName).toBe("Untitled");
+    });
+
+    it("pairs each answer with its own request, so an open the editor never answered names nothing", async () => {
+      await documents.openSceneFile(file("lost.json", "{}"), true);
+      const lost = window().lastRequestId();
+      await documents.openSceneFile(file("found.json", "{}"), true);
+      editorOpens(true);
+      expect(shell.state).toMatchObject({ sceneName: "found", scenePath: join(folder, "found.json") });
+      window().editorSends("openResult", { ok: true, skipped: 0 }, lost! + 100);
+      expect(shell.state.sceneName).toBe("found");
+      expect(log.messages("error").at(-1)).toMatch(/answered an open request the shell did not make/);
+
+      dirty(true);
+      await documents.saveSceneCommand(false);
+      window().editorSends("sceneData", SCENE);
+      await documents.writesDone();
+      expect(readFileSync(join(folder, "found.json"), "utf8")).toBe(JSON.stringify(SCENE));
+      expect(readFileSync(join(folder, "lost.json"), "utf8")).toBe("{}");
     });
 
     it("a New sent after an open leaves the opened file's name out", async () => {
@@ -218,7 +248,7 @@ describe("scene documents", () => {
       await savedAs(join(folder, "galaxy"));
       expect(window().dialogs[0]?.options).toEqual({ title: SAVE_DIALOG_TITLE, defaultPath: folder, filters: [{ name: "Scenes", extensions: ["json"] }] });
       expect(window().sentOf("saveRequest")).toEqual(["Save the scene"]);
-      await documents.onSceneData(SCENE);
+      await documents.onSceneData(SCENE, window().lastRequestId());
       const path = join(folder, "galaxy.json");
       expect(readFileSync(path, "utf8")).toBe(JSON.stringify(SCENE));
       expect(window().title).toBe("Starloom - galaxy");
@@ -227,7 +257,7 @@ describe("scene documents", () => {
       expect(recentShown.at(-1)).toEqual([path]);
 
       await documents.saveSceneCommand(false);
-      await documents.onSceneData({ changed: true });
+      await documents.onSceneData({ changed: true }, window().lastRequestId());
       expect(window().dialogs).toHaveLength(1);
       expect(JSON.parse(readFileSync(path, "utf8"))).toEqual({ changed: true });
 
@@ -245,10 +275,10 @@ describe("scene documents", () => {
     it("a failed write names the file and why, keeps the old file, the name and the changes", async () => {
       const path = file("galaxy.json", "previous");
       // A folder where the temporary file goes stops the write as a full disk would.
-      mkdirSync(join(folder, `.galaxy.json.${process.pid}.tmp`));
+      mkdirSync(temporaryName(path));
       window().answerMessageBox(0);
       await savedAs(path);
-      await documents.onSceneData(SCENE);
+      await documents.onSceneData(SCENE, window().lastRequestId());
       expect(readFileSync(path, "utf8")).toBe("previous");
       expect(window().messageBoxes[0]).toMatchObject({ type: "error", message: "The scene could not be saved to galaxy.json" });
       expect(window().messageBoxes[0]?.detail).toContain(path);
@@ -261,13 +291,13 @@ describe("scene documents", () => {
       await savedAs(path);
       dirty(true);
       window().answerMessageBox(YES);
-      void documents.onSceneData(SCENE);
+      void documents.onSceneData(SCENE, window().lastRequestId());
       expect(await window().userClose()).toBe(true);
       expect(readFileSync(path, "utf8")).toBe(JSON.stringify(SCENE));
     });
 
     it("writes scene data only for a save the shell asked for", async () => {
-      await documents.onSceneData(SCENE);
+      await documents.onSceneData(SCENE, window().lastRequestId());
       expect(log.messages("error")).toContain("Scene data arrived without a save request; nothing was written");
     });
   });
@@ -319,5 +349,111 @@ describe("scene documents", () => {
     expect(shell.state.sceneName).toBe("handed");
     expect(window().messageBoxes.map((b) => b.message)).toEqual([UNSAVED_CHANGES_QUESTION]);
     expect(recentShown.at(-1)).toEqual([]);
+  });
+
+  describe("the recovery copy", () => {
+    const copyFile = () => join(folder, "appdata", "recovery.json");
+    const readCopy = () => JSON.parse(readFileSync(copyFile(), "utf8")) as { SceneName: string; ScenePath: string; Scene: unknown; SavedAt: string };
+    /** The shell's timer asks for a copy; the editor answers with `scene`. */
+    const copyTaken = async (scene: Record<string, unknown>) => {
+      shell.updateMenusAndDemo();
+      expect(window().sent.at(-1)).toMatchObject({ name: "saveRequest", payload: "Keep a recovery copy" });
+      window().editorSends("sceneData", scene);
+      await expect.poll(() => existsSync(copyFile()) && JSON.stringify(readCopy().Scene) === JSON.stringify(scene)).toBe(true);
+    };
+
+    it("is kept while the scene has unsaved changes, at most every two seconds, and removed once it is saved", async () => {
+      const path = file("galaxy.json", "{}");
+      await documents.openSceneFile(path, false);
+      editorOpens(true);
+      shell.updateMenusAndDemo();
+      expect(window().sentOf("saveRequest")).toEqual([]); // nothing unsaved
+      dirty(true);
+      await copyTaken(SCENE);
+      expect(readCopy()).toMatchObject({ SceneName: "galaxy", ScenePath: path });
+      shell.updateMenusAndDemo();
+      expect(window().sentOf("saveRequest")).toHaveLength(1);
+
+      await documents.saveSceneCommand(false);
+      window().editorSends("sceneData", SCENE);
+      await documents.writesDone();
+      shell.updateMenusAndDemo();
+      await expect.poll(() => existsSync(copyFile())).toBe(false);
+      expect(readFileSync(path, "utf8")).toBe(JSON.stringify(SCENE));
+    });
+
+    it("brings the scene back at the next start after Restore, under its name and still unsaved", async () => {
+      dirty(true);
+      await copyTaken(SCENE);
+      const saved = readCopy();
+      windows.length = 0;
+      await launch(); // the earlier run was killed
+      const [question] = window().messageBoxes;
+      expect(question).toMatchObject({ message: `Starloom found unsaved changes to the scene "Untitled" from ${new Date(saved.SavedAt).toLocaleString()}.`, buttons: ["Restore", "Discard"] });
+    });
+
+    it.each([
+      { answer: 0, restored: true },
+      { answer: 1, restored: false },
+    ])("Restore or Discard at the next start (answer $answer)", async ({ answer, restored }) => {
+      const path = file("nebula.json", "{}");
+      await documents.openSceneFile(path, false);
+      editorOpens(true);
+      dirty(true);
+      await copyTaken(SCENE);
+      windows.length = 0;
+      loadPages = false;
+      await launch();
+      window().answerMessageBox(answer);
+      window().finishLoad();
+      await settle();
+      if (restored) {
+        expect(window().sentOf("openScene")).toEqual([JSON.stringify(SCENE)]);
+        editorOpens(true);
+        expect(shell.state).toMatchObject({ sceneName: "nebula", scenePath: path });
+        expect(documents.hasUnsavedWork()).toBe(true);
+        expect(existsSync(copyFile())).toBe(true);
+      } else {
+        expect(window().sentOf("openScene")).toEqual([]);
+        await expect.poll(() => existsSync(copyFile())).toBe(false);
+      }
+    });
+
+    it("a lost window is replaced and gets the unsaved scene back from the copy", async () => {
+      dirty(true);
+      await copyTaken(SCENE);
+      window().lose("the browser ended");
+      await expect.poll(() => windows.length).toBe(2);
+      await expect.poll(() => window().sentOf("openScene")).toEqual([JSON.stringify(SCENE)]);
+      editorOpens(true);
+      expect(documents.hasUnsavedWork()).toBe(true);
+      expect(log.messages("error")).toContain("The window was lost: the browser ended");
+      expect(exits).toEqual([]);
+    });
+
+    it("SIGTERM writes a last copy, then ends", async () => {
+      dirty(true);
+      const ended = shell.endOnSignal("SIGTERM");
+      expect(window().sent.at(-1)).toMatchObject({ name: "saveRequest", payload: "Keep a recovery copy" });
+      window().editorSends("sceneData", { late: "edit" });
+      await ended;
+      expect(readCopy().Scene).toEqual({ late: "edit" });
+      expect(exits).toEqual([0]);
+    });
+  });
+
+  it("refuses to replace a read-only scene and offers Save As", async () => {
+    const path = file("frozen.json", "original");
+    chmodSync(path, 0o444);
+    await documents.openSceneFile(path, false);
+    editorOpens(true);
+    dirty(true);
+    window().answerMessageBox(1); // Cancel
+    await documents.saveSceneCommand(false);
+    window().editorSends("sceneData", SCENE);
+    await documents.writesDone();
+    expect(readFileSync(path, "utf8")).toBe("original");
+    expect(window().messageBoxes.at(-1)).toMatchObject({ message: "frozen.json is read-only", buttons: ["Save As…", "Cancel"] });
+    expect(documents.hasUnsavedWork()).toBe(true);
   });
 });

@@ -2,7 +2,8 @@
 // scene's name and path, the recent documents and the requests to open a file from outside.
 // The shell takes a file's name and path only once the editor has read it, and a saved file's only
 // once it is on the disk, so the name in the title always belongs to the scene on screen.
-import { readFile, stat } from "node:fs/promises";
+import { constants } from "node:fs";
+import { access, readFile, stat } from "node:fs/promises";
 import { basename, dirname } from "node:path";
 import type { OpenResult } from "../../shared/messages";
 import { UNTITLED, type StarloomShell } from "../app";
@@ -10,6 +11,7 @@ import type { DocumentCommands } from "../menu/menuContext";
 import type { AppWindow, MessageBoxType } from "../window/appWindow";
 import { fileErrorReason, writeFileAtomic } from "./atomicWrite";
 import type { RecentDocuments } from "./recentDocuments";
+import type { RecoveryRecord } from "./recoveryCopy";
 import { checkDialogPath, sceneNameFromPath, withSceneExtension } from "./scenePaths";
 
 export const UNSAVED_CHANGES_QUESTION = "The current scene has unsaved changes. Do you want to leave and lose your changes?";
@@ -19,6 +21,8 @@ const SCENE_FILTERS = [{ name: "Scenes", extensions: ["json"] }];
 const CLEAR_DIRTY = "Clear flag indicating scene has changes.";
 const SAVE_REQUEST = "Save the scene";
 const BYTE_ORDER_MARK = "\uFEFF";
+/** Far beyond any scene (they are kilobytes to a few megabytes), and well within one message to the editor. */
+export const MAX_SCENE_BYTES = 64 * 1024 * 1024;
 
 export interface DocumentsOptions {
   recent: RecentDocuments;
@@ -31,6 +35,8 @@ export interface DocumentsOptions {
 interface PendingOpen {
   path: string;
   addToRecent: boolean;
+  /** Unsaved work brought back from the recovery copy, under the name it had. */
+  restoredName?: string;
   /** New scenes started when the file was sent: a later New makes its answer stale. */
   resets: number;
 }
@@ -51,8 +57,13 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
 
 export class SceneDocuments implements DocumentCommands {
   private _question: Promise<boolean> | undefined;
-  private readonly _opens: PendingOpen[] = [];
-  private readonly _saves: PendingSave[] = [];
+  /** Requests waiting for the editor's answer, by their number: an answer never pairs with another request. */
+  private readonly _opens = new Map<number, PendingOpen>();
+  private readonly _saves = new Map<number, PendingSave>();
+  /** The scene on screen came from the recovery copy: it is unsaved work, whatever the editor's flag says. */
+  private _restoredUnsaved = false;
+  /** What the window had when it was lost, for its replacement's page. */
+  private _lostScene: { name: string; path: string; unsaved: boolean } | undefined;
   private _resets = 0;
   private _scenes = 0;
   private _writes: Promise<void> = Promise.resolve();
@@ -75,8 +86,8 @@ export class SceneDocuments implements DocumentCommands {
 
   /** A new window: nothing of the previous one is pending, and its page has not loaded yet. */
   windowCreated(): void {
-    this._opens.length = 0;
-    this._saves.length = 0;
+    this._opens.clear();
+    this._saves.clear();
     this._pageLoaded = deferred();
     const settings = this._state.settings;
     if (settings) this._options.recent.load(settings);
@@ -114,7 +125,7 @@ export class SceneDocuments implements DocumentCommands {
   private async _askDiscard(): Promise<"clean" | "discard" | "keep"> {
     const window = this._state.window;
     // Without a window there is no scene left to lose.
-    if (!window || !this._state.lastStatus.sceneIsDirty) return "clean";
+    if (!window || !this.hasUnsavedWork()) return "clean";
     // Two commands asking at once share one question.
     this._question ??= this._ask(window).finally(() => (this._question = undefined));
     return (await this._question) ? "discard" : "keep";
@@ -138,6 +149,7 @@ export class SceneDocuments implements DocumentCommands {
   }
 
   private _clearDirty(): void {
+    this._restoredUnsaved = false;
     this._state.window?.send("clearDirty", CLEAR_DIRTY);
     // The editor's next report will say so; until then the shell must not ask twice.
     this._state.lastStatus = { ...this._state.lastStatus, sceneIsDirty: false };
@@ -161,6 +173,7 @@ export class SceneDocuments implements DocumentCommands {
     const window = this._state.window ?? (await this._shell.createWindow());
     this._resets += 1;
     this._scenes += 1;
+    this._restoredUnsaved = false;
     window.send("newScene", UNTITLED);
     this._shell.setSceneName(UNTITLED, false);
   }
@@ -214,6 +227,7 @@ export class SceneDocuments implements DocumentCommands {
       const info = await stat(checked);
       // A folder, device or pipe would fail or block the read.
       if (!info.isFile()) throw new Error(info.isDirectory() ? "it is a folder" : "it is not a regular file");
+      if (info.size > MAX_SCENE_BYTES) throw new Error(`it is too large to be a scene (${megabytes(info.size)}; scenes are at most ${megabytes(MAX_SCENE_BYTES)})`);
       text = await readFile(checked, "utf8");
     } catch (error) {
       this._log.error(`Could not read scene file ${path}`, error);
@@ -227,20 +241,64 @@ export class SceneDocuments implements DocumentCommands {
       return;
     }
     this._log.info(`Opening scene file ${checked}`);
-    this._opens.push({ path: checked, addToRecent, resets: this._resets });
-    window.send("openScene", text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text);
+    const id = this._nextRequest();
+    this._opens.set(id, { path: checked, addToRecent, resets: this._resets });
+    window.send("openScene", text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text, id);
   }
 
-  /** The editor's answer to Open scene. */
-  onOpenResult(result: OpenResult): void {
-    const pending = this._opens.shift();
+  private _nextRequest(): number {
+    return this._shell.nextRequestId();
+  }
+
+  /** Whether the scene on screen holds work that no file has. */
+  hasUnsavedWork(): boolean {
+    return this._state.lastStatus.sceneIsDirty || this._restoredUnsaved;
+  }
+
+  /** Brings unsaved work back from a recovery copy; it stays unsaved until it is saved or discarded. */
+  async restore(copy: RecoveryRecord): Promise<void> {
+    const window = await this._loadedWindow();
+    if (!window) return;
+    this._restoredUnsaved = true;
+    this._log.info(`Restoring the unsaved work of ${copy.SceneName} from ${copy.SavedAt}`);
+    const id = this._nextRequest();
+    this._opens.set(id, { path: copy.ScenePath, addToRecent: false, restoredName: copy.SceneName, resets: this._resets });
+    window.send("openScene", JSON.stringify(copy.Scene), id);
+  }
+
+  /** The window was lost: its replacement gets the scene back, from the recovery copy when it was unsaved. */
+  windowLost(): void {
+    this._lostScene = { name: this._state.sceneName ?? UNTITLED, path: this._state.scenePath, unsaved: this.hasUnsavedWork() };
+    // Until the copy is back on screen, the work exists only there.
+    if (this._lostScene.unsaved) this._restoredUnsaved = true;
+  }
+
+  /** After the page of a replaced window loaded: what the lost window showed comes back. */
+  async reopenLostScene(latestCopy: RecoveryRecord | undefined): Promise<void> {
+    const lost = this._lostScene;
+    this._lostScene = undefined;
+    if (!lost) return;
+    if (lost.unsaved && latestCopy) await this.restore(latestCopy);
+    else if (lost.path !== "") await this.openSceneFile(lost.path, false);
+  }
+
+  /** The editor's answer to Open scene number `id`. */
+  onOpenResult(result: OpenResult, id: number | undefined): void {
+    const pending = id === undefined ? undefined : this._opens.get(id);
     if (!pending) {
-      this._log.error("The editor answered an open request the shell did not make");
+      this._log.error(`The editor answered an open request the shell did not make (${id ?? "no number"})`);
       return;
     }
+    this._opens.delete(id!);
     const { path } = pending;
-    const file = basename(path);
+    const file = pending.restoredName ?? basename(path);
     if (typeof result !== "object" || result === null || result.ok !== true) {
+      if (pending.restoredName !== undefined) {
+        const reason = typeof result?.error === "string" ? result.error : "the editor could not read it";
+        this._log.error(`The unsaved work of ${file} could not be restored: ${reason}`);
+        this._tell("error", `The unsaved work of ${file} could not be restored`, `${reason}. The recovery copy is kept.`);
+        return;
+      }
       const reason = typeof result?.error === "string" ? result.error : "the editor could not read it";
       this._log.error(`${path} is not a valid scene file: ${reason}`);
       this._tell("error", `${file} is not a valid scene file`, reason);
@@ -249,6 +307,12 @@ export class SceneDocuments implements DocumentCommands {
     this._scenes += 1;
     if (pending.resets !== this._resets) {
       this._log.info(`Opened ${path}, but a new scene has replaced it since`);
+      return;
+    }
+    if (pending.restoredName !== undefined) {
+      this._shell.setSceneName(pending.restoredName);
+      if (pending.restoredName !== UNTITLED) this._state.scenePath = path;
+      this._restoredUnsaved = true;
       return;
     }
     this._state.scenePath = path;
@@ -303,17 +367,24 @@ export class SceneDocuments implements DocumentCommands {
 
   private _requestSave(window: AppWindow, path: string, saveAs: boolean): void {
     this._log.info(`Save Scene As ${path}`);
-    this._saves.push({ path, saveAs, scenes: this._scenes });
-    window.send("saveRequest", SAVE_REQUEST);
+    const id = this._nextRequest();
+    this._saves.set(id, { path, saveAs, scenes: this._scenes });
+    window.send("saveRequest", SAVE_REQUEST, id);
+  }
+
+  /** Whether scene data numbered `id` answers one of this module's save requests. */
+  ownsSave(id: number | undefined): boolean {
+    return id !== undefined && this._saves.has(id);
   }
 
   /** The editor's answer to Save request: written to the path the shell chose for it, never to one of the page's. */
-  onSceneData(record: unknown): Promise<void> {
-    const pending = this._saves.shift();
+  onSceneData(record: unknown, id: number | undefined): Promise<void> {
+    const pending = id === undefined ? undefined : this._saves.get(id);
     if (!pending) {
       this._log.error("Scene data arrived without a save request; nothing was written");
       return this._writes;
     }
+    this._saves.delete(id!);
     // One write at a time, in order: a later save never lands under an earlier one.
     this._writes = this._writes
       .then(() => this._write(pending, record))
@@ -324,6 +395,11 @@ export class SceneDocuments implements DocumentCommands {
   private async _write(pending: PendingSave, record: unknown): Promise<void> {
     const { path } = pending;
     this._log.info(`Save scene data: path = ${path}`);
+    if (await isReadOnly(path)) {
+      this._log.error(`Not saving: ${path} is read-only`);
+      this._offerSaveAs(basename(path), path);
+      return;
+    }
     try {
       if (typeof record !== "object" || record === null || Array.isArray(record)) throw new Error("the editor sent no scene record");
       await writeFileAtomic(path, JSON.stringify(record));
@@ -368,6 +444,24 @@ export class SceneDocuments implements DocumentCommands {
     this._options.showRecent(this._options.recent.paths);
   }
 
+  /** A read-only file is never replaced: the user may save the scene under another name instead. */
+  private _offerSaveAs(file: string, path: string): void {
+    const window = this._state.window;
+    if (!window) return;
+    window
+      .showMessageBox({
+        type: "warning",
+        title: "Starloom",
+        message: `${file} is read-only`,
+        detail: `${path} cannot be replaced. Save the scene under another name with Save As; it keeps its unsaved changes.`,
+        buttons: ["Save As…", "Cancel"],
+        defaultId: 0,
+        cancelId: 1,
+      })
+      .then(({ response }) => (response === 0 ? this.saveSceneCommand(true) : undefined))
+      .catch((error: unknown) => this._log.error(`Could not offer Save As for ${path}`, error));
+  }
+
   /** Tells the user in a box over the window; the shell goes on meanwhile. */
   private _tell(type: MessageBoxType, message: string, detail: string): void {
     const window = this._state.window;
@@ -375,5 +469,21 @@ export class SceneDocuments implements DocumentCommands {
     window
       .showMessageBox({ type, title: "Starloom", message, detail, buttons: ["OK"], defaultId: 0 })
       .catch((error: unknown) => this._log.error(`Could not show "${message}"`, error));
+  }
+}
+
+function megabytes(bytes: number): string {
+  return `${Math.round(bytes / (1024 * 1024))} MB`;
+}
+
+/** Whether the file exists and its permissions forbid writing it (for every one, root included). */
+async function isReadOnly(path: string): Promise<boolean> {
+  try {
+    const info = await stat(path);
+    if ((info.mode & 0o222) === 0) return true;
+    await access(path, constants.W_OK);
+    return false;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "EACCES";
   }
 }

@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from "node:fs";
+import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync } from "node:fs";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -47,7 +47,6 @@ describe("single instance", () => {
 
   it("replaces the socket a crashed run left behind", async () => {
     const address = instanceAddress(appData);
-    mkdirSync(dirname(address), { mode: 0o700 });
     // A run killed while listening leaves its socket file with nobody behind it.
     spawnSync(process.execPath, ["-e", `require("net").createServer().listen(${JSON.stringify(address)}, () => process.kill(process.pid, "SIGKILL"))`]);
     expect(existsSync(address)).toBe(true);
@@ -67,10 +66,47 @@ describe("single instance", () => {
     expect(received).toEqual([]);
   });
 
-  it("meets in the runtime folder when the data folder's path is too long for a socket", () => {
-    const address = instanceAddress(`/home/u/${"deep/".repeat(30)}Starloom`, "linux", { XDG_RUNTIME_DIR: "/run/user/1000" });
-    expect(address).toMatch(/^\/run\/user\/1000\/starloom-[0-9a-f]{16}\.sock$/);
-    expect(instanceAddress("C:\\Users\\u\\AppData\\Roaming\\Starloom", "win32")).toMatch(/^\\\\\.\\pipe\\starloom-[0-9a-f]{16}$/);
+  describe("when the data folder's path is too long for a socket", () => {
+    const longData = `/home/u/${"deep/".repeat(30)}Starloom`;
+    const uid = process.getuid!();
+    const own = (name: string, mode = 0o700) => {
+      const path = join(appData, name);
+      mkdirSync(path, { mode });
+      chmodSync(path, mode);
+      return path;
+    };
+
+    it("meets in the user's runtime folder, or a named pipe on Windows", () => {
+      const runtime = own("run");
+      expect(instanceAddress(longData, "linux", { XDG_RUNTIME_DIR: runtime }, appData)).toMatch(new RegExp(`^${runtime}/starloom-[0-9a-f]{16}\\.sock$`));
+      expect(instanceAddress("C:\\Users\\u\\AppData\\Roaming\\Starloom", "win32")).toMatch(/^\\\\\.\\pipe\\starloom-[0-9a-f]{16}$/);
+    });
+
+    it("creates a folder of its own, 0700, in the temporary folder when there is no runtime folder", () => {
+      const address = instanceAddress(longData, "linux", {}, appData);
+      expect(dirname(address)).toBe(join(appData, `starloom-${uid}`));
+      expect(statSync(dirname(address)).mode & 0o777).toBe(0o700);
+    });
+
+    it.skipIf(uid !== 0)("passes over a data folder's socket folder that another user owns", () => {
+      const data = join(appData, "data");
+      mkdirSync(join(data, "instance"), { recursive: true, mode: 0o700 });
+      chownSync(join(data, "instance"), 4242, 4242);
+      expect(dirname(instanceAddress(data, "linux", {}, appData))).toBe(join(appData, `starloom-${uid}`));
+    });
+
+    it.skipIf(uid !== 0)("passes over folders others could enter or own, and links, without changing them; every launch agrees", () => {
+      const runtime = own("run", 0o755);
+      const squatted = own(`starloom-${uid}`);
+      chownSync(squatted, 4242, 4242);
+      own(`starloom-${uid}-1`, 0o777);
+      symlinkSync(runtime, join(appData, `starloom-${uid}-2`));
+      const address = instanceAddress(longData, "linux", { XDG_RUNTIME_DIR: runtime }, appData);
+      expect(dirname(address)).toBe(join(appData, `starloom-${uid}-3`));
+      expect(instanceAddress(longData, "linux", { XDG_RUNTIME_DIR: runtime }, appData)).toBe(address);
+      expect(statSync(squatted).uid).toBe(4242);
+      expect(statSync(runtime).mode & 0o777).toBe(0o755);
+    });
   });
 
   it("reads only well-formed requests", () => {

@@ -5,7 +5,7 @@ import { createHash } from "node:crypto";
 import { chmodSync, lstatSync, mkdirSync, unlinkSync } from "node:fs";
 import { connect, createServer, type Server, type Socket } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { checkDialogPath } from "./scenePaths";
 import { listen } from "../listen";
 
@@ -55,25 +55,48 @@ export function parseInstanceRequest(line: string): InstanceRequest {
   throw new Error(`unknown request ${JSON.stringify(kind)}`);
 }
 
-/** A folder only this user can enter: created with 0700, or an existing one that is ours and closed to others. */
-function privateFolder(path: string): string {
-  mkdirSync(path, { recursive: true, mode: 0o700 });
-  const info = lstatSync(path);
-  if (!info.isDirectory()) throw new Error(`${path} is not a folder`);
-  const uid = process.getuid?.();
-  if (uid !== undefined && info.uid !== uid) throw new Error(`${path} belongs to another user`);
-  if ((info.mode & 0o077) !== 0) chmodSync(path, 0o700);
-  return path;
+/**
+ * Whether `path` is a folder only this user can enter, creating it so when missing. A shared place (the
+ * temporary folder) may hold a folder of that name made by someone else, or a link: never used, never changed.
+ */
+function isOwnPrivateFolder(path: string): boolean {
+  try {
+    mkdirSync(path, { mode: 0o700 });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "EEXIST") return false;
+  }
+  try {
+    const info = lstatSync(path);
+    const uid = process.getuid?.();
+    return info.isDirectory() && (uid === undefined || info.uid === uid) && (info.mode & 0o077) === 0;
+  } catch {
+    return false;
+  }
 }
 
-/** Where the instances of one application-data folder meet. */
-export function instanceAddress(appData: string, platform: NodeJS.Platform = process.platform, env = process.env): string {
+/** How many names in the temporary folder a launch tries before it gives up on a private socket folder. */
+const SHARED_FOLDER_TRIES = 8;
+
+/**
+ * Where the instances of one application-data folder meet; its folder is made ready (only this user can enter it).
+ * Every launch runs the same search, so a first and a later run agree even when someone squats a name.
+ */
+export function instanceAddress(appData: string, platform: NodeJS.Platform = process.platform, env = process.env, tmp = tmpdir()): string {
   const key = createHash("sha256").update(appData).digest("hex").slice(0, 16);
   if (platform === "win32") return `\\\\.\\pipe\\starloom-${key}`;
   const inData = join(appData, "instance", "starloom.sock");
-  if (inData.length <= MAX_SOCKET_PATH) return inData;
-  const runtime = env.XDG_RUNTIME_DIR?.startsWith("/") ? env.XDG_RUNTIME_DIR : join(tmpdir(), `starloom-${process.getuid?.() ?? "user"}`);
-  return join(runtime, `starloom-${key}.sock`);
+  if (inData.length <= MAX_SOCKET_PATH) {
+    mkdirSync(appData, { recursive: true, mode: 0o700 });
+    if (isOwnPrivateFolder(dirname(inData))) return inData;
+  }
+  const user = process.getuid?.() ?? "user";
+  const candidates = [
+    ...(env.XDG_RUNTIME_DIR?.startsWith("/") ? [env.XDG_RUNTIME_DIR] : []),
+    ...Array.from({ length: SHARED_FOLDER_TRIES }, (_, i) => join(tmp, i === 0 ? `starloom-${user}` : `starloom-${user}-${i}`)),
+  ];
+  const folder = candidates.find(isOwnPrivateFolder);
+  if (!folder) throw new Error(`No folder for the instance socket is private to this user (tried ${candidates.join(", ")})`);
+  return join(folder, `starloom-${key}.sock`);
 }
 
 /** Sends the request to the running instance: true once it accepted, false when nobody listens. */
@@ -141,7 +164,6 @@ function removeStale(address: string): void {
  */
 export async function claimInstance(appData: string, request: InstanceRequest, platform: NodeJS.Platform = process.platform): Promise<InstanceClaim> {
   const address = instanceAddress(appData, platform);
-  if (platform !== "win32") privateFolder(join(address, ".."));
   for (let attempt = 0; attempt < 3; attempt++) {
     const server = createServer();
     const instance = new InstanceServer(server, address);

@@ -9,7 +9,7 @@ import { StarloomShell } from "../app";
 import { MemoryLog } from "../log";
 import { MemoryWindow, openedMemoryWindow } from "../window/memoryWindow";
 import { decodeDataUrl, isSafeFileName, skyboxFilePath } from "./imageWriters";
-import { installImageWriters } from "./installImageWriters";
+import { installImageWriters, requestAutoImage } from "./installImageWriters";
 import { saveImageCommand, saveSkyboxCommand } from "./skyboxCommand";
 import { saveImageDownload, type ImageDownload } from "./imageDownload";
 
@@ -79,14 +79,18 @@ describe("names from the page", () => {
   });
 });
 
+const face = (f: SkyboxImageData["face"], name = "sky"): SkyboxImageData => ({ data: f === "360" ? JPEG_URL : PNG_URL, face: f, type: f === "360" ? "image/jpeg" : "image/png", name });
+const AUTO_CONFIG = { render: { width: 4, height: 4, type: "image/jpeg", samples: 1, antialias: false, blur: false, blurkernel: 0 } };
+
 describe("skybox images", () => {
-  it("are written into the skybox folder under the name, the face and the type's extension", async () => {
+  it("are written into the chosen folder under the name, the face and the type's extension", async () => {
     const { shell, window } = await startShell();
-    shell.state.skyboxFolder = root;
-    for (const face of ["px", "nx", "py", "ny", "pz", "nz"] as const) window.editorSends("skyboxImageData", { data: PNG_URL, face, type: "image/png", name: "sky" });
-    window.editorSends("skyboxImageData", { data: JPEG_URL, face: "360", type: "image/jpeg", name: "sky" });
-    await settle();
-    expect(readdirSync(root).filter((f) => f.startsWith("sky")).sort()).toEqual(
+    shell.state.outputGrants.grantSkybox(root);
+    for (const f of ["px", "nx", "py", "ny", "pz", "nz"] as const) window.editorSends("skyboxImageData", face(f));
+    shell.state.outputGrants.grantSkybox(root);
+    window.editorSends("skyboxImageData", face("360"));
+    // seven atomic writes; a busy machine needs more than one settling pause for them
+    await expect.poll(() => readdirSync(root).filter((f) => f.startsWith("sky")).sort()).toEqual(
       ["sky_360.jpg", "sky_nx.png", "sky_ny.png", "sky_nz.png", "sky_px.png", "sky_py.png", "sky_pz.png"].sort(),
     );
     expect(readFileSync(join(root, "sky_px.png"))).toEqual(PNG_BYTES);
@@ -102,7 +106,7 @@ describe("skybox images", () => {
   ])("are refused and logged when %j", async (image) => {
     const { shell, window, log } = await startShell();
     const folder = join(root, "skybox");
-    shell.state.skyboxFolder = folder;
+    shell.state.outputGrants.grantSkybox(folder);
     window.editorSends("skyboxImageData", image as SkyboxImageData);
     await settle();
     expect(existsSync(folder)).toBe(false);
@@ -112,32 +116,52 @@ describe("skybox images", () => {
 
   it("that cannot be written are logged and the others still written", async () => {
     const { shell, window, log } = await startShell();
-    shell.state.skyboxFolder = join(root, "missing");
-    window.editorSends("skyboxImageData", { data: PNG_URL, face: "px", type: "image/png", name: "sky" });
+    shell.state.outputGrants.grantSkybox(join(root, "missing"));
+    window.editorSends("skyboxImageData", face("px"));
     await settle();
+    shell.state.outputGrants.grantSkybox(root);
+    window.editorSends("skyboxImageData", face("nx"));
+    await expect.poll(() => log.messages("error").some((m) => m.includes("sky_px.png"))).toBe(true);
+    await expect.poll(() => existsSync(join(root, "sky_nx.png"))).toBe(true);
+  });
+
+  it.each([
+    ["with no export started", false, [face("px")], []],
+    ["a face twice", true, [face("px"), face("px")], ["sky_px.png"]],
+    ["under a second name", true, [face("px"), face("nx", "other")], ["sky_px.png"]],
+    ["a panorama after cube faces", true, [face("px"), face("360")], ["sky_px.png"]],
+    ["beyond the six faces of one export", true, [...(["px", "nx", "py", "ny", "pz", "nz"] as const).map((f) => face(f)), face("px", "again")], ["sky_nx.png", "sky_ny.png", "sky_nz.png", "sky_px.png", "sky_py.png", "sky_pz.png"]],
+  ] as const)("are refused %s: the page writes only what the user's export asked for", async (_, started, images, written) => {
+    const { shell, window, log } = await startShell();
     shell.state.skyboxFolder = root;
-    window.editorSends("skyboxImageData", { data: PNG_URL, face: "nx", type: "image/png", name: "sky" });
-    await settle();
-    expect(log.messages("error").some((m) => m.includes("sky_px.png"))).toBe(true);
-    expect(existsSync(join(root, "sky_nx.png"))).toBe(true);
+    if (started) shell.state.outputGrants.grantSkybox(root);
+    for (const image of images) window.editorSends("skyboxImageData", image);
+    // writes are atomic and may take a while on a busy machine
+    await expect.poll(() => readdirSync(root).filter((f) => f.endsWith(".png") || f.endsWith(".jpg")).sort()).toEqual(written);
+    await expect.poll(() => log.messages("error").filter((m) => m.startsWith("Skybox image refused"))).toHaveLength(1);
   });
 });
 
 describe("demonstration images", () => {
-  it("are written as the scene name with .jpg into the output folder, ending the step", async () => {
-    const { shell, window } = await startShell();
-    shell.state.demoConfig = { render: { outFolder: root } };
+  it("are written once, as the scene name with .jpg into the output folder, ending the step", async () => {
+    const { shell, window, log } = await startShell();
     shell.state.demoState = AutoRenderState.SAVE_IN_PROGRESS;
+    requestAutoImage(shell, { ...AUTO_CONFIG, render: { ...AUTO_CONFIG.render, outFolder: root } });
+    expect(window.sentOf("autoImage")).toHaveLength(1);
+    shell.state.sceneName = "Later";
     window.editorSends("autoImageData", PNG_URL);
-    await settle();
+    window.editorSends("autoImageData", PNG_URL);
+    await expect.poll(() => readdirSync(root)).toEqual(["Orion.jpg"]);
+    await expect.poll(() => shell.state.demoState).toBe(AutoRenderState.END);
     expect(readFileSync(join(root, "Orion.jpg"))).toEqual(PNG_BYTES);
     expect(shell.state.demoState).toBe(AutoRenderState.END);
+    expect(log.messages("error").filter((m) => m.startsWith("Demonstration"))).toEqual(["Demonstration image refused: no demonstration image was asked for"]);
   });
 
   it("that fail leave the step waiting", async () => {
     const { shell, window } = await startShell();
-    shell.state.demoConfig = { render: { outFolder: join(root, "missing") } };
     shell.state.demoState = AutoRenderState.SAVE_IN_PROGRESS;
+    requestAutoImage(shell, { ...AUTO_CONFIG, render: { ...AUTO_CONFIG.render, outFolder: join(root, "missing") } });
     window.editorSends("autoImageData", PNG_URL);
     await settle();
     expect(shell.state.demoState).toBe(AutoRenderState.SAVE_IN_PROGRESS);
@@ -150,6 +174,7 @@ describe("File > Save Skybox and File > Save Image", () => {
     window.answerDialog("folder", undefined);
     await saveSkyboxCommand(shell);
     expect(window.sentOf("saveSkybox")).toEqual([]);
+    expect(shell.state.outputGrants.takeSkyboxImage(face("px")).ok).toBe(false);
     const chosen = join(root, "skies");
     window.answerDialog("folder", chosen);
     await saveSkyboxCommand(shell);
@@ -157,6 +182,7 @@ describe("File > Save Skybox and File > Save Image", () => {
     expect(window.dialogs[1].options.defaultPath).toBe(root);
     expect(shell.state.skyboxFolder).toBe(chosen);
     expect(window.sentOf("saveSkybox")).toEqual(["Orion"]);
+    expect(shell.state.outputGrants.takeSkyboxImage(face("px"))).toEqual({ ok: true, folder: chosen });
   });
 
   it("sends the scene name for the image dialog", async () => {

@@ -1,5 +1,6 @@
 // Hooks the image writers onto the editor's messages.
 import type { StarloomShell } from "../app";
+import type { AutoImageConfig } from "../../shared/messages";
 import { AutoRenderState } from "../../shared/types";
 import { writeDemoImage, writeSkyboxImage } from "./imageWriters";
 
@@ -12,23 +13,35 @@ function demoOutFolder(config: Record<string, unknown> | undefined): string | un
   return typeof folder === "string" && folder !== "" ? folder : undefined;
 }
 
-/** Writes skybox images into the skybox folder and demonstration images into the demonstration's folder. */
+/** Asks the editor for the demonstration image of the current scene, which the shell will then write once. */
+export function requestAutoImage(shell: StarloomShell, config: AutoImageConfig): void {
+  const folder = demoOutFolder(config);
+  if (folder) shell.state.outputGrants.grantAutoImage(folder, shell.state.sceneName ?? UNTITLED);
+  else shell.log.error("Demonstration image not written: the configuration names no render.outFolder");
+  shell.state.window?.send("autoImage", config);
+}
+
+/** Writes the skybox images and demonstration images the shell asked for; anything else is refused. */
 export function installImageWriters(shell: StarloomShell): void {
   // One write at a time, so the faces land (and are logged) in the order the editor sent them.
   let skyboxWrites: Promise<unknown> = Promise.resolve();
   shell.onEditorMessage("skyboxImageData", (image) => {
-    const folder = shell.state.skyboxFolder;
+    const grant = shell.state.outputGrants.takeSkyboxImage(image);
+    if (!grant.ok) {
+      shell.log.error(`Skybox image refused: ${grant.problem}`);
+      return;
+    }
     skyboxWrites = skyboxWrites
-      .then(() => writeSkyboxImage(folder, image, shell.log))
+      .then(() => writeSkyboxImage(grant.folder, image, shell.log))
       .catch((error: unknown) => shell.log.error("Could not write a skybox image", error));
   });
   shell.onEditorMessage("autoImageData", (data) => {
-    const folder = demoOutFolder(shell.state.demoConfig);
-    if (!folder) {
-      shell.log.error("Demonstration image not written: the configuration names no render.outFolder");
+    const grant = shell.state.outputGrants.takeAutoImage();
+    if (!grant.ok) {
+      shell.log.error(`Demonstration image refused: ${grant.problem}`);
       return;
     }
-    void writeDemoImage(folder, shell.state.sceneName ?? UNTITLED, data, shell.log).then((path) => {
+    void writeDemoImage(grant.folder, grant.sceneName, data, shell.log).then((path) => {
       if (path) shell.state.demoState = AutoRenderState.END;
     });
   });

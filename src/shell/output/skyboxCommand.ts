@@ -19,5 +19,6 @@ export async function saveSkyboxCommand(shell: StarloomShell): Promise<void> {
   });
   if (!folder) return;
   shell.state.skyboxFolder = folder;
+  shell.state.outputGrants.grantSkybox(folder);
   window.send("saveSkybox", shell.state.sceneName ?? UNTITLED);
 }

@@ -42,6 +42,13 @@ describe("EditorServer", () => {
   const host = () => `127.0.0.1:${server.port}`;
   const page = () => ({ host: host(), cookie: `${SECRET_COOKIE}=${server.secret}` });
   const socket = () => ({ host: host(), origin: server.origin });
+  let loads = 0;
+  /** The bridge address of a fresh window load, as its page's init script builds it. */
+  const admitted = () => {
+    const ticket = `load-${++loads}`;
+    server.admitEditor(ticket);
+    return `${server.connection.url}&ticket=${ticket}`;
+  };
 
   beforeAll(async () => {
     root = mkdtempSync(join(tmpdir(), "starloom-server-"));
@@ -80,14 +87,14 @@ describe("EditorServer", () => {
     ["another host", (url: string) => url, { host: "localhost:1" }],
     ["another path", (url: string) => url.replace("/bridge", "/other"), {}],
   ])("refuses a socket with %s", async (_, change, headers) => {
-    const result = await connect(change(server.connection.url), { ...socket(), ...headers });
+    const result = await connect(change(admitted()), { ...socket(), ...headers });
     expect(result).toBe(403);
   });
 
   it("holds messages until the editor is ready, then delivers them in order", async () => {
     server.send("sceneName", "Untitled");
     server.send("undo", null);
-    const ws = (await connect(server.connection.url, socket())) as WebSocket;
+    const ws = (await connect(admitted(), socket())) as WebSocket;
     const frames = received(ws);
     const heard: string[] = [];
     server.onMessage((name, payload) => heard.push(`${name}:${JSON.stringify(payload)}`));
@@ -109,7 +116,7 @@ describe("EditorServer", () => {
     ws.close();
     await expect.poll(() => server.editorReady).toBe(false);
     server.send("sceneName", "Untitled");
-    const next = (await connect(server.connection.url, socket())) as WebSocket;
+    const next = (await connect(admitted(), socket())) as WebSocket;
     const nextFrames = received(next);
     next.send(JSON.stringify({ name: "ready", payload: null }));
     await expect.poll(() => nextFrames).toEqual(['{"name":"sceneName","payload":"Untitled"}']);
@@ -120,20 +127,56 @@ describe("EditorServer", () => {
     server.send("undo", null);
     server.discardMessages();
     server.send("redo", null);
-    const third = (await connect(server.connection.url, socket())) as WebSocket;
+    const third = (await connect(admitted(), socket())) as WebSocket;
     const thirdFrames = received(third);
     third.send(JSON.stringify({ name: "ready", payload: null }));
     await expect.poll(() => thirdFrames).toEqual(['{"name":"redo","payload":null}']);
     third.close();
   });
 
-  it("ignores malformed frames with a log line and keeps the connection", async () => {
-    const ws = (await connect(server.connection.url, socket())) as WebSocket;
-    ws.send("not json");
-    ws.send(JSON.stringify({ payload: 1 }));
-    await expect.poll(() => log.messages("error").filter((m) => m.startsWith("Ignored a malformed message")).length).toBe(2);
+  it("ignores malformed frames, unknown messages and ill-typed payloads at the socket, and keeps the connection", async () => {
+    const ws = (await connect(admitted(), socket())) as WebSocket;
+    const heard: string[] = [];
+    server.onMessage((name) => heard.push(name));
+    const before = log.messages("error").length;
+    for (const frame of [
+      "not json",
+      JSON.stringify({ payload: 1 }),
+      JSON.stringify({ name: "writeFile", payload: "/etc/passwd" }),
+      JSON.stringify({ name: "toString", payload: null }),
+      JSON.stringify({ name: "engineReport", payload: 9 }),
+      JSON.stringify({ name: "skyboxImageData", payload: { data: "", face: "../x", type: "image/png", name: "n" } }),
+    ]) ws.send(frame);
+    ws.send(JSON.stringify({ name: "engineReport", payload: "9.37 WebGL2" }));
+    await expect.poll(() => heard).toEqual(["engineReport"]);
+    const refused = log.messages("error").slice(before);
+    expect(refused.filter((m) => m.startsWith("Ignored a malformed message"))).toHaveLength(6);
+    expect(refused.some((m) => m.includes('unknown message "writeFile"'))).toBe(true);
     expect(ws.readyState).toBe(WebSocket.OPEN);
     ws.close();
+  });
+
+  it("admits one connection per window load: a client holding the secret but no fresh ticket is refused and logged", async () => {
+    const url = admitted();
+    const editor = (await connect(url, socket())) as WebSocket;
+    const frames = received(editor);
+    editor.send(JSON.stringify({ name: "ready", payload: null }));
+    const others = [url, server.connection.url, `${server.connection.url}&ticket=guess`];
+    expect(await Promise.all(others.map((other) => connect(other, socket())))).toEqual([403, 403, 403]);
+    expect(log.messages("error").filter((m) => m.startsWith("Refused a further connection to the editor bridge")).length).toBeGreaterThanOrEqual(3);
+    // The window's own page keeps the bridge.
+    server.send("undo", null);
+    await expect.poll(() => frames).toEqual(['{"name":"undo","payload":null}']);
+    expect(editor.readyState).toBe(WebSocket.OPEN);
+    editor.close();
+  }, 10_000);
+
+  it("lets a page's connection wait briefly for its ticket, which travels by another road", async () => {
+    const pending = connect(`${server.connection.url}&ticket=late`, socket());
+    setTimeout(() => server.admitEditor("late"), 100);
+    const ws = await pending;
+    expect(ws).toBeInstanceOf(WebSocket);
+    (ws as WebSocket).close();
   });
 
   it("never logs the secret", () => {

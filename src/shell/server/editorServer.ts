@@ -1,13 +1,15 @@
 // Serves the editor page on 127.0.0.1 and carries the messages between shell and editor over a
 // WebSocket. Only the window this shell opened can talk to it: every request must carry the per-run
-// secret (a cookie for pages, the query for the socket) and name this server as host and origin.
+// secret (a cookie for pages, the query for the socket) and name this server as host and origin, and the
+// socket also the ticket its window load announced, which admits one connection.
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { createReadStream } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
-import { BRIDGE_PATH, bridgeUrl, SECRET_PARAM, type StarloomConnection } from "../../shared/connection";
-import type { EditorToShell, ShellToEditor } from "../../shared/messages";
+import { BRIDGE_PATH, bridgeUrl, SECRET_PARAM, TICKET_PARAM, type StarloomConnection } from "../../shared/connection";
+import { EDITOR_TO_SHELL_MESSAGES, type EditorToShell, type ShellToEditor } from "../../shared/messages";
+import { checkFrame } from "../../shared/payloadSchema";
 import { listen } from "../listen";
 import type { Log } from "../log";
 import { MessageQueue } from "./messageQueue";
@@ -17,8 +19,10 @@ export const SECRET_COOKIE = "starloom-secret";
 
 /** Scene records and encoded images travel as single frames. */
 const MAX_FRAME_BYTES = 1024 * 1024 * 1024;
+/** How long a connection may wait for its page's ticket, which travels to the shell by another road. */
+const TICKET_WAIT_MS = 3000;
 
-export type EditorMessageListener = <K extends keyof EditorToShell>(name: K, payload: EditorToShell[K]) => void;
+export type EditorMessageListener = <K extends keyof EditorToShell>(name: K, payload: EditorToShell[K], id?: number) => void;
 
 export interface EditorServerOptions {
   /** Folder of the built editor page. */
@@ -51,10 +55,15 @@ export class EditorServer {
   private readonly _listeners: EditorMessageListener[] = [];
   private _socket: WebSocket | undefined;
   private _port = 0;
+  /** The ticket of the current window load, until its one connection arrives. */
+  private _ticket: string | undefined;
+  private readonly _ticketWaiters = new Set<() => void>();
+  /** Tickets whose connection came: a repeat is refused at once. */
+  private readonly _usedTickets = new Set<string>();
 
   private constructor(private readonly _options: EditorServerOptions) {
     this._http = createServer((req, res) => this._serve(req, res));
-    this._http.on("upgrade", (req, socket, head) => this._upgrade(req, socket, head));
+    this._http.on("upgrade", (req, socket, head) => void this._upgrade(req, socket, head));
   }
 
   static async start(options: EditorServerOptions): Promise<EditorServer> {
@@ -88,6 +97,12 @@ export class EditorServer {
     return { url: bridgeUrl(this._port, this.secret) };
   }
 
+  /** A window load announced its page: the bridge admits the one connection that carries this ticket. */
+  admitEditor(ticket: string): void {
+    this._ticket = ticket;
+    for (const wake of this._ticketWaiters) wake();
+  }
+
   /** Whether an editor has said `ready` and receives messages directly. */
   get editorReady(): boolean {
     return this._queue.open;
@@ -98,8 +113,8 @@ export class EditorServer {
   }
 
   /** Sends now if the editor is ready, else holds the message until it is. */
-  send<K extends keyof ShellToEditor>(name: K, payload: ShellToEditor[K]): void {
-    this._queue.push({ name, payload });
+  send<K extends keyof ShellToEditor>(name: K, payload: ShellToEditor[K], id?: number): void {
+    this._queue.push(id === undefined ? { name, payload } : { name, payload, id });
   }
 
   /** The page is going away (reload, close): hold messages until the next page is ready. */
@@ -151,17 +166,47 @@ export class EditorServer {
     else createReadStream(file).pipe(res);
   }
 
-  private _upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+  private async _upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
+    const refuse = (why: string) => {
+      this._options.log.error(why);
+      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
+    };
     const url = new URL(req.url ?? "/", this.origin);
     const secret = url.searchParams.get(SECRET_PARAM) ?? "";
     const accepted =
       url.pathname === BRIDGE_PATH && this._hostIsOurs(req) && req.headers.origin === this.origin && sameText(secret, this.secret);
     if (!accepted) {
-      this._options.log.error(`Refused a connection to the editor bridge from origin ${req.headers.origin ?? "(none)"}`);
-      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
+      refuse(`Refused a connection to the editor bridge from origin ${req.headers.origin ?? "(none)"}`);
       return;
     }
+    const ticket = url.searchParams.get(TICKET_PARAM) ?? "";
+    if (!(await this._ticketArrives(ticket))) {
+      refuse("Refused a further connection to the editor bridge: only the page of this window load may connect, once");
+      return;
+    }
+    this._ticket = undefined;
+    this._usedTickets.add(ticket);
+    if (socket.destroyed) return;
     this._wss.handleUpgrade(req, socket, head, (ws) => this._attach(ws));
+  }
+
+  /** Whether `ticket` is the current load's, now or within a short wait. */
+  private _ticketArrives(ticket: string): Promise<boolean> {
+    const matches = () => this._ticket !== undefined && sameText(ticket, this._ticket);
+    if (matches()) return Promise.resolve(true);
+    if (ticket === "" || this._usedTickets.has(ticket)) return Promise.resolve(false);
+    return new Promise((done) => {
+      const finish = (result: boolean) => {
+        clearTimeout(timer);
+        this._ticketWaiters.delete(wake);
+        done(result);
+      };
+      const wake = () => {
+        if (matches()) finish(true);
+      };
+      const timer = setTimeout(() => finish(false), TICKET_WAIT_MS);
+      this._ticketWaiters.add(wake);
+    });
   }
 
   private _attach(ws: WebSocket): void {
@@ -176,18 +221,18 @@ export class EditorServer {
   }
 
   private _receive(ws: WebSocket, data: RawData, isBinary: boolean): void {
-    let frame: { name?: unknown; payload?: unknown };
+    let message: ReturnType<typeof checkFrame<typeof EDITOR_TO_SHELL_MESSAGES>>;
     try {
       if (isBinary) throw new Error("binary frame");
-      frame = JSON.parse(data.toString()) as typeof frame;
-      if (typeof frame !== "object" || frame === null || typeof frame.name !== "string") throw new Error("no message name");
+      message = checkFrame(EDITOR_TO_SHELL_MESSAGES, JSON.parse(data.toString()));
+      if ("problem" in message) throw new Error(message.problem);
     } catch (error) {
       this._options.log.error(`Ignored a malformed message from the editor: ${(error as Error).message}`);
       return;
     }
-    const name = frame.name as keyof EditorToShell;
+    const name = message.name;
     if (name === "ready") this._adopt(ws);
-    for (const listener of this._listeners) listener(name, (frame.payload ?? null) as EditorToShell[typeof name]);
+    for (const listener of this._listeners) listener(name, message.payload as EditorToShell[typeof name], message.id);
   }
 
   /** The newest page that says `ready` is the editor; an older one (a page being replaced) is let go. */
@@ -196,7 +241,13 @@ export class EditorServer {
     this._socket = ws;
     if (previous && previous !== ws) previous.close();
     this._queue.openTo((frame) => {
-      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+      if (ws.readyState !== ws.OPEN) return;
+      try {
+        ws.send(JSON.stringify(frame));
+      } catch (error) {
+        // A text too long for one frame must not end the shell; the request simply gets no answer.
+        this._options.log.error(`Could not send "${frame.name}" to the editor`, error);
+      }
     });
   }
 }

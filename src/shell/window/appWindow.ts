@@ -38,18 +38,21 @@ export interface AppWindowEvents {
   /** The user asked to close; resolve true to let the window close. */
   closeRequested(): Promise<boolean>;
   closed(): void;
+  /** The browser or the editor page ended without being asked to (killed, crashed): the window is unusable. */
+  lost(reason: string): void;
   console(text: string, source: string, line: number): void;
   /** Every key event of the page, seen before the page's own handlers. Which keys are kept from the
    * page is decided in the page from the menu's accelerators and the global-key table, since that must be synchronous. */
   key(event: KeyEventInfo): void;
   menuCommand(id: string): void;
-  message<K extends keyof EditorToShell>(name: K, payload: EditorToShell[K]): void;
+  /** `id` is the number of the request a message answers, when it answers one. */
+  message<K extends keyof EditorToShell>(name: K, payload: EditorToShell[K], id?: number): void;
 }
 
 export interface AppWindow {
   on(events: AppWindowEvents): void;
-  /** Messages sent before the editor can act on them are held and delivered in order. */
-  send<K extends keyof ShellToEditor>(name: K, payload: ShellToEditor[K]): void;
+  /** Messages sent before the editor can act on them are held and delivered in order; `id` numbers a request. */
+  send<K extends keyof ShellToEditor>(name: K, payload: ShellToEditor[K], id?: number): void;
   setTitle(title: string): void;
   setMenu(items: MenuItemView[]): void;
   updateMenuItem(id: string, state: MenuItemState): void;

@@ -11,10 +11,13 @@ import {
   type ChromeApi,
   type ChromeDialogKind,
   type ChromeFileDialog,
+  type ChromeFailure,
   type ChromeRequest,
   findMenuItem,
+  isFailure,
 } from "../../shared/chromeProtocol";
 import type { FileDialogOptions, KeyEventInfo, MenuItemState, MenuItemView, MessageBoxOptions, MessageBoxResult } from "./appWindow";
+import { DialogReach } from "./dialogReach";
 import { checkChosenPath, initialLocation, listFolder, locatePath, makeFolder } from "./folderListing";
 
 export interface ChromeBridgeOptions {
@@ -41,6 +44,14 @@ function isPageGone(error: unknown): boolean {
   return /Execution context was destroyed|Target .*closed|has been closed|navigat/i.test(text);
 }
 
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return "null";
+  }
+}
+
 /** A key event as the page reported it, reduced to well-typed fields. */
 function keyEventFrom(raw: unknown): KeyEventInfo {
   const e = (typeof raw === "object" && raw !== null ? raw : {}) as Record<string, unknown>;
@@ -63,17 +74,25 @@ function cancelResponse(options: MessageBoxOptions): number {
   return index >= 0 ? index : 0;
 }
 
+const OUT_OF_REACH: ChromeFailure = { error: "The shell answers disk questions only for the file dialog it shows." };
+
 export class ChromeBridge {
   onMenuCommand: (id: string) => void = () => undefined;
   onKey: (event: KeyEventInfo) => void = () => undefined;
+  /** A request of the page that no dialog of the shell asked for, refused. */
+  onRefused: (what: string) => void = () => undefined;
 
   private _menu: MenuItemView[] = [];
   private readonly _lastFolder = new Map<ChromeDialogKind, string>();
   private readonly _platform: NodeJS.Platform;
   private readonly _script: string | undefined;
+  /** The file dialogs being shown; the page's disk questions must fall within one of them. */
+  private readonly _dialogs = new Set<DialogReach>();
 
+  /** `origin`: the only origin whose main-frame document may use the chrome. */
   constructor(
     private readonly page: Page,
+    private readonly _origin: string,
     options: ChromeBridgeOptions = {},
   ) {
     this._platform = options.platform ?? process.platform;
@@ -146,21 +165,45 @@ export class ChromeBridge {
       fileName: kind === "save" ? fileName : "",
       filters: options.filters?.length ? options.filters : [{ name: "All Files", extensions: ["*"] }],
     };
-    let answer: string | null;
+    const reach = new DialogReach(folder);
+    this._dialogs.add(reach);
     try {
-      answer = await this.callPage("showFileDialog", request);
-    } catch (error) {
-      if (isPageGone(error)) return undefined;
-      throw error;
+      let answer: string | null;
+      try {
+        answer = await this.callPage("showFileDialog", request);
+      } catch (error) {
+        if (isPageGone(error)) return undefined;
+        throw error;
+      }
+      if (answer === null) return undefined;
+      let path: string;
+      try {
+        path = checkChosenPath(kind, answer);
+        if (!reach.allowsAnswer(kind, path)) throw new Error(`The dialog answered "${path}", a place it never showed`);
+      } catch (error) {
+        // Whatever the page answers, the shell goes on as after a cancel.
+        this.onRefused(`Refused the file dialog's answer: ${(error as Error).message}`);
+        return undefined;
+      }
+      this._lastFolder.set(kind, kind === "folder" ? path : dirname(path));
+      return path;
+    } finally {
+      reach.close();
+      this._dialogs.delete(reach);
     }
-    if (answer === null) return undefined;
-    const path = checkChosenPath(kind, answer);
-    this._lastFolder.set(kind, kind === "folder" ? path : dirname(path));
-    return path;
+  }
+
+  /** The open dialog that reaches `folder`, if any. */
+  private reachOf(folder: unknown, kind: string): DialogReach | undefined {
+    for (const reach of this._dialogs) if (reach.reaches(folder)) return reach;
+    this.onRefused(`Refused the page's ${kind} request for ${JSON.stringify(String(folder).slice(0, 256))}: no file dialog shows it`);
+    return undefined;
   }
 
   private async handle(frame: Frame, request: ChromeRequest): Promise<unknown> {
-    if (frame !== this.page.mainFrame()) throw new Error("The window chrome answers its own page only");
+    if (frame !== this.page.mainFrame() || originOf(frame.url()) !== this._origin) {
+      throw new Error("The window chrome answers its own page only");
+    }
     switch (request?.kind) {
       case "hello":
         return { menu: this._menu, platform: this._platform };
@@ -169,15 +212,29 @@ export class ChromeBridge {
       case "key":
         this.onKey(keyEventFrom((request as ChromeRequest<"key">).event));
         return null;
-      case "list":
-        return listFolder((request as ChromeRequest<"list">).folder);
+      case "list": {
+        const { folder } = request as ChromeRequest<"list">;
+        const reach = this.reachOf(folder, "list");
+        if (!reach) return OUT_OF_REACH;
+        const listing = await listFolder(folder);
+        if (!isFailure(listing)) reach.learnListing(listing);
+        return listing;
+      }
       case "locate": {
         const { folder, typed } = request as ChromeRequest<"locate">;
-        return locatePath(folder, typed);
+        const reach = this.reachOf(folder, "locate");
+        if (!reach) return OUT_OF_REACH;
+        const location = await locatePath(folder, typed);
+        if (!isFailure(location)) reach.learnLocation(location);
+        return location;
       }
       case "mkdir": {
         const { folder, name } = request as ChromeRequest<"mkdir">;
-        return makeFolder(folder, name);
+        const reach = this.reachOf(folder, "mkdir");
+        if (!reach) return OUT_OF_REACH;
+        const made = await makeFolder(folder, name);
+        if (!isFailure(made)) reach.learnFolder(made.path);
+        return made;
       }
       default:
         throw new Error("Unknown request from the window chrome");

@@ -1,11 +1,8 @@
-// The main window: a Chromium (or Chrome) app-mode window driven over the DevTools protocol.
+// The main window: a Chromium (or Chrome) app-mode window driven over the DevTools protocol on a pipe.
 // The editor page inside it talks to the shell through the EditorServer; this class owns the window
 // itself: bounds, title, closing with the user's consent, console lines and refused pop-ups.
-import { rmSync } from "node:fs";
-import { readFile } from "node:fs/promises";
-import { join } from "node:path";
-import type { BrowserContext, CDPSession, Dialog, Download, Page } from "playwright-core";
-import { CONNECTION_GLOBAL, type StarloomConnection } from "../../shared/connection";
+import type { BrowserContext, CDPSession, Dialog, Download, Frame, Page } from "playwright-core";
+import { CONNECTION_GLOBAL, TICKET_PARAM, type StarloomConnection } from "../../shared/connection";
 import type { ShellToEditor } from "../../shared/messages";
 import type { Log } from "../log";
 import { SECRET_COOKIE, type EditorServer } from "../server/editorServer";
@@ -61,9 +58,14 @@ interface WindowInfo {
 }
 
 /** Page-side set-up, run before every document of the window: the connection, and no further windows. */
-function pageSetup(arg: { origin: string; global: string; connection: StarloomConnection; devTools: boolean }): void {
-  if (location.origin === arg.origin) {
-    Object.defineProperty(window, arg.global, { value: Object.freeze(arg.connection), configurable: false, writable: false });
+function pageSetup(arg: { origin: string; global: string; connection: StarloomConnection; ticketBinding: string; ticketParam: string; devTools: boolean }): void {
+  if (location.origin === arg.origin && window === window.top) {
+    // This document's one admission to the bridge; the shell learns it before the editor's script runs.
+    const ticket = Array.from(crypto.getRandomValues(new Uint8Array(24)), (b) => b.toString(16).padStart(2, "0")).join("");
+    const announce = (window as unknown as Record<string, (t: string) => Promise<void>>)[arg.ticketBinding];
+    void announce?.(ticket).catch(() => undefined);
+    const url = `${arg.connection.url}&${arg.ticketParam}=${ticket}`;
+    Object.defineProperty(window, arg.global, { value: Object.freeze({ url }), configurable: false, writable: false });
   }
   window.open = () => null;
   // The browser's own page menu (Back, Reload, Inspect) has no place in the editor; text fields keep theirs.
@@ -95,36 +97,29 @@ function pageSetup(arg: { origin: string; global: string; connection: StarloomCo
   window.addEventListener("DOMContentLoaded", () => report(document.hasFocus()));
 }
 
-const DEBUGGING_PORT_FILE = "DevToolsActivePort";
+/** Said on standard error whenever the browser listens on a debugging port: the port has no password. */
+export const DEBUGGING_PORT_WARNING =
+  "Warning: the window's browser listens on a debugging port; any local user can control the window and read your files while it is open.";
 
-/** The port Chromium chose for --remote-debugging-port=0, from the file it writes into its profile. */
-async function readDebuggingPort(profileDir: string): Promise<number> {
-  const file = join(profileDir, DEBUGGING_PORT_FILE);
-  for (let attempt = 0; attempt < 50; attempt++) {
-    try {
-      const port = Number((await readFile(file, "utf8")).split("\n")[0]);
-      if (Number.isInteger(port) && port > 0) return port;
-    } catch {
-      // not written yet
-    }
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error(`The browser did not report its debugging port in ${file}`);
-}
+/** The binding through which a document of the window announces its bridge ticket. */
+const TICKET_BINDING = "starloomBridgeTicket";
 
 export class ChromiumWindow implements AppWindow {
   private _events: AppWindowEvents | undefined;
   private _cdp: CDPSession | undefined;
+  private _browserCdp: CDPSession | undefined;
   private _reloading = false;
   private _closing = false;
   private _askingToClose = false;
-  private _debuggingPort: number | undefined;
   private _normalBounds: WindowBounds | undefined;
   private _crashedPage = false;
-  private _devToolsPage: Page | undefined;
-  private _openingDevTools = false;
+  /** The developer tools' own window, while open. */
+  private _devToolsTarget: string | undefined;
   private _closed = false;
   private _focused = false;
+  /** Counts the main frame's documents; each may announce one bridge ticket. */
+  private _documents = 0;
+  private _ticketDocument = -1;
   private readonly _ready: Promise<void>;
   /** Menu bar, message boxes and file dialogs, drawn in the page. */
   private readonly _chrome: ChromeBridge;
@@ -134,7 +129,8 @@ export class ChromiumWindow implements AppWindow {
     private readonly _page: Page,
     private readonly _options: ChromiumWindowOptions,
   ) {
-    this._chrome = new ChromeBridge(_page);
+    this._chrome = new ChromeBridge(_page, _options.server.origin);
+    this._chrome.onRefused = (what) => _options.log.error(what);
     this._chrome.onMenuCommand = (id) => this._events?.menuCommand(id);
     this._chrome.onKey = (event) => this._events?.key(event);
     this._ready = this._install();
@@ -153,11 +149,10 @@ export class ChromiumWindow implements AppWindow {
       `--crash-dumps-dir=${options.crashDumpsDir}`,
       ...QUIET_ARGS,
       ...(options.headless ? HEADLESS_RENDERING_ARGS : []),
-      // The developer tools connect through a debugging port; only a run from the sources opens one unasked.
-      ...(options.remoteDebuggingPort !== undefined || options.devTools ? [`--remote-debugging-port=${options.remoteDebuggingPort ?? 0}`] : []),
+      // The shell talks to the browser over a pipe; a port, reachable by every local user, only when asked for.
+      ...(options.remoteDebuggingPort !== undefined ? [`--remote-debugging-port=${options.remoteDebuggingPort}`] : []),
     ];
-    // A previous run's port file would name a port nobody listens on any more.
-    rmSync(join(options.profileDir, DEBUGGING_PORT_FILE), { force: true });
+    if (options.remoteDebuggingPort !== undefined) process.stderr.write(`${DEBUGGING_PORT_WARNING}\n`);
     // Loaded when a window is needed: --help, --version and start-up failures answer without it.
     const { chromium } = await import("playwright-core");
     const context = await chromium.launchPersistentContext(options.profileDir, {
@@ -178,7 +173,6 @@ export class ChromiumWindow implements AppWindow {
     });
     const page = context.pages()[0] ?? (await context.waitForEvent("page"));
     const window = new ChromiumWindow(context, page, options);
-    if (options.devTools) window._debuggingPort = options.remoteDebuggingPort ?? (await readDebuggingPort(options.profileDir));
     await window._ready;
     return window;
   }
@@ -210,8 +204,8 @@ export class ChromiumWindow implements AppWindow {
     await this._page.goto(this._options.server.pageUrl);
   }
 
-  send<K extends keyof ShellToEditor>(name: K, payload: ShellToEditor[K]): void {
-    this._options.server.send(name, payload);
+  send<K extends keyof ShellToEditor>(name: K, payload: ShellToEditor[K], id?: number): void {
+    this._options.server.send(name, payload, id);
   }
 
   setTitle(title: string): void {
@@ -276,12 +270,16 @@ export class ChromiumWindow implements AppWindow {
 
   /** Opens the developer tools of the editor page in a window of their own, or closes them. */
   async toggleDevTools(): Promise<void> {
-    if (this._devToolsPage && !this._devToolsPage.isClosed()) {
-      await this._devToolsPage.close();
-      this._devToolsPage = undefined;
-      return;
-    }
-    await this._openDevTools();
+    if (!this._options.devTools) throw new Error("Developer tools are available only when Starloom runs from its sources");
+    const browser = await this._browserSession();
+    const open = this._devToolsTarget;
+    this._devToolsTarget = undefined;
+    // Closed by the user in the meantime: the target is gone and the tools open again.
+    if (open !== undefined && (await browser.send("Target.closeTarget", { targetId: open }).then(() => true, () => false))) return;
+    const { targetInfo } = (await (await this._session()).send("Target.getTargetInfo")) as { targetInfo: { targetId: string } };
+    // Opened over the shell's own pipe: the tools need no debugging port.
+    const { targetId } = (await browser.send("Target.openDevTools", { targetId: targetInfo.targetId })) as { targetId: string };
+    this._devToolsTarget = targetId;
   }
 
   /** Raises the window (restoring it when minimized) and gives it the focus. */
@@ -324,19 +322,28 @@ export class ChromiumWindow implements AppWindow {
     ]);
     // The editor's Cut, Copy and Paste use the system clipboard directly.
     await this._context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.origin });
-    await page.exposeBinding("starloomFocus", (_source, focused: boolean) => {
-      this._focused = focused === true;
+    await page.exposeBinding("starloomFocus", (source, focused: boolean) => {
+      if (source.frame === page.mainFrame()) this._focused = focused === true;
     });
+    // New documents only: a page's own history.pushState is a navigation too, but earns no new ticket.
+    const cdp = await this._session();
+    cdp.on("Page.frameNavigated", ({ frame }) => {
+      if (!frame.parentId) this._documents += 1;
+    });
+    await cdp.send("Page.enable");
+    await page.exposeBinding(TICKET_BINDING, (source, ticket: unknown) => this._announceTicket(source.frame, ticket));
     await this._chrome.install();
     await page.addInitScript(pageSetup, {
       origin: server.origin,
       global: CONNECTION_GLOBAL,
       connection: server.connection,
+      ticketBinding: TICKET_BINDING,
+      ticketParam: TICKET_PARAM,
       devTools: this._options.devTools,
     });
 
     this._context.on("page", (other) => {
-      if (other === page || this._openingDevTools || other === this._devToolsPage) return;
+      if (other === page) return;
       log.info(`Refused a new window: ${this._redact(other.url())}`);
       other.close().catch(() => undefined);
     });
@@ -350,11 +357,23 @@ export class ChromiumWindow implements AppWindow {
     });
     page.on("pageerror", (error) => this._events?.console(this._redact(`Uncaught ${error.stack ?? error.message}`), "", 0));
     page.on("crash", () => this._crashed());
-    page.on("close", () => this._onClosed());
-    server.onMessage((name, payload) => {
-      if (!this._closed) this._events?.message(name, payload);
+    page.on("close", () => this._onClosed("the editor page closed"));
+    server.onMessage((name, payload, id) => {
+      if (!this._closed) this._events?.message(name, payload, id);
     });
-    this._context.on("close", () => this._onClosed());
+    this._context.on("close", () => this._onClosed("the browser ended"));
+  }
+
+  /** The editor page's own init script names its ticket first; a second call in one document is refused. */
+  private _announceTicket(frame: Frame, ticket: unknown): void {
+    const { server, log } = this._options;
+    const ours = frame === this._page.mainFrame() && new URL(frame.url()).origin === server.origin;
+    if (!ours || typeof ticket !== "string" || !/^[0-9a-f]{48}$/.test(ticket) || this._ticketDocument === this._documents) {
+      log.error("Refused a bridge ticket that is not the first of the editor page's document");
+      return;
+    }
+    this._ticketDocument = this._documents;
+    server.admitEditor(ticket);
   }
 
   private _loaded(): void {
@@ -371,25 +390,18 @@ export class ChromiumWindow implements AppWindow {
     this._events?.didFinishLoad();
   }
 
-  private async _openDevTools(): Promise<void> {
-    const port = this._debuggingPort;
-    if (port === undefined) throw new Error("Developer tools are available only when Starloom runs from its sources");
-    const { targetInfo } = (await (await this._session()).send("Target.getTargetInfo")) as { targetInfo: { targetId: string } };
-    this._openingDevTools = true;
-    let devTools: Page;
-    try {
-      devTools = await this._context.newPage();
-    } finally {
-      this._openingDevTools = false;
-    }
-    this._devToolsPage = devTools;
-    await devTools.goto(`http://127.0.0.1:${port}/devtools/inspector.html?ws=127.0.0.1:${port}/devtools/page/${targetInfo.targetId}`);
-  }
-
-  /** The browser shows its own crash page with a Reload button; the shell keeps the dump and says where. */
+  /** A crashed page can neither save nor answer a close: the shell replaces the window. The dump is kept. */
   private _crashed(): void {
     this._crashedPage = true;
     this._options.log.error(`The editor page crashed; the browser's crash dump is kept in ${this._options.crashDumpsDir}`);
+    this._lose("the editor page crashed");
+  }
+
+  private _lose(reason: string): void {
+    if (this._closed) return;
+    this._closed = true;
+    this._options.server.discardMessages();
+    this._events?.lost(reason);
   }
 
   private _dialog(dialog: Dialog): void {
@@ -436,8 +448,13 @@ export class ChromiumWindow implements AppWindow {
       });
   }
 
-  private _onClosed(): void {
+  private _onClosed(unasked = ""): void {
     if (this._closed) return;
+    // Closed without the user's consent or ours: the browser was killed or the page went away.
+    if (!this._closing && unasked !== "") {
+      this._lose(unasked);
+      return;
+    }
     this._closed = true;
     this._options.server.discardMessages();
     this._events?.closed();
@@ -446,6 +463,13 @@ export class ChromiumWindow implements AppWindow {
   private async _session(): Promise<CDPSession> {
     this._cdp ??= await this._context.newCDPSession(this._page);
     return this._cdp;
+  }
+
+  private async _browserSession(): Promise<CDPSession> {
+    const browser = this._context.browser();
+    if (!browser) throw new Error("The browser does not answer");
+    this._browserCdp ??= await browser.newBrowserCDPSession();
+    return this._browserCdp;
   }
 
   private async _windowInfo(): Promise<WindowInfo> {

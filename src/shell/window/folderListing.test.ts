@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -93,5 +94,12 @@ describe("where a dialog starts and what it may answer", () => {
     expect(() => checkChosenPath("save", join(root, "gone", "x.json"))).toThrow();
     expect(() => checkChosenPath("folder", join(root, "a.json"))).toThrow();
     expect(() => checkChosenPath("open", "a.json")).toThrow();
+  });
+
+  it("says why a chosen file cannot be opened, rather than that it does not exist", () => {
+    execFileSync("mkfifo", [join(root, "pipe.json")]);
+    symlinkSync(join(root, "loop.json"), join(root, "loop.json"));
+    expect(() => checkChosenPath("open", join(root, "pipe.json"))).toThrow(`"${join(root, "pipe.json")}" is not a regular file`);
+    expect(() => checkChosenPath("open", join(root, "loop.json"))).toThrow(/cannot be used: ELOOP/);
   });
 });

@@ -165,14 +165,16 @@ export function initialLocation(
 export function checkChosenPath(kind: "open" | "save" | "folder", answer: unknown): string {
   const path = checkText(answer, "chosen path");
   if (!isAbsolute(path)) throw new Error(`The dialog answered "${path}", which is not an absolute path`);
-  const info = (() => {
-    try {
-      return statSync(path);
-    } catch {
-      return undefined;
-    }
-  })();
-  if (kind === "open" && !info?.isFile()) throw new Error(`The file "${path}" does not exist`);
+  let info: ReturnType<typeof statSync> | undefined;
+  try {
+    info = statSync(path);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    // a file in a folder closed to this user exists all the same: say why it cannot be used
+    if (kind !== "save" && code !== "ENOENT" && code !== "ENOTDIR") throw new Error(`"${path}" cannot be used: ${reason(error)}`);
+  }
+  if (kind === "open" && info && !info.isFile()) throw new Error(info.isDirectory() ? `"${path}" is a folder` : `"${path}" is not a regular file`);
+  if (kind === "open" && !info) throw new Error(`The file "${path}" does not exist`);
   if (kind === "folder" && !info?.isDirectory()) throw new Error(`The folder "${path}" does not exist`);
   if (kind === "save" && (info?.isDirectory() || !isDirectory(dirname(path)))) {
     throw new Error(`"${path}" cannot be written as a file`);

@@ -20,6 +20,7 @@ export type DialogKind = "open" | "save" | "folder";
 export interface SentMessage<K extends keyof ShellToEditor = keyof ShellToEditor> {
   name: K;
   payload: ShellToEditor[K];
+  id?: number;
 }
 
 export interface ShownDialog {
@@ -87,6 +88,12 @@ export class MemoryWindow implements AppWindow {
     return agreed;
   }
 
+  /** The browser or page dies under the window (a kill, a crash). */
+  lose(reason: string): void {
+    this.isClosed = true;
+    this.events.lost(reason);
+  }
+
   /** Key down then key up, as the page forwards them. */
   pressKey(key: string, modifiers: KeyModifiers = {}): void {
     this.keyEvent("keyDown", key, modifiers);
@@ -115,8 +122,9 @@ export class MemoryWindow implements AppWindow {
     this.events.menuCommand(id);
   }
 
-  editorSends<K extends keyof EditorToShell>(name: K, payload: EditorToShell[K]): void {
-    this.events.message(name, payload);
+  /** `id` defaults to that of the latest request the shell sent. */
+  editorSends<K extends keyof EditorToShell>(name: K, payload: EditorToShell[K], id = this.lastRequestId()): void {
+    this.events.message(name, payload, id);
   }
 
   // ---- reading what the shell did ----
@@ -128,6 +136,11 @@ export class MemoryWindow implements AppWindow {
   /** Payloads of every message of one name, in the order sent. */
   sentOf<K extends keyof ShellToEditor>(name: K): ShellToEditor[K][] {
     return this.sent.filter((m) => m.name === name).map((m) => m.payload as ShellToEditor[K]);
+  }
+
+  /** The number of the latest request (Open scene, Save request) the shell sent. */
+  lastRequestId(): number | undefined {
+    return this.sent.findLast((m) => m.id !== undefined)?.id;
   }
 
   sentNames(): (keyof ShellToEditor)[] {
@@ -146,8 +159,8 @@ export class MemoryWindow implements AppWindow {
     this._events = events;
   }
 
-  send<K extends keyof ShellToEditor>(name: K, payload: ShellToEditor[K]): void {
-    this.sent.push({ name, payload } as SentMessage);
+  send<K extends keyof ShellToEditor>(name: K, payload: ShellToEditor[K], id?: number): void {
+    this.sent.push({ name, payload, id } as SentMessage);
   }
 
   setTitle(title: string): void {

@@ -26,6 +26,7 @@ export function buildDialogShell(doc: Document, shell: DialogShell): HTMLDialogE
   const dialog = doc.createElement("dialog");
   dialog.id = shell.id;
   dialog.className = shell.modal ? "panel-dialog modal" : "panel-dialog floating";
+  dialog.setAttribute("aria-labelledby", shell.titleId);
   const bar = doc.createElement("div");
   bar.className = "dialog-titlebar";
   const title = doc.createElement("span");

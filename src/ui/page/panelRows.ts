@@ -1,29 +1,6 @@
-// What the side panel holds, in panel order: one entry per control, from which the forms are generated.
+// What the side panel holds, in panel order: one entry per control, from which its forms are built.
+import { slider, type Choice, type FormRow } from "./formBuilder";
 
-export type Choice = readonly [value: string, text: string];
-
-export type PanelControl =
-  | { kind: "name" }
-  | { kind: "heading"; text: string }
-  | { kind: "toggle"; text: string }
-  | { kind: "slider"; min: number; max: number; step: number }
-  | { kind: "check" }
-  | { kind: "choice"; choices: readonly Choice[] }
-  | { kind: "color"; value: string }
-  | { kind: "ramp" }
-  | { kind: "param"; text: string }
-  | { kind: "separator" }
-  | { kind: "action"; text: string };
-
-export interface PanelRow {
-  /** Identifier and name of the control; also the property key it edits. */
-  key: string;
-  control: PanelControl;
-  caption?: string;
-  tooltip?: string;
-}
-
-const slider = (min: number, max: number, step = 1): PanelControl => ({ kind: "slider", min, max, step });
 const same = (...values: string[]): Choice[] => values.map((v) => [v, v] as const);
 
 const GALAXY_STYLES = same(
@@ -40,7 +17,7 @@ const BLEND_CHOICES: readonly Choice[] = [
 ];
 
 /** The tool form `toolUI`. */
-export const TOOL_ROWS: readonly PanelRow[] = [
+export const TOOL_ROWS: readonly FormRow[] = [
   { key: "displayName", control: { kind: "name" }, tooltip: "Name your object" },
   { key: "geometryGroup", control: { kind: "heading", text: "Geometry" } },
   { key: "OrientationButton", control: { kind: "toggle", text: "Orientation" },
@@ -138,7 +115,7 @@ export const TOOL_ROWS: readonly PanelRow[] = [
 ];
 
 /** The lighting form `lightingUI`, shown for planets and planetoids. */
-export const LIGHTING_ROWS: readonly PanelRow[] = [
+export const LIGHTING_ROWS: readonly FormRow[] = [
   { key: "lightingSeparator", control: { kind: "separator" } },
   { key: "lightingGroup", control: { kind: "heading", text: "Lighting" } },
   { key: "lightVerticalDirection", control: slider(1, 100), caption: "Vertical:",

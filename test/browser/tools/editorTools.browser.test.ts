@@ -15,7 +15,7 @@ const SHOTS = process.env.STARLOOM_SHOTS ?? "";
 
 let testPage: EditorPage;
 const next = (name: string) => testPage.next(name);
-const send = (name: string, payload?: unknown) => testPage.send(name, payload);
+const send: EditorPage["send"] = (name, ...payload) => testPage.send(name, ...payload);
 
 /** The scene's object records, in scene order. */
 async function savedObjects(): Promise<ObjectRecord[]> {

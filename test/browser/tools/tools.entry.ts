@@ -16,7 +16,7 @@ import { SelectObjectsList } from "../../../src/editor/tools/objectsList";
 import { setActiveTool } from "../../../src/editor/tools/selection";
 import { applyGeometryRequest, applyToolModeChange } from "../../../src/editor/tools/frameSteps";
 import { wireObjectsList, wireViewPointer } from "../../../src/editor/tools/wireTools";
-import { RecordingPanel, type Mode } from "../../../src/editor/tools/testing/recordingPanel";
+import { RecordingPanel, type Mode } from "../../support/recordingPanel";
 import type { CanvasPoint, ToolHost } from "../../../src/editor/tools/toolHost";
 import { pageAlert } from "../../../src/output/pageAlert";
 
@@ -66,18 +66,18 @@ class PageHost implements ToolHost {
   readonly canvas = canvas;
   readonly camera = camera;
   readonly sceneObjects = new Map<string, StarloomObject>();
-  _activeTool = "";
+  selectedName = "";
   _showSelected = true;
   sceneIsDirty = false;
-  _cameraAttached = true;
-  readonly _geometry = new GeometryRequest();
-  _lastPointer: CanvasPoint = { x: -1, y: -1 };
-  readonly _guiManager = panel;
-  readonly _objectsList = new SelectObjectsList(document.getElementById("objectSelect") as HTMLSelectElement);
+  cameraAttached = true;
+  readonly geometry = new GeometryRequest();
+  lastPointer: CanvasPoint = { x: -1, y: -1 };
+  readonly panel = panel;
+  readonly objectsList = new SelectObjectsList(document.getElementById("objectSelect") as HTMLSelectElement);
   readonly undoHistory = new UndoHistory(this as never);
 
   get activeTool(): string {
-    return this._activeTool;
+    return this.selectedName;
   }
 
   set activeTool(value: string) {
@@ -108,11 +108,11 @@ window.toolsState = () => ({
     rotationAngle: object.primaryMesh?.rotationQuaternion?.toAxisAngle().angle ?? 0,
     screenXY: object.screenXY.asArray(),
   })),
-  listed: host._objectsList.names(),
+  listed: host.objectsList.names(),
   activeTool: host.activeTool,
   mode: panel.mode,
   undoCount: host.undoHistory.undoCount,
-  cameraAttached: host._cameraAttached,
+  cameraAttached: host.cameraAttached,
 });
 window.setToolMode = (mode, tool) => {
   panel.setMode(mode);

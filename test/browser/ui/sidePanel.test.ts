@@ -240,7 +240,7 @@ describe("galaxy settings from the form", () => {
 });
 
 describe("tool modes", () => {
-  const mode = () => page.evaluate(() => { const ui = (window as any).harness.ui; return [ui.toolMode, ui.lastToolMode, ui.currentTool]; });
+  const mode = () => page.evaluate(() => { const ui = (window as any).harness.ui; return [ui.modes.toolMode, ui.modes.lastToolMode, ui.currentTool]; });
 
   it("starts in draw mode with Starfield and does nothing when the current tool is chosen again", async () => {
     expect(await mode()).toEqual([1, 1, "Starfield"]);
@@ -280,14 +280,14 @@ describe("toolbar and layout", () => {
     expect(values).toHaveLength(19);
     expect([values[0], values[18]]).toEqual(["30", "120"]);
     expect(await page.inputValue("#fovSelect")).toBe("60");
-    const step = (s: number) => page.evaluate((s) => (window as any).harness.ui.getFOVOption(s) !== undefined, s);
+    const step = (s: number) => page.evaluate((s) => (window as any).harness.lists.getFOVOption(s) !== undefined, s);
     await page.selectOption("#fovSelect", "120");
     expect(await step(1)).toBe(false);
     await page.selectOption("#fovSelect", "30");
     expect(await step(-1)).toBe(false);
     expect(await step(1)).toBe(true);
     expect(await page.inputValue("#fovSelect")).toBe("35");
-    await page.evaluate(() => (window as any).harness.ui.setFOVOption((62.7 * Math.PI) / 180));
+    await page.evaluate(() => (window as any).harness.lists.setFOVOption((62.7 * Math.PI) / 180));
     expect(await page.inputValue("#fovSelect")).toBe("35");
   });
 

@@ -1,8 +1,9 @@
-// Browser entry for the side panel tests: the real page layout with one StarloomUI wired as Game wires it.
+// Browser entry for the side panel tests: the real page layout with one StarloomUI and the view lists wired as Game wires them.
 import { buildPage } from "../../../src/ui/page/buildPage";
 import { StarloomUI, type PropertyTarget } from "../../../src/ui/starloomUI";
 import { showRampPreview } from "../../../src/ui/rampGradient";
 import { toolEntries } from "../../../src/ui/page/toolbar";
+import { ViewSelectLists } from "../../../src/ui/page/viewLists";
 import { galaxyConfigFromForm } from "../../../src/objects/galaxy/galaxyConfig";
 import { KIND_ENTRIES } from "../../support/objectKinds";
 import { sizeCanvas } from "../../../src/editor/canvasLayout";
@@ -29,15 +30,16 @@ const ui = new StarloomUI({
   },
 });
 ui.initForm("toolUI", true);
-ui.initOrientation("OrientationButton");
-ui.initLocation("LocationButton");
+ui.modes.initOrientation("OrientationButton");
+ui.modes.initLocation("LocationButton");
 ui.initRandomize("RandomizeButton");
 document.getElementById("toolSelect")?.addEventListener("change", (e) => ui.handleToolSelectAlt(e));
 ui.handleToolSelectAlt();
-ui.initViewSelect();
-ui.setViewSelect(9);
-ui.initFOVSelect(30, 120, 18);
-ui.setFOVOption(Math.PI / 3);
+const lists = new ViewSelectLists();
+lists.initViewSelect();
+lists.setViewSelect(9);
+lists.initFOVSelect(30, 120, 18);
+lists.setFOVOption(Math.PI / 3);
 const layout = () => {
   sizeCanvas(canvas);
   ui.setSideBarMaxHeight();
@@ -53,6 +55,7 @@ layout();
 Object.assign(window, {
   harness: {
     ui,
+    lists,
     galaxyConfig: (formName: string) => galaxyConfigFromForm(ui, formName),
     object: (name: string, classKey: string, values: Record<string, unknown> = {}) => new RecordObject(name, classKey, values),
   },

@@ -2,8 +2,8 @@
 // one redefined writer and one property of its own.
 import type { Scene } from "@babylonjs/core/scene";
 import { CreatePlane } from "@babylonjs/core/Meshes/Builders/planeBuilder";
-import { afterBaseWrite, declareProperties, numberProperty } from "../propertyRegistry";
-import { BlendModeIndex, refreshTextures, StarloomObject, type ObjectRecord, type SceneMembers } from "../starloomObject";
+import { afterBaseWrite, declareProperties, numberProperty } from "../../src/editor/propertyRegistry";
+import { BlendModeIndex, refreshTextures, StarloomObject, type ObjectRecord, type SceneMembers } from "../../src/editor/starloomObject";
 
 export class TestObject extends StarloomObject {
   static readonly GROUPID = 1;

@@ -4,14 +4,14 @@ import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
 import { Scene } from "@babylonjs/core/scene";
 import { UniversalCamera } from "@babylonjs/core/Cameras/universalCamera";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
-import type { StarloomObject } from "../../starloomObject";
-import { UndoHistory } from "../../undo/undoHistory";
-import { GeometryRequest } from "../geometryRequest";
-import { screenTo3D } from "../placement";
-import { setActiveTool } from "../selection";
-import type { CanvasPoint, ClosableParameterDialog, ToolHost } from "../toolHost";
+import type { StarloomObject } from "../../src/editor/starloomObject";
+import { UndoHistory } from "../../src/editor/undo/undoHistory";
+import { GeometryRequest } from "../../src/editor/tools/geometryRequest";
+import { screenTo3D } from "../../src/editor/tools/placement";
+import { setActiveTool } from "../../src/editor/tools/selection";
+import type { CanvasPoint, ClosableParameterDialog, ToolHost } from "../../src/editor/tools/toolHost";
 import { MemoryObjectsList, RecordingPanel } from "./recordingPanel";
-import type { ViewPointerEvent } from "../pointerInput";
+import type { ViewPointerEvent } from "../../src/editor/tools/pointerInput";
 
 export const VIEW_WIDTH = 512;
 export const VIEW_HEIGHT = 256;
@@ -22,15 +22,15 @@ export class ToolTestHost implements ToolHost {
   readonly canvas = null;
   readonly camera: UniversalCamera;
   readonly sceneObjects = new Map<string, StarloomObject>();
-  _activeTool = "";
+  selectedName = "";
   _showSelected = true;
   sceneIsDirty = false;
-  _cameraAttached = true;
-  readonly _geometry = new GeometryRequest();
-  _lastPointer: CanvasPoint = { x: -1, y: -1 };
-  readonly _guiManager = new RecordingPanel();
-  readonly _objectsList = new MemoryObjectsList();
-  _activeParametersEditor: ClosableParameterDialog | null = null;
+  cameraAttached = true;
+  readonly geometry = new GeometryRequest();
+  lastPointer: CanvasPoint = { x: -1, y: -1 };
+  readonly panel = new RecordingPanel();
+  readonly objectsList = new MemoryObjectsList();
+  parametersDialog: ClosableParameterDialog | null = null;
   readonly undoHistory: UndoHistory;
   readonly alerts: string[] = [];
 
@@ -45,7 +45,7 @@ export class ToolTestHost implements ToolHost {
   }
 
   get activeTool(): string {
-    return this._activeTool;
+    return this.selectedName;
   }
 
   set activeTool(value: string) {

@@ -1,8 +1,8 @@
 // A property panel stand-in that records what the tools ask of it, and an Objects list in memory.
-import { decodeClassKey } from "../../../properties/classKey";
-import type { StarloomObject } from "../../starloomObject";
-import type { ObjectsListView } from "../objectsList";
-import type { ToolPanel } from "../toolHost";
+import { decodeClassKey } from "../../src/properties/classKey";
+import type { StarloomObject } from "../../src/editor/starloomObject";
+import type { ObjectsListView } from "../../src/editor/tools/objectsList";
+import type { ToolPanel } from "../../src/editor/tools/toolHost";
 
 export type Mode = "DRAW" | "SELECT" | "ORIENTATION" | "LOCATION";
 
@@ -23,6 +23,8 @@ export class RecordingPanel implements ToolPanel {
   get isLocationMode() { return this.mode === "LOCATION"; }
   get isGeometryMode() { return this.isOrientationMode || this.isLocationMode; }
   get toolModeHasChanged() { return this.mode !== this.lastMode; }
+  /** The recorded mode answers the tools' mode questions itself. */
+  get modes() { return this; }
 
   setMode(mode: Mode): void {
     this.lastMode = this.mode;

@@ -3,16 +3,16 @@ import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
 import { Scene } from "@babylonjs/core/scene";
 import { UniversalCamera } from "@babylonjs/core/Cameras/universalCamera";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
-import type { PendingChange } from "../../ui/pendingChange";
-import type { SceneHost } from "../sceneHost";
-import type { StarloomObject } from "../starloomObject";
-import { captureCameraView, type CameraView } from "../sceneFile/cameraRecord";
-import { RetainedRecord } from "../sceneFile/settingsRecord";
-import { Lighting } from "../lighting/lighting";
-import { UnreadMembers } from "../sceneFile/unreadMembers";
-import { UndoHistory } from "../undo/undoHistory";
-import { applyCameraView, cameraViewFromRecord } from "../sceneFile/cameraRecord";
-import { processChanges } from "../sceneOperations/processChanges";
+import type { PendingChange } from "../../src/ui/pendingChange";
+import type { SceneHost } from "../../src/editor/sceneHost";
+import type { StarloomObject } from "../../src/editor/starloomObject";
+import { captureCameraView, type CameraView } from "../../src/editor/sceneFile/cameraRecord";
+import { RetainedRecord } from "../../src/editor/sceneFile/settingsRecord";
+import { Lighting } from "../../src/editor/lighting/lighting";
+import { UnreadMembers } from "../../src/editor/sceneFile/unreadMembers";
+import { UndoHistory } from "../../src/editor/undo/undoHistory";
+import { applyCameraView, cameraViewFromRecord } from "../../src/editor/sceneFile/cameraRecord";
+import { processChanges } from "../../src/editor/sceneOperations/processChanges";
 
 export class SceneTestHost implements SceneHost {
   readonly engine = new NullEngine();
@@ -32,7 +32,7 @@ export class SceneTestHost implements SceneHost {
   readonly alerts: string[] = [];
   readonly listEntries = new Map<string, string>();
   mode: "draw" | "select" = "draw";
-  private _activeTool = "";
+  private selectedName = "";
 
   constructor() {
     this.camera = new UniversalCamera("camera1", new Vector3(0, 0, 10), this.scene);
@@ -42,11 +42,11 @@ export class SceneTestHost implements SceneHost {
   }
 
   get activeTool(): string {
-    return this._activeTool;
+    return this.selectedName;
   }
 
   set activeTool(name: string) {
-    this._activeTool = name;
+    this.selectedName = name;
   }
 
   addSceneObject(name: string, object: StarloomObject, markDirty = false): void {

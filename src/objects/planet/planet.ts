@@ -1,0 +1,671 @@
+// A planet: a lit sphere wrapped in GPU procedural textures of its kind, with a halo and a ring system.
+import type { Scene } from "@babylonjs/core/scene";
+import type { Mesh } from "@babylonjs/core/Meshes/mesh";
+import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
+import { CreateSphere } from "@babylonjs/core/Meshes/Builders/sphereBuilder";
+import { StandardMaterial } from "@babylonjs/core/Materials/standardMaterial";
+import type { ProceduralTexture } from "@babylonjs/core/Materials/Textures/Procedurals/proceduralTexture";
+import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
+import { Matrix, Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
+import { afterBaseWrite, booleanProperty, colorProperty, declareProperties, numberProperty } from "../../editor/propertyRegistry";
+import { randomVector3 } from "../../editor/recordValues";
+import { RefreshActions, StarloomObject, type ObjectRecord, type SceneMembers } from "../../editor/starloomObject";
+import { ColorRamp } from "../../ui/colorRamp";
+import { NoiseParameters } from "../../ui/parameters";
+import { applyRampInputs, Atmosphere, CLOUD_LAYER_DIAMETER } from "./atmosphere";
+import { HALO_DIAMETER, PlanetHalo } from "./planetHalo";
+import { PlanetRings } from "./planetRings";
+import { BUMP_MAP_LOOK, CONVOLVE_LOOK } from "./planetShaders";
+import { createProceduralTexture, setRendersEveryFrame } from "./planetTextures";
+
+export type PlanetKind = "Venus" | "Neptune" | "Jupiter" | "Fire" | "Mars" | "Lava";
+
+const CLASS_NAME = "Planet";
+const PLANET_DIAMETER = 2;
+const SURFACE_SIZE = 1024;
+const HEIGHT_MAP_SIZE = 512;
+const EMISSIVE_SIZE = 1024;
+
+/** What a kind adds to the plain textured sphere. */
+interface KindTraits {
+  /** Height program and parallax of the relief, for kinds with a bump map. */
+  relief?: { heightProgram: string; heightName: string; bumpName: string; parallaxScaleBias: number };
+  /** Neptune and Jupiter draw storms. */
+  storms?: boolean;
+  /** The lava kind: ramp-coloured surface from noise sets, a glowing emissive map and a cloud layer. */
+  lava?: boolean;
+}
+
+const KINDS: Readonly<Record<PlanetKind, KindTraits>> = {
+  Venus: {},
+  Neptune: { storms: true },
+  Jupiter: { storms: true },
+  Fire: {},
+  Mars: { relief: { heightProgram: "HeightMapSparse", heightName: "HeightMapSparseTexture", bumpName: "BumpMapTexture", parallaxScaleBias: 0.2 } },
+  Lava: { relief: { heightProgram: "LavaBump", heightName: "LavaHeightMap", bumpName: "LavaBumpTexture", parallaxScaleBias: 0.5 }, lava: true },
+};
+
+/** Kinds of earlier versions, opened as their nearest kind of today. */
+const FORMER_KINDS: Readonly<Record<string, PlanetKind>> = { Marble: "Venus", Cloud: "Venus", Starfield: "Venus", Uranus: "Neptune" };
+
+const FIRE_MIXES = [0, 0.4, 0.2, 1, 0.5, 0.8];
+
+// The lava's emissive map: its surface with the edges sharpened (the weights sum to 1).
+const EMISSIVE_FILTER = [0, -0.25, 0, -0.25, 2, -0.25, 0, -0.25, 0];
+
+const LAVA_COLORS: [number, [number, number, number]][] = [
+  [0.23, [26, 9, 8]], [0.57, [69, 21, 14]], [0.788, [111, 26, 14]], [0.93, [175, 41, 28]], [0.97, [200, 130, 82]],
+];
+
+type NoiseValues = [frequency: number, lacunarity: number, amplitude: number, gain: number, detail: number];
+
+function noiseText(name: string, [frequency, lacunarity, amplitude, gain, detail]: NoiseValues): string {
+  const set = new NoiseParameters(name);
+  Object.assign(set, { noiseFrequency: frequency, noiseLacunarity: lacunarity, noiseAmplitude: amplitude, noiseGain: gain, noiseDetail: detail });
+  return set.toString();
+}
+
+function rampText(stops: [number, [number, number, number]][]): string {
+  const ramp = new ColorRamp();
+  for (const [position, [r, g, b]] of stops) ramp.addStop(position, new Color4(r / 255, g / 255, b / 255, 1));
+  return ramp.toString();
+}
+
+function noiseSet(name: string, text: string): NoiseParameters {
+  const set = new NoiseParameters(name);
+  set.fromString(text);
+  return set;
+}
+
+function rampFromText(text: string): ColorRamp {
+  const ramp = new ColorRamp();
+  ramp.fromString(text);
+  return ramp;
+}
+const FIRE_SPEED = new Vector3(0.5, 0.3, 0.417);
+
+function isPlanetKind(kind: string): kind is PlanetKind {
+  return Object.prototype.hasOwnProperty.call(KINDS, kind);
+}
+
+export class Planet extends StarloomObject {
+  static readonly SUBDIVISIONS = 100;
+  static readonly GROUPID = 1;
+
+  readonly shader: PlanetKind;
+  _atmosphere = 0.2;
+  _useClouds = 0;
+  _useStorms = 0.5;
+  _stormColor = new Color3(220 / 255, 44 / 255, 66 / 255);
+  _useFresnel = 0.5;
+  _glowColor: Color3;
+  _hasRings = true;
+  _ringsStart = 0.75;
+  _ringsSize = 1;
+  _ringsTransparency = 0.5;
+  _ringsCount = 0.5;
+  _ringColor = new Color3(196 / 255, 80 / 255, 38 / 255);
+  /** Speed kept while animation is stopped; restored only after a stop. */
+  private _savedSpeed = 0.5;
+  private _speedSaved = false;
+
+  declare atmosphere: number;
+  declare clouds: number;
+  declare storms: number;
+  declare useFresnelEffect: number;
+  declare glowColor: string;
+  declare rings: boolean;
+  declare ringsStart: number;
+  declare ringsSize: number;
+  declare ringsTransparency: number;
+  declare ringsCount: number;
+  declare ringColor: string;
+  declare primaryColors: string;
+  declare surfaceNoise: string;
+  declare bumpMapNoise: string;
+  declare cloudNoise: string;
+  declare cloudColors: string;
+
+  private readonly _sphere: Mesh;
+  private readonly _material: StandardMaterial;
+  private _surfaceTexture: ProceduralTexture | null = null;
+  private _heightTexture: ProceduralTexture | null = null;
+  private _bumpTexture: ProceduralTexture | null = null;
+  private _emissiveTexture: ProceduralTexture | null = null;
+  private readonly _halo: PlanetHalo;
+  private readonly _rings: PlanetRings;
+  private _atmosphereLayer: Atmosphere | null = null;
+  /** The lava kind's surface ramp and noise sets. */
+  private _primaryColors: ColorRamp | null = null;
+  private _surfaceNoise: NoiseParameters | null = null;
+  private _bumpMapNoise: NoiseParameters | null = null;
+
+  constructor(scene: Scene, name: string, segments = Planet.SUBDIVISIONS, renderingGroup = Planet.GROUPID, kind: string = "Venus") {
+    super(name, scene, CLASS_NAME, renderingGroup);
+    if (!isPlanetKind(kind)) throw new Error(`Unknown planet kind: ${kind}`);
+    this.shader = kind;
+    this._twist = 0;
+    this._hasShadows = true;
+    this._usesParametersDialog = kind === "Lava";
+    this._glowColor = this._foregroundColor.clone();
+
+    this._sphere = CreateSphere(name, { diameter: PLANET_DIAMETER, segments }, scene);
+    this._sphere.receiveShadows = true;
+    this._material = new StandardMaterial("material", scene);
+    this._material.specularColor = Color3.Black();
+    this._sphere.material = this._material;
+    this.setPrimaryMesh(this._sphere);
+
+    if (KINDS[kind].lava) {
+      this._primaryColors = rampFromText(Planet.getLavaDefaultColors());
+      this._surfaceNoise = noiseSet("Surface Noise", Planet.getLavaDefaultSurfaceNoise());
+      this._bumpMapNoise = noiseSet("Height Map Noise", Planet.getLavaDefaultBumpMapNoise());
+    }
+    this.setDiffuseTexture(scene);
+    this.setBumpTexture(scene);
+    if (KINDS[kind].lava) {
+      this._atmosphereLayer = new Atmosphere(scene, name, CLOUD_LAYER_DIAMETER, segments, renderingGroup, kind);
+      this._atmosphereLayer.cloudNoise = Planet.getLavaDefaultCloudNoise();
+      this._atmosphereLayer.cloudColors = Planet.getLavaDefaultCloudColors();
+    }
+
+    this._halo = new PlanetHalo(scene, name, segments, renderingGroup);
+    this._halo.material.setColor3("glowColor", this._glowColor);
+    this._halo.setGlow(this._useFresnel);
+    this._rings = new PlanetRings(scene, name, renderingGroup);
+    this._applyRingInputs();
+    this._placeParts();
+    this.applyScaling();
+    this.spin(false);
+
+    this.clouds = 0;
+    this.noiseOffset = randomVector3();
+  }
+
+  override get classnameEx(): string {
+    return "Planet_" + this.shader;
+  }
+
+  /** The lit sphere's material (surface, bump and emissive textures). */
+  get material(): StandardMaterial {
+    return this._material;
+  }
+
+  get surfaceTexture(): ProceduralTexture | null {
+    return this._surfaceTexture;
+  }
+
+  get heightTexture(): ProceduralTexture | null {
+    return this._heightTexture;
+  }
+
+  get bumpTexture(): ProceduralTexture | null {
+    return this._bumpTexture;
+  }
+
+  get emissiveTexture(): ProceduralTexture | null {
+    return this._emissiveTexture;
+  }
+
+  /** The lava kind's cloud layer. */
+  get cloudLayer(): Atmosphere | null {
+    return this._atmosphereLayer;
+  }
+
+  get halo(): PlanetHalo {
+    return this._halo;
+  }
+
+  get ringSystem(): PlanetRings {
+    return this._rings;
+  }
+
+  /** Every procedural texture the planet owns. */
+  textures(): ProceduralTexture[] {
+    return [
+      this._surfaceTexture, this._emissiveTexture, this._heightTexture, this._bumpTexture, this._rings?.texture,
+      ...(this._atmosphereLayer?.textures() ?? []),
+    ].filter((t): t is ProceduralTexture => !!t);
+  }
+
+  /** Creates the surface texture of the kind anew, with every input it reads. */
+  setDiffuseTexture(scene: Scene): void {
+    this._surfaceTexture?.dispose();
+    this._emissiveTexture?.dispose();
+    this._emissiveTexture = null;
+    const fire = this.shader === "Fire";
+    this._surfaceTexture = createProceduralTexture(this.shader + "Texture", SURFACE_SIZE, this.shader, scene, { repeatV: fire });
+    if (fire) {
+      this._surfaceTexture.setFloat("starloomTime", this._time ?? 0);
+      this._surfaceTexture.setFloat("shift", 0.5);
+    }
+    this._applySurfaceInputs();
+    this._material.diffuseTexture = this._surfaceTexture;
+    if (KINDS[this.shader].lava) {
+      this._emissiveTexture = createProceduralTexture("emissiveTexture", EMISSIVE_SIZE, CONVOLVE_LOOK, scene);
+      this._emissiveTexture.setFloat("textureSize", EMISSIVE_SIZE);
+      this._emissiveTexture.setFloats("convolutionFilter", EMISSIVE_FILTER);
+      this._emissiveTexture.setTexture("srcTexture", this._surfaceTexture);
+      this._material.emissiveTexture = this._emissiveTexture;
+    }
+  }
+
+  /** Creates the height and normal-map textures of kinds with relief. */
+  setBumpTexture(scene: Scene): void {
+    const relief = KINDS[this.shader].relief;
+    if (!relief) return;
+    this._heightTexture?.dispose();
+    this._bumpTexture?.dispose();
+    this._heightTexture = createProceduralTexture(relief.heightName + this.shader, HEIGHT_MAP_SIZE, relief.heightProgram, scene);
+    this._applyHeightInputs();
+    this._bumpTexture = createProceduralTexture(relief.bumpName + this.shader, HEIGHT_MAP_SIZE, BUMP_MAP_LOOK, scene);
+    this._bumpTexture.setFloat("heightMapSize", HEIGHT_MAP_SIZE);
+    this._bumpTexture.setTexture("heightMapTexture", this._heightTexture);
+    this._material.bumpTexture = this._bumpTexture;
+    this._material.useParallax = true;
+    this._material.useParallaxOcclusion = true;
+    this._material.parallaxScaleBias = relief.parallaxScaleBias;
+    this._material.invertNormalMapX = true;
+    this._material.invertNormalMapY = true;
+  }
+
+  /** The six Fire colours: the foreground mixed toward the background by fixed shares. */
+  static fireTextureColors(foreground: Color3, background: Color3): Color3[] {
+    return FIRE_MIXES.map((t) => Color3.Lerp(foreground, background, t));
+  }
+
+  static getLavaDefaultColors(): string {
+    return rampText(LAVA_COLORS);
+  }
+
+  static getLavaDefaultCloudColors(): string {
+    return rampText([[0, [0, 0, 0]], [1, [255, 255, 255]]]);
+  }
+
+  static getLavaDefaultCloudNoise(): string {
+    return noiseText("Lava Default Clouds", [0.5, 0.37, 0.75, 0.5, 0.74]);
+  }
+
+  static getLavaDefaultBumpMapNoise(): string {
+    return noiseText("Lava Default Bump Map", [0.3, 0.5, 0.27, 0.41, 0.23]);
+  }
+
+  static getLavaDefaultSurfaceNoise(): string {
+    return noiseText("Lava Default Surface", [0.19, 0.47, 0.08, 0.85, 0.08]);
+  }
+
+  _applySurfaceInputs(): void {
+    const texture = this._surfaceTexture;
+    if (!texture) return;
+    texture.setVector3("noiseOffset", this._noiseOffset);
+    if (this.shader === "Fire") {
+      Planet.fireTextureColors(this._foregroundColor, this._backgroundColor).forEach((c, k) => texture.setColor3(`c${k + 1}`, c));
+      texture.setVector3("speed", FIRE_SPEED.scale(this._speed));
+      texture.setFloat("alphaThreshold", this._alpha);
+      return;
+    }
+    texture.setColor3("foregroundColor", this._foregroundColor);
+    texture.setColor3("backgroundColor", this._backgroundColor);
+    texture.setFloat("colorMix", this._colorMix);
+    texture.setFloat("twist", this._twist);
+    if (this._surfaceNoise && this._primaryColors) {
+      // The lava's noise always comes from its own set, which is what its panel shows and its record keeps.
+      setNoiseInputs(texture, this._surfaceNoise);
+      applyRampInputs(texture, "emissiveColor", this._primaryColors);
+      return;
+    }
+    texture.setFloat("frequency", this._frequency);
+    texture.setFloat("lacunarity", this._lacunarity);
+    texture.setFloat("amplitude", this._amplitude);
+    texture.setFloat("gain", this._gain);
+    if (KINDS[this.shader].storms) {
+      texture.setColor3("stormColor", this._stormColor);
+      texture.setFloat("useStorms", this._useStorms !== 0 ? 1 : 0);
+    }
+  }
+
+  _applyHeightInputs(): void {
+    const texture = this._heightTexture;
+    if (!texture) return;
+    texture.setVector3("noiseOffset", this._noiseOffset);
+    if (this._bumpMapNoise) {
+      setNoiseInputs(texture, this._bumpMapNoise);
+      return;
+    }
+    texture.setFloat("frequency", this._frequency);
+    texture.setFloat("lacunarity", this._lacunarity);
+    texture.setFloat("amplitude", this._amplitude);
+    texture.setFloat("gain", this._gain);
+  }
+
+  _applyRingInputs(): void {
+    const texture = this._rings.texture;
+    texture.setFloat("ringsStart", this._ringsStart);
+    texture.setFloat("ringsTransparency", this._ringsTransparency);
+    texture.setFloat("ringsCount", this._ringsCount);
+    texture.setVector3("noiseOffset", this._noiseOffset);
+    this._rings.setColor(this._ringColor);
+    this._rings.mesh.isVisible = this._hasRings;
+  }
+
+  _applyNoiseOffset(): void {
+    this._applySurfaceInputs();
+    this._applyHeightInputs();
+    this._rings.texture.setVector3("noiseOffset", this._noiseOffset);
+    this._halo.material.setVector3("noiseOffset", this._noiseOffset);
+    this._atmosphereLayer?.setNoiseOffset(this._noiseOffset);
+  }
+
+  /** The lava's surface ramp and noise sets as text; the empty text for other kinds. */
+  lavaText(which: "primaryColors" | "surfaceNoise" | "bumpMapNoise"): string {
+    const value = which === "primaryColors" ? this._primaryColors : which === "surfaceNoise" ? this._surfaceNoise : this._bumpMapNoise;
+    return value?.toString() ?? "";
+  }
+
+  /** Reads the lava's ramp or noise set from text; other kinds have neither and keep nothing. */
+  setLavaText(which: "primaryColors" | "surfaceNoise" | "bumpMapNoise", text: string): void {
+    const value = which === "primaryColors" ? this._primaryColors : which === "surfaceNoise" ? this._surfaceNoise : this._bumpMapNoise;
+    if (!value) return;
+    value.fromString(text);
+    this._applySurfaceInputs();
+    this._applyHeightInputs();
+  }
+
+  /** Halo and rings follow the surface sphere. */
+  _placeParts(): void {
+    const position = this._sphere.position;
+    this._halo?.mesh.position.copyFrom(position);
+    this._rings?.mesh.position.copyFrom(position);
+    this._atmosphereLayer?.setPosition(position);
+  }
+
+  /** Uniform scaling (shape stays 1 for planets); the rings also by their own size. */
+  override applyScaling(): void {
+    const s = this._scale;
+    this._sphere?.scaling.set(s, s, s);
+    this._halo?.mesh.scaling.set(s, s, s);
+    this._atmosphereLayer?.setScale(new Vector3(s, s, s));
+    this._rings?.mesh.scaling.setAll(s * this._ringsSize);
+  }
+
+  setHaloRadius(): void {
+    this._halo.material.setFloat("haloRadius", (this._scale * HALO_DIAMETER) / 2);
+  }
+
+  setPlanetRadius(): void {
+    this._halo.material.setFloat("planetRadius", (this._scale * PLANET_DIAMETER) / 2);
+  }
+
+  /** The direction in which the scene light travels. */
+  set lightDir(direction: Vector3) {
+    this._halo.material.setVector3("lightDir", direction);
+  }
+
+  /** The camera's forward direction. */
+  set viewDir(direction: Vector3) {
+    this._halo.material.setVector3("viewDir", direction);
+  }
+
+  set cameraWorldPos(position: Vector3) {
+    this._halo.material.setVector3("cameraWorldPos", position);
+  }
+
+  /** The inverse transpose of the surface sphere's world matrix. */
+  set worldInvTranspose(matrix: Matrix) {
+    this._halo.material.setMatrix("worldInvTranspose", matrix);
+  }
+
+  override rotate(axis: Vector3, angle: number): void {
+    this._rotationAxis = axis.clone();
+    this._rotationAngle = angle;
+    this._orientationQuaternion = this._orientationQuaternion.multiply(Quaternion.RotationAxis(axis, angle));
+  }
+
+  override spin(running: boolean): void {
+    if (running) this._spin += this._spinSpeed;
+    const rotation = this._orientationQuaternion.multiply(Quaternion.RotationAxis(Vector3.Up(), this._spin));
+    this._sphere.rotationQuaternion = rotation;
+    this._halo.mesh.rotationQuaternion = rotation.clone();
+    this._atmosphereLayer?.setRotation(rotation);
+    // A quarter turn about X lays the square in the equatorial plane.
+    this._rings.mesh.rotationQuaternion = rotation.multiply(Quaternion.RotationAxis(Vector3.Right(), Math.PI / 2));
+  }
+
+  override stopAnimation(_pauseEffects: boolean): void {
+    this._savedSpeed = this._speed;
+    this._speedSaved = true;
+  }
+
+  override startAnimation(_resumeEffects: boolean): void {
+    // Without a stop first there is nothing to give back (and the construction value would overwrite the user's).
+    if (this._speedSaved) this.speed = this._savedSpeed;
+  }
+
+  override enableRefresh(actions: RefreshActions, count: number): void {
+    const everyFrame = count > 0;
+    if (everyFrame) this._refreshCount = 1;
+    if ((actions & RefreshActions.ProceduralTextures) === 0) return;
+    setRendersEveryFrame(this._surfaceTexture, everyFrame || this.shader === "Fire");
+    setRendersEveryFrame(this._emissiveTexture, everyFrame);
+    this._atmosphereLayer?.setRefresh(everyFrame || this._useClouds > 0 ? 1 : 0);
+    setRendersEveryFrame(this._rings.texture, everyFrame);
+    setRendersEveryFrame(this._heightTexture, everyFrame);
+    setRendersEveryFrame(this._bumpTexture, everyFrame);
+  }
+
+  override shadowMeshes(): AbstractMesh[] {
+    if (!this._hasShadows) return [];
+    const meshes: AbstractMesh[] = [this._sphere, this._rings.mesh];
+    if (this._atmosphereLayer) meshes.push(this._atmosphereLayer.getMesh());
+    return meshes;
+  }
+
+  private meshes(): AbstractMesh[] {
+    const meshes: AbstractMesh[] = [this._sphere, this._rings.mesh, this._halo.mesh];
+    if (this._atmosphereLayer) meshes.push(this._atmosphereLayer.getMesh());
+    return meshes;
+  }
+
+  override removeFromScene(scene: Scene, dispose = false): void {
+    for (const mesh of this.meshes()) scene.removeMesh(mesh, true);
+    if (!dispose) return;
+    this._sphere.dispose();
+    this._halo.dispose();
+    this._rings.dispose();
+    this._atmosphereLayer?.dispose();
+    this.disposeOfMaterials();
+  }
+
+  override restoreToScene(scene: Scene): void {
+    for (const mesh of this.meshes()) scene.addMesh(mesh, true);
+  }
+
+  override disposeOfMaterials(): void {
+    this._surfaceTexture?.dispose();
+    this._emissiveTexture?.dispose();
+    this._heightTexture?.dispose();
+    this._bumpTexture?.dispose();
+    this._material.dispose();
+  }
+
+  override saveToFile(): SceneMembers {
+    return this.recordWithBase({
+      Rings: this._hasRings,
+      RingsSize: this._ringsSize,
+      RingsStart: this._ringsStart,
+      RingsColor: this.ringColor,
+      RingsTransparency: this._ringsTransparency,
+      RingsCount: this._ringsCount,
+      Shader: this.shader,
+      Clouds: this._useClouds,
+      Atmosphere: this._atmosphere,
+      Storms: this._useStorms,
+      StormColor: { r: this._stormColor.r, g: this._stormColor.g, b: this._stormColor.b },
+      UseFresnelEffect: this._useFresnel,
+      GlowColor: this.glowColor,
+      PrimaryColors: this.lavaText("primaryColors"),
+      BumpMapNoise: this.lavaText("bumpMapNoise"),
+      CloudColors: this._atmosphereLayer?.cloudColors ?? "",
+      CloudNoise: this._atmosphereLayer?.cloudNoise ?? "",
+      SurfaceNoise: this.lavaText("surfaceNoise"),
+    });
+  }
+
+  /** The kind a record names; earlier kinds open as their nearest kind of today. */
+  static kindOfRecord(record: ObjectRecord): PlanetKind {
+    const shader = String(record.Shader ?? "");
+    const kind = FORMER_KINDS[shader] ?? shader;
+    if (!isPlanetKind(kind)) throw new TypeError(`Planet record has an unknown Shader: ${JSON.stringify(record.Shader)}`);
+    return kind;
+  }
+
+  /** Builds a planet from its scene-file record; an unusable record leaves nothing behind in the scene. */
+  static loadFromFile(scene: Scene, record: ObjectRecord): Planet {
+    const planet = new Planet(scene, String(record.Name ?? ""), Planet.SUBDIVISIONS, Planet.GROUPID, Planet.kindOfRecord(record));
+    const set = (property: string, key: string, fallback?: unknown) => {
+      const value = record[key] ?? fallback;
+      if (value !== undefined) planet.propertyToSet(property, value);
+    };
+    try {
+      set("rings", "Rings");
+      set("ringsSize", "RingsSize");
+      set("ringsStart", "RingsStart");
+      set("ringColor", "RingsColor");
+      set("ringsTransparency", "RingsTransparency", 0.5);
+      set("ringsCount", "RingsCount", 0.5);
+      set("clouds", "Clouds");
+      set("atmosphere", "Atmosphere");
+      set("useFresnelEffect", "UseFresnelEffect", 0.5);
+      set("storms", "Storms");
+      if (record.StormColor !== undefined) planet._stormColor = stormColorFromRecord(record.StormColor);
+    } catch (error) {
+      planet.removeFromScene(scene, true);
+      throw error;
+    }
+    return StarloomObject.finishLoading(planet, record, (loaded) => {
+      loaded.glowColor = typeof record.GlowColor === "string" ? record.GlowColor : loaded.foregroundColor;
+      // An empty text keeps the lava defaults.
+      for (const [property, key] of LAVA_TEXT_KEYS) {
+        if (record[key] !== undefined && record[key] !== "") loaded.propertyToSet(property, record[key]);
+      }
+    });
+  }
+}
+
+const LAVA_TEXT_KEYS = [
+  ["primaryColors", "PrimaryColors"], ["bumpMapNoise", "BumpMapNoise"], ["cloudColors", "CloudColors"],
+  ["cloudNoise", "CloudNoise"], ["surfaceNoise", "SurfaceNoise"],
+] as const;
+
+function setNoiseInputs(texture: ProceduralTexture, noise: NoiseParameters): void {
+  texture.setFloat("frequency", noise.noiseFrequency);
+  texture.setFloat("lacunarity", noise.noiseLacunarity);
+  texture.setFloat("amplitude", noise.noiseAmplitude);
+  texture.setFloat("gain", noise.noiseGain);
+  texture.setFloat("detail", noise.noiseDetail);
+}
+
+function textOf(key: string, value: unknown): string {
+  if (typeof value !== "string") throw new TypeError(`Property ${key} expects a text, got ${JSON.stringify(value)}`);
+  return value;
+}
+
+const lavaTextProperty = (key: "primaryColors" | "surfaceNoise" | "bumpMapNoise") => ({
+  get: (o: Planet) => o.lavaText(key),
+  set: (o: Planet, value: unknown) => {
+    o.setLavaText(key, textOf(key, value));
+    refresh(o);
+  },
+});
+
+const cloudTextProperty = (key: "cloudNoise" | "cloudColors") => ({
+  get: (o: Planet) => o.cloudLayer?.[key] ?? "",
+  set: (o: Planet, value: unknown) => {
+    const text = textOf(key, value);
+    if (!o.cloudLayer) return;
+    o.cloudLayer[key] = text;
+    refresh(o);
+  },
+});
+
+function stormColorFromRecord(value: unknown): Color3 {
+  const c = value as Record<string, unknown> | null;
+  if (typeof c !== "object" || c === null || ![c.r, c.g, c.b].every((x) => typeof x === "number" && Number.isFinite(x))) {
+    throw new TypeError(`StormColor expects a record of r, g and b, got ${JSON.stringify(value)}`);
+  }
+  return new Color3(c.r as number, c.g as number, c.b as number);
+}
+
+const refresh = (o: Planet) => o.enableRefresh(RefreshActions.ProceduralTextures, 1);
+const surfaceChanged = afterBaseWrite<Planet>((o) => {
+  o._applySurfaceInputs();
+  refresh(o);
+});
+const noiseChanged = afterBaseWrite<Planet>((o) => {
+  o._applySurfaceInputs();
+  o._applyHeightInputs();
+  refresh(o);
+});
+const ringsChanged = (o: Planet) => {
+  o._applyRingInputs();
+  refresh(o);
+};
+
+declareProperties<Planet>(Planet, {
+  foregroundColor: surfaceChanged,
+  backgroundColor: surfaceChanged,
+  colorMix: surfaceChanged,
+  twist: afterBaseWrite<Planet>((o, twist: number) => {
+    o._applySurfaceInputs();
+    o.cloudLayer?.setTwist(twist);
+    refresh(o);
+  }),
+  frequency: noiseChanged,
+  lacunarity: noiseChanged,
+  amplitude: noiseChanged,
+  gain: noiseChanged,
+  noiseOffset: afterBaseWrite<Planet>((o) => {
+    o._applyNoiseOffset();
+    refresh(o);
+  }),
+  // Fire's flames drift with the speed; other kinds keep it for the common record only.
+  speed: afterBaseWrite<Planet>((o) => o._applySurfaceInputs()),
+  alpha: afterBaseWrite<Planet>((o) => {
+    if (o.shader === "Fire") o._applySurfaceInputs();
+    else o.halo.material.alpha = o._alpha;
+  }),
+  time: afterBaseWrite<Planet>((o, time: number) => {
+    if (o.shader === "Fire") o.surfaceTexture?.setFloat("starloomTime", time);
+    o.cloudLayer?.setTime(time);
+  }),
+  position: afterBaseWrite<Planet>((o) => o._placeParts()),
+  storms: numberProperty<Planet>("_useStorms", (o) => {
+    o._applySurfaceInputs();
+    refresh(o);
+  }),
+  // Only the lava kind has a cloud layer; for the others the value is kept and saved.
+  clouds: numberProperty<Planet>("_useClouds", (o, amount) => {
+    const layer = o.cloudLayer;
+    if (!layer) return;
+    layer.setClouds(amount);
+    if (amount > 0) refresh(o);
+    // A hidden layer need not keep rendering.
+    else layer.setRefresh(0);
+  }),
+  primaryColors: lavaTextProperty("primaryColors"),
+  surfaceNoise: lavaTextProperty("surfaceNoise"),
+  bumpMapNoise: lavaTextProperty("bumpMapNoise"),
+  cloudNoise: cloudTextProperty("cloudNoise"),
+  cloudColors: cloudTextProperty("cloudColors"),
+  atmosphere: numberProperty<Planet>("_atmosphere"),
+  useFresnelEffect: numberProperty<Planet>("_useFresnel", (o, glow) => o.halo.setGlow(glow)),
+  glowColor: colorProperty<Planet>("_glowColor", (o, color) => o.halo.material.setColor3("glowColor", color)),
+  rings: booleanProperty<Planet>("_hasRings", (o, shown) => {
+    o.ringSystem.mesh.isVisible = shown;
+  }),
+  ringsSize: numberProperty<Planet>("_ringsSize", (o) => o.applyScaling()),
+  ringsStart: numberProperty<Planet>("_ringsStart", ringsChanged),
+  ringsTransparency: numberProperty<Planet>("_ringsTransparency", ringsChanged),
+  ringsCount: numberProperty<Planet>("_ringsCount", ringsChanged),
+  ringColor: colorProperty<Planet>("_ringColor", ringsChanged),
+});

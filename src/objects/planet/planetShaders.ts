@@ -1,0 +1,49 @@
+// The planetary programs: one surface program per planet kind, the height, normal-map and filter programs
+// that feed the lit material, the halo, the cloud layer, the rings and the spare "Scattering" halo.
+import { registerProgram } from "../../shaders/programStore";
+import atmospherePixel from "./atmosphere.pixel.glsl";
+import bumpMapPixel from "./bumpMap.pixel.glsl";
+import convolvePixel from "./convolve.pixel.glsl";
+import firePixel from "./fire.pixel.glsl";
+import haloPixel from "./halo.pixel.glsl";
+import haloVertex from "./halo.vertex.glsl";
+import heightMapPixel from "./heightMap.pixel.glsl";
+import heightMapSparsePixel from "./heightMapSparse.pixel.glsl";
+import jupiterPixel from "./jupiter.pixel.glsl";
+import lavaPixel from "./lava.pixel.glsl";
+import lavaBumpPixel from "./lavaBump.pixel.glsl";
+import marsPixel from "./mars.pixel.glsl";
+import neptunePixel from "./neptune.pixel.glsl";
+import ringsPixel from "./rings.pixel.glsl";
+import scatteringPixel from "./scattering.pixel.glsl";
+import scatteringVertex from "./scattering.vertex.glsl";
+import venusPixel from "./venus.pixel.glsl";
+
+export const HALO_LOOK = "Halo";
+export const RINGS_LOOK = "Rings";
+export const ATMOSPHERE_LOOK = "Atmosphere";
+export const BUMP_MAP_LOOK = "BumpMap";
+export const CONVOLVE_LOOK = "Convolve";
+
+/** Pixel stages of GPU procedural textures, by look name. */
+const TEXTURE_PROGRAMS: Readonly<Record<string, string>> = {
+  Venus: venusPixel,
+  Neptune: neptunePixel,
+  Jupiter: jupiterPixel,
+  Mars: marsPixel,
+  Fire: firePixel,
+  Lava: lavaPixel,
+  HeightMap: heightMapPixel,
+  HeightMapSparse: heightMapSparsePixel,
+  LavaBump: lavaBumpPixel,
+  [BUMP_MAP_LOOK]: bumpMapPixel,
+  [CONVOLVE_LOOK]: convolvePixel,
+  [RINGS_LOOK]: ringsPixel,
+  [ATMOSPHERE_LOOK]: atmospherePixel,
+};
+
+export function registerPlanetShaders(): void {
+  for (const [look, pixel] of Object.entries(TEXTURE_PROGRAMS)) registerProgram(look, { pixel });
+  registerProgram(HALO_LOOK, { vertex: haloVertex, pixel: haloPixel });
+  registerProgram("Scattering", { vertex: scatteringVertex, pixel: scatteringPixel });
+}

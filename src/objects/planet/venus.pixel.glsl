@@ -1,0 +1,27 @@
+// Venus: two-colour marbling, swirled with latitude in opposite senses in the two hemispheres.
+precision highp float;
+
+varying vec2 vPosition;
+
+uniform vec3 foregroundColor;
+uniform vec3 backgroundColor;
+uniform vec3 noiseOffset;
+uniform float twist;
+uniform float colorMix;
+uniform float frequency;
+uniform float lacunarity;
+uniform float amplitude;
+uniform float gain;
+
+#include<constants>
+#include<math>
+#include<sphereMapping>
+#include<turnAboutZ>
+#include<noise3d>
+
+void main() {
+  vec3 P = rectToSpherical(vPosition);
+  vec3 U = turnAboutZ(P, twist * P.y * PI / 2.0) + noiseOffset;
+  float m = clamp(unitNoise(fBm(U, amplitude, gain, frequency, lacunarity)), 0.0, 1.0);
+  gl_FragColor = vec4(mix(foregroundColor, backgroundColor, gainFx(colorMix, m)), 1.0);
+}

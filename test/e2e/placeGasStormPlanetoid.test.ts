@@ -45,6 +45,22 @@ async function fileDialog(action: "Save" | "Open", path: string): Promise<void> 
   await dialog.getByRole("button", { name: action, exact: true }).click();
 }
 
+/** Places one object with `tool` in the middle of the view of a new, empty scene; its name. */
+async function placeInNewScene(tool: string): Promise<string> {
+  if ((await listed()).length > 0) {
+    await menu("File", "New");
+    await expect.poll(() => page.title()).toBe("Starloom - Untitled");
+    await expect.poll(listed).toEqual([]);
+  }
+  await page.selectOption("#toolSelect", tool);
+  expect(await page.inputValue("#toolSelect")).toBe(tool);
+  const view = (await page.locator("#renderCanvas").boundingBox())!;
+  await page.mouse.click(view.x + view.width / 2, view.y + view.height / 2);
+  await expect.poll(listed).toHaveLength(1);
+  return (await listed())[0]!;
+}
+
+/** Saves under a name not used before in this run, so that the file appearing is this save. */
 async function saveAs(name: string): Promise<SceneRecord> {
   const path = join(folder, `${name}.json`);
   await fileDialog("Save", join(folder, name));
@@ -67,28 +83,18 @@ describe.each([
   ["Planetoid", "density", "Density"],
 ] as const)("%s in the running shell", (tool, slider, recordKey) => {
   it("places one, edits a slider (undone and redone), copies and pastes it, and saves and opens it to the same records", async () => {
-    if ((await listed()).length > 0) {
-      await menu("File", "New");
-      await expect.poll(() => page.title()).toBe("Starloom - Untitled");
-      await expect.poll(listed).toEqual([]);
-    }
-    await page.selectOption("#toolSelect", tool);
-    expect(await page.inputValue("#toolSelect")).toBe(tool);
-    const view = (await page.locator("#renderCanvas").boundingBox())!;
-    await page.mouse.click(view.x + view.width / 2, view.y + view.height / 2);
-    await expect.poll(listed).toHaveLength(1);
-    const [name] = await listed();
+    const name = await placeInNewScene(tool);
     expect(name).toMatch(new RegExp(`^${tool}:\\d+$`));
     expect(await page.inputValue("#displayName")).toBe(name);
     await expect.poll(undoCount).toBe(1);
-    const placed = (await saveAs(`${tool}-placed`))[name!]!;
+    const placed = (await saveAs(`${tool}-placed`))[name]!;
 
     const box = (await page.locator(`#${slider}`).boundingBox())!;
     const before = Number(await page.inputValue(`#${slider}`));
     await page.mouse.click(box.x + box.width * 0.2, box.y + box.height / 2);
     await shell.waitForLog(`Applied 1 property change(s) to ${name}`, 15_000);
     await expect.poll(undoCount).toBe(2);
-    const edited = (await saveAs(`${tool}-edited`))[name!]!;
+    const edited = (await saveAs(`${tool}-edited`))[name]!;
     expect(edited[recordKey]).not.toEqual(placed[recordKey]);
     expect(still({ ...edited, [recordKey]: placed[recordKey] })).toEqual(still(placed));
 
@@ -114,8 +120,33 @@ describe.each([
     await expect.poll(() => page.title()).toBe(`Starloom - ${tool}-scene`);
     expect(await listed()).toEqual([name, pasted]);
     const reread = await saveAs(`${tool}-reread`);
-    for (const key of [name!, pasted]) expect(still(reread[key]!)).toEqual(still(written[key]!));
+    for (const key of [name, pasted]) expect(still(reread[key]!)).toEqual(still(written[key]!));
     await page.screenshot({ path: `/tmp/starloom-${tool}-reopened.png` });
     expect(shell.logRecords().filter((record) => record.level >= 50).map((record) => record.msg)).toEqual([]);
+  });
+});
+
+describe("an ion storm's dialogs in the running shell", () => {
+  it("the Colors dialog opens on the storm's ramp, and a stop deleted and saved reaches its record as one undoable change", async () => {
+    const name = await placeInNewScene("IonStorm");
+    const stops = (text: unknown) => String(text).split(";").filter(Boolean).length;
+    const placed = (await saveAs("storm-ramp-placed"))[name]!;
+    expect(stops(placed.PrimaryColors)).toBe(5);
+
+    await page.locator("#primaryColors").click();
+    const dialog = page.getByRole("dialog").filter({ hasText: "Color Ramp History" });
+    await dialog.getByRole("checkbox").first().check();
+    await dialog.getByRole("button", { name: "Delete Stop" }).click();
+    await dialog.getByRole("button", { name: "Save" }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect.poll(undoCount).toBe(2);
+    const edited = (await saveAs("storm-ramp-edited"))[name]!;
+    expect(stops(edited.PrimaryColors)).toBe(4);
+    // The first stop is the one deleted; the others keep their colours.
+    expect(String(edited.PrimaryColors).startsWith("57,#45150EFF;")).toBe(true);
+
+    await menu("Edit", "Undo");
+    await expect.poll(undoCount).toBe(1);
+    expect((await saveAs("storm-ramp-undone"))[name]!.PrimaryColors).toBe(placed.PrimaryColors);
   });
 });

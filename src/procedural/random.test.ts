@@ -39,6 +39,19 @@ describe("Random", () => {
     expect(draw(new Random(37.26), 5)).not.toEqual(draw(new Random(37.25), 5));
   });
 
+  it.each([
+    // seed: fractional, summed offsets, negative, huge negative (its first remainder is −0), not finite
+    [37.25], [12.5 + 47.25], [99.99 + 3.3333], [-37.25], [-1e9 - 0.5], [-(2 ** 80)], [1e300], [Number.NaN], [Infinity],
+  ])("seed %d follows the floating-point remainder step for step, signed zeros included", (seed) => {
+    const expected: number[] = [];
+    let x = seed;
+    for (let i = 0; i < 3000; i++) {
+      x = (1664525 * x + 1013904223) % M;
+      expected.push(x / M);
+    }
+    expect(draw(new Random(seed), 3000)).toEqual(expected);
+  });
+
   it("seeds from the clock without a seed", () => {
     const before = Date.now();
     const r = new Random(null);

@@ -4,6 +4,8 @@
 const MODULUS = 4294967296; // 2^32
 const MULTIPLIER = 1664525;
 const INCREMENT = 1013904223;
+// Exact, so multiplying by it gives the same doubles as dividing by the modulus.
+const INVERSE_MODULUS = 1 / MODULUS;
 
 export class Random {
   readonly seed: number;
@@ -17,8 +19,12 @@ export class Random {
 
   /** Next uniform number in [0, 1). */
   sample(): number {
-    // `%` is the floating-point remainder with the dividend's sign, as the sequence requires.
-    this._x = (MULTIPLIER * this._x + INCREMENT) % MODULUS;
-    return this._x / MODULUS;
+    // The floating-point remainder with the dividend's sign, as the sequence requires, without the slow
+    // library call behind `%`: y − m · trunc(y / m) is that remainder exactly, each step being exact because
+    // the remainder is representable; only a zero left by a negative dividend must be made −0 by hand.
+    const y = MULTIPLIER * this._x + INCREMENT;
+    const remainder = y - MODULUS * Math.trunc(y * INVERSE_MODULUS);
+    this._x = remainder === 0 && y < 0 ? -0 : remainder;
+    return this._x * INVERSE_MODULUS;
   }
 }

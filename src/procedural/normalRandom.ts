@@ -33,4 +33,10 @@ export class NormalRandom {
     this._hasSpare = true;
     return this.mean + this.deviation * u * f;
   }
+
+  /** The next `count` samples into the start of `target`, as that many calls of `sample` give them. */
+  fill(target: Float64Array, count = target.length): void {
+    // Drawn in one loop, the numbers reach the array without a boxed number for each call.
+    for (let i = 0; i < count; i++) target[i] = this.sample();
+  }
 }

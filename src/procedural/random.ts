@@ -27,4 +27,10 @@ export class Random {
     this._x = remainder === 0 && y < 0 ? -0 : remainder;
     return this._x * INVERSE_MODULUS;
   }
+
+  /** The next `count` samples into the start of `target`, as that many calls of `sample` give them. */
+  fill(target: Float64Array, count = target.length): void {
+    // Drawn in one loop, the numbers reach the array without a boxed number for each call.
+    for (let i = 0; i < count; i++) target[i] = this.sample();
+  }
 }

@@ -9,12 +9,13 @@ const INVERSE_MODULUS = 1 / MODULUS;
 
 export class Random {
   readonly seed: number;
-  private _x: number;
+  /** The state x, held in a typed array so that each step stores a plain double instead of a new boxed one. */
+  private readonly _state = new Float64Array(1);
 
   /** Without a seed (or with null) the clock in milliseconds seeds it; 0 is a valid seed. */
   constructor(seed?: number | null) {
     this.seed = seed ?? Date.now();
-    this._x = this.seed;
+    this._state[0] = this.seed;
   }
 
   /** Next uniform number in [0, 1). */
@@ -22,10 +23,11 @@ export class Random {
     // The floating-point remainder with the dividend's sign, as the sequence requires, without the slow
     // library call behind `%`: y − m · trunc(y / m) is that remainder exactly, each step being exact because
     // the remainder is representable; only a zero left by a negative dividend must be made −0 by hand.
-    const y = MULTIPLIER * this._x + INCREMENT;
+    const y = MULTIPLIER * this._state[0]! + INCREMENT;
     const remainder = y - MODULUS * Math.trunc(y * INVERSE_MODULUS);
-    this._x = remainder === 0 && y < 0 ? -0 : remainder;
-    return this._x * INVERSE_MODULUS;
+    const x = remainder === 0 && y < 0 ? -0 : remainder;
+    this._state[0] = x;
+    return x * INVERSE_MODULUS;
   }
 
   /** The next `count` samples into the start of `target`, as that many calls of `sample` give them. */

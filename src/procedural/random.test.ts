@@ -60,6 +60,21 @@ describe("Random", () => {
   });
 });
 
+describe("fill", () => {
+  it.each([
+    ["Random", () => new Random(37.25)],
+    ["NormalRandom", () => new NormalRandom(0.5, 2, 37.25)],
+  ])("%s fills an array with the numbers its samples would give and goes on from there", (_name, make) => {
+    const filled = make();
+    const sampled = make();
+    // An odd count leaves a normal pair half used, so the next draw must be the stored partner.
+    const target = new Float64Array(8).fill(-7);
+    filled.fill(target, 5);
+    expect([...target]).toEqual([...draw(sampled, 5), -7, -7, -7]);
+    expect(draw(filled, 6)).toEqual(draw(sampled, 6));
+  });
+});
+
 describe("UniformRandom", () => {
   it("maps the plain sequence onto [min, max)", () => {
     const u = draw(new UniformRandom(-1, 1, 42.5), 1000);

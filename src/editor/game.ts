@@ -9,7 +9,7 @@ import "@babylonjs/core/Rendering/boundingBoxRenderer";
 import "@babylonjs/core/Culling/ray";
 import { AnimationState, STARLOOM_VERSION, TITLE_PREFIX, ViewMode } from "../shared/types";
 import { editorStatusToJson, type EditorStatus } from "../shared/editorStatus";
-import type { AutoImageConfig, OpenResult } from "../shared/messages";
+import type { AutoImageConfig, ExportRequest, OpenResult } from "../shared/messages";
 import { LoadShaders } from "../shaders/loadShaders";
 import { StarloomUI } from "../ui/starloomUI";
 import type { PendingChange } from "../ui/pendingChange";
@@ -351,6 +351,10 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
 
   onSaveImageAuto(config: AutoImageConfig): void {
     this._capture.onSaveImageAuto(config);
+  }
+
+  onExportRequest(request: ExportRequest): void {
+    this._capture.onExportRequest(request);
   }
 
   /** Alt+F11 after the user agreed: the history goes, in storage too. */

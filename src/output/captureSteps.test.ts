@@ -35,7 +35,14 @@ beforeEach(() => {
       calls.push("stop");
       this.animationState = AnimationState.ANIMATION_DISABLED;
     },
-    _wrapper: { sendSaveImageAuto: () => calls.push("auto"), sendSaveSkybox: () => calls.push("skybox") },
+    _pipeline: { msaa: true, fxaa: true, horzBlur: false, vertBlur: false, kernelSize: 9 },
+    _wrapper: {
+      sendSaveImageAuto: () => calls.push("auto"),
+      sendSaveSkybox: () => calls.push("skybox"),
+      sendImageData: () => calls.push("image"),
+      sendExportProgress: () => undefined,
+      sendExportEnded: (ended) => calls.push(`ended ${JSON.stringify(ended)}`),
+    },
     calls,
   };
   steps = new CaptureSteps(host);

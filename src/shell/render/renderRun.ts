@@ -2,7 +2,7 @@
 // as File > Save Skybox, and ends. Each run has a profile and a port of its own, so it never touches a
 // running editor's window, settings or stored data, and several runs can go at once.
 import { constants, rmSync } from "node:fs";
-import { access, mkdir, mkdtemp, rm, stat } from "node:fs/promises";
+import { access, mkdir, mkdtemp, rm, rmdir, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { basename, dirname, extname, join, parse } from "node:path";
 import type { ExportEnded, ExportRequest, OpenResult } from "../../shared/messages";
@@ -35,30 +35,51 @@ function imageCount(format: ExportRequest["format"]): number {
   return format === "six" ? 6 : 1;
 }
 
-/** Makes the folder and its missing parents one by one (a recursive mkdir never returns under /proc). */
-async function makeFolder(folder: string): Promise<void> {
+/**
+ * Makes the folder and its missing parents one by one (a recursive mkdir never returns under /proc);
+ * the folders it made, innermost first, so that a run that writes nothing can take them away again.
+ */
+async function makeFolder(folder: string): Promise<string[]> {
   const missing: string[] = [];
   for (let path = folder; path !== parse(path).root; path = dirname(path)) {
     if (await stat(path).catch(() => undefined)) break;
     missing.unshift(path);
   }
-  for (const path of missing) await mkdir(path).catch((error: NodeJS.ErrnoException) => {
-    if (error.code !== "EEXIST") throw error;
-  });
+  const made: string[] = [];
+  try {
+    for (const path of missing) {
+      await mkdir(path);
+      made.unshift(path);
+    }
+  } catch (error) {
+    await removeEmptyFolders(made);
+    throw error;
+  }
+  return made;
 }
 
-/** The folder or file's folder can take new files; a `RenderFailure` with code 5 says why not. */
-async function prepareOutput(options: RenderOptions): Promise<void> {
+async function removeEmptyFolders(folders: string[]): Promise<void> {
+  for (const path of folders) await rmdir(path).catch(() => undefined);
+}
+
+/**
+ * The folder or file's folder can take new files; a `RenderFailure` with code 5 says why not. Resolves
+ * with the folders it made.
+ */
+async function prepareOutput(options: RenderOptions): Promise<string[]> {
   const image = options.request.format === "image";
   const folder = image ? dirname(options.output) : options.output;
+  let made: string[] = [];
   try {
-    if (!image) await makeFolder(folder);
+    if (!image) made = await makeFolder(folder);
     if (!(await stat(folder)).isDirectory()) throw Object.assign(new Error("not a folder"), { code: "ENOTDIR" });
     await access(folder, constants.W_OK | constants.X_OK);
     if (image && (await stat(options.output).catch(() => undefined))?.isDirectory()) throw Object.assign(new Error("a folder"), { code: "EISDIR" });
   } catch (error) {
+    await removeEmptyFolders(made);
     throw new RenderFailure(`${image ? options.output : folder} cannot be written: ${fileErrorReason(error)}`, EXIT.UNWRITABLE);
   }
+  return made;
 }
 
 /** The skybox files' name: the one given, or the scene file's own. */
@@ -90,17 +111,20 @@ export async function runRender(options: RenderOptions, env: RenderEnvironment):
   const removeRunFolder = () => rmSync(appData, { recursive: true, force: true });
   process.once("exit", removeRunFolder);
   let shell: StarloomShell | undefined;
+  let madeFolders: string[] = [];
   const report = new ProgressReport(env.progress);
   try {
     const scene = await readSceneFile(options.scenePath);
     const request: ExportRequest = { ...options.request, name: options.request.format === "image" ? "" : skyboxName(options) };
-    await prepareOutput(options);
+    madeFolders = await prepareOutput(options);
     shell = await openRenderer(appData, env);
     await openScene(shell, scene);
     await exportScene(shell, options.output, request, report);
     return EXIT.OK;
   } catch (error) {
     report.finish();
+    // only empty folders go: what a failed export did write is kept
+    await removeEmptyFolders(madeFolders);
     if (error instanceof RenderFailure) throw error;
     throw new RenderFailure(error instanceof Error ? error.message.split("\n")[0]! : String(error), EXIT.FAILED);
   } finally {
@@ -148,6 +172,8 @@ async function openRenderer(appData: string, env: RenderEnvironment): Promise<St
 }
 
 async function openScene(shell: StarloomShell, scene: { text: string; source: string }): Promise<void> {
+  // Paused before the scene arrives, the scene renders as its file holds it, the same on every run.
+  shell.state.window?.send("toggleAnimation", null);
   const id = shell.nextRequestId();
   const answer = waitFor<OpenResult>((deliver) => shell.onEditorMessage("openResult", (result, answered) => answered === id && deliver(result)), "opening the scene");
   shell.state.window?.send("openScene", scene.text, id);

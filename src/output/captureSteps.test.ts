@@ -136,6 +136,23 @@ describe("capture steps", () => {
   });
 });
 
+describe("command-line exports", () => {
+  const six = { format: "six", width: 64, height: 64, type: "image/png", name: "sky", dither: true } as const;
+
+  it("take what they leave out from the scene's post-processing", () => {
+    steps.onExportRequest({ ...six, kernelSize: 21 });
+    expect(steps.saveImage.saveInfo).toMatchObject({ filename: "sky", format: SaveImageFormat.CUBEMAP, width: 64, height: 64, samples: 4, antialias: true, blur: false, kernelSize: 21, dither: true, skybox: true });
+    steps.onExportRequest({ ...six, format: "equirect", width: 100, quality: 50, type: "image/jpeg" });
+    expect(steps.saveImage.saveInfo).toMatchObject({ format: SaveImageFormat.EQUIRECTANGULAR, height: 50, quality: 0.5 });
+  });
+
+  it("refuse a size the device cannot render at once, naming the limit, and capture nothing", () => {
+    steps.onExportRequest({ ...six, width: 100_000 });
+    expect(host.calls).toEqual([expect.stringMatching(/^ended .*"ok":false.*at most \d+ pixels; 100000 is too large.*"tooLarge":true/)]);
+    expect(steps.saveImage.state).toBe(SaveImageState.OFF);
+  });
+});
+
 describe("demonstration flags", () => {
   it.each([["on", true], [true, true], ["yes", true], ["", false], ["off", false], ["false", false], [undefined, false], [false, false]])("%j counts as %s", (flag, on) => {
     expect(isSwitchedOn(flag)).toBe(on);

@@ -142,6 +142,24 @@ describe("skybox images", () => {
   });
 });
 
+describe("command-line images", () => {
+  it("are written once, whole, to the path granted; anything else the page sends is refused", async () => {
+    const { shell, window, log } = await startShell();
+    window.editorSends("imageData", PNG_URL);
+    const path = join(root, "shot.png");
+    shell.state.outputGrants.grantImage(path);
+    window.editorSends("imageData", JPEG_URL);
+    shell.state.outputGrants.grantImage(path);
+    window.editorSends("imageData", PNG_URL);
+    window.editorSends("imageData", PNG_URL);
+    await expect.poll(() => existsSync(path)).toBe(true);
+    expect(readFileSync(path)).toEqual(PNG_BYTES);
+    expect(readdirSync(root).filter((f) => f.includes("shot"))).toEqual(["shot.png"]);
+    await expect.poll(() => log.messages("error").filter((m) => m.startsWith("Image refused"))).toHaveLength(2);
+    expect(log.messages("error")).toContain(`Not writing ${path}: the data is not a png image`);
+  });
+});
+
 describe("demonstration images", () => {
   it("are written once, as the scene name with .jpg into the output folder, ending the step", async () => {
     const { shell, window, log } = await startShell();

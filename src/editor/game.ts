@@ -301,6 +301,11 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   }
 
   onRecoveryCopy(): Record<string, unknown> {
+    return this.sceneRecord();
+  }
+
+  /** The scene record as it stands, resting edits left to rest. */
+  sceneRecord(): Record<string, unknown> {
     return saveScene(this);
   }
 

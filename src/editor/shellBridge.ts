@@ -144,6 +144,10 @@ export class ShellBridge {
     this._send("skyboxImageData", { data, face, type, name });
   }
 
+  sendImageScene(record: Record<string, unknown>): void {
+    this._send("imageScene", record);
+  }
+
   sendImageData(data: string): void {
     this._send("imageData", data);
   }

@@ -35,11 +35,13 @@ beforeEach(() => {
       calls.push("stop");
       this.animationState = AnimationState.ANIMATION_DISABLED;
     },
+    sceneRecord: () => ({}),
     _pipeline: { msaa: true, fxaa: true, horzBlur: false, vertBlur: false, kernelSize: 9 },
     _wrapper: {
       sendSaveImageAuto: () => calls.push("auto"),
       sendSaveSkybox: () => calls.push("skybox"),
       sendImageData: () => calls.push("image"),
+      sendImageScene: () => undefined,
       sendExportProgress: () => undefined,
       sendExportEnded: (ended) => calls.push(`ended ${JSON.stringify(ended)}`),
     },

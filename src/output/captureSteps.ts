@@ -25,6 +25,8 @@ export interface CaptureHost {
   readonly _showSelected: boolean;
   /** The scene's own post-processing, the defaults of a command-line export. */
   readonly _pipeline: SceneCaptureSettings;
+  /** The scene as it stands, for the PNG files of the capture. */
+  sceneRecord(): Record<string, unknown>;
   animationState: AnimationState;
   startAnimation(resumeEffects: boolean): void;
   stopAnimation(pauseEffects: boolean): void;
@@ -32,6 +34,7 @@ export interface CaptureHost {
     sendSaveImageAuto(data: string): void;
     sendSaveSkybox(data: string, face: SkyboxImageData["face"], type: SkyboxImageData["type"], name: string): void;
     sendImageData(data: string): void;
+    sendImageScene(record: Record<string, unknown>): void;
     sendExportProgress(progress: ExportProgress): void;
     sendExportEnded(ended: ExportEnded): void;
   };
@@ -147,6 +150,7 @@ export class CaptureSteps {
     const info = this.saveImage.saveInfo;
     if (!info) return;
     this._busy = true;
+    this._sendScene();
     const capture = info.skybox ? this._exportSkybox(info) : this._captureImage(info);
     void capture.then((failure) => {
       this._busy = false;
@@ -210,6 +214,15 @@ export class CaptureSteps {
       return error ?? new Error("the export failed");
     } finally {
       if (this._skyboxRunning) this._endSkyboxExport();
+    }
+  }
+
+  /** The shell writes the scene into every PNG of this capture; a scene that cannot be read leaves them without. */
+  private _sendScene(): void {
+    try {
+      this._host._wrapper.sendImageScene(this._host.sceneRecord());
+    } catch (error) {
+      console.error("The scene could not be kept inside the images:", error);
     }
   }
 

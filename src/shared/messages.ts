@@ -108,6 +108,7 @@ export const EDITOR_TO_SHELL_MESSAGES = {
   autoImageData: text, // data address
   skyboxImageData: SKYBOX_IMAGE_DATA,
   imageData: text, // data address of the image an export request asked for
+  imageScene: anyRecord, // the scene record of the images that follow, kept inside the PNG files
   exportProgress: EXPORT_PROGRESS,
   exportEnded: EXPORT_ENDED,
 };

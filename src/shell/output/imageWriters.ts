@@ -4,6 +4,8 @@
 import { basename, isAbsolute, join } from "node:path";
 import type { SkyboxImageData } from "../../shared/messages";
 import { fileErrorReason, writeFileAtomic } from "../documents/atomicWrite";
+import { STARLOOM_VERSION } from "../../shared/types";
+import { embedScene } from "./pngScene";
 
 export interface WriterLog {
   info(message: string): void;
@@ -60,12 +62,26 @@ export function skyboxFilePath(folder: string, image: Pick<SkyboxImageData, "fac
   return { path: join(folder, file) };
 }
 
-/** Writes the image whole or not at all: an interrupted run never leaves half a file. */
-export async function writeImage(path: string, bytes: Buffer, expected: ImageKind | undefined, log: WriterLog): Promise<WriteOutcome> {
+/** The PNG with the scene inside; as it came when it has none or cannot take it. */
+export function withScene(bytes: Buffer, scene: string | undefined, log: WriterLog): Buffer {
+  if (scene === undefined || imageKindOf(bytes) !== "png") return bytes;
+  try {
+    return embedScene(bytes, scene, STARLOOM_VERSION);
+  } catch (error) {
+    log.error("The scene could not be put inside the image", error);
+    return bytes;
+  }
+}
+
+/**
+ * Writes the image whole or not at all: an interrupted run never leaves half a file. A PNG carries
+ * `scene` inside.
+ */
+export async function writeImage(path: string, bytes: Buffer, expected: ImageKind | undefined, log: WriterLog, scene?: string): Promise<WriteOutcome> {
   const kind = imageKindOf(bytes);
   if (!kind || (expected && kind !== expected)) return refused(`Not writing ${path}: the data is not a ${expected ?? "PNG or JPEG"} image`, log);
   try {
-    await writeFileAtomic(path, bytes);
+    await writeFileAtomic(path, withScene(bytes, scene, log));
     log.info(`Saved file to ${path}`);
     return { ok: true, path };
   } catch (error) {
@@ -75,12 +91,12 @@ export async function writeImage(path: string, bytes: Buffer, expected: ImageKin
 }
 
 /** Writes one skybox image into `folder`, replacing any file. */
-export async function writeSkyboxImage(folder: string, image: SkyboxImageData, log: WriterLog): Promise<WriteOutcome> {
+export async function writeSkyboxImage(folder: string, image: SkyboxImageData, log: WriterLog, scene?: string): Promise<WriteOutcome> {
   log.info(`Data from save image available. Size = ${String(image.data).length}`);
   const target = skyboxFilePath(folder, image);
   if ("problem" in target) return refused(`Skybox image refused: ${target.problem}`, log);
   const bytes = decodeDataUrl(String(image.data), log);
-  return writeImage(target.path, bytes, image.type === "image/jpeg" ? "jpeg" : "png", log);
+  return writeImage(target.path, bytes, image.type === "image/jpeg" ? "jpeg" : "png", log, scene);
 }
 
 /** Writes a demonstration image as `<sceneName>.jpg` in `outFolder`. */

@@ -28,14 +28,16 @@ export function requestAutoImage(shell: StarloomShell, config: AutoImageConfig):
 export function installImageWriters(shell: StarloomShell, written: (outcome: WriteOutcome) => void = () => undefined): void {
   // One write at a time, so the faces land (and are logged) in the order the editor sent them.
   let skyboxWrites: Promise<unknown> = Promise.resolve();
+  shell.onEditorMessage("imageScene", (record) => (shell.state.imageScene = JSON.stringify(record)));
   shell.onEditorMessage("skyboxImageData", (image) => {
     const grant = shell.state.outputGrants.takeSkyboxImage(image);
     if (!grant.ok) {
       shell.log.error(`Skybox image refused: ${grant.problem}`);
       return;
     }
+    const scene = shell.state.imageScene;
     skyboxWrites = skyboxWrites
-      .then(() => writeSkyboxImage(grant.folder, image, shell.log))
+      .then(() => writeSkyboxImage(grant.folder, image, shell.log, scene))
       .then(written)
       .catch((error: unknown) => shell.log.error("Could not write a skybox image", error));
   });
@@ -46,7 +48,7 @@ export function installImageWriters(shell: StarloomShell, written: (outcome: Wri
       return;
     }
     const kind = /\.png$/i.test(grant.path) ? "png" : "jpeg";
-    void writeImage(grant.path, decodeDataUrl(data), kind, shell.log).then(written);
+    void writeImage(grant.path, decodeDataUrl(data), kind, shell.log, shell.state.imageScene).then(written);
   });
   shell.onEditorMessage("autoImageData", (data) => {
     const grant = shell.state.outputGrants.takeAutoImage();

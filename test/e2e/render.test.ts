@@ -6,6 +6,7 @@ import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, w
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { PNG } from "pngjs";
+import { sceneInPng, softwareOfPng } from "../../src/shell/output/pngScene";
 import { ensureBuilt, SHELL_ENTRY, startShell, type ShellProcess } from "../support/shellProcess";
 
 const SCENE = resolve(import.meta.dirname, "..", "..", "assets", "bench", "exportScene.json");
@@ -92,6 +93,24 @@ function readOnlyFolder(): string {
   return process.getuid?.() === 0 ? join(write("plain-file", ""), "sky") : join(locked, "sky");
 }
 
+describe("the scene inside the PNG files", () => {
+  it("renders again from an image it wrote, and a PNG without a scene is refused", async () => {
+    const first = await render(SCENE, "--image", "first.png", "--width", "160", "--height", "96");
+    expect(first.code, first.stderr).toBe(0);
+    const inside = sceneInPng(readFileSync(join(folder, "first.png")));
+    expect(Object.keys(JSON.parse(inside!))).toEqual(expect.arrayContaining(Object.keys(JSON.parse(readFileSync(SCENE, "utf8")))));
+    expect(softwareOfPng(readFileSync(join(folder, "first.png")))).toMatch(/^Starloom \d+\.\d+\.\d+/);
+    const again = await render("first.png", "--image", "again.png", "--width", "160", "--height", "96");
+    expect(again.code, again.stderr).toBe(0);
+    expect(PNG.sync.read(readFileSync(join(folder, "again.png"))).data.equals(PNG.sync.read(readFileSync(join(folder, "first.png"))).data)).toBe(true);
+
+    writeFileSync(join(folder, "plain.png"), PNG.sync.write(new PNG({ width: 1, height: 1 })));
+    const plain = await render("plain.png", "--image", "never.png");
+    expect(plain.code).toBe(3);
+    expect(plain.stderr).toMatch(/plain\.png is not a valid scene: this PNG image holds no scene/);
+  }, 60_000);
+});
+
 describe("the command line and the Save dialog", () => {
   let shell: ShellProcess;
   afterAll(() => shell?.stop());
@@ -131,5 +150,7 @@ describe("the command line and the Save dialog", () => {
     const fromCommandLine = PNG.sync.read(readFileSync(join(folder, "cli.png")));
     expect([fromCommandLine.width, fromCommandLine.height]).toEqual([400, 240]);
     expect(fromCommandLine.data.equals(fromDialog.data)).toBe(true);
+    // the Save dialog's PNG carries its scene too
+    expect(JSON.parse(sceneInPng(readFileSync(chosen))!)).toEqual(JSON.parse(sceneInPng(readFileSync(join(folder, "cli.png")))!));
   }, 120_000);
 });

@@ -118,8 +118,13 @@ export async function runRender(options: RenderOptions, env: RenderEnvironment):
     const request: ExportRequest = { ...options.request, name: options.request.format === "image" ? "" : skyboxName(options) };
     madeFolders = await prepareOutput(options);
     shell = await openRenderer(appData, env);
-    await openScene(shell, scene);
-    await exportScene(shell, options.output, request, report);
+    const opened = shell;
+    // A crashed browser ends the run at once; a new window would know nothing of this export.
+    const lost = new Promise<never>((_, reject) => {
+      opened.hooks.windowLost = (reason) => reject(new RenderFailure(`the renderer was lost: ${reason}`, EXIT.FAILED));
+    });
+    lost.catch(() => undefined);
+    await Promise.race([lost, openScene(opened, scene).then(() => exportScene(opened, options.output, request, report))]);
     return EXIT.OK;
   } catch (error) {
     report.finish();

@@ -117,7 +117,7 @@ export async function startStarloom(options: StartOptions): Promise<StarloomShel
         devTools: !packaged,
         server,
         log,
-        onDownload: (download) => void saveImageDownload(download, { window: shell.state.window, folders: shell.state, log }),
+        onDownload: (download) => void saveImageDownload(download, { window: shell.state.window, folders: shell.state, log, scene: shell.state.imageScene }),
       });
       return {
         window,

@@ -2,7 +2,7 @@
 import type { StarloomShell } from "../app";
 import type { AutoImageConfig } from "../../shared/messages";
 import { AutoRenderState } from "../../shared/types";
-import { writeDemoImage, writeSkyboxImage } from "./imageWriters";
+import { decodeDataUrl, writeDemoImage, writeImage, writeSkyboxImage, type WriteOutcome } from "./imageWriters";
 
 const UNTITLED = "Untitled";
 
@@ -21,19 +21,34 @@ export function requestAutoImage(shell: StarloomShell, config: AutoImageConfig):
   shell.state.window?.send("autoImage", config);
 }
 
-/** Writes the skybox images and demonstration images the shell asked for; anything else is refused. */
-export function installImageWriters(shell: StarloomShell): void {
+/**
+ * Writes the skybox images, demonstration images and command-line images the shell asked for; anything
+ * else is refused. `written` hears how each granted image ended.
+ */
+export function installImageWriters(shell: StarloomShell, written: (outcome: WriteOutcome) => void = () => undefined): void {
   // One write at a time, so the faces land (and are logged) in the order the editor sent them.
   let skyboxWrites: Promise<unknown> = Promise.resolve();
+  shell.onEditorMessage("imageScene", (record) => (shell.state.imageScene = JSON.stringify(record)));
   shell.onEditorMessage("skyboxImageData", (image) => {
     const grant = shell.state.outputGrants.takeSkyboxImage(image);
     if (!grant.ok) {
       shell.log.error(`Skybox image refused: ${grant.problem}`);
       return;
     }
+    const scene = shell.state.imageScene;
     skyboxWrites = skyboxWrites
-      .then(() => writeSkyboxImage(grant.folder, image, shell.log))
+      .then(() => writeSkyboxImage(grant.folder, image, shell.log, scene))
+      .then(written)
       .catch((error: unknown) => shell.log.error("Could not write a skybox image", error));
+  });
+  shell.onEditorMessage("imageData", (data) => {
+    const grant = shell.state.outputGrants.takeImage();
+    if (!grant.ok) {
+      shell.log.error(`Image refused: ${grant.problem}`);
+      return;
+    }
+    const kind = /\.png$/i.test(grant.path) ? "png" : "jpeg";
+    void writeImage(grant.path, decodeDataUrl(data), kind, shell.log, shell.state.imageScene).then(written);
   });
   shell.onEditorMessage("autoImageData", (data) => {
     const grant = shell.state.outputGrants.takeAutoImage();
@@ -41,8 +56,8 @@ export function installImageWriters(shell: StarloomShell): void {
       shell.log.error(`Demonstration image refused: ${grant.problem}`);
       return;
     }
-    void writeDemoImage(grant.folder, grant.sceneName, data, shell.log).then((path) => {
-      if (path) shell.state.demoState = AutoRenderState.END;
+    void writeDemoImage(grant.folder, grant.sceneName, data, shell.log).then((outcome) => {
+      if (outcome.ok) shell.state.demoState = AutoRenderState.END;
     });
   });
 }

@@ -2,6 +2,9 @@
 // cloud of each look and three lens flares of 10 copies each, added one kind after another.
 import { frameTime, measureFps, place, type ObjectBench } from "../objectBench";
 
+// Long enough that a scene at one frame a second still counts several frames.
+const SECONDS = 8;
+
 const LOOKS = ["Particles", "ParticlesFlare", "ParticlesGlare", "ParticlesSurface"];
 
 /** Shows or hides the properties panel; the rows are measured with it hidden, as the other kinds are. */
@@ -53,10 +56,10 @@ async function placeLensFlares(bench: ObjectBench): Promise<void> {
 /** One kind alone against an empty scene measured just before it, since the shared machine's load drifts. */
 async function alone(bench: ObjectBench, label: string, placeKind: (bench: ObjectBench) => Promise<void>): Promise<void> {
   await emptyScene(bench);
-  bench.row("empty scene", frameTime(await measureFps(bench.test)));
+  bench.row("empty scene", frameTime(await measureFps(bench.test, SECONDS)));
   await placeKind(bench);
   await settle(bench);
-  bench.row(label, frameTime(await measureFps(bench.test)));
+  bench.row(label, frameTime(await measureFps(bench.test, SECONDS)));
 }
 
 export async function run(bench: ObjectBench): Promise<void> {
@@ -67,11 +70,11 @@ export async function run(bench: ObjectBench): Promise<void> {
   await alone(bench, "three lens flares of 10 copies alone", placeLensFlares);
 
   await emptyScene(bench);
-  row("empty scene", frameTime(await measureFps(test)));
+  row("empty scene", frameTime(await measureFps(test, SECONDS)));
   await placeSun(bench);
   await placeParticleClouds(bench);
   await placeLensFlares(bench);
   await settle(bench);
   const objects = await test.page.$$eval("#objectSelect option", (options) => options.map((o) => o.id));
-  row(`one sun, one particle cloud of each look and three lens flares of 10 copies (${objects.length} objects)`, frameTime(await measureFps(test)));
+  row(`one sun, one particle cloud of each look and three lens flares of 10 copies (${objects.length} objects)`, frameTime(await measureFps(test, SECONDS)));
 }

@@ -75,8 +75,6 @@ describe("lens flare pixels", () => {
     ["a red flare with a blue ring", {}],
     ["no primary streaks, a cross-line falloff and a strong flicker", { streaks: 0, falloffType: 0.3, primaryIntensity: 0.6, amplitude: 1 }],
     ["an orange flare with 7 streaks and no halo", { flare: [1, 0.5, 0], streaks: 7, halo: 0, secondaryStreaks: 0 }],
-    // Fine octaves are left out only where they cannot show: a flicker that does not fade with the octaves, in dim outskirts.
-    ["an undamped flicker over fast-fading outskirts", { gain: 1, amplitude: 0.3, lacunarity: 2, frequency: 1, primaryIntensity: 1, falloff: 2 }],
   ])("match the pixel program's formula at %s", async (_, overrides) => {
     const p = { ...BASE, ...overrides } as FlareInputs;
     const at = await render({ properties: properties(p) });

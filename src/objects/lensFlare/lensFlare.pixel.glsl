@@ -40,33 +40,6 @@ float streak(vec2 uv, float r, bool secondary) {
   return t * t * t * t;
 }
 
-// Finer flicker octaves than this cannot move any channel by half a step of an 8-bit colour.
-const float INVISIBLE = 0.5 / 255.0;
-
-// The flicker's fractal sum, octave by octave as fBm sums it, stopping once all the octaves left together
-// cannot change a pixel whose colour before flicker is at most `brightest` by a visible amount: the dim
-// outskirts, which cover most of a flare, need only the coarse octaves.
-float flickerNoise(vec2 p, float brightest) {
-  float rest = 0.0;
-  float a = abs(amplitude);
-  for (int i = 0; i < OCTAVES; i++) {
-    rest += a;
-    a *= abs(gain);
-  }
-  float weight = primaryIntensity * primaryIntensity * brightest;
-  float sum = 0.0;
-  float f = frequency;
-  a = amplitude;
-  for (int i = 0; i < OCTAVES; i++) {
-    if (weight * rest < INVISIBLE) break;
-    sum += a * snoise(p * f);
-    rest -= abs(a);
-    f *= lacunarity;
-    a *= gain;
-  }
-  return sum;
-}
-
 void main() {
   vec2 point = vPosition.xy;
   vec2 p = noiseOffset.xy + point;
@@ -85,8 +58,7 @@ void main() {
   if (q >= 1.0) q = 2.0 - q;
   v += ringColor.rgb * q * h;
 
-  float brightest = max(v.r, max(v.g, v.b));
-  float flicker = primaryIntensity + primaryIntensity * primaryIntensity * flickerNoise(p, brightest);
+  float flicker = primaryIntensity + primaryIntensity * primaryIntensity * fBm(p, amplitude, gain, frequency, lacunarity);
   v *= clamp(flicker, 0.0, 1.0);
 
   gl_FragColor = vec4(applyFog(v, fogDistance), alpha * max(v.r, max(v.g, v.b)));

@@ -1,17 +1,16 @@
 // Browser side of the lens flare render test: one flare alone, filling an orthographic view exactly, so that
 // pixel (column, row) shows the square's point x, y = ((column, row) + 0.5) / size · 2 − 1.
-import { Scene } from "@babylonjs/core/scene";
 import { Camera } from "@babylonjs/core/Cameras/camera";
 import { UniversalCamera } from "@babylonjs/core/Cameras/universalCamera";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
-import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
-import { createWindowScene, renderedPixels } from "./windowScene";
+import { Color4 } from "@babylonjs/core/Maths/math.color";
+import { applyFog, createWindowScene, renderedPixels, type FogRequest } from "./windowScene";
 import { LensFlare } from "../../src/objects/lensFlare/lensFlare";
 
 export interface LensFlareRenderRequest {
   /** Property values by key, written through the property registry. */
   properties: Record<string, unknown>;
-  fog?: { mode: number; start: number; end: number; density: number; color: [number, number, number] };
+  fog?: FogRequest;
   /** Zoom of the view: 1 shows exactly the square, 3 a field three times as wide. */
   zoom?: number;
 }
@@ -47,12 +46,7 @@ window.renderLensFlare = async (request) => {
   camera.orthoTop = zoom;
   camera.orthoBottom = -zoom;
 
-  const fog = request.fog;
-  scene.fogMode = fog?.mode ?? Scene.FOGMODE_NONE;
-  scene.fogStart = fog?.start ?? 1000;
-  scene.fogEnd = fog?.end ?? 9000;
-  scene.fogDensity = fog?.density ?? 0;
-  scene.fogColor = new Color3(...(fog?.color ?? [0, 0, 0]));
+  applyFog(scene, request.fog);
   return renderedPixels(scene);
 };
 

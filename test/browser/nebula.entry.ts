@@ -1,11 +1,10 @@
 // Browser side of the nebula render test: one nebula alone, filling an orthographic view exactly, so that
 // pixel (column, row) shows the square's point x, y = ((column, row) + 0.5) / size · 2 − 1.
-import { Scene } from "@babylonjs/core/scene";
 import { Camera } from "@babylonjs/core/Cameras/camera";
 import { UniversalCamera } from "@babylonjs/core/Cameras/universalCamera";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
-import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
-import { createWindowScene, renderedPixels } from "./windowScene";
+import { Color4 } from "@babylonjs/core/Maths/math.color";
+import { applyFog, createWindowScene, renderedPixels, type FogRequest } from "./windowScene";
 import { Nebula } from "../../src/objects/nebula/nebula";
 
 export interface NebulaRenderRequest {
@@ -13,7 +12,7 @@ export interface NebulaRenderRequest {
   properties: Record<string, unknown>;
   /** Clear colour behind the nebula. */
   clear: [number, number, number];
-  fog?: { mode: number; start: number; end: number; density: number; color: [number, number, number] };
+  fog?: FogRequest;
   /** Camera distance in front of the square (fog depth). */
   cameraDistance?: number;
 }
@@ -50,12 +49,7 @@ window.renderNebula = async (request) => {
   camera.setTarget(Vector3.Zero());
 
   scene.clearColor = new Color4(...request.clear, 1);
-  const fog = request.fog;
-  scene.fogMode = fog?.mode ?? Scene.FOGMODE_NONE;
-  scene.fogStart = fog?.start ?? 1000;
-  scene.fogEnd = fog?.end ?? 9000;
-  scene.fogDensity = fog?.density ?? 0;
-  scene.fogColor = new Color3(...(fog?.color ?? [0, 0, 0]));
+  applyFog(scene, request.fog);
 
   return renderedPixels(scene);
 };

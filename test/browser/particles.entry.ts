@@ -1,12 +1,11 @@
 // Browser side of the particle look tests: one still particle of size 2 at the origin fills an orthographic
 // view exactly, so that pixel (column, row) shows the quad's point q = ((column, row) + 0.5) / size · 2 − 1.
 // A whole cloud can also be drawn, for looking at.
-import { Scene } from "@babylonjs/core/scene";
 import { Camera } from "@babylonjs/core/Cameras/camera";
 import { UniversalCamera } from "@babylonjs/core/Cameras/universalCamera";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
-import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
-import { createWindowScene, renderedPixels } from "./windowScene";
+import { Color4 } from "@babylonjs/core/Maths/math.color";
+import { applyFog, createWindowScene, renderedPixels, type FogRequest } from "./windowScene";
 import { renderEdgeFaces } from "./edgeFaces";
 import { Particles } from "../../src/objects/particles/particles";
 
@@ -16,7 +15,7 @@ export interface ParticleLookRequest {
   /** The particle's colour (vColor). */
   color: [number, number, number, number];
   time?: number;
-  fog?: { mode: number; start: number; end: number; density: number; color: [number, number, number] };
+  fog?: FogRequest;
 }
 
 declare global {
@@ -53,14 +52,6 @@ function nextFrame(): Promise<void> {
   return new Promise((done) => requestAnimationFrame(() => done()));
 }
 
-function setFog(fog: ParticleLookRequest["fog"]): void {
-  scene.fogMode = fog?.mode ?? Scene.FOGMODE_NONE;
-  scene.fogStart = fog?.start ?? 1000;
-  scene.fogEnd = fog?.end ?? 9000;
-  scene.fogDensity = fog?.density ?? 0;
-  scene.fogColor = new Color3(...(fog?.color ?? [0, 0, 0]));
-}
-
 window.renderParticleLook = async (request) => {
   camera.mode = Camera.ORTHOGRAPHIC_CAMERA;
   camera.orthoLeft = -1;
@@ -69,7 +60,7 @@ window.renderParticleLook = async (request) => {
   camera.orthoBottom = -1;
   camera.position.set(0, 0, -10);
   camera.setTarget(Vector3.Zero());
-  setFog(request.fog);
+  applyFog(scene, request.fog);
 
   const placed = place({ scale: 1e-6, primaryIntensity: 0, streakIntensity: 0, falloff: 0, ...request.properties });
   placed.time = request.time ?? 0;
@@ -100,7 +91,7 @@ window.renderCloud = async (properties, frames) => {
   camera.mode = Camera.PERSPECTIVE_CAMERA;
   camera.position.set(0, 0, -600);
   camera.setTarget(Vector3.Zero());
-  setFog(undefined);
+  applyFog(scene, undefined);
   place({ scale: 50, ...properties });
   for (let frame = 0; frame < frames; frame++) {
     scene.render();
@@ -111,7 +102,7 @@ window.renderCloud = async (properties, frames) => {
 
 window.renderFaces = async (properties, position) => {
   camera.mode = Camera.PERSPECTIVE_CAMERA;
-  setFog(undefined);
+  applyFog(scene, undefined);
   const placed = place({ scale: 50, density: 0.3, ...properties });
   placed.position = new Vector3(...position);
   for (let frame = 0; frame < 20; frame++) {
@@ -129,7 +120,7 @@ window.movePaused = async () => {
   camera.mode = Camera.PERSPECTIVE_CAMERA;
   camera.position.set(0, 0, -600);
   camera.setTarget(Vector3.Zero());
-  setFog(undefined);
+  applyFog(scene, undefined);
   const placed = place({ scale: 50, density: 0.3 });
   placed.stopAnimation(true);
   placed.position = new Vector3(40, 0, 0);

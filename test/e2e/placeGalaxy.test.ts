@@ -1,26 +1,20 @@
 // Placing a galaxy through the page's own controls in the real app window, changing a row that
 // regenerates its stars, and saving, opening and saving again without the record changing.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startShell, type ShellProcess } from "../support/shellProcess";
+import type { ShellProcess } from "../support/shellProcess";
+import { endEditorSession, startEditorSession } from "../support/editorSession";
 
 let folder: string;
 let shell: ShellProcess;
 let page: Page;
 
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), "starloom-galaxy-"));
-  shell = await startShell({ settings: { SceneFolder: folder } });
-  page = await shell.page();
-  for (let i = 0; i < 200 && (await page.title()) !== "Starloom - Untitled"; i++) await page.waitForTimeout(100);
+  ({ folder, shell, page } = await startEditorSession("starloom-galaxy-"));
 });
-afterAll(async () => {
-  await shell?.stop();
-  rmSync(folder, { recursive: true, force: true });
-});
+afterAll(() => endEditorSession(shell, folder));
 
 async function menu(...path: string[]): Promise<void> {
   await page.getByRole("menubar").getByRole("menuitem", { name: path[0], exact: true }).click();

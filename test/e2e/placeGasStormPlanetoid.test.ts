@@ -1,12 +1,12 @@
 // Interstellar gas, ion storms and planetoids as a user meets them in the real shell: chosen in the
 // Tool list, placed by a click, one slider moved, the edit undone and redone, the object copied and
 // pasted, the scene saved, opened again and saved again to the same records.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startShell, type ShellProcess } from "../support/shellProcess";
+import type { ShellProcess } from "../support/shellProcess";
+import { chooseMenu, endEditorSession, startEditorSession } from "../support/editorSession";
 
 type SceneRecord = Record<string, Record<string, unknown>>;
 
@@ -18,22 +18,12 @@ let shell: ShellProcess;
 let page: Page;
 
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), "starloom-matter-"));
-  shell = await startShell({ settings: { SceneFolder: folder } });
-  page = await shell.page();
-  for (let i = 0; i < 200 && (await page.title()) !== "Starloom - Untitled"; i++) await page.waitForTimeout(100);
+  ({ folder, shell, page } = await startEditorSession("starloom-matter-"));
   await page.click("#pencil");
 });
-afterAll(async () => {
-  await shell?.stop();
-  rmSync(folder, { recursive: true, force: true });
-});
+afterAll(() => endEditorSession(shell, folder));
 
-async function menu(...path: string[]): Promise<void> {
-  if ((await page.getByRole("menu").count()) > 0) await page.keyboard.press("Escape");
-  await page.getByRole("menubar").getByRole("menuitem", { name: path[0], exact: true }).click();
-  for (const name of path.slice(1)) await page.getByRole("menu").last().getByRole("menuitem", { name, exact: true }).click();
-}
+const menu = (...path: string[]) => chooseMenu(page, ...path);
 
 const listed = () => page.$$eval("#objectSelect option", (o) => o.map((x) => x.id));
 const undoCount = () => shell.statuses().at(-1)?.undoCount;

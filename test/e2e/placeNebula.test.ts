@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PNG } from "pngjs";
 import type { Page } from "playwright-core";
 import { startShell, type ShellProcess } from "../support/shellProcess";
+import { untitledShown } from "../support/editorSession";
 import { TOOL_ROWS } from "../../src/ui/page/panelRows";
 import { createPropertyMap } from "../../src/ui/propertyMap";
 import { KIND_ENTRIES } from "../support/objectKinds";
@@ -35,7 +36,7 @@ describe("placing and editing a nebula", () => {
   beforeAll(async () => {
     shell = await startShell();
     page = await shell.page();
-    for (let i = 0; i < 200 && (await page.title()) !== "Starloom - Untitled"; i++) await page.waitForTimeout(100);
+    await untitledShown(page);
   });
   afterAll(async () => {
     await shell?.stop();

@@ -1,32 +1,23 @@
 // A planet as a user makes one in the real app window: placed with its tool, edited in the panel,
 // saved, opened again and saved once more, which must give the same record.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startShell, type ShellProcess } from "../support/shellProcess";
+import type { ShellProcess } from "../support/shellProcess";
+import { chooseMenu, endEditorSession, startEditorSession } from "../support/editorSession";
 
 let folder: string;
 let shell: ShellProcess;
 let page: Page;
 
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), "starloom-planet-"));
-  shell = await startShell({ settings: { SceneFolder: folder } });
-  page = await shell.page();
-  for (let i = 0; i < 200 && (await page.title()) !== "Starloom - Untitled"; i++) await page.waitForTimeout(100);
+  ({ folder, shell, page } = await startEditorSession("starloom-planet-"));
 });
-afterAll(async () => {
-  await shell?.stop();
-  rmSync(folder, { recursive: true, force: true });
-});
+afterAll(() => endEditorSession(shell, folder));
 
-async function menu(...path: string[]): Promise<void> {
-  if ((await page.getByRole("menu").count()) > 0) await page.keyboard.press("Escape");
-  await page.getByRole("menubar").getByRole("menuitem", { name: path[0], exact: true }).click();
-  for (const name of path.slice(1)) await page.getByRole("menu").last().getByRole("menuitem", { name, exact: true }).click();
-}
+const menu = (...path: string[]) => chooseMenu(page, ...path);
 
 async function fileDialog(title: string, path: string, button: string): Promise<void> {
   const dialog = page.getByRole("dialog").filter({ hasText: title });

@@ -1,12 +1,13 @@
 // Suns, particle clouds and lens flares as a user meets them in the real shell: each tool places its
 // object, an edited row survives Save and Open, Copy and Paste keep a cloud's look, and View > Animate
 // freezes the moving layers and lets them go again.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startShell, type ShellProcess } from "../support/shellProcess";
+import type { ShellProcess } from "../support/shellProcess";
+import { endEditorSession, startEditorSession } from "../support/editorSession";
 
 type SceneRecord = Record<string, Record<string, unknown>>;
 
@@ -15,16 +16,10 @@ let shell: ShellProcess;
 let page: Page;
 
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), "starloom-suns-"));
-  shell = await startShell({ settings: { SceneFolder: folder } });
-  page = await shell.page();
-  for (let i = 0; i < 200 && (await page.title()) !== "Starloom - Untitled"; i++) await page.waitForTimeout(100);
+  ({ folder, shell, page } = await startEditorSession("starloom-suns-"));
   await page.click("#pencil");
 });
-afterAll(async () => {
-  await shell?.stop();
-  rmSync(folder, { recursive: true, force: true });
-});
+afterAll(() => endEditorSession(shell, folder));
 
 async function menu(...path: string[]): Promise<void> {
   if ((await page.getByRole("menu").count()) > 0) await page.keyboard.press("Escape");

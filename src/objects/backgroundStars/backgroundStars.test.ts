@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
+import { describe, expect, it } from "vitest";
 import { Constants } from "@babylonjs/core/Engines/constants";
 import { Scene } from "@babylonjs/core/scene";
 import { Ray } from "@babylonjs/core/Culling/ray";
@@ -8,19 +7,11 @@ import type { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
 import { backgroundStarsProperties } from "./backgroundStarsProperties";
 import { BackgroundStars } from "./backgroundStars";
 import pixelSource from "./backgroundStars.pixel.glsl";
+import { nullScenePerTest } from "../../../test/support/nullScene";
 
-let engine: NullEngine;
 let scene: Scene;
 
-beforeEach(() => {
-  engine = new NullEngine();
-  scene = new Scene(engine);
-});
-
-afterEach(() => {
-  scene.dispose();
-  engine.dispose();
-});
+nullScenePerTest((s) => (scene = s));
 
 function programInputs(material: ShaderMaterial): Record<string, unknown> {
   const m = material as unknown as Record<string, Record<string, unknown>>;

@@ -1,35 +1,19 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
+import { describe, expect, it } from "vitest";
 import { Constants } from "@babylonjs/core/Engines/constants";
 import { Scene } from "@babylonjs/core/scene";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { Mesh } from "@babylonjs/core/Meshes/mesh";
 import type { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
-import { LoadShaders } from "../../shaders/loadShaders";
 import { InterstellarGas } from "./interstellarGas";
 import { EDITOR_PROGRAMS } from "../../../test/support/objectKinds";
 import { interstellarGasProperties } from "./interstellarGasProperties";
 import { isValueRow } from "../../properties/propertyRow";
 import pixelSource from "./interstellarGas.pixel.glsl";
+import { nullScenePerTest } from "../../../test/support/nullScene";
 
-let engine: NullEngine;
 let scene: Scene;
 
-beforeAll(() => {
-  vi.spyOn(console, "info").mockImplementation(() => {});
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  LoadShaders.load(EDITOR_PROGRAMS);
-});
-
-beforeEach(() => {
-  engine = new NullEngine();
-  scene = new Scene(engine);
-});
-
-afterEach(() => {
-  scene.dispose();
-  engine.dispose();
-});
+nullScenePerTest((s) => (scene = s), EDITOR_PROGRAMS);
 
 function programInputs(material: ShaderMaterial): Record<string, unknown> {
   const m = material as unknown as Record<string, Record<string, unknown>>;

@@ -10,11 +10,10 @@ import { color3ToVector4, randomVector3 } from "../../editor/recordValues";
 import {
   BlendModeIndex,
   StarloomObject,
-  indexToBlendMode,
   type ObjectRecord,
   type SceneMembers,
 } from "../../editor/starloomObject";
-import { createFoggedSquare, placeSquareCopies } from "../nebula/foggedSquare";
+import { createFoggedSquare, placeSquareCopies, squareWriters } from "../nebula/foggedSquare";
 import { INTERSTELLAR_GAS_LOOK } from "./interstellarGasShaders";
 
 const CLASS_NAME = "InterstellarGas";
@@ -77,10 +76,6 @@ export class InterstellarGas extends StarloomObject {
     this._instances.updateColorBuffer(this._mesh, this._foregroundColor, COPY_SECOND_COLOR);
   }
 
-  _applyFloat(input: (typeof FLOAT_INPUTS)[number], value: number): void {
-    this._material.setFloat(input, value);
-  }
-
   override disposeOfMaterials(): void {
     this._material.dispose();
   }
@@ -95,26 +90,9 @@ export class InterstellarGas extends StarloomObject {
   }
 }
 
-const forwardFloat = (input: (typeof FLOAT_INPUTS)[number]) => afterBaseWrite<InterstellarGas>((o, value: number) => o._applyFloat(input, value));
-const placeCopies = afterBaseWrite<InterstellarGas>((o) => o.createInstances());
-
 declareProperties<InterstellarGas>(InterstellarGas, {
   foregroundColor: afterBaseWrite<InterstellarGas>((o) => o._applyColor()),
-  alpha: forwardFloat("alpha"),
-  frequency: forwardFloat("frequency"),
-  lacunarity: forwardFloat("lacunarity"),
-  amplitude: forwardFloat("amplitude"),
-  gain: forwardFloat("gain"),
-  falloffType: forwardFloat("falloffType"),
-  falloff: forwardFloat("falloff"),
-  blendMode: afterBaseWrite<InterstellarGas>((o, index: number) => {
-    o.material.alphaMode = indexToBlendMode(index);
-  }),
+  ...squareWriters<InterstellarGas>(FLOAT_INPUTS),
   // A new pattern leaves the copies where they are: only the instance properties place them.
   noiseOffset: afterBaseWrite<InterstellarGas>((o) => o.material.setVector3("noiseOffset", o._noiseOffset)),
-  instancesCount: placeCopies,
-  instancesMode: placeCopies,
-  instancesTranslation: placeCopies,
-  instancesRotation: placeCopies,
-  instancesScale: placeCopies,
 });

@@ -1,33 +1,17 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
+import { describe, expect, it } from "vitest";
 import { Constants } from "@babylonjs/core/Engines/constants";
 import { Scene } from "@babylonjs/core/scene";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { Mesh } from "@babylonjs/core/Meshes/mesh";
 import type { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
-import { LoadShaders } from "../../shaders/loadShaders";
 import { EDITOR_PROGRAMS } from "../../../test/support/objectKinds";
 import { LensFlare } from "./lensFlare";
 import pixelSource from "./lensFlare.pixel.glsl";
+import { nullScenePerTest } from "../../../test/support/nullScene";
 
-let engine: NullEngine;
 let scene: Scene;
 
-beforeAll(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  vi.spyOn(console, "info").mockImplementation(() => {});
-  LoadShaders.load(EDITOR_PROGRAMS);
-});
-
-beforeEach(() => {
-  engine = new NullEngine();
-  scene = new Scene(engine);
-});
-
-afterEach(() => {
-  scene.dispose();
-  engine.dispose();
-});
+nullScenePerTest((s) => (scene = s), EDITOR_PROGRAMS);
 
 function programInputs(material: ShaderMaterial): Record<string, unknown> {
   const m = material as unknown as Record<string, Record<string, unknown>>;

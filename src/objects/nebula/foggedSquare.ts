@@ -6,7 +6,8 @@ import type { Color3 } from "@babylonjs/core/Maths/math.color";
 import { CreateTiledPlane } from "@babylonjs/core/Meshes/Builders/tiledPlaneBuilder";
 import { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
 import type { Instances } from "../../procedural/instances";
-import type { StarloomObject } from "../../editor/starloomObject";
+import { indexToBlendMode, type StarloomObject } from "../../editor/starloomObject";
+import { afterBaseWrite, type PropertyDeclaration } from "../../editor/propertyRegistry";
 import { bindFogInputs, FOG_INPUTS } from "../../shaders/fogInputs";
 
 export interface FoggedSquare {
@@ -87,4 +88,30 @@ export function placeRoundSquareCopies(object: StarloomObject, instances: Instan
     color2,
     true,
   );
+}
+
+/** What the square's shared property writers need of the object drawn on it. */
+export interface SquareObject {
+  readonly material: ShaderMaterial;
+  createInstances(): void;
+}
+
+/**
+ * The writers every look on the square shares: each number property in `floatInputs` goes on to the
+ * program input of the same name, the blend mode to the material, and an instance property places
+ * the copies anew.
+ */
+export function squareWriters<T extends SquareObject>(floatInputs: readonly string[]): Record<string, PropertyDeclaration<T>> {
+  const placeCopies = afterBaseWrite<T>((o) => o.createInstances());
+  return {
+    ...Object.fromEntries(floatInputs.map((input) => [input, afterBaseWrite<T>((o, value: number) => o.material.setFloat(input, value))])),
+    blendMode: afterBaseWrite<T>((o, index: number) => {
+      o.material.alphaMode = indexToBlendMode(index);
+    }),
+    instancesCount: placeCopies,
+    instancesMode: placeCopies,
+    instancesTranslation: placeCopies,
+    instancesRotation: placeCopies,
+    instancesScale: placeCopies,
+  };
 }

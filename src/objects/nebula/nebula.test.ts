@@ -1,35 +1,19 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
+import { describe, expect, it } from "vitest";
 import { Constants } from "@babylonjs/core/Engines/constants";
 import { Scene } from "@babylonjs/core/scene";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Ray } from "@babylonjs/core/Culling/ray";
 import type { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
-import { LoadShaders } from "../../shaders/loadShaders";
 import { objectKind } from "../../editor/objectFactory";
 import { objectLoader } from "../../editor/sceneFile/objectKinds";
 import { Nebula } from "./nebula";
 import { EDITOR_PROGRAMS, installEditorKinds } from "../../../test/support/objectKinds";
 import pixelSource from "./nebula.pixel.glsl";
+import { nullScenePerTest } from "../../../test/support/nullScene";
 
-let engine: NullEngine;
 let scene: Scene;
 
-beforeAll(() => {
-  vi.spyOn(console, "info").mockImplementation(() => {});
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  LoadShaders.load(EDITOR_PROGRAMS);
-});
-
-beforeEach(() => {
-  engine = new NullEngine();
-  scene = new Scene(engine);
-});
-
-afterEach(() => {
-  scene.dispose();
-  engine.dispose();
-});
+nullScenePerTest((s) => (scene = s), EDITOR_PROGRAMS);
 
 /** The values the material will hand to its program, by input name. */
 function programInputs(material: ShaderMaterial): Record<string, unknown> {

@@ -9,11 +9,10 @@ import { color3ToVector4, randomVector3 } from "../../editor/recordValues";
 import {
   BlendModeIndex,
   StarloomObject,
-  indexToBlendMode,
   type ObjectRecord,
   type SceneMembers,
 } from "../../editor/starloomObject";
-import { createFoggedSquare, placeSquareCopies } from "./foggedSquare";
+import { createFoggedSquare, placeSquareCopies, squareWriters } from "./foggedSquare";
 import { NEBULA_LOOK } from "./nebulaShaders";
 
 const CLASS_NAME = "Nebula";
@@ -117,33 +116,14 @@ export class Nebula extends StarloomObject {
   }
 }
 
-const forwardFloat = (input: (typeof FLOAT_INPUTS)[number]) => afterBaseWrite<Nebula>((o, value: number) => o._applyFloat(input, value));
-const placeCopies = afterBaseWrite<Nebula>((o) => o.createInstances());
-
 declareProperties<Nebula>(Nebula, {
   foregroundColor: afterBaseWrite<Nebula>((o) => o._applyColors()),
   backgroundColor: afterBaseWrite<Nebula>((o) => o._applyColors()),
   colorFreq: numberProperty<Nebula>("_colorFreq", (o, value) => o._applyFloat("colorFreq", value)),
-  colorMix: forwardFloat("colorMix"),
-  alpha: forwardFloat("alpha"),
-  frequency: forwardFloat("frequency"),
-  lacunarity: forwardFloat("lacunarity"),
-  amplitude: forwardFloat("amplitude"),
-  gain: forwardFloat("gain"),
-  twist: forwardFloat("twist"),
-  blackHole: forwardFloat("blackHole"),
-  falloffType: forwardFloat("falloffType"),
-  falloff: forwardFloat("falloff"),
-  blendMode: afterBaseWrite<Nebula>((o, index: number) => {
-    o.material.alphaMode = indexToBlendMode(index);
-  }),
+  // The colour frequency is a property of the nebula's own; the other inputs forward as on every square.
+  ...squareWriters<Nebula>(FLOAT_INPUTS.filter((input) => input !== "colorFreq")),
   noiseOffset: afterBaseWrite<Nebula>((o) => {
     o.material.setVector3("noiseOffset", o._noiseOffset);
     o.createInstances();
   }),
-  instancesCount: placeCopies,
-  instancesMode: placeCopies,
-  instancesTranslation: placeCopies,
-  instancesRotation: placeCopies,
-  instancesScale: placeCopies,
 });

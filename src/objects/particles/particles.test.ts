@@ -1,31 +1,15 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
+import { describe, expect, it } from "vitest";
 import { Scene } from "@babylonjs/core/scene";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { ParticleSystem } from "@babylonjs/core/Particles/particleSystem";
 import type { SphereParticleEmitter } from "@babylonjs/core/Particles/EmitterTypes/sphereParticleEmitter";
-import { LoadShaders } from "../../shaders/loadShaders";
 import { EDITOR_PROGRAMS } from "../../../test/support/objectKinds";
 import { Particles } from "./particles";
+import { nullScenePerTest } from "../../../test/support/nullScene";
 
-let engine: NullEngine;
 let scene: Scene;
 
-beforeAll(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "info").mockImplementation(() => {});
-  LoadShaders.load(EDITOR_PROGRAMS);
-});
-
-beforeEach(() => {
-  engine = new NullEngine();
-  scene = new Scene(engine);
-});
-
-afterEach(() => {
-  scene.dispose();
-  engine.dispose();
-});
+nullScenePerTest((s) => (scene = s), EDITOR_PROGRAMS);
 
 const gradients = (p: Particles) => p.particleSystem.getColorGradients()!.map((g) => [g.gradient, ...g.color1.asArray().map((c) => Math.round(c * 255))]);
 

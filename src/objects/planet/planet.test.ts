@@ -1,36 +1,20 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
+import { describe, expect, it } from "vitest";
 import { Constants } from "@babylonjs/core/Engines/constants";
 import { Scene } from "@babylonjs/core/scene";
 import { Matrix, Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { ProceduralTexture } from "@babylonjs/core/Materials/Textures/Procedurals/proceduralTexture";
-import { LoadShaders } from "../../shaders/loadShaders";
 import { assertIncludesResolve, registeredProgramKeys } from "../../shaders/programStore";
 import { RefreshActions } from "../../editor/starloomObject";
 import { LAVA_DEFAULT_TEXT_KEYS as LAVA_TEXT_KEYS, planetProperties, type PlanetKind as MapKind } from "./planetProperties";
 import { Planet, type PlanetKind } from "./planet";
 import { PLANET_PROGRAMS } from "./planetShaders";
+import { nullScenePerTest } from "../../../test/support/nullScene";
 
-let engine: NullEngine;
 let scene: Scene;
 
 const KINDS: PlanetKind[] = ["Venus", "Neptune", "Jupiter", "Fire", "Mars", "Lava"];
 
-beforeAll(() => {
-  vi.spyOn(console, "info").mockImplementation(() => {});
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  LoadShaders.load(PLANET_PROGRAMS);
-});
-
-beforeEach(() => {
-  engine = new NullEngine();
-  scene = new Scene(engine);
-});
-
-afterEach(() => {
-  scene.dispose();
-  engine.dispose();
-});
+nullScenePerTest((s) => (scene = s), PLANET_PROGRAMS);
 
 /** What a texture does in the coming frames: renders in each, renders once, or keeps its picture. */
 function plan(texture: ProceduralTexture): "every frame" | "once" | "keeps" {

@@ -1,36 +1,20 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
+import { describe, expect, it, vi } from "vitest";
 import { Scene } from "@babylonjs/core/scene";
 import { Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { VertexBuffer } from "@babylonjs/core/Buffers/buffer";
 import { Texture } from "@babylonjs/core/Materials/Textures/texture";
 import type { Mesh } from "@babylonjs/core/Meshes/mesh";
-import { LoadShaders } from "../../shaders/loadShaders";
 import { Noise } from "../../procedural/noise";
 import { RefreshActions } from "../../editor/starloomObject";
 import { isValueRow } from "../../properties/propertyRow";
 import { Planetoid, copiesForCount, segmentsForCopies } from "./planetoid";
 import { EDITOR_PROGRAMS } from "../../../test/support/objectKinds";
 import { planetoidProperties } from "./planetoidProperties";
+import { nullScenePerTest } from "../../../test/support/nullScene";
 
-let engine: NullEngine;
 let scene: Scene;
 
-beforeAll(() => {
-  vi.spyOn(console, "info").mockImplementation(() => {});
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  LoadShaders.load(EDITOR_PROGRAMS);
-});
-
-beforeEach(() => {
-  engine = new NullEngine();
-  scene = new Scene(engine);
-});
-
-afterEach(() => {
-  scene.dispose();
-  engine.dispose();
-});
+nullScenePerTest((s) => (scene = s), EDITOR_PROGRAMS);
 
 const positions = (p: Planetoid) => Array.from((p.primaryMesh as Mesh).getVerticesData(VertexBuffer.PositionKind)!);
 

@@ -8,7 +8,7 @@ import { VertexBuffer } from "@babylonjs/core/Buffers/buffer";
 import { VertexData } from "@babylonjs/core/Meshes/mesh.vertexData";
 import { StandardMaterial } from "@babylonjs/core/Materials/standardMaterial";
 import { Texture } from "@babylonjs/core/Materials/Textures/texture";
-import { ProceduralTexture } from "@babylonjs/core/Materials/Textures/Procedurals/proceduralTexture";
+import type { ProceduralTexture } from "@babylonjs/core/Materials/Textures/Procedurals/proceduralTexture";
 import "@babylonjs/core/Shaders/procedural.vertex";
 import { Color3 } from "@babylonjs/core/Maths/math.color";
 import { Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
@@ -16,6 +16,7 @@ import { Instances } from "../../procedural/instances";
 import { afterBaseWrite, declareProperties, numberProperty } from "../../editor/propertyRegistry";
 import { randomVector3 } from "../../editor/recordValues";
 import { RefreshActions, StarloomObject, type ObjectRecord, type SceneMembers } from "../../editor/starloomObject";
+import { createProceduralTexture } from "../planet/planetTextures";
 import { reshapeVertices } from "./planetoidShape";
 import { BUMP_MAP_LOOK, HEIGHT_MAP_LOOK, PLANETOID_LOOK } from "./planetoidShaders";
 
@@ -263,12 +264,8 @@ export class Planetoid extends StarloomObject {
 }
 
 /** A texture rendered from `look` only in the frames after a change; trilinear, with mipmaps. */
-function createTexture(name: string, size: number, look: string, scene: Scene): ProceduralTexture {
-  const texture = new ProceduralTexture(name, size, look, scene, null, true);
-  texture.updateSamplingMode(Texture.TRILINEAR_SAMPLINGMODE);
-  texture.refreshRate = 0;
-  return texture;
-}
+// Repeating both ways, as a procedural texture is by default.
+const createTexture = (name: string, size: number, look: string, scene: Scene) => createProceduralTexture(name, size, look, scene, { repeatV: true });
 
 const textureRefresh = (o: Planetoid) => o.enableRefresh(RefreshActions.ProceduralTextures, 1);
 const vertexRefresh = (o: Planetoid) => o.enableRefresh(RefreshActions.Vertices, 1);

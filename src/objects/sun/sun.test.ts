@@ -1,31 +1,15 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
+import { describe, expect, it } from "vitest";
 import { Scene } from "@babylonjs/core/scene";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { ParticleSystem } from "@babylonjs/core/Particles/particleSystem";
 import { RefreshActions } from "../../editor/starloomObject";
-import { LoadShaders } from "../../shaders/loadShaders";
 import { EDITOR_PROGRAMS } from "../../../test/support/objectKinds";
 import { Sun } from "./sun";
+import { nullScenePerTest } from "../../../test/support/nullScene";
 
-let engine: NullEngine;
 let scene: Scene;
 
-beforeAll(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "info").mockImplementation(() => {});
-  LoadShaders.load(EDITOR_PROGRAMS);
-});
-
-beforeEach(() => {
-  engine = new NullEngine();
-  scene = new Scene(engine);
-});
-
-afterEach(() => {
-  scene.dispose();
-  engine.dispose();
-});
+nullScenePerTest((s) => (scene = s), EDITOR_PROGRAMS);
 
 const layer = (sun: Sun, name: string) => sun.particleSystems.find((s) => s.name === name)!;
 const gradientColors = (system: ParticleSystem) => system.getColorGradients()!.map((g) => [g.gradient, ...g.color1.asArray()]);

@@ -13,16 +13,22 @@ function demoOutFolder(config: Record<string, unknown> | undefined): string | un
   return typeof folder === "string" && folder !== "" ? folder : undefined;
 }
 
-/** Asks the editor for the demonstration image of the current scene, which the shell will then write once. */
-export function requestAutoImage(shell: StarloomShell, config: AutoImageConfig): void {
+/** Asks the editor for the demonstration image of the current scene, which the shell will then write once;
+ * false, with nothing asked, when the configuration names no folder for it. */
+export function requestAutoImage(shell: StarloomShell, config: AutoImageConfig): boolean {
   const folder = demoOutFolder(config);
-  if (folder) shell.state.outputGrants.grantAutoImage(folder, shell.state.sceneName ?? UNTITLED);
-  else shell.log.error("Demonstration image not written: the configuration names no render.outFolder");
+  if (!folder) {
+    shell.log.error("Demonstration image not written: the configuration names no render.outFolder");
+    return false;
+  }
+  shell.state.outputGrants.grantAutoImage(folder, shell.state.sceneName ?? UNTITLED);
   shell.state.window?.send("autoImage", config);
+  return true;
 }
 
-/** Writes the skybox images and demonstration images the shell asked for; anything else is refused. */
-export function installImageWriters(shell: StarloomShell): void {
+/** Writes the skybox images and demonstration images the shell asked for; anything else is refused.
+ * `demoImageNotWritten` hears of a demonstration image that could not be written, so the run can go on. */
+export function installImageWriters(shell: StarloomShell, demoImageNotWritten: (reason: string) => void = () => undefined): void {
   // One write at a time, so the faces land (and are logged) in the order the editor sent them.
   let skyboxWrites: Promise<unknown> = Promise.resolve();
   shell.onEditorMessage("skyboxImageData", (image) => {
@@ -43,6 +49,7 @@ export function installImageWriters(shell: StarloomShell): void {
     }
     void writeDemoImage(grant.folder, grant.sceneName, data, shell.log).then((path) => {
       if (path) shell.state.demoState = AutoRenderState.END;
+      else demoImageNotWritten(`it could not be written into ${grant.folder}`);
     });
   });
 }

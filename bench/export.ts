@@ -95,7 +95,7 @@ async function main(): Promise<void> {
         await waitFor(() => {
           for (const frame of frames.splice(first)) {
             if (frame.name !== "skyboxImageData") continue;
-            writes.push(writeSkyboxImage(folder, frame.payload as SkyboxImageData, quiet).then((path) => path && (written += 1)));
+            writes.push(writeSkyboxImage(folder, frame.payload as SkyboxImageData, quiet).then((outcome) => outcome.ok && (written += 1)));
           }
           return written >= run.files;
         }, LONG_WAIT_MS);

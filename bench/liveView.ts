@@ -79,11 +79,17 @@ async function main(): Promise<void> {
         await test.page.waitForTimeout(1500);
         const still = await measure(test, false);
         const dragged = await measure(test, true);
-        await test.page.waitForTimeout(1000);
+        const released = Date.now();
+        // How long the view takes to be drawn at full resolution again once the drag has ended.
+        while (Date.now() - released < 10_000 && (await test.page.evaluate("document.querySelector('canvas').width")) !== still.width) {
+          await test.page.waitForTimeout(50);
+        }
+        const backAfter = Date.now() - released;
         const after = await measure(test, false);
         console.log(
           `${scene.label}, reduced view ${reduce ? "on " : "off"}: still ${still.fps.toFixed(1)} fps (buffer ${still.width} px wide), ` +
-            `drag ${dragged.fps.toFixed(1)} fps (narrowest ${dragged.width} px), still again ${after.fps.toFixed(1)} fps (${after.width} px)`,
+            `drag ${dragged.fps.toFixed(1)} fps (narrowest ${dragged.width} px), full resolution again ${backAfter} ms after the release, ` +
+            `still again ${after.fps.toFixed(1)} fps (narrowest ${after.width} px)`,
         );
       }
     }

@@ -12,7 +12,7 @@ import { Starfield } from "../../src/objects/starfield/starfield";
 import { frameTime, measureFps, median, openScene, place, type ObjectBench } from "../objectBench";
 
 const STARS = 100_000;
-const RUNS = 5;
+const RUNS = 15;
 const FAMILIES = ["Spiral - Sc", "Elliptical - E3", "SO - SO", "BarredSpiral - SBb"];
 
 type Scene = Record<string, Record<string, unknown>>;
@@ -42,35 +42,52 @@ function configuration(style: string): GalaxyConfig {
   };
 }
 
-/** Milliseconds of building one object with its stars, on the null engine in this process. */
-function buildTime(scene: BabylonScene, build: () => StarloomObject): number {
+/** Milliseconds of building one object with its stars, on the null engine in this process, and its star count. */
+function buildTime(scene: BabylonScene, build: () => [StarloomObject, number]): [number, number] {
   const started = performance.now();
-  const object = build();
+  const [object, stars] = build();
   const ms = performance.now() - started;
   object.removeFromScene(scene, true);
-  return ms;
+  return [ms, stars];
 }
 
-const perStar = (ms: number) => `${((ms * 1000) / STARS).toFixed(2)} µs a star`;
+const microseconds = (ms: number, stars: number) => (ms * 1000) / stars;
 
-/** Generation of each family against the starfield: the editor's own code, timed where no renderer competes. */
+/**
+ * Generation of each family against the starfield: the editor's own code, timed where no renderer competes.
+ * Times are compared star for star (a barred spiral adds its bulge stars to the count); the machine is
+ * shared, so the median and the fastest of many interleaved runs are both given.
+ */
 function generationRows(row: ObjectBench["row"]): void {
   const engine = new NullEngine();
   const scene = new BabylonScene(engine);
   const offset = new Vector3(12.5, 47.25, 80.125);
-  const builds: [string, () => StarloomObject][] = [
-    ["starfield", () => new Starfield(scene, "Starfield:1", STARS)],
-    ...FAMILIES.map((style): [string, () => StarloomObject] => [`galaxy "${style}"`, () => GalaxyFactory.fromConfiguration(scene, "Galaxy:1", configuration(style), offset.clone())]),
+  const builds: [string, () => [StarloomObject, number]][] = [
+    ["starfield", () => [new Starfield(scene, "Starfield:1", STARS), STARS]],
+    ...FAMILIES.map((style): [string, () => [StarloomObject, number]] => [`galaxy "${style}"`, () => {
+      const galaxy = GalaxyFactory.fromConfiguration(scene, "Galaxy:1", configuration(style), offset.clone());
+      return [galaxy, galaxy.Renderer!.starCount];
+    }]),
   ];
   // Warm-up, then the runs of every kind take turns, so that the machine's changing load falls on all alike.
   for (const [, build] of builds) buildTime(scene, build);
   const times = builds.map((): number[] => []);
-  for (let run = 0; run < RUNS; run++) builds.forEach(([, build], i) => times[i]!.push(buildTime(scene, build)));
-  const starfieldMs = median(times[0]!);
+  const stars = builds.map(() => STARS);
+  for (let run = 0; run < RUNS; run++) {
+    builds.forEach(([, build], i) => {
+      const [ms, count] = buildTime(scene, build);
+      times[i]!.push(ms);
+      stars[i] = count;
+    });
+  }
+  const perStar = builds.map((_, i) => [microseconds(median(times[i]!)!, stars[i]!), microseconds(Math.min(...times[i]!), stars[i]!)] as const);
   builds.forEach(([label], i) => {
-    const ms = median(times[i]!);
-    const ratio = i === 0 ? "" : `, ${(ms / starfieldMs).toFixed(2)}× the starfield's time a star`;
-    row(`generating a ${label} of ${STARS} stars`, `${ms.toFixed(1)} ms (median of ${RUNS}), ${perStar(ms)}${ratio}`);
+    const [typical, fastest] = perStar[i]!;
+    const ratio = i === 0 ? "" : `; ${(typical / perStar[0]![0]).toFixed(2)}× (fastest ${(fastest / perStar[0]![1]).toFixed(2)}×) the starfield's time a star`;
+    row(
+      `generating a ${label} of ${stars[i]} stars`,
+      `${median(times[i]!)!.toFixed(1)} ms (median of ${RUNS}, fastest ${Math.min(...times[i]!).toFixed(1)} ms), ${typical.toFixed(3)} µs a star${ratio}`,
+    );
   });
   scene.dispose();
   engine.dispose();

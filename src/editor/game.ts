@@ -9,7 +9,7 @@ import "@babylonjs/core/Rendering/boundingBoxRenderer";
 import "@babylonjs/core/Culling/ray";
 import { AnimationState, STARLOOM_VERSION, TITLE_PREFIX, ViewMode } from "../shared/types";
 import { editorStatusToJson, type EditorStatus } from "../shared/editorStatus";
-import type { AutoImageConfig, OpenResult } from "../shared/messages";
+import type { AutoImageConfig, ExportRequest, OpenResult } from "../shared/messages";
 import { LoadShaders } from "../shaders/loadShaders";
 import { StarloomUI } from "../ui/starloomUI";
 import type { PendingChange } from "../ui/pendingChange";
@@ -320,6 +320,11 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   }
 
   onRecoveryCopy(): Record<string, unknown> {
+    return this.sceneRecord();
+  }
+
+  /** The scene record as it stands, resting edits left to rest. */
+  sceneRecord(): Record<string, unknown> {
     return saveScene(this);
   }
 
@@ -370,6 +375,10 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
 
   onSaveImageAuto(config: AutoImageConfig): void {
     this._capture.onSaveImageAuto(config);
+  }
+
+  onExportRequest(request: ExportRequest): void {
+    this._capture.onExportRequest(request);
   }
 
   /** Alt+F11 after the user agreed: the history goes, in storage too. */

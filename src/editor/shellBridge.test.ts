@@ -13,6 +13,7 @@ function recordingTarget(log: string[], pasteDone: Promise<void>): ShellBridgeTa
     onSaveImage: () => {},
     onSaveSkybox: () => {},
     onSaveImageAuto: () => {},
+    onExportRequest: () => {},
     showSelected: () => {},
     onCaptureSettings: () => {},
     undo: () => log.push("undo"),

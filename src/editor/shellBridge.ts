@@ -10,6 +10,8 @@ import {
   type ShellMessageName,
   type ShellToEditor,
   type SkyboxImageData,
+  type ExportEnded,
+  type ExportProgress,
 } from "../shared/messages";
 import { checkFrame } from "../shared/payloadSchema";
 
@@ -24,6 +26,7 @@ export interface ShellBridgeTarget {
   onSaveImage(name: string): void;
   onSaveSkybox(name: string): void;
   onSaveImageAuto(config: ShellToEditor["autoImage"]): void;
+  onExportRequest(request: ShellToEditor["exportScene"]): void;
   undo(): void;
   redo(): void;
   cut(): Promise<void> | void;
@@ -74,6 +77,7 @@ export class ShellBridge {
       saveImage: (name) => game.onSaveImage(name),
       saveSkybox: (name) => game.onSaveSkybox(name),
       autoImage: (config) => game.onSaveImageAuto(config),
+      exportScene: (request) => game.onExportRequest(request),
       undo: () => game.undo(),
       redo: () => game.redo(),
       cut: () => game.cut(),
@@ -138,6 +142,22 @@ export class ShellBridge {
 
   sendSaveSkybox(data: string, face: SkyboxImageData["face"], type: SkyboxImageData["type"], name: string): void {
     this._send("skyboxImageData", { data, face, type, name });
+  }
+
+  sendImageScene(record: Record<string, unknown>): void {
+    this._send("imageScene", record);
+  }
+
+  sendImageData(data: string): void {
+    this._send("imageData", data);
+  }
+
+  sendExportProgress(progress: ExportProgress): void {
+    this._send("exportProgress", progress);
+  }
+
+  sendExportEnded(ended: ExportEnded): void {
+    this._send("exportEnded", ended);
   }
 
   /** Writes plain text to the system clipboard (directly, not through the shell). */

@@ -2,8 +2,14 @@
 
 const OVERLAY_ID = "captureProgress";
 
+/** How far a capture has got: `done` of `total` steps. */
+export interface ProgressStep {
+  done: number;
+  total: number;
+}
+
 export interface CaptureProgress {
-  show(text: string): void;
+  show(text: string, step?: ProgressStep): void;
   hide(): void;
 }
 

@@ -35,7 +35,16 @@ beforeEach(() => {
       calls.push("stop");
       this.animationState = AnimationState.ANIMATION_DISABLED;
     },
-    _wrapper: { sendSaveImageAuto: () => calls.push("auto"), sendSaveSkybox: () => calls.push("skybox") },
+    sceneRecord: () => ({}),
+    _pipeline: { msaa: true, fxaa: true, horzBlur: false, vertBlur: false, kernelSize: 9 },
+    _wrapper: {
+      sendSaveImageAuto: () => calls.push("auto"),
+      sendSaveSkybox: () => calls.push("skybox"),
+      sendImageData: () => calls.push("image"),
+      sendImageScene: () => undefined,
+      sendExportProgress: () => undefined,
+      sendExportEnded: (ended) => calls.push(`ended ${JSON.stringify(ended)}`),
+    },
     calls,
   };
   steps = new CaptureSteps(host);
@@ -126,6 +135,23 @@ describe("capture steps", () => {
     await settle();
     // The demonstration waits in its own state until Escape; no box interrupts it.
     expect(alerts).toEqual([]);
+  });
+});
+
+describe("command-line exports", () => {
+  const six = { format: "six", width: 64, height: 64, type: "image/png", name: "sky", dither: true } as const;
+
+  it("take what they leave out from the scene's post-processing", () => {
+    steps.onExportRequest({ ...six, kernelSize: 21 });
+    expect(steps.saveImage.saveInfo).toMatchObject({ filename: "sky", format: SaveImageFormat.CUBEMAP, width: 64, height: 64, samples: 4, antialias: true, blur: false, kernelSize: 21, dither: true, skybox: true });
+    steps.onExportRequest({ ...six, format: "equirect", width: 100, quality: 50, type: "image/jpeg" });
+    expect(steps.saveImage.saveInfo).toMatchObject({ format: SaveImageFormat.EQUIRECTANGULAR, height: 50, quality: 0.5 });
+  });
+
+  it("refuse a size the device cannot render at once, naming the limit, and capture nothing", () => {
+    steps.onExportRequest({ ...six, width: 100_000 });
+    expect(host.calls).toEqual([expect.stringMatching(/^ended .*"ok":false.*at most \d+ pixels; 100000 is too large.*"tooLarge":true/)]);
+    expect(steps.saveImage.state).toBe(SaveImageState.OFF);
   });
 });
 

@@ -6,13 +6,16 @@ import type { Scene } from "@babylonjs/core/scene";
 import type { Camera } from "@babylonjs/core/Cameras/camera";
 import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { AnimationState } from "../shared/types";
-import type { AutoImageConfig, SkyboxImageData } from "../shared/messages";
+import type { AutoImageConfig, ExportEnded, ExportProgress, ExportRequest, SkyboxImageData } from "../shared/messages";
 import { SaveImage, type CaptureOutput } from "./saveImage";
 import { SaveImageFormat, type SaveInfo } from "./saveRequest";
 import { createCubeMap, type SkyboxFaceLabel } from "./skyboxExport";
 import { isImageMimeType, type ImageMimeType } from "./imageName";
 import { SKYBOX_FACES } from "./skyboxFaces";
 import { readDeviceLimits } from "./deviceLimits";
+import { captureSizeProblem } from "./captureLimits";
+import { pageProgress } from "./captureProgress";
+import { exportInfo, type SceneCaptureSettings } from "./exportRequest";
 
 /** What the capture needs of `Game`. */
 export interface CaptureHost {
@@ -20,12 +23,20 @@ export interface CaptureHost {
   readonly scene: Scene;
   readonly _camera: Camera;
   readonly _showSelected: boolean;
+  /** The scene's own post-processing, the defaults of a command-line export. */
+  readonly _pipeline: SceneCaptureSettings;
+  /** The scene as it stands, for the PNG files of the capture. */
+  sceneRecord(): Record<string, unknown>;
   animationState: AnimationState;
   startAnimation(resumeEffects: boolean): void;
   stopAnimation(pauseEffects: boolean): void;
   readonly _wrapper: {
     sendSaveImageAuto(data: string): void;
     sendSaveSkybox(data: string, face: SkyboxImageData["face"], type: SkyboxImageData["type"], name: string): void;
+    sendImageData(data: string): void;
+    sendImageScene(record: Record<string, unknown>): void;
+    sendExportProgress(progress: ExportProgress): void;
+    sendExportEnded(ended: ExportEnded): void;
   };
 }
 
@@ -40,8 +51,18 @@ export class CaptureSteps {
   private _skyboxRunning = false;
   /** A capture is still rendering or encoding; the next one waits for it. */
   private _busy = false;
+  /** The capture under way was asked for by the command line: its image, progress and end go to the shell. */
+  private _forShell = false;
 
-  constructor(private readonly _host: CaptureHost) {}
+  constructor(private readonly _host: CaptureHost) {
+    this.saveImage.context.progress = {
+      show: (text, step) => {
+        pageProgress.show(text);
+        if (this._forShell && step) this._host._wrapper.sendExportProgress({ ...step, text });
+      },
+      hide: () => pageProgress.hide(),
+    };
+  }
 
   /**
    * From a skybox's start delay until a capture has finished, frames need not draw the live view: the
@@ -84,6 +105,19 @@ export class CaptureSteps {
     this.scheduleSaveImage();
   }
 
+  /** An export without a dialog; one the device cannot render is refused at once, naming the limit. */
+  onExportRequest(request: ExportRequest): void {
+    const info = exportInfo(request, this._host._pipeline);
+    const problem = captureSizeProblem(info, readDeviceLimits(this._host.engine));
+    if (problem) {
+      this._host._wrapper.sendExportEnded({ ok: false, error: problem, tooLarge: true });
+      return;
+    }
+    this._forShell = true;
+    this.saveImage.saveInfo = info;
+    this.scheduleSaveImage();
+  }
+
   /** Frame routine step 10. */
   frame(): void {
     if (this.saveImage.schedule) this.scheduleSaveImage();
@@ -116,8 +150,14 @@ export class CaptureSteps {
     const info = this.saveImage.saveInfo;
     if (!info) return;
     this._busy = true;
+    this._sendScene();
     const capture = info.skybox ? this._exportSkybox(info) : this._captureImage(info);
-    void capture.finally(() => (this._busy = false));
+    void capture.then((failure) => {
+      this._busy = false;
+      if (!this._forShell) return;
+      this._forShell = false;
+      this._host._wrapper.sendExportEnded(failure === undefined ? { ok: true } : { ok: false, error: describe(failure) });
+    });
   }
 
   finishSaveImage(): void {
@@ -139,31 +179,50 @@ export class CaptureSteps {
     if (last) this._endSkyboxExport();
   }
 
-  private async _captureImage(info: SaveInfo): Promise<void> {
+  /** Resolves with the failure, or none when the image was delivered. */
+  private async _captureImage(info: SaveInfo): Promise<unknown> {
     const { engine, _camera: camera } = this._host;
     try {
-      const toShell = info.filename === undefined ? (data: CaptureOutput) => this.saveImageData(String(data)) : undefined;
+      const toShell = this._forShell
+        ? (data: CaptureOutput) => this._host._wrapper.sendImageData(String(data))
+        : info.filename === undefined
+          ? (data: CaptureOutput) => this.saveImageData(String(data))
+          : undefined;
       await this.saveImage.CreateScreenshotUsingRenderTarget(
         engine, camera, { width: info.width, height: info.height }, SaveImageFormat.NORMAL, toShell,
-        info.mimeType, info.samples, info.antialias, true, false, info.filename, info.blur, info.kernelSize, info.dither,
+        info.mimeType, info.samples, info.antialias, true, false, info.filename, info.blur, info.kernelSize, info.dither, info.quality,
       );
+      return undefined;
     } catch (error) {
       console.error("Saving the image failed:", error);
-      // The demonstration waits for its image; only a user at the dialog is told.
-      if (info.filename !== undefined) this.saveImage.context.alert(`The image could not be saved: ${describe(error)}`);
+      // The demonstration waits for its image, the command line reports it; only a user at the dialog is told.
+      if (info.filename !== undefined && !this._forShell) this.saveImage.context.alert(`The image could not be saved: ${describe(error)}`);
+      return error ?? new Error("the capture failed");
     }
   }
 
-  private async _exportSkybox(info: SaveInfo): Promise<void> {
+  /** Resolves with the failure, or none when every image was delivered. */
+  private async _exportSkybox(info: SaveInfo): Promise<unknown> {
     this._skyboxRunning = true;
     const { engine, scene } = this._host;
     try {
       await createCubeMap(engine, scene, info, (data, face, type, name) => this.saveSkybox(data, face, type, name, info.format), this.saveImage.context);
+      return undefined;
     } catch (error) {
       console.error("The skybox export failed:", error);
-      this.saveImage.context.alert(`The skybox export stopped: ${describe(error).replace(/\.?$/, ".")} The images written before it are kept.`);
+      if (!this._forShell) this.saveImage.context.alert(`The skybox export stopped: ${describe(error).replace(/\.?$/, ".")} The images written before it are kept.`);
+      return error ?? new Error("the export failed");
     } finally {
       if (this._skyboxRunning) this._endSkyboxExport();
+    }
+  }
+
+  /** The shell writes the scene into every PNG of this capture; a scene that cannot be read leaves them without. */
+  private _sendScene(): void {
+    try {
+      this._host._wrapper.sendImageScene(this._host.sceneRecord());
+    } catch (error) {
+      console.error("The scene could not be kept inside the images:", error);
     }
   }
 

@@ -12,6 +12,8 @@ interface EncodeJob {
   width: number;
   height: number;
   type: ImageMimeType;
+  /** JPEG quality from 0 to 1; none keeps the browser's default, as the Save dialog does. */
+  quality?: number;
   as: EncodedAs;
 }
 
@@ -26,13 +28,13 @@ function workerMain(): void {
     postMessage(message: EncodeReply): void;
   };
   scope.onmessage = async (event) => {
-    const { id, pixels, width, height, type, as } = event.data;
+    const { id, pixels, width, height, type, quality, as } = event.data;
     try {
       const surface = new OffscreenCanvas(width, height);
       const context = surface.getContext("2d");
       if (!context) throw new Error("No 2D context in the encoder");
       context.putImageData(new ImageData(new Uint8ClampedArray(pixels), width, height), 0, 0);
-      const blob = await surface.convertToBlob({ type });
+      const blob = await surface.convertToBlob({ type, quality });
       const result = as === "blob" ? blob : new FileReaderSync().readAsDataURL(blob);
       scope.postMessage({ id, result });
     } catch (error) {
@@ -105,7 +107,7 @@ function encoderPool(): EncoderPool {
   return pool;
 }
 
-function encodeOnPage(pixels: Uint8Array, width: number, height: number, type: ImageMimeType, as: EncodedAs): Promise<string | Blob> {
+function encodeOnPage(pixels: Uint8Array, width: number, height: number, type: ImageMimeType, quality: number | undefined, as: EncodedAs): Promise<string | Blob> {
   pageSurface ??= document.createElement("canvas");
   const surface = pageSurface;
   surface.width = width;
@@ -115,9 +117,9 @@ function encodeOnPage(pixels: Uint8Array, width: number, height: number, type: I
   const clamped = new Uint8ClampedArray(width * height * 4);
   clamped.set(pixels);
   context.putImageData(new ImageData(clamped, width, height), 0, 0);
-  if (as === "dataUrl") return Promise.resolve(surface.toDataURL(type));
+  if (as === "dataUrl") return Promise.resolve(surface.toDataURL(type, quality));
   return new Promise((resolve, reject) =>
-    surface.toBlob((blob) => (blob ? resolve(blob) : reject(new Error("The encoder produced nothing"))), type),
+    surface.toBlob((blob) => (blob ? resolve(blob) : reject(new Error("The encoder produced nothing"))), type, quality),
   );
 }
 
@@ -127,17 +129,17 @@ function ownBuffer(pixels: Uint8Array): ArrayBuffer {
   return whole ? (pixels.buffer as ArrayBuffer) : pixels.slice().buffer;
 }
 
-async function encode(pixels: Uint8Array, width: number, height: number, type: ImageMimeType, as: EncodedAs): Promise<string | Blob> {
+async function encode(pixels: Uint8Array, width: number, height: number, type: ImageMimeType, as: EncodedAs, quality?: number): Promise<string | Blob> {
   if (pixels.byteLength !== width * height * 4) throw new Error(`Expected ${width * height * 4} bytes of pixels, got ${pixels.byteLength}`);
   const work = workersAvailable()
-    ? encoderPool().encode({ pixels: ownBuffer(pixels), width, height, type, as })
-    : encodeOnPage(pixels, width, height, type, as);
+    ? encoderPool().encode({ pixels: ownBuffer(pixels), width, height, type, quality, as })
+    : encodeOnPage(pixels, width, height, type, quality, as);
   return withTimeout(work, ENCODE_TIMEOUT_MS, "Encoding the image");
 }
 
 /** Data URL ("data:image/png;base64,...") of the pixels, top row first. The pixel buffer is handed over. */
-export async function encodeDataUrl(pixels: Uint8Array, width: number, height: number, type: ImageMimeType): Promise<string> {
-  const result = await encode(pixels, width, height, type, "dataUrl");
+export async function encodeDataUrl(pixels: Uint8Array, width: number, height: number, type: ImageMimeType, quality?: number): Promise<string> {
+  const result = await encode(pixels, width, height, type, "dataUrl", quality);
   if (typeof result !== "string" || !result.startsWith("data:")) throw new Error("The encoder produced no image");
   return result;
 }

@@ -155,6 +155,7 @@ export class SaveImage {
     blur = false,
     kernelSize = 9,
     dither = false,
+    quality?: number,
   ): Promise<void> {
     const resolved = resolveCaptureSize(size, engine.getRenderWidth(), engine.getAspectRatio(camera));
     if (!resolved) {
@@ -164,7 +165,7 @@ export class SaveImage {
     const { width, height } = resolved;
     const { progress, alert } = this.context;
     try {
-      progress.show(`Rendering image ${width} × ${height}`);
+      progress.show(`Rendering image ${width} × ${height}`, { done: 0, total: 2 });
       await nextPaint();
       const flips = { vertical: verticalFlip, horizontal: horizontalFlip };
       // The same camera at another size: stars keep their share of the picture's height.
@@ -174,8 +175,8 @@ export class SaveImage {
         callback?.(pixels);
         return;
       }
-      progress.show("Encoding image");
-      if (callback) callback(await encodeDataUrl(pixels, width, height, encoding));
+      progress.show("Encoding image", { done: 1, total: 2 });
+      if (callback) callback(await encodeDataUrl(pixels, width, height, encoding, quality));
       else Download(await encodeBlob(pixels, width, height, encoding), filename ?? `image.${extensionForType(encoding)}`);
     } finally {
       progress.hide();

@@ -32,4 +32,6 @@ export interface SaveInfo {
   /** Quantise to 8 bits with dither, against banding in dark gradients. */
   dither: boolean;
   skybox: boolean;
+  /** JPEG quality from 0 to 1; none is the browser's default. */
+  quality?: number;
 }

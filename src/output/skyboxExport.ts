@@ -47,7 +47,7 @@ export async function createCubeMap(engine: AbstractEngine, scene: Scene, info: 
     const cross = info.format === SaveImageFormat.CROSS ? emptyCross(w) : undefined;
     for (const [index, face] of SKYBOX_FACES.entries()) {
       if (failure !== undefined) throw failure;
-      context.progress.show(`Skybox: face ${index + 1} of 6`);
+      context.progress.show(`Skybox: face ${index + 1} of 6 (${face.name})`, { done: index, total: SKYBOX_FACES.length });
       await nextPaint();
       rig.turnTo(index);
       // Each face upright, as the camera sees it (the read-back runs bottom row first).
@@ -56,14 +56,14 @@ export async function createCubeMap(engine: AbstractEngine, scene: Scene, info: 
         placeCrossFace(cross, w, index, pixels);
         continue;
       }
-      const encoded = encodeDataUrl(pixels, w, w, info.mimeType);
+      const encoded = encodeDataUrl(pixels, w, w, info.mimeType, info.quality);
       // Delivered in face order even though the encoders may finish out of order.
       deliveries = Promise.all([deliveries, encoded]).then(([, data]) => deliver(data, face.name, info.mimeType, filename));
       deliveries.catch((error: unknown) => (failure ??= error));
     }
-    context.progress.show("Skybox: encoding");
+    context.progress.show("Skybox: encoding", { done: SKYBOX_FACES.length, total: SKYBOX_FACES.length });
     await nextPaint();
-    if (cross) deliver(await encodeDataUrl(cross, CROSS_COLUMNS * w, CROSS_ROWS * w, info.mimeType), "px", info.mimeType, filename);
+    if (cross) deliver(await encodeDataUrl(cross, CROSS_COLUMNS * w, CROSS_ROWS * w, info.mimeType, info.quality), "px", info.mimeType, filename);
     else await deliveries;
   } finally {
     // Faces already handed to the encoders still reach the shell before the export counts as ended.
@@ -91,8 +91,8 @@ async function exportPanorama(
   const rig = createSkyboxRig(engine, scene, info, faceSize);
   const cube = new PanoramaCube(scene, faceSize);
   try {
-    for (const index of SKYBOX_FACES.keys()) {
-      context.progress.show(`Skybox: face ${index + 1} of 6`);
+    for (const [index, face] of SKYBOX_FACES.entries()) {
+      context.progress.show(`Skybox: face ${index + 1} of 6 (${face.name})`, { done: index, total: SKYBOX_FACES.length });
       await nextPaint();
       rig.turnTo(index);
       const view = await renderViewTarget(engine, rig.camera, { ...rig.capture, dither: false }, context.alert, "halfFloat");
@@ -103,10 +103,10 @@ async function exportPanorama(
         view.dispose();
       }
     }
-    context.progress.show("Skybox: panorama");
+    context.progress.show("Skybox: panorama", { done: SKYBOX_FACES.length, total: SKYBOX_FACES.length });
     await nextPaint();
     const pixels = await cube.toPanorama(width, height, info.dither);
-    deliver(await encodeDataUrl(pixels, width, height, info.mimeType), "360", info.mimeType, info.filename ?? "skybox");
+    deliver(await encodeDataUrl(pixels, width, height, info.mimeType, info.quality), "360", info.mimeType, info.filename ?? "skybox");
   } finally {
     cube.dispose();
     rig.dispose();

@@ -4,7 +4,8 @@ import { Random } from "./random";
 export class NormalRandom {
   private readonly _random: Random;
   private _hasSpare = false;
-  private _spare = 0;
+  /** The stored partner, held in a typed array so that storing it makes no boxed number. */
+  private readonly _spare = new Float64Array(1);
 
   constructor(
     readonly mean: number,
@@ -17,7 +18,7 @@ export class NormalRandom {
   sample(): number {
     if (this._hasSpare) {
       this._hasSpare = false;
-      return this.mean + this.deviation * this._spare;
+      return this.mean + this.deviation * this._spare[0]!;
     }
     let u: number;
     let v: number;
@@ -29,8 +30,14 @@ export class NormalRandom {
       // w = 0 would make ln(w) / w undefined; such a pair is drawn again like one outside the disc.
     } while (w > 1 || w === 0);
     const f = Math.sqrt((-2 * Math.log(w)) / w);
-    this._spare = v * f;
+    this._spare[0] = v * f;
     this._hasSpare = true;
     return this.mean + this.deviation * u * f;
+  }
+
+  /** The next `count` samples into the start of `target`, as that many calls of `sample` give them. */
+  fill(target: Float64Array, count = target.length): void {
+    // Drawn in one loop, the numbers reach the array without a boxed number for each call.
+    for (let i = 0; i < count; i++) target[i] = this.sample();
   }
 }

@@ -39,11 +39,39 @@ describe("Random", () => {
     expect(draw(new Random(37.26), 5)).not.toEqual(draw(new Random(37.25), 5));
   });
 
+  it.each([
+    // seed: fractional, summed offsets, negative, huge negative (its first remainder is −0), not finite
+    [37.25], [12.5 + 47.25], [99.99 + 3.3333], [-37.25], [-1e9 - 0.5], [-(2 ** 80)], [1e300], [Number.NaN], [Infinity],
+  ])("seed %d follows the floating-point remainder step for step, signed zeros included", (seed) => {
+    const expected: number[] = [];
+    let x = seed;
+    for (let i = 0; i < 3000; i++) {
+      x = (1664525 * x + 1013904223) % M;
+      expected.push(x / M);
+    }
+    expect(draw(new Random(seed), 3000)).toEqual(expected);
+  });
+
   it("seeds from the clock without a seed", () => {
     const before = Date.now();
     const r = new Random(null);
     expect(r.seed).toBeGreaterThanOrEqual(before);
     expect(r.seed).toBeLessThanOrEqual(Date.now());
+  });
+});
+
+describe("fill", () => {
+  it.each([
+    ["Random", () => new Random(37.25)],
+    ["NormalRandom", () => new NormalRandom(0.5, 2, 37.25)],
+  ])("%s fills an array with the numbers its samples would give and goes on from there", (_name, make) => {
+    const filled = make();
+    const sampled = make();
+    // An odd count leaves a normal pair half used, so the next draw must be the stored partner.
+    const target = new Float64Array(8).fill(-7);
+    filled.fill(target, 5);
+    expect([...target]).toEqual([...draw(sampled, 5), -7, -7, -7]);
+    expect(draw(filled, 6)).toEqual(draw(sampled, 6));
   });
 });
 

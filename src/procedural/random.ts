@@ -4,21 +4,35 @@
 const MODULUS = 4294967296; // 2^32
 const MULTIPLIER = 1664525;
 const INCREMENT = 1013904223;
+// Exact, so multiplying by it gives the same doubles as dividing by the modulus.
+const INVERSE_MODULUS = 1 / MODULUS;
 
 export class Random {
   readonly seed: number;
-  private _x: number;
+  /** The state x, held in a typed array so that each step stores a plain double instead of a new boxed one. */
+  private readonly _state = new Float64Array(1);
 
   /** Without a seed (or with null) the clock in milliseconds seeds it; 0 is a valid seed. */
   constructor(seed?: number | null) {
     this.seed = seed ?? Date.now();
-    this._x = this.seed;
+    this._state[0] = this.seed;
   }
 
   /** Next uniform number in [0, 1). */
   sample(): number {
-    // `%` is the floating-point remainder with the dividend's sign, as the sequence requires.
-    this._x = (MULTIPLIER * this._x + INCREMENT) % MODULUS;
-    return this._x / MODULUS;
+    // The floating-point remainder with the dividend's sign, as the sequence requires, without the slow
+    // library call behind `%`: y − m · trunc(y / m) is that remainder exactly, each step being exact because
+    // the remainder is representable; only a zero left by a negative dividend must be made −0 by hand.
+    const y = MULTIPLIER * this._state[0]! + INCREMENT;
+    const remainder = y - MODULUS * Math.trunc(y * INVERSE_MODULUS);
+    const x = remainder === 0 && y < 0 ? -0 : remainder;
+    this._state[0] = x;
+    return x * INVERSE_MODULUS;
+  }
+
+  /** The next `count` samples into the start of `target`, as that many calls of `sample` give them. */
+  fill(target: Float64Array, count = target.length): void {
+    // Drawn in one loop, the numbers reach the array without a boxed number for each call.
+    for (let i = 0; i < count; i++) target[i] = this.sample();
   }
 }

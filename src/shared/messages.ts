@@ -48,6 +48,28 @@ const OPEN_RESULT = record(
 );
 export type OpenResult = Infer<typeof OPEN_RESULT>;
 
+/** An export the command line asks for: no dialog; what it leaves out comes from the scene's own settings. */
+const EXPORT_REQUEST = record(
+  {
+    format: oneOf("image", "six", "cross", "equirect"),
+    width: integer,
+    height: integer, // the image's; skyboxes take theirs from the width
+    type: oneOf("image/jpeg", "image/png"),
+    name: text, // skybox file names start with it
+    dither: boolean,
+  },
+  { samples: integer, antialias: boolean, blur: boolean, kernelSize: integer, quality: integer }, // quality: JPEG, 1 to 100
+);
+export type ExportRequest = Infer<typeof EXPORT_REQUEST>;
+
+/** How a command-line export ended; `tooLarge` when the device cannot render the size asked for. */
+const EXPORT_ENDED = record({ ok: boolean }, { error: text, tooLarge: boolean });
+export type ExportEnded = Infer<typeof EXPORT_ENDED>;
+
+/** How far an export has got: `done` of `total` steps, and what runs now. */
+const EXPORT_PROGRESS = record({ done: integer, total: integer, text });
+export type ExportProgress = Infer<typeof EXPORT_PROGRESS>;
+
 export const SHELL_TO_EDITOR_MESSAGES = {
   newScene: oneOf(UNTITLED),
   openScene: text, // complete text of a scene file
@@ -73,6 +95,7 @@ export const SHELL_TO_EDITOR_MESSAGES = {
   nextAxisView: none,
   clearRampHistory: none,
   clearDirty: oneOf(CLEAR_DIRTY_TEXT),
+  exportScene: EXPORT_REQUEST,
 };
 export type ShellToEditor = PayloadsOf<typeof SHELL_TO_EDITOR_MESSAGES>;
 
@@ -84,6 +107,10 @@ export const EDITOR_TO_SHELL_MESSAGES = {
   editorStatus: text, // EditorStatus as JSON text
   autoImageData: text, // data address
   skyboxImageData: SKYBOX_IMAGE_DATA,
+  imageData: text, // data address of the image an export request asked for
+  imageScene: anyRecord, // the scene record of the images that follow, kept inside the PNG files
+  exportProgress: EXPORT_PROGRESS,
+  exportEnded: EXPORT_ENDED,
 };
 export type EditorToShell = PayloadsOf<typeof EDITOR_TO_SHELL_MESSAGES>;
 

@@ -18,8 +18,10 @@ export interface CommandLine {
 export class UsageError extends Error {}
 
 export const USAGE = `Usage: starloom [options] [scene.json]
+       starloom render SCENE (--image FILE | --skybox DIR) [options]   (starloom render --help)
 
 Opens Starloom, the editor for 3D outer-space scenes; a scene file given is kept as the current document.
+"render" exports an image or a skybox of a scene without a window, and exits.
 
 Options:
   --user-data-dir=DIR         keep settings, log and crash dumps in DIR instead of the user's

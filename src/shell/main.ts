@@ -5,6 +5,7 @@ import { BrowserNotFoundError, findBrowser } from "./browser/findBrowser";
 import { parseCommandLine, USAGE, UsageError, type CommandLine } from "./commandLine";
 import { installRoot } from "./installation";
 import { startStarloom } from "./startup";
+import { renderFromCommandLine } from "./render/renderCommand";
 
 function fail(message: string, code: number): never {
   console.error(message);
@@ -15,6 +16,8 @@ function hasDisplay(): boolean {
   if (process.platform !== "linux") return true;
   return Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
 }
+
+if (process.argv[2] === "render") await renderFromCommandLine(process.argv.slice(3));
 
 let commandLine: CommandLine;
 try {

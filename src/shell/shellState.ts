@@ -26,6 +26,8 @@ export interface ShellState extends DialogFolders {
   settings: SettingsFile | undefined;
   /** The images the shell asked the editor for and will write. */
   outputGrants: OutputGrants;
+  /** The scene text of the images the editor exports now, kept inside the PNG files written. */
+  imageScene: string | undefined;
   /** A scene file named on the command line, for the documents module to open once the window is up. */
   startupScenePath: string | undefined;
 }
@@ -51,6 +53,7 @@ export function createShellState(documents: string): ShellState {
     imageFolder: documents,
     settings: undefined,
     outputGrants: new OutputGrants(),
+    imageScene: undefined,
     startupScenePath: undefined,
   };
 }

@@ -118,7 +118,7 @@ export async function startStarloom(options: StartOptions): Promise<StarloomShel
         devTools: !packaged,
         server,
         log,
-        onDownload: (download) => void saveImageDownload(download, { window: shell.state.window, folders: shell.state, log }),
+        onDownload: (download) => void saveImageDownload(download, { window: shell.state.window, folders: shell.state, log, scene: shell.state.imageScene }),
       });
       return {
         window,
@@ -166,7 +166,7 @@ export async function startStarloom(options: StartOptions): Promise<StarloomShel
   process.on("SIGTERM", onSignal);
 
   const demo = new DemoRun(shell, demoFolder(root), () => documents);
-  installImageWriters(shell, (reason) => demo.imageNotWritten(reason));
+  installImageWriters(shell, undefined, (reason) => demo.imageNotWritten(reason));
   const documents = installDocuments(shell, (commands) =>
     installApplicationMenu(shell, commands, { demo: { demoCommand: () => demo.demoCommand(), endDemoRun: () => demo.endDemoRun() } }),
   );

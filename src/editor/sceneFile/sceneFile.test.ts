@@ -121,7 +121,7 @@ describe("scene file", () => {
     expect(found && ("object" in found ? found.object : found.settings)).toBe(kind);
   });
 
-  it("skips, and counts, records that lack a required key, have a kind not built here or break the loader", () => {
+  it("skips, and counts, records that lack a required key or break the loader; keeps those of kinds it does not know", () => {
     const good = (saveScene(host) as Record<string, unknown>).Camera;
     place(host, "Nebula:8", 10, 10);
     const record = (saveScene(host) as Record<string, Record<string, unknown>>)["Nebula:8"];
@@ -131,13 +131,13 @@ describe("scene file", () => {
       "Nebula:8": record,
       "Nebula:9": noDistance,
       "Nebula:10": { ...record, Name: "Nebula:10", Scale: "big" },
-      "Planetoid:1": { ...record, Name: "Planetoid:1" },
+      "Comet:1": { ...record, Name: "Comet:1", Class: "Comet" },
       "Nebula:11": 42,
       Unknown: { anything: true },
       Camera: good,
     };
     const reopened = new SceneTestHost();
-    expect(openSceneText(reopened, JSON.stringify(file))).toEqual({ ok: true, skipped: 4 });
+    expect(openSceneText(reopened, JSON.stringify(file))).toEqual({ ok: true, skipped: 3 });
     expect([...reopened.sceneObjects.keys()]).toEqual(["Nebula:8"]);
     // Nothing half-built stays behind: only the one object's mesh is in the scene.
     expect(reopened.scene.meshes.map((m) => m.name)).toEqual(["Nebula:8"]);
@@ -145,8 +145,8 @@ describe("scene file", () => {
     // Saving keeps the user's file whole: what could not be read is written back as it was, after the objects.
     place(reopened, "Nebula:20", 20, 20);
     const saved = JSON.parse(JSON.stringify(saveScene(reopened))) as Record<string, unknown>;
-    expect(Object.keys(saved)).toEqual(["Nebula:8", "Nebula:20", "Nebula:9", "Nebula:10", "Planetoid:1", "Nebula:11", "Unknown", "Lighting", "Camera"]);
-    for (const key of ["Nebula:9", "Nebula:10", "Planetoid:1", "Nebula:11", "Unknown"]) expect(saved[key]).toEqual(file[key as keyof typeof file]);
+    expect(Object.keys(saved)).toEqual(["Nebula:8", "Nebula:20", "Nebula:9", "Nebula:10", "Comet:1", "Nebula:11", "Unknown", "Lighting", "Camera"]);
+    for (const key of ["Nebula:9", "Nebula:10", "Comet:1", "Nebula:11", "Unknown"]) expect(saved[key]).toEqual(file[key as keyof typeof file]);
     // A new scene, or another file, starts without them.
     newScene(reopened);
     expect(Object.keys(saveScene(reopened))).toEqual(["Lighting", "Camera"]);

@@ -32,7 +32,7 @@ async function startShell(config: unknown, present: string[] = []) {
     exit: () => undefined, openWindow: async () => openedMemoryWindow(window),
   });
   const demo = new DemoRun(shell, folder, () => documents);
-  installImageWriters(shell, (reason) => demo.imageNotWritten(reason));
+  installImageWriters(shell, undefined, (reason) => demo.imageNotWritten(reason));
   const documents = installDocuments(shell, (commands) =>
     installApplicationMenu(shell, commands, { demo: { demoCommand: () => demo.demoCommand(), endDemoRun: () => demo.endDemoRun() } }),
   );

@@ -3,6 +3,8 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, tr
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { PNG } from "pngjs";
+import { embedScene } from "../output/pngScene";
 import { INITIAL_EDITOR_STATUS } from "../../shared/editorStatus";
 import { StarloomShell } from "../app";
 import { MemoryLog } from "../log";
@@ -15,6 +17,7 @@ import { SAVE_DIALOG_TITLE, UNSAVED_CHANGES_QUESTION, type SceneDocuments } from
 const YES = 0;
 const NO = 1;
 const SCENE = { Nebula_1: { type: "Nebula" }, camera: { fov: 0.8 } };
+const PNG_IMAGE = PNG.sync.write(Object.assign(new PNG({ width: 1, height: 1 }), { data: Buffer.from([1, 2, 3, 255]) }));
 
 describe("scene documents", () => {
   let folder: string;
@@ -137,13 +140,34 @@ describe("scene documents", () => {
       const path = file("galaxy.json", '\uFEFF{"a":1}');
       window().answerDialog("open", path);
       await documents.openCommand();
-      expect(window().dialogs).toEqual([{ kind: "open", options: { title: "Open Scene", defaultPath: folder, filters: [{ name: "Scenes", extensions: ["json"] }] } }]);
+      expect(window().dialogs).toEqual([{ kind: "open", options: { title: "Open Scene", defaultPath: folder, filters: [{ name: "Scenes", extensions: ["json"] }, { name: "PNG Images Saved By Starloom", extensions: ["png"] }] } }]);
       expect(window().sentOf("openScene")).toEqual(['{"a":1}']);
       expect(shell.state.sceneName).toBe("Untitled");
       editorOpens(true);
       expect(shell.state).toMatchObject({ sceneName: "galaxy", scenePath: path, sceneFolder: folder });
       expect(window().sentOf("sceneName")).toEqual(["galaxy"]);
       expect(recentShown.at(-1)).toEqual([path]);
+    });
+
+    it("opens the scene inside a PNG Starloom saved as an untitled document, and tells of a PNG without one", async () => {
+      shell.state.scenePath = join(folder, "mine.json");
+      shell.setSceneName("mine");
+      const image = join(folder, "shot.png");
+      writeFileSync(image, embedScene(PNG_IMAGE, JSON.stringify(SCENE), "1.0.0"));
+      window().answerDialog("open", image);
+      await documents.openCommand();
+      expect(window().sentOf("openScene")).toEqual([JSON.stringify(SCENE)]);
+      editorOpens(true);
+      expect(shell.state).toMatchObject({ sceneName: "Untitled", scenePath: "" });
+      expect(recentShown.at(-1) ?? []).toEqual([]);
+
+      window().answerMessageBox(0);
+      writeFileSync(join(folder, "plain.png"), PNG_IMAGE);
+      window().answerDialog("open", join(folder, "plain.png"));
+      await documents.openCommand();
+      await settle();
+      expect(window().sentOf("openScene")).toHaveLength(1);
+      expect(window().messageBoxes.at(-1)).toMatchObject({ type: "error", message: "plain.png holds no scene" });
     });
 
     it("keeps name, path and the changes when the file is not a scene, and says so", async () => {

@@ -5,7 +5,8 @@
 import { constants } from "node:fs";
 import { access, readFile, stat } from "node:fs/promises";
 import { decodeSceneBytes } from "./sceneBytes";
-import { basename, dirname } from "node:path";
+import { sceneInPng } from "../output/pngScene";
+import { basename, dirname, extname } from "node:path";
 import type { OpenResult } from "../../shared/messages";
 import { UNTITLED, type StarloomShell } from "../app";
 import type { DocumentCommands } from "../menu/menuContext";
@@ -19,6 +20,10 @@ export const UNSAVED_CHANGES_QUESTION = "The current scene has unsaved changes. 
 export const SAVE_DIALOG_TITLE = "Save Scene As";
 const OPEN_DIALOG_TITLE = "Open Scene";
 const SCENE_FILTERS = [{ name: "Scenes", extensions: ["json"] }];
+/** Open also lists PNG images, which carry the scene that made them. */
+const OPEN_FILTERS = [...SCENE_FILTERS, { name: "PNG Images Saved By Starloom", extensions: ["png"] }];
+/** A large PNG export is far bigger than any scene file. */
+const MAX_IMAGE_BYTES = 1024 * 1024 * 1024;
 const CLEAR_DIRTY = "Clear flag indicating scene has changes.";
 const SAVE_REQUEST = "Save the scene";
 /** Longest list of changed values a notice shows; the log holds them all. */
@@ -61,6 +66,8 @@ interface PendingOpen {
   restoredName?: string;
   /** New scenes started when the file was sent: a later New makes its answer stale. */
   resets: number;
+  /** The scene came out of an image: it opens as an untitled document. */
+  fromImage?: boolean;
 }
 
 interface PendingSave {
@@ -206,7 +213,7 @@ export class SceneDocuments implements DocumentCommands {
     const window = this._state.window ?? (await this._shell.createWindow());
     let answer: string | undefined;
     try {
-      answer = await window.showOpenDialog({ title: OPEN_DIALOG_TITLE, defaultPath: this._state.sceneFolder, filters: SCENE_FILTERS });
+      answer = await window.showOpenDialog({ title: OPEN_DIALOG_TITLE, defaultPath: this._state.sceneFolder, filters: OPEN_FILTERS });
     } catch (error) {
       this._log.error("Error in open dialog", error);
       return;
@@ -245,13 +252,26 @@ export class SceneDocuments implements DocumentCommands {
   async openSceneFile(path: string, addToRecent: boolean, onFailed?: (reason: string) => void): Promise<void> {
     let checked = path;
     let text: string;
+    const fromImage = extname(path).toLowerCase() === ".png";
     try {
       checked = checkDialogPath(path);
       const info = await stat(checked);
       // A folder, device or pipe would fail or block the read.
       if (!info.isFile()) throw new Error(info.isDirectory() ? "it is a folder" : "it is not a regular file");
-      if (info.size > MAX_SCENE_BYTES) throw new Error(`it is too large to be a scene (${megabytes(info.size)}; scenes are at most ${megabytes(MAX_SCENE_BYTES)})`);
-      text = decodeSceneBytes(await readFile(checked));
+      const largest = fromImage ? MAX_IMAGE_BYTES : MAX_SCENE_BYTES;
+      if (info.size > largest) throw new Error(`it is too large to be a scene (${megabytes(info.size)}; scenes are at most ${megabytes(largest)})`);
+      if (fromImage) {
+        const inside = sceneInPng(await readFile(checked));
+        if (inside === undefined) {
+          this._log.error(`${path} holds no scene`);
+          if (onFailed) onFailed("it holds no scene");
+          else this._tell("error", `${basename(path)} holds no scene`, "Only PNG images saved by Starloom carry the scene that made them; this one was made by another program, or saved before images kept their scene.");
+          return;
+        }
+        text = inside;
+      } else {
+        text = decodeSceneBytes(await readFile(checked));
+      }
     } catch (error) {
       this._log.error(`Could not read scene file ${path}`, error);
       if (addToRecent && (error as NodeJS.ErrnoException).code === "ENOENT") this._forgetRecent(checked);
@@ -267,7 +287,7 @@ export class SceneDocuments implements DocumentCommands {
     }
     this._log.info(`Opening scene file ${checked}`);
     const id = this._nextRequest();
-    this._opens.set(id, { path: checked, addToRecent, onFailed, resets: this._resets });
+    this._opens.set(id, { path: checked, addToRecent: addToRecent && !fromImage, onFailed, resets: this._resets, fromImage });
     window.send("openScene", text, id);
   }
 
@@ -339,6 +359,12 @@ export class SceneDocuments implements DocumentCommands {
       this._shell.setSceneName(pending.restoredName);
       if (pending.restoredName !== UNTITLED) this._state.scenePath = path;
       this._restoredUnsaved = true;
+      return;
+    }
+    if (pending.fromImage) {
+      // Saving must never write a scene over the image it came from.
+      this._shell.setSceneName(UNTITLED);
+      this._log.info(`Opened the scene inside ${path} as an untitled document`);
       return;
     }
     this._state.scenePath = path;

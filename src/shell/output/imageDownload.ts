@@ -1,7 +1,9 @@
 // The page offers a saved image as a download; the shell asks where to put it and writes it there.
+import { readFile, rm } from "node:fs/promises";
 import { basename, dirname, extname, join } from "node:path";
+import { temporaryName, writeFileAtomic } from "../documents/atomicWrite";
 import type { AppWindow } from "../window/appWindow";
-import type { WriterLog } from "./imageWriters";
+import { withScene, type WriterLog } from "./imageWriters";
 
 /** What the shell needs of a browser download (playwright's Download). */
 export interface ImageDownload {
@@ -14,6 +16,8 @@ export interface ImageDownloadHost {
   window: Pick<AppWindow, "showSaveDialog" | "showMessageBox"> | undefined;
   /** The image folder: where the dialog starts, and where it last saved. */
   folders: { imageFolder: string };
+  /** The scene the image shows, kept inside a PNG. */
+  scene?: string;
   log: WriterLog;
 }
 
@@ -40,7 +44,7 @@ export async function saveImageDownload(download: ImageDownload, host: ImageDown
     return undefined;
   }
   try {
-    await download.saveAs(path);
+    await saveWhole(download, path, host);
   } catch (error) {
     log.error(`Could not write ${path}`, error);
     await window?.showMessageBox({ type: "error", message: `The image could not be written to ${path}.`, detail: String(error), buttons: ["OK"] });
@@ -49,4 +53,15 @@ export async function saveImageDownload(download: ImageDownload, host: ImageDown
   folders.imageFolder = dirname(path);
   log.info(`Saved file to ${path}`);
   return path;
+}
+
+/** Lands the download beside the file, then replaces the file with it whole, the scene inside a PNG. */
+async function saveWhole(download: ImageDownload, path: string, host: ImageDownloadHost): Promise<void> {
+  const landing = temporaryName(path);
+  try {
+    await download.saveAs(landing);
+    await writeFileAtomic(path, withScene(await readFile(landing), host.scene, host.log));
+  } finally {
+    await rm(landing, { force: true });
+  }
 }

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { PNG } from "pngjs";
@@ -12,6 +12,7 @@ import { decodeDataUrl, isSafeFileName, skyboxFilePath } from "./imageWriters";
 import { installImageWriters, requestAutoImage } from "./installImageWriters";
 import { saveImageCommand, saveSkyboxCommand } from "./skyboxCommand";
 import { saveImageDownload, type ImageDownload } from "./imageDownload";
+import { sceneInPng } from "./pngScene";
 
 let root: string;
 beforeEach(() => void (root = mkdtempSync(join(tmpdir(), "starloom-images-"))));
@@ -34,7 +35,7 @@ async function startShell(demoImageNotWritten?: (reason: string) => void) {
     exit: () => undefined,
     openWindow: async () => openedMemoryWindow(window),
   });
-  installImageWriters(shell, demoImageNotWritten);
+  installImageWriters(shell, undefined, demoImageNotWritten);
   await shell.createWindow();
   shell.state.sceneName = "Orion";
   return { shell, log, window };
@@ -93,7 +94,7 @@ describe("skybox images", () => {
     await expect.poll(() => readdirSync(root).filter((f) => f.startsWith("sky")).sort()).toEqual(
       ["sky_360.jpg", "sky_nx.png", "sky_ny.png", "sky_nz.png", "sky_px.png", "sky_py.png", "sky_pz.png"].sort(),
     );
-    expect(readFileSync(join(root, "sky_px.png"))).toEqual(PNG_BYTES);
+    expect(PNG.sync.read(readFileSync(join(root, "sky_px.png"))).data).toEqual(PNG.sync.read(PNG_BYTES).data);
   });
 
   it.each([
@@ -142,6 +143,25 @@ describe("skybox images", () => {
   });
 });
 
+describe("command-line images", () => {
+  it("are written once, whole, to the path granted, the export's scene inside; anything else the page sends is refused", async () => {
+    const { shell, window, log } = await startShell();
+    window.editorSends("imageScene", { Camera: { fov: 0.8 } });
+    window.editorSends("imageData", PNG_URL);
+    const path = join(root, "shot.png");
+    shell.state.outputGrants.grantImage(path);
+    window.editorSends("imageData", JPEG_URL);
+    shell.state.outputGrants.grantImage(path);
+    window.editorSends("imageData", PNG_URL);
+    window.editorSends("imageData", PNG_URL);
+    await expect.poll(() => existsSync(path)).toBe(true);
+    expect(sceneInPng(readFileSync(path))).toBe('{"Camera":{"fov":0.8}}');
+    expect(readdirSync(root).filter((f) => f.includes("shot"))).toEqual(["shot.png"]);
+    await expect.poll(() => log.messages("error").filter((m) => m.startsWith("Image refused"))).toHaveLength(2);
+    expect(log.messages("error")).toContain(`Not writing ${path}: the data is not a png image`);
+  });
+});
+
 describe("demonstration images", () => {
   it("are written once, as the scene name with .jpg into the output folder, ending the step", async () => {
     const { shell, window, log } = await startShell();
@@ -164,7 +184,8 @@ describe("demonstration images", () => {
     shell.state.demoState = AutoRenderState.SAVE_IN_PROGRESS;
     requestAutoImage(shell, { ...AUTO_CONFIG, render: { ...AUTO_CONFIG.render, outFolder: join(root, "missing") } });
     window.editorSends("autoImageData", PNG_URL);
-    await expect.poll(() => failures).toEqual([`it could not be written into ${join(root, "missing")}`]);
+    await expect.poll(() => failures.length).toBe(1);
+    expect(failures[0]).toContain(join(root, "missing"));
     expect(shell.state.demoState).toBe(AutoRenderState.SAVE_IN_PROGRESS);
   });
 });
@@ -198,21 +219,28 @@ describe("image downloads", () => {
     const calls: string[] = [];
     const download: ImageDownload = {
       suggestedFilename: () => name,
-      saveAs: async (path) => void calls.push(`saveAs ${path}`),
+      saveAs: async (path) => {
+        calls.push("saveAs");
+        writeFileSync(path, PNG_BYTES);
+      },
       cancel: async () => void calls.push("cancel"),
     };
     return { download, calls };
   }
 
-  it("propose the suggested name in the image folder and are written where the user chose", async () => {
+  it("propose the suggested name in the image folder and are written whole where the user chose, the scene inside", async () => {
     const window = new MemoryWindow();
     const folders = { imageFolder: root };
+    mkdirSync(join(root, "shots"));
     const target = join(root, "shots", "Orion.png");
     window.answerDialog("save", target);
     const { download, calls } = fakeDownload("Orion.png");
-    expect(await saveImageDownload(download, { window, folders, log: new MemoryLog() })).toBe(target);
+    expect(await saveImageDownload(download, { window, folders, log: new MemoryLog(), scene: '{"Nebula":{}}' })).toBe(target);
     expect(window.dialogs[0].options.defaultPath).toBe(join(root, "Orion.png"));
-    expect(calls).toEqual([`saveAs ${target}`]);
+    expect(calls).toEqual(["saveAs"]);
+    expect(readdirSync(join(root, "shots"))).toEqual(["Orion.png"]);
+    expect(sceneInPng(readFileSync(target))).toBe('{"Nebula":{}}');
+    expect(PNG.sync.read(readFileSync(target)).data).toEqual(PNG.sync.read(PNG_BYTES).data);
     expect(folders.imageFolder).toBe(join(root, "shots"));
   });
 

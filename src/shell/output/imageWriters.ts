@@ -1,9 +1,11 @@
 // Writes the images the editor sends: skybox faces into the chosen skybox folder and demonstration
 // images into the demonstration's output folder. Names come from the page, so each is checked before
 // anything touches the disk, and bytes that are not the named kind of image are refused.
-import { writeFile } from "node:fs/promises";
 import { basename, isAbsolute, join } from "node:path";
 import type { SkyboxImageData } from "../../shared/messages";
+import { fileErrorReason, writeFileAtomic } from "../documents/atomicWrite";
+import { STARLOOM_VERSION } from "../../shared/types";
+import { embedScene } from "./pngScene";
 
 export interface WriterLog {
   info(message: string): void;
@@ -36,6 +38,14 @@ export function isSafeFileName(name: unknown): name is string {
 
 export type ImageKind = "png" | "jpeg";
 
+/** A written image, or why none was: `unwritable` when the disk refused it rather than the page's data. */
+export type WriteOutcome = { ok: true; path: string } | { ok: false; problem: string; unwritable: boolean };
+
+function refused(problem: string, log: WriterLog): WriteOutcome {
+  log.error(problem);
+  return { ok: false, problem, unwritable: false };
+}
+
 /** Which image format the bytes begin with, if any. */
 function imageKindOf(bytes: Uint8Array): ImageKind | undefined {
   if (bytes.length >= 8 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return "png";
@@ -52,43 +62,49 @@ export function skyboxFilePath(folder: string, image: Pick<SkyboxImageData, "fac
   return { path: join(folder, file) };
 }
 
-async function writeImage(path: string, bytes: Buffer, expected: ImageKind | undefined, log: WriterLog): Promise<boolean> {
-  const kind = imageKindOf(bytes);
-  if (!kind || (expected && kind !== expected)) {
-    log.error(`Not writing ${path}: the data is not a ${expected ?? "PNG or JPEG"} image`);
-    return false;
-  }
+/** The PNG with the scene inside; as it came when it has none or cannot take it. */
+export function withScene(bytes: Buffer, scene: string | undefined, log: WriterLog): Buffer {
+  if (scene === undefined || imageKindOf(bytes) !== "png") return bytes;
   try {
-    await writeFile(path, bytes);
+    return embedScene(bytes, scene, STARLOOM_VERSION);
+  } catch (error) {
+    log.error("The scene could not be put inside the image", error);
+    return bytes;
+  }
+}
+
+/**
+ * Writes the image whole or not at all: an interrupted run never leaves half a file. A PNG carries
+ * `scene` inside.
+ */
+export async function writeImage(path: string, bytes: Buffer, expected: ImageKind | undefined, log: WriterLog, scene?: string): Promise<WriteOutcome> {
+  const kind = imageKindOf(bytes);
+  if (!kind || (expected && kind !== expected)) return refused(`Not writing ${path}: the data is not a ${expected ?? "PNG or JPEG"} image`, log);
+  try {
+    await writeFileAtomic(path, withScene(bytes, scene, log));
     log.info(`Saved file to ${path}`);
-    return true;
+    return { ok: true, path };
   } catch (error) {
     log.error(`Could not write ${path}`, error);
-    return false;
+    return { ok: false, problem: `${path} cannot be written: ${fileErrorReason(error)}`, unwritable: true };
   }
 }
 
-/** Writes one skybox image into `folder`, replacing any file; the path written, or none on failure. */
-export async function writeSkyboxImage(folder: string, image: SkyboxImageData, log: WriterLog): Promise<string | undefined> {
+/** Writes one skybox image into `folder`, replacing any file. */
+export async function writeSkyboxImage(folder: string, image: SkyboxImageData, log: WriterLog, scene?: string): Promise<WriteOutcome> {
   log.info(`Data from save image available. Size = ${String(image.data).length}`);
   const target = skyboxFilePath(folder, image);
-  if ("problem" in target) {
-    log.error(`Skybox image refused: ${target.problem}`);
-    return undefined;
-  }
+  if ("problem" in target) return refused(`Skybox image refused: ${target.problem}`, log);
   const bytes = decodeDataUrl(String(image.data), log);
-  return (await writeImage(target.path, bytes, image.type === "image/jpeg" ? "jpeg" : "png", log)) ? target.path : undefined;
+  return writeImage(target.path, bytes, image.type === "image/jpeg" ? "jpeg" : "png", log, scene);
 }
 
-/** Writes a demonstration image as `<sceneName>.jpg` in `outFolder`; the path written, or none on failure. */
-export async function writeDemoImage(outFolder: string, sceneName: string, data: string, log: WriterLog): Promise<string | undefined> {
+/** Writes a demonstration image as `<sceneName>.jpg` in `outFolder`. */
+export async function writeDemoImage(outFolder: string, sceneName: string, data: string, log: WriterLog): Promise<WriteOutcome> {
   log.info(`Data from save image available. Size = ${data.length}`);
   const file = `${sceneName}.jpg`;
-  if (!isSafeFileName(file)) {
-    log.error(`Demonstration image refused: the scene name ${JSON.stringify(sceneName)} would leave the output folder`);
-    return undefined;
-  }
+  if (!isSafeFileName(file)) return refused(`Demonstration image refused: the scene name ${JSON.stringify(sceneName)} would leave the output folder`, log);
   const path = join(outFolder, file);
   // The extension is always .jpg, whatever type the configuration asked for.
-  return (await writeImage(path, decodeDataUrl(data, log), undefined, log)) ? path : undefined;
+  return writeImage(path, decodeDataUrl(data, log), undefined, log);
 }

@@ -2,7 +2,7 @@
 import type { StarloomShell } from "../app";
 import type { AutoImageConfig } from "../../shared/messages";
 import { AutoRenderState } from "../../shared/types";
-import { writeDemoImage, writeSkyboxImage } from "./imageWriters";
+import { decodeDataUrl, writeDemoImage, writeImage, writeSkyboxImage, type WriteOutcome } from "./imageWriters";
 
 const UNTITLED = "Untitled";
 
@@ -26,20 +26,39 @@ export function requestAutoImage(shell: StarloomShell, config: AutoImageConfig):
   return true;
 }
 
-/** Writes the skybox images and demonstration images the shell asked for; anything else is refused.
- * `demoImageNotWritten` hears of a demonstration image that could not be written, so the run can go on. */
-export function installImageWriters(shell: StarloomShell, demoImageNotWritten: (reason: string) => void = () => undefined): void {
+/**
+ * Writes the skybox images, demonstration images and command-line images the shell asked for; anything
+ * else is refused. `written` hears how each granted image ended; `demoImageNotWritten` hears of a demonstration
+ * image that could not be written, so that the run can go on.
+ */
+export function installImageWriters(
+  shell: StarloomShell,
+  written: (outcome: WriteOutcome) => void = () => undefined,
+  demoImageNotWritten: (reason: string) => void = () => undefined,
+): void {
   // One write at a time, so the faces land (and are logged) in the order the editor sent them.
   let skyboxWrites: Promise<unknown> = Promise.resolve();
+  shell.onEditorMessage("imageScene", (record) => (shell.state.imageScene = JSON.stringify(record)));
   shell.onEditorMessage("skyboxImageData", (image) => {
     const grant = shell.state.outputGrants.takeSkyboxImage(image);
     if (!grant.ok) {
       shell.log.error(`Skybox image refused: ${grant.problem}`);
       return;
     }
+    const scene = shell.state.imageScene;
     skyboxWrites = skyboxWrites
-      .then(() => writeSkyboxImage(grant.folder, image, shell.log))
+      .then(() => writeSkyboxImage(grant.folder, image, shell.log, scene))
+      .then(written)
       .catch((error: unknown) => shell.log.error("Could not write a skybox image", error));
+  });
+  shell.onEditorMessage("imageData", (data) => {
+    const grant = shell.state.outputGrants.takeImage();
+    if (!grant.ok) {
+      shell.log.error(`Image refused: ${grant.problem}`);
+      return;
+    }
+    const kind = /\.png$/i.test(grant.path) ? "png" : "jpeg";
+    void writeImage(grant.path, decodeDataUrl(data), kind, shell.log, shell.state.imageScene).then(written);
   });
   shell.onEditorMessage("autoImageData", (data) => {
     const grant = shell.state.outputGrants.takeAutoImage();
@@ -47,9 +66,9 @@ export function installImageWriters(shell: StarloomShell, demoImageNotWritten: (
       shell.log.error(`Demonstration image refused: ${grant.problem}`);
       return;
     }
-    void writeDemoImage(grant.folder, grant.sceneName, data, shell.log).then((path) => {
-      if (path) shell.state.demoState = AutoRenderState.END;
-      else demoImageNotWritten(`it could not be written into ${grant.folder}`);
+    void writeDemoImage(grant.folder, grant.sceneName, data, shell.log).then((outcome) => {
+      if (outcome.ok) shell.state.demoState = AutoRenderState.END;
+      else demoImageNotWritten(outcome.problem);
     });
   });
 }

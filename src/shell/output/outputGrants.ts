@@ -38,6 +38,7 @@ class SkyboxGrant {
 export class OutputGrants {
   private _skybox: SkyboxGrant | undefined;
   private _autoImage: { folder: string; sceneName: string } | undefined;
+  private _image: string | undefined;
 
   /** File > Save Skybox chose `folder`: the next export may write its faces there. */
   grantSkybox(folder: string): void {
@@ -50,6 +51,17 @@ export class OutputGrants {
     const taken = grant.take(image);
     if (grant.used) this._skybox = undefined;
     return taken;
+  }
+
+  /** The command line asked for one image, to be written to `path`. */
+  grantImage(path: string): void {
+    this._image = path;
+  }
+
+  takeImage(): Granted<{ path: string }> {
+    const path = this._image;
+    this._image = undefined;
+    return path === undefined ? { ok: false, problem: "no image was asked for" } : { ok: true, path };
   }
 
   /** The demonstration asked for one image of `sceneName`, to be written into `folder`. */

@@ -4,7 +4,6 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { writeFileSync } from "node:fs";
 import { PNG } from "pngjs";
 import { openEditorPage, type EditorPage } from "../../support/editorPage";
-import { OBJECT_KINDS } from "../../support/objectKinds";
 
 type ObjectRecord = Record<string, unknown> & {
   ScreenXY: { x: number; y: number };
@@ -155,28 +154,5 @@ describe("tools in the editor page", () => {
     send("undo");
     await settle();
     expect((await savedObjects()).map((record) => record.Twist)).toEqual([0, 0]);
-  });
-
-  // Any kind listed with a tool but not built yet; once every kind is built there is nothing to say.
-  const unbuilt = OBJECT_KINDS.find((kind) => !kind.create && kind.entries?.some((entry) => entry.tool));
-
-  it.skipIf(!unbuilt)("says that a kind this version cannot build is not available, at each click, and creates nothing", async () => {
-    const { page } = testPage;
-    const box = await canvasBox();
-    const listed = await page.locator("#objectSelect option").count();
-    const tool = unbuilt!.entries!.find((entry) => entry.tool)!.classKey;
-    const label = unbuilt!.name.replace(/([a-z])([A-Z])/g, "$1 $2");
-    await page.selectOption("#toolSelect", tool);
-    for (let click = 0; click < 2; click++) {
-      await page.mouse.click(box.x + 200, box.y + 150);
-      const alert = page.locator("#captureAlert");
-      await alert.waitFor({ state: "visible" });
-      expect(await alert.locator(".alert-message").textContent()).toBe(`${label} objects are not available in this version of Starloom.`);
-      if (SHOTS && click === 0) await page.screenshot({ path: `${SHOTS}/editor-kind-unavailable.png` });
-      await alert.locator("button").click();
-      await alert.waitFor({ state: "hidden" });
-    }
-    expect(await page.locator("#objectSelect option").count()).toBe(listed);
-    expect(await page.inputValue("#toolSelect")).toBe(tool);
   });
 });

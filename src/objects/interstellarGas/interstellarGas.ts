@@ -1,0 +1,120 @@
+// A single-coloured, wispy cloud drawn by the InterstellarGas program on the nebula's flat square,
+// optionally repeated as a field of thin-instance copies.
+import type { Scene } from "@babylonjs/core/scene";
+import type { Mesh } from "@babylonjs/core/Meshes/mesh";
+import type { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
+import { Color3 } from "@babylonjs/core/Maths/math.color";
+import { Instances } from "../../procedural/instances";
+import { afterBaseWrite, declareProperties } from "../../editor/propertyRegistry";
+import { color3ToVector4, randomVector3 } from "../../editor/recordValues";
+import {
+  BlendModeIndex,
+  StarloomObject,
+  indexToBlendMode,
+  type ObjectRecord,
+  type SceneMembers,
+} from "../../editor/starloomObject";
+import { createFoggedSquare, placeSquareCopies } from "../nebula/foggedSquare";
+import { INTERSTELLAR_GAS_LOOK } from "./interstellarGasShaders";
+
+const CLASS_NAME = "InterstellarGas";
+
+// Program inputs that carry a number property of the same name.
+const FLOAT_INPUTS = ["alpha", "frequency", "lacunarity", "amplitude", "gain", "falloffType", "falloff"] as const;
+
+// The copies are mixes of the gas colour and black: darker and brighter wisps of one gas.
+const COPY_SECOND_COLOR = Color3.Black();
+
+export class InterstellarGas extends StarloomObject {
+  static readonly GROUPID = 1;
+  /** The square is flat and never displaced: one tile is enough. */
+  static readonly SUBDIVISIONS = 1;
+
+  private readonly _mesh: Mesh;
+  private readonly _material: ShaderMaterial;
+  private readonly _instances = new Instances();
+
+  constructor(scene: Scene, name: string, subdivisions = InterstellarGas.SUBDIVISIONS, renderingGroup = InterstellarGas.GROUPID) {
+    super(name, scene, CLASS_NAME, renderingGroup);
+    ({ mesh: this._mesh, material: this._material } = createFoggedSquare(
+      scene, name, subdivisions, name + "_material", INTERSTELLAR_GAS_LOOK, ["gasColor", "noiseOffset", ...FLOAT_INPUTS],
+    ));
+    this.setPrimaryMesh(this._mesh);
+
+    this.foregroundColor = "#58FFEC";
+    this.alpha = 1;
+    this.blendMode = BlendModeIndex.ADD;
+    this.falloff = 0.5;
+    this.falloffType = 1;
+    this.frequency = 1;
+    this.lacunarity = 2.17;
+    this.amplitude = 0.5;
+    this.gain = 0.5;
+    this.instancesMode = 1;
+    this.instancesTranslation = 1;
+    this.instancesRotation = 0;
+    this.instancesScale = 1;
+    this.instancesCount = 1;
+    this.noiseOffset = randomVector3();
+  }
+
+  override get defaultBlendMode(): number {
+    return BlendModeIndex.ADD;
+  }
+
+  /** The shader material running the InterstellarGas program. */
+  get material(): ShaderMaterial {
+    return this._material;
+  }
+
+  /** Places the copies from the noise offset (the seed); with one copy the square is drawn once as itself. */
+  createInstances(): void {
+    placeSquareCopies(this, this._instances, this._mesh, this._foregroundColor, COPY_SECOND_COLOR);
+  }
+
+  _applyColor(): void {
+    this._material.setVector4("gasColor", color3ToVector4(this._foregroundColor));
+    this._instances.updateColorBuffer(this._mesh, this._foregroundColor, COPY_SECOND_COLOR);
+  }
+
+  _applyFloat(input: (typeof FLOAT_INPUTS)[number], value: number): void {
+    this._material.setFloat(input, value);
+  }
+
+  override disposeOfMaterials(): void {
+    this._material.dispose();
+  }
+
+  override saveToFile(): SceneMembers {
+    return this.recordWithBase({});
+  }
+
+  static loadFromFile(scene: Scene, record: ObjectRecord): InterstellarGas {
+    const gas = new InterstellarGas(scene, String(record.Name ?? ""), InterstellarGas.SUBDIVISIONS, InterstellarGas.GROUPID);
+    return StarloomObject.finishLoading(gas, record);
+  }
+}
+
+const forwardFloat = (input: (typeof FLOAT_INPUTS)[number]) => afterBaseWrite<InterstellarGas>((o, value: number) => o._applyFloat(input, value));
+const placeCopies = afterBaseWrite<InterstellarGas>((o) => o.createInstances());
+
+declareProperties<InterstellarGas>(InterstellarGas, {
+  foregroundColor: afterBaseWrite<InterstellarGas>((o) => o._applyColor()),
+  alpha: forwardFloat("alpha"),
+  frequency: forwardFloat("frequency"),
+  lacunarity: forwardFloat("lacunarity"),
+  amplitude: forwardFloat("amplitude"),
+  gain: forwardFloat("gain"),
+  falloffType: forwardFloat("falloffType"),
+  falloff: forwardFloat("falloff"),
+  blendMode: afterBaseWrite<InterstellarGas>((o, index: number) => {
+    o.material.alphaMode = indexToBlendMode(index);
+  }),
+  // A new pattern leaves the copies where they are: only the instance properties place them.
+  noiseOffset: afterBaseWrite<InterstellarGas>((o) => o.material.setVector3("noiseOffset", o._noiseOffset)),
+  instancesCount: placeCopies,
+  instancesMode: placeCopies,
+  instancesTranslation: placeCopies,
+  instancesRotation: placeCopies,
+  instancesScale: placeCopies,
+});

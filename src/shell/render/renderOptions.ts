@@ -1,0 +1,152 @@
+// The options of `starloom render`: what to export from which scene, checked before any browser starts.
+import { extname, resolve } from "node:path";
+import { parseArgs } from "node:util";
+import type { ExportRequest } from "../../shared/messages";
+import { UsageError } from "../commandLine";
+
+export interface RenderOptions {
+  scenePath: string;
+  /** The image file, or the skybox folder. */
+  output: string;
+  /** The request for the editor, less what the scene file decides. */
+  request: ExportRequest;
+  quiet: boolean;
+  browser?: string;
+}
+
+export const RENDER_USAGE = `Usage: starloom render SCENE.json|SCENE.png (--image FILE | --skybox DIR) [options]
+
+Renders a scene without a window and exits: the same renderer, passes and encoders as the Save dialogs.
+SCENE may be a PNG that Starloom saved: the scene inside it is rendered.
+
+Image:
+  --image FILE.png|FILE.jpg   save the view of the scene's camera
+  --width W --height H        its size in pixels (default 1920 × 1080)
+Skybox:
+  --skybox DIR                export into DIR (made if missing)
+  --layout six|cross|equirect six faces (default), one 4 × 3 cross, or one panorama
+  --size N                    face width, or the panorama's width (default 1024)
+  --name NAME                 file names start with NAME (default: the scene file's name)
+  --type png|jpg              skybox file type (default png)
+Post-processing (default: what the scene file holds):
+  --samples N                 multisampling samples (1 turns it off)
+  --antialias, --no-antialias full-screen antialiasing
+  --blur, --no-blur           blur, with --kernel N its kernel size
+  --dither, --no-dither       8-bit dither against banding (default on)
+  --quality Q                 JPEG quality from 1 to 100 (default: the browser's, as the Save dialog)
+Other:
+  --quiet                     no progress on standard error
+  --browser PATH              the Chromium or Chrome to use (also STARLOOM_BROWSER)
+
+Progress goes to standard error: a bar on a terminal, one line a step otherwise.
+Exit codes: 0 done, 1 other failure, 2 usage, 3 the scene cannot be read or is not valid,
+4 a size the graphics device cannot render, 5 an output that cannot be written.
+
+Examples:
+  starloom render scene.json --image shot.png --width 3840 --height 2160
+  starloom render scene.json --skybox out --layout six --size 2048 --name nebula
+  starloom render shot.png --skybox out --layout equirect --size 8192 --no-dither
+`;
+
+const DEFAULT_IMAGE = { width: 1920, height: 1080 };
+const DEFAULT_FACE = 1024;
+const LAYOUTS = ["six", "cross", "equirect"] as const;
+
+function whole(name: string, text: string | undefined, min: number, max = Number.MAX_SAFE_INTEGER): number | undefined {
+  if (text === undefined) return undefined;
+  const value = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!(value >= min && value <= max)) throw new UsageError(`--${name} needs a whole number from ${min}${max < Number.MAX_SAFE_INTEGER ? ` to ${max}` : " up"}, got "${text}"`);
+  return value;
+}
+
+/** A switch given as --x or --no-x; none when neither was given. */
+function toggle(values: Record<string, unknown>, name: string): boolean | undefined {
+  const on = values[name] === true;
+  const off = values[`no-${name}`] === true;
+  if (on && off) throw new UsageError(`--${name} and --no-${name} contradict each other`);
+  return on ? true : off ? false : undefined;
+}
+
+function imageType(path: string): ExportRequest["type"] {
+  const extension = extname(path).toLowerCase();
+  if (extension === ".png") return "image/png";
+  if (extension === ".jpg" || extension === ".jpeg") return "image/jpeg";
+  throw new UsageError(`--image needs a file ending in .png, .jpg or .jpeg, got "${path}"`);
+}
+
+/** Reads the arguments after `render`; every mistake is a `UsageError` saying what was wrong. */
+export function parseRenderOptions(argv: string[], cwd = process.cwd()): RenderOptions {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: argv,
+      allowPositionals: true,
+      strict: true,
+      options: {
+        image: { type: "string" },
+        width: { type: "string" },
+        height: { type: "string" },
+        skybox: { type: "string" },
+        layout: { type: "string" },
+        size: { type: "string" },
+        name: { type: "string" },
+        type: { type: "string" },
+        samples: { type: "string" },
+        antialias: { type: "boolean" },
+        "no-antialias": { type: "boolean" },
+        blur: { type: "boolean" },
+        "no-blur": { type: "boolean" },
+        kernel: { type: "string" },
+        dither: { type: "boolean" },
+        "no-dither": { type: "boolean" },
+        quality: { type: "string" },
+        quiet: { type: "boolean", short: "q" },
+        browser: { type: "string" },
+      },
+    });
+  } catch (error) {
+    throw new UsageError((error as Error).message);
+  }
+  const { values, positionals } = parsed;
+  if (positionals.length !== 1) throw new UsageError(positionals.length === 0 ? "render needs a scene file" : `render takes one scene file, got ${positionals.join(", ")}`);
+  if ((values.image === undefined) === (values.skybox === undefined)) throw new UsageError("render needs exactly one of --image FILE and --skybox DIR");
+  for (const name of ["image", "skybox", "name", "browser"] as const) {
+    if (values[name] === "") throw new UsageError(`--${name} needs a value`);
+  }
+  const image = values.image !== undefined;
+  const misplaced = image ? ["layout", "size", "name", "type"] : ["width", "height"];
+  for (const name of misplaced) {
+    if (values[name as keyof typeof values] !== undefined) throw new UsageError(`--${name} does not apply to ${image ? "--image" : "--skybox"}`);
+  }
+  const layout = values.layout ?? "six";
+  if (!(LAYOUTS as readonly string[]).includes(layout)) throw new UsageError(`--layout needs one of ${LAYOUTS.join(", ")}, got "${layout}"`);
+  const skyboxType = values.type ?? "png";
+  if (!["png", "jpg", "jpeg"].includes(skyboxType)) throw new UsageError(`--type needs png or jpg, got "${skyboxType}"`);
+  const type = image ? imageType(values.image!) : skyboxType === "png" ? "image/png" : "image/jpeg";
+  const quality = whole("quality", values.quality, 1, 100);
+  if (quality !== undefined && type !== "image/jpeg") throw new UsageError("--quality applies to JPEG files only");
+  const size = whole("size", values.size, 1) ?? DEFAULT_FACE;
+  const request: ExportRequest = {
+    format: image ? "image" : (layout as ExportRequest["format"]),
+    width: image ? (whole("width", values.width, 1) ?? DEFAULT_IMAGE.width) : size,
+    height: image ? (whole("height", values.height, 1) ?? DEFAULT_IMAGE.height) : size,
+    type,
+    name: values.name ?? "",
+    dither: toggle(values, "dither") ?? true,
+  };
+  const optional = {
+    samples: whole("samples", values.samples, 1),
+    antialias: toggle(values, "antialias"),
+    blur: toggle(values, "blur"),
+    kernelSize: whole("kernel", values.kernel, 1),
+    quality,
+  };
+  for (const [key, value] of Object.entries(optional)) if (value !== undefined) Object.assign(request, { [key]: value });
+  return {
+    scenePath: resolve(cwd, positionals[0]!),
+    output: resolve(cwd, (image ? values.image : values.skybox)!),
+    request,
+    quiet: values.quiet ?? false,
+    browser: values.browser,
+  };
+}

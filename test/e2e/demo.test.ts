@@ -81,7 +81,8 @@ describe("File > Demo", () => {
     await expect.poll(() => page.getByRole("progressbar").count()).toBe(0);
     expect(shell.logMessages()).toContain("Run Demo: 0 Save scenes: true");
     // the outline was hidden for the run and is shown again
-    expect(shell.statuses().at(-1)?.showSelected).toBe(true);
+    expect(shell.statuses().some((status) => !status.showSelected)).toBe(true);
+    await expect.poll(() => shell!.statuses().at(-1)?.showSelected, { timeout: 10_000 }).toBe(true);
 
     await shell.closeWindow();
     await shell.exited;

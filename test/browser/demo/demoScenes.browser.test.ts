@@ -20,7 +20,8 @@ const notices: string[] = [];
 beforeAll(async () => {
   test = await openEditorPage({ width: 1100, height: 620 });
   test.page.on("console", (message) => {
-    if (message.type() === "error") consoleErrors.push(message.text());
+    // The test page's own missing icon is not the scene's doing.
+    if (message.type() === "error" && !message.location().url.endsWith("/favicon.ico")) consoleErrors.push(message.text());
     if (/not available/i.test(message.text())) notices.push(message.text());
   });
   test.page.on("dialog", (dialog) => (notices.push(dialog.message()), void dialog.dismiss()));
@@ -66,6 +67,6 @@ describe("the shipped demonstration scenes", () => {
     expect(shapeOf((await saved) as Scene)).toEqual(shapeOf(JSON.parse(text) as Scene));
     expect(consoleErrors.slice(errorsBefore)).toEqual([]);
     expect(notices.slice(noticesBefore)).toEqual([]);
-    expect(test.failures).toEqual([]);
+    expect(test.failures.filter((failure) => !failure.endsWith("/favicon.ico"))).toEqual([]);
   }, 90_000);
 });

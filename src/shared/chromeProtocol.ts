@@ -24,6 +24,11 @@ export interface ChromeMenuItemState {
   checked?: boolean;
 }
 
+export interface ChromeProgress {
+  fraction: number; // 0 to 1
+  text: string;
+}
+
 export interface ChromeMessageBox {
   type: "none" | "info" | "error" | "question" | "warning";
   title?: string;
@@ -117,6 +122,8 @@ export type ChromeReply<K extends ChromeRequestKind> = ChromeRequests[K]["reply"
 export interface ChromeApi {
   setMenu(items: ChromeMenuItem[]): void;
   updateMenuItem(id: string, state: ChromeMenuItemState): void;
+  /** Shows a long run's progress, or removes it with null. */
+  setProgress(progress: ChromeProgress | null): void;
   showMessageBox(options: ChromeMessageBox): Promise<ChromeMessageBoxResult>;
   /** Resolves the chosen path, or null when cancelled. */
   showFileDialog(request: ChromeFileDialog): Promise<string | null>;

@@ -19,3 +19,8 @@ export function isPackaged(root: string): boolean {
 export function editorPageFolder(root: string): string {
   return join(root, "dist", "editor");
 }
+
+/** The shipped demonstration: its list and its scenes. */
+export function demoFolder(root: string): string {
+  return join(root, "assets", "demo");
+}

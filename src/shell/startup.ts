@@ -7,7 +7,8 @@ import { STARLOOM_VERSION } from "../shared/types";
 import { StarloomShell, type OpenedWindow } from "./app";
 import type { CommandLine } from "./commandLine";
 import { crashFolders, startCrashCollector, writeCrashReport } from "./crashReports";
-import { editorPageFolder, isPackaged } from "./installation";
+import { demoFolder, editorPageFolder, isPackaged } from "./installation";
+import { DemoRun } from "./demo/demoRun";
 import { LOG_FILE_NAME, openLogFile } from "./log";
 import { appDataFolder, documentsFolder } from "./paths";
 import { EditorServer } from "./server/editorServer";
@@ -164,8 +165,11 @@ export async function startStarloom(options: StartOptions): Promise<StarloomShel
   process.on("SIGINT", onSignal);
   process.on("SIGTERM", onSignal);
 
-  installImageWriters(shell);
-  const documents = installDocuments(shell, (commands) => installApplicationMenu(shell, commands));
+  const demo = new DemoRun(shell, demoFolder(root), () => documents);
+  installImageWriters(shell, undefined, (reason) => demo.imageNotWritten(reason));
+  const documents = installDocuments(shell, (commands) =>
+    installApplicationMenu(shell, commands, { demo: { demoCommand: () => demo.demoCommand(), endDemoRun: () => demo.endDemoRun() } }),
+  );
   try {
     await shell.createWindow();
   } catch (error) {

@@ -14,7 +14,8 @@
 // Options of startShell: `args` (extra command-line arguments, e.g. a scene path), `settings` (an object or
 // a raw text written as starloomsettings.json before the start), `userDataDir` (reuse a folder, e.g. for a
 // second start; it is then not removed by stop()), `env` (extra environment variables), `keep` (keep the folder),
-// `noDebuggingPort` (start as a user does, with no DevTools port; `page()` then throws).
+// `noDebuggingPort` (start as a user does, with no DevTools port; `page()` then throws), `entry` (another installed
+// copy's bin/starloom.js).
 // Reading: `logMessages()` (the "msg" of every log line of this run so far), `logRecords()` (parsed lines of this
 // run; `allLogRecords()` also those a previous run left),
 // `waitForLog(text, timeoutMs)` (resolves with the first matching record, rejects with the log so far),
@@ -50,6 +51,8 @@ export interface StartShellOptions {
   keep?: boolean;
   /** Start without --remote-debugging-port, as a user does; `page()` is then unavailable. */
   noDebuggingPort?: boolean;
+  /** Another installed copy's bin/starloom.js (one with its own assets, say). */
+  entry?: string;
 }
 
 export interface ShellProcess {
@@ -138,7 +141,7 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
   const child = spawn(
     process.execPath,
     [
-      SHELL_ENTRY,
+      options.entry ?? SHELL_ENTRY,
       "--headless",
       `--user-data-dir=${userDataDir}`,
       ...(options.noDebuggingPort ? [] : [`--remote-debugging-port=${debuggingPort}`]),

@@ -60,6 +60,8 @@ export interface DocumentsOptions {
 interface PendingOpen {
   path: string;
   addToRecent: boolean;
+  /** Told instead of the user when the file cannot be opened. */
+  onFailed?: (reason: string) => void;
   /** Unsaved work brought back from the recovery copy, under the name it had. */
   restoredName?: string;
   /** New scenes started when the file was sent: a later New makes its answer stale. */
@@ -245,8 +247,9 @@ export class SceneDocuments implements DocumentCommands {
     await this.openSceneFile(path, false);
   }
 
-  /** Reads a scene file and hands its text to the editor; its answer decides whether the file becomes the document. */
-  async openSceneFile(path: string, addToRecent: boolean): Promise<void> {
+  /** Reads a scene file and hands its text to the editor; its answer decides whether the file becomes the document.
+   * With `onFailed`, a file that cannot be opened is reported there instead of in a box. */
+  async openSceneFile(path: string, addToRecent: boolean, onFailed?: (reason: string) => void): Promise<void> {
     let checked = path;
     let text: string;
     const fromImage = extname(path).toLowerCase() === ".png";
@@ -261,7 +264,8 @@ export class SceneDocuments implements DocumentCommands {
         const inside = sceneInPng(await readFile(checked));
         if (inside === undefined) {
           this._log.error(`${path} holds no scene`);
-          this._tell("error", `${basename(path)} holds no scene`, "Only PNG images saved by Starloom carry the scene that made them; this one was made by another program, or saved before images kept their scene.");
+          if (onFailed) onFailed("it holds no scene");
+          else this._tell("error", `${basename(path)} holds no scene`, "Only PNG images saved by Starloom carry the scene that made them; this one was made by another program, or saved before images kept their scene.");
           return;
         }
         text = inside;
@@ -271,17 +275,19 @@ export class SceneDocuments implements DocumentCommands {
     } catch (error) {
       this._log.error(`Could not read scene file ${path}`, error);
       if (addToRecent && (error as NodeJS.ErrnoException).code === "ENOENT") this._forgetRecent(checked);
-      this._tell("error", `${basename(path)} could not be opened`, `${path}: ${fileErrorReason(error)}`);
+      if (onFailed) onFailed(fileErrorReason(error));
+      else this._tell("error", `${basename(path)} could not be opened`, `${path}: ${fileErrorReason(error)}`);
       return;
     }
     const window = await this._loadedWindow();
     if (!window) {
       this._log.error(`Not opening ${checked}: the window is gone`);
+      onFailed?.("the window is gone");
       return;
     }
     this._log.info(`Opening scene file ${checked}`);
     const id = this._nextRequest();
-    this._opens.set(id, { path: checked, addToRecent: addToRecent && !fromImage, resets: this._resets, fromImage });
+    this._opens.set(id, { path: checked, addToRecent: addToRecent && !fromImage, onFailed, resets: this._resets, fromImage });
     window.send("openScene", text, id);
   }
 
@@ -340,7 +346,8 @@ export class SceneDocuments implements DocumentCommands {
       }
       const reason = typeof result?.error === "string" ? result.error : "the editor could not read it";
       this._log.error(`${path} is not a valid scene file: ${reason}`);
-      this._tell("error", `${file} is not a valid scene file`, reason);
+      if (pending.onFailed) pending.onFailed(`not a valid scene file: ${reason}`);
+      else this._tell("error", `${file} is not a valid scene file`, reason);
       return;
     }
     this._scenes += 1;

@@ -24,8 +24,8 @@ function aboutVersions(versions: Record<string, string>): Record<string, string>
 
 export interface ApplicationMenuOptions {
   openExternal?: (url: string) => void;
-  /** Ends a demonstration run (Escape); without a demonstration module, Escape starts a new scene after asking. */
-  endDemoRun?: () => Promise<void>;
+  /** File > Demo and its end (Escape); without them, Demo is logged as missing and Escape starts a new scene after asking. */
+  demo?: Pick<MenuContext, "demoCommand" | "endDemoRun">;
 }
 
 export interface ApplicationMenu {
@@ -53,8 +53,9 @@ export function installApplicationMenu(
     window: () => shell.state.window,
     createWindow: async () => void (await shell.createWindow()),
     quit: () => shell.quit(),
+    demoCommand: options.demo?.demoCommand ?? (async () => log.error("File > Demo: this shell has no demonstration")),
     endDemoRun:
-      options.endDemoRun ??
+      options.demo?.endDemoRun ??
       // No run can be active without the demonstration module: ending one is starting a new scene, after asking.
       (async () => {
         shell.state.demoIndex = -1;

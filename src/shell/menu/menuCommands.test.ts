@@ -42,6 +42,7 @@ function harness(platform: MenuPlatform = { os: "linux", packaged: false }): Har
     window: () => current,
     createWindow: async () => void calls.push("createWindow"),
     quit: async () => void calls.push("quit"),
+    demoCommand: async () => void calls.push("demoCommand"),
     endDemoRun: async () => void calls.push("endDemoRun"),
     aboutInfo: () => ({
       gpuFeatureStatus: { webgl: "enabled", webgl2: "disabled_off" },
@@ -146,12 +147,14 @@ describe("menu commands", () => {
     ]);
   });
 
-  it("Demo tells the user the demonstration scenes are not in this build", async () => {
+  it.each([
+    [true, ["confirmDiscard", "demoCommand"]],
+    [false, ["confirmDiscard"]],
+  ])("Demo asks about unsaved changes first (agreed: %s)", async (agreed, calls) => {
     const h = harness();
-    h.window.answerMessageBox(0);
+    h.discard.answer = agreed;
     await dispatchMenuCommand(MENU.fileDemo, h.ctx);
-    expect(h.window.messageBoxes[0].message).toBe("The demonstration scenes are not available in this build.");
-    expect(h.calls).toEqual([]);
+    expect(h.calls).toEqual(calls);
   });
 
   it("a failing command is logged, not thrown; an unknown id is logged", async () => {

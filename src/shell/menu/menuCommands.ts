@@ -22,8 +22,6 @@ const SENDS: Record<string, keyof ShellToEditor> = {
   [MENU.viewSelectedObject]: "viewSelected",
 };
 
-const DEMO_UNAVAILABLE = "The demonstration scenes are not available in this build.";
-
 async function reload(ctx: MenuContext): Promise<void> {
   if (!(await ctx.documents.confirmDiscard())) return;
   const window = ctx.window();
@@ -32,8 +30,7 @@ async function reload(ctx: MenuContext): Promise<void> {
 }
 
 async function demo(ctx: MenuContext): Promise<void> {
-  ctx.log.info("Demo requested: " + DEMO_UNAVAILABLE);
-  await ctx.window()?.showMessageBox({ type: "info", title: "Demo", message: DEMO_UNAVAILABLE, buttons: ["OK"], defaultId: 0 });
+  if (await ctx.documents.confirmDiscard()) await ctx.demoCommand();
 }
 
 async function about(ctx: MenuContext): Promise<void> {

@@ -32,6 +32,8 @@ export interface MenuContext {
   createWindow(): Promise<void>;
   /** Quits the application (macOS "Quit"; the window's close still asks first). */
   quit(): Promise<void>;
+  /** File > Demo once the current scene may be discarded: the question, then perhaps a run. */
+  demoCommand(): Promise<void>;
   /** Ends a demonstration run, active or not, which starts a new scene after the unsaved-changes question. */
   endDemoRun(): Promise<void>;
   aboutInfo(): AboutInfo;

@@ -22,7 +22,7 @@ const PNG_BYTES = PNG.sync.write(Object.assign(new PNG({ width: 2, height: 2 }),
 const PNG_URL = `data:image/png;base64,${PNG_BYTES.toString("base64")}`;
 const JPEG_URL = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]).toString("base64")}`;
 
-async function startShell() {
+async function startShell(demoImageNotWritten?: (reason: string) => void) {
   const log = new MemoryLog();
   const window = new MemoryWindow();
   const shell = new StarloomShell({
@@ -35,7 +35,7 @@ async function startShell() {
     exit: () => undefined,
     openWindow: async () => openedMemoryWindow(window),
   });
-  installImageWriters(shell);
+  installImageWriters(shell, undefined, demoImageNotWritten);
   await shell.createWindow();
   shell.state.sceneName = "Orion";
   return { shell, log, window };
@@ -178,12 +178,14 @@ describe("demonstration images", () => {
     expect(log.messages("error").filter((m) => m.startsWith("Demonstration"))).toEqual(["Demonstration image refused: no demonstration image was asked for"]);
   });
 
-  it("that fail leave the step waiting", async () => {
-    const { shell, window } = await startShell();
+  it("that fail are reported to the run, which goes on, and are not counted as written", async () => {
+    const failures: string[] = [];
+    const { shell, window } = await startShell((reason) => failures.push(reason));
     shell.state.demoState = AutoRenderState.SAVE_IN_PROGRESS;
     requestAutoImage(shell, { ...AUTO_CONFIG, render: { ...AUTO_CONFIG.render, outFolder: join(root, "missing") } });
     window.editorSends("autoImageData", PNG_URL);
-    await settle();
+    await expect.poll(() => failures.length).toBe(1);
+    expect(failures[0]).toContain(join(root, "missing"));
     expect(shell.state.demoState).toBe(AutoRenderState.SAVE_IN_PROGRESS);
   });
 });

@@ -13,19 +13,29 @@ function demoOutFolder(config: Record<string, unknown> | undefined): string | un
   return typeof folder === "string" && folder !== "" ? folder : undefined;
 }
 
-/** Asks the editor for the demonstration image of the current scene, which the shell will then write once. */
-export function requestAutoImage(shell: StarloomShell, config: AutoImageConfig): void {
+/** Asks the editor for the demonstration image of the current scene, which the shell will then write once;
+ * false, with nothing asked, when the configuration names no folder for it. */
+export function requestAutoImage(shell: StarloomShell, config: AutoImageConfig): boolean {
   const folder = demoOutFolder(config);
-  if (folder) shell.state.outputGrants.grantAutoImage(folder, shell.state.sceneName ?? UNTITLED);
-  else shell.log.error("Demonstration image not written: the configuration names no render.outFolder");
+  if (!folder) {
+    shell.log.error("Demonstration image not written: the configuration names no render.outFolder");
+    return false;
+  }
+  shell.state.outputGrants.grantAutoImage(folder, shell.state.sceneName ?? UNTITLED);
   shell.state.window?.send("autoImage", config);
+  return true;
 }
 
 /**
  * Writes the skybox images, demonstration images and command-line images the shell asked for; anything
- * else is refused. `written` hears how each granted image ended.
+ * else is refused. `written` hears how each granted image ended; `demoImageNotWritten` hears of a demonstration
+ * image that could not be written, so that the run can go on.
  */
-export function installImageWriters(shell: StarloomShell, written: (outcome: WriteOutcome) => void = () => undefined): void {
+export function installImageWriters(
+  shell: StarloomShell,
+  written: (outcome: WriteOutcome) => void = () => undefined,
+  demoImageNotWritten: (reason: string) => void = () => undefined,
+): void {
   // One write at a time, so the faces land (and are logged) in the order the editor sent them.
   let skyboxWrites: Promise<unknown> = Promise.resolve();
   shell.onEditorMessage("imageScene", (record) => (shell.state.imageScene = JSON.stringify(record)));
@@ -58,6 +68,7 @@ export function installImageWriters(shell: StarloomShell, written: (outcome: Wri
     }
     void writeDemoImage(grant.folder, grant.sceneName, data, shell.log).then((outcome) => {
       if (outcome.ok) shell.state.demoState = AutoRenderState.END;
+      else demoImageNotWritten(outcome.problem);
     });
   });
 }

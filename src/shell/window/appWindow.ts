@@ -55,6 +55,9 @@ export interface AppWindow {
   send<K extends keyof ShellToEditor>(name: K, payload: ShellToEditor[K], id?: number): void;
   setTitle(title: string): void;
   setMenu(items: MenuItemView[]): void;
+  /** Shows how far a long run has come, 0 to 1, with a short text; a negative fraction removes it. The window
+   * draws it itself, as no task bar of this window takes one. */
+  setProgressBar(fraction: number, text?: string): void;
   updateMenuItem(id: string, state: MenuItemState): void;
   showMessageBox(options: MessageBoxOptions): Promise<MessageBoxResult>;
   showOpenDialog(options: FileDialogOptions): Promise<string | undefined>;

@@ -125,6 +125,10 @@ export class ChromeBridge {
     void this.callPage("updateMenuItem", id, state).catch(() => undefined);
   }
 
+  setProgress(fraction: number, text = ""): void {
+    void this.callPage("setProgress", fraction < 0 ? null : { fraction: Math.min(1, fraction), text }).catch(() => undefined);
+  }
+
   /** The current menu, as the page draws it. */
   get menu(): MenuItemView[] {
     return structuredClone(this._menu);

@@ -218,6 +218,10 @@ export class ChromiumWindow implements AppWindow {
     this._chrome.setMenu(items);
   }
 
+  setProgressBar(fraction: number, text?: string): void {
+    this._chrome.setProgress(fraction, text);
+  }
+
   updateMenuItem(id: string, state: MenuItemState): void {
     this._chrome.updateMenuItem(id, state);
   }

@@ -41,6 +41,8 @@ type DialogAnswer = string | undefined | ((options: FileDialogOptions) => string
 
 export class MemoryWindow implements AppWindow {
   readonly sent: SentMessage[] = [];
+  /** The progress shown, if any. */
+  progress: { fraction: number; text?: string } | undefined;
   readonly messageBoxes: MessageBoxOptions[] = [];
   readonly dialogs: ShownDialog[] = [];
   title = "";
@@ -169,6 +171,10 @@ export class MemoryWindow implements AppWindow {
 
   setMenu(items: MenuItemView[]): void {
     this.menu = structuredClone(items);
+  }
+
+  setProgressBar(fraction: number, text?: string): void {
+    this.progress = fraction < 0 ? undefined : { fraction, text };
   }
 
   updateMenuItem(id: string, state: MenuItemState): void {

@@ -6,12 +6,14 @@ import { showFileDialog } from "./fileDialog";
 import { installKeyRouting } from "./keys";
 import { MenuBar } from "./menuBar";
 import { showMessageBox } from "./messageBox";
+import { ProgressBar } from "./progressBar";
 import { askShell, shellAvailable, tellShell } from "./shellLink";
 import { PAGE_CSS } from "./styles";
 
 function start(): void {
   let platform = navigator.platform.startsWith("Mac") ? "darwin" : "linux";
   const host = new ChromeHost();
+  const progressBar = new ProgressBar(host);
   const menuBar = new MenuBar(host, () => platform, (id) => tellShell("menuCommand", { id }));
 
   const pageSheet = new CSSStyleSheet();
@@ -39,6 +41,7 @@ function start(): void {
   const api: ChromeApi = {
     setMenu: (items) => menuBar.setMenu(items),
     updateMenuItem: (id, state) => menuBar.updateItem(id, state),
+    setProgress: (progress) => progressBar.show(progress),
     async showMessageBox(options) {
       await mounted;
       menuBar.deactivate();

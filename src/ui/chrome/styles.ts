@@ -36,6 +36,14 @@ export const CHROME_CSS = `
 .menu-item[aria-disabled="true"] .accel { color: #565a62; }
 .menu-separator { height: 1px; margin: 4px 0; background: #3d414a; }
 
+.progress {
+  position: fixed; top: ${MENU_BAR_HEIGHT + 6}px; right: 10px; z-index: 2147483000; display: flex; align-items: center; gap: 8px;
+  padding: 4px 10px; background: rgba(20, 22, 26, 0.88); border: 1px solid #41454e; border-radius: 4px; pointer-events: none;
+}
+.progress-text { color: #d8dbe2; white-space: nowrap; }
+.progress-track { width: 140px; height: 6px; background: #33363d; border-radius: 3px; overflow: hidden; }
+.progress-fill { height: 100%; width: 0; background: #3d6fb6; transition: width 0.3s ease-out; }
+
 .overlay {
   position: fixed; inset: 0; z-index: 2147483100; display: flex; align-items: center; justify-content: center;
   background: rgba(6, 7, 9, 0.55);

@@ -1,0 +1,67 @@
+// Renders every shipped demonstration scene headless at 480 × 270, through the editor's own image capture,
+// and writes one contact sheet with each scene's name under its picture.
+// `npm run demo:sheet` writes dist/demo-sheet.png; `npm run demo:sheet -- out.png` writes elsewhere.
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { openEditorPage, waitFor } from "../test/support/editorPage";
+
+const ROOT = resolve(import.meta.dirname, "..");
+const DEMO = join(ROOT, "assets", "demo");
+const WIDTH = 480;
+const HEIGHT = 270;
+const COLUMNS = 6;
+const LABEL = 22;
+const out = resolve(process.argv[2] ?? join(ROOT, "dist", "demo-sheet.png"));
+
+const config = JSON.parse(readFileSync(join(DEMO, "autoconfig.json"), "utf8")) as { scenes: string[]; render: Record<string, unknown> };
+const render = { ...config.render, width: WIDTH, height: HEIGHT, type: "image/png" };
+
+const test = await openEditorPage({ width: 1280, height: 720 });
+const pictures: { name: string; image: string }[] = [];
+try {
+  await waitFor(() => test.frames.some((f) => f.name === "editorStatus"), 60_000);
+  for (const file of config.scenes) {
+    const opened = test.next("openResult", 120_000);
+    test.send("openScene", readFileSync(join(DEMO, "scenes", file), "utf8"));
+    const result = (await opened) as { ok: boolean; error?: string };
+    if (!result.ok) throw new Error(`${file} did not open: ${result.error ?? "no reason given"}`);
+    // Some frames first, as the demonstration waits for them, so that animated layers have moved on.
+    await test.page.waitForTimeout(1500);
+    const image = test.next("autoImageData", 120_000);
+    test.send("autoImage", { render } as never);
+    pictures.push({ name: file.replace(/\.json$/, ""), image: String(await image) });
+    console.log(`${file}: rendered`);
+  }
+  const sheet = (await test.page.evaluate(
+    async ({ pictures, width, height, columns, label }) => {
+      const rows = Math.ceil(pictures.length / columns);
+      const canvas = document.createElement("canvas");
+      canvas.width = columns * width;
+      canvas.height = rows * (height + label);
+      const context = canvas.getContext("2d")!;
+      context.fillStyle = "#15171b";
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      context.font = "14px sans-serif";
+      context.textAlign = "center";
+      context.textBaseline = "middle";
+      for (const [index, { name, image }] of pictures.entries()) {
+        const picture = new Image();
+        picture.src = image;
+        await picture.decode();
+        const x = (index % columns) * width;
+        const y = Math.floor(index / columns) * (height + label);
+        context.drawImage(picture, x, y, width, height);
+        context.fillStyle = "#d8dbe2";
+        context.fillText(name, x + width / 2, y + height + label / 2);
+      }
+      return canvas.toDataURL("image/png");
+    },
+    { pictures, width: WIDTH, height: HEIGHT, columns: COLUMNS, label: LABEL },
+  )) as string;
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(out, Buffer.from(sheet.slice(sheet.indexOf(",") + 1), "base64"));
+  console.log(`Contact sheet of ${pictures.length} scenes: ${out}`);
+  if (test.failures.length > 0) console.error("Page failures:", test.failures);
+} finally {
+  await test.close();
+}

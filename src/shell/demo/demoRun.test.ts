@@ -1,0 +1,144 @@
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AutoRenderState } from "../../shared/types";
+import { StarloomShell } from "../app";
+import { installDocuments } from "../documents/installDocuments";
+import { MemoryLog } from "../log";
+import { installApplicationMenu } from "../menu/applicationMenu";
+import { MENU } from "../menu/menuIds";
+import { installImageWriters } from "../output/installImageWriters";
+import { MemoryWindow, openedMemoryWindow } from "../window/memoryWindow";
+import { DEMO_QUESTION, DemoRun, IMAGE_FOLDER_TITLE, SAVE_IMAGES_LABEL } from "./demoRun";
+
+const JPEG_URL = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]).toString("base64")}`;
+const RENDER = { width: 64, height: 36, type: "image/jpeg", samples: 1, antialias: "on", blur: "", blurkernel: 5 };
+
+let root: string;
+beforeEach(() => void (root = mkdtempSync(join(tmpdir(), "starloom-demo-"))));
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+/** A shell with a memory window over a demonstration folder listing `scenes`; only those in `present` exist. */
+async function startShell(config: unknown, present: string[] = []) {
+  const folder = join(root, "demo");
+  mkdirSync(join(folder, "scenes"), { recursive: true });
+  if (config !== undefined) writeFileSync(join(folder, "autoconfig.json"), typeof config === "string" ? config : JSON.stringify(config));
+  for (const name of present) writeFileSync(join(folder, "scenes", name), "{}");
+  const log = new MemoryLog();
+  const window = new MemoryWindow();
+  const shell = new StarloomShell({
+    log, appData: root, documents: root, platform: "linux", packaged: false, headless: false,
+    exit: () => undefined, openWindow: async () => openedMemoryWindow(window),
+  });
+  const demo = new DemoRun(shell, folder, () => documents);
+  installImageWriters(shell, undefined, (reason) => demo.imageNotWritten(reason));
+  const documents = installDocuments(shell, (commands) =>
+    installApplicationMenu(shell, commands, { demo: { demoCommand: () => demo.demoCommand(), endDemoRun: () => demo.endDemoRun() } }),
+  );
+  await shell.createWindow();
+  window.finishLoad();
+  return { shell, window, log };
+}
+
+const settle = () => new Promise((done) => setTimeout(done, 20));
+const status = (renderCount: number, showSelected = true) =>
+  JSON.stringify({ undoCount: 0, redoCount: 0, showSelected, renderCount, sceneIsDirty: false, objIsActive: false, animationEnabled: true });
+
+/** Plays the editor for one tick: answers a new open, draws frames, delivers an asked-for image. */
+async function tick(shell: StarloomShell, window: MemoryWindow, frames: { count: number }) {
+  const opens = window.sentOf("openScene").length;
+  const images = window.sentOf("autoImage").length;
+  shell.updateMenusAndDemo();
+  await settle();
+  if (window.sentOf("openScene").length > opens) {
+    window.editorSends("openResult", { ok: true, skipped: 0 });
+    frames.count = 0;
+  }
+  frames.count += 12;
+  window.editorSends("editorStatus", status(frames.count, shell.state.demoHidSelection ? false : shell.state.lastStatus.showSelected));
+  if (window.sentOf("autoImage").length > images) window.editorSends("autoImageData", JPEG_URL);
+  await settle();
+}
+
+describe("the demonstration run", () => {
+  it("with images: asks, picks the folder, skips an unreadable scene, writes one image a scene and ends on a new scene", async () => {
+    const config = { scenes: ["quasar.json", "lost.json", "mars.json"], render: RENDER };
+    const { shell, window, log } = await startShell(config, ["quasar.json", "mars.json"]);
+    const images = join(root, "images");
+    mkdirSync(images);
+    window.editorSends("editorStatus", status(5, true));
+    window.answerMessageBox(0, true).answerDialog("folder", images);
+    window.chooseMenu(MENU.fileDemo);
+    await settle();
+    expect(window.messageBoxes[0]).toMatchObject({ message: DEMO_QUESTION, buttons: ["Yes", "No"], checkboxLabel: SAVE_IMAGES_LABEL, checkboxChecked: false });
+    expect(window.dialogs[0]).toMatchObject({ kind: "folder", options: { title: IMAGE_FOLDER_TITLE, filters: [{ name: "Images", extensions: ["jpeg", "jpg", "png"] }] } });
+    expect(shell.state.demoFolder).toBe(images);
+    // the outline is hidden for the run
+    expect(window.sentOf("toggleOutline")).toHaveLength(1);
+    const frames = { count: 0 };
+    const seen: number[] = [];
+    for (let i = 0; i < 40 && shell.state.demoIndex >= 0; i++) {
+      await tick(shell, window, frames);
+      if (window.progress) seen.push(window.progress.fraction);
+    }
+    expect(shell.state.demoState).toBe(AutoRenderState.OFF);
+    expect(readdirSync(images).sort()).toEqual(["mars.jpg", "quasar.jpg"]);
+    expect(seen).toEqual(expect.arrayContaining([1 / 3, 2 / 3]));
+    expect(window.progress).toBeUndefined();
+    expect(window.sentOf("toggleOutline")).toHaveLength(2);
+    expect(window.sentNames().at(-2)).toBe("newScene");
+    expect(shell.state.sceneName).toBe("Untitled");
+    expect(log.messages("error").some((m) => m.startsWith("Demonstration scene lost.json skipped"))).toBe(true);
+    // the end says what was skipped, and no box interrupted the run before that
+    expect(window.messageBoxes.map((b) => b.message)).toEqual([DEMO_QUESTION, expect.stringMatching(/ended; 1 scene was not shown/)]);
+    expect(window.messageBoxes[1]!.detail).toMatch(/^lost\.json: skipped/);
+  });
+
+  it("goes on when an image cannot be written, and Escape stops a run at once", async () => {
+    const config = { scenes: ["a.json", "b.json", "c.json"], render: RENDER };
+    const { shell, window } = await startShell(config, ["a.json", "b.json", "c.json"]);
+    const images = join(root, "images");
+    mkdirSync(images);
+    window.answerMessageBox(0, true).answerDialog("folder", images);
+    window.chooseMenu(MENU.fileDemo);
+    await settle();
+    // the folder goes away under the run: the first image fails, and the run moves on
+    rmSync(images, { recursive: true });
+    const frames = { count: 0 };
+    for (let i = 0; i < 40 && shell.state.demoIndex < 1; i++) await tick(shell, window, frames);
+    expect(shell.state.demoIndex).toBe(1);
+    window.pressKey("Escape");
+    await settle();
+    expect(shell.state.demoIndex).toBe(-1);
+    expect(shell.state.demoState).toBe(AutoRenderState.OFF);
+    expect(window.sentNames()).toContain("newScene");
+    expect(window.messageBoxes.at(-1)).toMatchObject({ message: expect.stringMatching(/was stopped/), detail: expect.stringMatching(/^a\.json: no image/) });
+  });
+
+  it.each([
+    ["missing", undefined, /^Automation file .*autoconfig\.json does not exist$/],
+    ["not JSON", "{ scenes: ", /^Error: SyntaxError, Message: /],
+    ["an empty list", { scenes: [], render: RENDER }, undefined],
+  ])("with the list %s asks nothing and starts nothing", async (_, config, logged) => {
+    const { shell, window, log } = await startShell(config);
+    window.chooseMenu(MENU.fileDemo);
+    await settle();
+    expect(window.messageBoxes).toEqual([]);
+    expect(shell.state.demoIndex).toBe(-1);
+    if (logged) expect(log.messages("error")).toContainEqual(expect.stringMatching(logged));
+  });
+
+  it("answered No, or with the folder dialog cancelled, starts nothing", async () => {
+    const { shell, window } = await startShell({ scenes: ["a.json"], render: RENDER }, ["a.json"]);
+    window.answerMessageBox(1, true);
+    window.chooseMenu(MENU.fileDemo);
+    await settle();
+    window.answerMessageBox(0, true).answerDialog("folder", undefined);
+    window.chooseMenu(MENU.fileDemo);
+    await settle();
+    expect(window.dialogs).toHaveLength(1);
+    expect(shell.state.demoIndex).toBe(-1);
+    expect(window.sentOf("openScene")).toEqual([]);
+  });
+});

@@ -39,5 +39,6 @@ export function exportInfo(request: ExportRequest, scene: SceneCaptureSettings):
     dither: request.dither,
     skybox,
     quality: request.quality === undefined ? undefined : request.quality / 100,
+    preset: request.preset,
   };
 }

@@ -2,6 +2,7 @@
 import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
 import type { Camera } from "@babylonjs/core/Cameras/camera";
 import { SaveImageFormat, SaveImageState, type SaveInfo } from "./saveRequest";
+import type { EnginePreset } from "./enginePresets";
 import { buildSaveImageForm, type SaveImageFields } from "./saveImageForm";
 import { extensionForType, isImageMimeType, isValidImageName, nameForType, stripExtension, typeForName, type ImageMimeType } from "./imageName";
 import { captureSizeProblem, type DeviceLimits } from "./captureLimits";
@@ -91,6 +92,7 @@ export class SaveImage {
     fields.heightRow.hidden = skybox;
     fields.height.disabled = skybox;
     fields.formatRow.hidden = !skybox;
+    fields.presetRow.hidden = !skybox;
     fields.mimeType.value = "image/jpeg";
     fields.name.value = `${sceneName}.jpg`;
     fields.skybox.value = String(skybox);
@@ -123,6 +125,7 @@ export class SaveImage {
       blur: fields.blur.checked,
       kernelSize: whole(fields.kernelSize),
       dither: fields.dither.checked,
+      preset: format === SaveImageFormat.CUBEMAP || format === SaveImageFormat.CROSS ? (fields.preset.value as EnginePreset) : undefined,
       skybox,
     };
     const limits = this._limits();

@@ -1,6 +1,7 @@
 // The Save dialog's fields, built from their rows into the dialog shell of the page.
 import { IMAGE_NAME_PATTERN } from "./imageName";
 import { buildForm, type FormRow } from "../ui/page/formBuilder";
+import { ENGINE_PRESETS, ENGINE_PRESET_NAMES } from "./enginePresets";
 
 export interface SaveImageFields {
   form: HTMLFormElement;
@@ -10,6 +11,8 @@ export interface SaveImageFields {
   heightRow: HTMLElement;
   format: HTMLSelectElement;
   formatRow: HTMLElement;
+  preset: HTMLSelectElement;
+  presetRow: HTMLElement;
   mimeType: HTMLSelectElement;
   samples: HTMLInputElement;
   antialias: HTMLInputElement;
@@ -31,6 +34,8 @@ const SAVE_IMAGE_ROWS: readonly FormRow[] = [
   { key: "saveImageFormat", control: { kind: "choice", choices: [
     ["2", "Cubemap (6 images)"], ["3", "Cubemap (cross, single image)"], ["4", "Equirectangular (single image)"],
   ] }, caption: "Format", tooltip: "Skybox Format" },
+  { key: "saveImagePreset", control: { kind: "choice", choices: ENGINE_PRESET_NAMES.map((name) => [name, ENGINE_PRESETS[name].label] as const) },
+    caption: "Layout for", tooltip: "Face names, turns and flips the engine expects for six faces or a cross" },
   { key: "saveImageMimeType", control: { kind: "choice", choices: [["image/jpeg", "JPEG"], ["image/png", "PNG"]] }, caption: "Image Type",
     tooltip: "Select compression for the image - JPEG or PNG " },
   { key: "saveImageSamples", control: { kind: "number", value: "4" }, caption: "Samples",
@@ -63,6 +68,8 @@ export function buildSaveImageForm(body: HTMLElement): SaveImageFields {
     heightRow: find("saveImageHeight_row", HTMLElement),
     format: find("saveImageFormat", HTMLSelectElement),
     formatRow: find("saveImageFormat_row", HTMLElement),
+    preset: find("saveImagePreset", HTMLSelectElement),
+    presetRow: find("saveImagePreset_row", HTMLElement),
     mimeType: find("saveImageMimeType", HTMLSelectElement),
     samples: input("saveImageSamples"),
     antialias: input("saveImageAntialias"),

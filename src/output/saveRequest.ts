@@ -1,5 +1,6 @@
 // The capture request and the states and formats of the capture.
 import type { ImageMimeType } from "./imageName";
+import type { EnginePreset } from "./enginePresets";
 
 export enum SaveImageState {
   OFF = 1,
@@ -34,4 +35,6 @@ export interface SaveInfo {
   skybox: boolean;
   /** JPEG quality from 0 to 1; none is the browser's default. */
   quality?: number;
+  /** The engine the six faces or the cross are arranged for; none is the default layout. */
+  preset?: EnginePreset;
 }

@@ -15,6 +15,7 @@ import { createSkyboxRig, type SkyboxRig } from "./skyboxRig";
 import { PanoramaCube, panoramaFaceSize } from "./panoramaCube";
 import { faceBillboardsToPosition } from "./positionBillboards";
 import { readDeviceLimits } from "./deviceLimits";
+import { arrangeFace, presetArrangement } from "./enginePresets";
 
 export type SkyboxFaceLabel = FaceName | "360";
 
@@ -45,20 +46,25 @@ export async function createCubeMap(engine: AbstractEngine, scene: Scene, info: 
     }
     rig = createSkyboxRig(engine, scene, info, w);
     const cross = info.format === SaveImageFormat.CROSS ? emptyCross(w) : undefined;
+    // Each of our faces becomes exactly one engine face, so faces still stream one at a time.
+    const arrangement = presetArrangement(info.preset ?? "default");
     for (const [index, face] of SKYBOX_FACES.entries()) {
       if (failure !== undefined) throw failure;
       context.progress.show(`Skybox: face ${index + 1} of 6 (${face.name})`, { done: index, total: SKYBOX_FACES.length });
       await nextPaint();
       rig.turnTo(index);
       // Each face upright, as the camera sees it (the read-back runs bottom row first).
-      const pixels = await capturePixels(engine, rig.camera, rig.capture, { vertical: true, horizontal: false }, context.alert);
+      const captured = await capturePixels(engine, rig.camera, rig.capture, { vertical: true, horizontal: false }, context.alert);
+      const target = arrangement.findIndex((engineFace) => engineFace.source === face.name);
+      const { engineFace, matrix } = arrangement[target];
+      const pixels = arrangeFace(captured, w, matrix);
       if (cross) {
-        placeCrossFace(cross, w, index, pixels);
+        placeCrossFace(cross, w, target, pixels);
         continue;
       }
       const encoded = encodeDataUrl(pixels, w, w, info.mimeType, info.quality);
-      // Delivered in face order even though the encoders may finish out of order.
-      deliveries = Promise.all([deliveries, encoded]).then(([, data]) => deliver(data, face.name, info.mimeType, filename));
+      // Delivered in capture order even though the encoders may finish out of order.
+      deliveries = Promise.all([deliveries, encoded]).then(([, data]) => deliver(data, engineFace, info.mimeType, filename));
       deliveries.catch((error: unknown) => (failure ??= error));
     }
     context.progress.show("Skybox: encoding", { done: SKYBOX_FACES.length, total: SKYBOX_FACES.length });

@@ -58,7 +58,7 @@ const EXPORT_REQUEST = record(
     name: text, // skybox file names start with it
     dither: boolean,
   },
-  { samples: integer, antialias: boolean, blur: boolean, kernelSize: integer, quality: integer }, // quality: JPEG, 1 to 100
+  { samples: integer, antialias: boolean, blur: boolean, kernelSize: integer, quality: integer, preset: oneOf("default", "threejs", "babylonjs", "unity", "unreal", "godot") }, // quality: JPEG, 1 to 100; preset: six faces or cross for an engine
 );
 export type ExportRequest = Infer<typeof EXPORT_REQUEST>;
 

@@ -180,6 +180,7 @@ describe("Save Skybox", () => {
     await openSaveDialog("Save Skybox", folder);
     expect(await page.textContent("#saveImageDialogTitle")).toBe("Save Scene As Skybox");
     expect(await page.isVisible("#saveImageHeight")).toBe(false);
+    expect(await page.isVisible("#saveImagePreset")).toBe(true);
     await page.selectOption("#saveImageFormat", format);
     await page.fill("#saveImageName", `${name}.jpg`);
     await page.selectOption("#saveImageMimeType", "image/png");

@@ -16,8 +16,15 @@ describe("render options", () => {
     expect(request).toEqual({ format: "image", width: 640, height: 360, type: "image/jpeg", name: "", dither: false, samples: 1, antialias: false, blur: true, kernelSize: 15, quality: 85 });
   });
 
+  it("pass an engine preset on to the export", () => {
+    expect(parse("s.json", "--skybox", "d", "--layout", "cross", "--preset", "unity").request).toMatchObject({ format: "cross", preset: "unity" });
+  });
+
   it.each([
     [[], /needs a scene file/],
+    [["s.json", "--skybox", "d", "--preset", "quake"], /--preset needs one of default, threejs, babylonjs, unity, unreal, godot/],
+    [["s.json", "--skybox", "d", "--layout", "equirect", "--preset", "godot"], /six and cross layouts only/],
+    [["s.json", "--image", "x.png", "--preset", "threejs"], /--preset does not apply to --image/],
     [["a.json", "b.json", "--image", "x.png"], /one scene file/],
     [["s.json"], /exactly one of --image FILE and --skybox DIR/],
     [["s.json", "--image", "x.png", "--skybox", "d"], /exactly one of/],

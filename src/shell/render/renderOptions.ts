@@ -3,6 +3,7 @@ import { extname, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import type { ExportRequest } from "../../shared/messages";
 import { UsageError } from "../commandLine";
+import { ENGINE_PRESET_NAMES, type EnginePreset } from "../../output/enginePresets";
 
 export interface RenderOptions {
   scenePath: string;
@@ -25,6 +26,8 @@ Image:
 Skybox:
   --skybox DIR                export into DIR (made if missing)
   --layout six|cross|equirect six faces (default), one 4 × 3 cross, or one panorama
+  --preset ENGINE             six faces or cross arranged for default, threejs, babylonjs,
+                              unity, unreal or godot (default: default, px/nx/py/ny/pz/nz)
   --size N                    face width, or the panorama's width (default 1024)
   --name NAME                 file names start with NAME (default: the scene file's name)
   --type png|jpg              skybox file type (default png)
@@ -45,6 +48,8 @@ Exit codes: 0 done, 1 other failure, 2 usage, 3 the scene cannot be read or is n
 Examples:
   starloom render scene.json --image shot.png --width 3840 --height 2160
   starloom render scene.json --skybox out --layout six --size 2048 --name nebula
+  starloom render scene.json --skybox out --layout six --preset threejs --size 2048
+  starloom render scene.json --skybox out --layout cross --preset unity --size 2048
   starloom render shot.png --skybox out --layout equirect --size 8192 --no-dither
 `;
 
@@ -88,6 +93,7 @@ export function parseRenderOptions(argv: string[], cwd = process.cwd()): RenderO
         height: { type: "string" },
         skybox: { type: "string" },
         layout: { type: "string" },
+        preset: { type: "string" },
         size: { type: "string" },
         name: { type: "string" },
         type: { type: "string" },
@@ -114,12 +120,17 @@ export function parseRenderOptions(argv: string[], cwd = process.cwd()): RenderO
     if (values[name] === "") throw new UsageError(`--${name} needs a value`);
   }
   const image = values.image !== undefined;
-  const misplaced = image ? ["layout", "size", "name", "type"] : ["width", "height"];
+  const misplaced = image ? ["layout", "preset", "size", "name", "type"] : ["width", "height"];
   for (const name of misplaced) {
     if (values[name as keyof typeof values] !== undefined) throw new UsageError(`--${name} does not apply to ${image ? "--image" : "--skybox"}`);
   }
   const layout = values.layout ?? "six";
   if (!(LAYOUTS as readonly string[]).includes(layout)) throw new UsageError(`--layout needs one of ${LAYOUTS.join(", ")}, got "${layout}"`);
+  const preset = values.preset;
+  if (preset !== undefined && !(ENGINE_PRESET_NAMES as readonly string[]).includes(preset)) {
+    throw new UsageError(`--preset needs one of ${ENGINE_PRESET_NAMES.join(", ")}, got "${preset}"`);
+  }
+  if (preset !== undefined && layout === "equirect") throw new UsageError("--preset applies to the six and cross layouts only");
   const skyboxType = values.type ?? "png";
   if (!["png", "jpg", "jpeg"].includes(skyboxType)) throw new UsageError(`--type needs png or jpg, got "${skyboxType}"`);
   const type = image ? imageType(values.image!) : skyboxType === "png" ? "image/png" : "image/jpeg";
@@ -140,6 +151,7 @@ export function parseRenderOptions(argv: string[], cwd = process.cwd()): RenderO
     blur: toggle(values, "blur"),
     kernelSize: whole("kernel", values.kernel, 1),
     quality,
+    preset: preset as EnginePreset | undefined,
   };
   for (const [key, value] of Object.entries(optional)) if (value !== undefined) Object.assign(request, { [key]: value });
   return {

@@ -91,13 +91,19 @@ export function watchMovement(live: LiveResolution, canvas: HTMLCanvasElement, o
   onCameraChange(() => live.noteActivity(now()));
   const isSlider = (target: EventTarget | null) => target instanceof HTMLInputElement && target.type === "range";
   const doc = canvas.ownerDocument;
+  // A press becomes a drag only once the pointer moves: a click that places or picks changes nothing.
+  let pressed = false;
   let dragging = false;
   doc.addEventListener("pointerdown", (event) => {
-    if (dragging || (event.target !== canvas && !isSlider(event.target))) return;
+    pressed = event.target === canvas || isSlider(event.target);
+  }, true);
+  doc.addEventListener("pointermove", (event) => {
+    if (!pressed || dragging || event.buttons === 0) return;
     dragging = true;
     live.beginGesture();
   }, true);
   const end = () => {
+    pressed = false;
     if (!dragging) return;
     dragging = false;
     live.endGesture(now());

@@ -38,6 +38,11 @@ beforeAll(async () => {
     await page.mouse.click(view.x + view.width * x, view.y + view.height * y);
     await page.waitForFunction((count) => document.querySelectorAll("#objectSelect option").length === count, before + 1);
   }
+  // A slow view may draw at a reduced resolution while something moves; the shots below want it still.
+  await page.waitForFunction(() => {
+    const canvas = document.querySelector("#renderCanvas") as HTMLCanvasElement;
+    return canvas.width === Math.round(canvas.clientWidth);
+  });
 }, 60_000);
 afterAll(async () => {
   await shell?.stop();

@@ -169,58 +169,39 @@ export class Sun extends StarloomObject {
 
   setSurfaceParticleSystem(scene: Scene, renderingGroup: number): void {
     const system = this._layer("surfaceParticles", 1600, this._surfaceTexture!, scene, renderingGroup);
-    system.minLifeTime = 3;
-    system.maxLifeTime = 9;
-    system.emitRate = 200;
-    system.minEmitPower = 0;
-    system.maxEmitPower = 0;
-    system.minAngularSpeed = -0.4;
-    system.maxAngularSpeed = 0.4;
-    system.updateSpeed = 0.009;
-    system.isBillboardBased = false;
+    Object.assign(system, {
+      minLifeTime: 3, maxLifeTime: 9, emitRate: 200, minEmitPower: 0, maxEmitPower: 0,
+      minAngularSpeed: -0.4, maxAngularSpeed: 0.4, updateSpeed: 0.009, isBillboardBased: false,
+    } satisfies Partial<ParticleSystem>);
     this._surfaceParticles = system;
-    this._applyLayerSizes();
-    this.updateColorGradient(system, this._surfaceStops, true);
-    system.start();
+    this._startLayer(system, this._surfaceStops);
   }
 
   setFlareParticleSystem(scene: Scene, renderingGroup: number): void {
     const system = this._layer("flareParticles", 200, this._flareTexture!, scene, renderingGroup);
-    system.minSize = 1;
-    system.maxSize = 1;
-    system.minScaleX = 0.5;
-    system.maxScaleX = 1;
-    system.minScaleY = 0.5;
-    system.maxScaleY = 1;
-    system.minLifeTime = 2;
-    system.maxLifeTime = 13;
-    system.emitRate = 10;
-    system.minEmitPower = 0.001;
-    system.maxEmitPower = 0.02;
-    system.minAngularSpeed = 0;
-    system.maxAngularSpeed = 0;
-    system.updateSpeed = 0.01;
-    system.isBillboardBased = this._billboardMode;
+    Object.assign(system, {
+      minSize: 1, maxSize: 1, minScaleX: 0.5, maxScaleX: 1, minScaleY: 0.5, maxScaleY: 1,
+      minLifeTime: 2, maxLifeTime: 13, emitRate: 10, minEmitPower: 0.001, maxEmitPower: 0.02,
+      minAngularSpeed: 0, maxAngularSpeed: 0, updateSpeed: 0.01, isBillboardBased: this._billboardMode,
+    } satisfies Partial<ParticleSystem>);
     this._flareParticles = system;
-    this._applyLayerSizes();
-    this.updateColorGradient(system, this._flareStops, true);
-    system.start();
+    this._startLayer(system, this._flareStops);
   }
 
   setGlareParticleSystem(scene: Scene, renderingGroup: number): void {
     const system = this._layer("glareParticles", 600, this._glareTexture!, scene, renderingGroup);
-    system.minLifeTime = 1;
-    system.maxLifeTime = 5;
-    system.emitRate = 300;
-    system.minEmitPower = 0;
-    system.maxEmitPower = 0.2;
-    system.minAngularSpeed = 0;
-    system.maxAngularSpeed = 0;
-    system.updateSpeed = 0.01;
-    system.isBillboardBased = this._billboardMode;
+    Object.assign(system, {
+      minLifeTime: 1, maxLifeTime: 5, emitRate: 300, minEmitPower: 0, maxEmitPower: 0.2,
+      minAngularSpeed: 0, maxAngularSpeed: 0, updateSpeed: 0.01, isBillboardBased: this._billboardMode,
+    } satisfies Partial<ParticleSystem>);
     this._glareParticles = system;
+    this._startLayer(system, this._glareStops);
+  }
+
+  /** A layer's settings are in: it takes its sizes and colours and starts emitting. */
+  private _startLayer(system: ParticleSystem, stops: Parameters<Sun["updateColorGradient"]>[1]): void {
     this._applyLayerSizes();
-    this.updateColorGradient(system, this._glareStops, true);
+    this.updateColorGradient(system, stops, true);
     system.start();
   }
 

@@ -42,6 +42,17 @@ describe("live passes", () => {
     expect(passNames()).toEqual(["verticalBlur", "fxaa", "horizontalBlur"]);
   });
 
+  it.each([
+    ["at start", () => {}, "horizontalBlur"],
+    ["after the first pass went behind the others", () => ((pipeline.horzBlur = false), (pipeline.horzBlur = true)), "verticalBlur"],
+    ["with FXAA alone", () => ((pipeline.horzBlur = false), (pipeline.vertBlur = false)), "fxaa"],
+    ["after all were off and a blur came back", () => ((pipeline.fxaa = pipeline.horzBlur = pipeline.vertBlur = false), (pipeline.vertBlur = true)), "verticalBlur"],
+  ])("clear the scene's image before the first pass only, %s", (_, toggle, first) => {
+    toggle();
+    expect(pipeline.passes.map((pass) => [pass.name, pass.autoClear])).toEqual(pipeline.passes.map((pass) => [pass.name, pass.name === first]));
+    expect(pipeline.passes[0].name).toBe(first);
+  });
+
   it("set the kernel of both blurs, even of a detached one", () => {
     pipeline.vertBlur = false;
     pipeline.kernelSize = 12;

@@ -63,6 +63,7 @@ export class Pipeline {
     this._horzBlurPass = new BlurPostProcess("horizontalBlur", new Vector2(1, 0), START_KERNEL, 1.0, _camera);
     this._vertBlurPass = new BlurPostProcess("verticalBlur", new Vector2(0, 1), START_KERNEL, 1.0, _camera);
     this._fxaaPass = new FxaaPostProcess("fxaa", 1.0, _camera);
+    this._clearFirstPassOnly();
     this._binding = controls && new FormBinding(controls, SHOWN_SETTINGS, {
       read: (name) => this._shownValue(name as SettingName),
       write: (name, raw) => this._take(name as SettingName, raw),
@@ -158,6 +159,16 @@ export class Pipeline {
     this._attached[name] = on;
     if (on) this._camera.attachPostProcess(pass);
     else this._camera.detachPostProcess(pass);
+    this._clearFirstPassOnly();
+  }
+
+  /**
+   * Only the first pass's input, the scene's image, needs clearing: every later pass draws each pixel
+   * of its output opaque, so clearing it first is work no one sees.
+   */
+  private _clearFirstPassOnly(): void {
+    const first = this.passes[0];
+    for (const pass of [this._horzBlurPass, this._vertBlurPass, this._fxaaPass]) pass.autoClear = pass === first;
   }
 
   /** A number beyond what its slider allows (a blur kernel of a million pixels) is brought within, and noted. */

@@ -4,9 +4,8 @@ import type { Scene } from "@babylonjs/core/scene";
 import type { Camera } from "@babylonjs/core/Cameras/camera";
 import type { PostProcess } from "@babylonjs/core/PostProcesses/postProcess";
 import { Vector2 } from "@babylonjs/core/Maths/math.vector";
-import type { FxaaPostProcess } from "@babylonjs/core/PostProcesses/fxaaPostProcess";
+import { FxaaPostProcess } from "@babylonjs/core/PostProcesses/fxaaPostProcess";
 import { BlurPostProcess } from "@babylonjs/core/PostProcesses/blurPostProcess";
-import { createTexelFxaa } from "./texelFxaa";
 import { FormBinding, type ControlValue, type RawControlValue } from "../ui/page/formBinding";
 import { clampToRange, type ValueRange } from "../properties/loadedRange";
 import { noteLoadChange } from "../editor/loadNotices";
@@ -63,7 +62,7 @@ export class Pipeline {
   ) {
     this._horzBlurPass = new BlurPostProcess("horizontalBlur", new Vector2(1, 0), START_KERNEL, 1.0, _camera);
     this._vertBlurPass = new BlurPostProcess("verticalBlur", new Vector2(0, 1), START_KERNEL, 1.0, _camera);
-    this._fxaaPass = createTexelFxaa("fxaa", _camera);
+    this._fxaaPass = new FxaaPostProcess("fxaa", 1.0, _camera);
     this._clearFirstPassOnly();
     this._binding = controls && new FormBinding(controls, SHOWN_SETTINGS, {
       read: (name) => this._shownValue(name as SettingName),

@@ -72,6 +72,8 @@ async function main(): Promise<void> {
     for (const reduce of [true, false]) {
       for (const scene of SCENES) {
         await test.page.evaluate((on) => localStorage.setItem("LiveViewReduce", String(on)), reduce);
+        // Still frames are measured drawn, not paused.
+        await test.page.evaluate(() => localStorage.setItem("LiveViewPause", "false"));
         await test.page.reload();
         await test.page.waitForSelector("#renderCanvas");
         await test.page.waitForTimeout(1500);

@@ -40,5 +40,18 @@ export async function measureFps(test: EditorPage, seconds = 3): Promise<number>
   return frames / ((Date.now() - started) / 1000);
 }
 
+/**
+ * Whether a still view pauses its drawing, ticked in the Options dialog as a user would. The rows
+ * measure drawn frames, so the harness turns the pause off for every module.
+ */
+export async function pauseWhileStill(test: EditorPage, on: boolean): Promise<void> {
+  await test.page.evaluate(`(() => {
+    const box = document.getElementById("liveViewPause");
+    if (box.checked === ${on}) return;
+    box.checked = ${on};
+    box.dispatchEvent(new Event("change", { bubbles: true }));
+  })()`);
+}
+
 /** Milliseconds per frame as a figure. */
 export const frameTime = (fps: number) => `${(1000 / fps).toFixed(1)} ms a frame (${fps.toFixed(1)} fps)`;

@@ -5,7 +5,7 @@ import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { openEditorPage, waitFor } from "../test/support/editorPage";
-import type { ObjectBench } from "./objectBench";
+import { pauseWhileStill, type ObjectBench } from "./objectBench";
 
 const SIDEBAR = 300;
 const folder = join(import.meta.dirname, "objects");
@@ -15,6 +15,7 @@ const modules = readdirSync(folder).filter((name) => name.endsWith(".ts") && (!o
 const test = await openEditorPage({ width: 1280 + SIDEBAR, height: 720 });
 try {
   await waitFor(() => test.frames.some((f) => f.name === "editorStatus"), 60_000);
+  await pauseWhileStill(test, false);
   const bench: ObjectBench = { test, row: (label, figures) => console.log(`${label}: ${figures}`) };
   for (const name of modules) {
     const module = (await import(pathToFileURL(join(folder, name)).href)) as { run(bench: ObjectBench): Promise<void> };

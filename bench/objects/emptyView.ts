@@ -1,10 +1,11 @@
 // The editor's empty live frame with its default passes and with each pass off, the settings taking
-// turns within one run because the shared machine's load drifts. Two figures per setting:
+// turns within one run because the shared machine's load drifts, all drawn; then the same still view
+// paused as a user has it. Two figures per setting:
 // - "shown": the page's frame interval, what the user sees; headless frames come on a 60 Hz beat, so
 //   a frame that misses one beat waits for the next and the figures gather near 16.7 and 33.3 ms;
 // - "cost": the frame routine plus the GPU work it queued, waited for with a one-pixel read-back
 //   after each frame, free of that beat.
-import { median, type ObjectBench } from "../objectBench";
+import { median, pauseWhileStill, type ObjectBench } from "../objectBench";
 
 const ROUNDS = 4;
 const SECONDS = 3;
@@ -117,6 +118,12 @@ export async function run(bench: ObjectBench): Promise<void> {
     }
   }
   await choose(bench, SETTINGS[0]);
+  await pauseWhileStill(test, true);
+  // Past the short spell a change keeps the view awake.
+  await test.page.waitForTimeout(1500);
+  const paused: Sample[] = [];
+  for (let round = 0; round < ROUNDS; round++) paused.push(await sample(bench));
+  await pauseWhileStill(test, false);
 
   const figures = (values: number[]) => `${median(values).toFixed(1)} ms (${values.map((value) => value.toFixed(1)).join(", ")})`;
   for (const setting of SETTINGS) {
@@ -128,4 +135,5 @@ export async function run(bench: ObjectBench): Promise<void> {
       `script ${median(taken.map((s) => s.script)).toFixed(2)} ms`,
     ].join("; "));
   }
+  row("still empty view, default passes, paused", `shown ${figures(paused.map((s) => s.shown))}; cost ${figures(paused.map((s) => s.cost))}`);
 }

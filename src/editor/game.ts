@@ -27,6 +27,7 @@ import { pageAlert } from "../output/pageAlert";
 import { ShellBridge, type ShellBridgeTarget } from "./shellBridge";
 import { FrameRateMonitor } from "./frameRateMonitor";
 import { LiveResolution, watchMovement } from "./liveResolution";
+import { StillView, frameChangesView, watchForChanges } from "./stillView";
 import { buildLiveViewRows } from "./liveViewRows";
 import { AnimationClock } from "./animationClock";
 import { isStatusReportDue, reportedState } from "./statusInterval";
@@ -112,6 +113,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   private readonly _frameRate = new FrameRateMonitor();
   /** Draws the live view at a reduced resolution while it moves slowly. */
   liveResolution!: LiveResolution;
+  /** Pauses drawing while nothing in the view changes. */
+  stillView!: StillView;
   private _fpsField: HTMLInputElement | undefined;
   private readonly _clock = new AnimationClock();
   private readonly _clipboard: clipboardOps.Clipboard = {
@@ -209,6 +212,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     this.cameraAttached = true;
     this.liveResolution = new LiveResolution(this.engine, pageStorage());
     watchMovement(this.liveResolution, this.canvas, (listener) => camera.onViewMatrixChangedObservable.add(listener));
+    this.stillView = new StillView(pageStorage());
+    watchForChanges(this.stillView, document, scene, camera, this.engine);
 
     this._lighting = new Lighting(scene, this.undoHistory);
     LoadShaders.load([...kindPrograms(this._kinds), ...OUTPUT_PROGRAMS]);
@@ -245,7 +250,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     wireViewPointer(this);
 
     this._pipeline = createPipeline(scene, camera);
-    buildLiveViewRows(document, this.liveResolution);
+    buildLiveViewRows(document, this.liveResolution, this.stillView);
     const pipeline = this._pipeline;
     this.pipeline = { save: () => pipeline.pipelineAsObject().Pipeline, load: (contents) => pipeline.loadPipeline(contents) };
 
@@ -537,6 +542,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   }
 
   private _frame(): void {
+    const messages = this._wrapper.hasWork;
     this._wrapper.processMessages();
 
     const geometryChanged = applyGeometryRequest(this);
@@ -553,7 +559,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     }
 
     // A capture renders the scene itself; the window keeps showing the last live frame meanwhile.
-    if (!this._capture.holdsLiveView) this.scene.render();
+    if (!this._capture.holdsLiveView && this._viewMayChange(running, messages || geometryChanged)) this.scene.render();
     this._renderCount += 1;
 
     for (const object of this.sceneObjects.values()) {
@@ -565,11 +571,23 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     }
 
     const now = performance.now();
+    if (this.stillView.resumed) this._frameRate.reset();
     this._frameRate.recordFrame(now);
     // Frames at the old resolution would misstate the rate at which edits rest and the view is judged.
     if (this.liveResolution.update(now, this._frameRate.averageFps)) this._frameRate.reset();
     this._reportStatusWhenDue();
     this._capture.frame();
+  }
+
+  /** Whether this frame draws: not while the view is still. */
+  private _viewMayChange(animationRuns: boolean, queued: boolean): boolean {
+    const changing = frameChangesView({
+      scene: this.scene,
+      objects: this.sceneObjects.values(),
+      animationRuns,
+      queued: queued || this.pendingChanges.size > 0 || this._capture.active,
+    });
+    return this.stillView.shouldDraw(performance.now(), changing);
   }
 
   private _frameView(): FrameView {

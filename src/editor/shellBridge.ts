@@ -98,6 +98,11 @@ export class ShellBridge {
     this._connect();
   }
 
+  /** Messages wait to be handled, or one is still being carried out. */
+  get hasWork(): boolean {
+    return this._busy || this._inbox.length > 0;
+  }
+
   /** Handles the queued shell messages; called at the start of every frame. */
   processMessages(): void {
     while (!this._busy && this._inbox.length > 0) {

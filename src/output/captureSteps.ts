@@ -72,6 +72,11 @@ export class CaptureSteps {
     return this._busy || (this.saveImage.perform && this.saveImage.saveInfo?.skybox === true);
   }
 
+  /** A capture is scheduled, rendering or saving. */
+  get active(): boolean {
+    return this._busy || this.saveImage.schedule || this.saveImage.perform || this.saveImage.saving;
+  }
+
   /** Creates the dialog's fields in the page. */
   init(doc: Document = document): void {
     this.saveImage.initSaveImageUI(() => readDeviceLimits(this._host.engine), doc);

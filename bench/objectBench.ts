@@ -25,8 +25,13 @@ export async function place(test: EditorPage, tool: string, fx = 0.5, fy = 0.5):
   await page.waitForTimeout(300);
 }
 
+/** The view the frame rows are measured at. */
+export const VIEW = { width: 1280, height: 720 };
+
 /** Frames per second of the page over `seconds`, counted on the page's own frames. */
 export async function measureFps(test: EditorPage, seconds = 3): Promise<number> {
+  const size = (await test.page.evaluate('(() => { const c = document.getElementById("renderCanvas"); return [c.clientWidth, c.clientHeight]; })()')) as number[];
+  if (size[0] !== VIEW.width || size[1] !== VIEW.height) console.warn(`(view ${size.join(" × ")}, not ${VIEW.width} × ${VIEW.height})`);
   // A text, so that the bundler's helpers never reach the page.
   await test.page.evaluate(`(() => {
     window.benchFrames = 0;

@@ -5,16 +5,18 @@ import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { openEditorPage, waitFor } from "../test/support/editorPage";
-import { pauseWhileStill, type ObjectBench } from "./objectBench";
+import { pauseWhileStill, VIEW, type ObjectBench } from "./objectBench";
 
-const SIDEBAR = 300;
 const folder = join(import.meta.dirname, "objects");
 const only = process.argv[2];
 const modules = readdirSync(folder).filter((name) => name.endsWith(".ts") && (!only || name.includes(only))).sort();
 
-const test = await openEditorPage({ width: 1280 + SIDEBAR, height: 720 });
+const test = await openEditorPage({ width: VIEW.width, height: VIEW.height });
 try {
   await waitFor(() => test.frames.some((f) => f.name === "editorStatus"), 60_000);
+  // The rows measure with the sidebar hidden: the view then spans the window below the menu bar.
+  const bar = (await test.page.evaluate('document.getElementById("navbar").offsetHeight')) as number;
+  await test.page.setViewportSize({ width: VIEW.width, height: VIEW.height + bar });
   await pauseWhileStill(test, false);
   const bench: ObjectBench = { test, row: (label, figures) => console.log(`${label}: ${figures}`) };
   for (const name of modules) {

@@ -20,6 +20,32 @@ export class NormalRandom {
       this._hasSpare = false;
       return this.mean + this.deviation * this._spare[0]!;
     }
+    const first = this.nextPair(this.deviation);
+    this._hasSpare = true;
+    return this.mean + first;
+  }
+
+  /** The next `count` samples into the start of `target`, as that many calls of `sample` give them. */
+  fill(target: Float64Array, count = target.length): void {
+    const { mean, deviation } = this;
+    let i = 0;
+    if (count > 0 && this._hasSpare) {
+      this._hasSpare = false;
+      target[i++] = mean + deviation * this._spare[0]!;
+    }
+    // Whole pairs without the toggle; a last odd sample leaves its partner stored, as `sample` would.
+    for (; i + 1 < count; i += 2) {
+      target[i] = mean + this.nextPair(deviation);
+      target[i + 1] = mean + deviation * this._spare[0]!;
+    }
+    if (i < count) {
+      target[i] = mean + this.nextPair(deviation);
+      this._hasSpare = true;
+    }
+  }
+
+  /** A new pair of standard deviates u · f and v · f: returns deviation · u · f, stores v · f as the spare. */
+  private nextPair(deviation: number): number {
     let u: number;
     let v: number;
     let w: number;
@@ -31,13 +57,6 @@ export class NormalRandom {
     } while (w > 1 || w === 0);
     const f = Math.sqrt((-2 * Math.log(w)) / w);
     this._spare[0] = v * f;
-    this._hasSpare = true;
-    return this.mean + this.deviation * u * f;
-  }
-
-  /** The next `count` samples into the start of `target`, as that many calls of `sample` give them. */
-  fill(target: Float64Array, count = target.length): void {
-    // Drawn in one loop, the numbers reach the array without a boxed number for each call.
-    for (let i = 0; i < count; i++) target[i] = this.sample();
+    return deviation * u * f;
   }
 }

@@ -72,6 +72,9 @@ describe("fill", () => {
     filled.fill(target, 5);
     expect([...target]).toEqual([...draw(sampled, 5), -7, -7, -7]);
     expect(draw(filled, 6)).toEqual(draw(sampled, 6));
+    // Eleven drawn: a fill that starts on the stored partner.
+    filled.fill(target, 4);
+    expect([...target.subarray(0, 4)]).toEqual(draw(sampled, 4));
   });
 });
 

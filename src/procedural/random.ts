@@ -20,19 +20,29 @@ export class Random {
 
   /** Next uniform number in [0, 1). */
   sample(): number {
-    // The floating-point remainder with the dividend's sign, as the sequence requires, without the slow
-    // library call behind `%`: y − m · trunc(y / m) is that remainder exactly, each step being exact because
-    // the remainder is representable; only a zero left by a negative dividend must be made −0 by hand.
-    const y = MULTIPLIER * this._state[0]! + INCREMENT;
-    const remainder = y - MODULUS * Math.trunc(y * INVERSE_MODULUS);
-    const x = remainder === 0 && y < 0 ? -0 : remainder;
+    const x = nextState(this._state[0]!);
     this._state[0] = x;
     return x * INVERSE_MODULUS;
   }
 
   /** The next `count` samples into the start of `target`, as that many calls of `sample` give them. */
   fill(target: Float64Array, count = target.length): void {
-    // Drawn in one loop, the numbers reach the array without a boxed number for each call.
-    for (let i = 0; i < count; i++) target[i] = this.sample();
+    // The state stays in a local for the whole loop, so no step waits for the one before to be stored.
+    let x = this._state[0]!;
+    for (let i = 0; i < count; i++) {
+      x = nextState(x);
+      target[i] = x * INVERSE_MODULUS;
+    }
+    this._state[0] = x;
   }
+}
+
+/** x ← (a · x + c) mod m in doubles. */
+function nextState(state: number): number {
+  // The floating-point remainder with the dividend's sign, as the sequence requires, without the slow
+  // library call behind `%`: y − m · trunc(y / m) is that remainder exactly, each step being exact because
+  // the remainder is representable; only a zero left by a negative dividend must be made −0 by hand.
+  const y = MULTIPLIER * state + INCREMENT;
+  const remainder = y - MODULUS * Math.trunc(y * INVERSE_MODULUS);
+  return remainder === 0 && y < 0 ? -0 : remainder;
 }

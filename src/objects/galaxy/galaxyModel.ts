@@ -3,6 +3,7 @@
 import { Mathfx } from "../../procedural/mathfx";
 import { NormalRandom } from "../../procedural/normalRandom";
 import { Random } from "../../procedural/random";
+import { sinCos } from "../../procedural/sinCos";
 import type { StarsRenderAbstract } from "../starfield/starsRenderAbstract";
 import type { GalaxyModelConfig } from "./galaxyModelConfig";
 
@@ -79,12 +80,10 @@ export class Galaxy {
     const greenSpan = outer.green - core.green;
     const blueSpan = outer.blue - core.blue;
     const baseSize = config.starSize;
-    const mediumSize = 2 * baseSize;
-    const largeSize = 2.5 * baseSize;
     // Handed to the renderer star after star; it copies the values out.
     const point = { x: 0, y: 0, z: 0 };
     const starColor = { r: 0, g: 0, b: 0, a: 0 };
-    const { xs, ys, zs, alphas, sizes, weights } = this._block;
+    const { xs, ys, zs, alphas, sizes, armAngles, turn } = this._block;
 
     // Every generator has its own sequence, so drawing a block of stars from one before the next gives
     // each star the same numbers as drawing star by star.
@@ -95,45 +94,61 @@ export class Galaxy {
       gz.fill(zs, length);
       fade.fill(alphas, length);
 
-      // `pick` serves the arms and then the size of each star, in star order.
+      // `pick` serves the arms and then the size of each star, in star order. An arm star's direction is
+      // kept in `armAngles`; other stars get NaN there.
       for (let i = 0; i < length; i++) {
+        let direction = NaN;
         if (arms > 1 && pick.sample() > OFF_ARM_SHARE) {
           const scatter = ga.sample();
           const arm = Math.max(1, Math.ceil(pick.sample() * arms));
-          let alpha = spacing * arm + (scatter - spacing);
-          if (alpha > 360) alpha -= 360;
-          else if (alpha < 0) alpha += 360;
-          rotateInPlane(xs, ys, i, alpha * DEGREE - planeAngle(xs[i]!, ys[i]!));
+          direction = spacing * arm + (scatter - spacing);
+          if (direction > 360) direction -= 360;
+          else if (direction < 0) direction += 360;
         }
+        armAngles[i] = direction * DEGREE;
+        // The base size, twice it above 0.7 and two and a half times it above 0.9, chosen without branches:
+        // the draws are random, and a mispredicted branch costs more than the arithmetic.
         const size = pick.sample();
-        sizes[i] = size > 0.9 ? largeSize : size > 0.7 ? mediumSize : baseSize;
+        sizes[i] = baseSize * (1 + +(size > 0.7) + 0.5 * +(size > 0.9));
       }
 
-      if (winding) {
-        for (let i = 0; i < length; i++) weights[i] = this.armRotation(Math.sqrt(xs[i]! * xs[i]! + ys[i]! * ys[i]!));
-        for (let i = 0; i < length; i++) {
-          const theta = twoPiTwist * weights[i]!;
-          // A turn by exactly 0 (a model without winding) leaves finite non-zero coordinates as they are.
-          if (theta !== 0 || !(xs[i]! !== 0 && ys[i]! !== 0 && Number.isFinite(xs[i]!) && Number.isFinite(ys[i]!))) rotateInPlane(xs, ys, i, theta);
+      // An arm star keeps its distance r from the axis and its height and lies in its arm's direction, turned
+      // further by the winding at r: it is placed there at once, with one sine and cosine. Other stars are
+      // only turned by the winding.
+      for (let i = 0; i < length; i++) {
+        const armAngle = armAngles[i]!;
+        const onArm = armAngle === armAngle;
+        if (!onArm && !winding) continue;
+        const x = xs[i]!;
+        const y = ys[i]!;
+        const r = Math.sqrt(x * x + y * y);
+        const theta = winding ? twoPiTwist * this.armRotation(r) : 0;
+        if (onArm) {
+          sinCos(armAngle + theta, turn);
+          xs[i] = r * turn[1]!;
+          ys[i] = r * turn[0]!;
+        } else if (theta !== 0) {
+          // A turn by exactly 0 (a model without winding) leaves the coordinates exactly as they are.
+          sinCos(theta, turn);
+          xs[i] = x * turn[1]! - y * turn[0]!;
+          ys[i] = x * turn[0]! + y * turn[1]!;
         }
       }
 
-      // Distances into `weights`, then the colour weight of each.
-      for (let i = 0; i < length; i++) weights[i] = Math.sqrt(xs[i]! * xs[i]! + ys[i]! * ys[i]! + zs[i]! * zs[i]!);
-      if (winding) for (let i = 0; i < length; i++) largest = Math.max(largest, weights[i]!);
       for (let i = 0; i < length; i++) {
+        const x = xs[i]!;
+        const y = ys[i]!;
+        const z = zs[i]!;
+        const distance = Math.sqrt(x * x + y * y + z * z);
+        if (distance > largest) largest = distance;
         // Stars beyond the expected radius take the far end's colour.
-        const t = Math.min(weights[i]! / expected, 1);
-        weights[i] = linearColor ? t : Mathfx.gainWithExponent(colorExponent, t);
-      }
-
-      for (let i = 0; i < length; i++) {
+        const t = Math.min(distance / expected, 1);
+        const w = linearColor ? t : Mathfx.gainWithExponent(colorExponent, t);
         const star = renderer.createStar();
-        point.x = xs[i]!;
-        point.y = ys[i]!;
-        point.z = zs[i]!;
+        point.x = x;
+        point.y = y;
+        point.z = z;
         renderer.setPosition(star, point);
-        const w = weights[i]!;
         starColor.r = core.red + w * redSpan;
         starColor.g = core.green + w * greenSpan;
         starColor.b = core.blue + w * blueSpan;
@@ -149,22 +164,6 @@ export class Galaxy {
   }
 }
 
-/** φ = atan2(y, x) taken into [0, 2π). */
-function planeAngle(x: number, y: number): number {
-  const phi = Math.atan2(y, x);
-  return y < 0 ? phi + TWO_PI : phi;
-}
-
-/** Turns star i counter-clockwise about the z axis, keeping its height. */
-function rotateInPlane(xs: Float64Array, ys: Float64Array, i: number, angle: number): void {
-  const c = Math.cos(angle);
-  const s = Math.sin(angle);
-  const x = xs[i]!;
-  const y = ys[i]!;
-  xs[i] = x * c - y * s;
-  ys[i] = x * s + y * c;
-}
-
 /** Scratch rows for one block of stars, reused from generation to generation. */
 class StarBlock {
   readonly xs = new Float64Array(BLOCK);
@@ -172,6 +171,8 @@ class StarBlock {
   readonly zs = new Float64Array(BLOCK);
   readonly alphas = new Float64Array(BLOCK);
   readonly sizes = new Float64Array(BLOCK);
-  /** Winding turns, then distances, then colour weights. */
-  readonly weights = new Float64Array(BLOCK);
+  /** The arm direction of each arm star in radians, NaN for the others. */
+  readonly armAngles = new Float64Array(BLOCK);
+  /** Sine and cosine of the turn at hand. */
+  readonly turn = new Float64Array(2);
 }

@@ -26,11 +26,26 @@ async function savedScene(test: ObjectBench["test"]): Promise<Scene> {
 
 /** The record of the one object of `kind` that a click places in an empty scene. */
 async function placedRecord(test: ObjectBench["test"], kind: string): Promise<[string, Record<string, unknown>]> {
-  await openScene(test, {});
+  test.send("newScene", "Untitled");
+  await test.page.waitForFunction('document.querySelectorAll("#objectSelect option").length === 0', undefined, { timeout: 60_000 });
+  // The list may have been empty before the new scene was made: let it settle before the click.
+  await test.page.waitForTimeout(1000);
   await place(test, kind);
-  const entry = Object.entries(await savedScene(test)).find(([key]) => key.startsWith(kind + ":"));
+  const entry = Object.entries(await savedScene(test)).find(([key]) => key === kind || key.startsWith(kind + ":"));
   if (!entry) throw new Error(`no ${kind} was placed`);
   return entry;
+}
+
+/**
+ * A background-star sky as a scene file holds it (no tool places one): the common keys of another record
+ * with the sky's own class, values and radius; its class decides what is loaded.
+ */
+function skyRecord(other: Record<string, unknown>): Record<string, unknown> {
+  const common = Object.fromEntries(Object.entries(other).filter(([key]) => !["Count", "FullType", "Arms", "Renderer", "RotationQuaternion", "StarSize"].includes(key)));
+  return {
+    Radius: 9000, ...common, Name: "BackgroundStars", DisplayName: "BackgroundStars", Class: "BackgroundStars", Position: { x: 0, y: 0, z: 0 },
+    Distance: 9000, ForegroundColor: "#FFFFFF", Intensity: 0.5, Frequency: 1.15,
+  };
 }
 
 /** A creation record as the form's defaults give it, in another style and star count. */
@@ -97,20 +112,22 @@ export async function run({ test, row }: ObjectBench): Promise<void> {
   await test.page.evaluate("localStorage.setItem('LiveViewReduce', 'false')");
   await test.page.click("#pencil");
   const [, galaxy] = await placedRecord(test, "Galaxy");
+  const [skyName, sky] = ["BackgroundStars", skyRecord(galaxy)];
 
   generationRows(row);
 
   // Three galaxies of the default density across the view, in front of a background-star sky.
-  const sky = { ...galaxy, Name: "BackgroundStars", DisplayName: "BackgroundStars", Radius: 9000, Distance: 9000, ForegroundColor: "#FFFFFF", Intensity: 0.5, Frequency: 1.15 };
-  const three: Scene = { BackgroundStars: sky };
+  const three: Scene = { [skyName]: sky };
   FAMILIES.slice(0, 3).forEach((style, i) => {
     const x = (i - 1) * 900;
     three[`Galaxy:${i + 1}`] = { ...galaxy, Name: `Galaxy:${i + 1}`, DisplayName: `Galaxy:${i + 1}`, FullType: style, Position: { x, y: 0, z: 0 }, DistanceRayOrigin: { x, y: 0, z: -2500 } };
   });
   await test.page.selectOption("#toolSelect", "Select");
-  const galaxiesOnly = Object.fromEntries(Object.entries(three).filter(([key]) => key !== "BackgroundStars"));
-  for (const [label, scene] of [["three galaxies and background stars", three], ["the three galaxies alone", galaxiesOnly], ["background stars alone", { BackgroundStars: sky }]] as const) {
+  const galaxiesOnly = Object.fromEntries(Object.entries(three).filter(([key]) => key !== skyName));
+  for (const [label, scene] of [["three galaxies and background stars", three], ["the three galaxies alone", galaxiesOnly], ["background stars alone", { [skyName]: sky }]] as const) {
     await openScene(test, scene);
+    const loaded = Object.values(await savedScene(test)).map((record) => record.Class).filter(Boolean);
+    if (loaded.length !== Object.keys(scene).length) throw new Error(`the scene "${label}" loaded as ${loaded.join(", ")}`);
     await test.page.waitForTimeout(1500);
     row(`${label}, 1280 × 720`, frameTime(await measureFps(test)));
   }

@@ -70,7 +70,6 @@ export class Galaxy {
 
     const count = Math.ceil(config.count);
     const winding = this._windingStrength > 0;
-    const twoPiTwist = TWO_PI * config.twist;
     const colorExponent = Mathfx.gainExponent(config.colorMix);
     // Gain 0.5 has the exponent 1, where the gain is t itself, exactly: its power is skipped.
     const linearColor = colorExponent === 1;
@@ -83,7 +82,7 @@ export class Galaxy {
     // Handed to the renderer star after star; it copies the values out.
     const point = { x: 0, y: 0, z: 0 };
     const starColor = { r: 0, g: 0, b: 0, a: 0 };
-    const { xs, ys, zs, alphas, sizes, armAngles, turn } = this._block;
+    const { xs, ys, zs, alphas, sizes, armAngles } = this._block;
 
     // Every generator has its own sequence, so drawing a block of stars from one before the next gives
     // each star the same numbers as drawing star by star.
@@ -112,28 +111,7 @@ export class Galaxy {
         sizes[i] = baseSize * (1 + +(size > 0.7) + 0.5 * +(size > 0.9));
       }
 
-      // An arm star keeps its distance r from the axis and its height and lies in its arm's direction, turned
-      // further by the winding at r: it is placed there at once, with one sine and cosine. Other stars are
-      // only turned by the winding.
-      for (let i = 0; i < length; i++) {
-        const armAngle = armAngles[i]!;
-        const onArm = armAngle === armAngle;
-        if (!onArm && !winding) continue;
-        const x = xs[i]!;
-        const y = ys[i]!;
-        const r = Math.sqrt(x * x + y * y);
-        const theta = winding ? twoPiTwist * this.armRotation(r) : 0;
-        if (onArm) {
-          sinCos(armAngle + theta, turn);
-          xs[i] = r * turn[1]!;
-          ys[i] = r * turn[0]!;
-        } else if (theta !== 0) {
-          // A turn by exactly 0 (a model without winding) leaves the coordinates exactly as they are.
-          sinCos(theta, turn);
-          xs[i] = x * turn[1]! - y * turn[0]!;
-          ys[i] = x * turn[0]! + y * turn[1]!;
-        }
-      }
+      this.placeInPlane(length, winding ? TWO_PI * config.twist : 0);
 
       for (let i = 0; i < length; i++) {
         const x = xs[i]!;
@@ -161,6 +139,35 @@ export class Galaxy {
 
     renderer.position = config.center;
     this._maxDistance = winding && count > 0 ? largest : expected;
+  }
+
+  /**
+   * An arm star keeps its distance r from the axis and its height and lies in its arm's direction, turned
+   * further by the winding at r: it is placed there at once, with one sine and cosine. Other stars are only
+   * turned by the winding, by 2π · twist · armRotation(r).
+   */
+  private placeInPlane(length: number, twoPiTwist: number): void {
+    const { xs, ys, armAngles, turn } = this._block;
+    const winding = twoPiTwist !== 0;
+    for (let i = 0; i < length; i++) {
+      const armAngle = armAngles[i]!;
+      const onArm = armAngle === armAngle;
+      if (!onArm && !winding) continue;
+      const x = xs[i]!;
+      const y = ys[i]!;
+      const r = Math.sqrt(x * x + y * y);
+      const theta = winding ? twoPiTwist * this.armRotation(r) : 0;
+      if (onArm) {
+        sinCos(armAngle + theta, turn);
+        xs[i] = r * turn[1]!;
+        ys[i] = r * turn[0]!;
+      } else if (theta !== 0) {
+        // A turn by exactly 0 (a model without winding) leaves the coordinates exactly as they are.
+        sinCos(theta, turn);
+        xs[i] = x * turn[1]! - y * turn[0]!;
+        ys[i] = x * turn[0]! + y * turn[1]!;
+      }
+    }
   }
 }
 

@@ -54,11 +54,11 @@ export class Galaxy {
     this._maxDistance = Number.MIN_VALUE;
     this._windingStrength = config.twist;
     const arms = config.arms;
-    const spacing = 360 / arms;
     const o = config.noiseOffset;
     const gx = new NormalRandom(0, config.xControl / 2, o.x);
     const gy = new NormalRandom(0, config.yControl / 2, o.y);
     const gz = new NormalRandom(0, config.zControl / 2, o.z);
+    const spacing = 360 / arms;
     const ga = new NormalRandom(spacing, spacing / 4, o.x + o.y);
     const pick = new Random(o.x + o.y);
     const fade = new Random(o.y + o.z);
@@ -78,11 +78,10 @@ export class Galaxy {
     const redSpan = outer.red - core.red;
     const greenSpan = outer.green - core.green;
     const blueSpan = outer.blue - core.blue;
-    const baseSize = config.starSize;
     // Handed to the renderer star after star; it copies the values out.
     const point = { x: 0, y: 0, z: 0 };
     const starColor = { r: 0, g: 0, b: 0, a: 0 };
-    const { xs, ys, zs, alphas, sizes, armAngles } = this._block;
+    const { xs, ys, zs, alphas, sizes } = this._block;
 
     // Every generator has its own sequence, so drawing a block of stars from one before the next gives
     // each star the same numbers as drawing star by star.
@@ -93,24 +92,7 @@ export class Galaxy {
       gz.fill(zs, length);
       fade.fill(alphas, length);
 
-      // `pick` serves the arms and then the size of each star, in star order. An arm star's direction is
-      // kept in `armAngles`; other stars get NaN there.
-      for (let i = 0; i < length; i++) {
-        let direction = NaN;
-        if (arms > 1 && pick.sample() > OFF_ARM_SHARE) {
-          const scatter = ga.sample();
-          const arm = Math.max(1, Math.ceil(pick.sample() * arms));
-          direction = spacing * arm + (scatter - spacing);
-          if (direction > 360) direction -= 360;
-          else if (direction < 0) direction += 360;
-        }
-        armAngles[i] = direction * DEGREE;
-        // The base size, twice it above 0.7 and two and a half times it above 0.9, chosen without branches:
-        // the draws are random, and a mispredicted branch costs more than the arithmetic.
-        const size = pick.sample();
-        sizes[i] = baseSize * (1 + +(size > 0.7) + 0.5 * +(size > 0.9));
-      }
-
+      this.drawArmsAndSizes(length, arms, pick, ga, config.starSize);
       this.placeInPlane(length, winding ? TWO_PI * config.twist : 0);
 
       for (let i = 0; i < length; i++) {
@@ -141,6 +123,30 @@ export class Galaxy {
     this._maxDistance = winding && count > 0 ? largest : expected;
   }
 
+
+  /**
+   * `pick` serves the arms and then the size of each star, in star order. An arm star's direction goes into
+   * `armAngles`, NaN for the others; its arm is one of `arms`, spaced evenly, scattered by `ga`.
+   */
+  private drawArmsAndSizes(length: number, arms: number, pick: Random, ga: NormalRandom, baseSize: number): void {
+    const { armAngles, sizes } = this._block;
+    const spacing = 360 / arms;
+    for (let i = 0; i < length; i++) {
+      let direction = NaN;
+      if (arms > 1 && pick.sample() > OFF_ARM_SHARE) {
+        const scatter = ga.sample();
+        const arm = Math.max(1, Math.ceil(pick.sample() * arms));
+        direction = spacing * arm + (scatter - spacing);
+        if (direction > 360) direction -= 360;
+        else if (direction < 0) direction += 360;
+      }
+      armAngles[i] = direction * DEGREE;
+      // The base size, twice it above 0.7 and two and a half times it above 0.9, chosen without branches:
+      // the draws are random, and a mispredicted branch costs more than the arithmetic.
+      const size = pick.sample();
+      sizes[i] = baseSize * (1 + +(size > 0.7) + 0.5 * +(size > 0.9));
+    }
+  }
   /**
    * An arm star keeps its distance r from the axis and its height and lies in its arm's direction, turned
    * further by the winding at r: it is placed there at once, with one sine and cosine. Other stars are only

@@ -1,5 +1,6 @@
 // The base galaxy model: Gaussian stars in the model's own space, partly gathered onto arm lines, wound by
 // an angle that grows with the distance from the axis, coloured from core to edge, with three size classes.
+import type { Color } from "../../procedural/color";
 import { Mathfx } from "../../procedural/mathfx";
 import { NormalRandom } from "../../procedural/normalRandom";
 import { Random } from "../../procedural/random";
@@ -71,17 +72,7 @@ export class Galaxy {
     const count = Math.ceil(config.count);
     const winding = this._windingStrength > 0;
     const colorExponent = Mathfx.gainExponent(config.colorMix);
-    // Gain 0.5 has the exponent 1, where the gain is t itself, exactly: its power is skipped.
-    const linearColor = colorExponent === 1;
-    const core = config.coreColor;
-    const outer = config.outerColor;
-    const redSpan = outer.red - core.red;
-    const greenSpan = outer.green - core.green;
-    const blueSpan = outer.blue - core.blue;
-    // Handed to the renderer star after star; it copies the values out.
-    const point = { x: 0, y: 0, z: 0 };
-    const starColor = { r: 0, g: 0, b: 0, a: 0 };
-    const { xs, ys, zs, alphas, sizes } = this._block;
+    const { xs, ys, zs, alphas } = this._block;
 
     // Every generator has its own sequence, so drawing a block of stars from one before the next gives
     // each star the same numbers as drawing star by star.
@@ -95,27 +86,7 @@ export class Galaxy {
       this.drawArmsAndSizes(length, arms, pick, ga, config.starSize);
       this.placeInPlane(length, winding ? TWO_PI * config.twist : 0);
 
-      for (let i = 0; i < length; i++) {
-        const x = xs[i]!;
-        const y = ys[i]!;
-        const z = zs[i]!;
-        const distance = Math.sqrt(x * x + y * y + z * z);
-        if (distance > largest) largest = distance;
-        // Stars beyond the expected radius take the far end's colour.
-        const t = Math.min(distance / expected, 1);
-        const w = linearColor ? t : Mathfx.gainWithExponent(colorExponent, t);
-        const star = renderer.createStar();
-        point.x = x;
-        point.y = y;
-        point.z = z;
-        renderer.setPosition(star, point);
-        starColor.r = core.red + w * redSpan;
-        starColor.g = core.green + w * greenSpan;
-        starColor.b = core.blue + w * blueSpan;
-        starColor.a = alphas[i]!;
-        renderer.setColor(star, starColor);
-        renderer.setSize(star, sizes[i]!);
-      }
+      largest = Math.max(largest, this.handOver(renderer, length, expected, colorExponent, config.coreColor, config.outerColor));
     }
     this._starsCreated += count;
 
@@ -123,7 +94,44 @@ export class Galaxy {
     this._maxDistance = winding && count > 0 ? largest : expected;
   }
 
-
+  /**
+   * Creates the block's stars in the renderer: position, colour from core to outer by gain(colorMix, |p| / M)
+   * with M the expected radius, alpha and size. Returns the largest distance in the block.
+   */
+  private handOver(renderer: StarsRenderAbstract, length: number, expected: number, colorExponent: number, core: Color, outer: Color): number {
+    const { xs, ys, zs, alphas, sizes } = this._block;
+    // Gain 0.5 has the exponent 1, where the gain is t itself, exactly: its power is skipped.
+    const linearColor = colorExponent === 1;
+    const redSpan = outer.red - core.red;
+    const greenSpan = outer.green - core.green;
+    const blueSpan = outer.blue - core.blue;
+    // Handed to the renderer star after star; it copies the values out.
+    const point = { x: 0, y: 0, z: 0 };
+    const starColor = { r: 0, g: 0, b: 0, a: 0 };
+    let largest = Number.MIN_VALUE;
+    for (let i = 0; i < length; i++) {
+      const x = xs[i]!;
+      const y = ys[i]!;
+      const z = zs[i]!;
+      const distance = Math.sqrt(x * x + y * y + z * z);
+      if (distance > largest) largest = distance;
+      // Stars beyond the expected radius take the far end's colour.
+      const t = Math.min(distance / expected, 1);
+      const w = linearColor ? t : Mathfx.gainWithExponent(colorExponent, t);
+      const star = renderer.createStar();
+      point.x = x;
+      point.y = y;
+      point.z = z;
+      renderer.setPosition(star, point);
+      starColor.r = core.red + w * redSpan;
+      starColor.g = core.green + w * greenSpan;
+      starColor.b = core.blue + w * blueSpan;
+      starColor.a = alphas[i]!;
+      renderer.setColor(star, starColor);
+      renderer.setSize(star, sizes[i]!);
+    }
+    return largest;
+  }
   /**
    * `pick` serves the arms and then the size of each star, in star order. An arm star's direction goes into
    * `armAngles`, NaN for the others; its arm is one of `arms`, spaced evenly, scattered by `ga`.

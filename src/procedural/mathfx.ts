@@ -47,10 +47,10 @@ export class Mathfx {
     return 1 - Mathfx.power(2 - 2 * x, exponent) / 2;
   }
 
-  /** x^e for x ≥ 0, as e^(e · ln x): the same to a few units in the last place at half the cost of Math.pow. */
+  /** x^e, as e^(e · ln x) for x > 0: the same to a few units in the last place at half the cost of Math.pow. */
   static power(x: number, e: number): number {
-    // 0^0 is 1, where e · ln 0 would be NaN.
-    if (x === 0) return Math.pow(x, e);
+    // 0^0 is 1 and (−2)^2 is 4, where e · ln x would give NaN.
+    if (!(x > 0)) return Math.pow(x, e);
     return Math.exp(e * Math.log(x));
   }
 

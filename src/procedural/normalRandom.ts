@@ -6,6 +6,8 @@ export class NormalRandom {
   private _hasSpare = false;
   /** The stored partner, held in a typed array so that storing it makes no boxed number. */
   private readonly _spare = new Float64Array(1);
+  /** The pair (u, v) inside the unit disc that the next deviates are made from. */
+  private readonly _pair = new Float64Array(2);
 
   constructor(
     readonly mean: number,
@@ -46,17 +48,9 @@ export class NormalRandom {
 
   /** A new pair of standard deviates u · f and v · f: returns deviation · u · f, stores v · f as the spare. */
   private nextPair(deviation: number): number {
-    let u: number;
-    let v: number;
-    let w: number;
-    do {
-      u = 2 * this._random.sample() - 1;
-      v = 2 * this._random.sample() - 1;
-      w = u * u + v * v;
-      // w = 0 would make ln(w) / w undefined; such a pair is drawn again like one outside the disc.
-    } while (w > 1 || w === 0);
+    const w = this._random.pointInDisc(this._pair);
     const f = Math.sqrt((-2 * Math.log(w)) / w);
-    this._spare[0] = v * f;
-    return deviation * u * f;
+    this._spare[0] = this._pair[1]! * f;
+    return deviation * this._pair[0]! * f;
   }
 }

@@ -25,6 +25,30 @@ export class Random {
     return x * INVERSE_MODULUS;
   }
 
+  /**
+   * Pairs of samples mapped to u = 2s − 1, v = 2s′ − 1 until one falls inside the unit disc (0 < u² + v² ≤ 1),
+   * as the polar method needs; that pair goes into `target[0]` and `target[1]`, and u² + v² is returned.
+   */
+  pointInDisc(target: Float64Array): number {
+    // The state stays in a local while pairs are drawn, as in `fill`.
+    let x = this._state[0]!;
+    let u: number;
+    let v: number;
+    let w: number;
+    do {
+      x = nextState(x);
+      u = 2 * (x * INVERSE_MODULUS) - 1;
+      x = nextState(x);
+      v = 2 * (x * INVERSE_MODULUS) - 1;
+      w = u * u + v * v;
+      // w = 0 would make ln(w) / w undefined; such a pair is drawn again like one outside the disc.
+    } while (w > 1 || w === 0);
+    this._state[0] = x;
+    target[0] = u;
+    target[1] = v;
+    return w;
+  }
+
   /** The next `count` samples into the start of `target`, as that many calls of `sample` give them. */
   fill(target: Float64Array, count = target.length): void {
     // The state stays in a local for the whole loop, so no step waits for the one before to be stored.

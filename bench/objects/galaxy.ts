@@ -124,6 +124,10 @@ export async function run({ test, row }: ObjectBench): Promise<void> {
   });
   await test.page.selectOption("#toolSelect", "Select");
   const galaxiesOnly = Object.fromEntries(Object.entries(three).filter(([key]) => key !== skyName));
+  // The rows below are read against this one, measured in the same run.
+  test.send("newScene", "Untitled");
+  await test.page.waitForTimeout(1500);
+  row("an empty scene, 1280 × 720", frameTime(await measureFps(test)));
   for (const [label, scene] of [["three galaxies and background stars", three], ["the three galaxies alone", galaxiesOnly], ["background stars alone", { [skyName]: sky }]] as const) {
     await openScene(test, scene);
     const loaded = Object.values(await savedScene(test)).map((record) => record.Class).filter(Boolean);

@@ -95,6 +95,59 @@ export class Galaxy {
   }
 
   /**
+   * `pick` serves the arms and then the size of each star, in star order. An arm star's direction goes into
+   * `armAngles`, NaN for the others; its arm is one of `arms`, spaced evenly, scattered by `ga`.
+   */
+  private drawArmsAndSizes(length: number, arms: number, pick: Random, ga: NormalRandom, baseSize: number): void {
+    const { armAngles, sizes } = this._block;
+    const spacing = 360 / arms;
+    for (let i = 0; i < length; i++) {
+      let direction = NaN;
+      if (arms > 1 && pick.sample() > OFF_ARM_SHARE) {
+        const scatter = ga.sample();
+        const arm = Math.max(1, Math.ceil(pick.sample() * arms));
+        direction = spacing * arm + (scatter - spacing);
+        if (direction > 360) direction -= 360;
+        else if (direction < 0) direction += 360;
+      }
+      armAngles[i] = direction * DEGREE;
+      // The base size, twice it above 0.7 and two and a half times it above 0.9, chosen without branches:
+      // the draws are random, and a mispredicted branch costs more than the arithmetic.
+      const size = pick.sample();
+      sizes[i] = baseSize * (1 + +(size > 0.7) + 0.5 * +(size > 0.9));
+    }
+  }
+
+  /**
+   * An arm star keeps its distance r from the axis and its height and lies in its arm's direction, turned
+   * further by the winding at r: it is placed there at once, with one sine and cosine. Other stars are only
+   * turned by the winding, by 2π · twist · armRotation(r).
+   */
+  private placeInPlane(length: number, twoPiTwist: number): void {
+    const { xs, ys, armAngles, turn } = this._block;
+    const winding = twoPiTwist !== 0;
+    for (let i = 0; i < length; i++) {
+      const armAngle = armAngles[i]!;
+      const onArm = !Number.isNaN(armAngle);
+      if (!onArm && !winding) continue;
+      const x = xs[i]!;
+      const y = ys[i]!;
+      const r = Math.sqrt(x * x + y * y);
+      const theta = winding ? twoPiTwist * this.armRotation(r) : 0;
+      if (onArm) {
+        sinCos(armAngle + theta, turn);
+        xs[i] = r * turn[1]!;
+        ys[i] = r * turn[0]!;
+      } else if (theta !== 0) {
+        // A turn by exactly 0 (a model without winding) leaves the coordinates exactly as they are.
+        sinCos(theta, turn);
+        xs[i] = x * turn[1]! - y * turn[0]!;
+        ys[i] = x * turn[0]! + y * turn[1]!;
+      }
+    }
+  }
+
+  /**
    * Creates the block's stars in the renderer: position, colour from core to outer by gain(colorMix, |p| / M)
    * with M the expected radius, alpha and size. Returns the largest distance in the block.
    */
@@ -131,57 +184,6 @@ export class Galaxy {
       renderer.setSize(star, sizes[i]!);
     }
     return largest;
-  }
-  /**
-   * `pick` serves the arms and then the size of each star, in star order. An arm star's direction goes into
-   * `armAngles`, NaN for the others; its arm is one of `arms`, spaced evenly, scattered by `ga`.
-   */
-  private drawArmsAndSizes(length: number, arms: number, pick: Random, ga: NormalRandom, baseSize: number): void {
-    const { armAngles, sizes } = this._block;
-    const spacing = 360 / arms;
-    for (let i = 0; i < length; i++) {
-      let direction = NaN;
-      if (arms > 1 && pick.sample() > OFF_ARM_SHARE) {
-        const scatter = ga.sample();
-        const arm = Math.max(1, Math.ceil(pick.sample() * arms));
-        direction = spacing * arm + (scatter - spacing);
-        if (direction > 360) direction -= 360;
-        else if (direction < 0) direction += 360;
-      }
-      armAngles[i] = direction * DEGREE;
-      // The base size, twice it above 0.7 and two and a half times it above 0.9, chosen without branches:
-      // the draws are random, and a mispredicted branch costs more than the arithmetic.
-      const size = pick.sample();
-      sizes[i] = baseSize * (1 + +(size > 0.7) + 0.5 * +(size > 0.9));
-    }
-  }
-  /**
-   * An arm star keeps its distance r from the axis and its height and lies in its arm's direction, turned
-   * further by the winding at r: it is placed there at once, with one sine and cosine. Other stars are only
-   * turned by the winding, by 2π · twist · armRotation(r).
-   */
-  private placeInPlane(length: number, twoPiTwist: number): void {
-    const { xs, ys, armAngles, turn } = this._block;
-    const winding = twoPiTwist !== 0;
-    for (let i = 0; i < length; i++) {
-      const armAngle = armAngles[i]!;
-      const onArm = armAngle === armAngle;
-      if (!onArm && !winding) continue;
-      const x = xs[i]!;
-      const y = ys[i]!;
-      const r = Math.sqrt(x * x + y * y);
-      const theta = winding ? twoPiTwist * this.armRotation(r) : 0;
-      if (onArm) {
-        sinCos(armAngle + theta, turn);
-        xs[i] = r * turn[1]!;
-        ys[i] = r * turn[0]!;
-      } else if (theta !== 0) {
-        // A turn by exactly 0 (a model without winding) leaves the coordinates exactly as they are.
-        sinCos(theta, turn);
-        xs[i] = x * turn[1]! - y * turn[0]!;
-        ys[i] = x * turn[0]! + y * turn[1]!;
-      }
-    }
   }
 }
 

@@ -14,6 +14,10 @@ describe("Mathfx", () => {
     ["bias 0.5 is identity", Mathfx.bias(0.5, 0.3), 0.3],
     ["gain meets at 0.5", Mathfx.gain(0.8, 0.5), 0.5],
     ["gain at 0.25 of the flare curve", 1 - Mathfx.gain(0.8, 0.25), 0.9],
+    ["power of 0 to the 0", Mathfx.power(0, 0), 1],
+    ["power of 0", Mathfx.power(0, 5.64), 0],
+    ["power of a negative base", Mathfx.power(-2, 2), 4],
+    ["power with a fractional exponent", Mathfx.power(0.37, 5.643856189774724), 0.37 ** 5.643856189774724],
     ["unitInterval", Mathfx.unitInterval(-1), 0],
     ["fract keeps the sign", Mathfx.fract(-1.25), -0.25],
   ])("%s", (_, actual, expected) => {

@@ -6,6 +6,8 @@ export class NormalRandom {
   private _hasSpare = false;
   /** The stored partner, held in a typed array so that storing it makes no boxed number. */
   private readonly _spare = new Float64Array(1);
+  /** The pair (u, v) inside the unit disc that the next deviates are made from. */
+  private readonly _pair = new Float64Array(2);
 
   constructor(
     readonly mean: number,
@@ -20,24 +22,35 @@ export class NormalRandom {
       this._hasSpare = false;
       return this.mean + this.deviation * this._spare[0]!;
     }
-    let u: number;
-    let v: number;
-    let w: number;
-    do {
-      u = 2 * this._random.sample() - 1;
-      v = 2 * this._random.sample() - 1;
-      w = u * u + v * v;
-      // w = 0 would make ln(w) / w undefined; such a pair is drawn again like one outside the disc.
-    } while (w > 1 || w === 0);
-    const f = Math.sqrt((-2 * Math.log(w)) / w);
-    this._spare[0] = v * f;
+    const first = this.nextPair(this.deviation);
     this._hasSpare = true;
-    return this.mean + this.deviation * u * f;
+    return this.mean + first;
   }
 
   /** The next `count` samples into the start of `target`, as that many calls of `sample` give them. */
   fill(target: Float64Array, count = target.length): void {
-    // Drawn in one loop, the numbers reach the array without a boxed number for each call.
-    for (let i = 0; i < count; i++) target[i] = this.sample();
+    const { mean, deviation } = this;
+    let i = 0;
+    if (count > 0 && this._hasSpare) {
+      this._hasSpare = false;
+      target[i++] = mean + deviation * this._spare[0]!;
+    }
+    // Whole pairs without the toggle; a last odd sample leaves its partner stored, as `sample` would.
+    for (; i + 1 < count; i += 2) {
+      target[i] = mean + this.nextPair(deviation);
+      target[i + 1] = mean + deviation * this._spare[0]!;
+    }
+    if (i < count) {
+      target[i] = mean + this.nextPair(deviation);
+      this._hasSpare = true;
+    }
+  }
+
+  /** A new pair of standard deviates u · f and v · f: returns deviation · u · f, stores v · f as the spare. */
+  private nextPair(deviation: number): number {
+    const w = this._random.pointInDisc(this._pair);
+    const f = Math.sqrt((-2 * Math.log(w)) / w);
+    this._spare[0] = this._pair[1]! * f;
+    return deviation * this._pair[0]! * f;
   }
 }

@@ -72,6 +72,9 @@ describe("fill", () => {
     filled.fill(target, 5);
     expect([...target]).toEqual([...draw(sampled, 5), -7, -7, -7]);
     expect(draw(filled, 6)).toEqual(draw(sampled, 6));
+    // Eleven drawn: a fill that starts on the stored partner.
+    filled.fill(target, 4);
+    expect([...target.subarray(0, 4)]).toEqual(draw(sampled, 4));
   });
 });
 
@@ -86,18 +89,23 @@ describe("UniformRandom", () => {
 });
 
 describe("NormalRandom", () => {
-  it("returns the stored partner of the polar pair on the second call", () => {
+  it("gives the polar method's pairs, the stored partner second, pair after pair through rejections", () => {
     const r = new Random(11.5);
-    let u: number, v: number, w: number;
-    do {
-      u = 2 * r.sample() - 1;
-      v = 2 * r.sample() - 1;
-      w = u * u + v * v;
-    } while (w > 1);
-    const f = Math.sqrt((-2 * Math.log(w)) / w);
-    const n = new NormalRandom(5, 2, 11.5);
-    expect(n.sample()).toBe(5 + 2 * u * f);
-    expect(n.sample()).toBe(5 + 2 * v * f);
+    const expected: number[] = [];
+    let rejected = 0;
+    while (expected.length < 2000) {
+      const u = 2 * r.sample() - 1;
+      const v = 2 * r.sample() - 1;
+      const w = u * u + v * v;
+      if (w > 1 || w === 0) {
+        rejected++;
+        continue;
+      }
+      const f = Math.sqrt((-2 * Math.log(w)) / w);
+      expected.push(5 + 2 * u * f, 5 + 2 * (v * f));
+    }
+    expect(rejected).toBeGreaterThan(100);
+    expect(draw(new NormalRandom(5, 2, 11.5), 2000)).toEqual(expected);
   });
 
   it("with deviation 0 always yields the mean", () => {

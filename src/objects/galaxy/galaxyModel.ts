@@ -1,8 +1,10 @@
 // The base galaxy model: Gaussian stars in the model's own space, partly gathered onto arm lines, wound by
 // an angle that grows with the distance from the axis, coloured from core to edge, with three size classes.
+import type { Color } from "../../procedural/color";
 import { Mathfx } from "../../procedural/mathfx";
 import { NormalRandom } from "../../procedural/normalRandom";
 import { Random } from "../../procedural/random";
+import { sinCos } from "../../procedural/sinCos";
 import type { StarsRenderAbstract } from "../starfield/starsRenderAbstract";
 import type { GalaxyModelConfig } from "./galaxyModelConfig";
 
@@ -53,11 +55,11 @@ export class Galaxy {
     this._maxDistance = Number.MIN_VALUE;
     this._windingStrength = config.twist;
     const arms = config.arms;
-    const spacing = 360 / arms;
     const o = config.noiseOffset;
     const gx = new NormalRandom(0, config.xControl / 2, o.x);
     const gy = new NormalRandom(0, config.yControl / 2, o.y);
     const gz = new NormalRandom(0, config.zControl / 2, o.z);
+    const spacing = 360 / arms;
     const ga = new NormalRandom(spacing, spacing / 4, o.x + o.y);
     const pick = new Random(o.x + o.y);
     const fade = new Random(o.y + o.z);
@@ -69,22 +71,8 @@ export class Galaxy {
 
     const count = Math.ceil(config.count);
     const winding = this._windingStrength > 0;
-    const twoPiTwist = TWO_PI * config.twist;
     const colorExponent = Mathfx.gainExponent(config.colorMix);
-    // Gain 0.5 has the exponent 1, where the gain is t itself, exactly: its power is skipped.
-    const linearColor = colorExponent === 1;
-    const core = config.coreColor;
-    const outer = config.outerColor;
-    const redSpan = outer.red - core.red;
-    const greenSpan = outer.green - core.green;
-    const blueSpan = outer.blue - core.blue;
-    const baseSize = config.starSize;
-    const mediumSize = 2 * baseSize;
-    const largeSize = 2.5 * baseSize;
-    // Handed to the renderer star after star; it copies the values out.
-    const point = { x: 0, y: 0, z: 0 };
-    const starColor = { r: 0, g: 0, b: 0, a: 0 };
-    const { xs, ys, zs, alphas, sizes, weights } = this._block;
+    const { xs, ys, zs, alphas } = this._block;
 
     // Every generator has its own sequence, so drawing a block of stars from one before the next gives
     // each star the same numbers as drawing star by star.
@@ -95,74 +83,108 @@ export class Galaxy {
       gz.fill(zs, length);
       fade.fill(alphas, length);
 
-      // `pick` serves the arms and then the size of each star, in star order.
-      for (let i = 0; i < length; i++) {
-        if (arms > 1 && pick.sample() > OFF_ARM_SHARE) {
-          const scatter = ga.sample();
-          const arm = Math.max(1, Math.ceil(pick.sample() * arms));
-          let alpha = spacing * arm + (scatter - spacing);
-          if (alpha > 360) alpha -= 360;
-          else if (alpha < 0) alpha += 360;
-          rotateInPlane(xs, ys, i, alpha * DEGREE - planeAngle(xs[i]!, ys[i]!));
-        }
-        const size = pick.sample();
-        sizes[i] = size > 0.9 ? largeSize : size > 0.7 ? mediumSize : baseSize;
-      }
+      this.drawArmsAndSizes(length, arms, pick, ga, config.starSize);
+      this.placeInPlane(length, winding ? TWO_PI * config.twist : 0);
 
-      if (winding) {
-        for (let i = 0; i < length; i++) weights[i] = this.armRotation(Math.sqrt(xs[i]! * xs[i]! + ys[i]! * ys[i]!));
-        for (let i = 0; i < length; i++) {
-          const theta = twoPiTwist * weights[i]!;
-          // A turn by exactly 0 (a model without winding) leaves finite non-zero coordinates as they are.
-          if (theta !== 0 || !(xs[i]! !== 0 && ys[i]! !== 0 && Number.isFinite(xs[i]!) && Number.isFinite(ys[i]!))) rotateInPlane(xs, ys, i, theta);
-        }
-      }
-
-      // Distances into `weights`, then the colour weight of each.
-      for (let i = 0; i < length; i++) weights[i] = Math.sqrt(xs[i]! * xs[i]! + ys[i]! * ys[i]! + zs[i]! * zs[i]!);
-      if (winding) for (let i = 0; i < length; i++) largest = Math.max(largest, weights[i]!);
-      for (let i = 0; i < length; i++) {
-        // Stars beyond the expected radius take the far end's colour.
-        const t = Math.min(weights[i]! / expected, 1);
-        weights[i] = linearColor ? t : Mathfx.gainWithExponent(colorExponent, t);
-      }
-
-      for (let i = 0; i < length; i++) {
-        const star = renderer.createStar();
-        point.x = xs[i]!;
-        point.y = ys[i]!;
-        point.z = zs[i]!;
-        renderer.setPosition(star, point);
-        const w = weights[i]!;
-        starColor.r = core.red + w * redSpan;
-        starColor.g = core.green + w * greenSpan;
-        starColor.b = core.blue + w * blueSpan;
-        starColor.a = alphas[i]!;
-        renderer.setColor(star, starColor);
-        renderer.setSize(star, sizes[i]!);
-      }
+      largest = Math.max(largest, this.handOver(renderer, length, expected, colorExponent, config.coreColor, config.outerColor));
     }
     this._starsCreated += count;
 
     renderer.position = config.center;
     this._maxDistance = winding && count > 0 ? largest : expected;
   }
-}
 
-/** φ = atan2(y, x) taken into [0, 2π). */
-function planeAngle(x: number, y: number): number {
-  const phi = Math.atan2(y, x);
-  return y < 0 ? phi + TWO_PI : phi;
-}
+  /**
+   * `pick` serves the arms and then the size of each star, in star order. An arm star's direction goes into
+   * `armAngles`, NaN for the others; its arm is one of `arms`, spaced evenly, scattered by `ga`.
+   */
+  private drawArmsAndSizes(length: number, arms: number, pick: Random, ga: NormalRandom, baseSize: number): void {
+    const { armAngles, sizes } = this._block;
+    const spacing = 360 / arms;
+    for (let i = 0; i < length; i++) {
+      let direction = NaN;
+      if (arms > 1 && pick.sample() > OFF_ARM_SHARE) {
+        const scatter = ga.sample();
+        const arm = Math.max(1, Math.ceil(pick.sample() * arms));
+        direction = spacing * arm + (scatter - spacing);
+        if (direction > 360) direction -= 360;
+        else if (direction < 0) direction += 360;
+      }
+      armAngles[i] = direction * DEGREE;
+      // The base size, twice it above 0.7 and two and a half times it above 0.9, chosen without branches:
+      // the draws are random, and a mispredicted branch costs more than the arithmetic.
+      const size = pick.sample();
+      sizes[i] = baseSize * (1 + +(size > 0.7) + 0.5 * +(size > 0.9));
+    }
+  }
 
-/** Turns star i counter-clockwise about the z axis, keeping its height. */
-function rotateInPlane(xs: Float64Array, ys: Float64Array, i: number, angle: number): void {
-  const c = Math.cos(angle);
-  const s = Math.sin(angle);
-  const x = xs[i]!;
-  const y = ys[i]!;
-  xs[i] = x * c - y * s;
-  ys[i] = x * s + y * c;
+  /**
+   * An arm star keeps its distance r from the axis and its height and lies in its arm's direction, turned
+   * further by the winding at r: it is placed there at once, with one sine and cosine. Other stars are only
+   * turned by the winding, by 2π · twist · armRotation(r).
+   */
+  private placeInPlane(length: number, twoPiTwist: number): void {
+    const { xs, ys, armAngles, turn } = this._block;
+    const winding = twoPiTwist !== 0;
+    for (let i = 0; i < length; i++) {
+      const armAngle = armAngles[i]!;
+      const onArm = !Number.isNaN(armAngle);
+      if (!onArm && !winding) continue;
+      const x = xs[i]!;
+      const y = ys[i]!;
+      const r = Math.sqrt(x * x + y * y);
+      const theta = winding ? twoPiTwist * this.armRotation(r) : 0;
+      if (onArm) {
+        sinCos(armAngle + theta, turn);
+        xs[i] = r * turn[1]!;
+        ys[i] = r * turn[0]!;
+      } else if (theta !== 0) {
+        // A turn by exactly 0 (a model without winding) leaves the coordinates exactly as they are.
+        sinCos(theta, turn);
+        xs[i] = x * turn[1]! - y * turn[0]!;
+        ys[i] = x * turn[0]! + y * turn[1]!;
+      }
+    }
+  }
+
+  /**
+   * Creates the block's stars in the renderer: position, colour from core to outer by gain(colorMix, |p| / M)
+   * with M the expected radius, alpha and size. Returns the largest distance in the block.
+   */
+  private handOver(renderer: StarsRenderAbstract, length: number, expected: number, colorExponent: number, core: Color, outer: Color): number {
+    const { xs, ys, zs, alphas, sizes } = this._block;
+    // Gain 0.5 has the exponent 1, where the gain is t itself, exactly: its power is skipped.
+    const linearColor = colorExponent === 1;
+    const redSpan = outer.red - core.red;
+    const greenSpan = outer.green - core.green;
+    const blueSpan = outer.blue - core.blue;
+    // Handed to the renderer star after star; it copies the values out.
+    const point = { x: 0, y: 0, z: 0 };
+    const starColor = { r: 0, g: 0, b: 0, a: 0 };
+    let largest = Number.MIN_VALUE;
+    for (let i = 0; i < length; i++) {
+      const x = xs[i]!;
+      const y = ys[i]!;
+      const z = zs[i]!;
+      const distance = Math.sqrt(x * x + y * y + z * z);
+      if (distance > largest) largest = distance;
+      // Stars beyond the expected radius take the far end's colour.
+      const t = Math.min(distance / expected, 1);
+      const w = linearColor ? t : Mathfx.gainWithExponent(colorExponent, t);
+      const star = renderer.createStar();
+      point.x = x;
+      point.y = y;
+      point.z = z;
+      renderer.setPosition(star, point);
+      starColor.r = core.red + w * redSpan;
+      starColor.g = core.green + w * greenSpan;
+      starColor.b = core.blue + w * blueSpan;
+      starColor.a = alphas[i]!;
+      renderer.setColor(star, starColor);
+      renderer.setSize(star, sizes[i]!);
+    }
+    return largest;
+  }
 }
 
 /** Scratch rows for one block of stars, reused from generation to generation. */
@@ -172,6 +194,8 @@ class StarBlock {
   readonly zs = new Float64Array(BLOCK);
   readonly alphas = new Float64Array(BLOCK);
   readonly sizes = new Float64Array(BLOCK);
-  /** Winding turns, then distances, then colour weights. */
-  readonly weights = new Float64Array(BLOCK);
+  /** The arm direction of each arm star in radians, NaN for the others. */
+  readonly armAngles = new Float64Array(BLOCK);
+  /** Sine and cosine of the turn at hand. */
+  readonly turn = new Float64Array(2);
 }

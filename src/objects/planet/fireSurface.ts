@@ -119,6 +119,9 @@ export class FireSurface {
   }
 
   private _beforeRender(scene: Scene): void {
+    // A planet taken out of the scene (kept for undo) or hidden shows nothing to render for.
+    const sphere = this._sphere;
+    if (!sphere.isEnabled() || !sphere.isVisible || !scene.meshes.includes(sphere)) return;
     const pass = this.passFor(scene);
     if (!pass) return;
     const texture = this._texture;

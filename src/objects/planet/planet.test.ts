@@ -409,12 +409,17 @@ describe("the Fire surface", () => {
       ["the colours", () => (planet.foregroundColor = "#FF0000"), once(false)],
       ["then still again", () => {}, once(true)],
       ["and nothing", () => {}, { ...keeps }],
+      ["out of the scene, kept for undo", () => {
+        planet.removeFromScene(scene);
+        planet.time = 0.06;
+      }, { ...keeps }],
+      ["back in the scene", () => planet.restoreToScene(scene), once(false)],
     ];
     for (const [what, change, expected] of steps) {
       change();
       expect(frame(planet), what).toMatchObject(expected);
     }
-    expect(inputs(planet.surfaceTexture).starloomTime).toBe(0.03);
+    expect(inputs(planet.surfaceTexture).starloomTime).toBe(0.06);
   });
 
   it.each([

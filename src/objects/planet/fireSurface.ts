@@ -1,6 +1,7 @@
 // When the Fire surface renders, and how much of it. Its picture changes only with its time and inputs, so
-// it renders only after either changed. In the live view it renders at the size the view can show and only
-// on the side the camera sees; a capture (image, panorama, skybox face) gets it whole at full size.
+// it renders only after either changed. In the live view it renders at the size the view can show and, while
+// its time moves, only on the side the camera sees; a capture (image, panorama, skybox face) gets it whole at
+// full size.
 import type { Scene } from "@babylonjs/core/scene";
 import type { Observer } from "@babylonjs/core/Misc/observable";
 import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
@@ -10,7 +11,7 @@ import { Texture } from "@babylonjs/core/Materials/Textures/texture";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 
 /** What a render draws: its size, and the side of the sphere it covers (`horizon` −2: all of it). */
-export interface FirePass {
+interface FirePass {
   width: number;
   height: number;
   /** Unit vector toward the camera, in the frame of the program's sphere points. */
@@ -39,7 +40,7 @@ const whole = (size: number): FirePass => ({ width: size, height: size, viewer: 
  * texels). A sphere too near for that to be less than the full size, or any camera but a perspective one,
  * gets the full square whole.
  */
-export function livePass(camera: Camera, viewWidth: number, viewHeight: number, cameraInSphere: Vector3, fullSize: number): FirePass {
+function livePass(camera: Camera, viewWidth: number, viewHeight: number, cameraInSphere: Vector3, fullSize: number): FirePass {
   const distance = cameraInSphere.length();
   if (camera.mode !== Camera.PERSPECTIVE_CAMERA || distance < 1.01) return whole(fullSize);
   const span = camera.fovMode === Camera.FOVMODE_HORIZONTAL_FIXED ? viewWidth : viewHeight;
@@ -95,7 +96,7 @@ export class FireSurface {
   }
 
   /** The render this frame needs, or null when the texture shows what it should already. */
-  passFor(scene: Scene): FirePass | null {
+  private _passFor(scene: Scene): FirePass | null {
     const camera = scene.activeCamera;
     const engine = scene.getEngine();
     // A capture renders into a target of its own: full size, whole.
@@ -105,10 +106,10 @@ export class FireSurface {
         : livePass(camera, engine.getRenderWidth(), engine.getRenderHeight(), this._cameraInSphere(camera), this._fullSize);
     const last = this._rendered;
     const sameSize = !!last && last.width === pass.width && last.height === pass.height;
-    const current = sameSize && last.time === this._time && last.version === this._version;
-    if (current && last.whole) return null;
-    // A new size holds no picture yet; a still picture seen from a new side fills in the rest once.
-    if (!sameSize || current) return { ...pass, horizon: WHOLE };
+    if (sameSize && last.time === this._time && last.version === this._version && last.whole) return null;
+    // A new size holds no picture yet, and a picture standing still in time is drawn whole: the camera
+    // may turn to its far side before the time moves again.
+    if (!sameSize || last.time === this._time) return { ...pass, horizon: WHOLE };
     return pass;
   }
 
@@ -122,7 +123,7 @@ export class FireSurface {
     // A planet taken out of the scene (kept for undo) or hidden shows nothing to render for.
     const sphere = this._sphere;
     if (!sphere.isEnabled() || !sphere.isVisible || !scene.meshes.includes(sphere)) return;
-    const pass = this.passFor(scene);
+    const pass = this._passFor(scene);
     if (!pass) return;
     const texture = this._texture;
     const size = texture.getSize();

@@ -395,7 +395,7 @@ describe("the Fire surface", () => {
     return result;
   }
 
-  it("renders only after its time or an input changed; a still picture fills in its far side once", () => {
+  it("renders only after its time or an input changed, whole while time stands", () => {
     const { planet } = firePlanet(20);
     const once = (whole: boolean) => ({ plan: "once", size: [128, 64], whole });
     const keeps = { plan: "keeps", size: [128, 64], whole: true };
@@ -405,8 +405,11 @@ describe("the Fire surface", () => {
       ["time moves: the side in sight", () => (planet.time = 0.03), once(false)],
       ["time stands: the rest, once", () => {}, once(true)],
       ["nothing changes", () => {}, { ...keeps }],
-      ["the flames' speed", () => (planet.speed = 2), once(false)],
-      ["the colours", () => (planet.foregroundColor = "#FF0000"), once(false)],
+      ["the flames' speed, time standing: whole", () => (planet.speed = 2), once(true)],
+      ["the colours while time moves", () => {
+        planet.foregroundColor = "#FF0000";
+        planet.time = 0.045;
+      }, once(false)],
       ["then still again", () => {}, once(true)],
       ["and nothing", () => {}, { ...keeps }],
       ["out of the scene, kept for undo", () => {

@@ -38,8 +38,9 @@ export async function run({ test, row }: ObjectBench): Promise<void> {
   await test.page.click("#pencil");
   const settled = async () => {
     await test.page.selectOption("#toolSelect", "Select");
-    // Every texture renders once after placing; after that only the Fire surface renders, while time runs.
-    await test.page.waitForTimeout(5000);
+    // Every texture renders once after placing (its program compiling first, which under load takes more
+    // than 5 s); after that only the Fire surface renders, while time runs.
+    await test.page.waitForTimeout(10_000);
     return frameTime(await measureFps(test, 5));
   };
   row("empty editor, no objects (1280 × 720)", await settled());

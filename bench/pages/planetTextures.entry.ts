@@ -15,16 +15,56 @@ import { createWindowScene } from "../../test/browser/windowScene";
 export interface ChangeFigures {
   /** Milliseconds from the change to the end of the frame that finished its textures, one per run. */
   times: number[];
-  /** Sizes of the textures a change renders (each once), and how many renders a change took. */
-  sizes: number[];
+  /** Sizes (width, height) of the textures a change renders (each once), and how many renders a change took. */
+  sizes: [number, number][];
+  /** Octaves of noise each of those textures' formula evaluates per texel. */
+  octaves: number[];
   renders: number;
+}
+
+/**
+ * Octaves of noise (calls of `snoise`) a texel of each program costs by its formula, all fractal sums at the
+ * library's 8 octaves. Programs that only sample other textures cost none.
+ */
+const NOISE_OCTAVES: Readonly<Record<string, (t: ProceduralTexture) => number>> = {
+  Venus: () => 8,
+  // Two swirl and band sums, the storm noise and, where storms show, their ridges.
+  Neptune: () => 32,
+  // Storm turbulence and eyes, the ridged latitude, four band noises and the band turbulence.
+  Jupiter: () => 8 + 8 + 8 + 4 + 8,
+  Fire: () => 5 * 8,
+  Mars: () => 8 + 8,
+  // The normalised sum of √(64 · detail) octaves (a fraction counting as one more) and the ridges.
+  Lava: (t) => Math.ceil(Math.min(15, Math.sqrt(64 * (floatInput(t, "detail") ?? 0)))) + 8,
+  HeightMapSparse: () => 8 + 8,
+  LavaBump: () => 3 * 8 + 8,
+  BumpMap: () => 0,
+  Convolve: () => 0,
+  // Two 2D noises for the band and the 2D grain sum.
+  Rings: () => 2 + 8,
+  Atmosphere: (t) => 4 * Math.ceil(10 * (floatInput(t, "detail") ?? 0)),
+};
+
+function floatInput(texture: ProceduralTexture, name: string): number | undefined {
+  return (texture as unknown as { _floats: Record<string, number> })._floats[name];
+}
+
+/** The program a procedural texture runs. */
+function programOf(texture: ProceduralTexture): string {
+  return String((texture as unknown as { _fragment: unknown })._fragment);
+}
+
+function octavesOf(texture: ProceduralTexture): number {
+  const count = NOISE_OCTAVES[programOf(texture)];
+  if (!count) throw new Error(`No octave count for the program ${programOf(texture)}`);
+  return count(texture);
 }
 
 declare global {
   interface Window {
     benchReady: boolean;
     changeToFinished(kind: string, runs: number): Promise<ChangeFigures>;
-    fbmTime(sizes: number[], runs: number): Promise<number[]>;
+    fbmTime(sizes: [number, number][], runs: number): Promise<number[]>;
   }
 }
 
@@ -84,8 +124,8 @@ function frame(planet: Planet): void {
 
 window.changeToFinished = async (kind, runs) => {
   const planet = placedPlanet(kind as PlanetKind);
-  // Textures that render in every frame anyway (the Fire surface) do not say when a change has finished.
-  const everyFrame = new Set(planet.textures().filter((t) => t.refreshRate === 1 && kind === "Fire" && t === planet.surfaceTexture));
+  // Textures that render in every frame anyway do not say when a change has finished.
+  const everyFrame = new Set(planet.textures().filter((t) => t.refreshRate === 1));
   let rendered: ProceduralTexture[] = [];
   for (const texture of planet.textures()) texture.onGeneratedObservable.add(() => rendered.push(texture));
   await scene.whenReadyAsync();
@@ -99,7 +139,7 @@ window.changeToFinished = async (kind, runs) => {
   };
   await settle();
   const times: number[] = [];
-  const sizes = new Map<ProceduralTexture, number>();
+  const sizes = new Map<ProceduralTexture, [number, number]>();
   let renders = 0;
   for (let run = 0; run < runs; run++) {
     planet.noiseOffset = new Vector3(run * 3.1, run * 1.7, run * 0.3);
@@ -113,20 +153,20 @@ window.changeToFinished = async (kind, runs) => {
       if (changed.length === 0) break;
       finished = performance.now();
       renders += changed.length;
-      for (const t of changed) sizes.set(t, t.getSize().width);
+      for (const t of changed) sizes.set(t, [t.getSize().width, t.getSize().height]);
     }
     times.push(finished - start);
     await nextTask();
   }
   planet.removeFromScene(scene, true);
-  return { times, sizes: [...sizes.values()], renders };
+  return { times, sizes: [...sizes.values()], octaves: [...sizes.keys()].map(octavesOf), renders };
 };
 
 window.fbmTime = async (sizes, runs) => {
   const own = new Scene(engine);
   new UniversalCamera("fbmCamera", Vector3.Zero(), own);
-  const textures = sizes.map((size, k) => {
-    const texture = new ProceduralTexture("fbm" + k, size, "PlainFbm", own, null, true);
+  const textures = sizes.map(([width, height], k) => {
+    const texture = new ProceduralTexture("fbm" + k, { width, height }, "PlainFbm", own, null, true);
     texture.refreshRate = 0;
     texture.setVector3("noiseOffset", new Vector3(k, 0, 0));
     return texture;

@@ -264,6 +264,26 @@ describe("rendered planets", () => {
     expect(band(0, 6)).toBeLessThan(2 * band(12, 40) + 2 / 255);
   });
 
+  it("the Fire surface rendered only on the side in sight shows what a whole render shows", async () => {
+    const request: PlanetSceneRequest = { planets: [placed("Fire", { useFresnelEffect: 0, rings: false })], camera: [0, 0.8, -3.6], lightDirection: [0.2, -0.2, 1] };
+    const pixels = (p: { pixels: number[] }): Picture => ({ at: (column, row) => p.pixels.slice((row * VIEW + column) * 4, (row * VIEW + column) * 4 + 4).map((b) => b / 255) });
+    const before = await render(request, "fire-before");
+    // Time moves: only the side in sight renders. Then time stands: the rest fills in.
+    const moved = await testPage.page.evaluate(() => window.nextFrame(2.5));
+    const filled = await testPage.page.evaluate(() => window.nextFrame());
+    // The live view renders less than the full square here, or the test would show nothing.
+    expect(moved.surfaceSize[0] * moved.surfaceSize[1]).toBeLessThan(1024 * 1024 / 4);
+    const differences = (a: Picture, b: Picture) => {
+      const result: number[] = [];
+      for (let row = 0; row < VIEW; row += 2) for (let column = 0; column < VIEW; column += 2) result.push(Math.max(...[0, 1, 2].map((k) => Math.abs(a.at(column, row)[k] - b.at(column, row)[k]))));
+      return result;
+    };
+    savePng(moved.pixels, join(tmpdir(), "starloom-planet-fire-side.png"));
+    expect(mean(differences(before, pixels(filled)))).toBeGreaterThan(0.02);
+    const sideOnly = differences(pixels(moved), pixels(filled));
+    expect(Math.max(...sideOnly)).toBeLessThan(3 / 255);
+  });
+
   it("rings and halo show and switch off", async () => {
     // Light from above, so that the ring plane is lit.
     const view = { camera: [0, 2.5, -7] as [number, number, number], lightDirection: [0.3, -1, 0.4] as [number, number, number] };

@@ -44,6 +44,8 @@ declare global {
     renderPlanets(request: PlanetSceneRequest): Promise<number[]>;
     /** World-space point of the surface sphere at texture u = 0 on the equator, for a planet at the origin. */
     seamDirection(): [number, number, number];
+    /** One more frame of the planets last rendered, at a new time if given: its pixels and the first planet's surface size. */
+    nextFrame(time?: number): Promise<{ pixels: number[]; surfaceSize: [number, number] }>;
     /** Builds a shader material of the look on a sphere and waits for it; the compile errors, or "". */
     compileLook(look: string): Promise<string>;
   }
@@ -138,6 +140,13 @@ window.renderPlanets = async (request) => {
   for (let frame = 0; frame < 3; frame++) scene.render();
   for (const planet of planets) planet.refreshCount = 0;
   return renderedPixels(scene);
+};
+
+window.nextFrame = async (time) => {
+  if (time !== undefined) for (const planet of planets) planet.time = time;
+  const pixels = await renderedPixels(scene);
+  const size = planets[0].surfaceTexture!.getSize();
+  return { pixels, surfaceSize: [size.width, size.height] };
 };
 
 window.seamDirection = () => {

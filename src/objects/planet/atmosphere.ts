@@ -10,7 +10,7 @@ import { Color3 } from "@babylonjs/core/Maths/math.color";
 import type { Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { ColorRamp, MAX_COLOR_RAMP_ELEMENTS } from "../../ui/colorRamp";
 import { NoiseParameters } from "../../ui/parameters";
-import { createProceduralTexture, keepPicture, renderEveryFrame } from "./planetTextures";
+import { createProceduralTexture, keepPicture, renderOnce } from "./planetTextures";
 import { ATMOSPHERE_LOOK, BUMP_MAP_LOOK } from "./planetShaders";
 
 export const CLOUD_LAYER_DIAMETER = 2.03;
@@ -107,10 +107,10 @@ export class Atmosphere {
     this._sphere.isVisible = amount !== 0;
   }
 
-  /** 1: the clouds render in every frame; 0: they keep their last picture. */
+  /** 1: the clouds render in the next frame and then keep that picture; 0: they keep their last picture. */
   setRefresh(rate: number): void {
     console.info("Atmosphere texture refresh = " + rate);
-    for (const texture of [this._texture, this._bumpTexture]) (rate > 0 ? renderEveryFrame : keepPicture)(texture);
+    for (const texture of [this._texture, this._bumpTexture]) (rate > 0 ? renderOnce : keepPicture)(texture);
   }
 
   setFrequency(x: number): void {

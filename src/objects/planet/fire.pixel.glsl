@@ -15,6 +15,9 @@ uniform vec3 c6;
 uniform vec3 speed;
 uniform float shift;
 uniform float alphaThreshold;
+// Toward the camera (0: every texel renders) and the least dot(P, viewer) a texel renders at.
+uniform vec3 viewer;
+uniform float horizon;
 
 #include<constants>
 #include<math>
@@ -22,7 +25,12 @@ uniform float alphaThreshold;
 #include<noise3d>
 
 void main() {
-  vec3 p = (rectToSpherical(vPosition) + noiseOffset) * 4.0;
+  vec3 P = rectToSpherical(vPosition);
+  // Out of the camera's sight: the texel keeps its last picture.
+  if (dot(P, viewer) < horizon) {
+    discard;
+  }
+  vec3 p = (P + noiseOffset) * 4.0;
   float t = starloomTime;
   float q = fBmDefault(p - 0.1 * t);
   vec3 r = vec3(

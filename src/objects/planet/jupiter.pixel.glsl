@@ -30,10 +30,17 @@ void main() {
   vec3 h2 = rgb2hsv(backgroundColor);
 
   // Storm eyes come from the unswirled point, so that the swirl cannot wipe them out.
-  vec3 v = P + 13.0;
-  float t = turbulence(v, 1.0, 2.0);
-  float peaks = smoothstep(0.95, 1.0, t) * fBm(v + t, 0.5, 0.5, 1.0, 2.0);
-  float storms = peaks * peaks * useStorms;
+  // Without storms, or below the turbulence's peaks, the storm term is 0 whatever the noise.
+  float storms = 0.0;
+  if (useStorms != 0.0) {
+    vec3 v = P + 13.0;
+    float t = turbulence(v, 1.0, 2.0);
+    float peaks = smoothstep(0.95, 1.0, t);
+    if (peaks > 0.0) {
+      peaks *= fBm(v + t, 0.5, 0.5, 1.0, 2.0);
+    }
+    storms = peaks * peaks * useStorms;
+  }
 
   float y = P.y + 0.1 * ridgedMF(U, amplitude, gain, frequency, lacunarity) + storms;
   h1.y = unitNoise(snoise(vec3(y) * frequency));

@@ -35,9 +35,12 @@ void main() {
   // Without storms both edges are 1, where smoothstep is undefined: a hard step instead.
   float edge = 0.2 + (1.0 - useStorms) * 0.8;
   float peak = edge < 1.0 ? smoothstep(edge, 1.0, n) : step(1.0, n);
-  float w = ridgedMF(U * gain * 10.0, 0.5, 0.5, 1.0, 2.17);
-  w = sign(w) * gainFx(0.1 + 0.8 * lacunarity, abs(w));
-  c += peak * w;
+  // Away from the storms the ridges would be added times 0.
+  if (peak > 0.0) {
+    float w = ridgedMF(U * gain * 10.0, 0.5, 0.5, 1.0, 2.17);
+    w = sign(w) * gainFx(0.1 + 0.8 * lacunarity, abs(w));
+    c += peak * w;
+  }
 
   gl_FragColor = vec4(clamp(c, 0.0, 1.0), 1.0);
 }

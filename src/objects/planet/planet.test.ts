@@ -3,6 +3,8 @@ import { Constants } from "@babylonjs/core/Engines/constants";
 import { Scene } from "@babylonjs/core/scene";
 import { Matrix, Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { ProceduralTexture } from "@babylonjs/core/Materials/Textures/Procedurals/proceduralTexture";
+import { RenderTargetTexture } from "@babylonjs/core/Materials/Textures/renderTargetTexture";
+import { UniversalCamera } from "@babylonjs/core/Cameras/universalCamera";
 import { assertIncludesResolve, registeredProgramKeys } from "../../shaders/programStore";
 import { RefreshActions } from "../../editor/starloomObject";
 import { LAVA_DEFAULT_TEXT_KEYS as LAVA_TEXT_KEYS, planetProperties, type PlanetKind as MapKind } from "./planetProperties";
@@ -141,7 +143,7 @@ describe("the lava planet", () => {
     expect(inputs(planet.surfaceTexture).frequency).toBe(0.19);
   });
 
-  it("the cloud layer is hidden at 0 and renders every frame while shown", () => {
+  it("the cloud layer is hidden at 0 and renders once after each change while shown", () => {
     const planet = new Planet(scene, "Planet_Lava:2", 100, 1, "Lava");
     const layer = planet.cloudLayer!;
     expect(layer.getMesh().name).toBe("atmospherePlanet_Lava:2");
@@ -152,8 +154,13 @@ describe("the lava planet", () => {
     expect(layer.textures().map(plan)).toEqual(["keeps", "keeps"]);
     planet.clouds = 0.6;
     expect(layer.getMesh().isVisible).toBe(true);
-    planet.refreshCount = 0;
-    expect(layer.textures().map(plan)).toEqual(["every frame", "every frame"]);
+    expect(layer.textures().map(plan)).toEqual(["once", "once"]);
+    // The clouds do not move by themselves: after their render they keep the picture.
+    rendered(planet.textures());
+    planet.enableRefresh(RefreshActions.ProceduralTextures, 0);
+    expect(layer.textures().map(plan)).toEqual(["keeps", "keeps"]);
+    planet.cloudNoise = "noiseFrequency: 70;noiseLacunarity: 60;noiseAmplitude: 50;noiseGain: 40;noiseDetail: 30;";
+    expect(layer.textures().map(plan)).toEqual(["once", "once"]);
     planet.clouds = 0;
     expect(layer.getMesh().isVisible).toBe(false);
     for (const texture of layer.textures()) expect(texture.refreshRate).toBe(0);
@@ -214,16 +221,6 @@ describe("property writers", () => {
     rendered(planet.textures());
     planet.refreshCount = 0;
     expect(planet.textures().map(plan)).toEqual(["keeps", "keeps", "keeps", "keeps"]);
-  });
-
-  it("the Fire surface never stops rendering; the other textures do", () => {
-    const planet = placed("Fire");
-    planet.refreshCount = 0;
-    rendered(planet.textures());
-    expect(plan(planet.surfaceTexture!)).toBe("every frame");
-    expect(plan(planet.ringSystem.texture)).toBe("keeps");
-    planet.time = 4.5;
-    expect(inputs(planet.surfaceTexture).starloomTime).toBe(4.5);
   });
 
   it("halo and rings switch; the halo strength and colour reach its program", () => {
@@ -374,5 +371,81 @@ describe("scene file", () => {
     for (const mesh of [planet.primaryMesh, planet.halo.mesh, planet.ringSystem.mesh]) expect(scene.meshes).not.toContain(mesh);
     for (const material of [planet.material, planet.halo.material, planet.ringSystem.material]) expect(scene.materials).not.toContain(material);
     for (const texture of textures) expect(scene.proceduralTextures).not.toContain(texture);
+  });
+});
+
+describe("the Fire surface", () => {
+  /** A Fire planet of radius 1 at the origin, seen from `distance` along −z, its first frames done. */
+  function firePlanet(distance: number): { planet: Planet; camera: UniversalCamera } {
+    const camera = new UniversalCamera("camera", new Vector3(0, 0, -distance), scene);
+    camera.setTarget(Vector3.Zero());
+    const planet = new Planet(scene, "Planet_Fire:7", 100, 1, "Fire");
+    planet.position = Vector3.Zero();
+    planet.scale = 1;
+    return { planet, camera };
+  }
+
+  /** The scene's step before it renders, then what the surface will do in that render. */
+  function frame(planet: Planet): { plan: string; size: [number, number]; whole: boolean } {
+    scene.onBeforeRenderObservable.notifyObservers(scene);
+    const texture = planet.surfaceTexture!;
+    const { width, height } = texture.getSize();
+    const result = { plan: plan(texture), size: [width, height] as [number, number], whole: inputs(texture).horizon === -2 };
+    rendered([texture]);
+    return result;
+  }
+
+  it("renders only after its time or an input changed, whole while time stands", () => {
+    const { planet } = firePlanet(20);
+    const once = (whole: boolean) => ({ plan: "once", size: [128, 64], whole });
+    const keeps = { plan: "keeps", size: [128, 64], whole: true };
+    expect(frame(planet)).toEqual(once(true));
+    expect(frame(planet)).toMatchObject({ plan: "keeps" });
+    const steps: [string, () => void, object][] = [
+      ["time moves: the side in sight", () => (planet.time = 0.03), once(false)],
+      ["time stands: the rest, once", () => {}, once(true)],
+      ["nothing changes", () => {}, { ...keeps }],
+      ["the flames' speed, time standing: whole", () => (planet.speed = 2), once(true)],
+      ["the colours while time moves", () => {
+        planet.foregroundColor = "#FF0000";
+        planet.time = 0.045;
+      }, once(false)],
+      ["then still again", () => {}, once(true)],
+      ["and nothing", () => {}, { ...keeps }],
+      ["out of the scene, kept for undo", () => {
+        planet.removeFromScene(scene);
+        planet.time = 0.06;
+      }, { ...keeps }],
+      ["back in the scene", () => planet.restoreToScene(scene), once(false)],
+    ];
+    for (const [what, change, expected] of steps) {
+      change();
+      expect(frame(planet), what).toMatchObject(expected);
+    }
+    expect(inputs(planet.surfaceTexture).starloomTime).toBe(0.06);
+  });
+
+  it.each([
+    ["far: a small disc", 20, [128, 64], false],
+    ["nearer: a larger disc", 3, [512, 256], false],
+    ["close by: the full square", 1.5, [1024, 1024], true],
+  ] as const)("in the live view %s gets a render of its size", (_, distance, size, whole) => {
+    const { planet } = firePlanet(distance);
+    frame(planet);
+    planet.time = 1;
+    expect(frame(planet)).toEqual({ plan: "once", size, whole });
+    const texture = planet.surfaceTexture!;
+    if (!whole) expect(inputs(texture).horizon).toBeCloseTo(1 / distance - 0.25, 9);
+    if (!whole) expect(inputs(texture).viewer.length()).toBeCloseTo(1, 9);
+  });
+
+  it("a capture renders it whole at full size, and the live view takes its own size back after", () => {
+    const { planet, camera } = firePlanet(20);
+    frame(planet);
+    camera.outputRenderTarget = new RenderTargetTexture("capture", 64, scene);
+    expect(frame(planet)).toEqual({ plan: "once", size: [1024, 1024], whole: true });
+    expect(frame(planet)).toMatchObject({ plan: "keeps" });
+    camera.outputRenderTarget = null;
+    expect(frame(planet)).toEqual({ plan: "once", size: [128, 64], whole: true });
   });
 });

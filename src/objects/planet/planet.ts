@@ -16,7 +16,8 @@ import { applyRampInputs, Atmosphere, CLOUD_LAYER_DIAMETER } from "./atmosphere"
 import { HALO_DIAMETER, PlanetHalo } from "./planetHalo";
 import { PlanetRings } from "./planetRings";
 import { BUMP_MAP_LOOK, CONVOLVE_LOOK } from "./planetShaders";
-import { createProceduralTexture, keepPicture, renderEveryFrame, renderOnce } from "./planetTextures";
+import { FireSurface } from "./fireSurface";
+import { createProceduralTexture, keepPicture, renderOnce } from "./planetTextures";
 
 import type { PlanetKind } from "./planetProperties";
 
@@ -134,6 +135,8 @@ export class Planet extends StarloomObject {
   private _heightTexture: ProceduralTexture | null = null;
   private _bumpTexture: ProceduralTexture | null = null;
   private _emissiveTexture: ProceduralTexture | null = null;
+  /** When and how much of the Fire surface renders. */
+  private _fire: FireSurface | null = null;
   private readonly _halo: PlanetHalo;
   private readonly _rings: PlanetRings;
   private _atmosphereLayer: Atmosphere | null = null;
@@ -237,10 +240,13 @@ export class Planet extends StarloomObject {
     this._surfaceTexture?.dispose();
     this._emissiveTexture?.dispose();
     this._emissiveTexture = null;
+    this._fire?.dispose();
+    this._fire = null;
     const fire = this.shader === "Fire";
     this._surfaceTexture = createProceduralTexture(this.shader + "Texture", SURFACE_SIZE, this.shader, scene, { repeatV: fire });
     if (fire) {
-      this._surfaceTexture.setFloat("starloomTime", this._time ?? 0);
+      this._fire = new FireSurface(this._surfaceTexture, this._sphere, SURFACE_SIZE);
+      this._fire.setTime(this._time ?? 0);
       this._surfaceTexture.setFloat("shift", 0.5);
     }
     this._applySurfaceInputs();
@@ -306,6 +312,7 @@ export class Planet extends StarloomObject {
       Planet.fireTextureColors(this._foregroundColor, this._backgroundColor).forEach((c, k) => texture.setColor3(`c${k + 1}`, c));
       texture.setVector3("speed", FIRE_SPEED.scale(this._speed));
       texture.setFloat("alphaThreshold", this._alpha);
+      this._fire?.changed();
       return;
     }
     texture.setColor3("foregroundColor", this._foregroundColor);
@@ -478,16 +485,22 @@ export class Planet extends StarloomObject {
     if (this._speedSaved) this.speed = this._savedSpeed;
   }
 
+  /** The Fire surface's time: its picture moves only while this changes. */
+  setFireTime(time: number): void {
+    this._fire?.setTime(time);
+  }
+
   override enableRefresh(actions: RefreshActions, count: number): void {
     const changed = count > 0;
     if (changed) this._refreshCount = 1;
     if ((actions & RefreshActions.ProceduralTextures) === 0) return;
+    // The Fire surface renders whenever its time or inputs change, by itself.
     const perChange = [this._emissiveTexture, this._rings.texture, this._heightTexture, this._bumpTexture];
     if (this.shader !== "Fire") perChange.unshift(this._surfaceTexture);
-    else renderEveryFrame(this._surfaceTexture);
     for (const texture of perChange) (changed ? renderOnce : keepPicture)(texture);
-    // A hidden cloud layer draws nothing; it renders again as soon as it is shown.
-    this._atmosphereLayer?.setRefresh(this._useClouds > 0 ? 1 : 0);
+    // The clouds do not read the time, so they too render only after a change; a hidden layer draws
+    // nothing and renders again as soon as it is shown.
+    this._atmosphereLayer?.setRefresh(changed && this._useClouds > 0 ? 1 : 0);
   }
 
   override shadowMeshes(): AbstractMesh[] {
@@ -518,6 +531,7 @@ export class Planet extends StarloomObject {
   }
 
   override disposeOfMaterials(): void {
+    this._fire?.dispose();
     this._surfaceTexture?.dispose();
     this._emissiveTexture?.dispose();
     this._heightTexture?.dispose();
@@ -673,7 +687,7 @@ declareProperties<Planet>(Planet, {
     else o.halo.material.alpha = o._alpha;
   }),
   time: afterBaseWrite<Planet>((o, time: number) => {
-    if (o.shader === "Fire") o.surfaceTexture?.setFloat("starloomTime", time);
+    o.setFireTime(time);
     o.cloudLayer?.setTime(time);
   }),
   position: afterBaseWrite<Planet>((o) => o._placeParts()),

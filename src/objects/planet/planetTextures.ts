@@ -1,12 +1,11 @@
-// GPU procedural textures of planetary bodies: created with the sampling a sphere needs, and switched
-// between rendering every frame and keeping their last picture.
+// GPU procedural textures of planetary bodies: created with the sampling a sphere needs, rendered once after
+// a change and otherwise keeping their last picture.
 import type { Scene } from "@babylonjs/core/scene";
 import { Texture } from "@babylonjs/core/Materials/Textures/texture";
 import { ProceduralTexture } from "@babylonjs/core/Materials/Textures/Procedurals/proceduralTexture";
 
-/** Refresh rates of a procedural texture: keep the last picture, or render in every frame. */
+/** The refresh rate of a procedural texture that keeps its last picture. */
 export const KEEP_PICTURE = 0;
-export const EVERY_FRAME = 1;
 
 export interface TextureOptions {
   /** Repeat in v as well (u always repeats: the programs wrap round the sphere). */
@@ -26,11 +25,6 @@ export function createProceduralTexture(name: string, size: number, program: str
   return texture;
 }
 
-/** Renders in every frame from now on. */
-export function renderEveryFrame(texture: ProceduralTexture | null | undefined): void {
-  if (texture) texture.refreshRate = EVERY_FRAME;
-}
-
 /**
  * Renders once, in the next frame in which its program is ready, and then keeps that picture: one
  * render a change, however the change and the program's compiling fall across frames.
@@ -40,7 +34,7 @@ export function renderOnce(texture: ProceduralTexture | null | undefined): void 
   if (texture) texture.refreshRate = KEEP_PICTURE;
 }
 
-/** Keeps the last picture; one that rendered every frame renders once more to take the latest inputs. */
+/** Keeps the last picture; one that rendered at another rate renders once more to take the latest inputs. */
 export function keepPicture(texture: ProceduralTexture | null | undefined): void {
   if (texture && texture.refreshRate !== KEEP_PICTURE) texture.refreshRate = KEEP_PICTURE;
 }

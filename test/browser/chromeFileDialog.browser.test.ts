@@ -37,7 +37,7 @@ describe("save dialog", () => {
     await expect.poll(entries).toEqual(["scenes", "Zeta", "galaxy.json"]);
     expect(await nameField().inputValue()).toBe("Untitled.json");
     await nameField().fill("andromeda");
-    await dialog().getByRole("button", { name: "Save" }).click();
+    await dialog().getByRole("button", { name: "Save", exact: true }).click();
     expect(await chosen).toBe(join(root, "andromeda.json"));
   });
 
@@ -47,10 +47,10 @@ describe("save dialog", () => {
     await nameField().press("Enter");
     const question = t.page.getByRole("alertdialog", { name: "Replace File" });
     await expect.poll(() => question.textContent()).toContain('"galaxy.json" already exists. Do you want to replace it?');
-    await question.getByRole("button", { name: "Cancel" }).click();
+    await question.getByRole("button", { name: "Cancel", exact: true }).click();
     expect(await nameField().inputValue()).toBe("galaxy");
-    await dialog().getByRole("button", { name: "Save" }).click();
-    await t.page.getByRole("alertdialog", { name: "Replace File" }).getByRole("button", { name: "Replace" }).click();
+    await dialog().getByRole("button", { name: "Save", exact: true }).click();
+    await t.page.getByRole("alertdialog", { name: "Replace File" }).getByRole("button", { name: "Replace", exact: true }).click();
     expect(await chosen).toBe(join(root, "galaxy.json"));
   });
 
@@ -73,7 +73,7 @@ describe("save dialog", () => {
     await nameField().fill("nowhere/else.json");
     await nameField().press("Enter");
     await expect.poll(() => dialog().getByRole("alert").textContent()).toBe('The folder for "nowhere/else.json" does not exist.');
-    await dialog().getByRole("button", { name: "Cancel" }).click();
+    await dialog().getByRole("button", { name: "Cancel", exact: true }).click();
     expect(await chosen).toBeUndefined();
   });
 });
@@ -96,12 +96,12 @@ describe("open dialog", () => {
     const chosen = t.bridge.showOpenDialog({ title: "Open Scene", defaultPath: root, filters: SCENES });
     await dialog().getByRole("listbox").getByRole("option", { name: "scenes" }).dblclick();
     await expect.poll(entries).toEqual(["nebula.json"]);
-    await dialog().getByRole("button", { name: "Up" }).click();
+    await dialog().getByRole("button", { name: "Up", exact: true }).click();
     await expect.poll(entries).toEqual(["scenes", "Zeta", "galaxy.json"]);
     const crumbs = dialog().getByRole("navigation", { name: "Folder path" }).getByRole("button");
     expect(await crumbs.last().textContent()).toBe(root.split("/").at(-1));
     await nameField().fill("missing.json");
-    await dialog().getByRole("button", { name: "Open" }).click();
+    await dialog().getByRole("button", { name: "Open", exact: true }).click();
     await expect.poll(() => dialog().getByRole("alert").textContent()).toBe('The file "missing.json" does not exist.');
     await dialog().getByRole("listbox").getByRole("option", { name: "galaxy.json" }).click();
     expect(await nameField().inputValue()).toBe("galaxy.json");
@@ -128,33 +128,33 @@ describe("folder dialog", () => {
       defaultPath: root,
       filters: [{ name: "Images", extensions: ["jpeg", "jpg", "png"] }],
     });
-    await dialog().getByRole("button", { name: "New Folder" }).click();
+    await dialog().getByRole("button", { name: "New Folder", exact: true }).click();
     const prompt = t.page.getByRole("dialog", { name: "New Folder" });
     await prompt.getByRole("textbox", { name: "Folder name" }).fill("skybox out");
-    await prompt.getByRole("button", { name: "Create" }).click();
+    await prompt.getByRole("button", { name: "Create", exact: true }).click();
     await expect.poll(entries).toContain("skybox out");
     expect(existsSync(join(root, "skybox out"))).toBe(true);
     expect(await nameField("Folder").inputValue()).toBe("skybox out");
-    await dialog().getByRole("button", { name: "Select Folder" }).click();
+    await dialog().getByRole("button", { name: "Select Folder", exact: true }).click();
     expect(await chosen).toBe(join(root, "skybox out"));
   });
 
   it("an empty Folder field selects the shown folder; a bad new-folder name is refused in the prompt", async () => {
     const chosen = t.bridge.showFolderDialog({ title: "Select Folder For Images", defaultPath: join(root, "scenes") });
-    await dialog().getByRole("button", { name: "New Folder" }).click();
+    await dialog().getByRole("button", { name: "New Folder", exact: true }).click();
     const prompt = t.page.getByRole("dialog", { name: "New Folder" });
     await prompt.getByRole("textbox", { name: "Folder name" }).fill("../escape");
     await t.page.keyboard.press("Enter");
     await expect.poll(() => prompt.getByRole("alert").textContent()).toBe('"../escape" is not a valid folder name.');
     await t.page.keyboard.press("Escape");
     expect(existsSync(join(root, "escape"))).toBe(false);
-    await dialog().getByRole("button", { name: "Select Folder" }).click();
+    await dialog().getByRole("button", { name: "Select Folder", exact: true }).click();
     expect(await chosen).toBe(join(root, "scenes"));
   });
 
   it("remembers the last chosen folder of its kind when the caller gives none", async () => {
     const first = t.bridge.showFolderDialog({ title: "Select Folder", defaultPath: join(root, "Zeta") });
-    await dialog().getByRole("button", { name: "Select Folder" }).click();
+    await dialog().getByRole("button", { name: "Select Folder", exact: true }).click();
     await first;
     const second = t.bridge.showFolderDialog({ title: "Select Folder", defaultPath: "" });
     await expect.poll(() => dialog().getByRole("navigation").getByRole("button").last().textContent()).toBe("Zeta");

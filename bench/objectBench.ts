@@ -25,6 +25,11 @@ export async function place(test: EditorPage, tool: string, fx = 0.5, fy = 0.5):
   await page.waitForTimeout(300);
 }
 
+/** Shows or hides the properties sidebar; frame rows measure with it hidden, so the view spans the window. */
+export async function showSidebar(test: EditorPage, shown: boolean): Promise<void> {
+  if ((await test.page.getAttribute("#pencil", "aria-pressed")) !== String(shown)) await test.page.click("#pencil");
+}
+
 /** The view the frame rows are measured at. */
 export const VIEW = { width: 1280, height: 720 };
 

@@ -2,7 +2,7 @@
 // editor's code on the null engine, where no renderer competes), in Node and in the editor's browser engine;
 // and the frame time of three galaxies before background stars in the editor page.
 import { openTestPage } from "../../test/support/browserPage";
-import { frameTime, measureFps, median, openScene, place, type ObjectBench } from "../objectBench";
+import { showSidebar, frameTime, measureFps, median, openScene, place, type ObjectBench } from "../objectBench";
 import { generationTimes, type GenerationFigures } from "../pages/galaxyGeneration";
 
 const RUNS = 15;
@@ -74,7 +74,7 @@ async function browserGenerationTimes(): Promise<GenerationFigures[]> {
 
 export async function run({ test, row }: ObjectBench): Promise<void> {
   await test.page.evaluate("localStorage.setItem('LiveViewReduce', 'false')");
-  await test.page.click("#pencil");
+  await showSidebar(test, false);
   const [, galaxy] = await placedRecord(test, "Galaxy");
   const [skyName, sky] = ["BackgroundStars", skyRecord(galaxy)];
 

@@ -1,7 +1,7 @@
 // Planets: for each kind the time from a property change to its textures finished, against plain 8-octave
 // fBm over the same texels; then the frame time of the editor with one planet of each kind, nothing changing.
 import { openTestPage } from "../../test/support/browserPage";
-import { frameTime, measureFps, median, place, type ObjectBench } from "../objectBench";
+import { showSidebar, frameTime, measureFps, median, place, type ObjectBench } from "../objectBench";
 import type { ChangeFigures } from "../pages/planetTextures.entry";
 
 const KINDS = ["Venus", "Neptune", "Jupiter", "Fire", "Mars", "Lava"];
@@ -35,7 +35,7 @@ export async function run({ test, row }: ObjectBench): Promise<void> {
   await test.page.evaluate("localStorage.setItem('LiveViewReduce', 'false')");
   test.send("newScene", "Untitled");
   await test.page.waitForTimeout(500);
-  await test.page.click("#pencil");
+  await showSidebar(test, false);
   const settled = async () => {
     await test.page.selectOption("#toolSelect", "Select");
     // Every texture renders once after placing (its program compiling first, which under load takes more

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openTestPage, type TestPage } from "../support/browserPage";
 import type { LensFlareRenderRequest } from "./lensFlare.entry";
 import * as twin from "./shaderLibraryTwins";
+import { FlareFlicker } from "../../src/objects/lensFlare/flareFlicker";
 
 const SIZE = 96;
 let testPage: TestPage;
@@ -31,6 +32,24 @@ interface FlareInputs {
   offset: number[]; frequency: number; lacunarity: number; amplitude: number; gain: number;
 }
 
+/** The clamped flicker factor at a point of the square, as the flicker program renders it into a texel. */
+function flickerAt(x: number, y: number, p: FlareInputs): number {
+  const n = twin.fBm([p.offset[0] + x, p.offset[1] + y], p.amplitude, p.gain, p.frequency, p.lacunarity);
+  return Math.min(Math.max(p.primaryIntensity + p.primaryIntensity ** 2 * n, 0), 1);
+}
+
+/** The flicker as the flare samples its texture: bilinear between the four nearest texel centres. */
+function sampledFlicker(x: number, y: number, p: FlareInputs): number {
+  const size = FlareFlicker.SIZE;
+  const centre = (i: number) => ((Math.min(Math.max(i, 0), size - 1) + 0.5) / size) * 2 - 1;
+  const u = ((x + 1) / 2) * size - 0.5;
+  const v = ((y + 1) / 2) * size - 0.5;
+  const [i, j] = [Math.floor(u), Math.floor(v)];
+  const [fu, fv] = [u - i, v - j];
+  const row = (jj: number) => flickerAt(centre(i), centre(jj), p) * (1 - fu) + flickerAt(centre(i + 1), centre(jj), p) * fu;
+  return row(j) * (1 - fv) + row(j + 1) * fv;
+}
+
 /** The LensFlare pixel program, step by step, in doubles: colour before blending and fog. */
 function lensFlarePixel(x: number, y: number, p: FlareInputs): number[] {
   const r = (1 - p.falloffType) * Math.abs(x) + p.falloffType * Math.hypot(x, y);
@@ -50,8 +69,7 @@ function lensFlarePixel(x: number, y: number, p: FlareInputs): number[] {
   const h = p.halo * (hermite(0.32, 0.35, r) - hermite(0.41, 0.44, r));
   let q = (2 * (r - 0.32)) / (0.44 - 0.32);
   if (q >= 1) q = 2 - q;
-  const n = twin.fBm([p.offset[0] + x, p.offset[1] + y], p.amplitude, p.gain, p.frequency, p.lacunarity);
-  const flicker = Math.min(Math.max(p.primaryIntensity + p.primaryIntensity ** 2 * n, 0), 1);
+  const flicker = sampledFlicker(x, y, p);
   return [0, 1, 2].map((k) => {
     const core = 1 / (1 + r * (4 + (1 - p.flare[k]) * 11));
     return ((core + streaks) * Math.exp(-2 * p.falloff * r * r) + p.ring[k] * q * h) * flicker;
@@ -97,6 +115,16 @@ describe("lens flare pixels", () => {
     // Green and blue fall off with k = 15, red with k = 4.
     expect(inside[0]).toBeGreaterThan(2 * inside[1]);
     expect(inside[1]).toBeCloseTo(inside[2], 1);
+  });
+
+  it("renders its flicker once per change of the noise inputs, not once per frame", async () => {
+    await render({ properties: properties(BASE) });
+    const counts = await testPage.page.evaluate(() => [
+      window.countFlickerRenders({}, 5),
+      window.countFlickerRenders({ gain: 0.4 }, 5),
+      window.countFlickerRenders({ halo: 0.2, falloff: 0.3 }, 5),
+    ]);
+    expect(counts).toEqual([0, 1, 0]);
   });
 
   it("linear fog at density 100 shows only the fog colour", async () => {

@@ -7,21 +7,16 @@ varying float fogDistance;
 uniform vec4 flareColor;
 uniform vec4 ringColor;
 uniform float primaryStreakCount;
-uniform float primaryIntensity;
 uniform float streakIntensity;
 uniform float secondaryStreaks;
 uniform float halo;
 uniform float falloff;
 uniform float falloffType;
 uniform float alpha;
-uniform vec3 noiseOffset;
-uniform float frequency;
-uniform float lacunarity;
-uniform float amplitude;
-uniform float gain;
+// The clamped flicker factor over the square, baked from the noise inputs.
+uniform sampler2D flickerSampler;
 
 #include<constants>
-#include<noise2d>
 #include<fog>
 
 // A triangle wave with `count` peaks around the centre, fading with r, sharpened by the fourth power.
@@ -42,7 +37,6 @@ float streak(vec2 uv, float r, bool secondary) {
 
 void main() {
   vec2 point = vPosition.xy;
-  vec2 p = noiseOffset.xy + point;
   float r = (1.0 - falloffType) * abs(point.x) + falloffType * length(point);
 
   // Channels the flare colour lacks fade faster: k runs from 4 (channel 1) to 15 (channel 0).
@@ -58,8 +52,7 @@ void main() {
   if (q >= 1.0) q = 2.0 - q;
   v += ringColor.rgb * q * h;
 
-  float flicker = primaryIntensity + primaryIntensity * primaryIntensity * fBm(p, amplitude, gain, frequency, lacunarity);
-  v *= clamp(flicker, 0.0, 1.0);
+  v *= texture2D(flickerSampler, point * 0.5 + 0.5).r;
 
   gl_FragColor = vec4(applyFog(v, fogDistance), alpha * max(v.r, max(v.g, v.b)));
 }

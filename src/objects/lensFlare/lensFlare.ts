@@ -15,15 +15,14 @@ import {
 } from "../../editor/starloomObject";
 import { createFoggedSquare, placeRoundSquareCopies } from "../nebula/foggedSquare";
 import { LENS_FLARE_LOOK } from "./lensFlareShaders";
+import { FLICKER_INPUTS, FlareFlicker, type FlickerInput } from "./flareFlicker";
 
 const CLASS_NAME = "LensFlare";
 
-// Program inputs that carry a number property of the same name.
-const FLOAT_INPUTS = [
-  "primaryStreakCount", "primaryIntensity", "streakIntensity", "secondaryStreaks", "halo",
-  "falloff", "falloffType", "alpha", "frequency", "lacunarity", "amplitude", "gain",
-] as const;
-type FloatInput = (typeof FLOAT_INPUTS)[number];
+// Pixel program inputs that carry a number property of the same name.
+const PIXEL_INPUTS = ["primaryStreakCount", "streakIntensity", "secondaryStreaks", "halo", "falloff", "falloffType", "alpha"] as const;
+type FloatInput = (typeof PIXEL_INPUTS)[number] | FlickerInput;
+const isFlickerInput = (input: FloatInput): input is FlickerInput => (FLICKER_INPUTS as readonly string[]).includes(input);
 
 export class LensFlare extends StarloomObject {
   static readonly GROUPID = 1;
@@ -46,12 +45,15 @@ export class LensFlare extends StarloomObject {
   private readonly _mesh: Mesh;
   private readonly _material: ShaderMaterial;
   private readonly _instances = new Instances();
+  private readonly _flicker: FlareFlicker;
 
   constructor(scene: Scene, name: string, subdivisions = LensFlare.SUBDIVISIONS, renderingGroup = LensFlare.GROUPID) {
     super(name, scene, CLASS_NAME, renderingGroup);
     ({ mesh: this._mesh, material: this._material } = createFoggedSquare(scene, name, subdivisions, name + "_material", LENS_FLARE_LOOK, [
-      "flareColor", "ringColor", "noiseOffset", ...FLOAT_INPUTS,
+      "flareColor", "ringColor", ...PIXEL_INPUTS,
     ]));
+    this._flicker = new FlareFlicker(name + "_flicker", scene);
+    this._material.setTexture("flickerSampler", this._flicker.texture);
     this.setPrimaryMesh(this._mesh);
 
     this.foregroundColor = "#FF0000";
@@ -86,6 +88,11 @@ export class LensFlare extends StarloomObject {
     return this._material;
   }
 
+  /** The baked flicker factor over the square, shared by all copies. */
+  get flickerTexture(): FlareFlicker["texture"] {
+    return this._flicker.texture;
+  }
+
   /** Places the copies anew from the noise offset; each copy is scaled alike on all axes so it stays round. */
   createInstances(): void {
     placeRoundSquareCopies(this, this._instances, this._mesh, this._foregroundColor, this._backgroundColor, LensFlare.MAX_COPIES);
@@ -98,11 +105,17 @@ export class LensFlare extends StarloomObject {
   }
 
   _applyFloat(input: FloatInput, value: number): void {
-    this.material.setFloat(input, value);
+    if (isFlickerInput(input)) this._flicker.setInput(input, value);
+    else this.material.setFloat(input, value);
+  }
+
+  _applyNoiseOffset(): void {
+    this._flicker.setNoiseOffset(this._noiseOffset);
   }
 
   override disposeOfMaterials(): void {
     this.material.dispose();
+    this._flicker.dispose();
   }
 
   override saveToFile(): SceneMembers {
@@ -157,7 +170,7 @@ declareProperties<LensFlare>(LensFlare, {
     o.material.alphaMode = indexToBlendMode(index);
   }),
   // Only the five instance properties place the copies anew; the flicker noise does not.
-  noiseOffset: afterBaseWrite<LensFlare>((o) => o.material.setVector3("noiseOffset", o._noiseOffset)),
+  noiseOffset: afterBaseWrite<LensFlare>((o) => o._applyNoiseOffset()),
   instancesCount: placeCopies,
   instancesMode: placeCopies,
   instancesTranslation: placeCopies,

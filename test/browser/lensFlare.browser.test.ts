@@ -5,6 +5,7 @@ import { openTestPage, type TestPage } from "../support/browserPage";
 import type { LensFlareRenderRequest } from "./lensFlare.entry";
 import * as twin from "./shaderLibraryTwins";
 import { FlareFlicker } from "../../src/objects/lensFlare/flareFlicker";
+import { bilinearTexels } from "./bilinearTexels";
 
 const SIZE = 96;
 let testPage: TestPage;
@@ -38,18 +39,6 @@ function flickerAt(x: number, y: number, p: FlareInputs): number {
   return Math.min(Math.max(p.primaryIntensity + p.primaryIntensity ** 2 * n, 0), 1);
 }
 
-/** The flicker as the flare samples its texture: bilinear between the four nearest texel centres. */
-function sampledFlicker(x: number, y: number, p: FlareInputs): number {
-  const size = FlareFlicker.SIZE;
-  const centre = (i: number) => ((Math.min(Math.max(i, 0), size - 1) + 0.5) / size) * 2 - 1;
-  const u = ((x + 1) / 2) * size - 0.5;
-  const v = ((y + 1) / 2) * size - 0.5;
-  const [i, j] = [Math.floor(u), Math.floor(v)];
-  const [fu, fv] = [u - i, v - j];
-  const row = (jj: number) => flickerAt(centre(i), centre(jj), p) * (1 - fu) + flickerAt(centre(i + 1), centre(jj), p) * fu;
-  return row(j) * (1 - fv) + row(j + 1) * fv;
-}
-
 /** The LensFlare pixel program, step by step, in doubles: colour before blending and fog. */
 function lensFlarePixel(x: number, y: number, p: FlareInputs): number[] {
   const r = (1 - p.falloffType) * Math.abs(x) + p.falloffType * Math.hypot(x, y);
@@ -69,7 +58,7 @@ function lensFlarePixel(x: number, y: number, p: FlareInputs): number[] {
   const h = p.halo * (hermite(0.32, 0.35, r) - hermite(0.41, 0.44, r));
   let q = (2 * (r - 0.32)) / (0.44 - 0.32);
   if (q >= 1) q = 2 - q;
-  const flicker = sampledFlicker(x, y, p);
+  const flicker = bilinearTexels(FlareFlicker.SIZE, x, y, (tx, ty) => flickerAt(tx, ty, p));
   return [0, 1, 2].map((k) => {
     const core = 1 / (1 + r * (4 + (1 - p.flare[k]) * 11));
     return ((core + streaks) * Math.exp(-2 * p.falloff * r * r) + p.ring[k] * q * h) * flicker;

@@ -95,6 +95,26 @@ describe("lens flare pixels", () => {
     expect(worst).toBeLessThan(3 / 255);
   });
 
+  it("drawn added at the tool's values, matches the formula over the whole view, though its square is cut to what it lights", async () => {
+    const p: FlareInputs = { ...BASE, primaryIntensity: 0.5, streakIntensity: 0.5, secondaryStreaks: 0.5, halo: 0.5, falloff: 1, amplitude: 0.5, gain: 0.5 };
+    const at = await render({ properties: { ...properties(p), blendMode: 1 } });
+    let worst = 0;
+    // A pixel left dark that the formula lights by more than a level is one the cut took away.
+    let lost = 0;
+    for (let row = 0; row < SIZE; row++) {
+      for (let column = 0; column < SIZE; column++) {
+        const v = lensFlarePixel(squarePoint(column), squarePoint(row), p);
+        const weight = Math.min(p.alpha * Math.max(...v), 1);
+        const expected = v.map((c) => Math.min(c, 1) * weight);
+        const got = at(column, row);
+        worst = Math.max(worst, ...got.map((c, k) => Math.abs(c - expected[k])));
+        if (Math.max(...expected) > 1.5 / 255 && Math.max(...got) === 0) lost++;
+      }
+    }
+    expect(worst).toBeLessThan(3 / 255);
+    expect(lost).toBe(0);
+  });
+
   it("shows the halo ring in its colour around r = 0.38 and a core fading to the flare's red", async () => {
     const at = await render({ properties: properties({ ...BASE, streakIntensity: 0, primaryIntensity: 1, amplitude: 0 }) });
     // Along the row through the centre: x = 0.38 lies in the ring, x = 0.25 inside it.

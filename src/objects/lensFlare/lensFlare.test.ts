@@ -101,6 +101,21 @@ describe("lens flare", () => {
     expect([scene.meshes.length, scene.materials.length]).toEqual([meshes, materials]);
   });
 
+  it("cuts its square to what an additive draw lights, and draws all of it again under fog or another blend mode", () => {
+    const flare = new LensFlare(scene, "LensFlare:5");
+    flare.falloff = 1;
+    const reach = () => Math.max(...flare.primaryMesh!.getVerticesData("position")!.map(Math.abs));
+    const corners = () => flare.primaryMesh!.getTotalVertices();
+    flare.fitToLight(false);
+    expect(reach()).toBeLessThan(0.95);
+    flare.fitToLight(true);
+    expect([corners(), reach()]).toEqual([4, 1]);
+    flare.fitToLight(false);
+    flare.blendMode = 6;
+    flare.fitToLight(false);
+    expect([corners(), reach()]).toEqual([4, 1]);
+  });
+
   it("final removal disposes the square, its material and its flicker texture", () => {
     const flare = new LensFlare(scene, "LensFlare:4");
     flare.removeFromScene(scene, true);

@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openTestPage, type TestPage } from "../support/browserPage";
 import type { LensFlareRenderRequest } from "./lensFlare.entry";
 import * as twin from "./shaderLibraryTwins";
+import { FlareFlicker } from "../../src/objects/lensFlare/flareFlicker";
+import { bilinearTexels } from "./bilinearTexels";
 
 const SIZE = 96;
 let testPage: TestPage;
@@ -31,6 +33,12 @@ interface FlareInputs {
   offset: number[]; frequency: number; lacunarity: number; amplitude: number; gain: number;
 }
 
+/** The clamped flicker factor at a point of the square, as the flicker program renders it into a texel. */
+function flickerAt(x: number, y: number, p: FlareInputs): number {
+  const n = twin.fBm([p.offset[0] + x, p.offset[1] + y], p.amplitude, p.gain, p.frequency, p.lacunarity);
+  return Math.min(Math.max(p.primaryIntensity + p.primaryIntensity ** 2 * n, 0), 1);
+}
+
 /** The LensFlare pixel program, step by step, in doubles: colour before blending and fog. */
 function lensFlarePixel(x: number, y: number, p: FlareInputs): number[] {
   const r = (1 - p.falloffType) * Math.abs(x) + p.falloffType * Math.hypot(x, y);
@@ -50,8 +58,7 @@ function lensFlarePixel(x: number, y: number, p: FlareInputs): number[] {
   const h = p.halo * (hermite(0.32, 0.35, r) - hermite(0.41, 0.44, r));
   let q = (2 * (r - 0.32)) / (0.44 - 0.32);
   if (q >= 1) q = 2 - q;
-  const n = twin.fBm([p.offset[0] + x, p.offset[1] + y], p.amplitude, p.gain, p.frequency, p.lacunarity);
-  const flicker = Math.min(Math.max(p.primaryIntensity + p.primaryIntensity ** 2 * n, 0), 1);
+  const flicker = bilinearTexels(FlareFlicker.SIZE, x, y, (tx, ty) => flickerAt(tx, ty, p));
   return [0, 1, 2].map((k) => {
     const core = 1 / (1 + r * (4 + (1 - p.flare[k]) * 11));
     return ((core + streaks) * Math.exp(-2 * p.falloff * r * r) + p.ring[k] * q * h) * flicker;
@@ -88,6 +95,26 @@ describe("lens flare pixels", () => {
     expect(worst).toBeLessThan(3 / 255);
   });
 
+  it("drawn added at the tool's values, matches the formula over the whole view, though its square is cut to what it lights", async () => {
+    const p: FlareInputs = { ...BASE, primaryIntensity: 0.5, streakIntensity: 0.5, secondaryStreaks: 0.5, halo: 0.5, falloff: 1, amplitude: 0.5, gain: 0.5 };
+    const at = await render({ properties: { ...properties(p), blendMode: 1 } });
+    let worst = 0;
+    // A pixel left dark that the formula lights by more than a level is one the cut took away.
+    let lost = 0;
+    for (let row = 0; row < SIZE; row++) {
+      for (let column = 0; column < SIZE; column++) {
+        const v = lensFlarePixel(squarePoint(column), squarePoint(row), p);
+        const weight = Math.min(p.alpha * Math.max(...v), 1);
+        const expected = v.map((c) => Math.min(c, 1) * weight);
+        const got = at(column, row);
+        worst = Math.max(worst, ...got.map((c, k) => Math.abs(c - expected[k])));
+        if (Math.max(...expected) > 1.5 / 255 && Math.max(...got) === 0) lost++;
+      }
+    }
+    expect(worst).toBeLessThan(3 / 255);
+    expect(lost).toBe(0);
+  });
+
   it("shows the halo ring in its colour around r = 0.38 and a core fading to the flare's red", async () => {
     const at = await render({ properties: properties({ ...BASE, streakIntensity: 0, primaryIntensity: 1, amplitude: 0 }) });
     // Along the row through the centre: x = 0.38 lies in the ring, x = 0.25 inside it.
@@ -97,6 +124,16 @@ describe("lens flare pixels", () => {
     // Green and blue fall off with k = 15, red with k = 4.
     expect(inside[0]).toBeGreaterThan(2 * inside[1]);
     expect(inside[1]).toBeCloseTo(inside[2], 1);
+  });
+
+  it("renders its flicker once per change of the noise inputs, not once per frame", async () => {
+    await render({ properties: properties(BASE) });
+    const counts = await testPage.page.evaluate(() => [
+      window.countFlickerRenders({}, 5),
+      window.countFlickerRenders({ gain: 0.4 }, 5),
+      window.countFlickerRenders({ halo: 0.2, falloff: 0.3 }, 5),
+    ]);
+    expect(counts).toEqual([0, 1, 0]);
   });
 
   it("linear fog at density 100 shows only the fog colour", async () => {

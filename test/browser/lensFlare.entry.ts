@@ -18,6 +18,8 @@ export interface LensFlareRenderRequest {
 declare global {
   interface Window {
     renderLensFlare(request: LensFlareRenderRequest): Promise<number[]>;
+    /** Sets `changes` on the flare last rendered, draws `frames` frames and counts the flicker's renders. */
+    countFlickerRenders(changes: Record<string, unknown>, frames: number): number;
     lensFlareReady: boolean;
   }
 }
@@ -48,6 +50,15 @@ window.renderLensFlare = async (request) => {
 
   applyFog(scene, request.fog);
   return renderedPixels(scene);
+};
+
+window.countFlickerRenders = (changes, frames) => {
+  let renders = 0;
+  const observer = flare!.flickerTexture.onGeneratedObservable.add(() => renders++);
+  for (const [key, value] of Object.entries(changes)) flare!.propertyToSet(key, value);
+  for (let i = 0; i < frames; i++) scene.render();
+  flare!.flickerTexture.onGeneratedObservable.remove(observer);
+  return renders;
 };
 
 window.lensFlareReady = true;

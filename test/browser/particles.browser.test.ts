@@ -4,6 +4,8 @@ import { openTestPage, type TestPage } from "../support/browserPage";
 import type { ParticleLookRequest } from "./particles.entry";
 import * as twin from "./shaderLibraryTwins";
 import { changedBytes, edgeSteps } from "./seam";
+import { bilinearTexels } from "./bilinearTexels";
+import { ParticleLookNoise } from "../../src/objects/particles/particleLookNoise";
 
 const SIZE = 96;
 let testPage: TestPage;
@@ -28,18 +30,30 @@ const hermite = (e0: number, e1: number, x: number) => {
   return t * t * (3 - 2 * t);
 };
 
+/** The radial dot's (and the surface's) unit noise at a quad point, as the baked look noise holds it. */
+const unitNoiseAt = (x: number, y: number, p: LookInputs) =>
+  (twin.fBm([x + p.offset[0], y + p.offset[1]], p.amplitude, p.gain, p.frequency, p.lacunarity + 0.17) + 1) / 2;
+
+/** The gas pattern at a quad point, as the baked look noise holds it. */
+function gasAt(x: number, y: number, p: LookInputs): number {
+  const px = x + p.offset[0];
+  const py = y + p.offset[1];
+  const w = twin.fBm([p.frequency * px, p.frequency * py], p.amplitude, 0.5, 1, p.lacunarity);
+  const s = twin.fractalSum([p.frequency * px + 1 - w, p.frequency * py + 1 + w], 1, p.lacunarity);
+  return hermite(-3 * p.gain, 3 * p.gain, s);
+}
+
+/** A baked noise as the looks sample it. */
+const sampled = (x: number, y: number, p: LookInputs, noise: (x: number, y: number, p: LookInputs) => number) =>
+  bilinearTexels(ParticleLookNoise.SIZE, x, y, (tx, ty) => noise(tx, ty, p));
+
 /** The looks' programs in doubles: the colour for quad point (x, y) and particle colour c, before fog and blending. */
 const LOOKS: Record<string, (x: number, y: number, p: LookInputs, c: Rgba) => Rgba> = {
   Particles: (x, y, p, c) => {
     const d = Math.hypot(x, y);
-    const px = x + p.offset[0];
-    const py = y + p.offset[1];
     const r = Math.min(Math.max(1 - d, 0), 1);
-    const u = (twin.fBm([px, py], p.amplitude, p.gain, p.frequency, p.lacunarity + 0.17) + 1) / 2;
-    const radial = [r, r, r, r * u];
-    const w = twin.fBm([p.frequency * px, p.frequency * py], p.amplitude, 0.5, 1, p.lacunarity);
-    const s = twin.fractalSum([p.frequency * px + 1 - w, p.frequency * py + 1 + w], 1, p.lacunarity);
-    const t = Math.max(1 - d, 0) * hermite(-3 * p.gain, 3 * p.gain, s);
+    const radial = [r, r, r, r * sampled(x, y, p, unitNoiseAt)];
+    const t = Math.max(1 - d, 0) * sampled(x, y, p, gasAt);
     const color = radial.map((v, k) => (v * (1 - p.colorMix) + t * p.colorMix) * c[k]);
     color[3] *= p.alpha;
     return color;
@@ -55,7 +69,7 @@ const LOOKS: Record<string, (x: number, y: number, p: LookInputs, c: Rgba) => Rg
     return c.map((v) => v * t);
   },
   ParticlesSurface: (x, y, p, c) => {
-    const u = (twin.fBm([x + p.offset[0], y + p.offset[1]], p.amplitude, p.gain, p.frequency, p.lacunarity + 0.17) + 1) / 2;
+    const u = sampled(x, y, p, unitNoiseAt);
     const t = Math.abs(Math.sin(2 * Math.PI * u)) * (1 - twin.bias(0.2, Math.hypot(x, y)));
     return c.map((v) => v * t);
   },
@@ -107,6 +121,17 @@ describe("particle looks", () => {
       expect(worst, `blend ${blendMode}`).toBeLessThan(4 / 255);
       expect(lit, `blend ${blendMode}`).toBeGreaterThan(10);
     }
+  });
+
+  it("bakes the looks' noise once per change of the noise inputs, not once per frame", async () => {
+    await render(request("Particles", INPUTS, 1));
+    const counts = await testPage.page.evaluate(() => [
+      window.countLookNoiseRenders({}, 5),
+      window.countLookNoiseRenders({ noiseOffset: { x: 3, y: 4, z: 5 } }, 5),
+      window.countLookNoiseRenders({ lacunarity: 2.5, gain: 0.4 }, 5),
+      window.countLookNoiseRenders({ colorMix: 0.2, alpha: 0.9 }, 5),
+    ]);
+    expect(counts).toEqual([0, 1, 1, 0]);
   });
 
   it.each(["Particles", "ParticlesGlare", "ParticlesSurface"])("%s is fogged by the particle's depth: dense linear fog shows the fog colour", async (look) => {

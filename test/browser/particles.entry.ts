@@ -28,6 +28,8 @@ declare global {
     movePaused(): Promise<{ active: number; updateSpeed: number; pictures: number[][] }>;
     /** A paused cloud at `position` seen from the origin through two skybox face cameras (+Z, then +X). */
     renderFaces(properties: Record<string, unknown>, position: [number, number, number]): Promise<number[][]>;
+    /** Sets `changes` on the object last placed, draws `frames` frames and counts the renders of its look noise. */
+    countLookNoiseRenders(changes: Record<string, unknown>, frames: number): number;
   }
 }
 
@@ -138,6 +140,16 @@ window.movePaused = async () => {
   const result = { active: system.getActiveCount(), updateSpeed: system.updateSpeed, pictures: [first, second] };
   placed.startAnimation(true);
   return result;
+};
+
+window.countLookNoiseRenders = (changes, frames) => {
+  let renders = 0;
+  const texture = particles!.lookNoiseTexture;
+  const observer = texture.onGeneratedObservable.add(() => renders++);
+  for (const [key, value] of Object.entries(changes)) particles!.propertyToSet(key, value);
+  for (let i = 0; i < frames; i++) scene.render();
+  texture.onGeneratedObservable.remove(observer);
+  return renders;
 };
 
 window.particlesReady = true;

@@ -83,6 +83,21 @@ describe("a placed sun", () => {
     expect(hue(picture), picture.join()).toBe(true);
   });
 
+  it("renders its sprite textures again after a change that feeds them, and not on other frames", async () => {
+    await testPage.page.evaluate(() => window.renderSun({}, [1]));
+    const counts = await testPage.page.evaluate(() => [
+      window.countTextureRenders({}, 5),
+      window.countTextureRenders({}, 5),
+      window.countTextureRenders({ falloff: 0.3 }, 5),
+      window.countTextureRenders({ scale: 60, colorset: "Blue" }, 5),
+    ]);
+    expect(counts[1]).toBe(0);
+    // Each of the three textures at least once after the change, and only for the frames its refresh lasts.
+    expect(counts[2]).toBeGreaterThanOrEqual(3);
+    expect(counts[2]).toBeLessThanOrEqual(6);
+    expect(counts[3]).toBe(0);
+  });
+
   it("holds still while paused and moves while running", async () => {
     const [pausedEarly, pausedLate] = await testPage.page.evaluate(() => window.renderSun({}, [4, 24], 2));
     const [runningEarly, runningLate] = await testPage.page.evaluate(() => window.renderSun({}, [4, 24]));

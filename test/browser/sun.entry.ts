@@ -18,6 +18,8 @@ declare global {
     renderSun(properties: Record<string, unknown>, takes: number[], pausedAfter?: number): Promise<number[][]>;
     /** A paused sun at `position` seen from the origin through two skybox face cameras (+Z, then +X). */
     renderFaces(properties: Record<string, unknown>, position: [number, number, number]): Promise<number[][]>;
+    /** Sets `changes` on the sun last placed and draws `frames` frames as the render loop does; counts the sprite texture renders. */
+    countTextureRenders(changes: Record<string, unknown>, frames: number): number;
   }
 }
 
@@ -79,6 +81,19 @@ window.renderFaces = async (properties, position) => {
   const faces = await renderEdgeFaces(scene);
   placed.startAnimation(true);
   return faces;
+};
+
+window.countTextureRenders = (changes, frames) => {
+  let renders = 0;
+  const observers = sun!.textures.map((texture) => texture.onGeneratedObservable.add(() => renders++));
+  for (const [key, value] of Object.entries(changes)) sun!.propertyToSet(key, value);
+  for (let i = 0; i < frames; i++) {
+    scene.render();
+    // The render loop counts a refresh down after the frame it asked for.
+    if (sun!.refreshCount > 0) sun!.refreshCount -= 1;
+  }
+  sun!.textures.forEach((texture, i) => texture.onGeneratedObservable.remove(observers[i]));
+  return renders;
 };
 
 window.sunReady = true;

@@ -7,27 +7,20 @@ varying float fogDistance;
 uniform vec4 flareColor;
 uniform vec4 ringColor;
 uniform float primaryStreakCount;
-uniform float primaryIntensity;
 uniform float streakIntensity;
 uniform float secondaryStreaks;
 uniform float halo;
 uniform float falloff;
 uniform float falloffType;
 uniform float alpha;
-uniform vec3 noiseOffset;
-uniform float frequency;
-uniform float lacunarity;
-uniform float amplitude;
-uniform float gain;
+// The clamped flicker factor over the square, baked from the noise inputs.
+uniform sampler2D flickerSampler;
 
 #include<constants>
-#include<noise2d>
 #include<fog>
 
-// A triangle wave with `count` peaks around the centre, fading with r, sharpened by the fourth power.
-float streak(vec2 uv, float r, bool secondary) {
-  // atan is undefined at the very centre; any angle serves there.
-  float a = (uv.x == 0.0 && uv.y == 0.0) ? 1.0 : 1.0 + atan(uv.y, uv.x) / PI;
+// A triangle wave with `count` peaks around the centre at angle a (0 to 2), fading with r, sharpened by the fourth power.
+float streak(float a, float r, bool secondary) {
   float i = streakIntensity;
   float c = primaryStreakCount;
   if (secondary) {
@@ -42,15 +35,19 @@ float streak(vec2 uv, float r, bool secondary) {
 
 void main() {
   vec2 point = vPosition.xy;
-  vec2 p = noiseOffset.xy + point;
   float r = (1.0 - falloffType) * abs(point.x) + falloffType * length(point);
 
   // Channels the flare colour lacks fade faster: k runs from 4 (channel 1) to 15 (channel 0).
   vec3 k = 4.0 + (1.0 - flareColor.rgb) * 11.0;
   vec3 v = 1.0 / (1.0 + r * k);
 
-  vec2 rotated = vec2(point.x - point.y, point.x + point.y) * 0.707106;
-  v += streak(rotated, r, false) + streak(point, r, true);
+  // The primary streaks take the point turned by 45°, whose angle is a quarter turn of a (0 to 2) further on:
+  // one arc tangent serves both. It is undefined at the very centre, where any angle serves.
+  bool centre = point.x == 0.0 && point.y == 0.0;
+  float a = centre ? 1.0 : 1.0 + atan(point.y, point.x) / PI;
+  float turned = centre ? 1.0 : a + 0.25;
+  if (turned > 2.0) turned -= 2.0;
+  v += streak(turned, r, false) + streak(a, r, true);
   v *= exp(-2.0 * falloff * r * r);
 
   float h = halo * (smoothstep(0.32, 0.35, r) - smoothstep(0.41, 0.44, r));
@@ -58,8 +55,7 @@ void main() {
   if (q >= 1.0) q = 2.0 - q;
   v += ringColor.rgb * q * h;
 
-  float flicker = primaryIntensity + primaryIntensity * primaryIntensity * fBm(p, amplitude, gain, frequency, lacunarity);
-  v *= clamp(flicker, 0.0, 1.0);
+  v *= texture2D(flickerSampler, point * 0.5 + 0.5).r;
 
   gl_FragColor = vec4(applyFog(v, fogDistance), alpha * max(v.r, max(v.g, v.b)));
 }

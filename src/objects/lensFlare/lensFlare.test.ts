@@ -4,19 +4,24 @@ import { Scene } from "@babylonjs/core/scene";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { Mesh } from "@babylonjs/core/Meshes/mesh";
 import type { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
+import type { ProceduralTexture } from "@babylonjs/core/Materials/Textures/Procedurals/proceduralTexture";
 import { EDITOR_PROGRAMS } from "../../../test/support/objectKinds";
 import { LensFlare } from "./lensFlare";
 import pixelSource from "./lensFlare.pixel.glsl";
+import flickerSource from "./lensFlareFlicker.pixel.glsl";
 import { nullScenePerTest } from "../../../test/support/nullScene";
 
 let scene: Scene;
 
 nullScenePerTest((s) => (scene = s), EDITOR_PROGRAMS);
 
-function programInputs(material: ShaderMaterial): Record<string, unknown> {
-  const m = material as unknown as Record<string, Record<string, unknown>>;
-  return { ...m._floats, ...m._vectors3, ...m._vectors4 };
+/** The inputs a shader material or a procedural texture hands its program. */
+function programInputs(holder: ShaderMaterial | ProceduralTexture): Record<string, unknown> {
+  const m = holder as unknown as Record<string, Record<string, unknown>>;
+  return { ...m._floats, ...m._vectors3, ...m._vectors4, ...m._textures };
 }
+
+const declaredInputs = (source: string) => [...source.matchAll(/^uniform \w+ (\w+);/gm)].map(([, name]) => name);
 
 const copyMatrices = (flare: LensFlare) => (flare.primaryMesh as Mesh).thinInstanceGetWorldMatrices().map((m) => m.clone());
 
@@ -33,11 +38,15 @@ function edited(name = "LensFlare:1716670652372"): LensFlare {
 }
 
 describe("lens flare", () => {
-  it("sets every input its pixel program reads at construction, on a blended square named after it", () => {
+  it("sets every input its pixel and flicker programs read at construction, on a blended square named after it", () => {
     const flare = new LensFlare(scene, "LensFlare:1");
     const inputs = programInputs(flare.material);
-    for (const [, name] of pixelSource.matchAll(/^uniform \w+ (\w+);/gm)) expect(inputs, name).toHaveProperty(name);
-    expect(inputs).toMatchObject({ primaryStreakCount: 4, primaryIntensity: 0.5, streakIntensity: 0.5, secondaryStreaks: 0.5, halo: 0.5, falloff: 0.5, falloffType: 1, alpha: 1, frequency: 1, lacunarity: 2.17 });
+    for (const name of declaredInputs(pixelSource)) expect(inputs, name).toHaveProperty(name);
+    expect(inputs).toMatchObject({ primaryStreakCount: 4, streakIntensity: 0.5, secondaryStreaks: 0.5, halo: 0.5, falloff: 0.5, falloffType: 1, alpha: 1 });
+    expect(inputs.flickerSampler).toBe(flare.flickerTexture);
+    const flicker = programInputs(flare.flickerTexture);
+    for (const name of declaredInputs(flickerSource)) expect(flicker, name).toHaveProperty(name);
+    expect(flicker).toMatchObject({ primaryIntensity: 0.5, frequency: 1, lacunarity: 2.17, amplitude: 0.5, gain: 0.5 });
     expect(flare.material.name).toBe("LensFlare:1_material");
     expect(flare.material.alphaMode).toBe(Constants.ALPHA_ADD);
     expect(flare.primaryMesh!.renderingGroupId).toBe(1);
@@ -56,7 +65,7 @@ describe("lens flare", () => {
     }
     flare.noiseOffset = new Vector3(50, 60, 70);
     expect(copyMatrices(flare).map((m) => m.asArray())).toEqual(copies.map((m) => m.asArray()));
-    expect((programInputs(flare.material).noiseOffset as Vector3).asArray()).toEqual([50, 60, 70]);
+    expect((programInputs(flare.flickerTexture).noiseOffset as Vector3).asArray()).toEqual([50, 60, 70]);
     flare.instancesTranslation = 3;
     expect(copyMatrices(flare).map((m) => m.asArray())).not.toEqual(copies.map((m) => m.asArray()));
   });
@@ -76,7 +85,9 @@ describe("lens flare", () => {
     expect(record.PrimaryStreakColor).toBe(7);
     const loaded = LensFlare.loadFromFile(scene, JSON.parse(JSON.stringify(record)));
     expect(loaded.saveToFile()).toEqual(saved);
-    expect(programInputs(loaded.material)).toEqual(programInputs(original.material));
+    const { flickerSampler: _, ...pixelInputs } = programInputs(original.material);
+    expect(programInputs(loaded.material)).toMatchObject(pixelInputs);
+    expect(programInputs(loaded.flickerTexture)).toEqual(programInputs(original.flickerTexture));
     expect(copyMatrices(loaded).map((m) => m.asArray())).toEqual(copyMatrices(original).map((m) => m.asArray()));
   });
 
@@ -90,10 +101,26 @@ describe("lens flare", () => {
     expect([scene.meshes.length, scene.materials.length]).toEqual([meshes, materials]);
   });
 
-  it("final removal disposes the square and its material", () => {
+  it("cuts its square to what an additive draw lights, and draws all of it again under fog or another blend mode", () => {
+    const flare = new LensFlare(scene, "LensFlare:5");
+    flare.falloff = 1;
+    const reach = () => Math.max(...flare.primaryMesh!.getVerticesData("position")!.map(Math.abs));
+    const corners = () => flare.primaryMesh!.getTotalVertices();
+    flare.fitToLight(false);
+    expect(reach()).toBeLessThan(0.95);
+    flare.fitToLight(true);
+    expect([corners(), reach()]).toEqual([4, 1]);
+    flare.fitToLight(false);
+    flare.blendMode = 6;
+    flare.fitToLight(false);
+    expect([corners(), reach()]).toEqual([4, 1]);
+  });
+
+  it("final removal disposes the square, its material and its flicker texture", () => {
     const flare = new LensFlare(scene, "LensFlare:4");
     flare.removeFromScene(scene, true);
     expect(scene.meshes).not.toContain(flare.primaryMesh);
     expect(scene.materials).not.toContain(flare.material);
+    expect(scene.proceduralTextures).not.toContain(flare.flickerTexture);
   });
 });

@@ -1,7 +1,8 @@
 // A bright point of light drawn by the LensFlare program on the clouds' fogged square: coloured core, streaks,
 // halo ring and flicker, optionally repeated as a field of round copies.
-import type { Scene } from "@babylonjs/core/scene";
+import { Scene } from "@babylonjs/core/scene";
 import type { Mesh } from "@babylonjs/core/Meshes/mesh";
+import { VertexData } from "@babylonjs/core/Meshes/mesh.vertexData";
 import type { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
 import { Instances } from "../../procedural/instances";
 import { afterBaseWrite, declareProperties, numberProperty } from "../../editor/propertyRegistry";
@@ -15,15 +16,15 @@ import {
 } from "../../editor/starloomObject";
 import { createFoggedSquare, placeRoundSquareCopies } from "../nebula/foggedSquare";
 import { LENS_FLARE_LOOK } from "./lensFlareShaders";
+import { FLICKER_INPUTS, FlareFlicker, type FlickerInput } from "./flareFlicker";
+import { visiblePolygon, visibleRadius, type FlareExtentInputs } from "./flareExtent";
 
 const CLASS_NAME = "LensFlare";
 
-// Program inputs that carry a number property of the same name.
-const FLOAT_INPUTS = [
-  "primaryStreakCount", "primaryIntensity", "streakIntensity", "secondaryStreaks", "halo",
-  "falloff", "falloffType", "alpha", "frequency", "lacunarity", "amplitude", "gain",
-] as const;
-type FloatInput = (typeof FLOAT_INPUTS)[number];
+// Pixel program inputs that carry a number property of the same name.
+const PIXEL_INPUTS = ["primaryStreakCount", "streakIntensity", "secondaryStreaks", "halo", "falloff", "falloffType", "alpha"] as const;
+type FloatInput = (typeof PIXEL_INPUTS)[number] | FlickerInput;
+const isFlickerInput = (input: FloatInput): input is FlickerInput => (FLICKER_INPUTS as readonly string[]).includes(input);
 
 export class LensFlare extends StarloomObject {
   static readonly GROUPID = 1;
@@ -46,12 +47,18 @@ export class LensFlare extends StarloomObject {
   private readonly _mesh: Mesh;
   private readonly _material: ShaderMaterial;
   private readonly _instances = new Instances();
+  private readonly _flicker: FlareFlicker;
+  private readonly _fitToLight: () => void;
+  /** The inputs the square was last cut for. */
+  private _fittedFor = "";
 
   constructor(scene: Scene, name: string, subdivisions = LensFlare.SUBDIVISIONS, renderingGroup = LensFlare.GROUPID) {
     super(name, scene, CLASS_NAME, renderingGroup);
     ({ mesh: this._mesh, material: this._material } = createFoggedSquare(scene, name, subdivisions, name + "_material", LENS_FLARE_LOOK, [
-      "flareColor", "ringColor", "noiseOffset", ...FLOAT_INPUTS,
+      "flareColor", "ringColor", ...PIXEL_INPUTS,
     ]));
+    this._flicker = new FlareFlicker(name + "_flicker", scene);
+    this._material.setTexture("flickerSampler", this._flicker.texture);
     this.setPrimaryMesh(this._mesh);
 
     this.foregroundColor = "#FF0000";
@@ -75,6 +82,10 @@ export class LensFlare extends StarloomObject {
     this.instancesScale = 1;
     this.instancesCount = 1;
     this.noiseOffset = randomVector3();
+
+    // Fog is the scene's: whether it is on is looked at before every frame, with the flare's own inputs.
+    this._fitToLight = () => this.fitToLight(scene.fogMode !== Scene.FOGMODE_NONE);
+    scene.onBeforeRenderObservable.add(this._fitToLight);
   }
 
   override get defaultBlendMode(): number {
@@ -84,6 +95,33 @@ export class LensFlare extends StarloomObject {
   /** The shader material running the LensFlare program. */
   get material(): ShaderMaterial {
     return this._material;
+  }
+
+  /** The baked flicker factor over the square, shared by all copies. */
+  get flickerTexture(): FlareFlicker["texture"] {
+    return this._flicker.texture;
+  }
+
+  /**
+   * Cuts the square down to the part an additive flare can light by half a level or more (the whole square for
+   * the other blend modes), so that no pixel is shaded for nothing; rebuilt only when what bounds it changes.
+   */
+  fitToLight(fogged: boolean): void {
+    const inputs: FlareExtentInputs = {
+      blendMode: this._blendMode, alpha: this._alpha, falloff: this._falloff, falloffType: this._falloffType,
+      streakIntensity: this._streakIntensity, secondaryStreaks: this._secondaryStreaks, fogged,
+    };
+    const key = Object.values(inputs).join(" ");
+    if (key === this._fittedFor) return;
+    this._fittedFor = key;
+    const polygon = visiblePolygon(visibleRadius(inputs), inputs.falloffType);
+    const data = new VertexData();
+    data.positions = polygon.flatMap(([x, y]) => [x, y, 0]);
+    data.normals = polygon.flatMap(() => [0, 0, -1]);
+    data.uvs = polygon.flatMap(([x, y]) => [(x + 1) / 2, (y + 1) / 2]);
+    data.indices = polygon.slice(2).flatMap((_, k) => [0, k + 2, k + 1]);
+    data.applyToMesh(this._mesh, true);
+    if (this._mesh.thinInstanceCount > 0) this._mesh.thinInstanceRefreshBoundingInfo();
   }
 
   /** Places the copies anew from the noise offset; each copy is scaled alike on all axes so it stays round. */
@@ -98,11 +136,22 @@ export class LensFlare extends StarloomObject {
   }
 
   _applyFloat(input: FloatInput, value: number): void {
-    this.material.setFloat(input, value);
+    if (isFlickerInput(input)) this._flicker.setInput(input, value);
+    else this.material.setFloat(input, value);
+  }
+
+  _applyNoiseOffset(): void {
+    this._flicker.setNoiseOffset(this._noiseOffset);
   }
 
   override disposeOfMaterials(): void {
     this.material.dispose();
+    this._flicker.dispose();
+  }
+
+  override removeFromScene(scene: Scene, dispose = false): void {
+    if (dispose) scene.onBeforeRenderObservable.removeCallback(this._fitToLight);
+    super.removeFromScene(scene, dispose);
   }
 
   override saveToFile(): SceneMembers {
@@ -157,7 +206,7 @@ declareProperties<LensFlare>(LensFlare, {
     o.material.alphaMode = indexToBlendMode(index);
   }),
   // Only the five instance properties place the copies anew; the flicker noise does not.
-  noiseOffset: afterBaseWrite<LensFlare>((o) => o.material.setVector3("noiseOffset", o._noiseOffset)),
+  noiseOffset: afterBaseWrite<LensFlare>((o) => o._applyNoiseOffset()),
   instancesCount: placeCopies,
   instancesMode: placeCopies,
   instancesTranslation: placeCopies,

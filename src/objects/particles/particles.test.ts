@@ -134,7 +134,7 @@ describe("particles", () => {
     expect(older.primaryColors).toBe(defaults.PrimaryColors);
   });
 
-  it("removal for undo stops and empties the system; final removal disposes it", () => {
+  it("removal for undo stops and empties the system; final removal disposes it and its baked look noise", () => {
     const particles = new Particles(scene, "Particles:9");
     const system = particles.particleSystem;
     system.animate(true);
@@ -148,5 +148,6 @@ describe("particles", () => {
     expect(scene.particleSystems).not.toContain(system);
     expect(scene.meshes).not.toContain(particles.primaryMesh);
     expect(scene.materials).not.toContain(particles.material);
+    expect(scene.proceduralTextures).not.toContain(particles.lookNoiseTexture);
   });
 });

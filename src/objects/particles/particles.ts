@@ -23,6 +23,7 @@ import { bindFogInputs, FOG_INPUTS } from "../../shaders/fogInputs";
 import { PausedSpeeds, prewarm, setColorGradient, stopAndClear } from "../particleLayers";
 import { indexToParticleBlendMode, PARTICLE_BLENDINGS } from "./particleBlendModes";
 import { PARTICLE_LOOKS } from "./particlesShaders";
+import { ParticleLookNoise } from "./particleLookNoise";
 
 const CLASS_NAME = "Particles";
 const PARTICLE_GROUP = 2;
@@ -69,6 +70,7 @@ export class Particles extends StarloomObject {
   private _lookPending = false;
   private readonly _pausedSpeeds = new PausedSpeeds();
   private readonly _beforeRender: () => void;
+  private readonly _lookNoise: ParticleLookNoise;
 
   constructor(scene: Scene, name: string, segments = Particles.SUBDIVISIONS, renderingGroup = Particles.GROUPID) {
     super(name, scene, CLASS_NAME, renderingGroup);
@@ -88,10 +90,14 @@ export class Particles extends StarloomObject {
 
     for (const [at, r, g, b] of DEFAULT_RAMP) this.colorRamp.addStop(at, new Color4(r / 255, g / 255, b / 255, 1));
     this._noiseOffset = randomVector3();
+    this._lookNoise = new ParticleLookNoise("PS:" + name + "_noise", scene);
     this.setParticleSystem(scene, PARTICLE_GROUP);
     this.setParticleEffect(scene, "Particles");
-    // The look chosen in the panel is applied between frames, once per change.
-    this._beforeRender = () => this.updateParticleTexture(scene);
+    // The look chosen in the panel is applied between frames, once per change; so is its baked noise.
+    this._beforeRender = () => {
+      this.updateParticleTexture(scene);
+      this._lookNoise.follow(this);
+    };
     scene.onBeforeRenderObservable.add(this._beforeRender);
   }
 
@@ -106,6 +112,11 @@ export class Particles extends StarloomObject {
 
   get particleSystem(): ParticleSystem {
     return this._system!;
+  }
+
+  /** The baked noise the "Particles" and "ParticlesSurface" looks sample. */
+  get lookNoiseTexture(): ParticleLookNoise["texture"] {
+    return this._lookNoise.texture;
   }
 
   /** The current look's program, until the look changes. */
@@ -175,6 +186,7 @@ export class Particles extends StarloomObject {
     effect.setFloat("gain", this._gain);
     effect.setFloat("alpha", this._alpha);
     effect.setFloat("colorMix", this._colorMix);
+    effect.setTexture("lookNoiseSampler", this._lookNoise.texture);
   }
 
   /** Builds `look`'s program for the system's current blending and billboarding, and installs it for every blending. */
@@ -196,7 +208,7 @@ export class Particles extends StarloomObject {
     const effect = scene.getEngine().createEffectForParticles(
       look,
       [...LOOK_INPUTS, "view", ...FOG_INPUTS],
-      [],
+      ["lookNoiseSampler"],
       defines.join("\n"),
       undefined,
       (compiled) => this.onEffectCompiled(compiled),
@@ -292,6 +304,7 @@ export class Particles extends StarloomObject {
       this._effect = null;
       this.particleSystem.noiseTexture?.dispose();
       this.particleSystem.dispose(true);
+      this._lookNoise.dispose();
     }
     super.removeFromScene(scene, dispose);
   }

@@ -1,26 +1,21 @@
 // Suns, particle clouds and lens flares against the empty scene of the same run: one sun, one particle
 // cloud of each look and three lens flares of 10 copies each, added one kind after another.
-import { frameTime, measureFps, place, type ObjectBench } from "../objectBench";
+import { frameTime, measureFps, place, showSidebar, type ObjectBench } from "../objectBench";
 
 // Long enough that a scene at one frame a second still counts several frames.
 const SECONDS = 8;
 
 const LOOKS = ["Particles", "ParticlesFlare", "ParticlesGlare", "ParticlesSurface"];
 
-/** Shows or hides the properties panel; the rows are measured with it hidden, as the other kinds are. */
-async function showPanel({ test }: ObjectBench, shown: boolean): Promise<void> {
-  if ((await test.page.getAttribute("#pencil", "aria-pressed")) !== String(shown)) await test.page.click("#pencil");
-}
-
 /** Chooses `tool` and sets one control of its form, so that the next click places with that value. */
 async function chooseWith(bench: ObjectBench, tool: string, control: string, value: string): Promise<void> {
   const { test } = bench;
-  await showPanel(bench, true);
+  await showSidebar(bench.test, true);
   await test.page.selectOption("#toolSelect", tool);
   const element = test.page.locator(`#${control}`);
   if ((await element.evaluate((e) => e.tagName)) === "SELECT") await element.selectOption(value);
   else await element.fill(value);
-  await showPanel(bench, false);
+  await showSidebar(bench.test, false);
 }
 
 async function settle(bench: ObjectBench): Promise<void> {

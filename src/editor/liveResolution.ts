@@ -2,6 +2,7 @@
 // and the frames come slower than the goal, the view draws at a reduced resolution, and at full
 // resolution again once it is still. Exports render at their own size and are never reduced.
 import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
+import { StoredSwitch, type SwitchStorage } from "./storedSwitch";
 
 export const LIVE_FPS_GOAL = 30;
 /** How long after the last movement the view counts as still. */
@@ -12,29 +13,24 @@ const MIN_SCALING = 1.5;
 const SETTING_KEY = "LiveViewReduce";
 
 export class LiveResolution {
-  private _enabled: boolean;
+  private readonly _switch: StoredSwitch;
   private _lastActivity = -Infinity;
   private _gestures = 0;
   private _scaling = 1;
 
   constructor(
     private readonly _engine: AbstractEngine,
-    private readonly _storage: Pick<Storage, "getItem" | "setItem"> | undefined,
+    storage: SwitchStorage | undefined,
   ) {
-    this._enabled = readSetting(_storage);
+    this._switch = new StoredSwitch(storage, SETTING_KEY);
   }
 
   /** Whether the view may draw at a reduced resolution while it moves (the Options dialog's box). */
   get enabled(): boolean {
-    return this._enabled;
+    return this._switch.on;
   }
   set enabled(on: boolean) {
-    this._enabled = on;
-    try {
-      this._storage?.setItem(SETTING_KEY, String(on));
-    } catch {
-      // storage refused: the choice holds for this run
-    }
+    this._switch.on = on;
   }
 
   /** The drawing buffer's scaling now: 1 at full resolution. */
@@ -62,7 +58,7 @@ export class LiveResolution {
    * Returns whether the resolution changed, and with it the cost of a frame.
    */
   update(now: number, fps: number): boolean {
-    const moving = this._enabled && (this._gestures > 0 || now - this._lastActivity < STILL_AFTER_MS);
+    const moving = this._switch.on && (this._gestures > 0 || now - this._lastActivity < STILL_AFTER_MS);
     let scaling = 1;
     if (moving && this._scaling > 1) scaling = this._scaling;
     else if (moving && fps > 0 && fps < LIVE_FPS_GOAL) {
@@ -73,14 +69,6 @@ export class LiveResolution {
     if (scaling === this._scaling) return false;
     this._scaling = scaling;
     this._engine.setHardwareScalingLevel(scaling);
-    return true;
-  }
-}
-
-function readSetting(storage: Pick<Storage, "getItem"> | undefined): boolean {
-  try {
-    return storage?.getItem(SETTING_KEY) !== "false";
-  } catch {
     return true;
   }
 }

@@ -8,6 +8,7 @@ import type { Scene } from "@babylonjs/core/scene";
 import type { Camera } from "@babylonjs/core/Cameras/camera";
 import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
 import type { IParticleSystem } from "@babylonjs/core/Particles/IParticleSystem";
+import { StoredSwitch, type SwitchStorage } from "./storedSwitch";
 
 export const SETTLE_MS = 500;
 export const SETTLE_FRAMES = 10;
@@ -20,27 +21,22 @@ const INPUT_EVENTS = [
 ] as const;
 
 export class StillView {
-  private _enabled: boolean;
+  private readonly _switch: StoredSwitch;
   private _awakeUntil = -Infinity;
   private _framesLeft = SETTLE_FRAMES;
   private _still = false;
   private _resumed = false;
 
-  constructor(private readonly _storage: Pick<Storage, "getItem" | "setItem"> | undefined) {
-    this._enabled = readSetting(_storage);
+  constructor(storage: SwitchStorage | undefined) {
+    this._switch = new StoredSwitch(storage, SETTING_KEY);
   }
 
   /** Whether a still view pauses its drawing (the Options dialog's box); a machine preference. */
   get enabled(): boolean {
-    return this._enabled;
+    return this._switch.on;
   }
   set enabled(on: boolean) {
-    this._enabled = on;
-    try {
-      this._storage?.setItem(SETTING_KEY, String(on));
-    } catch {
-      // storage refused: the choice holds for this run
-    }
+    this._switch.on = on;
   }
 
   /** Something may have changed the picture at `now` (milliseconds). */
@@ -51,7 +47,7 @@ export class StillView {
 
   /** Once a frame, before drawing: whether to draw. `changing` tells that the frame's own work changes the picture. */
   shouldDraw(now: number, changing: boolean): boolean {
-    if (changing || !this._enabled) this.wake(now);
+    if (changing || !this._switch.on) this.wake(now);
     const draw = this._framesLeft > 0 || now < this._awakeUntil;
     if (draw) this._framesLeft = Math.max(0, this._framesLeft - 1);
     this._resumed = draw && this._still;
@@ -129,10 +125,3 @@ export function watchForChanges(still: StillView, doc: Document, scene: Scene, c
   ]) (observable as { add(callback: () => void): unknown }).add(wake);
 }
 
-function readSetting(storage: Pick<Storage, "getItem"> | undefined): boolean {
-  try {
-    return storage?.getItem(SETTING_KEY) !== "false";
-  } catch {
-    return true;
-  }
-}

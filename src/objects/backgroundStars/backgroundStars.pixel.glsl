@@ -51,15 +51,19 @@ void main(void) {
     unseen += NOISE_BOUND / g;
     g *= LACUNARITY;
   }
-  for (int i = 0; i < OCTAVES; i++) {
+  // The exit is in the loop's condition rather than a discard inside it: a software renderer runs a loop
+  // until all its pixels leave, but a discard only masks the pixel and the octaves are still computed.
+  bool dark = false;
+  for (int i = 0; i < OCTAVES && !dark; i++) {
     before += abs(snoise((v - delta) * f)) / f;
     middle += abs(snoise(v * f)) / f;
     after += abs(snoise((v + delta) * f)) / f;
     unseen -= NOISE_BOUND / f;
     f *= LACUNARITY;
     // After the last octave t itself decides, below.
-    if (i < OCTAVES - 1 && 0.3 * before + 0.4 * middle + 0.3 * after + unseen <= darkBelow) discard;
+    dark = i < OCTAVES - 1 && 0.3 * before + 0.4 * middle + 0.3 * after + unseen <= darkBelow;
   }
+  if (dark) discard;
   float t = 0.3 * before + 0.4 * middle + 0.3 * after;
 
   vec3 value = vec3(smootherstep(threshold.r, 1.0, t), smootherstep(threshold.g, 1.0, t), smootherstep(threshold.b, 1.0, t));

@@ -1,10 +1,11 @@
 // Background stars in a real headless window: the sky's pixels match a CPU evaluation of the Starfield
-// program at sample texels, and the default sky is saved as a picture for a look.
+// program at sample texels, the early exit for dark pixels changes no pixel, and the default sky is saved as a
+// picture for a look.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { openTestPage, type TestPage } from "../support/browserPage";
-import type { SkyRequest } from "./backgroundStars.entry";
+import type { SkyRequest, SkyVariant } from "./backgroundStars.entry";
 import * as twin from "./shaderLibraryTwins";
 
 const WIDTH = 320;
@@ -93,5 +94,40 @@ describe("background stars on the GPU", () => {
     expect(share).toBeGreaterThan(0.0005);
     expect(share).toBeLessThan(0.15);
     expect(other.pixels).not.toEqual(pixels);
+  });
+});
+
+describe("the sky's early exit for dark pixels", () => {
+  const pixelsOf = async (request: Omit<SkyRequest, "samples" | "variant">, variant?: SkyVariant) =>
+    (await testPage.page.evaluate((r) => window.renderSky(r), { ...request, samples: [], variant })).pixels;
+  /** Channels that differ, and how many pixels the reference lights. */
+  const compare = (pixels: number[], reference: number[]) => {
+    let differing = 0;
+    let lit = 0;
+    for (let i = 0; i < reference.length; i++) {
+      if (pixels[i] !== reference[i]) differing++;
+      if (i % 4 !== 3 && reference[i]! > 0) lit++;
+    }
+    return { differing, lit };
+  };
+
+  it.each([
+    ["the default white sky", { foregroundColor: "#FFFFFF", intensity: 0.5, frequency: 1.15, noiseOffset: { x: 37.25, y: 81.5, z: 12.125 } }, [0.3, 0.2, 1]],
+    // The brightest flicker shows every value above 0, the faintest edges of stars included.
+    ["a saturated orange sky across the longitude seam", { foregroundColor: "#FF8000", intensity: 1e6, frequency: 1.3, noiseOffset: { x: 12.5, y: 40.25, z: 3 } }, [0, 0.3, -1]],
+    ["a dim blue sky round the north pole", { foregroundColor: "#1020A0", intensity: 1, frequency: 1, noiseOffset: { x: 91, y: 7.5, z: 55.75 } }, [0.05, 1, 0.02]],
+    // Black has the highest threshold, 0.9, in every channel.
+    ["a black star colour at full brightness", { foregroundColor: "#000000", intensity: 1e6, frequency: 1.2, noiseOffset: { x: 3.5, y: 66, z: 20 } }, [-0.6, -0.4, 0.5]],
+  ] as [string, SkyRequest["properties"], [number, number, number]][])("leaves every pixel as whole turbulences give it: %s", async (_, properties, target) => {
+    const reference = await pixelsOf({ properties, target }, "reference");
+    const { differing, lit } = compare(await pixelsOf({ properties, target }), reference);
+    expect(lit).toBeGreaterThan(20);
+    expect(differing).toBe(0);
+  });
+
+  it("a bound that ignores the octaves still to come drops stars", async () => {
+    const request = { properties: { foregroundColor: "#FF8000", intensity: 1e6, frequency: 1.3, noiseOffset: { x: 12.5, y: 40.25, z: 3 } }, target: [0, 0.3, -1] as [number, number, number] };
+    const { differing } = compare(await pixelsOf(request, "brokenBound"), await pixelsOf(request, "reference"));
+    expect(differing).toBeGreaterThan(50);
   });
 });

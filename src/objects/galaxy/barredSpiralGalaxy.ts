@@ -37,10 +37,18 @@ export class BarredSpiralGalaxy extends Galaxy {
     return Math.ceil(count) + Math.ceil(count * this._class.bulgeShare);
   }
 
-  override armRotation(r: number): number {
-    const t = r / this._maxDistance;
-    const w = t >= 0.5 ? t : Mathfx.gainWithExponent(BAR_STRAIGHTNESS, t);
-    return w * this._class.winding;
+  protected override armRotations(rs: Float64Array, turns: Float64Array, length: number): void {
+    const max = this._maxDistance;
+    const winding = this._class.winding;
+    for (let i = 0; i < length; i++) {
+      // The bar's gain below the middle, (2t)^e / 2, is chosen by arithmetic rather than a branch: r is
+      // random, so the branch would be mispredicted often, and most bar stars need the power anyway.
+      // Multiplying by 0 or 1 and adding 0 are exact, so w is what the branch would give.
+      const t = rs[i]! / max;
+      const outer = +(t >= 0.5);
+      const inner = Mathfx.power(Math.min(2 * t, 1), BAR_STRAIGHTNESS) / 2;
+      turns[i] = (outer * t + (1 - outer) * inner) * winding;
+    }
   }
 
   override generate(renderer: StarsRenderAbstract, config: GalaxyModelConfig): void {

@@ -41,9 +41,12 @@ export class Galaxy {
     return this._starsCreated;
   }
 
-  /** The winding, in turns per unit of twist, at distance r from the axis. */
-  armRotation(_r: number): number {
-    return 0;
+  /**
+   * The winding, in turns per unit of twist, at each distance `rs[i]` from the axis into `turns[i]`. A whole
+   * block in one call, so each family's loop is its own and its per-star work is inlined.
+   */
+  protected armRotations(_rs: Float64Array, turns: Float64Array, length: number): void {
+    turns.fill(0, 0, length);
   }
 
   generate(renderer: StarsRenderAbstract, config: GalaxyModelConfig): void {
@@ -121,19 +124,25 @@ export class Galaxy {
   /**
    * An arm star keeps its distance r from the axis and its height and lies in its arm's direction, turned
    * further by the winding at r: it is placed there at once, with one sine and cosine. Other stars are only
-   * turned by the winding, by 2π · twist · armRotation(r).
+   * turned by the winding, by 2π · twist · armRotations at r.
    */
   private placeInPlane(length: number, twoPiTwist: number): void {
-    const { xs, ys, armAngles, turn } = this._block;
+    const { xs, ys, rs, turns, armAngles, turn } = this._block;
     const winding = twoPiTwist !== 0;
+    for (let i = 0; i < length; i++) {
+      const x = xs[i]!;
+      const y = ys[i]!;
+      rs[i] = Math.sqrt(x * x + y * y);
+    }
+    if (winding) this.armRotations(rs, turns, length);
     for (let i = 0; i < length; i++) {
       const armAngle = armAngles[i]!;
       const onArm = !Number.isNaN(armAngle);
       if (!onArm && !winding) continue;
       const x = xs[i]!;
       const y = ys[i]!;
-      const r = Math.sqrt(x * x + y * y);
-      const theta = winding ? twoPiTwist * this.armRotation(r) : 0;
+      const r = rs[i]!;
+      const theta = winding ? twoPiTwist * turns[i]! : 0;
       if (onArm) {
         sinCos(armAngle + theta, turn);
         xs[i] = r * turn[1]!;
@@ -194,6 +203,9 @@ class StarBlock {
   readonly zs = new Float64Array(BLOCK);
   readonly alphas = new Float64Array(BLOCK);
   readonly sizes = new Float64Array(BLOCK);
+  /** Each star's distance from the axis, and the winding there in turns per unit of twist. */
+  readonly rs = new Float64Array(BLOCK);
+  readonly turns = new Float64Array(BLOCK);
   /** The arm direction of each arm star in radians, NaN for the others. */
   readonly armAngles = new Float64Array(BLOCK);
   /** Sine and cosine of the turn at hand. */

@@ -14,8 +14,10 @@ export class SOGalaxy extends Galaxy {
     this._winding = classValue(WINDING, "Lenticular", galaxyClass);
   }
 
-  override armRotation(r: number): number {
-    return this._winding * (1 - r / this._maxDistance);
+  protected override armRotations(rs: Float64Array, turns: Float64Array, length: number): void {
+    const max = this._maxDistance;
+    const winding = this._winding;
+    for (let i = 0; i < length; i++) turns[i] = winding * (1 - rs[i]! / max);
   }
 
   override generate(renderer: StarsRenderAbstract, config: GalaxyModelConfig): void {

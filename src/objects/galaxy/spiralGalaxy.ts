@@ -14,9 +14,13 @@ export class SpiralGalaxy extends Galaxy {
     this._winding = classValue(WINDING, "Spiral", galaxyClass);
   }
 
-  override armRotation(r: number): number {
-    const k = 1 - r / this._maxDistance;
-    return this._winding * (1 - k * k * k);
+  protected override armRotations(rs: Float64Array, turns: Float64Array, length: number): void {
+    const max = this._maxDistance;
+    const winding = this._winding;
+    for (let i = 0; i < length; i++) {
+      const k = 1 - rs[i]! / max;
+      turns[i] = winding * (1 - k * k * k);
+    }
   }
 
   override generate(renderer: StarsRenderAbstract, config: GalaxyModelConfig): void {

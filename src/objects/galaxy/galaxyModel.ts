@@ -109,9 +109,11 @@ export class Galaxy {
       if (arms > 1 && pick.sample() > OFF_ARM_SHARE) {
         const scatter = ga.sample();
         const arm = Math.max(1, Math.ceil(pick.sample() * arms));
+        // Wrapped into [0, 360] by arithmetic: the last arm's scatter crosses 360 at random, so a branch
+        // would be mispredicted half the time. Subtracting or adding 0 is exact.
         direction = spacing * arm + (scatter - spacing);
-        if (direction > 360) direction -= 360;
-        else if (direction < 0) direction += 360;
+        direction -= 360 * +(direction > 360);
+        direction += 360 * +(direction < 0);
       }
       armAngles[i] = direction * DEGREE;
       // The base size, twice it above 0.7 and two and a half times it above 0.9, chosen without branches:

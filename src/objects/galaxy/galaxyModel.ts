@@ -99,16 +99,18 @@ export class Galaxy {
 
   /**
    * `pick` serves the arms and then the size of each star, in star order. An arm star's direction goes into
-   * `armAngles`, NaN for the others; its arm is one of `arms`, spaced evenly, scattered by `ga`.
+   * `armAngles` and 1 into `onArm`, 0 into both for the others; its arm is one of `arms`, spaced evenly,
+   * scattered by `ga`.
    */
   private drawArmsAndSizes(length: number, arms: number, pick: Random, ga: NormalRandom, baseSize: number): void {
-    const { armAngles, sizes } = this._block;
+    const { armAngles, onArm, sizes } = this._block;
     const spacing = 360 / arms;
     for (let i = 0; i < length; i++) {
-      let direction = NaN;
+      let direction = 0;
+      let arm = 0;
       if (arms > 1 && pick.sample() > OFF_ARM_SHARE) {
         const scatter = ga.sample();
-        const arm = Math.max(1, Math.ceil(pick.sample() * arms));
+        arm = Math.max(1, Math.ceil(pick.sample() * arms));
         // Wrapped into [0, 360] by arithmetic: the last arm's scatter crosses 360 at random, so a branch
         // would be mispredicted half the time. Subtracting or adding 0 is exact.
         direction = spacing * arm + (scatter - spacing);
@@ -116,6 +118,7 @@ export class Galaxy {
         direction += 360 * +(direction < 0);
       }
       armAngles[i] = direction * DEGREE;
+      onArm[i] = +(arm > 0);
       // The base size, twice it above 0.7 and two and a half times it above 0.9, chosen without branches:
       // the draws are random, and a mispredicted branch costs more than the arithmetic.
       const size = pick.sample();
@@ -125,36 +128,28 @@ export class Galaxy {
 
   /**
    * An arm star keeps its distance r from the axis and its height and lies in its arm's direction, turned
-   * further by the winding at r: it is placed there at once, with one sine and cosine. Other stars are only
-   * turned by the winding, by 2π · twist · armRotations at r.
+   * further by the winding at r. Other stars are only turned by the winding, by 2π · twist · armRotations at r.
+   * Both are one turn of a point, (r, 0) by the arm's direction plus the winding or (x, y) by the winding
+   * alone, chosen by arithmetic: stars lie on arms at random, and a mispredicted branch costs more than a
+   * turn. Multiplying by 0 or 1 and adding 0 are exact, and a turn by 0 leaves x and y as they are.
    */
   private placeInPlane(length: number, twoPiTwist: number): void {
-    const { xs, ys, rs, turns, armAngles, turn } = this._block;
-    const winding = twoPiTwist !== 0;
+    const { xs, ys, rs, turns, armAngles, onArm, turn } = this._block;
     for (let i = 0; i < length; i++) {
       const x = xs[i]!;
       const y = ys[i]!;
       rs[i] = Math.sqrt(x * x + y * y);
     }
-    if (winding) this.armRotations(rs, turns, length);
+    if (twoPiTwist !== 0) this.armRotations(rs, turns, length);
+    else turns.fill(0, 0, length);
     for (let i = 0; i < length; i++) {
-      const armAngle = armAngles[i]!;
-      const onArm = !Number.isNaN(armAngle);
-      if (!onArm && !winding) continue;
-      const x = xs[i]!;
-      const y = ys[i]!;
-      const r = rs[i]!;
-      const theta = winding ? twoPiTwist * turns[i]! : 0;
-      if (onArm) {
-        sinCos(armAngle + theta, turn);
-        xs[i] = r * turn[1]!;
-        ys[i] = r * turn[0]!;
-      } else if (theta !== 0) {
-        // A turn by exactly 0 (a model without winding) leaves the coordinates exactly as they are.
-        sinCos(theta, turn);
-        xs[i] = x * turn[1]! - y * turn[0]!;
-        ys[i] = x * turn[0]! + y * turn[1]!;
-      }
+      const on = onArm[i]!;
+      const off = 1 - on;
+      sinCos(armAngles[i]! + twoPiTwist * turns[i]!, turn);
+      const x = on * rs[i]! + off * xs[i]!;
+      const y = off * ys[i]!;
+      xs[i] = x * turn[1]! - y * turn[0]!;
+      ys[i] = x * turn[0]! + y * turn[1]!;
     }
   }
 
@@ -208,8 +203,9 @@ class StarBlock {
   /** Each star's distance from the axis, and the winding there in turns per unit of twist. */
   readonly rs = new Float64Array(BLOCK);
   readonly turns = new Float64Array(BLOCK);
-  /** The arm direction of each arm star in radians, NaN for the others. */
+  /** The arm direction of each arm star in radians, 0 for the others, and 1 for arm stars, 0 for the others. */
   readonly armAngles = new Float64Array(BLOCK);
+  readonly onArm = new Float64Array(BLOCK);
   /** Sine and cosine of the turn at hand. */
   readonly turn = new Float64Array(2);
 }

@@ -43,7 +43,7 @@ export class BarredSpiralGalaxy extends Galaxy {
     for (let i = 0; i < length; i++) {
       // The bar's gain below the middle, (2t)^e / 2, is chosen by arithmetic rather than a branch: r is
       // random, so the branch would be mispredicted often, and most bar stars need the power anyway.
-      // Multiplying by 0 or 1 and adding 0 are exact, so w is what the branch would give.
+      // Multiplying by 0 or 1 and adding 0 are exact, so the gain is what the branch would give.
       const t = rs[i]! / max;
       const outer = +(t >= 0.5);
       const inner = Mathfx.power(Math.min(2 * t, 1), BAR_STRAIGHTNESS) / 2;

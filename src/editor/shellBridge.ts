@@ -1,6 +1,6 @@
 // The editor's endpoint of the shell connection. Messages from the shell are queued on arrival and
 // handled between frames, in order; a handler that returns a promise holds the queue until it settles.
-import { CONNECTION_GLOBAL, type StarloomConnection } from "../shared/connection";
+import { CONNECTION_GLOBAL, type InPageConnection, type StarloomConnection } from "../shared/connection";
 import {
   RECOVERY_REQUEST,
   SHELL_TO_EDITOR_MESSAGES,
@@ -49,18 +49,19 @@ export interface ShellBridgeTarget {
 type Handlers = { [K in ShellMessageName]: (payload: ShellToEditor[K], id: number | undefined) => unknown };
 
 /** The shell's connection details, set by its init script before the page loads. */
-function connectionInfo(): StarloomConnection | undefined {
+function connectionInfo(): StarloomConnection | InPageConnection | undefined {
   const info = (globalThis as Record<string, unknown>)[CONNECTION_GLOBAL];
-  if (typeof info === "object" && info !== null && typeof (info as StarloomConnection).url === "string") {
-    return info as StarloomConnection;
-  }
+  if (typeof info !== "object" || info === null) return undefined;
+  if (typeof (info as StarloomConnection).url === "string") return info as StarloomConnection;
+  if (typeof MessagePort !== "undefined" && (info as InPageConnection).port instanceof MessagePort) return info as InPageConnection;
   return undefined;
 }
 
 export class ShellBridge {
   renderer: ShellBridgeTarget | undefined;
   private _handlers: Partial<Handlers> = {};
-  private _socket: WebSocket | undefined;
+  /** Sends one frame to the shell, once the line to it is open. */
+  private _deliver: ((frame: string) => void) | undefined;
   private readonly _outbox: string[] = [];
   private readonly _inbox: Envelope<ShellToEditor>[] = [];
   private _busy = false;
@@ -201,7 +202,7 @@ export class ShellBridge {
 
   private _send<K extends keyof EditorToShell>(name: K, payload: EditorToShell[K], id?: number): void {
     const frame = JSON.stringify(id === undefined ? { name, payload } : { name, payload, id });
-    if (this._socket && this._socket.readyState === this._socket.OPEN) this._socket.send(frame);
+    if (this._deliver) this._deliver(frame);
     else this._outbox.push(frame);
   }
 
@@ -211,15 +212,27 @@ export class ShellBridge {
       console.warn("No shell connection: the editor runs on its own");
       return;
     }
+    if (info.url === undefined) {
+      info.port.addEventListener("message", (event) => this._onFrame(event.data));
+      info.port.start();
+      this._open((frame) => info.port.postMessage(frame));
+      return;
+    }
     const socket = new WebSocket(info.url);
-    this._socket = socket;
-    socket.addEventListener("open", () => {
-      socket.send(JSON.stringify({ name: "ready", payload: null }));
-      for (const frame of this._outbox.splice(0)) socket.send(frame);
-    });
+    socket.addEventListener("open", () => this._open((frame) => socket.send(frame)));
     socket.addEventListener("message", (event) => this._onFrame(event.data));
-    socket.addEventListener("close", () => console.warn("The shell connection closed"));
+    socket.addEventListener("close", () => {
+      this._deliver = undefined;
+      console.warn("The shell connection closed");
+    });
     socket.addEventListener("error", () => console.error("The shell connection failed"));
+  }
+
+  /** The line is open: `ready` first, then what waited. */
+  private _open(deliver: (frame: string) => void): void {
+    deliver(JSON.stringify({ name: "ready", payload: null }));
+    for (const frame of this._outbox.splice(0)) deliver(frame);
+    this._deliver = deliver;
   }
 
   private _onFrame(data: unknown): void {

@@ -4,8 +4,8 @@
 // once it is on the disk, so the name in the title always belongs to the scene on screen.
 import { constants } from "node:fs";
 import { access, readFile, stat } from "node:fs/promises";
-import { decodeSceneBytes } from "./sceneBytes";
-import { sceneInPng } from "../output/pngScene";
+import { decodeSceneBytes } from "../../shared/sceneBytes";
+import { sceneInPng } from "../../shared/pngScene";
 import { basename, dirname, extname } from "node:path";
 import type { OpenResult } from "../../shared/messages";
 import { UNTITLED, type StarloomShell } from "../app";

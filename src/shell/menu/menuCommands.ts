@@ -3,7 +3,7 @@ import type { ShellToEditor } from "../../shared/messages";
 import { aboutBoxOptions } from "./aboutBox";
 import { HELP_PAGE_URL, HOME_PAGE_URL } from "./links";
 import type { MenuContext } from "./menuContext";
-import { MENU, RECENT_PREFIX } from "./menuIds";
+import { MENU, RECENT_PREFIX } from "../../shared/menuIds";
 
 type Action = (ctx: MenuContext) => Promise<void> | void;
 

@@ -5,6 +5,8 @@
 import { constants } from "node:fs";
 import { access, readFile, stat } from "node:fs/promises";
 import { decodeSceneBytes } from "../../shared/sceneBytes";
+import { openNotice } from "../../shared/openNotice";
+import { UNSAVED_CHANGES_QUESTION } from "../../shared/questions";
 import { sceneInPng } from "../../shared/pngScene";
 import { basename, dirname, extname } from "node:path";
 import type { OpenResult } from "../../shared/messages";
@@ -16,7 +18,7 @@ import type { RecentDocuments } from "./recentDocuments";
 import type { RecoveryRecord } from "./recoveryCopy";
 import { checkDialogPath, sceneNameFromPath, withSceneExtension } from "./scenePaths";
 
-export const UNSAVED_CHANGES_QUESTION = "The current scene has unsaved changes. Do you want to leave and lose your changes?";
+export { UNSAVED_CHANGES_QUESTION };
 export const SAVE_DIALOG_TITLE = "Save Scene As";
 const OPEN_DIALOG_TITLE = "Open Scene";
 const SCENE_FILTERS = [{ name: "Scenes", extensions: ["json"] }];
@@ -26,26 +28,6 @@ const OPEN_FILTERS = [...SCENE_FILTERS, { name: "PNG Images Saved By Starloom", 
 const MAX_IMAGE_BYTES = 1024 * 1024 * 1024;
 const CLEAR_DIRTY = "Clear flag indicating scene has changes.";
 const SAVE_REQUEST = "Save the scene";
-/** Longest list of changed values a notice shows; the log holds them all. */
-const NOTICE_LINES = 12;
-
-/** The one notice of an opened file: objects left out, values read otherwise than written (the editor's lines). */
-function openNotice(file: string, skipped: number, changed: readonly string[]): [message: string, detail: string] {
-  const parts: string[] = [];
-  const details: string[] = [];
-  if (skipped > 0) {
-    parts.push(`${skipped === 1 ? "1 object" : `${skipped} objects`} could not be read and ${skipped === 1 ? "was" : "were"} left out`);
-    details.push(skipped === 1 ? "Saving the scene keeps it in the file as it is." : "Saving the scene keeps them in the file as they are.");
-  }
-  if (changed.length > 0) {
-    parts.push(`${changed.length === 1 ? "1 value" : `${changed.length} values`} could not be used as written`);
-    const shown = changed.slice(0, NOTICE_LINES);
-    if (changed.length > shown.length) shown.push(`and ${changed.length - shown.length} more (see the log)`);
-    details.push(`${shown.join("\n")}\nSaving the scene writes the values as they were read.`);
-  }
-  return [`In ${file}, ${parts.join("; ")}.`, details.join("\n\n")];
-}
-
 /** Far beyond any scene (they are kilobytes to a few megabytes), and well within one message to the editor. */
 export const MAX_SCENE_BYTES = 64 * 1024 * 1024;
 

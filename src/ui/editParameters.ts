@@ -3,7 +3,7 @@
 import { appendRows, slider, type FormRow } from "./page/formBuilder";
 import { showDialog } from "./page/dialogs";
 import { readControl, showInControl } from "./page/formBinding";
-import { NoiseParameters, type Parameters } from "./parameters";
+import { NoiseParameters, type Parameters } from "../properties/parameters";
 
 /** Raised on the document at each slider move; Game queues the set's text for the selected object. */
 export const PARAMETER_CHANGE_EVENT = "parameterChangeNew";

@@ -15,8 +15,8 @@ import {
   type ObjectRecord,
   type SceneMembers,
 } from "../../editor/starloomObject";
-import { ColorRamp } from "../../ui/colorRamp";
-import { NoiseParameters } from "../../ui/parameters";
+import { ColorRamp } from "../../properties/colorRamp";
+import { NoiseParameters } from "../../properties/parameters";
 import { ION_STORM_LOOK } from "./ionStormShaders";
 
 const CLASS_NAME = "IonStorm";

@@ -80,4 +80,23 @@ describe("a newcomer's nebula", () => {
     await expect.poll(() => distance().inputValue()).toBe("1234");
     await page.screenshot({ path: join(tmpdir(), "starloom-artist-distance.png") });
   });
+
+  it("is left alone by Delete while its name is typed, and removed by Delete in the view", async () => {
+    await page.selectOption("#objectSelect", nebula);
+    await page.focus("#displayName");
+    await page.keyboard.press("End");
+    await page.keyboard.press("Backspace");
+    await page.keyboard.press("Delete");
+    expect(await page.inputValue("#displayName")).toBe(nebula.slice(0, -1));
+    expect(await objectNames()).toEqual([nebula]);
+    await page.fill("#displayName", nebula);
+    await page.locator("#renderCanvas").focus();
+    await expect.poll(() => shell.statuses().at(-1)?.objIsActive).toBe(true);
+    await page.keyboard.press("Delete");
+    await expect.poll(objectNames, { timeout: 15_000 }).toEqual([]);
+    await page.getByRole("menubar").getByRole("menuitem", { name: "Edit", exact: true }).click();
+    expect(await page.getByRole("menuitem", { name: "Delete", exact: true }).textContent()).toContain("Delete");
+    expect(await page.getByRole("menuitem", { name: "Delete", exact: true }).getAttribute("aria-keyshortcuts")).toBe("Delete");
+    await page.keyboard.press("Escape");
+  });
 });

@@ -129,6 +129,9 @@ export class Particles extends StarloomObject {
     this.primaryMesh?.scaling.set(this._scale, this._scale, this._scale);
   }
 
+  /** `billboardMode` turns the particles only: the emitter turned with the camera would turn their emission. */
+  override applyBillboard(): void {}
+
   setParticleSystem(scene: Scene, renderingGroup: number): void {
     const system = new ParticleSystem("PS:" + this.name, CAPACITY, scene);
     system.id = "PS:" + this.name;

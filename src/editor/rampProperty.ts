@@ -2,7 +2,7 @@
 // saved in whole-percent text however it arrived, and a value that is not a ramp text is refused alike
 // everywhere: a file holding one keeps its record untouched and is told it could not be read.
 import { Color4 } from "@babylonjs/core/Maths/math.color";
-import { ColorRamp } from "../ui/colorRamp";
+import { ColorRamp } from "../properties/colorRamp";
 import type { PropertyAccessor } from "./propertyRegistry";
 
 /** A stop as position and red, green, blue in 0–255 components, opaque. */

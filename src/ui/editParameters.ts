@@ -2,7 +2,7 @@
 // for 0.01 to 1); each slider move announces the set's new text so that the selected object follows.
 import { appendRows, slider, type FormRow } from "./page/formBuilder";
 import { showDialog } from "./page/dialogs";
-import { NoiseParameters, type Parameters } from "./parameters";
+import { NoiseParameters, type Parameters } from "../properties/parameters";
 
 /** Raised on the document at each slider move; Game queues the set's text for the selected object. */
 export const PARAMETER_CHANGE_EVENT = "parameterChangeNew";

@@ -1,7 +1,7 @@
 // The side panel's controller: fills the form from an object or from the tool's remembered values,
 // turns control changes into pending changes, remembers last values per kind, and switches the pointer mode with the tool.
 import { FORM_GROUP_HEADINGS, FormGroup } from "../properties/formGroup";
-import { APPLY_AT_ONCE, DEFAULTS_GROUP, NEW_CHANGE, type ChangeValue, type PendingChange } from "./pendingChange";
+import { APPLY_AT_ONCE, DEFAULTS_GROUP, NEW_CHANGE, type ChangeValue, type PendingChange } from "../properties/pendingChange";
 import { createPropertyMap, defaultTextRows, installDefaultTexts, type PropertyMap } from "./propertyMap";
 import { isValueRow, type PropertyEntry, type PropertyRow, type PropertyValue } from "../properties/propertyRow";
 import type { DefaultTexts, KindEntry } from "../properties/kindEntry";

@@ -15,9 +15,9 @@ import {
   type ObjectRecord,
   type SceneMembers,
 } from "../../editor/starloomObject";
-import { ColorRamp } from "../../ui/colorRamp";
+import { ColorRamp } from "../../properties/colorRamp";
 import { rampProperty, rampText } from "../../editor/rampProperty";
-import { NoiseParameters } from "../../ui/parameters";
+import { NoiseParameters } from "../../properties/parameters";
 import { ION_STORM_LOOK } from "./ionStormShaders";
 
 const CLASS_NAME = "IonStorm";

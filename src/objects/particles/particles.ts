@@ -18,7 +18,7 @@ import { afterBaseWrite, declareProperties, numberProperty, textProperty } from 
 import { randomVector3 } from "../../editor/recordValues";
 import { BlendModeIndex, StarloomObject, type ObjectRecord, type SceneMembers } from "../../editor/starloomObject";
 import { FlareTexture } from "../../procedural/texture";
-import { ColorRamp } from "../../ui/colorRamp";
+import { ColorRamp } from "../../properties/colorRamp";
 import { rampProperty, rampText } from "../../editor/rampProperty";
 import { bindFogInputs, FOG_INPUTS } from "../../shaders/fogInputs";
 import { PausedSpeeds, prewarm, setColorGradient, stopAndClear } from "../particleLayers";

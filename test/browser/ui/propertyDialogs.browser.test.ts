@@ -169,6 +169,21 @@ describe("the noise parameter dialog", () => {
     expect(await noise().isVisible()).toBe(true);
   });
 
+  it("takes a typed Gain as one undoable change, and shows the undo in its field", async () => {
+    await page.click("#surfaceNoise");
+    const gain = noise().getByRole("textbox", { name: "Gain:" });
+    expect(await gain.inputValue()).toBe("57");
+    const before = await undoCount();
+    await gain.fill("33");
+    await gain.press("Enter");
+    await expect.poll(() => property("surfaceNoise")).toBe(RAMP_TEST_NOISE.replace("noiseGain: 57", "noiseGain: 33"));
+    expect(await page.inputValue("#noiseGain")).toBe("33");
+    expect(await undoCount()).toBe(before + 1);
+    await undo();
+    await expect.poll(() => gain.inputValue()).toBe("57");
+    expect(await property("surfaceNoise")).toBe(RAMP_TEST_NOISE);
+  });
+
   it("follows the selection to another object of its kind, and closes for a kind without parameter dialogs", async () => {
     const otherNoise = RAMP_TEST_NOISE.replace("noiseFrequency: 7", "noiseFrequency: 90");
     await page.evaluate(([name, text]) => ((window as any).game.sceneObjects.get(name).surfaceNoise = text), [other, otherNoise]);

@@ -8,7 +8,7 @@ import { FxaaPostProcess } from "@babylonjs/core/PostProcesses/fxaaPostProcess";
 import { BlurPostProcess } from "@babylonjs/core/PostProcesses/blurPostProcess";
 import { FormBinding, type ControlValue, type RawControlValue } from "../ui/page/formBinding";
 import { clampToRange, type ValueRange } from "../properties/loadedRange";
-import { noteLoadChange } from "../editor/loadNotices";
+import { noteLoadChange } from "../properties/loadNotices";
 import { PROPERTYMAP, SETTING_NAMES, SHOWN_SETTINGS, readRecordValue, type SettingName, type SettingValue } from "./pipelineSettings";
 
 export const FOG_DENSITY_SCALE = 100000;

@@ -1,6 +1,7 @@
 // The messages between shell and editor, one typed map per direction.
 // `none` marks a message without payload. Both processes import only this module of each other's world.
 // Each map is the one table of its direction: the run-time checks of the payloads and their types come from it.
+import { ENGINE_PRESET_NAMES } from "./enginePresetNames";
 import { anyRecord, boolean, integer, list, none, nullable, oneOf, record, switchValue, text, type Infer, type PayloadsOf } from "./payloadSchema";
 
 export const UNTITLED = "Untitled";
@@ -58,7 +59,7 @@ const EXPORT_REQUEST = record(
     name: text, // skybox file names start with it
     dither: boolean,
   },
-  { samples: integer, antialias: boolean, blur: boolean, kernelSize: integer, quality: integer, preset: oneOf("default", "threejs", "babylonjs", "unity", "unreal", "godot") }, // quality: JPEG, 1 to 100; preset: six faces or cross for an engine
+  { samples: integer, antialias: boolean, blur: boolean, kernelSize: integer, quality: integer, preset: oneOf(...ENGINE_PRESET_NAMES) }, // quality: JPEG, 1 to 100; preset: six faces or cross for an engine
 );
 export type ExportRequest = Infer<typeof EXPORT_REQUEST>;
 

@@ -6,7 +6,7 @@ import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { BlurPostProcess } from "@babylonjs/core/PostProcesses/blurPostProcess";
 import { FOG_DENSITY_SCALE, Pipeline } from "./pipeline";
 import { createPipeline } from "./pipelineRows";
-import { collectingLoadNotices, LoadNotices } from "../editor/loadNotices";
+import { collectingLoadNotices, LoadNotices } from "../properties/loadNotices";
 
 let engine: NullEngine;
 let scene: Scene;

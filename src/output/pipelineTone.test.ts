@@ -12,7 +12,7 @@ import { ImageProcessingConfiguration } from "@babylonjs/core/Materials/imagePro
 import { ImageProcessingPostProcess } from "@babylonjs/core/PostProcesses/imageProcessingPostProcess";
 import { Pipeline } from "./pipeline";
 import { createPipeline } from "./pipelineRows";
-import { collectingLoadNotices, LoadNotices } from "../editor/loadNotices";
+import { collectingLoadNotices, LoadNotices } from "../properties/loadNotices";
 
 let engine: NullEngine;
 let scene: Scene;

@@ -2,7 +2,7 @@
 import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
 import type { Camera } from "@babylonjs/core/Cameras/camera";
 import { SaveImageFormat, SaveImageState, type SaveInfo } from "./saveRequest";
-import type { EnginePreset } from "./enginePresets";
+import type { EnginePreset } from "../shared/enginePresetNames";
 import { buildSaveImageForm, type SaveImageFields } from "./saveImageForm";
 import { extensionForType, isImageMimeType, isValidImageName, nameForType, stripExtension, typeForName, type ImageMimeType } from "./imageName";
 import { captureSizeProblem, type DeviceLimits } from "./captureLimits";

@@ -1,6 +1,6 @@
 // The capture request and the states and formats of the capture.
 import type { ImageMimeType } from "./imageName";
-import type { EnginePreset } from "./enginePresets";
+import type { EnginePreset } from "../shared/enginePresetNames";
 import type { ToneSettings } from "./toneSettings";
 
 export enum SaveImageState {

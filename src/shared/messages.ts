@@ -1,6 +1,7 @@
 // The messages between shell and editor, one typed map per direction.
 // `none` marks a message without payload. Both processes import only this module of each other's world.
 // Each map is the one table of its direction: the run-time checks of the payloads and their types come from it.
+import { ENGINE_PRESET_NAMES } from "./enginePresetNames";
 import { anyRecord, boolean, finite, integer, list, none, nullable, oneOf, record, switchValue, text, type Infer, type PayloadsOf } from "./payloadSchema";
 
 export const UNTITLED = "Untitled";
@@ -64,7 +65,7 @@ const EXPORT_REQUEST = record(
     blur: boolean,
     kernelSize: integer,
     quality: integer, // JPEG, 1 to 100
-    preset: oneOf("default", "threejs", "babylonjs", "unity", "unreal", "godot"), // six faces or cross for an engine
+    preset: oneOf(...ENGINE_PRESET_NAMES), // six faces or cross for an engine
     exposure: finite, // stops, -4 to 4
     toneMapper: oneOf("None", "Filmic", "ACES"),
   },

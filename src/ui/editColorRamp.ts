@@ -2,7 +2,7 @@
 // with add, move, recolour and delete, and a strip of recently saved ramps to start from.
 import { Color4 } from "@babylonjs/core/Maths/math.color";
 import { Color } from "../procedural/color";
-import { ColorRamp, MAX_COLOR_RAMP_STOPS } from "./colorRamp";
+import { ColorRamp, MAX_COLOR_RAMP_STOPS } from "../properties/colorRamp";
 import { rampToGradientEx } from "./rampGradient";
 import { buttonRow, checkInput, colorInput, rangeInput } from "./page/formBuilder";
 import { showDialog } from "./page/dialogs";

@@ -1,7 +1,7 @@
 // The side panel's controller: fills the form from an object or from the tool's remembered values,
 // turns control changes into pending changes, remembers last values per kind, and switches the pointer mode with the tool.
 import { FORM_GROUP_HEADINGS, FormGroup } from "../properties/formGroup";
-import { APPLY_AT_ONCE, DEFAULTS_GROUP, NEW_CHANGE, type ChangeValue, type PendingChange } from "./pendingChange";
+import { APPLY_AT_ONCE, DEFAULTS_GROUP, NEW_CHANGE, type ChangeValue, type PendingChange } from "../properties/pendingChange";
 import { createPropertyMap, defaultTextRows, installDefaultTexts, type PropertyMap } from "./propertyMap";
 import { isValueRow, type PropertyEntry, type PropertyRow, type PropertyValue } from "../properties/propertyRow";
 import type { DefaultTexts, KindEntry } from "../properties/kindEntry";
@@ -10,6 +10,7 @@ import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { ToolMode, ToolModeState } from "./toolMode";
 import { controlToValue, valueToControl } from "./valueConversion";
 import { isKeyedControl, readControl, showInControl } from "./page/formBinding";
+import { setSliderScale, type SliderScale } from "./page/sliderField";
 
 /** What the controller needs of a scene object: its names and the property registry. */
 export interface PropertyTarget {
@@ -184,6 +185,7 @@ export class StarloomUI {
         element.value = "";
         element.placeholder = classKey;
       } else if (isPropertyValue(value)) {
+        if (element instanceof HTMLInputElement && element.type === "range") setSliderScale(element, rowScale(row));
         showInControl(element, valueToControl(row, value));
       }
       if (row.colorRamp && typeof value === "string") this._rampPreview(key, value);
@@ -347,6 +349,14 @@ export class StarloomUI {
     const list = this._doc.getElementById(id);
     return list instanceof HTMLSelectElement ? list : undefined;
   }
+}
+
+/** A slider's value field shows and takes property values, as the row converts them. */
+function rowScale(row: PropertyRow): SliderScale {
+  return {
+    toValue: (position) => Number(controlToValue(row, String(position))),
+    toPosition: (value) => Number(valueToControl(row, value)),
+  };
 }
 
 function isFormControl(element: Element): element is FormControl {

@@ -93,6 +93,26 @@ describe("menu bar", () => {
     expect(await page.getByRole("menu").count()).toBe(0);
   });
 
+  it("an open menu stays open, on the same entry, when the shell sends new entries", async () => {
+    const { page, bridge } = t;
+    bridge.setMenu(withRecentDocuments(template, ["/data/galaxy.json"]));
+    await page.getByRole("menuitem", { name: "File" }).click();
+    await page.getByRole("menuitem", { name: "Open Recent" }).hover();
+    bridge.setMenu(withRecentDocuments(template, ["/data/nebula.json", "/data/galaxy.json"]));
+    const recent = page.getByRole("menu", { name: "Open Recent" });
+    await expect.poll(() => recent.getByRole("menuitem").count()).toBe(2);
+    await recent.getByRole("menuitem", { name: "galaxy.json" }).click();
+    // from the keyboard: the current entry and the focus survive the update
+    await page.mouse.move(600, 500);
+    await page.keyboard.press("F10");
+    for (const key of ["ArrowRight", "ArrowDown", "ArrowDown"]) await page.keyboard.press(key);
+    bridge.setMenu(template);
+    await expect.poll(() => page.getByRole("menu", { name: "Edit" }).isVisible()).toBe(true);
+    await page.keyboard.press("Enter");
+    expect(t.commands).toEqual(["file.openRecent.1", "edit.redo"]);
+    expect(await page.getByRole("menu").count()).toBe(0);
+  });
+
   it("draws the shell's current menu again after the page reloads", async () => {
     const { page, bridge } = t;
     bridge.updateMenuItem("edit.cut", { enabled: false });

@@ -42,8 +42,13 @@ describe("a newcomer's nebula", () => {
   let nebula: string;
 
   it("reads its Distance, takes a typed one, undoes it, and keeps it through saving and reopening", async () => {
-    await page.click("#pencil");
+    // The panel starts hidden; the first placement points to it, and the next press takes the note away.
     nebula = await placeAtCentre("Nebula");
+    const hint = page.getByRole("note");
+    expect(await hint.textContent()).toBe("Shape it in the properties panel ✎");
+    await page.screenshot({ path: screenshotPath("artist-panel-hint.png") });
+    await page.click("#pencil");
+    await expect.poll(() => hint.count()).toBe(0);
     expect(await distance().inputValue()).toBe("2500");
     const undoCount = () => shell.statuses().at(-1)?.undoCount;
     await expect.poll(undoCount).toBe(1);

@@ -105,6 +105,13 @@ describe("a newcomer's nebula", () => {
     expect(await page.getByRole("menuitem", { name: "Delete", exact: true }).textContent()).toContain("Delete");
     expect(await page.getByRole("menuitem", { name: "Delete", exact: true }).getAttribute("aria-keyshortcuts")).toBe("Delete");
     await page.keyboard.press("Escape");
+
+    await menu("Help", "Keys and Mouse");
+    const keys = page.getByRole("dialog", { name: "Keys and Mouse" });
+    expect(await keys.textContent()).toContain("Delete\tEdit > Delete");
+    expect(await keys.textContent()).toContain("Drag in the view\tturn the camera");
+    await page.screenshot({ path: screenshotPath("artist-keys.png") });
+    await keys.getByRole("button", { name: "OK" }).click();
   });
 
   it("is saved as an image and as a skybox, and the status line says where each went", async () => {

@@ -14,6 +14,7 @@ import { nextPaint, pageProgress } from "./captureProgress";
 import { pageAlert } from "./pageAlert";
 import { keepDitherChoice, readDitherChoice } from "./ditherChoice";
 import { viewHeight } from "../shaders/pointScale";
+import type { ToneSettings } from "./toneSettings";
 
 const DIALOG_ID = "saveImageDialog";
 
@@ -159,6 +160,7 @@ export class SaveImage {
     kernelSize = 9,
     dither = false,
     quality?: number,
+    tone?: ToneSettings,
   ): Promise<void> {
     const resolved = resolveCaptureSize(size, engine.getRenderWidth(), engine.getAspectRatio(camera));
     if (!resolved) {
@@ -173,7 +175,7 @@ export class SaveImage {
       const flips = { vertical: verticalFlip, horizontal: horizontalFlip };
       // The same camera at another size: stars keep their share of the picture's height.
       const pointScale = height / viewHeight(engine);
-      const pixels = await capturePixels(engine, camera, { width, height, samples, antialias, blur, kernelSize, dither, pointScale }, flips, alert);
+      const pixels = await capturePixels(engine, camera, { width, height, samples, antialias, blur, kernelSize, dither, pointScale, tone }, flips, alert);
       if (format === SaveImageFormat.CROSS || format === SaveImageFormat.EQUIRECTANGULAR) {
         callback?.(pixels);
         return;

@@ -111,7 +111,7 @@ async function exportPanorama(
     }
     context.progress.show("Skybox: panorama", { done: SKYBOX_FACES.length, total: SKYBOX_FACES.length });
     await nextPaint();
-    const pixels = await cube.toPanorama(width, height, info.dither);
+    const pixels = await cube.toPanorama(width, height, info.dither, info.tone);
     deliver(await encodeDataUrl(pixels, width, height, info.mimeType, info.quality), "360", info.mimeType, info.filename ?? "skybox");
   } finally {
     cube.dispose();

@@ -106,6 +106,7 @@ export const SHELL_TO_EDITOR_MESSAGES = {
   clearRampHistory: none,
   clearDirty: oneOf(CLEAR_DIRTY_TEXT),
   exportScene: EXPORT_REQUEST,
+  status: text, // one line for the window's status line, such as where a save went
 };
 export type ShellToEditor = PayloadsOf<typeof SHELL_TO_EDITOR_MESSAGES>;
 

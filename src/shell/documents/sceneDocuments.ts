@@ -485,6 +485,7 @@ export class SceneDocuments implements DocumentCommands {
       return;
     }
     this._log.info(`Scene saved to ${path}`);
+    this._state.window?.send("status", `Saved the scene to ${path}`);
     if (sceneNameFromPath(path) !== UNTITLED) this._rememberRecent(path);
     if (pending.scenes !== this._scenes) return;
     if (pending.saveAs) {

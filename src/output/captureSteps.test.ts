@@ -38,6 +38,11 @@ beforeEach(() => {
     sceneRecord: () => ({}),
     _pipeline: { msaa: true, fxaa: true, horzBlur: false, vertBlur: false, kernelSize: 9 },
     _wrapper: {
+      imageFlowListener: undefined,
+      sendImageBegin: () => calls.push("begin"),
+      sendImageRows: () => undefined,
+      sendImageEnd: () => undefined,
+      sendImageAbort: () => undefined,
       sendSaveImageAuto: () => calls.push("auto"),
       sendSaveSkybox: () => calls.push("skybox"),
       sendImageData: () => calls.push("image"),

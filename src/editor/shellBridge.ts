@@ -1,5 +1,6 @@
 // The editor's endpoint of the shell connection. Messages from the shell are queued on arrival and
 // handled between frames, in order; a handler that returns a promise holds the queue until it settles.
+import { showStatus } from "../ui/page/statusLine";
 import { CONNECTION_GLOBAL, type StarloomConnection } from "../shared/connection";
 import {
   RECOVERY_REQUEST,
@@ -99,6 +100,7 @@ export class ShellBridge {
       nextAxisView: () => game.onViewAxis(),
       clearRampHistory: () => game.onClearRampHistory(),
       clearDirty: () => game.onClearSceneDirty(),
+      status: (line) => showStatus(line),
     };
     this._connect();
   }

@@ -157,8 +157,10 @@ export class CaptureSteps {
     }
     this.saveImage.saving = true;
     this._saveImageSaving = 0;
-    const info = this.saveImage.saveInfo;
-    if (!info) return;
+    const saved = this.saveImage.saveInfo;
+    if (!saved) return;
+    // The dialog and the demonstration take the scene's exposure and tone mapping as they are now.
+    const info: SaveInfo = { ...saved, tone: saved.tone ?? this._host._pipeline.tone };
     this._busy = true;
     this._sendScene();
     const capture = info.skybox ? this._exportSkybox(info) : this._captureImage(info);
@@ -190,12 +192,10 @@ export class CaptureSteps {
         await this.saveImage.captureTo(engine, camera, info, this._toShell.open);
         return undefined;
       }
-      const toShell = info.filename === undefined
-          ? (data: CaptureOutput) => this.saveImageData(String(data))
-          : undefined;
+      const toShell = info.filename === undefined ? (data: CaptureOutput) => this.saveImageData(String(data)) : undefined;
       await this.saveImage.CreateScreenshotUsingRenderTarget(
         engine, camera, { width: info.width, height: info.height }, SaveImageFormat.NORMAL, toShell,
-        info.mimeType, info.samples, info.antialias, true, false, info.filename, info.blur, info.kernelSize, info.dither, info.quality,
+        info.mimeType, info.samples, info.antialias, true, false, info.filename, info.blur, info.kernelSize, info.dither, info.quality, info.tone,
       );
       return undefined;
     } catch (error) {

@@ -106,7 +106,7 @@ async function exportPanorama(
     }
     context.progress.show("Skybox: panorama", { done: SKYBOX_FACES.length, total: SKYBOX_FACES.length });
     await nextPaint();
-    const pixels = await cube.toPanorama(width, height, info.dither);
+    const pixels = await cube.toPanorama(width, height, info.dither, info.tone);
     await writeWhole(output, file("360", width, height), pixels);
   } finally {
     cube.dispose();

@@ -2,7 +2,7 @@
 // `none` marks a message without payload. Both processes import only this module of each other's world.
 // Each map is the one table of its direction: the run-time checks of the payloads and their types come from it.
 import { ENGINE_PRESET_NAMES } from "./enginePresetNames";
-import { anyRecord, boolean, bytes, integer, list, none, nullable, oneOf, record, switchValue, text, type Infer, type PayloadsOf } from "./payloadSchema";
+import { anyRecord, boolean, bytes, finite, integer, list, none, nullable, oneOf, record, switchValue, text, type Infer, type PayloadsOf } from "./payloadSchema";
 
 export const UNTITLED = "Untitled";
 export const SAVE_REQUEST_TEXT = "Save the scene";
@@ -59,7 +59,16 @@ const EXPORT_REQUEST = record(
     name: text, // skybox file names start with it
     dither: boolean,
   },
-  { samples: integer, antialias: boolean, blur: boolean, kernelSize: integer, quality: integer, preset: oneOf(...ENGINE_PRESET_NAMES) }, // quality: JPEG, 1 to 100; preset: six faces or cross for an engine
+  {
+    samples: integer,
+    antialias: boolean,
+    blur: boolean,
+    kernelSize: integer,
+    quality: integer, // JPEG, 1 to 100
+    preset: oneOf(...ENGINE_PRESET_NAMES), // six faces or cross for an engine
+    exposure: finite, // stops, -4 to 4
+    toneMapper: oneOf("None", "Filmic", "ACES"),
+  },
 );
 export type ExportRequest = Infer<typeof EXPORT_REQUEST>;
 
@@ -127,6 +136,7 @@ export const SHELL_TO_EDITOR_MESSAGES = {
   clearDirty: oneOf(CLEAR_DIRTY_TEXT),
   exportScene: EXPORT_REQUEST,
   imageFlow: IMAGE_FLOW,
+  status: text, // one line for the window's status line, such as where a save went
 };
 export type ShellToEditor = PayloadsOf<typeof SHELL_TO_EDITOR_MESSAGES>;
 

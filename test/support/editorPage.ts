@@ -5,6 +5,7 @@ import { WebSocketServer, type WebSocket } from "ws";
 import type { ShellToEditor } from "../../src/shared/messages";
 import { decodeRowFrame } from "../../src/shared/rowFrames";
 import { openTestPage, type TestPage } from "./browserPage";
+import { waitUntil } from "./slowness";
 
 export interface ShellFrame {
   name: string;
@@ -22,16 +23,9 @@ export interface EditorPage extends TestPage {
   next(name: string, timeoutMs?: number): Promise<unknown>;
 }
 
-export function waitFor(predicate: () => boolean, timeoutMs = 20_000): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const poll = () => {
-      if (predicate()) resolve();
-      else if (Date.now() - started > timeoutMs) reject(new Error("timed out"));
-      else setTimeout(poll, 20);
-    };
-    poll();
-  });
+/** Waits until `predicate` holds; `timeoutMs` is a quiet machine's figure, scaled (see slowness.ts). */
+export async function waitFor(predicate: () => boolean, timeoutMs = 20_000): Promise<void> {
+  await waitUntil(predicate, { timeoutMs, intervalMs: 20 });
 }
 
 /** The body of the editor's page with its stylesheet, without its script tags: a test page loads its own module. */

@@ -31,8 +31,8 @@ export async function handleGlobalKey(event: KeyEventInfo, ctx: MenuContext): Pr
     window?.send("narrowerView", null);
   } else if (event.key === "F6") {
     window?.send("widerView", null);
-  } else if (event.key === "Escape" && noModifiers(event) && !event.pageDialogOpen) {
-    // with a dialog of the editor open, Escape only closes that dialog
+  } else if (event.key === "Escape" && noModifiers(event) && !event.pageDialogOpen && !event.editingText) {
+    // with a dialog of the editor open, Escape only closes that dialog; in a field it puts the field's value back
     ctx.log.info("Escape key pressed");
     await ctx.endDemoRun();
   } else if (event.key === "F7" && altOnly(event)) {

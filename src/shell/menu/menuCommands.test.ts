@@ -188,7 +188,7 @@ describe("global keys", () => {
 
   it("Escape ends the demonstration run (which starts a new scene after asking)", async () => {
     const h = harness();
-    await handleGlobalKey({ type: "keyDown", key: "Escape", code: "Escape", alt: false, control: false, shift: false, meta: false, pageDialogOpen: false }, h.ctx);
+    await handleGlobalKey({ type: "keyDown", key: "Escape", code: "Escape", alt: false, control: false, shift: false, meta: false, pageDialogOpen: false, editingText: false }, h.ctx);
     expect(h.logs).toContain("Escape key pressed");
     expect(h.calls).toEqual(["endDemoRun"]);
   });
@@ -196,7 +196,14 @@ describe("global keys", () => {
   it("Escape that closes a dialog of the editor leaves the scene alone", async () => {
     const h = harness();
     const escape = { type: "keyDown", key: "Escape", code: "Escape", alt: false, control: false, shift: false, meta: false } as const;
-    await handleGlobalKey({ ...escape, pageDialogOpen: true }, h.ctx);
+    await handleGlobalKey({ ...escape, pageDialogOpen: true, editingText: false }, h.ctx);
+    expect(h.calls).toEqual([]);
+  });
+
+  it("Escape that puts back a field's typed value leaves the scene alone", async () => {
+    const h = harness();
+    const escape = { type: "keyDown", key: "Escape", code: "Escape", alt: false, control: false, shift: false, meta: false } as const;
+    await handleGlobalKey({ ...escape, pageDialogOpen: false, editingText: true }, h.ctx);
     expect(h.calls).toEqual([]);
   });
 
@@ -206,7 +213,7 @@ describe("global keys", () => {
   ])("Alt+F11 answered %s", async (_label, response, sent) => {
     const h = harness();
     h.window.answerMessageBox(response);
-    await handleGlobalKey({ type: "keyDown", key: "F11", code: "F11", alt: true, control: false, shift: false, meta: false, pageDialogOpen: false }, h.ctx);
+    await handleGlobalKey({ type: "keyDown", key: "F11", code: "F11", alt: true, control: false, shift: false, meta: false, pageDialogOpen: false, editingText: false }, h.ctx);
     expect(h.window.messageBoxes[0]).toMatchObject({
       message: "Do you want to clear your color ramp history?",
       buttons: ["Yes", "No"],

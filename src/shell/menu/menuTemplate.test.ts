@@ -76,6 +76,7 @@ describe("menu template", () => {
     { os: "darwin" as const, id: MENU.viewToggleDevTools, accelerator: "Alt+Command+I" },
     { os: "win32" as const, id: MENU.windowReopen, accelerator: "Ctrl+Shift+T" },
     { os: "linux" as const, id: MENU.viewSelectedObject, accelerator: "Ctrl+Shift+F" },
+    { os: "darwin" as const, id: MENU.editDelete, accelerator: "Delete" },
   ])("$os: $id has accelerator $accelerator", ({ os, id, accelerator }) => {
     const entry = flattenMenu(build({ os, packaged: false }).template).find((e) => e.id === id);
     expect(entry?.accelerator).toBe(accelerator);

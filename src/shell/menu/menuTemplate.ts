@@ -90,7 +90,7 @@ function editMenu(): MenuItemView {
       item(MENU.editCut, "Cut", "CmdOrCtrl+X"),
       item(MENU.editCopy, "Copy", "CmdOrCtrl+C"),
       item(MENU.editPaste, "Paste", "CmdOrCtrl+V"),
-      item(MENU.editDelete, "Delete"),
+      item(MENU.editDelete, "Delete", "Delete"),
     ],
   };
 }

@@ -252,7 +252,7 @@ describe("File > Save Skybox and File > Save Image", () => {
     expect(window.dialogs[1].options.defaultPath).toBe(root);
     expect(shell.state.skyboxFolder).toBe(chosen);
     expect(window.sentOf("saveSkybox")).toEqual(["Orion"]);
-    expect(shell.state.outputGrants.takeSkyboxImage(face("px"))).toEqual({ ok: true, folder: chosen });
+    expect(shell.state.outputGrants.takeSkyboxImage(face("px"))).toEqual({ ok: true, folder: chosen, ordinal: 1 });
   });
 
   it("sends the scene name for the image dialog", async () => {

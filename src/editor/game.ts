@@ -12,7 +12,7 @@ import { editorStatusToJson, type EditorStatus } from "../shared/editorStatus";
 import type { AutoImageConfig, ExportRequest, OpenResult } from "../shared/messages";
 import { LoadShaders } from "../shaders/loadShaders";
 import { StarloomUI } from "../ui/starloomUI";
-import type { PendingChange } from "../ui/pendingChange";
+import type { PendingChange } from "../properties/pendingChange";
 import { pageElement } from "../ui/page/pageElement";
 import { ViewSelectLists } from "../ui/page/viewLists";
 import { RampHistory } from "../ui/rampHistory";

@@ -4,7 +4,7 @@
 import { Color3 } from "@babylonjs/core/Maths/math.color";
 import { Vector2, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { colorToText, isColorText, objectToVector2, objectToVector3, textToColor } from "./recordValues";
-import { noteLoadChange } from "./loadNotices";
+import { noteLoadChange } from "../properties/loadNotices";
 
 /** Reader and writer of one property. A writer stores the value, then runs what must follow. */
 export interface PropertyAccessor<T = any> {

@@ -2,7 +2,7 @@
 // Game is the one implementation; tests provide a small one on the null engine.
 import type { Scene } from "@babylonjs/core/scene";
 import type { TargetCamera } from "@babylonjs/core/Cameras/targetCamera";
-import type { PendingChange } from "../ui/pendingChange";
+import type { PendingChange } from "../properties/pendingChange";
 import type { StarloomObject } from "./starloomObject";
 import type { SettingsRecord } from "./sceneFile/settingsRecord";
 import type { Lighting } from "./lighting/lighting";

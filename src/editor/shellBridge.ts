@@ -1,5 +1,6 @@
 // The editor's endpoint of the shell connection. Messages from the shell are queued on arrival and
 // handled between frames, in order; a handler that returns a promise holds the queue until it settles.
+import { showStatus } from "../ui/page/statusLine";
 import { CONNECTION_GLOBAL, type InPageConnection, type StarloomConnection } from "../shared/connection";
 import {
   RECOVERY_REQUEST,
@@ -12,8 +13,11 @@ import {
   type SkyboxImageData,
   type ExportEnded,
   type ExportProgress,
+  type ImageBegin,
+  type ImageFlow,
 } from "../shared/messages";
 import { checkFrame } from "../shared/payloadSchema";
+import { encodeRowFrame } from "../shared/rowFrames";
 
 /** The editor operations the shell's messages call. */
 export interface ShellBridgeTarget {
@@ -57,12 +61,16 @@ function connectionInfo(): StarloomConnection | InPageConnection | undefined {
   return undefined;
 }
 
+type Frame = string | Uint8Array<ArrayBuffer>;
+
 export class ShellBridge {
   renderer: ShellBridgeTarget | undefined;
+  /** Hears at once how far the shell has taken each image stream: a capture waits on it, not on the frame. */
+  imageFlowListener: ((flow: ImageFlow) => void) | undefined;
   private _handlers: Partial<Handlers> = {};
   /** Sends one frame to the shell, once the line to it is open. */
-  private _deliver: ((frame: string) => void) | undefined;
-  private readonly _outbox: string[] = [];
+  private _deliver: ((frame: Frame) => void) | undefined;
+  private readonly _outbox: Frame[] = [];
   private readonly _inbox: Envelope<ShellToEditor>[] = [];
   private _busy = false;
 
@@ -95,6 +103,7 @@ export class ShellBridge {
       nextAxisView: () => game.onViewAxis(),
       clearRampHistory: () => game.onClearRampHistory(),
       clearDirty: () => game.onClearSceneDirty(),
+      status: (line) => showStatus(line),
     };
     this._connect();
   }
@@ -131,6 +140,10 @@ export class ShellBridge {
       console.error(`Ignored a message from the shell: ${checked.problem}`);
       return;
     }
+    if (checked.name === "imageFlow") {
+      this.imageFlowListener?.(checked.payload as ImageFlow);
+      return;
+    }
     this._inbox.push(checked as Envelope<ShellToEditor>);
   }
 
@@ -156,6 +169,23 @@ export class ShellBridge {
 
   sendImageData(data: string): void {
     this._send("imageData", data);
+  }
+
+  sendImageBegin(image: ImageBegin): void {
+    this._send("imageBegin", image);
+  }
+
+  /** One band of an image's rows, as a binary frame. */
+  sendImageRows(stream: number, y: number, count: number, pixels: Uint8Array): void {
+    this._post(encodeRowFrame(stream, y, count, pixels));
+  }
+
+  sendImageEnd(stream: number): void {
+    this._send("imageEnd", { stream });
+  }
+
+  sendImageAbort(stream: number, error: string): void {
+    this._send("imageAbort", { stream, error });
   }
 
   sendExportProgress(progress: ExportProgress): void {
@@ -201,7 +231,10 @@ export class ShellBridge {
   }
 
   private _send<K extends keyof EditorToShell>(name: K, payload: EditorToShell[K], id?: number): void {
-    const frame = JSON.stringify(id === undefined ? { name, payload } : { name, payload, id });
+    this._post(JSON.stringify(id === undefined ? { name, payload } : { name, payload, id }));
+  }
+
+  private _post(frame: Frame): void {
     if (this._deliver) this._deliver(frame);
     else this._outbox.push(frame);
   }
@@ -213,9 +246,11 @@ export class ShellBridge {
       return;
     }
     if (info.url === undefined) {
-      info.port.addEventListener("message", (event) => this._onFrame(event.data));
-      info.port.start();
-      this._open((frame) => info.port.postMessage(frame));
+      const port = info.port;
+      port.addEventListener("message", (event) => this._onFrame(event.data));
+      port.start();
+      // A band's bytes move to the shell's side rather than being copied.
+      this._open((frame) => (typeof frame === "string" ? port.postMessage(frame) : port.postMessage(frame, [frame.buffer])));
       return;
     }
     const socket = new WebSocket(info.url);
@@ -229,7 +264,7 @@ export class ShellBridge {
   }
 
   /** The line is open: `ready` first, then what waited. */
-  private _open(deliver: (frame: string) => void): void {
+  private _open(deliver: (frame: Frame) => void): void {
     deliver(JSON.stringify({ name: "ready", payload: null }));
     for (const frame of this._outbox.splice(0)) deliver(frame);
     this._deliver = deliver;

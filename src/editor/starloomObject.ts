@@ -25,7 +25,7 @@ import {
 } from "./propertyRegistry";
 import * as values from "./recordValues";
 import { loadCommonKeys, saveCommonKeys } from "./commonRecord";
-import { limitWhileReading } from "./loadNotices";
+import { limitWhileReading } from "../properties/loadNotices";
 import { defineMember } from "./recordMembers";
 
 /** Bit flags of what a refresh regenerates. */

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openTestPage, type TestPage } from "../../test/support/browserPage";
 import { angleBetween, encodedDirection, type Vec3 } from "../../test/browser/output/directions";
 import { SaveImageFormat } from "./saveRequest";
-import type { EnginePreset } from "./enginePresets";
+import type { EnginePreset } from "../shared/enginePresetNames";
 
 let scene: TestPage;
 let engines: TestPage;

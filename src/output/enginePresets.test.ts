@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { arrangeFace, presetArrangement, type EnginePreset, type FaceArrangement } from "./enginePresets";
+import type { EnginePreset } from "../shared/enginePresetNames";
+import { arrangeFace, presetArrangement, type FaceArrangement } from "./enginePresets";
 
 const ID = [1, 0, 0, 1];
 const HALF_TURN = [-1, 0, 0, -1];

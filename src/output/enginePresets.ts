@@ -2,9 +2,8 @@
 // engine, sampling its cube in its own world, sees the scene's colour in that direction. Each preset is
 // the engine's world and cube sampling as a signed axis map into our world (left-handed, Y up, +Z ahead);
 // the face turns follow from it, so no per-face table can drift from the geometry.
+import type { EnginePreset } from "../shared/enginePresetNames";
 import { SKYBOX_FACES, type FaceName } from "./skyboxFaces";
-
-export type EnginePreset = "default" | "threejs" | "babylonjs" | "unity" | "unreal" | "godot";
 
 type Vector = readonly [number, number, number];
 /** Our world's coordinates of an engine cube direction: row i is (source axis, sign) of our axis i. */
@@ -31,8 +30,6 @@ export const ENGINE_PRESETS: Record<EnginePreset, PresetDefinition> = {
   // Godot: right-handed, Y up, −Z forward, cube sampled with world directions as OpenGL: c shows our (x, y, −z).
   godot: { label: "Godot", toScene: [[0, 1], [1, 1], [2, -1]] },
 };
-
-export const ENGINE_PRESET_NAMES = Object.keys(ENGINE_PRESETS) as EnginePreset[];
 
 /** The WebGL cube-map basis of each face: its direction, the image's right and its down. */
 const CUBE_BASIS: Record<FaceName, { direction: Vector; right: Vector; down: Vector }> = {

@@ -1,7 +1,8 @@
 // The Save dialog's fields, built from their rows into the dialog shell of the page.
 import { IMAGE_NAME_PATTERN } from "./imageName";
 import { buildForm, type FormRow } from "../ui/page/formBuilder";
-import { ENGINE_PRESETS, ENGINE_PRESET_NAMES } from "./enginePresets";
+import { ENGINE_PRESET_NAMES } from "../shared/enginePresetNames";
+import { ENGINE_PRESETS } from "./enginePresets";
 
 export interface SaveImageFields {
   form: HTMLFormElement;

@@ -1,6 +1,6 @@
 // The three inputs through which a program reads a colour ramp: count, stops and colours, named after
 // the look ("emissive" in Lava, "cloud" in Atmosphere, "storm" in IonStorm).
-import { MAX_COLOR_RAMP_ELEMENTS, type ColorRamp } from "../ui/colorRamp";
+import { MAX_COLOR_RAMP_ELEMENTS, type ColorRamp } from "../properties/colorRamp";
 
 export type ColorRampInputPrefix = "emissive" | "cloud" | "storm";
 

@@ -6,7 +6,7 @@ import { unzlibSync, zlibSync } from "fflate";
 
 export const SCENE_KEYWORD = "Starloom Scene";
 const SOFTWARE_KEYWORD = "Software";
-const SIGNATURE = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
+export const PNG_SIGNATURE = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -40,7 +40,7 @@ function concat(parts: Uint8Array[]): Uint8Array {
 }
 
 export function isPng(bytes: Uint8Array): boolean {
-  return bytes.length >= SIGNATURE.length && SIGNATURE.every((byte, i) => bytes[i] === byte);
+  return bytes.length >= PNG_SIGNATURE.length && PNG_SIGNATURE.every((byte, i) => bytes[i] === byte);
 }
 
 /** The chunks of a PNG, each checked against its checksum; throws on a damaged file. */
@@ -48,7 +48,7 @@ function readChunks(png: Uint8Array): Chunk[] {
   if (!isPng(png)) throw new Error("it is not a PNG image");
   const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
   const chunks: Chunk[] = [];
-  let at = SIGNATURE.length;
+  let at = PNG_SIGNATURE.length;
   while (at + 12 <= png.length) {
     const length = view.getUint32(at);
     const end = at + 12 + length;
@@ -60,6 +60,11 @@ function readChunks(png: Uint8Array): Chunk[] {
     if (chunks.at(-1)!.type === "IEND") return chunks;
   }
   throw new Error("the PNG image is cut short");
+}
+
+/** One chunk as the file holds it: length, type, data and checksum. */
+export function pngChunk(type: string, data: Uint8Array): Uint8Array {
+  return writeChunk({ type, data });
 }
 
 function writeChunk(chunk: Chunk): Uint8Array {
@@ -95,7 +100,13 @@ export function embedScene(png: Uint8Array, sceneText: string, version: string):
   // before the image data, so that a reader that stops early still finds them
   const firstData = chunks.findIndex((chunk) => chunk.type === "IDAT");
   chunks.splice(firstData < 0 ? chunks.length - 1 : firstData, 0, softwareChunk(version), sceneChunk(sceneText));
-  return concat([SIGNATURE, ...chunks.map(writeChunk)]);
+  return concat([PNG_SIGNATURE, ...chunks.map(writeChunk)]);
+}
+
+/** The program's and the scene's chunks as bytes, for a PNG written as a stream (before its image data). */
+export function sceneChunks(sceneText: string | undefined, version: string): Uint8Array {
+  const chunks = [softwareChunk(version), ...(sceneText === undefined ? [] : [sceneChunk(sceneText)])];
+  return concat(chunks.map(writeChunk));
 }
 
 /** The scene text a PNG holds, or none when it holds none; throws on a damaged file. */

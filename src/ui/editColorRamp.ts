@@ -2,7 +2,7 @@
 // with add, move, recolour and delete, and a strip of recently saved ramps to start from.
 import { Color4 } from "@babylonjs/core/Maths/math.color";
 import { Color } from "../procedural/color";
-import { ColorRamp, MAX_COLOR_RAMP_STOPS } from "./colorRamp";
+import { ColorRamp, MAX_COLOR_RAMP_STOPS } from "../properties/colorRamp";
 import { rampToGradientEx } from "./rampGradient";
 import { buttonRow, checkInput, colorInput, rangeInput } from "./page/formBuilder";
 import { showDialog } from "./page/dialogs";
@@ -19,6 +19,7 @@ const HISTORY_BAR_HEIGHT = 11;
 
 export const TOO_MANY_STOPS = "The Color Ramp is limited to 10 entries.";
 export const DELETE_QUESTION = "Do you want to delete the selected stops?";
+export const EMPTY_RAMP_SAVED = "This color ramp has no stops: what it colors is drawn transparent, and so unseen, until a stop is added.";
 export const undrawnStopsMessage = (stops: number): string =>
   `This color ramp has ${stops} stops; only the first ${MAX_COLOR_RAMP_STOPS} are drawn. Saving keeps them all.`;
 

@@ -1,6 +1,6 @@
 // Gradient bars drawn from colour ramps: the side panel's ramp buttons, and the ramp editor's bars.
 import { Color } from "../procedural/color";
-import { ColorRamp } from "./colorRamp";
+import { ColorRamp } from "../properties/colorRamp";
 
 const SVG_NS = "http://www.w3.org/2000/svg";
 

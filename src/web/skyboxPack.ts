@@ -1,4 +1,4 @@
-// A skybox arrives from the editor one image at a time; the web edition hands the user the six faces or
+// A skybox arrives from the editor one image at a time (PNG as row bands, JPEG encoded whole); the web edition hands the user the six faces or
 // the cross as one zip file once the export has ended, and a panorama as one image.
 import { zipSync } from "fflate";
 import type { SkyboxImageData } from "../shared/messages";
@@ -37,14 +37,18 @@ export class SkyboxPack {
     this._images = [];
   }
 
-  /** One image; a panorama is complete on its own and comes straight back. */
-  add(image: SkyboxImageData, scene: string | undefined): PackedFile | undefined {
+  /** One image encoded whole by the editor (JPEG); a panorama is complete on its own and comes straight back. */
+  addEncoded(image: SkyboxImageData, scene: string | undefined): PackedFile | undefined {
     const extension = image.type === "image/jpeg" ? "jpg" : "png";
-    const name = `${image.name}_${image.face}.${extension}`;
-    const bytes = imageWithScene(decodeDataUrl(image.data), image.type, scene);
-    if (image.face === "360") return { name, file: new Blob([bytes as Uint8Array<ArrayBuffer>], { type: image.type }) };
-    this._images.push({ name, bytes });
-    this._zipName = `${image.name}_skybox.zip`;
+    return this.add(image.name, image.face, extension, imageWithScene(decodeDataUrl(image.data), image.type, scene));
+  }
+
+  /** One finished image file of the skybox named `name`. */
+  add(name: string, face: SkyboxImageData["face"], extension: "jpg" | "png", bytes: Uint8Array): PackedFile | undefined {
+    const file = `${name}_${face}.${extension}`;
+    if (face === "360") return { name: file, file: new Blob([bytes as Uint8Array<ArrayBuffer>], { type: extension === "jpg" ? "image/jpeg" : "image/png" }) };
+    this._images.push({ name: file, bytes });
+    this._zipName = `${name}_skybox.zip`;
     return undefined;
   }
 

@@ -11,18 +11,22 @@ import {
   SAVE_REQUEST_TEXT,
   UNTITLED,
   type EditorToShell,
+  type ImageBegin,
   type OpenResult,
   type ShellToEditor,
 } from "../shared/messages";
 import { openNotice } from "../shared/openNotice";
 import { checkFrame } from "../shared/payloadSchema";
+import { decodeRowFrame } from "../shared/rowFrames";
 import { isPng, sceneInPng } from "../shared/pngScene";
 import { CLEAR_RAMP_HISTORY_QUESTION, UNSAVED_CHANGES_QUESTION } from "../shared/questions";
 import { decodeSceneBytes } from "../shared/sceneBytes";
+import { MAX_IMAGE_BYTES, MAX_SCENE_BYTES } from "../shared/sceneLimits";
 import { statusMenuStates } from "../shared/statusMenuStates";
 import { STARLOOM_VERSION } from "../shared/types";
 import { canKeepFiles, chooseFile, download, mayWrite, pickSceneFile, writeSceneFile, type SceneFileHandle } from "./sceneFiles";
 import type { SceneStore, StoredScene } from "./sceneStore";
+import { PngStream } from "./pngStream";
 import { imageWithScene, SkyboxPack } from "./skyboxPack";
 import { WEB_MENU } from "./webMenu";
 
@@ -34,9 +38,6 @@ export interface ShellChrome {
 
 /** A copy for the browser's storage is asked for at most this often while the scene has unsaved changes. */
 export const STORE_INTERVAL_MS = 2000;
-/** Far beyond any scene file, which is kilobytes to a few megabytes. */
-const MAX_SCENE_BYTES = 64 * 1024 * 1024;
-const MAX_IMAGE_BYTES = 1024 * 1024 * 1024;
 
 type PendingOpen = { name: string; fromImage: boolean; restored?: StoredScene };
 type PendingSave = { kind: "file"; handle?: SceneFileHandle; name: string } | { kind: "copy" };
@@ -69,6 +70,7 @@ export class WebShell {
   private _question: Promise<boolean> | undefined;
   private _imageScene: string | undefined;
   private readonly _skybox = new SkyboxPack();
+  private readonly _streams = new Map<number, { image: ImageBegin; png: PngStream }>();
   // The stored copy: what was written last, and when a copy was last asked for.
   private _storedText: string | undefined;
   private _storedKey = "";
@@ -278,6 +280,7 @@ export class WebShell {
     this._handle = handle;
     this._restoredUnsaved = false;
     this._setName(name);
+    this._send("status", handle ? `Saved the scene to ${handle.name}` : `Downloaded the scene as ${name}.json`);
     this._send("clearDirty", CLEAR_DIRTY_TEXT);
     this._storeSoon();
   }
@@ -348,12 +351,21 @@ export class WebShell {
   /** An image the editor offered as a download: it leaves with the scene inside when it is a PNG. */
   async takeImage(file: Blob, name: string): Promise<void> {
     const bytes = imageWithScene(new Uint8Array(await file.arrayBuffer()), file.type || (name.endsWith(".png") ? "image/png" : ""), this._imageScene);
-    download(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: file.type }), name);
+    this._download(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: file.type }), name);
+  }
+
+  private _download(file: Blob, name: string): void {
+    download(file, name);
+    this._send("status", `Downloaded ${name}`);
   }
 
   // ---- messages ----
 
   private _receive(data: unknown): void {
+    if (data instanceof Uint8Array) {
+      this._onRows(data);
+      return;
+    }
     let frame: unknown;
     try {
       frame = JSON.parse(String(data));
@@ -392,16 +404,68 @@ export class WebShell {
         this._skybox.reset();
         break;
       case "skyboxImageData": {
-        const single = this._skybox.add(p as EditorToShell["skyboxImageData"], this._imageScene);
-        if (single) download(single.file, single.name);
+        const single = this._skybox.addEncoded(p as EditorToShell["skyboxImageData"], this._imageScene);
+        if (single) this._download(single.file, single.name);
         break;
       }
+      case "imageBegin":
+        this._onImageBegin(p as ImageBegin);
+        break;
+      case "imageEnd":
+        this._onImageEnd((p as EditorToShell["imageEnd"]).stream);
+        break;
+      case "imageAbort":
+        this._streams.delete((p as EditorToShell["imageAbort"]).stream);
+        break;
       case "exportEnded": {
         const packed = this._skybox.finish();
-        if (packed && (p as EditorToShell["exportEnded"]).ok) download(packed.file, packed.name);
+        if (packed && (p as EditorToShell["exportEnded"]).ok) this._download(packed.file, packed.name);
         break;
       }
     }
+  }
+
+  // ---- images sent as row bands ----
+
+  private _onImageBegin(image: ImageBegin): void {
+    const refuse = (error: string) => this._send("imageFlow", { stream: image.stream, rows: 0, error });
+    // The page has no command line: its only streams are a skybox's images.
+    if (image.target === "image") return refuse("the web edition takes no command-line image");
+    if (image.type !== "image/png" || image.format !== "rgba8") return refuse(`the page takes 8-bit PNG rows, not ${image.type} in ${image.format}`);
+    if (this._streams.has(image.stream)) return refuse(`image stream ${image.stream} is already open`);
+    this._streams.set(image.stream, { image, png: new PngStream(image.width, image.height, this._imageScene) });
+  }
+
+  private _onRows(frame: Uint8Array): void {
+    const rows = decodeRowFrame(frame);
+    if ("problem" in rows) return console.error(`Ignored ${rows.problem}`);
+    const stream = this._streams.get(rows.stream);
+    if (!stream) return console.error(`Image rows for stream ${rows.stream}, which is not open`);
+    try {
+      stream.png.writeRows(rows.y, rows.count, rows.bytes);
+    } catch (error) {
+      this._streams.delete(rows.stream);
+      this._send("imageFlow", { stream: rows.stream, rows: 0, error: error instanceof Error ? error.message : String(error) });
+      return;
+    }
+    this._send("imageFlow", { stream: rows.stream, rows: rows.y + rows.count });
+  }
+
+  private _onImageEnd(id: number): void {
+    const stream = this._streams.get(id);
+    if (!stream) return console.error(`The end of image stream ${id}, which is not open`);
+    this._streams.delete(id);
+    let bytes: Uint8Array;
+    try {
+      bytes = stream.png.finish();
+    } catch (error) {
+      this._send("imageFlow", { stream: id, rows: 0, error: error instanceof Error ? error.message : String(error) });
+      return;
+    }
+    const { name, target } = stream.image;
+    const single = this._skybox.add(name, target as Exclude<ImageBegin["target"], "image">, "png", bytes);
+    if (single) this._download(single.file, single.name);
+    this._send("imageFlow", { stream: id, rows: 0, done: true });
   }
 
   private _onStatus(text: string): void {

@@ -93,6 +93,26 @@ describe("menu bar", () => {
     expect(await page.getByRole("menu").count()).toBe(0);
   });
 
+  it("an open menu stays open, on the same entry, when the shell sends new entries", async () => {
+    const { page, bridge } = t;
+    bridge.setMenu(withRecentDocuments(template, ["/data/galaxy.json"]));
+    await page.getByRole("menuitem", { name: "File" }).click();
+    await page.getByRole("menuitem", { name: "Open Recent" }).hover();
+    bridge.setMenu(withRecentDocuments(template, ["/data/nebula.json", "/data/galaxy.json"]));
+    const recent = page.getByRole("menu", { name: "Open Recent" });
+    await expect.poll(() => recent.getByRole("menuitem").count()).toBe(2);
+    await recent.getByRole("menuitem", { name: "galaxy.json" }).click();
+    // from the keyboard: the current entry and the focus survive the update
+    await page.mouse.move(600, 500);
+    await page.keyboard.press("F10");
+    for (const key of ["ArrowRight", "ArrowDown", "ArrowDown"]) await page.keyboard.press(key);
+    bridge.setMenu(template);
+    await expect.poll(() => page.getByRole("menu", { name: "Edit" }).isVisible()).toBe(true);
+    await page.keyboard.press("Enter");
+    expect(t.commands).toEqual(["file.openRecent.1", "edit.redo"]);
+    expect(await page.getByRole("menu").count()).toBe(0);
+  });
+
   it("draws the shell's current menu again after the page reloads", async () => {
     const { page, bridge } = t;
     bridge.updateMenuItem("edit.cut", { enabled: false });
@@ -114,6 +134,8 @@ describe("keys before the page", () => {
     { press: "Escape", command: undefined, pageSees: true },
     { press: "Alt+F7", command: undefined, pageSees: true },
     { press: "Alt+F11", command: undefined, pageSees: true },
+    { press: "Delete", command: "edit.delete", pageSees: false },
+    { press: "Backspace", command: "edit.delete", pageSees: false },
   ])("$press: command $command, reaches the page $pageSees", async ({ press, command, pageSees }) => {
     await t.page.keyboard.press(press);
     await expect.poll(() => t.keys.some((k) => k.startsWith("keyUp"))).toBe(true);
@@ -121,6 +143,21 @@ describe("keys before the page", () => {
     const key = press.split("+").at(-1) as string;
     expect((await pageKeys()).some((k) => k.endsWith(key))).toBe(pageSees);
     expect(t.keys).toContain(`keyDown ${key}`);
+  });
+
+  it("Delete and Backspace stay with a text field that has the focus, and tell the shell so", async () => {
+    const seen: { key: string; type: string; editingText: boolean }[] = [];
+    const recordKey = t.bridge.onKey;
+    t.bridge.onKey = (e) => (seen.push(e), recordKey(e));
+    await t.page.focus("#field");
+    for (const press of ["Delete", "Backspace", "Escape"]) await t.page.keyboard.press(press);
+    await expect.poll(pageKeys).toEqual(["Delete", "Backspace", "Escape"]);
+    expect(t.commands).toEqual([]);
+    expect(seen.filter((k) => k.type === "keyDown").map((k) => [k.key, k.editingText])).toEqual([
+      ["Delete", true], ["Backspace", true], ["Escape", true],
+    ]);
+    t.bridge.onKey = recordKey;
+    await t.page.evaluate(() => (document.activeElement as HTMLElement).blur());
   });
 
   it("a disabled entry's accelerator goes on to the page", async () => {

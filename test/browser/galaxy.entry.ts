@@ -5,7 +5,7 @@ import { UniversalCamera } from "@babylonjs/core/Cameras/universalCamera";
 import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { createWindowScene, renderedPixels } from "./windowScene";
-import { collectingLoadNotices, LoadNotices } from "../../src/editor/loadNotices";
+import { collectingLoadNotices, LoadNotices } from "../../src/properties/loadNotices";
 import { GalaxyFactory } from "../../src/objects/galaxy/galaxyFactory";
 import type { GalaxyConfig } from "../../src/objects/galaxy/galaxyConfig";
 

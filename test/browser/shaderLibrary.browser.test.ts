@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openTestPage, type TestPage } from "../support/browserPage";
 import type { GlslEvaluation } from "./shaderLibrary.entry";
 import * as twin from "./shaderLibraryTwins";
-import { ColorRamp } from "../../src/ui/colorRamp";
+import { ColorRamp } from "../../src/properties/colorRamp";
 import { setColorRampInputs } from "../../src/shaders/colorRampInputs";
 
 let testPage: TestPage;

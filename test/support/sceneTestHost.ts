@@ -3,7 +3,7 @@ import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
 import { Scene } from "@babylonjs/core/scene";
 import { UniversalCamera } from "@babylonjs/core/Cameras/universalCamera";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
-import type { PendingChange } from "../../src/ui/pendingChange";
+import type { PendingChange } from "../../src/properties/pendingChange";
 import type { SceneHost } from "../../src/editor/sceneHost";
 import type { StarloomObject } from "../../src/editor/starloomObject";
 import { captureCameraView, type CameraView } from "../../src/editor/sceneFile/cameraRecord";

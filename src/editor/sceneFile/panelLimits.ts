@@ -1,7 +1,7 @@
 // The loadable range of every numeric property, per class key, made from the property map's rows and
 // the spans of the side panel's controls: one table for every kind, no kind named.
 import { installedKinds } from "../objectFactory";
-import type { LoadedValueLimit } from "../loadNotices";
+import type { LoadedValueLimit } from "../../properties/loadNotices";
 import { isValueRow } from "../../properties/propertyRow";
 import { choiceSpan, clampToRange, loadedRange, type ControlSpan, type ValueRange } from "../../properties/loadedRange";
 import { TOOL_ROWS } from "../../ui/page/panelRows";

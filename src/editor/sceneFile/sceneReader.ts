@@ -4,7 +4,7 @@ import type { SceneHost } from "../sceneHost";
 import { kindOfMember, objectLoader, type SettingsKind } from "./objectKinds";
 import { missingRequiredKeys } from "./requiredKeys";
 import { isPlainRecord } from "./settingsRecord";
-import { collectingLoadNotices, LoadNotices } from "../loadNotices";
+import { collectingLoadNotices, LoadNotices } from "../../properties/loadNotices";
 import { panelLimit } from "./panelLimits";
 
 type ReaderHost = Pick<SceneHost, "scene" | "sceneObjects" | "addSceneObject" | "lighting" | "pipeline" | "takeCameraRecord"> & {

@@ -3,7 +3,7 @@ import { StarloomObject, type ObjectRecord } from "../starloomObject";
 import type { SceneHost } from "../sceneHost";
 import { readSceneMember } from "../sceneFile/sceneReader";
 import { panelLimit } from "../sceneFile/panelLimits";
-import { collectingLoadNotices, LoadNotices } from "../loadNotices";
+import { collectingLoadNotices, LoadNotices } from "../../properties/loadNotices";
 import { isPlainRecord } from "../sceneFile/settingsRecord";
 import { UndoRedoAction, UndoRedoItem } from "../undo/undoRedoItem";
 import { selectLastObject } from "./selection";

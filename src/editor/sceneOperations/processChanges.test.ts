@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TestObject } from "../../../test/support/testObject";
 import { SceneTestHost } from "../../../test/support/sceneTestHost";
 import { UndoRedoAction } from "../undo/undoRedoItem";
-import { NEW_CHANGE } from "../../ui/pendingChange";
+import { NEW_CHANGE } from "../../properties/pendingChange";
 import { applyWaitingChanges, dropWaitingChanges } from "./processChanges";
 
 let host: SceneTestHost;

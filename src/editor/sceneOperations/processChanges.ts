@@ -1,7 +1,7 @@
 // Applies the property form's queued edits to the selected object once they have rested a quarter second.
 import type { StarloomObject } from "../starloomObject";
 import type { SceneHost } from "../sceneHost";
-import { APPLY_AT_ONCE, NEW_CHANGE, type PendingChange } from "../../ui/pendingChange";
+import { APPLY_AT_ONCE, NEW_CHANGE, type PendingChange } from "../../properties/pendingChange";
 import { UndoRedoAction, UndoRedoItem } from "../undo/undoRedoItem";
 
 const REST_SECONDS = 0.25;

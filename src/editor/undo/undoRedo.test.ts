@@ -8,7 +8,7 @@ import { installEditorKinds } from "../../../test/support/objectKinds";
 import { openSceneText, saveScene } from "../sceneOperations/sceneLifecycle";
 import { copy, cut, deleteObject, onPaste, paste, type Clipboard } from "../sceneOperations/clipboard";
 import { DEFAULTS_GROUP, UndoRedoAction, UndoRedoItem } from "./undoRedoItem";
-import type { PendingChange } from "../../ui/pendingChange";
+import type { PendingChange } from "../../properties/pendingChange";
 
 class MemoryClipboard implements Clipboard {
   text = "";

@@ -3,7 +3,7 @@ import type { SceneHost } from "../sceneHost";
 import { readSceneMember } from "../sceneFile/sceneReader";
 import { isPlainRecord } from "../sceneFile/settingsRecord";
 import { selectLastObject } from "../sceneOperations/selection";
-import { APPLY_AT_ONCE, type ChangeValue } from "../../ui/pendingChange";
+import { APPLY_AT_ONCE, type ChangeValue } from "../../properties/pendingChange";
 import { UndoRedoAction, type UndoRedoItem } from "./undoRedoItem";
 
 export type UndoHost = Omit<SceneHost, "undoHistory" | "renderCount" | "showDefaultView" | "clearSceneObjects" | "resetToolMode">;

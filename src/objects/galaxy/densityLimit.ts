@@ -1,7 +1,7 @@
 // Star counts read from a file are held to what the form offers: a count such as 1e9 would hang the
 // editor or exhaust its memory. The count decides the stars before any property is written, so it is
 // held here, and the change joins the opened file's one notice.
-import { noteLoadChange } from "../../editor/loadNotices";
+import { noteLoadChange } from "../../properties/loadNotices";
 
 export const MAX_GALAXY_STARS = 100_000;
 

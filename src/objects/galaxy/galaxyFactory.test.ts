@@ -8,7 +8,7 @@ import { Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
 import type { GalaxyConfig } from "./galaxyConfig";
 import { galaxyProperties } from "./galaxyProperties";
-import { collectingLoadNotices, LoadNotices } from "../../editor/loadNotices";
+import { collectingLoadNotices, LoadNotices } from "../../properties/loadNotices";
 import { GalaxyFactory, NEW_RENDERER_NAME } from "./galaxyFactory";
 import { GALAXY_STYLES } from "./galaxyStyles";
 import pixelSource from "./galaxyDisc.pixel.glsl";

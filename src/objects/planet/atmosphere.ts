@@ -8,8 +8,8 @@ import type { ProceduralTexture } from "@babylonjs/core/Materials/Textures/Proce
 import { Constants } from "@babylonjs/core/Engines/constants";
 import { Color3 } from "@babylonjs/core/Maths/math.color";
 import type { Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
-import { ColorRamp, MAX_COLOR_RAMP_ELEMENTS } from "../../ui/colorRamp";
-import { NoiseParameters } from "../../ui/parameters";
+import { ColorRamp, MAX_COLOR_RAMP_ELEMENTS } from "../../properties/colorRamp";
+import { NoiseParameters } from "../../properties/parameters";
 import { createProceduralTexture, keepPicture, renderOnce } from "./planetTextures";
 import { ATMOSPHERE_LOOK, BUMP_MAP_LOOK } from "./planetShaders";
 

@@ -3,7 +3,7 @@ import { extname, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import type { ExportRequest } from "../../shared/messages";
 import { UsageError } from "../commandLine";
-import { ENGINE_PRESET_NAMES, type EnginePreset } from "../../output/enginePresets";
+import { ENGINE_PRESET_NAMES, type EnginePreset } from "../../shared/enginePresetNames";
 
 export interface RenderOptions {
   scenePath: string;

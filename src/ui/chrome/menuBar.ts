@@ -53,9 +53,37 @@ export class MenuBar {
     return this._items;
   }
 
+  /** New entries; an open menu stays open on the same entries (the recent list changes after every save). */
   setMenu(items: ChromeMenuItem[]): void {
-    this.deactivate();
+    const open = this._items[this._open]?.id;
+    const path = this._panels.map((panel) => panel.items[panel.current]?.id);
+    const keyboard = this._keyboard;
+    const focusedTitle = this._titles.indexOf(this.host.focused as HTMLElement);
+    this.closePanels(0);
     this._items = structuredClone(items).filter((m) => m.type === "submenu" || m.submenu);
+    this.buildTitles();
+    const index = this._items.findIndex((menu) => menu.id === open);
+    if (index >= 0) this.reopen(index, path, keyboard);
+    else if (open !== undefined) this.deactivate();
+    else if (keyboard) (this._titles[focusedTitle] ?? this._titles[0])?.focus();
+  }
+
+  /** Opens menu `index` and walks down `path`, the ids of the current entry of each panel. */
+  private reopen(index: number, path: (string | undefined)[], keyboard: boolean): void {
+    this.openMenu(index, false);
+    for (const [depth, id] of path.entries()) {
+      const panel = this._panels[depth];
+      const at = panel ? panel.items.findIndex((item) => item.id === id) : -1;
+      if (at < 0) break;
+      this.setCurrentAt(panel, at);
+      const item = panel.items[at];
+      if (depth < path.length - 1 && item.submenu && selectable(item)) this.openSubmenu(panel, at, false);
+    }
+    const last = this._panels.at(-1);
+    if (keyboard && last) (last.rows[last.current] ?? last.element).focus();
+  }
+
+  private buildTitles(): void {
     this._bar.replaceChildren();
     this._titles = this._items.map((menu, index) => {
       const title = document.createElement("div");

@@ -137,6 +137,24 @@ describe("the colour ramp editor", () => {
   });
 });
 
+describe("an emptied ramp", () => {
+  it("is saved as the user asked, with word that it draws nothing", async () => {
+    await page.click("#primaryColors");
+    const rows = (await stopRows()).length;
+    for (let i = 1; i <= rows; i++) await page.getByLabel(`Select stop ${i}`, { exact: true }).check();
+    page.once("dialog", (d) => void d.accept());
+    await page.getByRole("button", { name: "Delete Stop" }).click();
+    expect(await stopRows()).toEqual([]);
+    await page.getByRole("button", { name: "Save", exact: true }).click();
+    await expect.poll(() => page.textContent("#captureAlert .alert-message"))
+      .toBe("This color ramp has no stops: what it colors is drawn transparent, and so unseen, until a stop is added.");
+    await page.click("#captureAlert button");
+    await expect.poll(() => property("primaryColors")).toBe("");
+    await undo();
+    await expect.poll(() => property("primaryColors")).toBe(RAMP_TEST_RAMP);
+  });
+});
+
 describe("the noise parameter dialog", () => {
   const noise = () => page.getByRole("dialog", { name: "Lava Texture" });
   const sliders = () => page.$$eval("#noiseParametersForm input[type=range]", (s) => s.map((x) => `${x.id} ${(x as HTMLInputElement).value}`));
@@ -168,6 +186,21 @@ describe("the noise parameter dialog", () => {
     await expect.poll(() => property("surfaceNoise")).toBe(RAMP_TEST_NOISE);
     await expect.poll(() => page.inputValue("#noiseGain")).toBe("57");
     expect(await noise().isVisible()).toBe(true);
+  });
+
+  it("takes a typed Gain as one undoable change, and shows the undo in its field", async () => {
+    await page.click("#surfaceNoise");
+    const gain = noise().getByRole("textbox", { name: "Gain:" });
+    expect(await gain.inputValue()).toBe("57");
+    const before = await undoCount();
+    await gain.fill("33");
+    await gain.press("Enter");
+    await expect.poll(() => property("surfaceNoise")).toBe(RAMP_TEST_NOISE.replace("noiseGain: 57", "noiseGain: 33"));
+    expect(await page.inputValue("#noiseGain")).toBe("33");
+    expect(await undoCount()).toBe(before + 1);
+    await undo();
+    await expect.poll(() => gain.inputValue()).toBe("57");
+    expect(await property("surfaceNoise")).toBe(RAMP_TEST_NOISE);
   });
 
   it("follows the selection to another object of its kind, and closes for a kind without parameter dialogs", async () => {

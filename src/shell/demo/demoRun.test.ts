@@ -59,7 +59,7 @@ function playEditor(shell: StarloomShell, window: MemoryWindow) {
   let frames = 0;
   let opensAnswered = window.sentOf("openScene").length;
   let imagesAnswered = window.sentOf("autoImage").length;
-  return () => {
+  const tick = () => {
     shell.updateMenusAndDemo();
     for (; opensAnswered < window.sentOf("openScene").length; opensAnswered++) {
       window.editorSends("openResult", { ok: true, skipped: 0 });
@@ -69,11 +69,12 @@ function playEditor(shell: StarloomShell, window: MemoryWindow) {
     window.editorSends("editorStatus", status(frames, shell.state.demoHidSelection ? false : shell.state.lastStatus.showSelected));
     for (; imagesAnswered < window.sentOf("autoImage").length; imagesAnswered++) window.editorSends("autoImageData", JPEG_URL);
   };
+  return { shell, tick, frames: () => frames };
 }
 
 /** Ticks the shell's timer, with the editor playing, until `done`. */
-async function runUntil(shell: StarloomShell, window: MemoryWindow, done: () => boolean, eachTick: () => void = () => undefined) {
-  const tick = playEditor(shell, window);
+async function runUntil(editor: ReturnType<typeof playEditor>, done: () => boolean, eachTick: () => void = () => undefined) {
+  const { shell, tick } = editor;
   await vi.waitFor(
     () => {
       tick();
@@ -100,7 +101,7 @@ describe("the demonstration run", () => {
     // the outline is hidden for the run
     expect(window.sentOf("toggleOutline")).toHaveLength(1);
     const seen: number[] = [];
-    await runUntil(shell, window, () => shell.state.demoIndex < 0, () => window.progress && seen.push(window.progress.fraction));
+    await runUntil(playEditor(shell, window), () => shell.state.demoIndex < 0, () => window.progress && seen.push(window.progress.fraction));
     await vi.waitFor(() => expect(window.messageBoxes).toHaveLength(2), UNTIL);
     expect(shell.state.demoState).toBe(AutoRenderState.OFF);
     expect(readdirSync(images).sort()).toEqual(["mars.jpg", "quasar.jpg"]);
@@ -125,7 +126,7 @@ describe("the demonstration run", () => {
     await vi.waitFor(() => expect(shell.state.demoIndex).toBe(0), UNTIL);
     // the folder goes away under the run: the first image fails, and the run moves on
     rmSync(images, { recursive: true });
-    await runUntil(shell, window, () => shell.state.demoIndex >= 1);
+    await runUntil(playEditor(shell, window), () => shell.state.demoIndex >= 1);
     expect(shell.state.demoIndex).toBe(1);
     window.pressKey("Escape");
     await vi.waitFor(() => expect(window.messageBoxes.at(-1)?.message).toMatch(/was stopped/), UNTIL);
@@ -143,14 +144,13 @@ describe("the demonstration run", () => {
 
     window.answerMessageBox(0, false);
     window.chooseMenu(MENU.fileDemo);
-    await settle();
-    const frames = { count: 0 };
-    for (let i = 0; i < 20 && window.sentOf("openScene").length < 1; i++) await tick(shell, window, frames);
-    for (let i = 0; i < 20 && shell.state.demoIndex < 1; i++) await tick(shell, window, frames);
+    await vi.waitFor(() => expect(shell.state.demoIndex).toBe(0), UNTIL);
+    const editor = playEditor(shell, window);
+    await runUntil(editor, () => shell.state.demoIndex >= 1);
     // The user changes a.json while it is shown; the run comes to open b.json and asks first.
-    window.editorSends("editorStatus", JSON.stringify({ ...JSON.parse(status(frames.count)), sceneIsDirty: true }));
+    window.editorSends("editorStatus", JSON.stringify({ ...JSON.parse(status(editor.frames())), sceneIsDirty: true }));
     window.answerMessageBox(1);
-    for (let i = 0; i < 3; i++) await tick(shell, window, frames);
+    await runUntil(editor, () => shell.state.demoIndex < 0);
     expect(window.messageBoxes.at(-1)).toMatchObject({ title: "Unsaved Changes" });
     expect(window.sentOf("openScene")).toHaveLength(1);
     expect(shell.state.demoIndex).toBe(-1);
@@ -163,10 +163,10 @@ describe("the demonstration run", () => {
     const { shell, window } = await startShell({ scenes: ["a.json"], render: RENDER }, ["a.json"]);
     window.answerMessageBox(0, false);
     window.chooseMenu(MENU.fileDemo);
-    await settle();
+    await vi.waitFor(() => expect(shell.state.demoIndex).toBe(0), UNTIL);
     shell.updateMenusAndDemo();
     window.pressKey("Escape");
-    await settle();
+    await vi.waitFor(() => expect(window.sentNames()).toContain("newScene"), UNTIL);
     expect(shell.state.demoIndex).toBe(-1);
     expect(window.sentOf("openScene")).toHaveLength(0);
     expect(window.sentNames()).toContain("newScene");

@@ -10,6 +10,7 @@ import { resolveCaptureSize, type SizeRequest } from "./captureSize";
 import { capturePixels, type CaptureContext } from "./imageCapture";
 import { encodeBlob, encodeDataUrl, warmEncoders } from "./encoder";
 import { Download } from "./download";
+import { writeWhole, type ImageOutput } from "./imageOutput";
 import { nextPaint, pageProgress } from "./captureProgress";
 import { pageAlert } from "./pageAlert";
 import { keepDitherChoice, readDitherChoice } from "./ditherChoice";
@@ -196,6 +197,22 @@ export class SaveImage {
       progress.show("Encoding image", { done: 1, total: 2 });
       if (callback) callback(await encodeDataUrl(pixels, width, height, encoding, quality));
       else Download(await encodeBlob(pixels, width, height, encoding), filename ?? `image.${extensionForType(encoding)}`);
+    } finally {
+      progress.hide();
+    }
+  }
+
+  /** Captures the request's view and writes it to `output` as the single image. */
+  async captureTo(engine: AbstractEngine, camera: Camera, info: SaveInfo, output: ImageOutput): Promise<void> {
+    const { width, height } = info;
+    const { progress, alert } = this.context;
+    try {
+      progress.show(`Rendering image ${width} × ${height}`, { done: 0, total: 2 });
+      await nextPaint();
+      const pointScale = height / viewHeight(engine);
+      const pixels = await capturePixels(engine, camera, { ...info, pointScale }, { vertical: true, horizontal: false }, alert);
+      progress.show("Writing image", { done: 1, total: 2 });
+      await writeWhole(output, { target: "image", name: "", type: info.mimeType, width, height, quality: info.quality }, pixels);
     } finally {
       progress.hide();
     }

@@ -3,6 +3,7 @@ import type { StarloomShell } from "../app";
 import type { AutoImageConfig } from "../../shared/messages";
 import { AutoRenderState } from "../../shared/types";
 import { decodeDataUrl, writeDemoImage, writeImage, writeSkyboxImage, type WriteOutcome } from "./imageWriters";
+import { ImageStreams } from "./imageStreams";
 
 const UNTITLED = "Untitled";
 
@@ -60,6 +61,17 @@ export function installImageWriters(
       .then(written)
       .catch((error: unknown) => shell.log.error("Could not write a skybox image", error));
   });
+  const streams = new ImageStreams({
+    grants: shell.state.outputGrants,
+    log: shell.log,
+    scene: () => shell.state.imageScene,
+    flow: (flow) => shell.state.window?.send("imageFlow", flow),
+    written,
+  });
+  shell.onEditorMessage("imageBegin", (image) => streams.begin(image));
+  shell.onEditorMessage("imageRows", (rows) => streams.rows(rows));
+  shell.onEditorMessage("imageEnd", ({ stream }) => streams.end(stream));
+  shell.onEditorMessage("imageAbort", ({ stream, error }) => streams.abort(stream, error));
   shell.onEditorMessage("imageData", (data) => {
     const grant = shell.state.outputGrants.takeImage();
     if (!grant.ok) {

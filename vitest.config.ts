@@ -1,6 +1,6 @@
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { availableParallelism } from "node:os";
 import { defineConfig, type Plugin } from "vitest/config";
+import { WAIT } from "./test/support/slowness";
 
 // GPU program sources are imported as text, as the bundler does.
 const glslAsText: Plugin = {
@@ -10,8 +10,12 @@ const glslAsText: Plugin = {
   },
 };
 
-// What the shell adds to the desktop's recent files during tests stays out of the user's own list.
-const env = { XDG_DATA_HOME: join(tmpdir(), "starloom-test-data") };
+// Each browser test file drives a headless Chromium that renders on the processor (and often a shell beside
+// it), so half the cores run files at once; the software renderer's own threads take the rest.
+const browserWorkers = Math.max(2, Math.floor(availableParallelism() / 2));
+
+// One temporary folder per run for everything the tests write (see test/support/runFolder.ts).
+const globalSetup = ["test/support/runFolder.ts"];
 
 // Unit tests run in Node; browser and end-to-end tests drive a real headless Chromium.
 export default defineConfig({
@@ -25,7 +29,7 @@ export default defineConfig({
           include: ["src/**/*.test.ts", "test/unit/**/*.test.ts"],
           exclude: ["src/**/*.browser.test.ts"],
           environment: "node",
-          env,
+          globalSetup,
         },
       },
       {
@@ -34,11 +38,14 @@ export default defineConfig({
           name: "browser",
           include: ["test/browser/**/*.test.ts", "test/e2e/**/*.test.ts", "src/**/*.browser.test.ts"],
           environment: "node",
-          env,
-          testTimeout: 120_000,
-          hookTimeout: 120_000,
-          // A real window on a busy machine can take seconds to show what a poll waits for.
-          expect: { poll: { timeout: 15_000 } },
+          globalSetup,
+          // Ends what a failed test started, and what a file left running.
+          setupFiles: ["test/support/endStarted.ts"],
+          maxWorkers: browserWorkers,
+          // Generous, and scaled by STARLOOM_TEST_SLOWNESS: a real window on a busy machine is slow.
+          testTimeout: WAIT.test,
+          hookTimeout: WAIT.test,
+          expect: { poll: { timeout: WAIT.state } },
         },
       },
     ],

@@ -1,6 +1,7 @@
 // The editor page starts, talks to a shell over its WebSocket and keeps reporting its state.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openEditorPage, waitFor, type EditorPage, type ShellFrame } from "../../test/support/editorPage";
+import { screenshotPath } from "../../test/support/screenshots";
 
 describe("editor start-up", () => {
   let testPage: EditorPage;
@@ -57,7 +58,7 @@ describe("editor start-up", () => {
     const open = await box();
     expect(open.side).toBeGreaterThan(0);
     expect(open).toMatchObject({ left: open.side, width: 800 - open.side, buffer: 800 - open.side });
-    await page.screenshot({ path: "/tmp/starloom-startup.png" });
+    await page.screenshot({ path: screenshotPath("starloom-startup.png") });
     await page.click("#pencil");
     expect((await box()).width).toBe(800);
   });
@@ -87,7 +88,7 @@ describe("editor start-up", () => {
     await expect.poll(status).toMatchObject({ undoCount: 0, sceneIsDirty: true, objIsActive: true });
     send("clearDirty", "Clear flag indicating scene has changes.");
     await expect.poll(status).toMatchObject({ sceneIsDirty: false });
-    await page.screenshot({ path: "/tmp/starloom-nebula.png" });
+    await page.screenshot({ path: screenshotPath("starloom-nebula.png") });
     expect(testPage.failures).toEqual([]);
   });
 
@@ -108,7 +109,7 @@ describe("editor start-up", () => {
     send("paste");
     await page.waitForFunction((text) => (document.getElementById("displayName") as HTMLInputElement).value === text, copied);
     expect(await listed()).toBe(2);
-    await page.screenshot({ path: "/tmp/starloom-paste.png" });
+    await page.screenshot({ path: screenshotPath("starloom-paste.png") });
 
     // The field's text renamed the pasted object: one undo takes the name back, the next the paste.
     await page.focus("#renderCanvas");

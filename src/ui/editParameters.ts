@@ -2,6 +2,7 @@
 // for 0.01 to 1); each slider move announces the set's new text so that the selected object follows.
 import { appendRows, slider, type FormRow } from "./page/formBuilder";
 import { showDialog } from "./page/dialogs";
+import { readControl, showInControl } from "./page/formBinding";
 import { NoiseParameters, type Parameters } from "../properties/parameters";
 
 /** Raised on the document at each slider move; Game queues the set's text for the selected object. */
@@ -40,7 +41,7 @@ export class EditParameters {
     if (!form.hasChildNodes()) appendRows(form, this._rows, "dialog");
     for (const name of this._set.getProperties()) {
       const slider = this._slider(name);
-      slider?.addEventListener("input", () => this._onSlider(name, Number(slider.value)));
+      slider?.addEventListener("input", () => this._onSlider(name, Number(readControl(slider))));
     }
     // Submitting would only hide the dialog (the page never submits: Enter is ignored).
     form.addEventListener("submit", () => this.showDialog(false));
@@ -91,8 +92,7 @@ export class EditParameters {
     const slider = this._slider(name);
     const value = this._set.propertyToGet(name);
     if (!slider || value === undefined) return;
-    slider.value = String(Math.round(value * factor));
-    slider.dispatchEvent(new Event("starloom:shown"));
+    showInControl(slider, Math.round(value * factor));
   }
 
   setTitle(text: string): void {

@@ -10,6 +10,7 @@ import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { ToolMode, ToolModeState } from "./toolMode";
 import { controlToValue, valueToControl } from "./valueConversion";
 import { isKeyedControl, readControl, showInControl } from "./page/formBinding";
+import { setSliderScale, type SliderScale } from "./page/sliderField";
 
 /** What the controller needs of a scene object: its names and the property registry. */
 export interface PropertyTarget {
@@ -23,6 +24,7 @@ export interface PropertyTarget {
 export interface OpenParameterDialog {
   getParametersID(): string;
   onEditParameters(dialogId: string, key: string, text: string, title?: string): void;
+  setTitle(text: string): void;
 }
 
 export interface StarloomUIOptions {
@@ -184,11 +186,14 @@ export class StarloomUI {
         element.value = "";
         element.placeholder = classKey;
       } else if (isPropertyValue(value)) {
+        if (element instanceof HTMLInputElement && element.type === "range") setSliderScale(element, rowScale(row));
         showInControl(element, valueToControl(row, value));
       }
       if (row.colorRamp && typeof value === "string") this._rampPreview(key, value);
       if (row.paramDialog && typeof value === "string" && isParameterDialog(openDialog) && openDialog.getParametersID() === key) {
         openDialog.onEditParameters(NOISE_DIALOG, key, value);
+        // The same key is captioned by kind ("Outer Texture" on a storm, "Bump Map" on lava).
+        if (row.label !== undefined) openDialog.setTitle(row.label);
       }
     }
 
@@ -347,6 +352,14 @@ export class StarloomUI {
     const list = this._doc.getElementById(id);
     return list instanceof HTMLSelectElement ? list : undefined;
   }
+}
+
+/** A slider's value field shows and takes property values, as the row converts them. */
+function rowScale(row: PropertyRow): SliderScale {
+  return {
+    toValue: (position) => Number(controlToValue(row, String(position))),
+    toPosition: (value) => Number(valueToControl(row, value)),
+  };
 }
 
 function isFormControl(element: Element): element is FormControl {

@@ -13,7 +13,7 @@ describe("control position and property value", () => {
     ["Nebula", "distance", 2500, 2500],
     ["Nebula", "twist", 4, 100],
     ["Galaxy", "colorMix", 0.5, 50],
-    ["BackgroundStars", "distance", 9000, 50],
+    ["BackgroundStars", "distance", 9000, 2500],
     ["Planet_Mars", "gain", 0.8, 87.5],
   ] as const)("%s %s %d shows at %d", (kind, key, value, shown) => {
     expect(valueToControl(map[kind]![key]!, value)).toBeCloseTo(shown, 8);
@@ -24,7 +24,10 @@ describe("control position and property value", () => {
     ["Starfield", "intensity", "80", 0.804],
     ["Nebula", "colorMix", "1", 0.108],
     ["Nebula", "shape", "1", 0.01],
-    ["BackgroundStars", "distance", "1", 8020],
+    // The distance slider's travel, 1 to 5000, spans the row's range 8000 to 10000.
+    ["BackgroundStars", "distance", "1", 8000.4],
+    ["BackgroundStars", "distance", "2500", 9000],
+    ["BackgroundStars", "distance", "5000", 10000],
     ["BackgroundStars", "frequency", "100", 1.3],
     ["Sun", "amplitude", "1", 0.005],
     ["Nebula", "blendMode", "6", 6],

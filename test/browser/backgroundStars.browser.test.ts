@@ -2,11 +2,10 @@
 // program at sample texels, the early exit for dark pixels changes no pixel, and the default sky is saved as a
 // picture for a look.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { openTestPage, type TestPage } from "../support/browserPage";
 import type { SkyRequest, SkyVariant } from "./backgroundStars.entry";
 import * as twin from "./shaderLibraryTwins";
+import { screenshotPath } from "../support/screenshots";
 
 const WIDTH = 320;
 const HEIGHT = 240;
@@ -84,7 +83,7 @@ describe("background stars on the GPU", () => {
     await wide.page.waitForFunction(() => window.skyReady === true);
     const { pixels } = await wide.page.evaluate((r) => window.renderSky(r), { properties: defaults, target: [0.3, 0.2, 1] as [number, number, number], samples: [] });
     // Kept for a look at the sky.
-    await wide.page.screenshot({ path: join(tmpdir(), "starloom-background-stars.png") });
+    await wide.page.screenshot({ path: screenshotPath("starloom-background-stars.png") });
     const other = await wide.page.evaluate((r) => window.renderSky(r), { properties: { ...defaults, noiseOffset: { x: 1, y: 2, z: 3 } }, target: [0.3, 0.2, 1] as [number, number, number], samples: [] });
     expect(wide.failures).toEqual([]);
     await wide.close();

@@ -1,11 +1,10 @@
 // Galaxies in a real headless window: the glow disc matches a CPU evaluation of its program at sample
 // texels; whole galaxies of each family are saved as pictures for a look; out-of-range files are reported once.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { openTestPage, type TestPage } from "../support/browserPage";
 import type { GalaxyRequest } from "./galaxy.entry";
 import * as twin from "./shaderLibraryTwins";
+import { screenshotPath } from "../support/screenshots";
 
 const SIZE = 96;
 let testPage: TestPage;
@@ -123,7 +122,7 @@ describe("galaxies for a look", () => {
     for (const look of LOOKS) {
       await wide.page.evaluate((r) => window.renderGalaxy(r), look);
       // Kept for a look at each family's shape.
-      await wide.page.screenshot({ path: join(tmpdir(), `starloom-galaxy-${look.file}.png`) });
+      await wide.page.screenshot({ path: screenshotPath(`starloom-galaxy-${look.file}.png`) });
     }
     expect(wide.failures).toEqual([]);
     await wide.close();

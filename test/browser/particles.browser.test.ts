@@ -5,6 +5,7 @@ import type { ParticleLookRequest } from "./particles.entry";
 import * as twin from "./shaderLibraryTwins";
 import { changedBytes, edgeSteps } from "./seam";
 import { bilinearTexels } from "./bilinearTexels";
+import { glowAspect } from "./glowAspect";
 import { ParticleLookNoise } from "../../src/objects/particles/particleLookNoise";
 
 const SIZE = 96;
@@ -156,6 +157,20 @@ describe("a particle cloud", () => {
     }
     expect(red).toBeGreaterThan(0);
     expect(red).toBeGreaterThan(3 * blue);
+  });
+
+  it("forms as round a cloud with Billboard on as off, seen from behind or aslant: the emitter is never turned", async () => {
+    for (const from of [[0, 0, 600], [300, 200, -450]] as const) {
+      for (const billboardMode of [true, false]) {
+        const bytes = await testPage.page.evaluate(
+          ([b, f]) => window.renderCloud({ billboardMode: b, falloff: 0.01, density: 1 }, 20, [...f] as [number, number, number]),
+          [billboardMode, from] as const,
+        );
+        const aspect = glowAspect(bytes, SIZE);
+        expect(aspect, `billboard ${billboardMode} from ${from.join()}`).toBeGreaterThan(0.85);
+        expect(aspect, `billboard ${billboardMode} from ${from.join()}`).toBeLessThan(1.18);
+      }
+    }
   });
 
   it.each(["ParticlesGlare", "Particles"])("%s meets itself at one moment and without a seam across two skybox faces", async (look) => {

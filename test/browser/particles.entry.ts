@@ -22,8 +22,8 @@ declare global {
   interface Window {
     particlesReady: boolean;
     renderParticleLook(request: ParticleLookRequest): Promise<number[]>;
-    /** A placed particles object seen by a perspective camera after `frames` frames. */
-    renderCloud(properties: Record<string, unknown>, frames: number): Promise<number[]>;
+    /** A placed particles object seen by a perspective camera (from `from`, 600 before it by default) after `frames` frames. */
+    renderCloud(properties: Record<string, unknown>, frames: number, from?: [number, number, number]): Promise<number[]>;
     /** A cloud paused and then moved: its particle count and speed, and two pictures some frames apart. */
     movePaused(): Promise<{ active: number; updateSpeed: number; pictures: number[][] }>;
     /** A paused cloud at `position` seen from the origin through two skybox face cameras (+Z, then +X). */
@@ -89,9 +89,9 @@ window.renderParticleLook = async (request) => {
   return renderedPixels(scene);
 };
 
-window.renderCloud = async (properties, frames) => {
+window.renderCloud = async (properties, frames, from = [0, 0, -600]) => {
   camera.mode = Camera.PERSPECTIVE_CAMERA;
-  camera.position.set(0, 0, -600);
+  camera.position.set(...from);
   camera.setTarget(Vector3.Zero());
   applyFog(scene, undefined);
   place({ scale: 50, ...properties });

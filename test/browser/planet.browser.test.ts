@@ -2,12 +2,11 @@
 // the heights, and whole planets rendered: seam, poles, halo and rings measured, screenshots kept for looking.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { PNG } from "pngjs";
 import { openTestPage, type TestPage } from "../support/browserPage";
 import type { PlanetSceneRequest, ProgramRequest } from "./planet.entry";
 import { bumpFromHeights, PROGRAMS } from "./planetTwins";
+import { screenshotPath } from "../support/screenshots";
 
 const VIEW = 256;
 let testPage: TestPage;
@@ -174,7 +173,7 @@ interface Picture {
 
 async function render(request: PlanetSceneRequest, screenshot?: string): Promise<Picture> {
   const bytes = await testPage.page.evaluate((r) => window.renderPlanets(r), request);
-  if (screenshot) savePng(bytes, join(tmpdir(), `starloom-planet-${screenshot}.png`));
+  if (screenshot) savePng(bytes, screenshotPath(`starloom-planet-${screenshot}.png`));
   return { at: (column, row) => bytes.slice((row * VIEW + column) * 4, (row * VIEW + column) * 4 + 4).map((b) => b / 255) };
 }
 
@@ -278,7 +277,7 @@ describe("rendered planets", () => {
       for (let row = 0; row < VIEW; row += 2) for (let column = 0; column < VIEW; column += 2) result.push(Math.max(...[0, 1, 2].map((k) => Math.abs(a.at(column, row)[k] - b.at(column, row)[k]))));
       return result;
     };
-    savePng(moved.pixels, join(tmpdir(), "starloom-planet-fire-side.png"));
+    savePng(moved.pixels, screenshotPath("starloom-planet-fire-side.png"));
     expect(mean(differences(before, pixels(filled)))).toBeGreaterThan(0.02);
     const sideOnly = differences(pixels(moved), pixels(filled));
     expect(Math.max(...sideOnly)).toBeLessThan(3 / 255);

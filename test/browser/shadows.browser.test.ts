@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openTestPage, type TestPage } from "../support/browserPage";
 import { sphericalToRectangular } from "../../src/editor/lighting/lightDirection";
+import { screenshotPath } from "../support/screenshots";
 
 const WIDTH = 320;
 const HEIGHT = 240;
@@ -45,7 +46,7 @@ describe("shadows", () => {
   ])("algorithm %d darkens the wall behind the sphere: %s", async (algorithm, shadowed) => {
     const unshadowed = sphereFront(await testPage.page.evaluate((r) => window.renderWithLight(r), LIGHT));
     const pixels = await testPage.page.evaluate((r) => window.renderWithLight(r), { ...LIGHT, LightShadowAlgorithm: algorithm });
-    if (algorithm === 3) await testPage.page.screenshot({ path: "/tmp/starloom-shadow-blur-esm.png" });
+    if (algorithm === 3) await testPage.page.screenshot({ path: screenshotPath("starloom-shadow-blur-esm.png") });
     const lit = wallAt(pixels, -shadowY);
     const behind = wallAt(pixels, shadowY);
     // The wall faces the light at cos(0.15π): about 227 of 255 where nothing is in the way.

@@ -1,10 +1,9 @@
 // A starfield rendered in a real headless window: reproducible pixels, the point program's falloff,
 // and a record that survives save → load → save.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { openTestPage, type TestPage } from "../support/browserPage";
 import type { StarfieldRequest } from "./starfield.entry";
+import { screenshotPath } from "../support/screenshots";
 
 const WIDTH = 480;
 const HEIGHT = 320;
@@ -27,7 +26,7 @@ describe("Starfield on the GPU", () => {
   it("draws the same picture twice for a fixed noise offset: sharp points of varied brightness on black", async () => {
     const first = await renderStarfield(FIELD);
     // Kept for a look: it should show sharp points of varied brightness and a faint blue on black.
-    await testPage.page.screenshot({ path: join(tmpdir(), "starloom-starfield.png") });
+    await testPage.page.screenshot({ path: screenshotPath("starloom-starfield.png") });
     const second = await renderStarfield(FIELD);
     expect(second).toEqual(first);
 

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openTestPage, type TestPage } from "../support/browserPage";
 import * as twin from "./shaderLibraryTwins";
 import { changedBytes, edgeSteps } from "./seam";
+import { glowAspect } from "./glowAspect";
 
 const TEXTURE = 256;
 const VIEW = 128;
@@ -115,5 +116,19 @@ describe("a placed sun", () => {
       expect(faces[0].filter((_, i) => i % 4 === 0 && (i / 4) % VIEW === VIEW - 1).some((v) => v > 60)).toBe(true);
       expect(across, `billboard ${billboardMode}`).toBeLessThan(2 * inside + 1);
     }
+  });
+
+  it("glows as round with Billboard on as off, seen from behind or aslant: its core, the layers' emitter, is never turned", async () => {
+    for (const from of [[0, 0, 600], [300, 200, -450]] as const) {
+      await testPage.page.evaluate((f) => window.viewFrom([...f]), from);
+      for (const billboardMode of [true, false]) {
+        const [picture] = await testPage.page.evaluate((b) => window.renderSun({ billboardMode: b, scale: 160 }, [12]), billboardMode);
+        // Turned with a camera that looks back along z, the core drew glows a sixth taller than wide.
+        const aspect = glowAspect(picture, VIEW);
+        expect(aspect, `billboard ${billboardMode} from ${from.join()}`).toBeGreaterThan(0.9);
+        expect(aspect, `billboard ${billboardMode} from ${from.join()}`).toBeLessThan(1.1);
+      }
+    }
+    await testPage.page.evaluate(() => window.viewFrom([0, 0, -200]));
   });
 });

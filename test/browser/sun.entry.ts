@@ -20,6 +20,8 @@ declare global {
     renderFaces(properties: Record<string, unknown>, position: [number, number, number]): Promise<number[][]>;
     /** Sets `changes` on the sun last placed and draws `frames` frames as the render loop does; counts the sprite texture renders. */
     countTextureRenders(changes: Record<string, unknown>, frames: number): number;
+    /** Moves the camera to `position`, looking at the origin, where suns are placed. */
+    viewFrom(position: [number, number, number]): void;
   }
 }
 
@@ -94,6 +96,11 @@ window.countTextureRenders = (changes, frames) => {
   }
   sun!.textures.forEach((texture, i) => texture.onGeneratedObservable.remove(observers[i]));
   return renders;
+};
+
+window.viewFrom = (position) => {
+  camera.position.set(...position);
+  camera.setTarget(Vector3.Zero());
 };
 
 window.sunReady = true;

@@ -10,6 +10,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { temporaryName } from "../../src/shell/documents/atomicWrite";
 import { SHELL_ENTRY, startShell, type ShellProcess } from "../support/shellProcess";
+import { screenshotPath } from "../support/screenshots";
 
 const QUESTION = "The current scene has unsaved changes. Do you want to leave and lose your changes?";
 
@@ -103,7 +104,7 @@ describe("scene documents in the running shell", () => {
     await expect.poll(async () => (await freshStatus(shell)).sceneIsDirty).toBe(true);
     await page.close({ runBeforeUnload: true });
     await expect.poll(() => question(page).count()).toBe(1);
-    await page.screenshot({ path: "/tmp/starloom-documents-question.png" });
+    await page.screenshot({ path: screenshotPath("starloom-documents-question.png") });
     await question(page).getByRole("button", { name: "No" }).click();
     await page.waitForTimeout(300);
     expect(page.isClosed()).toBe(false);
@@ -123,13 +124,13 @@ describe("scene documents in the running shell", () => {
   it("Open Recent brings back the same scene with the last object selected", async () => {
     ({ shell, page } = await start());
     await menu(page, "File", "Open Recent");
-    await page.screenshot({ path: "/tmp/starloom-documents-recent.png" });
+    await page.screenshot({ path: screenshotPath("starloom-documents-recent.png") });
     await page.getByRole("menu").last().getByRole("menuitem", { name: `galaxy.json  (${folder})`, exact: true }).click();
     await expect.poll(() => page.title()).toBe("Starloom - galaxy");
     const listed = await page.$$eval("#objectSelect option", (o) => o.map((x) => x.id));
     expect(listed.sort()).toEqual(names.slice(0, 3).sort());
     expect(await page.inputValue("#objectSelect")).toBe(names[2]);
-    await page.screenshot({ path: "/tmp/starloom-documents-reopened.png" });
+    await page.screenshot({ path: screenshotPath("starloom-documents-reopened.png") });
     // Saved and opened here: the desktop's own list has the file, used by Starloom.
     const desktopList = join(shell.userDataDir, "data", "recently-used.xbel");
     const desktopText = () => (existsSync(desktopList) ? readFileSync(desktopList, "utf8") : "");
@@ -153,7 +154,7 @@ describe("scene documents in the running shell", () => {
     await page.keyboard.press("Control+s");
     const box = page.getByRole("alertdialog").filter({ hasText: "The scene could not be saved to galaxy.json" });
     await expect.poll(() => box.textContent()).toContain(galaxy());
-    await page.screenshot({ path: "/tmp/starloom-documents-save-failed.png" });
+    await page.screenshot({ path: screenshotPath("starloom-documents-save-failed.png") });
     await box.getByRole("button", { name: "OK" }).click();
     expect(readFileSync(galaxy(), "utf8")).toBe(before);
     await expect.poll(async () => (await freshStatus(shell)).sceneIsDirty).toBe(true);
@@ -172,7 +173,7 @@ describe("scene documents in the running shell", () => {
     await dialog.getByRole("button", { name: "Open", exact: true }).click();
     const box = page.getByRole("alertdialog").filter({ hasText: "notes.json is not a valid scene file" });
     await expect.poll(() => box.textContent()).toContain("not valid JSON");
-    await page.screenshot({ path: "/tmp/starloom-documents-not-a-scene.png" });
+    await page.screenshot({ path: screenshotPath("starloom-documents-not-a-scene.png") });
     await box.getByRole("button", { name: "OK" }).click();
     expect(await page.title()).toBe("Starloom - galaxy");
     expect(await page.$$eval("#objectSelect option", (o) => o.length)).toBe(4);

@@ -7,6 +7,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startShell, type ShellProcess } from "../support/shellProcess";
+import { screenshotPath } from "../support/screenshots";
 
 const QUESTION = "The current scene has unsaved changes. Do you want to leave and lose your changes?";
 
@@ -123,7 +124,7 @@ describe("editing in the running shell", () => {
     for (const name of copies) {
       expect(saved[name]).toMatchObject({ Name: name, DisplayName: name, ForegroundColor: original.ForegroundColor, Scale: original.Scale });
     }
-    await page.screenshot({ path: "/tmp/starloom-editing-pasted.png" });
+    await page.screenshot({ path: screenshotPath("starloom-editing-pasted.png") });
   });
 
   it("Undo and Redo through the Edit menu and Ctrl+Z / Shift+Ctrl+Z, the entries following within half a second", async () => {
@@ -167,7 +168,7 @@ describe("editing in the running shell", () => {
     expect(await page.getByRole("alertdialog").count()).toBe(0);
     expect(await listed(page)).toHaveLength(2);
     await expect.poll(() => page.locator("#objectSelect option:checked").textContent()).toBe("Orion");
-    await page.screenshot({ path: "/tmp/starloom-editing-field-paste.png" });
+    await page.screenshot({ path: screenshotPath("starloom-editing-field-paste.png") });
   });
 
   it("a saved scene opened again reads back as written, its view included", async () => {
@@ -242,7 +243,7 @@ describe("editing in the running shell", () => {
     await page.waitForTimeout(100);
     await page.close({ runBeforeUnload: true });
     await expect.poll(() => question.count()).toBe(1);
-    await page.screenshot({ path: "/tmp/starloom-editing-quick-close.png" });
+    await page.screenshot({ path: screenshotPath("starloom-editing-quick-close.png") });
     await question.getByRole("button", { name: "Yes" }).click();
     expect(await shell.exited).toEqual({ code: 0, signal: null });
   });

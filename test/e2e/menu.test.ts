@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { startShell, type ShellProcess } from "../support/shellProcess";
+import { screenshotPath } from "../support/screenshots";
 
 let shell: ShellProcess;
 let page: Page;
@@ -70,7 +71,7 @@ describe("application menu in the running shell", () => {
     expect(text).toMatch(/WebGL2: \w+/);
     expect(text).toMatch(/Chromium: \d+/);
     expect(text).toMatch(/3D engine: \S+/);
-    await page.screenshot({ path: "/tmp/starloom-about.png" });
+    await page.screenshot({ path: screenshotPath("starloom-about.png") });
     await about.getByRole("button", { name: "OK" }).click();
   });
 });

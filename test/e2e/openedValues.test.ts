@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startShell, type ShellProcess } from "../support/shellProcess";
+import { screenshotPath } from "../support/screenshots";
 
 const BASE = JSON.parse(readFileSync(join(import.meta.dirname, "../unit/sceneCorpus/files/opened-base.json"), "utf8")) as Record<string, Record<string, unknown>>;
 const NEBULA = BASE["Nebula:1716670652372"]!;
@@ -36,7 +37,7 @@ describe("a file with values beyond the controls, in Latin-1", () => {
     const notice = page.getByRole("alertdialog").filter({ hasText: "In huge.json, 2 values could not be used as written" });
     await expect.poll(() => notice.textContent(), { timeout: 20_000 }).toContain("Nebula:1: instancesCount 10000000 was read as 100");
     expect(await notice.textContent()).toContain("Pipeline: kernelSize 1000000 was read as 20");
-    await page.screenshot({ path: "/tmp/starloom-opened-values-notice.png" });
+    await page.screenshot({ path: screenshotPath("starloom-opened-values-notice.png") });
     await notice.getByRole("button", { name: "OK" }).click();
     expect(await page.locator("#objectSelect option").allTextContents()).toEqual([NAME]);
 

@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ShellProcess } from "../support/shellProcess";
 import { endEditorSession, startEditorSession } from "../support/editorSession";
+import { screenshotPath } from "../support/screenshots";
 
 let folder: string;
 let shell: ShellProcess;
@@ -47,7 +48,7 @@ describe("a galaxy in the running editor", () => {
     await page.keyboard.press("ArrowRight");
     await page.keyboard.press("ArrowRight");
     await shell.waitForLog(`Applied 1 property change(s) to ${name}`, 10_000);
-    await page.screenshot({ path: "/tmp/shots-galaxy/e2e-placed.png" });
+    await page.screenshot({ path: screenshotPath("starloom-galaxy-placed.png") });
 
     const first = join(folder, "first.json");
     await menu("File", "Save As");

@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ShellProcess } from "../support/shellProcess";
 import { chooseMenu, endEditorSession, startEditorSession } from "../support/editorSession";
+import { screenshotPath } from "../support/screenshots";
 
 type SceneRecord = Record<string, Record<string, unknown>>;
 
@@ -111,7 +112,7 @@ describe.each([
     expect(await listed()).toEqual([name, pasted]);
     const reread = await saveAs(`${tool}-reread`);
     for (const key of [name, pasted]) expect(still(reread[key]!)).toEqual(still(written[key]!));
-    await page.screenshot({ path: `/tmp/starloom-${tool}-reopened.png` });
+    await page.screenshot({ path: screenshotPath(`starloom-${tool}-reopened.png`) });
     expect(shell.logRecords().filter((record) => record.level >= 50).map((record) => record.msg)).toEqual([]);
   });
 });

@@ -1,12 +1,12 @@
 // A planet as a user makes one in the real app window: placed with its tool, edited in the panel,
 // saved, opened again and saved once more, which must give the same record.
 import { readFileSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ShellProcess } from "../support/shellProcess";
 import { chooseMenu, endEditorSession, startEditorSession } from "../support/editorSession";
+import { screenshotPath } from "../support/screenshots";
 
 let folder: string;
 let shell: ShellProcess;
@@ -47,7 +47,7 @@ describe("a Jupiter planet in the running app", () => {
 
     await page.click("#rings");
     await shell.waitForLog(`Applied 1 property change(s) to ${name}`, 15_000);
-    await page.screenshot({ path: join(tmpdir(), "starloom-planet-placed.png") });
+    await page.screenshot({ path: screenshotPath("starloom-planet-placed.png") });
 
     await menu("File", "Save As");
     await fileDialog("Save Scene As", join(folder, "jupiter"), "Save");

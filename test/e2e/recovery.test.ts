@@ -7,6 +7,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { startShell, type ShellProcess } from "../support/shellProcess";
+import { screenshotPath } from "../support/screenshots";
 
 const running: ShellProcess[] = [];
 const folders: string[] = [];
@@ -77,7 +78,7 @@ describe("unsaved work", () => {
 
     const second = await start(userDataDir);
     await second.page.getByRole("alertdialog").getByText('Starloom found unsaved changes to the scene "Untitled"').waitFor();
-    await second.page.screenshot({ path: "/tmp/starloom-restore-question.png" });
+    await second.page.screenshot({ path: screenshotPath("starloom-restore-question.png") });
     await second.page.getByRole("button", { name: "Restore" }).click();
     await expect.poll(() => objects(second.page)).toEqual([name]);
     await second.shell.waitForLog(/^Restoring the unsaved work of Untitled from /);

@@ -2,12 +2,12 @@
 // object, an edited row survives Save and Open, Copy and Paste keep a cloud's look, and View > Animate
 // freezes the moving layers and lets them go again.
 import { readFileSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ShellProcess } from "../support/shellProcess";
 import { endEditorSession, startEditorSession } from "../support/editorSession";
+import { screenshotPath } from "../support/screenshots";
 
 type SceneRecord = Record<string, Record<string, unknown>>;
 
@@ -89,7 +89,7 @@ describe("suns, particle clouds and lens flares in the running shell", () => {
     expect(written[sun]).toMatchObject({ colorSet: "Red", BackgroundColor: "#330D17" });
     expect(written[cloud]).toMatchObject({ ParticleShader: "ParticlesGlare" });
     expect(written[flare]).toMatchObject({ PrimaryStreakColor: 9 });
-    await page.screenshot({ path: join(tmpdir(), "starloom-suns-placed.png") });
+    await page.screenshot({ path: screenshotPath("starloom-suns-placed.png") });
 
     await menu("File", "New");
     await expect.poll(listed).toEqual([]);

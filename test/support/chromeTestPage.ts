@@ -3,11 +3,10 @@
 import { build } from "esbuild";
 import { createServer, type Server } from "node:http";
 import { resolve } from "node:path";
-import { chromium, type Browser, type Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { ChromeBridge } from "../../src/shell/window/chromeBridge";
 import type { MenuItemView } from "../../src/shell/window/appWindow";
-import { findBrowser } from "../../src/shell/browser/findBrowser";
-import { HEADLESS_ARGS } from "./browserPage";
+import { launchTestBrowser, newTestPage } from "./browserPage";
 
 const STAND_IN_PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Starloom</title>
 <style>html,body{margin:0;width:100%;height:100%;background:#0b0d12;color:#ddd;font:11px system-ui}
@@ -49,8 +48,8 @@ export async function openChromeTestPage(menu: MenuItemView[], size = { width: 9
   const address = server.address();
   const port = typeof address === "object" && address ? address.port : 0;
 
-  const browser: Browser = await chromium.launch({ executablePath: findBrowser(undefined), headless: true, args: HEADLESS_ARGS });
-  const page = await browser.newPage({ viewport: size });
+  const launched = await launchTestBrowser();
+  const page = await newTestPage(launched.browser, size);
   const failures: string[] = [];
   page.on("pageerror", (e) => failures.push(`page error: ${e.message}`));
   page.on("console", (m) => m.type() === "error" && failures.push(`console: ${m.text()}`));
@@ -70,7 +69,7 @@ export async function openChromeTestPage(menu: MenuItemView[], size = { width: 9
     keys,
     failures,
     async close() {
-      await browser.close();
+      await launched.close();
       await new Promise<void>((done) => server.close(() => done()));
     },
   };

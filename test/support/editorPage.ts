@@ -3,7 +3,9 @@
 import { readFileSync } from "node:fs";
 import { WebSocketServer, type WebSocket } from "ws";
 import type { ShellToEditor } from "../../src/shared/messages";
+import { decodeRowFrame } from "../../src/shared/rowFrames";
 import { openTestPage, type TestPage } from "./browserPage";
+import { waitUntil } from "./slowness";
 
 export interface ShellFrame {
   name: string;
@@ -21,16 +23,9 @@ export interface EditorPage extends TestPage {
   next(name: string, timeoutMs?: number): Promise<unknown>;
 }
 
-export function waitFor(predicate: () => boolean, timeoutMs = 20_000): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const poll = () => {
-      if (predicate()) resolve();
-      else if (Date.now() - started > timeoutMs) reject(new Error("timed out"));
-      else setTimeout(poll, 20);
-    };
-    poll();
-  });
+/** Waits until `predicate` holds; `timeoutMs` is a quiet machine's figure, scaled (see slowness.ts). */
+export async function waitFor(predicate: () => boolean, timeoutMs = 20_000): Promise<void> {
+  await waitUntil(predicate, { timeoutMs, intervalMs: 20 });
 }
 
 /** The body of the editor's page with its stylesheet, without its script tags: a test page loads its own module. */
@@ -42,13 +37,19 @@ export function editorPageBody(): string {
 
 const connectionScript = (url: string) => `<script>window.starloomConnection = { url: ${JSON.stringify(url)} };</script>`;
 
+/** A binary frame carries an image's rows; the record keeps where they go, not the pixels (see streamedImages). */
+function rowsFrame(data: Buffer): ShellFrame {
+  const rows = decodeRowFrame(data);
+  return { name: "imageRows", payload: "problem" in rows ? rows : { stream: rows.stream, y: rows.y, count: rows.count } };
+}
+
 /** Opens the editor page (or another `entry` that starts the editor) at the given size and resolves once it has connected. */
 export async function openEditorPage(size: { width: number; height: number }, entry = "src/editor/main.ts"): Promise<EditorPage> {
   const server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
   const frames: ShellFrame[] = [];
   const connected = new Promise<WebSocket>((resolve) =>
     server.on("connection", (socket) => {
-      socket.on("message", (data) => frames.push(JSON.parse(String(data)) as ShellFrame));
+      socket.on("message", (data, isBinary) => frames.push(isBinary ? rowsFrame(data as Buffer) : (JSON.parse(String(data)) as ShellFrame)));
       resolve(socket);
     }),
   );

@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { startShell, type ShellProcess } from "./shellProcess";
+import { waitUntil } from "./slowness";
 
 export interface EditorSession {
   folder: string;
@@ -12,9 +13,9 @@ export interface EditorSession {
   page: Page;
 }
 
-/** Waits (up to 20 s) until the page shows the untitled document, as it does once started. */
+/** Waits until the page shows the untitled document, as it does once started. */
 export async function untitledShown(page: Page): Promise<void> {
-  for (let i = 0; i < 200 && (await page.title()) !== "Starloom - Untitled"; i++) await page.waitForTimeout(100);
+  await waitUntil(async () => (await page.title()) === "Starloom - Untitled", { what: "the untitled document" });
 }
 
 /** Starts the shell with a new scene folder named from `prefix` and waits for its untitled document. */

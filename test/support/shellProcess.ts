@@ -7,9 +7,12 @@
 //   await shell.closeWindow();                        // as the user closes it: beforeunload, consent, settings
 //   expect(await shell.exited).toEqual({ code: 0, signal: null });
 //   expect(shell.readSettings()?.WinInfo).toEqual({ x: 100, y: 100, width: 1024, height: 768 });
-//   await shell.stop();                               // always, in afterEach/afterAll: kills the shell if still running
-//                                                     // (no close path, no settings written), waits for its browser
-//                                                     // to end, removes the folder
+//   await shell.stop();                               // in afterEach/afterAll: kills the shell if still running
+//                                                     // (no close path, no settings written), then its browser,
+//                                                     // by process id, and removes the folder
+//
+// A shell a test forgets to stop, or one a failed test started, is stopped all the same (see endStarted.ts).
+// The page's actions wait up to WAIT.state (see slowness.ts) by default.
 //
 // Options of startShell: `args` (extra command-line arguments, e.g. a scene path), `settings` (an object or
 // a raw text written as starloomsettings.json before the start), `userDataDir` (reuse a folder, e.g. for a
@@ -18,17 +21,20 @@
 // copy's bin/starloom.js).
 // Reading: `logMessages()` (the "msg" of every log line of this run so far), `logRecords()` (parsed lines of this
 // run; `allLogRecords()` also those a previous run left),
-// `waitForLog(text, timeoutMs)` (resolves with the first matching record, rejects with the log so far),
+// `waitForLog(text, timeoutMs)` (resolves with the first matching record, rejects with the log so far; the time-out,
+// a quiet machine's figure, is scaled by STARLOOM_TEST_SLOWNESS),
 // `statuses()` (every EditorStatus the shell logged as received, see below), `readSettings()` (parsed file or
 // undefined), `stdout()` and `stderr()` (what the process printed), `exited` (resolves once with the exit code and signal).
 // The shell logs every EditorStatus it receives as "Editor status: {...}" at debug level.
 import { spawn, execFileSync, type ChildProcess } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import type { EditorStatus } from "../../src/shared/editorStatus";
+import { scaled, waitUntil, WAIT } from "./slowness";
+import { killById, processesNaming, track } from "./startedProcesses";
 
 const REPO_ROOT = resolve(import.meta.dirname, "..", "..");
 export const SHELL_ENTRY = join(REPO_ROOT, "bin", "starloom.js");
@@ -112,19 +118,18 @@ function matches(message: string, text: string | RegExp): boolean {
   return typeof text === "string" ? message.includes(text) : text.test(message);
 }
 
-/** Waits (up to 10 s) until no process runs with `folder` on its command line: the shell's browser has ended. */
-async function browserGone(folder: string): Promise<void> {
-  const running = () =>
-    readdirSync("/proc").some((pid) => {
-      if (!/^\d+$/.test(pid)) return false;
-      try {
-        return readFileSync(`/proc/${pid}/cmdline`, "utf8").includes(folder);
-      } catch {
-        return false;
-      }
-    });
-  if (!existsSync("/proc")) return;
-  for (let waited = 0; waited < 10_000 && running(); waited += 100) await new Promise((r) => setTimeout(r, 100));
+/** The shells running now, by their application-data folder: a later start may reuse a folder. */
+const runningIn = new Map<string, Set<ChildProcess>>();
+
+/** Ends the browser a shell started in `folder`, by process id, unless another shell runs there now. Once the
+ * shell is gone its pipe closes and the browser ends by itself, but a busy machine may take long to see it go. */
+async function endBrowserOf(folder: string): Promise<void> {
+  if ((runningIn.get(folder)?.size ?? 0) > 0) return;
+  const profile = join(folder, "browser-profile");
+  const gone = () => processesNaming(profile).length === 0;
+  await waitUntil(gone, { timeoutMs: 5_000, intervalMs: 100 }).catch(() => undefined);
+  for (const pid of processesNaming(profile)) killById(pid);
+  await waitUntil(gone, { timeoutMs: 10_000, intervalMs: 100, what: `the browser of ${folder} to end` });
 }
 
 export async function startShell(options: StartShellOptions = {}): Promise<ShellProcess> {
@@ -158,11 +163,24 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
     child.once("exit", (code, signal) => done({ code, signal })),
   );
   let hasExited = false;
-  void exited.then(() => (hasExited = true));
+  const neighbours = runningIn.get(userDataDir) ?? new Set<ChildProcess>();
+  runningIn.set(userDataDir, neighbours.add(child));
+  void exited.then(() => {
+    hasExited = true;
+    neighbours.delete(child);
+  });
 
-  const allLogRecords = (): LogRecord[] => {
-    if (!existsSync(logPath)) return [];
-    return readFileSync(logPath, "utf8")
+  const logText = (): string => {
+    try {
+      return readFileSync(logPath, "utf8");
+    } catch (error) {
+      // A starting shell deletes the previous run's log before it opens its own.
+      if ((error as NodeJS.ErrnoException).code === "ENOENT") return "";
+      throw error;
+    }
+  };
+  const allLogRecords = (): LogRecord[] =>
+    logText()
       .split("\n")
       .filter((line) => line.trim() !== "")
       .flatMap((line) => {
@@ -172,7 +190,6 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
           return []; // a line being written
         }
       });
-  };
   // A reused folder still holds the previous run's log until the new shell clears it.
   const logRecords = () => allLogRecords().filter((record) => record.pid === child.pid);
 
@@ -191,7 +208,8 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
     logRecords,
     allLogRecords,
     logMessages: () => logRecords().map((record) => record.msg),
-    async waitForLog(text, timeoutMs = 30_000) {
+    async waitForLog(text, quietTimeoutMs = 30_000) {
+      const timeoutMs = scaled(quietTimeoutMs);
       const deadline = Date.now() + timeoutMs;
       for (;;) {
         const found = logRecords().find((record) => matches(record.msg, text));
@@ -221,15 +239,16 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
       await shell.waitForLog("In did-finish-load");
       // A window the shell restarted is a new browser on the same port.
       if (browser && !browser.isConnected()) browser = undefined;
-      browser ??= await chromium.connectOverCDP(`http://127.0.0.1:${debuggingPort}`, { noDefaults: true });
+      browser ??= await chromium.connectOverCDP(`http://127.0.0.1:${debuggingPort}`, { noDefaults: true, timeout: WAIT.state });
       const origin = /^http:\/\/127\.0\.0\.1:\d+\//;
-      for (let attempt = 0; attempt < 100 && !page; attempt++) {
-        page = browser.contexts().flatMap((c) => c.pages()).find((p) => origin.test(p.url()));
-        if (!page) await new Promise((r) => setTimeout(r, 50));
-      }
-      if (!page) throw new Error("The editor page did not appear in the window");
+      const connected = browser;
+      page = await waitUntil(() => connected.contexts().flatMap((c) => c.pages()).find((p) => origin.test(p.url())), {
+        timeoutMs: 10_000,
+        what: "the editor page to appear in the window",
+      });
       // The shell answers the window's dialogs; without a listener this connection would dismiss them.
       page.on("dialog", () => undefined);
+      page.setDefaultTimeout(WAIT.state);
       return page;
     },
     async closeWindow() {
@@ -239,14 +258,15 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
     async stop() {
       if (!hasExited) {
         // Killed, not asked: a dirty scene would wait for an answer nobody gives.
-        child.kill("SIGKILL");
+        killById(child.pid);
         await exited;
       }
       await browser?.close().catch(() => undefined);
-      // The browser ends on its own once the shell's pipe closes; it may still be writing its profile.
-      await browserGone(userDataDir);
+      await endBrowserOf(userDataDir);
+      untrack();
       if (ownFolder && !options.keep) rmSync(userDataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
+  const untrack = track(`shell ${child.pid} (${userDataDir})`, () => shell.stop());
   return shell;
 }

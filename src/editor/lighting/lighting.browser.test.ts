@@ -1,6 +1,7 @@
 // The light's controls in the running editor: the side panel's sliders with undo, and the Options dialog's shadow rows.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openEditorPage, type EditorPage } from "../../../test/support/editorPage";
+import { screenshotPath } from "../../../test/support/screenshots";
 
 describe("lighting controls", () => {
   let testPage: EditorPage;
@@ -40,7 +41,7 @@ describe("lighting controls", () => {
     );
     expect(shown).toEqual(["Off", "Low"]);
     expect([await page.inputValue("#shadowOrthoScale"), await page.inputValue("#shadowFrustumSize")]).toEqual(["1", "0"]);
-    await page.screenshot({ path: "/tmp/starloom-shadows.png" });
+    await page.screenshot({ path: screenshotPath("starloom-shadows.png") });
     await page.click("#closePostProcessControl");
   });
 
@@ -52,7 +53,7 @@ describe("lighting controls", () => {
     await commit("lightVerticalDirection", "100");
     await expect.poll(status).toMatchObject({ undoCount: 1, sceneIsDirty: true });
     expect(await saved()).toMatchObject({ LightVerticalDirection: 100, LightHorizontalDirection: 75 });
-    await page.screenshot({ path: "/tmp/starloom-lighting-panel.png" });
+    await page.screenshot({ path: screenshotPath("starloom-lighting-panel.png") });
 
     send("undo");
     await page.waitForFunction(() => (document.getElementById("lightVerticalDirection") as HTMLInputElement).value === "50");

@@ -1,5 +1,6 @@
 // The scene's one light and its shadows: the side panel's light controls, the Options dialog's shadow
 // rows, the scene file's "Lighting" record and the light's undo entries.
+import { setSliderScale } from "../../ui/page/sliderField";
 import type { Scene } from "@babylonjs/core/scene";
 import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { DirectionalLight } from "@babylonjs/core/Lights/directionalLight";
@@ -113,6 +114,9 @@ export class Lighting implements SettingsRecord {
   /** Builds the shadow rows, binds the light's controls by key and shows the current values. */
   initLightingUI(doc: Document = document): void {
     buildShadowRows(doc);
+    // The file keeps the projection's own scale; its slider runs in tenths.
+    const ortho = doc.getElementById("shadowOrthoScale");
+    if (ortho instanceof HTMLInputElement) setSliderScale(ortho, { toValue: (p) => p / 10, toPosition: (v) => v * 10 });
     this._controls = new FormBinding(doc, Object.keys(this._controlTable()), {
       read: (key) => this._controlTable()[key]!.shown(),
       write: (key, raw) => this._controlTable()[key]!.take(String(raw)),

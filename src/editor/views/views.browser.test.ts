@@ -2,6 +2,7 @@
 // Initial Camera, and the View list switching to Custom once the user steers.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openEditorPage, waitFor, type EditorPage } from "../../../test/support/editorPage";
+import { screenshotPath } from "../../../test/support/screenshots";
 
 type CameraRecord = { fov: number; rotation: number[]; position: number[] };
 
@@ -53,7 +54,7 @@ describe("views in the editor page", () => {
     // A few frames later the list still shows the commanded view.
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(await shown("viewSelect")).toBe("Up");
-    await page.screenshot({ path: "/tmp/starloom-view-up.png" });
+    await page.screenshot({ path: screenshotPath("starloom-view-up.png") });
 
     await page.focus("#renderCanvas");
     // Held until the list switches: a busy machine may draw no frame in a short press.

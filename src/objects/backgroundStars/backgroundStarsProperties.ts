@@ -7,7 +7,8 @@ const { GEOMETRY, TEXTURE, NOISE } = FormGroup;
 
 export const backgroundStarsProperties = (): PropertyEntry => ({
   ...nameRow(),
-  distance: valueRow(GEOMETRY, 9000, 100, { range: [8000, 10000] }),
+  // The shared distance slider's whole travel (to 5000) spans the range, so that no position empties the sky.
+  distance: valueRow(GEOMETRY, 9000, 5000, { range: [8000, 10000] }),
   foregroundColor: valueRow(TEXTURE, "#FFFFFF", NaN, { label: "Color" }),
   intensity: valueRow(TEXTURE, 0.5, 100, { label: "Brightness" }),
   frequency: valueRow(NOISE, 1.15, 100, { label: "Spacing", range: [1, 1.3] }),

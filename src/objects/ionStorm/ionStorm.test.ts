@@ -65,7 +65,8 @@ describe("ion storm ramp and noise sets", () => {
     expect(storm.bumpMapNoise).toBe(IonStorm.getStormDefaultOuterNoise());
     const outer = inputs(storm.materials[0]);
     expect(outer.stormColorCount).toBe(7);
-    expect(outer.stormColorRampStops).toEqual([0, 0.23, 0.57, 0.788, 0.93, 0.97, 1].map((s) => expect.closeTo(s, 9)));
+    // The default is its text, in whole percent: 0.788 is held as 0.79.
+    expect(outer.stormColorRampStops).toEqual([0, 0.23, 0.57, 0.79, 0.93, 0.97, 1].map((s) => expect.closeTo(s, 9)));
     expect(outer.stormColorRampColors.slice(0, 8)).toEqual([26, 9, 8, 255, 26, 9, 8, 255].map((c) => expect.closeTo(c / 255, 6)));
     expect(outer.stormColorRampColors.slice(-4)).toEqual([200, 130, 82, 255].map((c) => expect.closeTo(c / 255, 6)));
     const noise = storm.materials.map((m) => inputs(m)).map(({ frequency, lacunarity, amplitude, gain, detail }) => [frequency, lacunarity, amplitude, gain, detail]);

@@ -16,6 +16,7 @@ import {
   type SceneMembers,
 } from "../../editor/starloomObject";
 import { ColorRamp } from "../../properties/colorRamp";
+import { rampProperty, rampText } from "../../editor/rampProperty";
 import { NoiseParameters } from "../../properties/parameters";
 import { ION_STORM_LOOK } from "./ionStormShaders";
 import { NOISE_INPUTS, setNoiseInputs } from "../../shaders/noiseInputs";
@@ -25,7 +26,9 @@ const CLASS_NAME = "IonStorm";
 /** Fog-sphere radius of each sphere (outer, middle, inner), as a share of the outer sphere's scale. */
 const FOG_RADIUS_FACTORS = [1, 0.479, 0.414] as const;
 
-const DEFAULT_COLORS = "23,#1A0908FF;57,#45150EFF;78.8,#6F1A0EFF;93,#AF291CFF;97,#C88252FF;";
+const DEFAULT_COLORS = rampText([
+  [0.23, [26, 9, 8]], [0.57, [69, 21, 14]], [0.788, [111, 26, 14]], [0.93, [175, 41, 28]], [0.97, [200, 130, 82]],
+]);
 
 /** Names of the outer, middle and inner noise sets and of their defaults, and the defaults' values. */
 const NOISE_SETS = [
@@ -54,7 +57,6 @@ export class IonStorm extends StarloomObject {
 
   /** Three nested spheres (true) or the outer one alone (false, only from saved scenes). */
   readonly exMode: boolean;
-  _primaryColors = "";
   _bumpMapNoise = "";
   _surfaceNoise = "";
   _noise3 = "";
@@ -83,8 +85,7 @@ export class IonStorm extends StarloomObject {
     this._forEachMaterial((material) => material.setFloat("starloomTime", 0));
     this.noiseOffset = randomVector3();
     // Held, not yet sent: placement and loading send them.
-    this._primaryColors = IonStorm.getStormDefaultColors();
-    this._ramp.fromString(this._primaryColors);
+    this._ramp.fromString(IonStorm.getStormDefaultColors());
     [this._bumpMapNoise, this._surfaceNoise, this._noise3] = [0, 1, 2].map(defaultNoiseText);
     this._noises.forEach((set, i) => set.fromString(defaultNoiseText(i)));
   }
@@ -171,10 +172,13 @@ export class IonStorm extends StarloomObject {
     return this._spheres[0].scaling.x * FOG_RADIUS_FACTORS[i];
   }
 
-  /** Reads the ramp from its text (empty: the default ramp) and sends it to every sphere. */
-  _applyColors(text: string): void {
-    this._primaryColors = text === "" ? IonStorm.getStormDefaultColors() : text;
-    this._ramp.fromString(this._primaryColors);
+  /** The storm's ramp, which its three spheres share. */
+  get ramp(): ColorRamp {
+    return this._ramp;
+  }
+
+  /** Sends the ramp to every sphere. */
+  _sendColors(): void {
     const stops = this._ramp.stopsAsNumberArray();
     const colors = this._ramp.colorsAsNumberArray();
     for (const material of this._materials) {
@@ -209,7 +213,7 @@ export class IonStorm extends StarloomObject {
   override saveToFile(): SceneMembers {
     return this.recordWithBase({
       ExMode: this.exMode,
-      PrimaryColors: this._primaryColors,
+      PrimaryColors: this._ramp.toString(),
       OuterTexture: this._bumpMapNoise,
       MiddleTexture: this._surfaceNoise,
       InnerTexture: this._noise3,
@@ -219,12 +223,13 @@ export class IonStorm extends StarloomObject {
   static loadFromFile(scene: Scene, record: ObjectRecord): IonStorm {
     const storm = new IonStorm(scene, String(record.Name ?? ""), IonStorm.SUBDIVISIONS, record.ExMode !== false);
     return StarloomObject.finishLoading(storm, record, (loaded) => {
-      const text = (key: string) => (typeof record[key] === "string" ? (record[key] as string) : "");
-      loaded.primaryColors = text("PrimaryColors");
-      loaded.bumpMapNoise = text("OuterTexture");
+      // Absent is empty, which gives the default; a value that is no text is refused, and the record kept.
+      const text = (key: string) => (record[key] === undefined ? "" : record[key]);
+      loaded.propertyToSet("primaryColors", text("PrimaryColors"));
+      loaded.propertyToSet("bumpMapNoise", text("OuterTexture"));
       if (loaded.exMode) {
-        loaded.surfaceNoise = text("MiddleTexture");
-        loaded.noise3 = text("InnerTexture");
+        loaded.propertyToSet("surfaceNoise", text("MiddleTexture"));
+        loaded.propertyToSet("noise3", text("InnerTexture"));
       }
     });
   }
@@ -234,7 +239,7 @@ const forEachMaterial = (apply: (material: ShaderMaterial, value: any, storm: Io
   afterBaseWrite<IonStorm>((o, value) => o._forEachMaterial((material) => apply(material, value, o)));
 
 declareProperties<IonStorm>(IonStorm, {
-  primaryColors: textProperty<IonStorm>("_primaryColors", (o, text) => o._applyColors(text)),
+  primaryColors: rampProperty<IonStorm>((o) => o.ramp, { emptyGives: IonStorm.getStormDefaultColors, effect: (o) => o._sendColors() }),
   bumpMapNoise: textProperty<IonStorm>("_bumpMapNoise", (o, text) => (o._bumpMapNoise = o._applyNoise(0, text))),
   surfaceNoise: textProperty<IonStorm>("_surfaceNoise", (o, text) => (o._surfaceNoise = o._applyNoise(1, text))),
   noise3: textProperty<IonStorm>("_noise3", (o, text) => (o._noise3 = o._applyNoise(2, text))),

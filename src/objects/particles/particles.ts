@@ -19,6 +19,7 @@ import { randomVector3 } from "../../editor/recordValues";
 import { BlendModeIndex, StarloomObject, type ObjectRecord, type SceneMembers } from "../../editor/starloomObject";
 import { FlareTexture } from "../../procedural/texture";
 import { ColorRamp } from "../../properties/colorRamp";
+import { rampProperty, rampText } from "../../editor/rampProperty";
 import { bindFogInputs, FOG_INPUTS } from "../../shaders/fogInputs";
 import { PausedSpeeds, prewarm, setColorGradient, stopAndClear } from "../particleLayers";
 import { indexToParticleBlendMode, PARTICLE_BLENDINGS } from "./particleBlendModes";
@@ -35,10 +36,9 @@ const TWO_PI = 2 * Math.PI;
 /** The speed a frozen ("Update Speed" 0) system gets when it is moved, sized or started. */
 const RESTART_SPEED = 0.1;
 
-/** The ramp's default stops: position, then red, green and blue as 0–255 components; opaque. */
-const DEFAULT_RAMP: readonly [number, number, number, number][] = [
-  [0.23, 26, 9, 8], [0.57, 69, 21, 14], [0.788, 111, 26, 14], [0.93, 175, 41, 28], [0.97, 200, 130, 82],
-];
+const DEFAULT_RAMP = rampText([
+  [0.23, [26, 9, 8]], [0.57, [69, 21, 14]], [0.788, [111, 26, 14]], [0.93, [175, 41, 28]], [0.97, [200, 130, 82]],
+]);
 
 /** The noise values that choosing the flare look sets. */
 const FLARE_NOISE_KEYS = ["amplitude", "gain", "frequency", "lacunarity"] as const;
@@ -89,7 +89,7 @@ export class Particles extends StarloomObject {
     this._billboardMode = true;
     this._speed = 0.09;
 
-    for (const [at, r, g, b] of DEFAULT_RAMP) this.colorRamp.addStop(at, new Color4(r / 255, g / 255, b / 255, 1));
+    this.colorRamp.fromString(DEFAULT_RAMP);
     this._noiseOffset = randomVector3();
     this._lookNoise = new ParticleLookNoise("PS:" + name + "_noise", scene);
     this.setParticleSystem(scene, PARTICLE_GROUP);
@@ -129,6 +129,9 @@ export class Particles extends StarloomObject {
   override applyScaling(): void {
     this.primaryMesh?.scaling.set(this._scale, this._scale, this._scale);
   }
+
+  /** `billboardMode` turns the particles only: the emitter turned with the camera would turn their emission. */
+  override applyBillboard(): void {}
 
   setParticleSystem(scene: Scene, renderingGroup: number): void {
     const system = new ParticleSystem("PS:" + this.name, CAPACITY, scene);
@@ -317,7 +320,7 @@ export class Particles extends StarloomObject {
 
   override saveToFile(): SceneMembers {
     return this.recordWithBase({
-      PrimaryColors: this.colorRamp.toString(),
+      PrimaryColors: this.primaryColors,
       StreakIntensity: this._streakIntensity,
       PrimaryIntensity: this._primaryIntensity,
       SecondaryStreaks: this._secondaryStreaks,
@@ -340,7 +343,7 @@ export class Particles extends StarloomObject {
       loaded.propertyToSet("particleShader", record.ParticleShader ?? "Particles");
       loaded.updateParticleTexture(scene);
       for (const [key, value] of noise) loaded.propertyToSet(key, value);
-      if (typeof record.PrimaryColors === "string" && record.PrimaryColors !== "") loaded.propertyToSet("primaryColors", record.PrimaryColors);
+      if (record.PrimaryColors !== undefined && record.PrimaryColors !== "") loaded.propertyToSet("primaryColors", record.PrimaryColors);
       // A frozen system would be restarted at 0.1 by the loaded move; files ask for a slow crawl instead.
       if (record.Speed === 0) loaded.speed = 0.01;
     });
@@ -355,13 +358,7 @@ const restartAfter = (apply?: (o: Particles) => void) =>
   });
 
 declareProperties<Particles>(Particles, {
-  primaryColors: {
-    get: (o) => o.colorRamp.toString(),
-    set: (o, text) => {
-      if (typeof text !== "string") throw new TypeError(`Property primaryColors expects a colour ramp text, got ${String(text)}`);
-      o.colorRamp.fromString(text);
-    },
-  },
+  primaryColors: rampProperty<Particles>((o) => o.colorRamp),
   particleShader: textProperty<Particles>("_particleShader", (o, look) => {
     if (!(PARTICLE_LOOKS as readonly string[]).includes(look)) {
       throw new RangeError(`Property particleShader expects one of ${PARTICLE_LOOKS.join(", ")}, got ${JSON.stringify(look)}`);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Scene } from "@babylonjs/core/scene";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
+import { TransformNode } from "@babylonjs/core/Meshes/transformNode";
 import type { ParticleSystem } from "@babylonjs/core/Particles/particleSystem";
 import { RefreshActions } from "../../editor/starloomObject";
 import { EDITOR_PROGRAMS } from "../../../test/support/objectKinds";
@@ -92,10 +93,11 @@ describe("sun", () => {
     expect(sun.primaryMesh!.scaling.asArray()).toEqual([50, 50, 50]);
   });
 
-  it("billboard turns the flare and glare towards the camera, never the surface", () => {
+  it("billboard turns the flare and glare towards the camera, never the surface nor the core", () => {
     const sun = new Sun(scene, "Sun:6");
     sun.billboardMode = true;
     expect(sun.particleSystems.map((s) => s.isBillboardBased)).toEqual([false, true, true]);
+    expect(sun.primaryMesh!.billboardMode).toBe(TransformNode.BILLBOARDMODE_NONE);
   });
 
   it("texture inputs follow their properties and ask for one refresh", () => {

@@ -82,6 +82,9 @@ export class Sun extends StarloomObject {
     return [this._surfaceTexture, this._glareTexture, this._flareTexture].filter((t): t is ProceduralTexture => t !== null);
   }
 
+  /** The core stays unturned whatever `billboardMode` says: turned with the camera, it would turn its layers' emission. */
+  override applyBillboard(): void {}
+
   /** The core: its particle layers are never lit. */
   override lightExcludedMeshes(): AbstractMesh[] {
     return [this._sphere];

@@ -6,7 +6,7 @@ import type { DocumentCommands } from "../menu/menuContext";
 import { saveImageCommand, saveSkyboxCommand } from "../output/skyboxCommand";
 import { desktopRecentList } from "./desktopRecentList";
 import { RecentDocuments } from "./recentDocuments";
-import { readRecoveryCopy, RECOVERY_FILE_NAME, RecoveryKeeper, type RecoveryRecord } from "./recoveryCopy";
+import { readRecoveryCopy, RECOVERY_FILE_NAME, RecoveryKeeper, setAsideRecoveryCopy, type RecoveryRecord } from "./recoveryCopy";
 import { SceneDocuments } from "./sceneDocuments";
 import type { InstanceRequest } from "./singleInstance";
 
@@ -22,6 +22,10 @@ export function installDocuments(shell: StarloomShell, installMenu: (commands: D
     showRecent: (paths) => menu?.setRecentDocuments([...paths]),
     saveImageCommand: () => saveImageCommand(shell),
     saveSkyboxCommand: () => saveSkyboxCommand(shell),
+    setAsideCopy: () => {
+      recovery.forget();
+      return setAside(shell, recovery.file);
+    },
   });
   menu = installMenu(documents);
 
@@ -29,12 +33,20 @@ export function installDocuments(shell: StarloomShell, installMenu: (commands: D
     shell,
     join(shell.env.appData, RECOVERY_FILE_NAME),
     () => documents.hasUnsavedWork(),
-    () => earlierCopy !== undefined,
+    () => earlierCopy === undefined && documents.pageShowsWork(),
+    (reason) =>
+      tell(shell, "warning", "Crash protection is off", `Unsaved changes cannot be kept in ${recovery.file} (${reason}): a crash now would lose them. Save the scene to keep it.`),
   );
   // A copy an earlier run left waits for the user's answer on the first page.
   const found = readRecoveryCopy(recovery.file);
   let earlierCopy = found.copy;
-  if (found.problem !== undefined) shell.log.error(`Ignored the recovery copy ${recovery.file}`, found.problem);
+  // One that cannot be restored is kept aside, and the user told once, on the first page.
+  let unrestorable: string | undefined;
+  if (found.problem !== undefined) {
+    shell.log.error(`The recovery copy ${recovery.file} cannot be restored: ${found.problem}`);
+    const kept = setAside(shell, recovery.file);
+    unrestorable = `${recovery.file} cannot be restored: ${found.problem}.${kept === undefined ? "" : ` It is kept as ${kept}.`}`;
+  }
   shell.hooks.tick.push(() => recovery.tick());
   shell.hooks.beforeSignalExit = () => recovery.flush(SIGNAL_COPY_TIMEOUT_MS);
   shell.hooks.windowLost = () => documents.windowLost();
@@ -55,6 +67,8 @@ export function installDocuments(shell: StarloomShell, installMenu: (commands: D
   shell.hooks.pageLoaded = () => {
     previousLoaded();
     documents.pageLoaded();
+    if (unrestorable !== undefined) tell(shell, "error", "Starloom found unsaved work it cannot restore", unrestorable);
+    unrestorable = undefined;
     void documents.reopenLostScene(recovery.latest);
     const copy = earlierCopy;
     const startup = shell.state.startupScenePath;
@@ -73,6 +87,24 @@ export function installDocuments(shell: StarloomShell, installMenu: (commands: D
     else shell.log.error("Scene data arrived without a save request; nothing was written");
   });
   return documents;
+}
+
+/** Moves the copy at `file` aside; undefined when it could not be moved (it then stays where it is). */
+function setAside(shell: StarloomShell, file: string): string | undefined {
+  try {
+    const kept = setAsideRecoveryCopy(file);
+    shell.log.info(`The recovery copy that could not be restored is kept as ${kept}`);
+    return kept;
+  } catch (error) {
+    shell.log.error(`Could not move the recovery copy ${file} aside`, error);
+    return undefined;
+  }
+}
+
+function tell(shell: StarloomShell, type: "warning" | "error", message: string, detail: string): void {
+  shell.state.window
+    ?.showMessageBox({ type, title: "Starloom", message, detail, buttons: ["OK"], defaultId: 0 })
+    .catch((error: unknown) => shell.log.error(`Could not show "${message}"`, error));
 }
 
 /** How long an ending program waits for the editor's last copy of unsaved work. */
@@ -103,6 +135,7 @@ async function offerRestore(shell: StarloomShell, documents: SceneDocuments, rec
   }
   if (restore) {
     if (startup !== undefined) shell.log.info(`Not opening ${startup}: the unsaved work was restored instead`);
+    recovery.adopt(copy);
     await documents.restore(copy);
     return;
   }

@@ -1,8 +1,8 @@
 import { execFileSync } from "node:child_process";
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, truncateSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PNG } from "pngjs";
 import { embedScene } from "../output/pngScene";
 import { INITIAL_EDITOR_STATUS } from "../../shared/editorStatus";
@@ -290,7 +290,8 @@ describe("scene documents", () => {
       expect(readFileSync(path, "utf8")).toBe(JSON.stringify(SCENE));
       expect(window().title).toBe("Starloom - galaxy");
       expect(shell.state).toMatchObject({ sceneName: "galaxy", scenePath: path });
-      expect(window().sentNames()).toEqual(["saveRequest", "sceneName", "clearDirty"]);
+      expect(window().sentNames()).toEqual(["saveRequest", "status", "sceneName", "clearDirty"]);
+      expect(window().sentOf("status")).toEqual([`Saved the scene to ${path}`]);
       expect(recentShown.at(-1)).toEqual([path]);
 
       await documents.saveSceneCommand(false);
@@ -466,6 +467,44 @@ describe("scene documents", () => {
       expect(documents.hasUnsavedWork()).toBe(true);
       expect(log.messages("error")).toContain("The window was lost: the browser ended");
       expect(exits).toEqual([]);
+    });
+
+    it("is not asked of a replaced window until the work is back in it, so a second loss still restores all of it", async () => {
+      dirty(true);
+      await copyTaken(SCENE);
+      window().lose("the browser ended");
+      await expect.poll(() => window().sentOf("openScene")).toEqual([JSON.stringify(SCENE)]);
+      // The new page is still empty: asked now, long after the last copy, it would answer with nothing.
+      const later = Date.now() + 5000;
+      vi.spyOn(Date, "now").mockReturnValue(later);
+      shell.updateMenusAndDemo();
+      vi.restoreAllMocks();
+      expect(window().sentOf("saveRequest")).toEqual([]);
+      window().lose("the editor page crashed");
+      await expect.poll(() => windows.length).toBe(3);
+      await expect.poll(() => window().sentOf("openScene")).toEqual([JSON.stringify(SCENE)]);
+      editorOpens(true);
+      expect(readCopy().Scene).toEqual(SCENE);
+    });
+
+    it("that the editor cannot restore is kept aside under another name, told once, and not written over", async () => {
+      dirty(true);
+      await copyTaken(SCENE);
+      windows.length = 0;
+      loadPages = false;
+      await launch();
+      window().answerMessageBox(0); // Restore
+      window().finishLoad();
+      await expect.poll(() => window().sentOf("openScene")).toEqual([JSON.stringify(SCENE)]);
+      editorOpens(false);
+      const aside = () => readdirSync(join(folder, "appdata")).filter((name) => name.startsWith("recovery-unrestored-"));
+      expect(aside()).toHaveLength(1);
+      expect(readFileSync(join(folder, "appdata", aside()[0]!), "utf8")).toContain(JSON.stringify(SCENE));
+      expect(window().messageBoxes.at(-1)?.message).toBe("The unsaved work of Untitled could not be restored");
+      // New work on the page gets a copy of its own.
+      dirty(true);
+      await copyTaken({ other: "scene" });
+      expect(aside()).toHaveLength(1);
     });
 
     it("SIGTERM writes a last copy, then ends", async () => {

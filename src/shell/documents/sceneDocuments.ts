@@ -14,6 +14,7 @@ import type { AppWindow, MessageBoxType } from "../window/appWindow";
 import { fileErrorReason, writeFileAtomic } from "./atomicWrite";
 import type { RecentDocuments } from "./recentDocuments";
 import type { RecoveryRecord } from "./recoveryCopy";
+import { MAX_IMAGE_BYTES, MAX_SCENE_BYTES } from "./sceneLimits";
 import { checkDialogPath, sceneNameFromPath, withSceneExtension } from "./scenePaths";
 
 export const UNSAVED_CHANGES_QUESTION = "The current scene has unsaved changes. Do you want to leave and lose your changes?";
@@ -22,8 +23,6 @@ const OPEN_DIALOG_TITLE = "Open Scene";
 const SCENE_FILTERS = [{ name: "Scenes", extensions: ["json"] }];
 /** Open also lists PNG images, which carry the scene that made them. */
 const OPEN_FILTERS = [...SCENE_FILTERS, { name: "PNG Images Saved By Starloom", extensions: ["png"] }];
-/** A large PNG export is far bigger than any scene file. */
-const MAX_IMAGE_BYTES = 1024 * 1024 * 1024;
 const CLEAR_DIRTY = "Clear flag indicating scene has changes.";
 const SAVE_REQUEST = "Save the scene";
 /** Longest list of changed values a notice shows; the log holds them all. */
@@ -46,15 +45,14 @@ function openNotice(file: string, skipped: number, changed: readonly string[]): 
   return [`In ${file}, ${parts.join("; ")}.`, details.join("\n\n")];
 }
 
-/** Far beyond any scene (they are kilobytes to a few megabytes), and well within one message to the editor. */
-export const MAX_SCENE_BYTES = 64 * 1024 * 1024;
-
 export interface DocumentsOptions {
   recent: RecentDocuments;
   /** Shows the recent documents in File > Open Recent. */
   showRecent(paths: readonly string[]): void;
   saveImageCommand(): Promise<void>;
   saveSkyboxCommand(): Promise<void>;
+  /** Moves the recovery copy that could not be restored aside; returns where it is kept. */
+  setAsideCopy(): string | undefined;
 }
 
 interface PendingOpen {
@@ -91,6 +89,8 @@ export class SceneDocuments implements DocumentCommands {
   private readonly _saves = new Map<number, PendingSave>();
   /** The scene on screen came from the recovery copy: it is unsaved work, whatever the editor's flag says. */
   private _restoredUnsaved = false;
+  /** Unsaved work is on its way back into the page (a Restore, a replaced window): until it is there, the page holds less. */
+  private _awaitingRestore = false;
   /** What the window had when it was lost, for its replacement's page. */
   private _lostScene: { name: string; path: string; unsaved: boolean } | undefined;
   private _resets = 0;
@@ -203,6 +203,7 @@ export class SceneDocuments implements DocumentCommands {
     this._resets += 1;
     this._scenes += 1;
     this._restoredUnsaved = false;
+    this._awaitingRestore = false;
     window.send("newScene", UNTITLED);
     this._shell.setSceneName(UNTITLED, false);
   }
@@ -248,8 +249,9 @@ export class SceneDocuments implements DocumentCommands {
   }
 
   /** Reads a scene file and hands its text to the editor; its answer decides whether the file becomes the document.
-   * With `onFailed`, a file that cannot be opened is reported there instead of in a box. */
-  async openSceneFile(path: string, addToRecent: boolean, onFailed?: (reason: string) => void): Promise<void> {
+   * With `onFailed`, a file that cannot be opened is reported there instead of in a box; with `stillWanted`, the
+   * text goes to the editor only if it still says so once the file is read. */
+  async openSceneFile(path: string, addToRecent: boolean, onFailed?: (reason: string) => void, stillWanted?: () => boolean): Promise<void> {
     let checked = path;
     let text: string;
     const fromImage = extname(path).toLowerCase() === ".png";
@@ -285,6 +287,10 @@ export class SceneDocuments implements DocumentCommands {
       onFailed?.("the window is gone");
       return;
     }
+    if (stillWanted && !stillWanted()) {
+      this._log.info(`Not opening ${checked}: it is no longer wanted`);
+      return;
+    }
     this._log.info(`Opening scene file ${checked}`);
     const id = this._nextRequest();
     this._opens.set(id, { path: checked, addToRecent: addToRecent && !fromImage, onFailed, resets: this._resets, fromImage });
@@ -300,8 +306,14 @@ export class SceneDocuments implements DocumentCommands {
     return this._state.lastStatus.sceneIsDirty || this._restoredUnsaved;
   }
 
+  /** Whether the page shows the scene's work, rather than waiting for it to come back from the recovery copy. */
+  pageShowsWork(): boolean {
+    return !this._awaitingRestore;
+  }
+
   /** Brings unsaved work back from a recovery copy; it stays unsaved until it is saved or discarded. */
   async restore(copy: RecoveryRecord): Promise<void> {
+    this._awaitingRestore = true;
     const window = await this._loadedWindow();
     if (!window) return;
     this._restoredUnsaved = true;
@@ -315,7 +327,10 @@ export class SceneDocuments implements DocumentCommands {
   windowLost(): void {
     this._lostScene = { name: this._state.sceneName ?? UNTITLED, path: this._state.scenePath, unsaved: this.hasUnsavedWork() };
     // Until the copy is back on screen, the work exists only there.
-    if (this._lostScene.unsaved) this._restoredUnsaved = true;
+    if (this._lostScene.unsaved) {
+      this._restoredUnsaved = true;
+      this._awaitingRestore = true;
+    }
   }
 
   /** After the page of a replaced window loaded: what the lost window showed comes back. */
@@ -323,8 +338,17 @@ export class SceneDocuments implements DocumentCommands {
     const lost = this._lostScene;
     this._lostScene = undefined;
     if (!lost) return;
-    if (lost.unsaved && latestCopy) await this.restore(latestCopy);
-    else if (lost.path !== "") await this.openSceneFile(lost.path, false);
+    if (lost.unsaved && latestCopy) {
+      await this.restore(latestCopy);
+      return;
+    }
+    if (lost.unsaved) {
+      // Lost before its first copy was made: there is nothing to wait for.
+      this._log.error("The lost window's unsaved work had no recovery copy yet");
+      this._awaitingRestore = false;
+      this._restoredUnsaved = false;
+    }
+    if (lost.path !== "") await this.openSceneFile(lost.path, false);
   }
 
   /** The editor's answer to Open scene number `id`. */
@@ -341,7 +365,11 @@ export class SceneDocuments implements DocumentCommands {
       if (pending.restoredName !== undefined) {
         const reason = typeof result?.error === "string" ? result.error : "the editor could not read it";
         this._log.error(`The unsaved work of ${file} could not be restored: ${reason}`);
-        this._tell("error", `The unsaved work of ${file} could not be restored`, `${reason}. The recovery copy is kept.`);
+        // Set aside, the copy survives whatever the page writes next; the scene on screen holds none of it.
+        const kept = this._options.setAsideCopy();
+        this._awaitingRestore = false;
+        this._restoredUnsaved = false;
+        this._tell("error", `The unsaved work of ${file} could not be restored`, `${reason}. ${kept === undefined ? "The recovery copy is kept." : `The copy is kept as ${kept}.`}`);
         return;
       }
       const reason = typeof result?.error === "string" ? result.error : "the editor could not read it";
@@ -351,6 +379,7 @@ export class SceneDocuments implements DocumentCommands {
       return;
     }
     this._scenes += 1;
+    if (pending.restoredName !== undefined || pending.resets === this._resets) this._awaitingRestore = false;
     if (pending.resets !== this._resets) {
       this._log.info(`Opened ${path}, but a new scene has replaced it since`);
       return;
@@ -456,6 +485,7 @@ export class SceneDocuments implements DocumentCommands {
       return;
     }
     this._log.info(`Scene saved to ${path}`);
+    this._state.window?.send("status", `Saved the scene to ${path}`);
     if (sceneNameFromPath(path) !== UNTITLED) this._rememberRecent(path);
     if (pending.scenes !== this._scenes) return;
     if (pending.saveAs) {

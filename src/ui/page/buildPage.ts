@@ -4,6 +4,7 @@ import { buildForm } from "./formBuilder";
 import type { ToolEntry } from "./toolbar";
 import { DIALOGS, buildDialogShell, showDialog } from "./dialogs";
 import { pageElement } from "./pageElement";
+import { statusLine } from "./statusLine";
 
 interface ToolbarField {
   id: string;
@@ -31,6 +32,7 @@ export function buildPage(tools: readonly ToolEntry[], doc: Document = document)
   sidebar.append(buildForm(doc, "toolUI", TOOL_ROWS), buildForm(doc, "lightingUI", LIGHTING_ROWS));
   pageElement("lightingUI", undefined, doc).hidden = true;
   for (const dialog of DIALOGS) doc.body.append(buildDialogShell(doc, dialog));
+  statusLine(doc);
   pageElement("PostProcessButton", undefined, doc).addEventListener("click", () => showDialog("postProcessControl", doc));
   ignoreEnterKey(doc);
 }

@@ -1,13 +1,11 @@
 // Reading and writing form controls by key: every form of the page (side panel, Options, Save Image,
 // the light's controls) puts values into its controls and takes them out the same way.
+import { SHOWN_EVENT, sliderPosition } from "./sliderField";
 
 export type KeyedControl = HTMLInputElement | HTMLSelectElement;
 export type ControlValue = string | number | boolean;
 /** What a control gives: its tick state for a check box, its text otherwise. */
 export type RawControlValue = string | boolean;
-
-/** Raised on a control after a value was put into it, so shown numbers next to sliders follow. */
-export const SHOWN_EVENT = "starloom:shown";
 
 export function isKeyedControl(element: unknown): element is KeyedControl {
   return element instanceof HTMLInputElement || element instanceof HTMLSelectElement;
@@ -20,14 +18,15 @@ export function controlByKey(root: ParentNode, key: string): KeyedControl | unde
 }
 
 export function readControl(control: KeyedControl): RawControlValue {
-  return control instanceof HTMLInputElement && control.type === "checkbox" ? control.checked : control.value;
+  if (control instanceof HTMLInputElement && control.type === "checkbox") return control.checked;
+  return control instanceof HTMLInputElement && control.type === "range" ? sliderPosition(control) : control.value;
 }
 
 /** Puts a value into a control; the control snaps it to its own span and step. */
 export function showInControl(control: KeyedControl, value: ControlValue): void {
   if (control instanceof HTMLInputElement && control.type === "checkbox") control.checked = value === true;
   else control.value = String(value);
-  control.dispatchEvent(new Event(SHOWN_EVENT));
+  control.dispatchEvent(new CustomEvent(SHOWN_EVENT, { detail: value }));
 }
 
 /** An owner's settings by key: what a control shows, and what a control's value does. */

@@ -2,6 +2,8 @@
 // Options dialog, the Save Image dialog and the noise sliders. Each control's identifier is its key,
 // so owners fill and read it by key (formBinding.ts).
 
+import { sliderField } from "./sliderField";
+
 const SVG_NS = "http://www.w3.org/2000/svg";
 
 export type Choice = readonly [value: string, text: string];
@@ -41,8 +43,8 @@ export interface FormRow {
 }
 
 /**
- * Side panel forms put tooltips on the controls; dialog forms are wider, put them on the whole row and
- * show each slider's position next to it.
+ * Side panel forms put tooltips on the controls; dialog forms are wider and put them on the whole row.
+ * Every slider has its value field beside it.
  */
 export type FormStyle = "panel" | "dialog";
 
@@ -134,7 +136,7 @@ function formRow(doc: Document, row: FormRow, style: FormStyle): HTMLElement {
       const box = wrap("panel-row");
       const value = valueControl(doc, key, control, onControl);
       box.append(caption(doc, key, row.caption ?? ""), value);
-      if (style === "dialog" && control.kind === "slider") box.append(sliderValue(doc, value as HTMLInputElement));
+      if (control.kind === "slider") box.append(sliderField(doc, value as HTMLInputElement, `${key}_label`));
       if (control.kind === "number" && control.suggestions) {
         value.setAttribute("list", `${key}_suggestions`);
         const list = el(doc, "datalist", { id: `${key}_suggestions` });
@@ -168,18 +170,6 @@ function valueControl(doc: Document, key: string, control: FormControl, title: R
     default:
       throw new Error(`Row "${key}" has no value control`);
   }
-}
-
-/** The slider's position, kept up to date as it moves or is filled. */
-function sliderValue(doc: Document, slider: HTMLInputElement): HTMLOutputElement {
-  const shown = doc.createElement("output");
-  shown.htmlFor.add(slider.id);
-  shown.className = "slider-value";
-  const show = () => (shown.textContent = slider.value);
-  slider.addEventListener("input", show);
-  slider.addEventListener("starloom:shown", show);
-  show();
-  return shown;
 }
 
 /** A right-aligned row of push buttons. */

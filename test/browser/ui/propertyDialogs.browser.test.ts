@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openEditorPage, waitFor, type EditorPage } from "../../support/editorPage";
 import { RAMP_TEST_NOISE, RAMP_TEST_RAMP } from "../../support/rampKind";
+import { screenshotPath } from "../../support/screenshots";
 
 let testPage: EditorPage;
 let page: Page;
@@ -74,7 +75,7 @@ describe("the colour ramp editor", () => {
     await page.getByRole("button", { name: "Delete Stop" }).click();
     expect(await question).toBe("Do you want to delete the selected stops?");
     expect(await stopRows()).toEqual(["57 #45150e", "93 #af291c", "97 #c88252", "99 #1a0908"]);
-    await page.screenshot({ path: "/tmp/starloom-ramp-editor.png" });
+    await page.screenshot({ path: screenshotPath("starloom-ramp-editor.png") });
   });
 
   it("saves as one pending change that reaches the object after its rest, joins the history, and one undo restores the old ramp", async () => {
@@ -100,7 +101,7 @@ describe("the colour ramp editor", () => {
     expect(await page.getByRole("list", { name: "Color Ramp History" }).getByRole("listitem").count()).toBe(1);
     await page.getByRole("listitem", { name: "Use recent ramp 1" }).click();
     expect(await stopRows()).toHaveLength(4);
-    await page.locator("#colorRampEditor").screenshot({ path: "/tmp/starloom-ramp-history.png" });
+    await page.locator("#colorRampEditor").screenshot({ path: screenshotPath("starloom-ramp-history.png") });
     await page.getByRole("button", { name: "Cancel" }).click();
     await page.waitForTimeout(400);
     expect(await pendingKeys()).toEqual([]);
@@ -135,6 +136,24 @@ describe("the colour ramp editor", () => {
   });
 });
 
+describe("an emptied ramp", () => {
+  it("is saved as the user asked, with word that it draws nothing", async () => {
+    await page.click("#primaryColors");
+    const rows = (await stopRows()).length;
+    for (let i = 1; i <= rows; i++) await page.getByLabel(`Select stop ${i}`, { exact: true }).check();
+    page.once("dialog", (d) => void d.accept());
+    await page.getByRole("button", { name: "Delete Stop" }).click();
+    expect(await stopRows()).toEqual([]);
+    await page.getByRole("button", { name: "Save", exact: true }).click();
+    await expect.poll(() => page.textContent("#captureAlert .alert-message"))
+      .toBe("This color ramp has no stops: what it colors is drawn transparent, and so unseen, until a stop is added.");
+    await page.click("#captureAlert button");
+    await expect.poll(() => property("primaryColors")).toBe("");
+    await undo();
+    await expect.poll(() => property("primaryColors")).toBe(RAMP_TEST_RAMP);
+  });
+});
+
 describe("the noise parameter dialog", () => {
   const noise = () => page.getByRole("dialog", { name: "Lava Texture" });
   const sliders = () => page.$$eval("#noiseParametersForm input[type=range]", (s) => s.map((x) => `${x.id} ${(x as HTMLInputElement).value}`));
@@ -144,7 +163,7 @@ describe("the noise parameter dialog", () => {
     await expect.poll(() => noise().isVisible()).toBe(true);
     expect(await noise().boundingBox()).toEqual({ x: 20, y: 80, width: 300, height: 200 });
     expect(await sliders()).toEqual(["noiseFrequency 7", "noiseLacunarity 21", "noiseAmplitude 52", "noiseGain 57", "noiseDetail 100"]);
-    await page.screenshot({ path: "/tmp/starloom-noise-dialog.png" });
+    await page.screenshot({ path: screenshotPath("starloom-noise-dialog.png") });
 
     const before = await undoCount();
     const changed = RAMP_TEST_NOISE.replace("noiseGain: 57", "noiseGain: 40");
@@ -166,6 +185,21 @@ describe("the noise parameter dialog", () => {
     await expect.poll(() => property("surfaceNoise")).toBe(RAMP_TEST_NOISE);
     await expect.poll(() => page.inputValue("#noiseGain")).toBe("57");
     expect(await noise().isVisible()).toBe(true);
+  });
+
+  it("takes a typed Gain as one undoable change, and shows the undo in its field", async () => {
+    await page.click("#surfaceNoise");
+    const gain = noise().getByRole("textbox", { name: "Gain:" });
+    expect(await gain.inputValue()).toBe("57");
+    const before = await undoCount();
+    await gain.fill("33");
+    await gain.press("Enter");
+    await expect.poll(() => property("surfaceNoise")).toBe(RAMP_TEST_NOISE.replace("noiseGain: 57", "noiseGain: 33"));
+    expect(await page.inputValue("#noiseGain")).toBe("33");
+    expect(await undoCount()).toBe(before + 1);
+    await undo();
+    await expect.poll(() => gain.inputValue()).toBe("57");
+    expect(await property("surfaceNoise")).toBe(RAMP_TEST_NOISE);
   });
 
   it("follows the selection to another object of its kind, and closes for a kind without parameter dialogs", async () => {

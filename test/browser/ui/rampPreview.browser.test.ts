@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { PNG } from "pngjs";
 import type { TestPage } from "../../support/browserPage";
 import { openUiPage } from "./uiPage";
+import { screenshotPath } from "../../support/screenshots";
 
 let test: TestPage;
 
@@ -18,7 +19,7 @@ afterAll(async () => {
 
 /** Colour of the bar's middle line at a fraction of its width. */
 async function barColors(selector: string, fractions: number[]): Promise<number[][]> {
-  const png = PNG.sync.read(await test.page.locator(selector).screenshot({ path: "/tmp/starloom-ramp-preview.png" }));
+  const png = PNG.sync.read(await test.page.locator(selector).screenshot({ path: screenshotPath("starloom-ramp-preview.png") }));
   const y = Math.floor(png.height / 2);
   return fractions.map((f) => {
     const i = (y * png.width + Math.min(png.width - 1, Math.floor(f * png.width))) * 4;

@@ -124,6 +124,59 @@ describe("which rows the panel shows", () => {
   });
 });
 
+describe("the value field beside each slider", () => {
+  const field = (caption: string) => page.getByRole("textbox", { name: new RegExp(`^${caption}:?$`) });
+  const status = () => page.locator("[role=status]").textContent();
+
+  it("shows the stored value, not the slider's step, and follows the slider", async () => {
+    await chooseTool("Nebula");
+    expect(await page.inputValue("#distance")).toBe("2501"); // the slider steps by ten from 1
+    expect(await field("Distance").inputValue()).toBe("2500");
+    await chooseTool("Starfield");
+    expect(await field("Brightness").inputValue()).toBe("0.8");
+    expect(await field("Density").inputValue()).toBe("10000");
+    await page.locator("#density").fill("37");
+    expect(await field("Density").inputValue()).toBe("37000");
+  });
+
+  it.each([
+    { typed: "1234", end: "Enter", value: 1234, shown: "1234", notice: "" },
+    { typed: "777.5", end: "Tab", value: 777.5, shown: "777.5", notice: "" },
+    { typed: "9000", end: "Enter", value: 5000, shown: "5000", notice: "Distance goes from 1 to 5000: held to 5000" },
+    { typed: "-3", end: "Enter", value: 1, shown: "1", notice: "Distance goes from 1 to 5000: held to 1" },
+  ])("takes $typed as one pending change with that exact value ($end)", async ({ typed, end, value, shown, notice }) => {
+    await chooseTool("Nebula");
+    await placeObject("Nebula:1", "Nebula");
+    await field("Distance").fill(typed);
+    await field("Distance").press(end);
+    expect(await pending()).toEqual([["distance", { Value: value, LastChange: 0, UndoRedo: false, Target: "Nebula:1" }]]);
+    expect(await field("Distance").inputValue()).toBe(shown);
+    expect(await lastValue("Nebula", "distance")).toBe(value);
+    expect((await status()) ?? "").toBe(notice);
+  });
+
+  it("refuses what is not a number and puts back the value on Escape, queueing nothing", async () => {
+    await chooseTool("Starfield");
+    await placeObject("Starfield:1", "Starfield");
+    await field("Brightness").fill("bright");
+    await field("Brightness").press("Enter");
+    expect(await field("Brightness").inputValue()).toBe("0.8");
+    expect(await status()).toBe("Brightness: “bright” is not a number");
+    await field("Brightness").fill("0.5");
+    await field("Brightness").press("Escape");
+    expect(await field("Brightness").inputValue()).toBe("0.8");
+    await page.locator("#renderCanvas").click();
+    expect(await pending()).toEqual([]);
+    // a value between the slider's steps reaches the object exactly: 0.8 sits at position 79.5
+    await field("Brightness").fill("0.8");
+    await field("Brightness").press("Enter");
+    expect(await pending()).toEqual([]);
+    await field("Brightness").fill("0.45");
+    await field("Brightness").press("Enter");
+    expect(((await pending()) as [string, any][]).map(([key, c]) => [key, c.Value])).toEqual([["intensity", 0.45]]);
+  });
+});
+
 describe("edits, last values and defaults", () => {
   it("carries an edit of a selected nebula to the next new nebula, and Restore Defaults takes it back", async () => {
     await chooseTool("Nebula");

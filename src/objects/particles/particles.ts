@@ -26,6 +26,7 @@ import { PausedSpeeds, prewarm, setColorGradient, stopAndClear } from "../partic
 import { indexToParticleBlendMode, PARTICLE_BLENDINGS } from "./particleBlendModes";
 import { PARTICLE_LOOKS } from "./particlesShaders";
 import { ParticleLookNoise } from "./particleLookNoise";
+import { NOISE_INPUTS, setNoiseInputs } from "../../shaders/noiseInputs";
 
 const CLASS_NAME = "Particles";
 const PARTICLE_GROUP = 2;
@@ -44,7 +45,7 @@ const DEFAULT_RAMP = rampText([
 const FLARE_NOISE_KEYS = ["amplitude", "gain", "frequency", "lacunarity"] as const;
 
 /** Inputs the looks read, set just before the particles are drawn. */
-const LOOK_INPUTS = ["time", "noiseOffset", "falloff", "frequency", "lacunarity", "amplitude", "gain", "alpha", "colorMix"];
+const LOOK_INPUTS = ["time", "falloff", "alpha", "colorMix", ...NOISE_INPUTS];
 
 export class Particles extends StarloomObject {
   static readonly SUBDIVISIONS = 32;
@@ -188,12 +189,8 @@ export class Particles extends StarloomObject {
 
   private _setLookInputs(effect: Effect): void {
     effect.setFloat("time", this._time ?? 0);
-    effect.setVector3("noiseOffset", this._noiseOffset);
+    setNoiseInputs(effect, this.noiseInputs);
     effect.setFloat("falloff", this._falloff);
-    effect.setFloat("frequency", this._frequency);
-    effect.setFloat("lacunarity", this._lacunarity);
-    effect.setFloat("amplitude", this._amplitude);
-    effect.setFloat("gain", this._gain);
     effect.setFloat("alpha", this._alpha);
     effect.setFloat("colorMix", this._colorMix);
     effect.setTexture("lookNoiseSampler", this._lookNoise.texture);

@@ -7,6 +7,7 @@ import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { AnimationState } from "../shared/types";
 import { CaptureSteps, isSwitchedOn, OUTLINE_RETURN_FRAMES, SKYBOX_FRAME_DELAY, type CaptureHost } from "./captureSteps";
 import { SaveImageFormat, SaveImageState, type SaveInfo } from "./saveRequest";
+import { NEUTRAL_TONE } from "./toneSettings";
 
 let engine: NullEngine;
 let host: CaptureHost & { calls: string[] };
@@ -36,8 +37,13 @@ beforeEach(() => {
       this.animationState = AnimationState.ANIMATION_DISABLED;
     },
     sceneRecord: () => ({}),
-    _pipeline: { msaa: true, fxaa: true, horzBlur: false, vertBlur: false, kernelSize: 9 },
+    _pipeline: { msaa: true, fxaa: true, horzBlur: false, vertBlur: false, kernelSize: 9, tone: NEUTRAL_TONE },
     _wrapper: {
+      imageFlowListener: undefined,
+      sendImageBegin: () => calls.push("begin"),
+      sendImageRows: () => undefined,
+      sendImageEnd: () => undefined,
+      sendImageAbort: () => undefined,
       sendSaveImageAuto: () => calls.push("auto"),
       sendSaveSkybox: () => calls.push("skybox"),
       sendImageData: () => calls.push("image"),

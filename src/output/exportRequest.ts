@@ -2,6 +2,7 @@
 // itself holds, so that a re-render from a script matches the scene as its author saw it.
 import type { ExportRequest } from "../shared/messages";
 import { SaveImageFormat, type SaveInfo } from "./saveRequest";
+import { exposureFactor, type ToneSettings } from "./toneSettings";
 
 /** The scene's post-processing that a capture takes over. */
 export interface SceneCaptureSettings {
@@ -10,6 +11,7 @@ export interface SceneCaptureSettings {
   readonly horzBlur: boolean;
   readonly vertBlur: boolean;
   readonly kernelSize: number;
+  readonly tone: ToneSettings;
 }
 
 /** The Save dialog's sample count: multisampling on unless the scene turned it off. */
@@ -40,5 +42,9 @@ export function exportInfo(request: ExportRequest, scene: SceneCaptureSettings):
     skybox,
     quality: request.quality === undefined ? undefined : request.quality / 100,
     preset: request.preset,
+    tone: {
+      exposure: request.exposure === undefined ? scene.tone.exposure : exposureFactor(request.exposure),
+      toneMapper: request.toneMapper ?? scene.tone.toneMapper,
+    },
   };
 }

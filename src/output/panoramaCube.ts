@@ -11,6 +11,10 @@ import { EQUIRECTANGULAR_LOOK, PANORAMA_FACE_LOOK } from "./equirectangularProgr
 import { DITHER_LOOK } from "./ditherPass";
 import { checkReadBack, type RenderedView } from "./renderView";
 import { withTimeout } from "./timeout";
+import { ImageProcessingConfiguration } from "@babylonjs/core/Materials/imageProcessingConfiguration";
+import { ThinImageProcessingPostProcess } from "@babylonjs/core/PostProcesses/thinImageProcessingPostProcess";
+import { NEUTRAL_TONE, isNeutralTone, type ToneSettings } from "./toneSettings";
+import { configureToneMapping } from "./toneMappingPass";
 
 /**
  * Face size for a panorama `width` wide: at the horizon a face pixel spans 2 ÷ size radians and a
@@ -73,14 +77,15 @@ export class PanoramaCube {
 
   /**
    * Renders the panorama (`width` × `height`) from the six faces and returns its RGBA bytes as they lie in
-   * the target, top row first by the mapping; dithered to 8 bits when asked.
+   * the target, top row first by the mapping; exposed and tone mapped, then dithered to 8 bits, when asked.
    */
-  async toPanorama(width: number, height: number, dither: boolean): Promise<Uint8Array> {
+  async toPanorama(width: number, height: number, dither: boolean, tone: ToneSettings = NEUTRAL_TONE): Promise<Uint8Array> {
     this._engine.generateMipmaps(this._cube.getInternalTexture()!);
+    const precise = this._cube.textureType !== Constants.TEXTURETYPE_UNSIGNED_BYTE;
     const equirectangular = this._wrapper(EQUIRECTANGULAR_LOOK, ["xScale", "yScale"], ["cubeMap"], EQUIRECTANGULAR_LOOK);
-    const ditherPass = dither && this._cube.textureType !== Constants.TEXTURETYPE_UNSIGNED_BYTE ? this._wrapper(DITHER_LOOK, [], ["textureSampler"]) : undefined;
-    await this._ready(equirectangular);
-    if (ditherPass) await this._ready(ditherPass);
+    const toneStep = precise && !isNeutralTone(tone) ? this._toneWrapper(tone) : undefined;
+    const ditherStep = dither && precise ? this._wrapper(DITHER_LOOK, [], ["textureSampler"]) : undefined;
+    for (const step of [equirectangular, toneStep, ditherStep]) if (step) await this._ready(step);
     equirectangular.onApplyObservable.add(() => {
       equirectangular.effect.setFloat("xScale", 1);
       equirectangular.effect.setFloat("yScale", 1);
@@ -98,14 +103,17 @@ export class PanoramaCube {
       texture.wrapV = Texture.CLAMP_ADDRESSMODE;
       return texture;
     };
-    const panorama = target("EquirectangularConvert", ditherPass ? this._cube.textureType : Constants.TEXTURETYPE_UNSIGNED_BYTE);
-    const quantised = ditherPass ? target("EquirectangularDither", Constants.TEXTURETYPE_UNSIGNED_BYTE) : panorama;
+    // Each step reads the one before; all but the last keep the cube's precision.
+    const steps: [string, EffectWrapper][] = [["EquirectangularConvert", equirectangular]];
+    if (toneStep) steps.push(["EquirectangularToneMapping", toneStep]);
+    if (ditherStep) steps.push(["EquirectangularDither", ditherStep]);
+    const targets = steps.map(([name], i) => target(name, i < steps.length - 1 ? this._cube.textureType : Constants.TEXTURETYPE_UNSIGNED_BYTE));
     try {
-      this._renderer.render(equirectangular, panorama);
-      if (ditherPass) {
-        ditherPass.onApplyObservable.add(() => ditherPass.effect.setTexture("textureSampler", panorama));
-        this._renderer.render(ditherPass, quantised);
+      for (const [i, [, step]] of steps.entries()) {
+        if (i > 0) step.onApplyObservable.add(() => step.effect.setTexture("textureSampler", targets[i - 1]));
+        this._renderer.render(step, targets[i]);
       }
+      const quantised = targets.at(-1)!;
       const read = quantised.readPixels(0, 0, null, true);
       if (!read) throw new Error("The panorama's pixels could not be read");
       const data = await withTimeout(read, READ_BACK_TIMEOUT_MS, "Reading the panorama's pixels");
@@ -113,9 +121,19 @@ export class PanoramaCube {
       checkReadBack(this._engine, this._scene, pixels, width, height);
       return pixels;
     } finally {
-      panorama.dispose();
-      if (quantised !== panorama) quantised.dispose();
+      for (const texture of targets) texture.dispose();
     }
+  }
+
+  /** The engine's image processing as one more step of the panorama. */
+  private _toneWrapper(tone: ToneSettings): EffectWrapper {
+    const configuration = new ImageProcessingConfiguration();
+    configureToneMapping(configuration, tone);
+    const wrapper = new ThinImageProcessingPostProcess("panoramaToneMapping", this._engine, { imageProcessingConfiguration: configuration });
+    wrapper.fromLinearSpace = false;
+    wrapper.onApplyObservable.add(() => wrapper.bind());
+    this._wrappers.push(wrapper);
+    return wrapper;
   }
 
   dispose(): void {

@@ -63,7 +63,9 @@ describe("live passes", () => {
 
 describe("Pipeline record", () => {
   it("of a fresh run holds only the shown settings", () => {
-    expect(pipeline.pipelineAsObject()).toEqual({ Pipeline: { FXAA: true, HorzBlur: true, VertBlur: true, KernelSize: 5, FogMode: "0", FogDensity: 11 } });
+    expect(pipeline.pipelineAsObject()).toEqual({
+      Pipeline: { FXAA: true, HorzBlur: true, VertBlur: true, KernelSize: 5, Exposure: 1, "Tone Mapping": "None", FogMode: "0", FogDensity: 11 },
+    });
   });
 
   it("loads fog, kernel and passes at once, with the loader's defaults for missing keys", () => {
@@ -81,7 +83,7 @@ describe("Pipeline record", () => {
     expect(Object.keys(record)).toEqual([
       "MSAA", "FXAA", "HorzBlur", "VertBlur", "KernelSize", "DepthOfField", "DepthOfFieldBlur", "DepthOfFieldFocus",
       "DepthOfFieldFStop", "DpethOfFieldFocalLength", "Sharpen", "SharpenEdge", "SharpenColor", "ImageProcessing", "Contrast",
-      "Exposure", "ToneMapping", "ColorCurves", "Bloom", "BloomKernel", "BloomWeight", "BloomThreshold", "BloomScale", "FogMode", "FogDensity",
+      "Exposure", "ToneMapping", "Tone Mapping", "ColorCurves", "Bloom", "BloomKernel", "BloomWeight", "BloomThreshold", "BloomScale", "FogMode", "FogDensity",
     ]);
     expect(record).toMatchObject({ DpethOfFieldFocalLength: 1, MSAA: false, FogMode: "3" });
     expect(scene.fogMode).toBe(Scene.FOGMODE_LINEAR);

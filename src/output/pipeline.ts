@@ -1,14 +1,19 @@
-// The live view's screen-space passes (FXAA and a separable blur) and the scene's distance fog, with
-// their settings, the scene file's "Pipeline" record and the Options dialog's controls.
+// The live view's screen-space passes (FXAA, a separable blur, exposure and tone mapping) and the scene's
+// distance fog, with their settings, the scene file's "Pipeline" record and the Options dialog's controls.
 import type { Scene } from "@babylonjs/core/scene";
 import type { Camera } from "@babylonjs/core/Cameras/camera";
 import type { PostProcess } from "@babylonjs/core/PostProcesses/postProcess";
 import { Vector2 } from "@babylonjs/core/Maths/math.vector";
 import { FxaaPostProcess } from "@babylonjs/core/PostProcesses/fxaaPostProcess";
 import { BlurPostProcess } from "@babylonjs/core/PostProcesses/blurPostProcess";
+import type { ImageProcessingPostProcess } from "@babylonjs/core/PostProcesses/imageProcessingPostProcess";
+import { Texture } from "@babylonjs/core/Materials/Textures/texture";
+import { Constants } from "@babylonjs/core/Engines/constants";
 import { FormBinding, type ControlValue, type RawControlValue } from "../ui/page/formBinding";
 import { clampToRange, type ValueRange } from "../properties/loadedRange";
 import { noteLoadChange } from "../properties/loadNotices";
+import { exposureFactor, exposureStops, isNeutralTone, type ToneMapper, type ToneSettings } from "./toneSettings";
+import { configureToneMapping, createToneMappingPass, toneMappingInputType } from "./toneMappingPass";
 import { PROPERTYMAP, SETTING_NAMES, SHOWN_SETTINGS, readRecordValue, type SettingName, type SettingValue } from "./pipelineSettings";
 
 export const FOG_DENSITY_SCALE = 100000;
@@ -32,7 +37,6 @@ export class Pipeline {
   sharpenColor: number | undefined;
   imageProcessing: boolean | undefined;
   contrast: number | undefined;
-  exposure: number | undefined;
   toneMapping: boolean | undefined;
   colorCurves: boolean | undefined;
   bloom: boolean | undefined;
@@ -41,11 +45,17 @@ export class Pipeline {
   bloomThreshold: number | undefined;
   bloomScale: number | undefined;
 
-  private readonly _horzBlurPass: BlurPostProcess;
-  private readonly _vertBlurPass: BlurPostProcess;
-  private readonly _fxaaPass: FxaaPostProcess;
+  private _horzBlurPass: BlurPostProcess;
+  private _vertBlurPass: BlurPostProcess;
+  private _fxaaPass: FxaaPostProcess;
+  /** Exists once exposure or tone mapping was first set; on the camera, last, while they change the picture. */
+  private _tonePass: ImageProcessingPostProcess | undefined;
+  /** The passes' precision: 8 bits as always, half floats while a tone pass needs what lies past white. */
+  private _passType: number = Constants.TEXTURETYPE_UNSIGNED_BYTE;
   private _attached = { fxaa: true, horzBlur: true, vertBlur: true };
   private _kernelSize = START_KERNEL;
+  private _exposure = 1;
+  private _toneMapper: ToneMapper = "None";
   private _fogMode = "0";
   private _fogDensity = 11;
   private readonly _binding: FormBinding | undefined;
@@ -60,9 +70,10 @@ export class Pipeline {
     controls?: ParentNode,
     private readonly _loadRanges: ReadonlyMap<string, ValueRange> = new Map(),
   ) {
-    this._horzBlurPass = new BlurPostProcess("horizontalBlur", new Vector2(1, 0), START_KERNEL, 1.0, _camera);
-    this._vertBlurPass = new BlurPostProcess("verticalBlur", new Vector2(0, 1), START_KERNEL, 1.0, _camera);
-    this._fxaaPass = new FxaaPostProcess("fxaa", 1.0, _camera);
+    this._horzBlurPass = this._newBlur("horizontalBlur", new Vector2(1, 0));
+    this._vertBlurPass = this._newBlur("verticalBlur", new Vector2(0, 1));
+    this._fxaaPass = this._newFxaa();
+    for (const pass of [this._horzBlurPass, this._vertBlurPass, this._fxaaPass]) _camera.attachPostProcess(pass);
     this._clearFirstPassOnly();
     this._binding = controls && new FormBinding(controls, SHOWN_SETTINGS, {
       read: (name) => this._shownValue(name as SettingName),
@@ -102,6 +113,29 @@ export class Pipeline {
     this._kernelSize = size;
     this._horzBlurPass.kernel = size;
     this._vertBlurPass.kernel = size;
+  }
+
+  /** Linear factor on the scene's light, the record's "Exposure"; 2 to the power of the stops shown. */
+  get exposure(): number {
+    return this._exposure;
+  }
+  set exposure(factor: number) {
+    this._exposure = factor;
+    this._applyTone();
+  }
+
+  /** "None", "Filmic" or "ACES": how light past white is brought into the picture. */
+  get toneMapper(): ToneMapper {
+    return this._toneMapper;
+  }
+  set toneMapper(mapper: ToneMapper) {
+    this._toneMapper = mapper;
+    this._applyTone();
+  }
+
+  /** Exposure and tone mapping as the captures take them over. */
+  get tone(): ToneSettings {
+    return { exposure: this._exposure, toneMapper: this._toneMapper };
   }
 
   /** "0" none, "1" exponential, "2" exponential squared, "3" linear. */
@@ -159,7 +193,57 @@ export class Pipeline {
     this._attached[name] = on;
     if (on) this._camera.attachPostProcess(pass);
     else this._camera.detachPostProcess(pass);
+    this._keepToneLast();
     this._clearFirstPassOnly();
+  }
+
+  private _newBlur(name: string, direction: Vector2): BlurPostProcess {
+    return new BlurPostProcess(name, direction, this._kernelSize, 1.0, null, Texture.BILINEAR_SAMPLINGMODE, this._scene.getEngine(), false, this._passType);
+  }
+
+  private _newFxaa(): FxaaPostProcess {
+    return new FxaaPostProcess("fxaa", 1.0, null, undefined, this._scene.getEngine(), false, this._passType);
+  }
+
+  /**
+   * With neutral settings there is no tone pass and every pass is as it always was, so no picture changes.
+   * Otherwise the tone pass acts last and the passes before it keep light past white for it.
+   */
+  private _applyTone(): void {
+    const tone = this.tone;
+    const active = !isNeutralTone(tone);
+    const engine = this._scene.getEngine();
+    this._setPassType(active ? toneMappingInputType(engine) : Constants.TEXTURETYPE_UNSIGNED_BYTE);
+    if (active) {
+      this._tonePass ??= createToneMappingPass(engine, tone, toneMappingInputType(engine));
+      configureToneMapping(this._tonePass.imageProcessingConfiguration, tone);
+      if (!this.passes.includes(this._tonePass)) this._camera.attachPostProcess(this._tonePass);
+    } else if (this._tonePass && this.passes.includes(this._tonePass)) {
+      this._camera.detachPostProcess(this._tonePass);
+    }
+    this._clearFirstPassOnly();
+  }
+
+  private _keepToneLast(): void {
+    const tonePass = this._tonePass;
+    if (!tonePass || !this.passes.includes(tonePass) || this.passes.at(-1) === tonePass) return;
+    this._camera.detachPostProcess(tonePass);
+    this._camera.attachPostProcess(tonePass);
+  }
+
+  /** Builds the three passes anew in another precision, each where its predecessor stood. */
+  private _setPassType(type: number): void {
+    if (type === this._passType) return;
+    this._passType = type;
+    const old = [this._horzBlurPass, this._vertBlurPass, this._fxaaPass];
+    this._horzBlurPass = this._newBlur("horizontalBlur", new Vector2(1, 0));
+    this._vertBlurPass = this._newBlur("verticalBlur", new Vector2(0, 1));
+    this._fxaaPass = this._newFxaa();
+    const replacement = new Map<PostProcess, PostProcess>(old.map((pass, i) => [pass, [this._horzBlurPass, this._vertBlurPass, this._fxaaPass][i]]));
+    const chain = this.passes;
+    for (const pass of chain) this._camera.detachPostProcess(pass);
+    for (const pass of chain) this._camera.attachPostProcess(replacement.get(pass) ?? pass);
+    for (const pass of old) pass.dispose();
   }
 
   /**
@@ -168,7 +252,7 @@ export class Pipeline {
    */
   private _clearFirstPassOnly(): void {
     const first = this.passes[0];
-    for (const pass of [this._horzBlurPass, this._vertBlurPass, this._fxaaPass]) pass.autoClear = pass === first;
+    for (const pass of [this._horzBlurPass, this._vertBlurPass, this._fxaaPass, this._tonePass]) if (pass) pass.autoClear = pass === first;
   }
 
   /** A number beyond what its slider allows (a blur kernel of a million pixels) is brought within, and noted. */
@@ -188,16 +272,18 @@ export class Pipeline {
     (this as unknown as Record<SettingName, SettingValue>)[name] = value;
   }
 
-  /** A slider shows the setting times its factor; check boxes and lists show it unchanged. */
+  /** A slider shows the setting times its factor, exposure in stops; check boxes and lists show it unchanged. */
   private _shownValue(name: SettingName): ControlValue {
     const value = this._read(name) ?? PROPERTYMAP[name].default;
+    if (PROPERTYMAP[name].kind === "exposure") return exposureStops(value as number);
     return typeof value === "number" ? value * (PROPERTYMAP[name].scaleFactor ?? 1) : value;
   }
 
   /** A control of the Options dialog changed: convert its value, write the setting of its name. */
   private _take(name: SettingName, raw: RawControlValue): void {
-    const listed = PROPERTYMAP[name].kind !== "number";
-    this._write(name, typeof raw === "boolean" || listed ? raw : Number(raw) / (PROPERTYMAP[name].scaleFactor ?? 1));
+    const kind = PROPERTYMAP[name].kind;
+    if (kind === "exposure") this._write(name, exposureFactor(Number(raw)));
+    else this._write(name, typeof raw === "boolean" || kind !== "number" ? raw : Number(raw) / (PROPERTYMAP[name].scaleFactor ?? 1));
     this.isDirty = true;
   }
 }

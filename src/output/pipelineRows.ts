@@ -6,6 +6,7 @@ import { buildForm, slider, type FormRow } from "../ui/page/formBuilder";
 import { Pipeline } from "./pipeline";
 import { PROPERTYMAP, type PipelineSetting, type SettingName } from "./pipelineSettings";
 import { loadedRange, type ValueRange } from "../properties/loadedRange";
+import { EXPOSURE_STOPS, TONE_MAPPERS, exposureFactor } from "./toneSettings";
 
 const PIPELINE_ROWS: readonly FormRow[] = [
   { key: "postProcessingHeading", control: { kind: "heading", text: "Post Processing" } },
@@ -13,6 +14,10 @@ const PIPELINE_ROWS: readonly FormRow[] = [
   { key: "horzBlur", control: { kind: "check" }, caption: "Horizontal Blur", tooltip: "Reduce noise and detail in the horizontal direction" },
   { key: "vertBlur", control: { kind: "check" }, caption: "Vertical Blur", tooltip: "Reduce noise and detail in the vertical direction" },
   { key: "kernelSize", control: slider(1, 20), caption: "Kernel Size:", tooltip: "Larger values increase the reduction in noise and detail" },
+  { key: "exposure", control: slider(EXPOSURE_STOPS.min, EXPOSURE_STOPS.max, 0.1), caption: "Exposure:",
+    tooltip: "Brighter or darker light, in stops: +1 doubles it, -1 halves it" },
+  { key: "toneMapper", control: { kind: "choice", choices: TONE_MAPPERS.map((mapper) => [mapper, mapper] as const) }, caption: "Tone Mapping:",
+    tooltip: "How light brighter than white comes into the picture: None cuts it at white, Filmic and ACES roll it off softly" },
   { key: "fogHeading", control: { kind: "heading", text: "Fog" } },
   { key: "fogMode", control: { kind: "choice", choices: [["0", "None"], ["1", "Exponential"], ["2", "Exponential 2"], ["3", "Linear"]] },
     caption: "Fog Mode:", tooltip: "Fade to black with distance" },
@@ -26,6 +31,11 @@ function loadRanges(): Map<string, ValueRange> {
     const control = row.control;
     if (control.kind !== "slider" || !Object.hasOwn(PROPERTYMAP, row.key)) continue;
     const setting: PipelineSetting = PROPERTYMAP[row.key as SettingName];
+    if (setting.kind === "exposure") {
+      // The slider is in stops, the setting a linear factor.
+      ranges.set(row.key, [exposureFactor(control.min), exposureFactor(control.max)]);
+      continue;
+    }
     // The value a record without the key loads with is as legal as the dialog's default.
     const range = loadedRange({ scaleFactor: setting.scaleFactor, default: setting.default, lastValue: setting.loaderDefault }, control);
     if (range) ranges.set(row.key, range);

@@ -1,12 +1,14 @@
 // The table of the post-processing and fog settings: record key, defaults and scale factor of each.
 // Shown settings get their `default` when the pipeline is created; hidden ones hold no value until a
 // scene's "Pipeline" record is read, and then take `loaderDefault` where the record lacks them.
+import { isToneMapper } from "./toneSettings";
 
 export type SettingValue = boolean | number | string;
 
 export interface PipelineSetting {
   recordKey: string;
-  kind: "boolean" | "number" | "fogMode";
+  /** "exposure": a positive linear factor, shown in stops; "toneMapper": one of `TONE_MAPPERS`. */
+  kind: "boolean" | "number" | "fogMode" | "exposure" | "toneMapper";
   default: SettingValue;
   /** Unused, kept with the table's other fields. */
   lastValue: SettingValue | undefined;
@@ -36,8 +38,10 @@ export const PROPERTYMAP = {
   sharpenColor: setting("SharpenColor", "number", { default: 1 }, 100),
   imageProcessing: setting("ImageProcessing", "boolean", { default: false }),
   contrast: setting("Contrast", "number", { default: 1 }, 25),
-  exposure: setting("Exposure", "number", { default: 1 }, 25),
+  // Files have always held the engine's linear exposure factor here, 1 for none; the dialog shows stops.
+  exposure: setting("Exposure", "exposure", { default: 1 }, undefined, false),
   toneMapping: setting("ToneMapping", "boolean", { default: false }),
+  toneMapper: setting("Tone Mapping", "toneMapper", { default: "None" }, undefined, false),
   colorCurves: setting("ColorCurves", "boolean", { default: false }),
   bloom: setting("Bloom", "boolean", { default: false }),
   bloomKernel: setting("BloomKernel", "number", { default: 1 }, 0.2),
@@ -65,6 +69,10 @@ export function readRecordValue(name: SettingName, value: unknown): SettingValue
       return typeof value === "boolean" ? value : undefined;
     case "number":
       return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+    case "exposure":
+      return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : undefined;
+    case "toneMapper":
+      return isToneMapper(value) ? value : undefined;
     case "fogMode": {
       const text = typeof value === "number" ? String(value) : value;
       return typeof text === "string" && FOG_MODES.includes(text) ? text : undefined;

@@ -16,6 +16,8 @@ import "@babylonjs/core/Shaders/postprocess.vertex";
 import { withTimeout } from "./timeout";
 import { createDitherPass, PRE_DITHER_TEXTURE_TYPE } from "./ditherPass";
 import { scalePoints } from "../shaders/pointScale";
+import { isNeutralTone, type ToneSettings } from "./toneSettings";
+import { createToneMappingPass, TONE_MAPPING_PASS_NAME } from "./toneMappingPass";
 
 export interface ViewCapture {
   width: number;
@@ -35,6 +37,8 @@ export interface ViewCapture {
   guard?: number;
   /** Factor for the pixel sizes of points (1: as in the live view). */
   pointScale?: number;
+  /** Exposure and tone mapping of an 8-bit capture, applied after the other passes; none leaves the light as it is. */
+  tone?: ToneSettings;
 }
 
 /** Pixels around a point's centre it may cover: the radius of the largest stars, 24 px across. */
@@ -98,14 +102,17 @@ function copyLivePass(pass: PostProcess, engine: AbstractEngine, type: number): 
 export type CaptureTargetType = "bytes" | "halfFloat";
 
 /**
- * The capture's own passes in the order they act: FXAA, horizontal blur, vertical blur, then the dither
- * pass. A capture in half floats (dithered, or handed on as half floats) without passes of its own takes
- * copies of the live ones, so that nothing before the end is rounded to 8 bits.
+ * The capture's own passes in the order they act: FXAA, horizontal blur, vertical blur, the tone mapping
+ * pass, then the dither pass. A capture in half floats (dithered, tone mapped, or handed on as half floats)
+ * without passes of its own takes copies of the live ones, so that nothing before the end is rounded to
+ * 8 bits; so does one whose live chain maps tones, since the capture brings its own settings.
  */
 function createOwnPasses(engine: AbstractEngine, live: readonly PostProcess[], capture: ViewCapture, output: CaptureTargetType): PostProcess[] {
   const halfFloats = engine.getCaps().textureHalfFloatRender;
   const dither = capture.dither && halfFloats && output === "bytes";
-  const precise = dither || (output === "halfFloat" && halfFloats);
+  const toning = output === "bytes" && capture.tone !== undefined && !isNeutralTone(capture.tone);
+  const liveToning = live.some((pass) => pass.name === TONE_MAPPING_PASS_NAME);
+  const precise = ((dither || toning) && halfFloats) || (output === "halfFloat" && halfFloats);
   const type = precise ? PRE_DITHER_TEXTURE_TYPE : Constants.TEXTURETYPE_UNSIGNED_BYTE;
   const passes: PostProcess[] = [];
   const sampling = Texture.BILINEAR_SAMPLINGMODE;
@@ -114,7 +121,8 @@ function createOwnPasses(engine: AbstractEngine, live: readonly PostProcess[], c
     passes.push(new BlurPostProcess("saveImageHorzBlur", new Vector2(1, 0), capture.kernelSize, 1.0, null, sampling, engine, false, type));
     passes.push(new BlurPostProcess("saveImageVertBlur", new Vector2(0, 1), capture.kernelSize, 1.0, null, sampling, engine, false, type));
   }
-  if (precise && passes.length === 0) passes.push(...live.flatMap((pass) => copyLivePass(pass, engine, type) ?? []));
+  if ((precise || liveToning) && passes.length === 0) passes.push(...live.flatMap((pass) => copyLivePass(pass, engine, type) ?? []));
+  if (toning) passes.push(createToneMappingPass(engine, capture.tone!, type, null, "saveImageToneMapping"));
   if (dither) passes.push(createDitherPass(engine));
   return passes;
 }
@@ -172,7 +180,9 @@ export async function renderViewTarget(engine: AbstractEngine, camera: Camera, c
   const internals = engine as unknown as EngineInternals;
   const live = camera._postProcesses.filter((pass): pass is PostProcess => pass !== null);
   const own = await readyPasses(createOwnPasses(engine, live, capture, output), alert);
-  const chain = own.length > 0 ? own : live;
+  // A live tone pass carries the scene's settings, not the capture's: it never acts on a capture.
+  const replacesLive = own.length > 0 || live.some((pass) => pass.name === TONE_MAPPING_PASS_NAME);
+  const chain = replacesLive ? own : live;
   const samples = Math.max(1, Math.min(capture.samples, engine.getCaps().maxMSAASamples || 1));
   const halfFloat = output === "halfFloat" && engine.getCaps().textureHalfFloatRender;
 
@@ -196,7 +206,7 @@ export async function renderViewTarget(engine: AbstractEngine, camera: Camera, c
   const originalActive = scene.activeCamera;
   const originalCameras = scene.activeCameras;
   const originalOutput = camera.outputRenderTarget;
-  if (own.length > 0) {
+  if (replacesLive) {
     for (const pass of live) camera.detachPostProcess(pass);
     for (const pass of own) camera.attachPostProcess(pass);
   }
@@ -222,7 +232,7 @@ export async function renderViewTarget(engine: AbstractEngine, camera: Camera, c
     camera.outputRenderTarget = originalOutput;
     scene.activeCamera = originalActive;
     scene.activeCameras = originalCameras;
-    if (own.length > 0) {
+    if (replacesLive) {
       for (const pass of own) camera.detachPostProcess(pass);
       for (const pass of live) camera.attachPostProcess(pass);
     }

@@ -1,6 +1,7 @@
 // The capture request and the states and formats of the capture.
 import type { ImageMimeType } from "./imageName";
 import type { EnginePreset } from "../shared/enginePresetNames";
+import type { ToneSettings } from "./toneSettings";
 
 export enum SaveImageState {
   OFF = 1,
@@ -37,4 +38,6 @@ export interface SaveInfo {
   quality?: number;
   /** The engine the six faces or the cross are arranged for; none is the default layout. */
   preset?: EnginePreset;
+  /** Exposure and tone mapping; none takes the scene's. */
+  tone?: ToneSettings;
 }

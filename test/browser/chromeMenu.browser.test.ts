@@ -20,8 +20,11 @@ beforeEach(async () => {
   t.commands.length = 0;
   t.keys.length = 0;
   t.bridge.setMenu(template);
-  await t.page.waitForTimeout(50);
+  await reachedPage();
 });
+
+/** The bridge's calls are sent without waiting; one more call on the same page is answered after them. */
+const reachedPage = () => t.page.evaluate(() => undefined);
 
 const pageKeys = () => t.page.evaluate(() => (window as unknown as { pageKeys: string[] }).pageKeys);
 
@@ -134,6 +137,8 @@ describe("keys before the page", () => {
     { press: "Escape", command: undefined, pageSees: true },
     { press: "Alt+F7", command: undefined, pageSees: true },
     { press: "Alt+F11", command: undefined, pageSees: true },
+    { press: "Delete", command: "edit.delete", pageSees: false },
+    { press: "Backspace", command: "edit.delete", pageSees: false },
   ])("$press: command $command, reaches the page $pageSees", async ({ press, command, pageSees }) => {
     await t.page.keyboard.press(press);
     await expect.poll(() => t.keys.some((k) => k.startsWith("keyUp"))).toBe(true);
@@ -143,9 +148,24 @@ describe("keys before the page", () => {
     expect(t.keys).toContain(`keyDown ${key}`);
   });
 
+  it("Delete and Backspace stay with a text field that has the focus, and tell the shell so", async () => {
+    const seen: { key: string; type: string; editingText: boolean }[] = [];
+    const recordKey = t.bridge.onKey;
+    t.bridge.onKey = (e) => (seen.push(e), recordKey(e));
+    await t.page.focus("#field");
+    for (const press of ["Delete", "Backspace", "Escape"]) await t.page.keyboard.press(press);
+    await expect.poll(pageKeys).toEqual(["Delete", "Backspace", "Escape"]);
+    expect(t.commands).toEqual([]);
+    expect(seen.filter((k) => k.type === "keyDown").map((k) => [k.key, k.editingText])).toEqual([
+      ["Delete", true], ["Backspace", true], ["Escape", true],
+    ]);
+    t.bridge.onKey = recordKey;
+    await t.page.evaluate(() => (document.activeElement as HTMLElement).blur());
+  });
+
   it("a disabled entry's accelerator goes on to the page", async () => {
     t.bridge.updateMenuItem("edit.undo", { enabled: false });
-    await t.page.waitForTimeout(50);
+    await reachedPage();
     await t.page.keyboard.press("Control+z");
     await expect.poll(pageKeys).toContain("Ctrl+z");
     expect(t.commands).toEqual([]);

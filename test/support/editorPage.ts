@@ -3,6 +3,7 @@
 import { readFileSync } from "node:fs";
 import { WebSocketServer, type WebSocket } from "ws";
 import type { ShellToEditor } from "../../src/shared/messages";
+import { decodeRowFrame } from "../../src/shared/rowFrames";
 import { openTestPage, type TestPage } from "./browserPage";
 import { waitUntil } from "./slowness";
 
@@ -20,6 +21,14 @@ export interface EditorPage extends TestPage {
   send<K extends keyof ShellToEditor>(name: K, ...payload: ShellToEditor[K] extends null ? [] | [null] : [ShellToEditor[K]]): void;
   /** The payload of the first `name` frame sent after the call. */
   next(name: string, timeoutMs?: number): Promise<unknown>;
+  /** Resolves once the editor's reports count `count` more frames drawn than the last report before the call. */
+  framesDrawn(count: number): Promise<void>;
+}
+
+/** The frames drawn, as the last status report sent so far says (0 before the first). */
+function reportedFrames(frames: ShellFrame[]): number {
+  const last = frames.findLast((f) => f.name === "editorStatus");
+  return last ? (JSON.parse(String(last.payload)) as { renderCount: number }).renderCount : 0;
 }
 
 /** Waits until `predicate` holds; `timeoutMs` is a quiet machine's figure, scaled (see slowness.ts). */
@@ -36,13 +45,19 @@ export function editorPageBody(): string {
 
 const connectionScript = (url: string) => `<script>window.starloomConnection = { url: ${JSON.stringify(url)} };</script>`;
 
+/** A binary frame carries an image's rows; the record keeps where they go, not the pixels (see streamedImages). */
+function rowsFrame(data: Buffer): ShellFrame {
+  const rows = decodeRowFrame(data);
+  return { name: "imageRows", payload: "problem" in rows ? rows : { stream: rows.stream, y: rows.y, count: rows.count } };
+}
+
 /** Opens the editor page (or another `entry` that starts the editor) at the given size and resolves once it has connected. */
 export async function openEditorPage(size: { width: number; height: number }, entry = "src/editor/main.ts"): Promise<EditorPage> {
   const server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
   const frames: ShellFrame[] = [];
   const connected = new Promise<WebSocket>((resolve) =>
     server.on("connection", (socket) => {
-      socket.on("message", (data) => frames.push(JSON.parse(String(data)) as ShellFrame));
+      socket.on("message", (data, isBinary) => frames.push(isBinary ? rowsFrame(data as Buffer) : (JSON.parse(String(data)) as ShellFrame)));
       resolve(socket);
     }),
   );
@@ -66,6 +81,10 @@ export async function openEditorPage(size: { width: number; height: number }, en
       const seen = frames.length;
       await waitFor(() => frames.slice(seen).some((f) => f.name === name), timeoutMs);
       return frames.slice(seen).find((f) => f.name === name)?.payload;
+    },
+    async framesDrawn(count) {
+      const from = reportedFrames(frames);
+      await waitUntil(() => reportedFrames(frames) >= from + count, { what: `${count} frames drawn` });
     },
     async close() {
       await testPage.close();

@@ -1,0 +1,76 @@
+// Test page: a grey ramp across the whole view, from 0 at the left edge to `RAMP_TOP` (past white) at the
+// right, so that every pixel of a capture says what light it was given. Exposes the captures on `window`.
+import { Engine } from "@babylonjs/core/Engines/engine";
+import { Scene } from "@babylonjs/core/scene";
+import { UniversalCamera } from "@babylonjs/core/Cameras/universalCamera";
+import { Vector3 } from "@babylonjs/core/Maths/math.vector";
+import { Color4 } from "@babylonjs/core/Maths/math.color";
+import { CreatePlane } from "@babylonjs/core/Meshes/Builders/planeBuilder";
+import { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
+import { ShaderStore } from "@babylonjs/core/Engines/shaderStore";
+import { Pipeline } from "../../../src/output/pipeline";
+import { SaveImage } from "../../../src/output/saveImage";
+import { SaveImageFormat } from "../../../src/output/saveRequest";
+import { registerShaderLibrary } from "../../../src/shaders/shaderLibrary";
+import { OUTPUT_PROGRAMS } from "../../../src/output/outputPrograms";
+import { registerProgram } from "../../../src/shaders/programStore";
+import type { ToneSettings } from "../../../src/output/toneSettings";
+
+// The test reads the same figure.
+const RAMP_TOP = 4;
+
+const canvas = document.createElement("canvas");
+canvas.style.width = "100%";
+canvas.style.height = "100%";
+document.body.appendChild(canvas);
+const engine = new Engine(canvas, false, { preserveDrawingBuffer: true, stencil: false }, false);
+const scene = new Scene(engine);
+scene.clearColor = new Color4(0, 0, 0, 1);
+const camera = new UniversalCamera("camera1", new Vector3(0, 0, -5), scene);
+camera.setTarget(Vector3.Zero());
+
+registerShaderLibrary();
+for (const { look, ...stages } of OUTPUT_PROGRAMS) registerProgram(look, stages);
+ShaderStore.ShadersStore["RampVertexShader"] = `precision highp float;
+attribute vec3 position;
+varying vec2 vScreen;
+void main(void) {
+  vScreen = position.xy * 0.5 + 0.5;
+  gl_Position = vec4(position.xy, 0.0, 1.0);
+}`;
+ShaderStore.ShadersStore["RampPixelShader"] = `precision highp float;
+varying vec2 vScreen;
+void main(void) { gl_FragColor = vec4(vec3(${RAMP_TOP.toFixed(1)} * vScreen.x), 1.0); }`;
+const quad = CreatePlane("ramp", { size: 2 }, scene);
+quad.alwaysSelectAsActiveMesh = true;
+const material = new ShaderMaterial("ramp", scene, "Ramp", { attributes: ["position"], uniforms: [] });
+material.backFaceCulling = false;
+quad.material = material;
+
+const pipeline = new Pipeline(scene, camera);
+// Frames are drawn on demand, so a read of the canvas sees the frame just drawn.
+const saveImage = new SaveImage();
+
+Object.assign(window, {
+  pipeline,
+  setLivePasses(on: boolean): void {
+    pipeline.fxaa = on;
+    pipeline.horzBlur = on;
+    pipeline.vertBlur = on;
+  },
+  /** The live view with the pipeline's own settings: RGBA bytes, bottom row first. */
+  async liveView(): Promise<number[]> {
+    await scene.whenReadyAsync();
+    scene.render();
+    const pixels = await engine.readPixels(0, 0, engine.getRenderWidth(), engine.getRenderHeight());
+    return Array.from(new Uint8Array(pixels.buffer));
+  },
+  /** An 8-bit capture as a PNG data URL. */
+  async captureRamp(width: number, height: number, tone: ToneSettings | undefined, dither = false): Promise<string> {
+    let image = "";
+    await saveImage.CreateScreenshotUsingRenderTarget(engine, camera, { width, height }, SaveImageFormat.NORMAL, (data) => (image = String(data)),
+      "image/png", 1, false, true, false, undefined, false, 9, dither, undefined, tone);
+    return image;
+  },
+  ready: true,
+});

@@ -118,7 +118,7 @@ export class CaptureSteps {
   /** An export without a dialog; one the device cannot render is refused at once, naming the limit. */
   onExportRequest(request: ExportRequest): void {
     const info = exportInfo(request, this._host._pipeline);
-    const problem = captureSizeProblem(info, readDeviceLimits(this._host.engine), info.mimeType === "image/jpeg");
+    const problem = captureSizeProblem(info, readDeviceLimits(this._host.engine));
     if (problem) {
       this._host._wrapper.sendExportEnded({ ok: false, error: problem, tooLarge: true });
       return;

@@ -146,9 +146,8 @@ export class SaveImage {
       skybox,
     };
     const limits = this._limits();
-    // The dialog's image is offered as a download, which the page encodes whole; so is every JPEG.
-    const inPage = !skybox || info.mimeType === "image/jpeg";
-    const problem = limits ? captureSizeProblem(info, limits, inPage) : undefined;
+    // The dialog's image is offered as a download, which the page encodes whole.
+    const problem = limits ? captureSizeProblem(info, limits, !skybox) : undefined;
     if (problem) {
       fields.width.setCustomValidity(problem);
       fields.width.reportValidity();

@@ -42,8 +42,13 @@ describe("a newcomer's nebula", () => {
   let nebula: string;
 
   it("reads its Distance, takes a typed one, undoes it, and keeps it through saving and reopening", async () => {
-    await page.click("#pencil");
+    // The panel starts hidden; the first placement points to it, and the next press takes the note away.
     nebula = await placeAtCentre("Nebula");
+    const hint = page.getByRole("note");
+    expect(await hint.textContent()).toBe("Shape it in the properties panel ✎");
+    await page.screenshot({ path: screenshotPath("artist-panel-hint.png") });
+    await page.click("#pencil");
+    await expect.poll(() => hint.count()).toBe(0);
     expect(await distance().inputValue()).toBe("2500");
     const undoCount = () => shell.statuses().at(-1)?.undoCount;
     await expect.poll(undoCount).toBe(1);
@@ -100,6 +105,13 @@ describe("a newcomer's nebula", () => {
     expect(await page.getByRole("menuitem", { name: "Delete", exact: true }).textContent()).toContain("Delete");
     expect(await page.getByRole("menuitem", { name: "Delete", exact: true }).getAttribute("aria-keyshortcuts")).toBe("Delete");
     await page.keyboard.press("Escape");
+
+    await menu("Help", "Keys and Mouse");
+    const keys = page.getByRole("dialog", { name: "Keys and Mouse" });
+    expect(await keys.textContent()).toContain("Delete\tEdit > Delete");
+    expect(await keys.textContent()).toContain("Drag in the view\tturn the camera");
+    await page.screenshot({ path: screenshotPath("artist-keys.png") });
+    await keys.getByRole("button", { name: "OK" }).click();
   });
 
   it("is saved as an image and as a skybox, and the status line says where each went", async () => {

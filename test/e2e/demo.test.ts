@@ -100,7 +100,10 @@ describe("File > Demo", () => {
     await expect.poll(() => page.getByRole("progressbar").count()).toBe(0);
     const opens = () => shell!.logMessages().filter((m) => m.startsWith("Opening scene file")).length;
     const openedBefore = opens();
-    await page.waitForTimeout(2500);
+    // as long as a running demo takes to reach its next scene: each step waits for a tick of the shell's timer,
+    // which beats with the editor's reports
+    let report = await shell.nextStatus();
+    for (let reports = 1; reports < 6; reports++) report = await shell.nextStatus(report.time);
     expect(opens()).toBe(openedBefore);
     expect(openedBefore).toBeLessThan(SCENES.length);
   }, 180_000);

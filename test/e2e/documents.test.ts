@@ -106,7 +106,8 @@ describe("scene documents in the running shell", () => {
     await expect.poll(() => question(page).count()).toBe(1);
     await page.screenshot({ path: screenshotPath("starloom-documents-question.png") });
     await question(page).getByRole("button", { name: "No" }).click();
-    await page.waitForTimeout(300);
+    // the page goes on reporting: the window stayed
+    await shell.nextStatus();
     expect(page.isClosed()).toBe(false);
     expect(readSettingsText()?.RecentDocuments).toBeUndefined();
 

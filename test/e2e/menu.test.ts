@@ -43,9 +43,9 @@ describe("application menu in the running shell", () => {
     await openMenu("View");
     await entry("menuitemcheckbox", "Animate").click();
     await expect.poll(() => shell.statuses().at(-1)?.animationEnabled).toBe(false);
-    await page.waitForTimeout(600); // one more tick of the menu timer
+    // the menu timer's next tick follows the report
     await openMenu("View");
-    expect(await entry("menuitemcheckbox", "Animate").getAttribute("aria-checked")).toBe("false");
+    await expect.poll(() => entry("menuitemcheckbox", "Animate").getAttribute("aria-checked")).toBe("false");
     await entry("menuitemcheckbox", "Animate").click();
     await expect.poll(() => shell.statuses().at(-1)?.animationEnabled).toBe(true);
   });

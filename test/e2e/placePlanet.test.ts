@@ -39,8 +39,8 @@ describe("a Jupiter planet in the running app", () => {
     expect(name).toMatch(/^Planet_Jupiter:\d+$/);
     expect(await page.isChecked("#rings")).toBe(true);
 
-    // Stopped once it has turned a little: the file must keep how far, and nothing turns it further.
-    await page.waitForTimeout(1000);
+    // Stopped once it has turned a little (it turns a step a frame): the file must keep how far, and nothing turns it further.
+    await shell.framesDrawn(10);
     await menu("View");
     await page.getByRole("menu").last().getByRole("menuitemcheckbox", { name: "Animate", exact: true }).click();
     await expect.poll(() => shell.statuses().at(-1)?.animationEnabled, { timeout: 15_000 }).toBe(false);

@@ -138,8 +138,13 @@ describe("a full disk under the application-data folder", () => {
       // fill what is left of the disk
       spawnSync("dd", ["if=/dev/zero", `of=${filler}`, "bs=1M"], { stdio: "ignore" });
       const name = await placeNebula(page);
-      await expect.poll(() => shell.stderr(), { timeout: 20_000 }).toMatch(/The log .* cannot be written \(the disk is full\); Starloom goes on without it\./);
-      await new Promise((r) => setTimeout(r, 3000));
+      await expect.poll(() => shell.stderr()).toMatch(/The log .* cannot be written \(the disk is full\); Starloom goes on without it\./);
+      // the shell goes on: it tells the user in the window, and still answers a key, and logs it, with the disk full
+      await page.getByRole("alertdialog").filter({ hasText: "The log cannot be written" }).getByRole("button", { name: "OK" }).click();
+      await page.locator("#renderCanvas").focus();
+      await page.keyboard.press("Alt+F11");
+      const question = page.getByRole("alertdialog").filter({ hasText: "Do you want to clear your color ramp history?" });
+      await question.getByRole("button", { name: "No" }).click();
       expect(shell.child.exitCode).toBeNull();
       rmSync(filler);
       await copied(userDataDir, name);

@@ -19,6 +19,7 @@ import { RefreshActions, StarloomObject, type ObjectRecord, type SceneMembers } 
 import { createProceduralTexture } from "../planet/planetTextures";
 import { reshapeVertices } from "./planetoidShape";
 import { BUMP_MAP_LOOK, HEIGHT_MAP_LOOK, PLANETOID_LOOK } from "./planetoidShaders";
+import { setNoiseInputs } from "../../shaders/noiseInputs";
 
 const CLASS_NAME = "Planetoid";
 const SURFACE_SIZE = 1024;
@@ -231,11 +232,7 @@ export class Planetoid extends StarloomObject {
   _applyNoiseInputs(): void {
     for (const texture of [this._surfaceTexture, this._heightTexture]) {
       if (!texture) continue;
-      texture.setVector3("noiseOffset", this._noiseOffset);
-      texture.setFloat("amplitude", this._amplitude);
-      texture.setFloat("gain", this._gain);
-      texture.setFloat("frequency", this._frequency);
-      texture.setFloat("lacunarity", this._lacunarity + LACUNARITY_SHIFT);
+      setNoiseInputs(texture, { ...this.noiseInputs, lacunarity: this._lacunarity + LACUNARITY_SHIFT });
     }
   }
 

@@ -62,6 +62,7 @@ export function installApplicationMenu(
     }),
     openExternal: options.openExternal ?? ((url) => openExternal(url, platform.os)),
     recentDocuments: () => recent,
+    menu: () => menu(),
   };
 
   const previousCreated = shell.hooks.windowCreated;

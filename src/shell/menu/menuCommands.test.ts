@@ -51,8 +51,10 @@ function harness(platform: MenuPlatform = { os: "linux", packaged: false }): Har
     }),
     openExternal: (url) => void opened.push(url),
     recentDocuments: () => ["/scenes/galaxy.json", "/scenes/nebula.json"],
+    menu: () => template,
   };
-  window.setMenu(completeMenuTemplate(platform, { info: () => undefined }));
+  const template = completeMenuTemplate(platform, { info: () => undefined });
+  window.setMenu(template);
   window.on({ closeRequested: async () => true, closed: () => (current = undefined) } as unknown as AppWindowEvents);
   return { window, ctx, calls, logs, opened, discard };
 }
@@ -138,6 +140,27 @@ describe("menu commands", () => {
     expect(box.detail?.split("\n")).toEqual([
       "WebGL: enabled", "WebGL2: Enabled", "Node: 20.19.0", "Chromium: 156.0", "3D engine: 9.37.1 Babylon.js",
     ]);
+  });
+
+  it("Keys and Mouse lists the camera's steering and every key of the menu and of the shell, from their tables", async () => {
+    const h = harness();
+    h.window.answerMessageBox(0);
+    await dispatchMenuCommand(MENU.helpKeys, h.ctx);
+    const [box] = h.window.messageBoxes;
+    expect(box).toMatchObject({ type: "info", message: "Keys and Mouse", buttons: ["OK"] });
+    const lines = box.detail?.split("\n") ?? [];
+    expect(lines).toEqual(expect.arrayContaining([
+      "Drag in the view\tturn the camera",
+      "Ctrl+N\tFile > New",
+      "Shift+Ctrl+S\tFile > Save As",
+      "Delete\tEdit > Delete",
+      "F11\tView > Toggle Full Screen",
+      "F5\tnarrower view",
+      "Alt+F11\tclear the ramp history (asks)",
+    ]));
+    // every accelerator of the menu is there
+    const accelerators = JSON.stringify(h.ctx.menu()).match(/"accelerator":"[^"]+"/g) ?? [];
+    expect(lines.filter((line) => /\t(File|Edit|View|Window) > /.test(line))).toHaveLength(accelerators.length);
   });
 
   it("the About box reads the second generation from \"webgl\" when Chromium lists no \"webgl2\"; macOS adds the translation line", () => {

@@ -42,7 +42,7 @@ describe("menu template", () => {
     const { template, menu } = build({ os, packaged });
     expect(labels(template)).toEqual(menus);
     expect(labels(menu(MENU.fileMenu)).slice(-3)).toEqual(fileEnd);
-    expect(labels(menu(MENU.helpMenu))).toEqual(["How To Use Starloom", "Learn More", "-", helpEnd]);
+    expect(labels(menu(MENU.helpMenu))).toEqual(["Keys and Mouse", "How To Use Starloom", "Learn More", "-", helpEnd]);
   });
 
   it("puts the About entry in the macOS application menu", () => {

@@ -137,7 +137,7 @@ function helpMenu(): MenuItemView {
     id: MENU.helpMenu,
     label: "Help",
     type: "submenu",
-    submenu: [item(MENU.helpHowTo, `How To Use ${APP_NAME}`), item(MENU.helpLearnMore, "Learn More")],
+    submenu: [item(MENU.helpKeys, "Keys and Mouse"), item(MENU.helpHowTo, `How To Use ${APP_NAME}`), item(MENU.helpLearnMore, "Learn More")],
   };
 }
 

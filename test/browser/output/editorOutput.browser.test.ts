@@ -60,7 +60,8 @@ describe("Options dialog", () => {
     expect(await box.isChecked()).toBe(true);
     await box.click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem("LiveViewReduce"))).toBe("false");
-    await page.waitForTimeout(600); // two status reports
+    await test.next("editorStatus");
+    await test.next("editorStatus");
     expect(lastStatus().sceneIsDirty).toBe(false);
     await box.click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem("LiveViewReduce"))).toBe("true");

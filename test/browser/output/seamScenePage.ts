@@ -5,7 +5,7 @@ import { UniversalCamera } from "@babylonjs/core/Cameras/universalCamera";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Color4 } from "@babylonjs/core/Maths/math.color";
 import { createWindowScene } from "../windowScene";
-import { StarsRenderPointsShader } from "../../../src/objects/starfield/starsRenderPointsShader";
+import { StarsRenderPointsShader } from "../../../src/objects/parts/starsRenderPointsShader";
 import { Nebula } from "../../../src/objects/nebula/nebula";
 import { createCubeMap } from "../../../src/output/skyboxExport";
 import { encodedImages } from "./encodedImages";

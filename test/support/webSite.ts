@@ -69,23 +69,36 @@ export function serveSite(folder: string, port = 0): Promise<SiteServer> {
 export interface Tab {
   page: Page;
   context: BrowserContext;
-  browser: Browser;
   /** Page errors, failed responses and content security policy violations seen so far. */
   failures: string[];
   close(): Promise<void>;
 }
 
-export async function openTab(url: string, options: { width?: number; height?: number } = {}): Promise<Tab> {
-  const browser = await chromium.launch({ executablePath: findBrowser(undefined), headless: true, args: HEADLESS_ARGS });
-  const context = await browser.newContext({ viewport: { width: options.width ?? 1024, height: options.height ?? 700 }, acceptDownloads: true });
+/** A tab of its own browser; `profile` gives it a profile on disk, as a visitor's browser has, instead of a private one. */
+export async function openTab(url: string, options: { width?: number; height?: number; profile?: boolean } = {}): Promise<Tab> {
+  const launch = { executablePath: findBrowser(undefined), headless: true, args: HEADLESS_ARGS };
+  const view = { viewport: { width: options.width ?? 1024, height: options.height ?? 700 }, acceptDownloads: true };
+  const profile = options.profile ? mkdtempSync(join(tmpdir(), "starloom-web-profile-")) : undefined;
+  let browser: Browser | undefined;
+  let context: BrowserContext;
+  if (profile) context = await chromium.launchPersistentContext(profile, { ...launch, ...view });
+  else {
+    browser = await chromium.launch(launch);
+    context = await browser.newContext(view);
+  }
   const failures: string[] = [];
   await context.addInitScript(() => {
     document.addEventListener("securitypolicyviolation", (e) => console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`));
   });
   context.on("page", (page) => watch(page, failures));
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
+  if (profile) watch(page, failures);
   await page.goto(url);
-  return { page, context, browser, failures, close: () => browser.close() };
+  const close = async () => {
+    await (browser ?? context).close();
+    if (profile) rmSync(profile, { recursive: true, force: true });
+  };
+  return { page, context, failures, close };
 }
 
 function watch(page: Page, failures: string[]): void {

@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { ensureBuilt, startShell, type ShellProcess } from "../support/shellProcess";
+import { scaled } from "../support/slowness";
 
 const REPO = resolve(import.meta.dirname, "..", "..");
 const SCENES = ["mars.json", "orange nebula.json", "galaxyNew2.json"];
@@ -50,7 +51,7 @@ async function startDemo(page: Page, saveImages: boolean): Promise<void> {
   await box.getByRole("button", { name: "Yes" }).click();
 }
 
-beforeAll(() => void (install = installCopy(SCENES)), 120_000);
+beforeAll(() => void (install = installCopy(SCENES)));
 afterEach(async () => {
   await shell?.stop();
   shell = undefined;
@@ -69,34 +70,34 @@ describe("File > Demo", () => {
     await page.getByLabel("Folder", { exact: true }).fill(folder);
     await page.getByRole("button", { name: "Select Folder" }).click();
     // the run shows its progress in the window, and hides the outline while it runs
-    await expect.poll(() => page.getByRole("progressbar").count(), { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => page.getByRole("progressbar").count()).toBe(1);
 
     const images = SCENES.map((name) => name.replace(/\.json$/, ".jpg"));
-    await expect.poll(() => readdirSync(folder).sort(), { timeout: 240_000, interval: 500 }).toEqual([...images].sort());
+    await expect.poll(() => readdirSync(folder).sort(), { timeout: scaled(240_000), interval: 500 }).toEqual([...images].sort());
     for (const image of images) expect(jpegSize(readFileSync(join(folder, image)))).toEqual({ width: 1920, height: 1080 });
     const opened = shell.logMessages().filter((m) => m.startsWith("Opening scene file"));
     expect(opened).toEqual(SCENES.map((name) => `Opening scene file ${join(install, "assets", "demo", "scenes", name)}`));
 
-    await expect.poll(() => page.title(), { timeout: 30_000 }).toBe("Starloom - Untitled");
+    await expect.poll(() => page.title()).toBe("Starloom - Untitled");
     await expect.poll(() => page.getByRole("progressbar").count()).toBe(0);
     expect(shell.logMessages()).toContain("Run Demo: 0 Save scenes: true");
     // the outline was hidden for the run and is shown again
     expect(shell.statuses().some((status) => !status.showSelected)).toBe(true);
-    await expect.poll(() => shell!.statuses().at(-1)?.showSelected, { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => shell!.statuses().at(-1)?.showSelected).toBe(true);
 
     await shell.closeWindow();
     await shell.exited;
     expect(shell.readSettings()?.DemoFolder).toBe(folder);
-  }, 360_000);
+  }, scaled(360_000));
 
   it("stops at once on Escape, leaving a new scene and no progress", async () => {
     shell = await startShell({ entry: join(install, "bin", "starloom.js"), settings: { WinInfo: { x: 0, y: 0, width: 1000, height: 600 } } });
     const page = await shell.page();
     await startDemo(page, false);
-    await expect.poll(() => page.title(), { timeout: 60_000 }).toBe("Starloom - mars");
+    await expect.poll(() => page.title()).toBe("Starloom - mars");
     await page.keyboard.press("Escape");
     await shell.waitForLog("Escape key pressed", 10_000);
-    await expect.poll(() => page.title(), { timeout: 30_000 }).toBe("Starloom - Untitled");
+    await expect.poll(() => page.title()).toBe("Starloom - Untitled");
     await expect.poll(() => page.getByRole("progressbar").count()).toBe(0);
     const opens = () => shell!.logMessages().filter((m) => m.startsWith("Opening scene file")).length;
     const openedBefore = opens();
@@ -106,5 +107,5 @@ describe("File > Demo", () => {
     for (let reports = 1; reports < 6; reports++) report = await shell.nextStatus(report.time);
     expect(opens()).toBe(openedBefore);
     expect(openedBefore).toBeLessThan(SCENES.length);
-  }, 180_000);
+  });
 });

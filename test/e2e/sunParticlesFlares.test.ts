@@ -123,14 +123,14 @@ describe("suns, particle clouds and lens flares in the running shell", () => {
     await expect.poll(listed).toEqual([sun, cloud]);
     // Nothing but the moving layers changes the view while nobody touches it.
     const moving = async () => !(await view()).equals(await (page.waitForTimeout(300).then(view)));
-    await expect.poll(moving, { timeout: 10_000 }).toBe(true);
+    await expect.poll(moving).toBe(true);
     await menu("View", "Animate");
     await expect.poll(() => shell.statuses().at(-1)?.animationEnabled).toBe(false);
-    await expect.poll(async () => !(await moving()), { timeout: 10_000 }).toBe(true);
+    await expect.poll(async () => !(await moving())).toBe(true);
     const still = await view();
     await page.waitForTimeout(1_000);
     expect((await view()).equals(still)).toBe(true);
     await menu("View", "Animate");
-    await expect.poll(moving, { timeout: 10_000 }).toBe(true);
+    await expect.poll(moving).toBe(true);
   });
 });

@@ -26,7 +26,7 @@ beforeAll(async () => {
   });
   test.page.on("dialog", (dialog) => (notices.push(dialog.message()), void dialog.dismiss()));
   await waitFor(() => test.frames.some((f) => f.name === "editorStatus"), 60_000);
-}, 90_000);
+});
 afterAll(async () => {
   await test?.close();
 });
@@ -68,5 +68,5 @@ describe("the shipped demonstration scenes", () => {
     expect(consoleErrors.slice(errorsBefore)).toEqual([]);
     expect(notices.slice(noticesBefore)).toEqual([]);
     expect(test.failures.filter((failure) => !failure.endsWith("/favicon.ico"))).toEqual([]);
-  }, 90_000);
+  });
 });

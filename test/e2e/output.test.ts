@@ -140,14 +140,14 @@ describe("Save Image", () => {
     expect(readdirSync(folder)).toEqual(["orion.png"]);
   });
 
-  it("refuses a size beyond the device's limit, naming it, and keeps the dialog open", async () => {
+  it("refuses a size beyond the limit, naming it, and keeps the dialog open", async () => {
     await openSaveDialog("Save Image");
-    await page.fill("#saveImageWidth", "9000");
+    await page.fill("#saveImageWidth", "40000");
     await page.fill("#saveImageHeight", "1000");
     await page.click("#save_image");
     const hint = await page.$eval("#saveImageWidth", (field: HTMLInputElement) => field.validationMessage);
-    expect(hint).toContain("8192");
-    expect(hint).toContain("9000");
+    expect(hint).toContain("32768 × 32768");
+    expect(hint).toContain("40000");
     expect(await page.isVisible("#saveImageDialog[open]")).toBe(true);
     await page.click("#cancel_save_image");
   });

@@ -6,7 +6,7 @@ import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, w
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { PNG } from "pngjs";
-import { sceneInPng, softwareOfPng } from "../../src/shell/output/pngScene";
+import { sceneInPng, softwareOfPng } from "../../src/shared/pngScene";
 import { ensureBuilt, SHELL_ENTRY, startShell, type ShellProcess } from "../support/shellProcess";
 import { scaled } from "../support/slowness";
 

@@ -91,7 +91,7 @@ describe("Save dialog", () => {
   it.each([
     ["a/b.png", "1920", "saveImageName"],
     ["", "1920", "saveImageName"],
-    ["big.png", "9000", "saveImageWidth"],
+    ["big.png", "40000", "saveImageWidth"],
   ])("refuses the name %j at width %s and keeps the dialog open", async (name, width, field) => {
     const { page } = test;
     await page.fill("#saveImageName", name);
@@ -100,7 +100,7 @@ describe("Save dialog", () => {
     expect(await page.isVisible("#saveImageDialog")).toBe(true);
     const message = await page.$eval(`#${field}`, (el) => (el as HTMLInputElement).validationMessage);
     expect(message).not.toBe("");
-    if (width === "9000") expect(message).toContain("8192");
+    if (width === "40000") expect(message).toContain("32768 × 32768");
   });
 
   it("saves 3840 × 2160 from a 1000 × 600 window as a download of exactly that size", async () => {

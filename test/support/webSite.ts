@@ -8,9 +8,11 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type BrowserContext, type Page } from "playwright-core";
 import { findBrowser } from "../../src/shell/browser/findBrowser";
-import { HEADLESS_ARGS } from "./browserPage";
+import { HEADLESS_ARGS, launchTestBrowser } from "./browserPage";
+import { WAIT } from "./slowness";
+import { killById, track } from "./startedProcesses";
 
 const REPO_ROOT = resolve(import.meta.dirname, "..", "..");
 
@@ -53,7 +55,12 @@ export function serveSite(folder: string, port = 0): Promise<SiteServer> {
       if (child.exitCode !== null || child.signalCode !== null) return done();
       child.once("exit", () => done());
       child.kill();
-    });
+    }).then(untrack);
+  // A server a failed test leaves is ended by process id.
+  const untrack = track(`web server ${child.pid}`, async () => {
+    killById(child.pid);
+    await stop();
+  });
   return new Promise((done, fail) => {
     let output = "";
     child.stderr?.on("data", (chunk) => (output += chunk));
@@ -74,31 +81,45 @@ export interface Tab {
   close(): Promise<void>;
 }
 
+/** A browser of a visitor's kind, with its profile in a folder, where a site can be installed. */
+async function launchWithProfile(view: { viewport: { width: number; height: number }; acceptDownloads: boolean }): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), "starloom-web-profile-"));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: findBrowser(undefined), headless: true, args: HEADLESS_ARGS, timeout: WAIT.state, ...view });
+  const untrack = track(`browser with the profile ${profile}`, () => context.close());
+  return {
+    context,
+    async close() {
+      await context.close();
+      untrack();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
 /** A tab of its own browser; `profile` gives it a profile on disk, as a visitor's browser has, instead of a private one. */
 export async function openTab(url: string, options: { width?: number; height?: number; profile?: boolean } = {}): Promise<Tab> {
-  const launch = { executablePath: findBrowser(undefined), headless: true, args: HEADLESS_ARGS };
   const view = { viewport: { width: options.width ?? 1024, height: options.height ?? 700 }, acceptDownloads: true };
-  const profile = options.profile ? mkdtempSync(join(tmpdir(), "starloom-web-profile-")) : undefined;
-  let browser: Browser | undefined;
+  let launched: { close(): Promise<void> };
   let context: BrowserContext;
-  if (profile) context = await chromium.launchPersistentContext(profile, { ...launch, ...view });
-  else {
-    browser = await chromium.launch(launch);
-    context = await browser.newContext(view);
+  if (options.profile) {
+    const withProfile = await launchWithProfile(view);
+    ({ context } = withProfile);
+    launched = withProfile;
+  } else {
+    const privately = await launchTestBrowser();
+    context = await privately.browser.newContext(view);
+    launched = privately;
   }
+  context.setDefaultTimeout(WAIT.state);
   const failures: string[] = [];
   await context.addInitScript(() => {
     document.addEventListener("securitypolicyviolation", (e) => console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`));
   });
   context.on("page", (page) => watch(page, failures));
   const page = context.pages()[0] ?? (await context.newPage());
-  if (profile) watch(page, failures);
+  if (options.profile) watch(page, failures);
   await page.goto(url);
-  const close = async () => {
-    await (browser ?? context).close();
-    if (profile) rmSync(profile, { recursive: true, force: true });
-  };
-  return { page, context, failures, close };
+  return { page, context, failures, close: () => launched.close() };
 }
 
 function watch(page: Page, failures: string[]): void {
@@ -113,5 +134,5 @@ function watch(page: Page, failures: string[]): void {
 
 /** Waits until the editor has drawn frames and reported its state to the page's shell. */
 export async function editorRunning(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.title.startsWith("Starloom - "), undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => document.title.startsWith("Starloom - "));
 }

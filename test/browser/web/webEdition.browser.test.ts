@@ -14,6 +14,7 @@ import { UNSAVED_CHANGES_QUESTION } from "../../../src/shared/questions";
 import { DEMO_QUESTION } from "../../../src/shared/demoList";
 import { openEditorPage } from "../../support/editorPage";
 import { buildSite, editorRunning, openTab, serveSite, type Site, type SiteServer, type Tab } from "../../support/webSite";
+import { scaled } from "../../support/slowness";
 
 const DEMO_SCENE = "assets/demo/scenes/dark nebula.json";
 const DEMO_TEXT = readFileSync(DEMO_SCENE, "utf8");
@@ -231,7 +232,7 @@ describe("exports", () => {
     await page.fill("#saveImageName", "nebula.png");
     await page.fill("#saveImageWidth", "320");
     await page.fill("#saveImageHeight", "200");
-    const saved = page.waitForEvent("download", { timeout: 60_000 });
+    const saved = page.waitForEvent("download");
     await page.click("#save_image");
     const file = await saved;
     expect(file.suggestedFilename()).toBe("nebula.png");
@@ -252,7 +253,7 @@ describe("exports", () => {
     await page.selectOption("#saveImageMimeType", "image/png");
     await page.fill("#saveImageName", "sky.png");
     await page.fill("#saveImageWidth", "64");
-    const saved = page.waitForEvent("download", { timeout: 90_000 });
+    const saved = page.waitForEvent("download", { timeout: scaled(90_000) });
     await page.click("#save_image");
     const file = await saved;
     expect(file.suggestedFilename()).toBe("sky_skybox.zip");
@@ -341,7 +342,7 @@ describe("offline and new builds", () => {
     await page.reload();
     await editorRunning(page);
     await expect.poll(() => page.title()).toBe("Starloom - dark nebula");
-    await expect.poll(async () => meanBrightness(await viewShot(page)), { timeout: 30_000 }).toBeGreaterThan(3);
+    await expect.poll(async () => meanBrightness(await viewShot(page))).toBeGreaterThan(3);
     expect(tab.failures.filter((f) => !f.includes("net::"))).toEqual([]);
   });
 
@@ -357,7 +358,7 @@ describe("offline and new builds", () => {
     server2 = await serveSite(newSite, port);
     await tab.page.reload();
     await editorRunning(tab.page);
-    await expect.poll(cacheNames, { timeout: 30_000 }).toEqual([`starloom-${version}`]);
+    await expect.poll(cacheNames).toEqual([`starloom-${version}`]);
     const css = await tab.page.evaluate(() => caches.match("styles/main.css").then((r) => r?.text()));
     expect(css).toContain("next build");
   });

@@ -9,8 +9,10 @@ import { copyFileSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSyn
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { openEditorPage, waitFor } from "../test/support/editorPage";
-import { writeSkyboxImage } from "../src/shell/output/imageWriters";
-import type { SkyboxImageData } from "../src/shared/messages";
+import { ImageStreams } from "../src/shell/output/imageStreams";
+import { OutputGrants } from "../src/shell/output/outputGrants";
+import type { ImageBegin } from "../src/shared/messages";
+import { decodeRowFrame } from "../src/shared/rowFrames";
 
 const SCENE = "assets/bench/exportScene.json";
 const RUNS = 3;
@@ -64,6 +66,21 @@ async function main(): Promise<void> {
   console.log("Open:", JSON.stringify(await opened));
   await page.waitForTimeout(2000);
 
+  // The shell's own stream writer puts each image on disk as its bands arrive.
+  const grants = new OutputGrants();
+  let written = 0;
+  const streams = new ImageStreams({ grants, log: quiet, scene: () => undefined, flow: (flow) => test.send("imageFlow", flow), written: (outcome) => void (outcome.ok && (written += 1)) });
+  test.shell.on("message", (data, isBinary) => {
+    if (isBinary) {
+      const rows = decodeRowFrame(data as Buffer);
+      if (!("problem" in rows)) streams.rows(rows);
+      return;
+    }
+    const frame = JSON.parse(String(data)) as { name: string; payload: unknown };
+    if (frame.name === "imageBegin") streams.begin(frame.payload as ImageBegin);
+    if (frame.name === "imageEnd") streams.end((frame.payload as { stream: number }).stream);
+  });
+
   const idle = treeRssMb();
   let peak = idle;
   const sampler = setInterval(() => (peak = Math.max(peak, treeRssMb())), 200);
@@ -81,25 +98,16 @@ async function main(): Promise<void> {
       const runSampler = setInterval(() => (runPeak = Math.max(runPeak, treeRssMb())), 100);
       for (let i = 0; i < RUNS; i++) {
         for (const file of readdirSync(folder)) rmSync(join(folder, file));
+        grants.grantSkybox(folder);
+        written = 0;
         test.send("saveSkybox", "bench");
         await page.waitForSelector("#saveImageDialog[open]");
         await page.selectOption("#saveImageFormat", run.format);
         await page.selectOption("#saveImageMimeType", "image/png");
         await page.fill("#saveImageWidth", String(run.width));
-        const first = frames.length;
-        let written = 0;
         const started = performance.now();
         await page.click("#save_image");
-        // The shell's own writer puts each image on disk as it arrives.
-        const writes: Promise<unknown>[] = [];
-        await waitFor(() => {
-          for (const frame of frames.splice(first)) {
-            if (frame.name !== "skyboxImageData") continue;
-            writes.push(writeSkyboxImage(folder, frame.payload as SkyboxImageData, quiet).then((outcome) => outcome.ok && (written += 1)));
-          }
-          return written >= run.files;
-        }, LONG_WAIT_MS);
-        await Promise.all(writes);
+        await waitFor(() => written >= run.files, LONG_WAIT_MS);
         seconds.push((performance.now() - started) / 1000);
         if (keep && i === RUNS - 1) for (const file of readdirSync(folder)) copyFileSync(join(folder, file), join(keep, `${run.width}_${file}`));
         // The capture's frame counter brings the state back to idle before the next export.

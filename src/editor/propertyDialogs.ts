@@ -1,6 +1,6 @@
 // The editor's side of the colour ramp editor and the noise parameter dialog: opening them from the
 // side panel's buttons and handing what they produce to the selected object as pending changes.
-import { EditColorRamp, type RampEditorBoxes } from "../ui/editColorRamp";
+import { EMPTY_RAMP_SAVED, EditColorRamp, type RampEditorBoxes } from "../ui/editColorRamp";
 import { EditNoiseParameters, PARAMETER_CHANGE_EVENT, type EditParameters } from "../ui/editParameters";
 import { showRampPreview } from "../ui/rampGradient";
 import type { RampHistory } from "../ui/rampHistory";
@@ -25,10 +25,10 @@ export class PropertyDialogs {
   constructor(
     private readonly _panel: StarloomUI,
     private readonly _history: RampHistory,
-    boxes: RampEditorBoxes,
+    private readonly _boxes: RampEditorBoxes,
     private readonly _doc: Document = document,
   ) {
-    this.rampEditor = new EditColorRamp(boxes, _doc);
+    this.rampEditor = new EditColorRamp(_boxes, _doc);
     this.noiseEditor = new EditNoiseParameters(_doc);
   }
 
@@ -67,6 +67,7 @@ export class PropertyDialogs {
     const holder = this._holder(key, "_hidden");
     if (holder) holder.value = text;
     this.rampEditor.showDialog(false);
+    if (text === "") this._boxes.alert(EMPTY_RAMP_SAVED);
   }
 
   /** A parameter button was clicked: the noise dialog opens on the button's set, titled by its face. */

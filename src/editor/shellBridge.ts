@@ -1,5 +1,6 @@
 // The editor's endpoint of the shell connection. Messages from the shell are queued on arrival and
 // handled between frames, in order; a handler that returns a promise holds the queue until it settles.
+import { showStatus } from "../ui/page/statusLine";
 import { CONNECTION_GLOBAL, type StarloomConnection } from "../shared/connection";
 import {
   RECOVERY_REQUEST,
@@ -12,8 +13,11 @@ import {
   type SkyboxImageData,
   type ExportEnded,
   type ExportProgress,
+  type ImageBegin,
+  type ImageFlow,
 } from "../shared/messages";
 import { checkFrame } from "../shared/payloadSchema";
+import { encodeRowFrame } from "../shared/rowFrames";
 
 /** The editor operations the shell's messages call. */
 export interface ShellBridgeTarget {
@@ -59,9 +63,11 @@ function connectionInfo(): StarloomConnection | undefined {
 
 export class ShellBridge {
   renderer: ShellBridgeTarget | undefined;
+  /** Hears at once how far the shell has taken each image stream: a capture waits on it, not on the frame. */
+  imageFlowListener: ((flow: ImageFlow) => void) | undefined;
   private _handlers: Partial<Handlers> = {};
   private _socket: WebSocket | undefined;
-  private readonly _outbox: string[] = [];
+  private readonly _outbox: (string | Uint8Array<ArrayBuffer>)[] = [];
   private readonly _inbox: Envelope<ShellToEditor>[] = [];
   private _busy = false;
 
@@ -94,6 +100,7 @@ export class ShellBridge {
       nextAxisView: () => game.onViewAxis(),
       clearRampHistory: () => game.onClearRampHistory(),
       clearDirty: () => game.onClearSceneDirty(),
+      status: (line) => showStatus(line),
     };
     this._connect();
   }
@@ -130,6 +137,10 @@ export class ShellBridge {
       console.error(`Ignored a message from the shell: ${checked.problem}`);
       return;
     }
+    if (checked.name === "imageFlow") {
+      this.imageFlowListener?.(checked.payload as ImageFlow);
+      return;
+    }
     this._inbox.push(checked as Envelope<ShellToEditor>);
   }
 
@@ -155,6 +166,25 @@ export class ShellBridge {
 
   sendImageData(data: string): void {
     this._send("imageData", data);
+  }
+
+  sendImageBegin(image: ImageBegin): void {
+    this._send("imageBegin", image);
+  }
+
+  /** One band of an image's rows, as a binary frame. */
+  sendImageRows(stream: number, y: number, count: number, pixels: Uint8Array): void {
+    const frame = encodeRowFrame(stream, y, count, pixels);
+    if (this._socket && this._socket.readyState === this._socket.OPEN) this._socket.send(frame);
+    else this._outbox.push(frame);
+  }
+
+  sendImageEnd(stream: number): void {
+    this._send("imageEnd", { stream });
+  }
+
+  sendImageAbort(stream: number, error: string): void {
+    this._send("imageAbort", { stream, error });
   }
 
   sendExportProgress(progress: ExportProgress): void {

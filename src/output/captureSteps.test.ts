@@ -39,6 +39,11 @@ beforeEach(() => {
     sceneRecord: () => ({}),
     _pipeline: { msaa: true, fxaa: true, horzBlur: false, vertBlur: false, kernelSize: 9, tone: NEUTRAL_TONE },
     _wrapper: {
+      imageFlowListener: undefined,
+      sendImageBegin: () => calls.push("begin"),
+      sendImageRows: () => undefined,
+      sendImageEnd: () => undefined,
+      sendImageAbort: () => undefined,
       sendSaveImageAuto: () => calls.push("auto"),
       sendSaveSkybox: () => calls.push("skybox"),
       sendImageData: () => calls.push("image"),

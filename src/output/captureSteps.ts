@@ -6,16 +6,16 @@ import type { Scene } from "@babylonjs/core/scene";
 import type { Camera } from "@babylonjs/core/Cameras/camera";
 import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { AnimationState } from "../shared/types";
-import type { AutoImageConfig, ExportEnded, ExportProgress, ExportRequest, SkyboxImageData } from "../shared/messages";
+import type { AutoImageConfig, ExportEnded, ExportProgress, ExportRequest, ImageFlow, SkyboxImageData } from "../shared/messages";
 import { SaveImage, type CaptureOutput } from "./saveImage";
 import { SaveImageFormat, type SaveInfo } from "./saveRequest";
-import { createCubeMap, type SkyboxFaceLabel } from "./skyboxExport";
+import { createCubeMap } from "./skyboxExport";
 import { isImageMimeType, type ImageMimeType } from "./imageName";
-import { SKYBOX_FACES } from "./skyboxFaces";
 import { readDeviceLimits } from "./deviceLimits";
 import { captureSizeProblem } from "./captureLimits";
 import { pageProgress } from "./captureProgress";
 import { exportInfo, type SceneCaptureSettings } from "./exportRequest";
+import { ShellImageOutput, type ImageChannel } from "./shellImageOutput";
 
 /** What the capture needs of `Game`. */
 export interface CaptureHost {
@@ -30,7 +30,8 @@ export interface CaptureHost {
   animationState: AnimationState;
   startAnimation(resumeEffects: boolean): void;
   stopAnimation(pauseEffects: boolean): void;
-  readonly _wrapper: {
+  readonly _wrapper: ImageChannel & {
+    imageFlowListener: ((flow: ImageFlow) => void) | undefined;
     sendSaveImageAuto(data: string): void;
     sendSaveSkybox(data: string, face: SkyboxImageData["face"], type: SkyboxImageData["type"], name: string): void;
     sendImageData(data: string): void;
@@ -53,8 +54,12 @@ export class CaptureSteps {
   private _busy = false;
   /** The capture under way was asked for by the command line: its image, progress and end go to the shell. */
   private _forShell = false;
+  /** The images that go to the shell's files, as row bands. */
+  private readonly _toShell: ShellImageOutput;
 
   constructor(private readonly _host: CaptureHost) {
+    this._toShell = new ShellImageOutput(_host._wrapper);
+    _host._wrapper.imageFlowListener = (flow) => this._toShell.onFlow(flow);
     this.saveImage.context.progress = {
       show: (text, step) => {
         pageProgress.show(text);
@@ -179,22 +184,15 @@ export class CaptureSteps {
     this._host._wrapper.sendSaveImageAuto(data);
   }
 
-  /** Sends one skybox image to the shell; the export's last image ends the export. */
-  saveSkybox(data: string, face: SkyboxFaceLabel, type: ImageMimeType, name: string, format: SaveImageFormat): void {
-    this._host._wrapper.sendSaveSkybox(data, face, type, name);
-    const last = format !== SaveImageFormat.CUBEMAP || face === SKYBOX_FACES[SKYBOX_FACES.length - 1].name;
-    if (last) this._endSkyboxExport();
-  }
-
   /** Resolves with the failure, or none when the image was delivered. */
   private async _captureImage(info: SaveInfo): Promise<unknown> {
     const { engine, _camera: camera } = this._host;
     try {
-      const toShell = this._forShell
-        ? (data: CaptureOutput) => this._host._wrapper.sendImageData(String(data))
-        : info.filename === undefined
-          ? (data: CaptureOutput) => this.saveImageData(String(data))
-          : undefined;
+      if (this._forShell) {
+        await this.saveImage.captureTo(engine, camera, info, this._toShell.open);
+        return undefined;
+      }
+      const toShell = info.filename === undefined ? (data: CaptureOutput) => this.saveImageData(String(data)) : undefined;
       await this.saveImage.CreateScreenshotUsingRenderTarget(
         engine, camera, { width: info.width, height: info.height }, SaveImageFormat.NORMAL, toShell,
         info.mimeType, info.samples, info.antialias, true, false, info.filename, info.blur, info.kernelSize, info.dither, info.quality, info.tone,
@@ -213,7 +211,7 @@ export class CaptureSteps {
     this._skyboxRunning = true;
     const { engine, scene } = this._host;
     try {
-      await createCubeMap(engine, scene, info, (data, face, type, name) => this.saveSkybox(data, face, type, name, info.format), this.saveImage.context);
+      await createCubeMap(engine, scene, info, this._toShell.open, this.saveImage.context);
       return undefined;
     } catch (error) {
       console.error("The skybox export failed:", error);

@@ -10,6 +10,7 @@ import { resolveCaptureSize, type SizeRequest } from "./captureSize";
 import { capturePixels, type CaptureContext } from "./imageCapture";
 import { encodeBlob, encodeDataUrl, warmEncoders } from "./encoder";
 import { Download } from "./download";
+import { writeWhole, type ImageOutput } from "./imageOutput";
 import { nextPaint, pageProgress } from "./captureProgress";
 import { pageAlert } from "./pageAlert";
 import { keepDitherChoice, readDitherChoice } from "./ditherChoice";
@@ -17,6 +18,8 @@ import { viewHeight } from "../shaders/pointScale";
 import type { ToneSettings } from "./toneSettings";
 
 const DIALOG_ID = "saveImageDialog";
+
+const START_FACE_SIZE = 1024;
 
 const NAME_RULE_HINT = "Use letters, digits, spaces, underscores, commas, periods and hyphens only.";
 
@@ -32,6 +35,9 @@ export class SaveImage {
   private _state = SaveImageState.OFF;
   private _fields: SaveImageFields | undefined;
   private _limits: () => DeviceLimits | undefined = () => undefined;
+  /** Each mode keeps its own size: an image's width is not a skybox face's edge. */
+  private readonly _sizes = { image: "", skybox: String(START_FACE_SIZE) };
+  private _mode: "image" | "skybox" | undefined;
 
   get state(): SaveImageState {
     return this._state;
@@ -76,7 +82,10 @@ export class SaveImage {
     for (const field of [fields.width, fields.height, fields.samples, fields.kernelSize]) {
       field.addEventListener("input", () => fields.width.setCustomValidity(""));
     }
-    fields.format.addEventListener("change", () => fields.width.setCustomValidity(""));
+    fields.format.addEventListener("change", () => {
+      fields.width.setCustomValidity("");
+      this._nameSize();
+    });
     fields.dither.checked = readDitherChoice(doc);
     fields.dither.addEventListener("change", () => keepDitherChoice(doc, fields.dither.checked));
     fields.cancel.addEventListener("click", () => this._dialog()?.close());
@@ -97,6 +106,11 @@ export class SaveImage {
     fields.mimeType.value = "image/jpeg";
     fields.name.value = `${sceneName}.jpg`;
     fields.skybox.value = String(skybox);
+    const mode = skybox ? "skybox" : "image";
+    if (this._mode) this._sizes[this._mode] = fields.width.value;
+    if (this._sizes[mode] !== "") fields.width.value = this._sizes[mode];
+    this._mode = mode;
+    this._nameSize();
     for (const field of [fields.name, fields.width]) field.setCustomValidity("");
     if (!dialog.open) dialog.showModal();
     fields.name.focus();
@@ -188,6 +202,22 @@ export class SaveImage {
     }
   }
 
+  /** Captures the request's view and writes it to `output` as the single image. */
+  async captureTo(engine: AbstractEngine, camera: Camera, info: SaveInfo, output: ImageOutput): Promise<void> {
+    const { width, height } = info;
+    const { progress, alert } = this.context;
+    try {
+      progress.show(`Rendering image ${width} × ${height}`, { done: 0, total: 2 });
+      await nextPaint();
+      const pointScale = height / viewHeight(engine);
+      const pixels = await capturePixels(engine, camera, { ...info, pointScale }, { vertical: true, horizontal: false }, alert);
+      progress.show("Writing image", { done: 1, total: 2 });
+      await writeWhole(output, { target: "image", name: "", type: info.mimeType, width, height, quality: info.quality }, pixels);
+    } finally {
+      progress.hide();
+    }
+  }
+
   private _confirm(): void {
     const info = this.readDialog();
     if (!info) return;
@@ -195,6 +225,16 @@ export class SaveImage {
     this.saveInfo = info;
     this.schedule = true;
     this.onConfirm(info);
+  }
+
+  /** The size field is a face's edge for six faces or a cross, and a width for an image or a panorama. */
+  private _nameSize(): void {
+    const fields = this._fields;
+    const caption = fields?.form.querySelector("#saveImageWidth_label");
+    if (!fields || !caption) return;
+    const face = fields.skybox.value === "true" && Number(fields.format.value) !== SaveImageFormat.EQUIRECTANGULAR;
+    caption.textContent = face ? "Face Size" : "Width";
+    fields.width.closest(".panel-row")?.setAttribute("title", face ? "Width and height in pixels of each face" : "Width in pixels of image");
   }
 
   private _dialog(): HTMLDialogElement | undefined {

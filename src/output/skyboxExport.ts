@@ -6,8 +6,7 @@ import { SaveImageFormat, type SaveInfo } from "./saveRequest";
 import { SKYBOX_FACES, CROSS_COLUMNS, CROSS_ROWS, type FaceName } from "./skyboxFaces";
 import { capturePixels } from "./imageCapture";
 import { placeFace } from "./pixels";
-import { encodeDataUrl } from "./encoder";
-import type { ImageMimeType } from "./imageName";
+import { writeWhole, type ImageFile, type ImageOutput } from "./imageOutput";
 import type { CaptureProgress } from "./captureProgress";
 import { nextPaint } from "./captureProgress";
 import { deviceFailureMessage, renderViewTarget } from "./renderView";
@@ -19,8 +18,6 @@ import { arrangeFace, presetArrangement } from "./enginePresets";
 
 export type SkyboxFaceLabel = FaceName | "360";
 
-/** Receives every finished image: the data URL, the face label, the encoding and the file name. */
-export type SkyboxImageCallback = (data: string, face: SkyboxFaceLabel, mimeType: ImageMimeType, filename: string) => void;
 
 export interface SkyboxContext {
   alert(text: string): void;
@@ -28,20 +25,25 @@ export interface SkyboxContext {
 }
 
 /**
- * Captures the six faces one after another and delivers the images through `deliver`, in face order.
- * Face k + 1 renders while face k is still encoding; a face that fails stops the export there. Each face
- * is freed as soon as it is handed on: to the encoder, into the cross or into the panorama's cube.
+ * Captures the six faces one after another and writes the images to `output`, in face order. A face that
+ * fails stops the export there. Each face is freed as soon as it is handed on: to the output, into the
+ * cross or into the panorama's cube.
  */
-export async function createCubeMap(engine: AbstractEngine, scene: Scene, info: SaveInfo, deliver: SkyboxImageCallback, context: SkyboxContext): Promise<void> {
+export async function createCubeMap(engine: AbstractEngine, scene: Scene, info: SaveInfo, output: ImageOutput, context: SkyboxContext): Promise<void> {
   const w = info.width;
-  const filename = info.filename ?? "skybox";
+  const file = (target: SkyboxFaceLabel, width: number, height: number): ImageFile => ({
+    target,
+    name: info.filename ?? "skybox",
+    type: info.mimeType,
+    width,
+    height,
+    quality: info.quality,
+  });
   const restoreBillboards = faceBillboardsToPosition(scene);
-  let deliveries: Promise<void> = Promise.resolve();
-  let failure: unknown;
   let rig: SkyboxRig | undefined;
   try {
     if (info.format === SaveImageFormat.EQUIRECTANGULAR) {
-      await exportPanorama(engine, scene, info, deliver, context);
+      await exportPanorama(engine, scene, info, output, file, context);
       return;
     }
     rig = createSkyboxRig(engine, scene, info, w);
@@ -49,7 +51,6 @@ export async function createCubeMap(engine: AbstractEngine, scene: Scene, info: 
     // Each of our faces becomes exactly one engine face, so faces still stream one at a time.
     const arrangement = presetArrangement(info.preset ?? "default");
     for (const [index, face] of SKYBOX_FACES.entries()) {
-      if (failure !== undefined) throw failure;
       context.progress.show(`Skybox: face ${index + 1} of 6 (${face.name})`, { done: index, total: SKYBOX_FACES.length });
       await nextPaint();
       rig.turnTo(index);
@@ -58,22 +59,15 @@ export async function createCubeMap(engine: AbstractEngine, scene: Scene, info: 
       const target = arrangement.findIndex((engineFace) => engineFace.source === face.name);
       const { engineFace, matrix } = arrangement[target];
       const pixels = arrangeFace(captured, w, matrix);
-      if (cross) {
-        placeCrossFace(cross, w, target, pixels);
-        continue;
-      }
-      const encoded = encodeDataUrl(pixels, w, w, info.mimeType, info.quality);
-      // Delivered in capture order even though the encoders may finish out of order.
-      deliveries = Promise.all([deliveries, encoded]).then(([, data]) => deliver(data, engineFace, info.mimeType, filename));
-      deliveries.catch((error: unknown) => (failure ??= error));
+      if (cross) placeCrossFace(cross, w, target, pixels);
+      else await writeWhole(output, file(engineFace, w, w), pixels);
     }
-    context.progress.show("Skybox: encoding", { done: SKYBOX_FACES.length, total: SKYBOX_FACES.length });
-    await nextPaint();
-    if (cross) deliver(await encodeDataUrl(cross, CROSS_COLUMNS * w, CROSS_ROWS * w, info.mimeType, info.quality), "px", info.mimeType, filename);
-    else await deliveries;
+    if (cross) {
+      context.progress.show("Skybox: writing the cross", { done: SKYBOX_FACES.length, total: SKYBOX_FACES.length });
+      await nextPaint();
+      await writeWhole(output, file("px", CROSS_COLUMNS * w, CROSS_ROWS * w), cross);
+    }
   } finally {
-    // Faces already handed to the encoders still reach the shell before the export counts as ended.
-    await deliveries.catch(() => undefined);
     restoreBillboards();
     rig?.dispose();
     context.progress.hide();
@@ -88,7 +82,8 @@ async function exportPanorama(
   engine: AbstractEngine,
   scene: Scene,
   info: SaveInfo,
-  deliver: SkyboxImageCallback,
+  output: ImageOutput,
+  file: (target: SkyboxFaceLabel, width: number, height: number) => ImageFile,
   context: SkyboxContext,
 ): Promise<void> {
   const width = info.width;
@@ -112,7 +107,7 @@ async function exportPanorama(
     context.progress.show("Skybox: panorama", { done: SKYBOX_FACES.length, total: SKYBOX_FACES.length });
     await nextPaint();
     const pixels = await cube.toPanorama(width, height, info.dither, info.tone);
-    deliver(await encodeDataUrl(pixels, width, height, info.mimeType, info.quality), "360", info.mimeType, info.filename ?? "skybox");
+    await writeWhole(output, file("360", width, height), pixels);
   } finally {
     cube.dispose();
     rig.dispose();

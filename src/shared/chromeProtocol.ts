@@ -73,6 +73,8 @@ export interface ChromeKeyEvent {
   meta: boolean;
   /** A dialog of the editor page was open, so the page takes the key for itself (Escape closes it). */
   pageDialogOpen: boolean;
+  /** The focus was in a field of the page that takes typing: Escape and the editing keys belong to it. */
+  editingText: boolean;
 }
 
 export interface ChromeFolderEntry {

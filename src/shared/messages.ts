@@ -2,7 +2,7 @@
 // `none` marks a message without payload. Both processes import only this module of each other's world.
 // Each map is the one table of its direction: the run-time checks of the payloads and their types come from it.
 import { ENGINE_PRESET_NAMES } from "./enginePresetNames";
-import { anyRecord, boolean, finite, integer, list, none, nullable, oneOf, record, switchValue, text, type Infer, type PayloadsOf } from "./payloadSchema";
+import { anyRecord, boolean, bytes, finite, integer, list, none, nullable, oneOf, record, switchValue, text, type Infer, type PayloadsOf } from "./payloadSchema";
 
 export const UNTITLED = "Untitled";
 export const SAVE_REQUEST_TEXT = "Save the scene";
@@ -80,6 +80,35 @@ export type ExportEnded = Infer<typeof EXPORT_ENDED>;
 const EXPORT_PROGRESS = record({ done: integer, total: integer, text });
 export type ExportProgress = Infer<typeof EXPORT_PROGRESS>;
 
+/** Which file an image stream fills: the command line's image, or a skybox face (named as the skybox files are). */
+export const IMAGE_TARGETS = ["image", ...SKYBOX_FACES] as const;
+
+/** How an image's pixels travel: 8-bit RGBA, or linear RGBA in half or single floats. */
+export const PIXEL_FORMATS = ["rgba8", "rgba-half", "rgba-float32"] as const;
+
+/**
+ * The start of one image sent as row bands, top to bottom: `imageRows` follow (binary frames), then
+ * `imageEnd` or `imageAbort`. The shell answers with `imageFlow`, and no image is ever whole in memory.
+ */
+const IMAGE_BEGIN = record({
+  stream: integer, // numbers the image among those of the run
+  target: oneOf(...IMAGE_TARGETS),
+  type: oneOf("image/jpeg", "image/png"),
+  name: text, // skybox file names start with it; empty for the image
+  width: integer,
+  height: integer,
+  format: oneOf(...PIXEL_FORMATS),
+});
+export type ImageBegin = Infer<typeof IMAGE_BEGIN>;
+
+/** Rows `y` to `y + count − 1` of a stream; carried in a binary frame (rowFrames.ts). */
+const IMAGE_ROWS = record({ stream: integer, y: integer, count: integer, bytes });
+export type ImageRows = Infer<typeof IMAGE_ROWS>;
+
+/** How far the shell has taken a stream: rows on their way to the file; `done` once it is in place; `error` when it stopped taking it. */
+const IMAGE_FLOW = record({ stream: integer, rows: integer }, { done: boolean, error: text });
+export type ImageFlow = Infer<typeof IMAGE_FLOW>;
+
 export const SHELL_TO_EDITOR_MESSAGES = {
   newScene: oneOf(UNTITLED),
   openScene: text, // complete text of a scene file
@@ -106,6 +135,8 @@ export const SHELL_TO_EDITOR_MESSAGES = {
   clearRampHistory: none,
   clearDirty: oneOf(CLEAR_DIRTY_TEXT),
   exportScene: EXPORT_REQUEST,
+  imageFlow: IMAGE_FLOW,
+  status: text, // one line for the window's status line, such as where a save went
 };
 export type ShellToEditor = PayloadsOf<typeof SHELL_TO_EDITOR_MESSAGES>;
 
@@ -121,6 +152,10 @@ export const EDITOR_TO_SHELL_MESSAGES = {
   imageScene: anyRecord, // the scene record of the images that follow, kept inside the PNG files
   exportProgress: EXPORT_PROGRESS,
   exportEnded: EXPORT_ENDED,
+  imageBegin: IMAGE_BEGIN,
+  imageRows: IMAGE_ROWS,
+  imageEnd: record({ stream: integer }),
+  imageAbort: record({ stream: integer, error: text }),
 };
 export type EditorToShell = PayloadsOf<typeof EDITOR_TO_SHELL_MESSAGES>;
 

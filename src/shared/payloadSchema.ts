@@ -28,6 +28,8 @@ export const switchValue = schema<boolean | string>((value) =>
   typeof value === "boolean" || typeof value === "string" ? undefined : "needs true, false or a text such as \"on\"",
 );
 export const integer = schema<number>((value) => (Number.isSafeInteger(value) ? undefined : "needs a whole number"));
+/** Raw bytes, which only a binary frame carries (the rows of an image). */
+export const bytes = schema<Uint8Array>((value) => (value instanceof Uint8Array ? undefined : "needs bytes"));
 export const finite = schema<number>((value) => (typeof value === "number" && Number.isFinite(value) ? undefined : "needs a number"));
 /** A JSON record whose members are checked by their own reader (a scene record). */
 export const anyRecord = schema<Record<string, unknown>>((value) => (isRecord(value) ? undefined : "needs a record"));

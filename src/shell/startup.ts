@@ -118,7 +118,10 @@ export async function startStarloom(options: StartOptions): Promise<StarloomShel
         devTools: !packaged,
         server,
         log,
-        onDownload: (download) => void saveImageDownload(download, { window: shell.state.window, folders: shell.state, log, scene: shell.state.imageScene }),
+        onDownload: (download) =>
+          void saveImageDownload(download, { window: shell.state.window, folders: shell.state, log, scene: shell.state.imageScene }).then(
+            (path) => path && shell.state.window?.send("status", `Saved the image to ${path}`),
+          ),
       });
       return {
         window,

@@ -19,6 +19,7 @@ const HISTORY_BAR_HEIGHT = 11;
 
 export const TOO_MANY_STOPS = "The Color Ramp is limited to 10 entries.";
 export const DELETE_QUESTION = "Do you want to delete the selected stops?";
+export const EMPTY_RAMP_SAVED = "This color ramp has no stops: what it colors is drawn transparent, and so unseen, until a stop is added.";
 export const undrawnStopsMessage = (stops: number): string =>
   `This color ramp has ${stops} stops; only the first ${MAX_COLOR_RAMP_STOPS} are drawn. Saving keeps them all.`;
 

@@ -24,6 +24,7 @@ export interface PropertyTarget {
 export interface OpenParameterDialog {
   getParametersID(): string;
   onEditParameters(dialogId: string, key: string, text: string, title?: string): void;
+  setTitle(text: string): void;
 }
 
 export interface StarloomUIOptions {
@@ -191,6 +192,8 @@ export class StarloomUI {
       if (row.colorRamp && typeof value === "string") this._rampPreview(key, value);
       if (row.paramDialog && typeof value === "string" && isParameterDialog(openDialog) && openDialog.getParametersID() === key) {
         openDialog.onEditParameters(NOISE_DIALOG, key, value);
+        // The same key is captioned by kind ("Outer Texture" on a storm, "Bump Map" on lava).
+        if (row.label !== undefined) openDialog.setTitle(row.label);
       }
     }
 

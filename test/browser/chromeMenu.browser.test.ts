@@ -134,6 +134,8 @@ describe("keys before the page", () => {
     { press: "Escape", command: undefined, pageSees: true },
     { press: "Alt+F7", command: undefined, pageSees: true },
     { press: "Alt+F11", command: undefined, pageSees: true },
+    { press: "Delete", command: "edit.delete", pageSees: false },
+    { press: "Backspace", command: "edit.delete", pageSees: false },
   ])("$press: command $command, reaches the page $pageSees", async ({ press, command, pageSees }) => {
     await t.page.keyboard.press(press);
     await expect.poll(() => t.keys.some((k) => k.startsWith("keyUp"))).toBe(true);
@@ -141,6 +143,21 @@ describe("keys before the page", () => {
     const key = press.split("+").at(-1) as string;
     expect((await pageKeys()).some((k) => k.endsWith(key))).toBe(pageSees);
     expect(t.keys).toContain(`keyDown ${key}`);
+  });
+
+  it("Delete and Backspace stay with a text field that has the focus, and tell the shell so", async () => {
+    const seen: { key: string; type: string; editingText: boolean }[] = [];
+    const recordKey = t.bridge.onKey;
+    t.bridge.onKey = (e) => (seen.push(e), recordKey(e));
+    await t.page.focus("#field");
+    for (const press of ["Delete", "Backspace", "Escape"]) await t.page.keyboard.press(press);
+    await expect.poll(pageKeys).toEqual(["Delete", "Backspace", "Escape"]);
+    expect(t.commands).toEqual([]);
+    expect(seen.filter((k) => k.type === "keyDown").map((k) => [k.key, k.editingText])).toEqual([
+      ["Delete", true], ["Backspace", true], ["Escape", true],
+    ]);
+    t.bridge.onKey = recordKey;
+    await t.page.evaluate(() => (document.activeElement as HTMLElement).blur());
   });
 
   it("a disabled entry's accelerator goes on to the page", async () => {

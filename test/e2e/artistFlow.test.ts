@@ -1,7 +1,7 @@
 // A newcomer's first scene in the real app window: a nebula placed, its Distance read and typed, undone
 // and typed again, saved and reopened; the File menu opened right after a save stays open.
-import { readFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { screenshotPath } from "../support/screenshots";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -19,6 +19,7 @@ afterAll(() => endEditorSession(shell, folder));
 
 const menu = (...path: string[]) => chooseMenu(page, ...path);
 const distance = () => page.getByRole("textbox", { name: "Distance:", exact: true });
+const status = () => page.locator("#statusLine").textContent();
 const objectNames = () => page.$$eval("#objectSelect option", (o) => o.map((x) => x.id));
 const sceneFile = (name: string) => JSON.parse(readFileSync(join(folder, name + ".json"), "utf8")) as Record<string, Record<string, unknown>>;
 
@@ -41,8 +42,13 @@ describe("a newcomer's nebula", () => {
   let nebula: string;
 
   it("reads its Distance, takes a typed one, undoes it, and keeps it through saving and reopening", async () => {
-    await page.click("#pencil");
+    // The panel starts hidden; the first placement points to it, and the next press takes the note away.
     nebula = await placeAtCentre("Nebula");
+    const hint = page.getByRole("note");
+    expect(await hint.textContent()).toBe("Shape it in the properties panel ✎");
+    await page.screenshot({ path: screenshotPath("artist-panel-hint.png") });
+    await page.click("#pencil");
+    await expect.poll(() => hint.count()).toBe(0);
     expect(await distance().inputValue()).toBe("2500");
     const undoCount = () => shell.statuses().at(-1)?.undoCount;
     await expect.poll(undoCount).toBe(1);
@@ -68,6 +74,7 @@ describe("a newcomer's nebula", () => {
     expect(await file.isVisible()).toBe(true);
     await expect.poll(() => page.title(), { timeout: 15_000 }).toBe("Starloom - first");
     expect(await file.isVisible()).toBe(true);
+    await expect.poll(status).toBe(`Saved the scene to ${join(folder, "first.json")}`);
     expect(sceneFile("first")[nebula]).toMatchObject({ Distance: 1234 });
     await page.keyboard.press("Escape");
 
@@ -78,6 +85,68 @@ describe("a newcomer's nebula", () => {
     await expect.poll(objectNames, { timeout: 15_000 }).toEqual([nebula]);
     await page.selectOption("#objectSelect", nebula);
     await expect.poll(() => distance().inputValue()).toBe("1234");
-    await page.screenshot({ path: join(tmpdir(), "starloom-artist-distance.png") });
+    await page.screenshot({ path: screenshotPath("artist-distance.png") });
   });
+
+  it("is left alone by Delete while its name is typed, and removed by Delete in the view", async () => {
+    await page.selectOption("#objectSelect", nebula);
+    await page.focus("#displayName");
+    await page.keyboard.press("End");
+    await page.keyboard.press("Backspace");
+    await page.keyboard.press("Delete");
+    expect(await page.inputValue("#displayName")).toBe(nebula.slice(0, -1));
+    expect(await objectNames()).toEqual([nebula]);
+    await page.fill("#displayName", nebula);
+    await page.locator("#renderCanvas").focus();
+    await expect.poll(() => shell.statuses().at(-1)?.objIsActive).toBe(true);
+    await page.keyboard.press("Delete");
+    await expect.poll(objectNames, { timeout: 15_000 }).toEqual([]);
+    await page.getByRole("menubar").getByRole("menuitem", { name: "Edit", exact: true }).click();
+    expect(await page.getByRole("menuitem", { name: "Delete", exact: true }).textContent()).toContain("Delete");
+    expect(await page.getByRole("menuitem", { name: "Delete", exact: true }).getAttribute("aria-keyshortcuts")).toBe("Delete");
+    await page.keyboard.press("Escape");
+
+    await menu("Help", "Keys and Mouse");
+    const keys = page.getByRole("dialog", { name: "Keys and Mouse" });
+    expect(await keys.textContent()).toContain("Delete\tEdit > Delete");
+    expect(await keys.textContent()).toContain("Drag in the view\tturn the camera");
+    await page.screenshot({ path: screenshotPath("artist-keys.png") });
+    await keys.getByRole("button", { name: "OK" }).click();
+  });
+
+  it("is saved as an image and as a skybox, and the status line says where each went", async () => {
+    await placeAtCentre("Nebula");
+    await menu("File", "Save Image");
+    await page.waitForSelector("#saveImageDialog[open]");
+    expect(await page.getByRole("spinbutton", { name: "Width" }).inputValue()).toBe("1920");
+    await page.fill("#saveImageWidth", "320");
+    await page.fill("#saveImageHeight", "200");
+    await page.click("#save_image");
+    const nameField = page.getByLabel("File name", { exact: true });
+    await nameField.waitFor({ timeout: 60_000 });
+    const image = join(folder, "look.jpg");
+    await nameField.fill(image);
+    await page.getByRole("button", { name: "Save", exact: true }).last().click();
+    await expect.poll(status, { timeout: 30_000 }).toBe(`Saved the image to ${image}`);
+    expect(await page.locator("#statusLine").getAttribute("role")).toBe("status");
+
+    await menu("File", "Save Skybox");
+    const sky = join(folder, "sky");
+    mkdirSync(sky);
+    await page.getByLabel("Folder", { exact: true }).fill(sky);
+    await page.getByRole("button", { name: "Select Folder" }).click();
+    await page.waitForSelector("#saveImageDialog[open]");
+    // the face's edge, with its own value: the image's width does not carry over
+    const faceSize = page.getByRole("spinbutton", { name: "Face Size" });
+    expect(await faceSize.inputValue()).toBe("1024");
+    await faceSize.fill("64");
+    await page.click("#save_image");
+    await expect.poll(status, { timeout: 60_000 }).toBe(`Saved 6 skybox images to ${sky}`);
+    expect(readdirSync(sky)).toHaveLength(6);
+    await page.screenshot({ path: screenshotPath("artist-status.png") });
+    await menu("File", "Save Image");
+    await page.waitForSelector("#saveImageDialog[open]");
+    expect(await page.getByRole("spinbutton", { name: "Width" }).inputValue()).toBe("320");
+    await page.click("#cancel_save_image");
+  }, 120_000);
 });

@@ -3,6 +3,7 @@
 import { readFileSync } from "node:fs";
 import { WebSocketServer, type WebSocket } from "ws";
 import type { ShellToEditor } from "../../src/shared/messages";
+import { decodeRowFrame } from "../../src/shared/rowFrames";
 import { openTestPage, type TestPage } from "./browserPage";
 import { waitUntil } from "./slowness";
 
@@ -36,13 +37,19 @@ export function editorPageBody(): string {
 
 const connectionScript = (url: string) => `<script>window.starloomConnection = { url: ${JSON.stringify(url)} };</script>`;
 
+/** A binary frame carries an image's rows; the record keeps where they go, not the pixels (see streamedImages). */
+function rowsFrame(data: Buffer): ShellFrame {
+  const rows = decodeRowFrame(data);
+  return { name: "imageRows", payload: "problem" in rows ? rows : { stream: rows.stream, y: rows.y, count: rows.count } };
+}
+
 /** Opens the editor page (or another `entry` that starts the editor) at the given size and resolves once it has connected. */
 export async function openEditorPage(size: { width: number; height: number }, entry = "src/editor/main.ts"): Promise<EditorPage> {
   const server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
   const frames: ShellFrame[] = [];
   const connected = new Promise<WebSocket>((resolve) =>
     server.on("connection", (socket) => {
-      socket.on("message", (data) => frames.push(JSON.parse(String(data)) as ShellFrame));
+      socket.on("message", (data, isBinary) => frames.push(isBinary ? rowsFrame(data as Buffer) : (JSON.parse(String(data)) as ShellFrame)));
       resolve(socket);
     }),
   );

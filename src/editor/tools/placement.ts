@@ -1,4 +1,5 @@
 // Turning a canvas point into a place in space, and placing a new object with a click.
+import { offerPanelHint } from "../../ui/page/panelHint";
 import { Matrix, Vector2 } from "@babylonjs/core/Maths/math.vector";
 import "@babylonjs/core/Culling/ray";
 import { createSceneObject, objectKind } from "../objectFactory";
@@ -71,6 +72,7 @@ export function placeNewObject(host: ToolHost & { activeTool: string }, x: numbe
     panel.snapshot(object);
     if (created.builtFromForm) object.recreateNeeded = false;
     host.activeTool = NEW_OBJECT + name;
+    offerPanelHint();
   }
   panel.setSelectMode();
   return created?.object;

@@ -116,6 +116,43 @@ describe("the demonstration run", () => {
     expect(window.messageBoxes.at(-1)).toMatchObject({ message: expect.stringMatching(/was stopped/), detail: expect.stringMatching(/^a\.json: no image/) });
   });
 
+  it("Escape without a run leaves the scene; a changed scene is replaced only after the question, and No stops the run on it", async () => {
+    const { shell, window } = await startShell({ scenes: ["a.json", "b.json"], render: RENDER }, ["a.json", "b.json"]);
+    window.pressKey("Escape");
+    await settle();
+    expect(window.sentNames()).not.toContain("newScene");
+
+    window.answerMessageBox(0, false);
+    window.chooseMenu(MENU.fileDemo);
+    await settle();
+    const frames = { count: 0 };
+    for (let i = 0; i < 20 && window.sentOf("openScene").length < 1; i++) await tick(shell, window, frames);
+    for (let i = 0; i < 20 && shell.state.demoIndex < 1; i++) await tick(shell, window, frames);
+    // The user changes a.json while it is shown; the run comes to open b.json and asks first.
+    window.editorSends("editorStatus", JSON.stringify({ ...JSON.parse(status(frames.count)), sceneIsDirty: true }));
+    window.answerMessageBox(1);
+    for (let i = 0; i < 3; i++) await tick(shell, window, frames);
+    expect(window.messageBoxes.at(-1)).toMatchObject({ title: "Unsaved Changes" });
+    expect(window.sentOf("openScene")).toHaveLength(1);
+    expect(shell.state.demoIndex).toBe(-1);
+    expect(shell.state.sceneName).toBe("a");
+    expect(window.sentNames()).not.toContain("newScene");
+    expect(window.progress).toBeUndefined();
+  });
+
+  it("Escape while a scene is being read stops the run before that scene reaches the editor", async () => {
+    const { shell, window } = await startShell({ scenes: ["a.json"], render: RENDER }, ["a.json"]);
+    window.answerMessageBox(0, false);
+    window.chooseMenu(MENU.fileDemo);
+    await settle();
+    shell.updateMenusAndDemo();
+    window.pressKey("Escape");
+    await settle();
+    expect(shell.state.demoIndex).toBe(-1);
+    expect(window.sentOf("openScene")).toHaveLength(0);
+    expect(window.sentNames()).toContain("newScene");
+  });
+
   it.each([
     ["missing", undefined, /^Automation file .*autoconfig\.json does not exist$/],
     ["not JSON", "{ scenes: ", /^Error: SyntaxError, Message: /],

@@ -17,8 +17,11 @@ const SAVE_TICKS = 240;
 
 /** What the run needs of the scene documents. */
 export interface DemoDocuments {
-  openSceneFile(path: string, addToRecent: boolean, onFailed?: (reason: string) => void): Promise<void>;
+  openSceneFile(path: string, addToRecent: boolean, onFailed?: (reason: string) => void, stillWanted?: () => boolean): Promise<void>;
   newSceneCommand(): Promise<void>;
+  hasUnsavedWork(): boolean;
+  /** The unsaved-changes question, when there are any; true when the scene may go. */
+  confirmDiscard(): Promise<boolean>;
 }
 
 const sceneName = (file: string) => basename(file).replace(/\.json$/i, "");
@@ -27,6 +30,8 @@ export class DemoRun {
   /** Status reports that arrived after the editor had opened the current scene. */
   private _freshReports = 0;
   private _saveTicks = 0;
+  /** The unsaved-changes question is up: the run waits for its answer. */
+  private _asking = false;
   /** The scenes of this run that were skipped or left without an image, with the reason. */
   private readonly _problems: string[] = [];
 
@@ -88,32 +93,59 @@ export class DemoRun {
     }
   }
 
-  /** Ends the run, active or not (Escape), and starts a new scene after the unsaved-changes question. */
+  /** Ends a running demonstration (Escape, or its last scene) and starts a new scene after the unsaved-changes question. */
   async endDemoRun(): Promise<void> {
+    // Escape without a run leaves the scene alone.
+    if (this._shell.state.demoIndex < 0) return;
+    const finished = this._stop();
+    await this._documents().newSceneCommand();
+    this._showOutlineAgain();
+    this._reportProblems(finished);
+  }
+
+  /** Takes the run down; whether it had come to its end. */
+  private _stop(): boolean {
     const state = this._shell.state;
-    const scenes = demoSceneNames(state.demoConfig);
-    const wasRunning = state.demoIndex >= 0;
-    const finished = wasRunning && state.demoIndex >= scenes.length;
+    const finished = state.demoIndex >= demoSceneNames(state.demoConfig).length;
     state.demoIndex = -1;
     state.demoState = AutoRenderState.OFF;
     state.outputGrants.takeAutoImage();
     state.window?.setProgressBar(-1);
-    await this._documents().newSceneCommand();
-    if (state.demoHidSelection) {
-      state.demoHidSelection = false;
-      state.window?.send("toggleOutline", null);
-    }
-    if (wasRunning) this._reportProblems(finished);
+    return finished;
+  }
+
+  private _showOutlineAgain(): void {
+    const state = this._shell.state;
+    if (!state.demoHidSelection) return;
+    state.demoHidSelection = false;
+    state.window?.send("toggleOutline", null);
+  }
+
+  /** The user changed the scene shown: the next one replaces it only after the question, and "No" stops the run on it. */
+  private async _askBeforeReplacing(): Promise<void> {
+    const state = this._shell.state;
+    const index = state.demoIndex;
+    this._asking = true;
+    const mayGo = await this._documents().confirmDiscard().finally(() => (this._asking = false));
+    if (mayGo || state.demoIndex !== index) return;
+    this._shell.log.info("Demonstration stopped to keep the changed scene");
+    this._stop();
+    this._showOutlineAgain();
   }
 
   /** One step of the run, on each tick of the 500 ms timer. */
   step(): void {
     const state = this._shell.state;
     const scenes = demoSceneNames(state.demoConfig);
-    if (state.demoIndex < 0 || scenes.length === 0 || !state.window) return;
+    if (state.demoIndex < 0 || scenes.length === 0 || !state.window || this._asking) return;
     const file = scenes[state.demoIndex]!;
     switch (state.demoState) {
       case AutoRenderState.START:
+        if (this._documents().hasUnsavedWork()) {
+          // Stays at START: once the question allows it, the next tick opens the scene.
+          void this._askBeforeReplacing();
+          break;
+        }
         this._open(file);
         state.demoState = AutoRenderState.OPEN;
         break;
@@ -172,12 +204,13 @@ export class DemoRun {
     this._freshReports = 0;
     const path = join(this._folder, DEMO_SCENES_FOLDER, file);
     // A scene that cannot be read is skipped, not waited for until Escape.
+    const state = this._shell.state;
+    const stillOpening = () => state.demoIndex === index && state.demoState === AutoRenderState.OPEN;
     void this._documents().openSceneFile(path, false, (reason) => {
-      const state = this._shell.state;
       this._shell.log.error(`Demonstration scene ${file} skipped: ${reason}`);
       this._problems.push(`${file}: skipped (${reason})`);
-      if (state.demoIndex === index && state.demoState === AutoRenderState.OPEN) state.demoState = AutoRenderState.END;
-    });
+      if (stillOpening()) state.demoState = AutoRenderState.END;
+    }, stillOpening);
   }
 
   private _reportProblems(finished: boolean): void {

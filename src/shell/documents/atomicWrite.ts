@@ -1,7 +1,7 @@
 // Replaces a file as one step: the new content goes to a temporary file beside it, is flushed to the
 // disk and renamed over the old one, so a failed or interrupted write leaves the previous file whole.
 import { createHash } from "node:crypto";
-import { lstat, open, readdir, realpath, rename, stat, unlink, type FileHandle } from "node:fs/promises";
+import { copyFile, lstat, open, readdir, realpath, rename, stat, unlink, type FileHandle } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 
 interface Target {
@@ -99,6 +99,58 @@ export async function writeFileAtomic(path: string, data: string | Uint8Array): 
     if (!done) await unlink(temp).catch(() => undefined);
   }
   await syncFolder(folder);
+}
+
+/** A file being written in steps that replaces `path` only when `commit` says it is whole. */
+export interface AtomicFile {
+  write(bytes: Uint8Array): Promise<void>;
+  /** Flushes the content to the disk and puts it in the file's place. */
+  commit(): Promise<void>;
+  /** Drops what was written; the previous file stays as it was. */
+  discard(): Promise<void>;
+}
+
+/** Opens a temporary file beside `path` for a write too large to hold in memory (a streamed image). */
+export async function openAtomicFile(path: string): Promise<AtomicFile> {
+  const target = await targetOf(path);
+  await removeStaleTemporaries(target.path);
+  const temp = temporaryName(target.path);
+  const file = await createTemp(temp, target.mode ?? 0o666);
+  let closed = false;
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    await file.close();
+  };
+  return {
+    write: async (bytes) => {
+      let done = 0;
+      while (done < bytes.length) done += (await file.write(bytes, done, bytes.length - done)).bytesWritten;
+    },
+    commit: async () => {
+      try {
+        if (target.mode !== undefined) await file.chmod(target.mode);
+        await file.sync();
+        await close();
+        if (target.linked) {
+          // hard links keep seeing the file: its content is replaced in place from the finished copy
+          await copyFile(temp, target.path);
+          await unlink(temp);
+        } else {
+          await rename(temp, target.path);
+        }
+      } catch (error) {
+        await close().catch(() => undefined);
+        await unlink(temp).catch(() => undefined);
+        throw error;
+      }
+      await syncFolder(dirname(target.path));
+    },
+    discard: async () => {
+      await close().catch(() => undefined);
+      await unlink(temp).catch(() => undefined);
+    },
+  };
 }
 
 async function rewriteInPlace(path: string, data: string | Uint8Array): Promise<void> {

@@ -290,7 +290,8 @@ describe("scene documents", () => {
       expect(readFileSync(path, "utf8")).toBe(JSON.stringify(SCENE));
       expect(window().title).toBe("Starloom - galaxy");
       expect(shell.state).toMatchObject({ sceneName: "galaxy", scenePath: path });
-      expect(window().sentNames()).toEqual(["saveRequest", "sceneName", "clearDirty"]);
+      expect(window().sentNames()).toEqual(["saveRequest", "status", "sceneName", "clearDirty"]);
+      expect(window().sentOf("status")).toEqual([`Saved the scene to ${path}`]);
       expect(recentShown.at(-1)).toEqual([path]);
 
       await documents.saveSceneCommand(false);

@@ -249,8 +249,9 @@ export class SceneDocuments implements DocumentCommands {
   }
 
   /** Reads a scene file and hands its text to the editor; its answer decides whether the file becomes the document.
-   * With `onFailed`, a file that cannot be opened is reported there instead of in a box. */
-  async openSceneFile(path: string, addToRecent: boolean, onFailed?: (reason: string) => void): Promise<void> {
+   * With `onFailed`, a file that cannot be opened is reported there instead of in a box; with `stillWanted`, the
+   * text goes to the editor only if it still says so once the file is read. */
+  async openSceneFile(path: string, addToRecent: boolean, onFailed?: (reason: string) => void, stillWanted?: () => boolean): Promise<void> {
     let checked = path;
     let text: string;
     const fromImage = extname(path).toLowerCase() === ".png";
@@ -284,6 +285,10 @@ export class SceneDocuments implements DocumentCommands {
     if (!window) {
       this._log.error(`Not opening ${checked}: the window is gone`);
       onFailed?.("the window is gone");
+      return;
+    }
+    if (stillWanted && !stillWanted()) {
+      this._log.info(`Not opening ${checked}: it is no longer wanted`);
       return;
     }
     this._log.info(`Opening scene file ${checked}`);
@@ -480,6 +485,7 @@ export class SceneDocuments implements DocumentCommands {
       return;
     }
     this._log.info(`Scene saved to ${path}`);
+    this._state.window?.send("status", `Saved the scene to ${path}`);
     if (sceneNameFromPath(path) !== UNTITLED) this._rememberRecent(path);
     if (pending.scenes !== this._scenes) return;
     if (pending.saveAs) {

@@ -71,7 +71,8 @@ describe("application menu in the shell", () => {
     window.pressKey("F6");
     window.pressKey("Escape");
     await settle();
-    expect(calls).toEqual(["saveAs", "new"]);
+    // Escape ends only a running demonstration: without one, the scene stays.
+    expect(calls).toEqual(["saveAs"]);
     expect(window.sentNames()).toEqual(["paste", "widerView"]);
     expect(log.messages("debug")).toContain("Before input event = Escape, Event type = keyUp");
   });

@@ -1,6 +1,5 @@
 // Plugs the application menu and the global keys into the shell: the template is completed once at
 // start-up, installed in every new window, refreshed by the 500 ms timer, and its commands dispatched.
-import { AutoRenderState } from "../../shared/types";
 import type { StarloomShell } from "../app";
 import type { AppWindow } from "../window/appWindow";
 import type { AboutInfo } from "./aboutBox";
@@ -24,7 +23,7 @@ function aboutVersions(versions: Record<string, string>): Record<string, string>
 
 export interface ApplicationMenuOptions {
   openExternal?: (url: string) => void;
-  /** File > Demo and its end (Escape); without them, Demo is logged as missing and Escape starts a new scene after asking. */
+  /** File > Demo and its end (Escape); without them, Demo is logged as missing and Escape does nothing. */
   demo?: Pick<MenuContext, "demoCommand" | "endDemoRun">;
 }
 
@@ -54,14 +53,8 @@ export function installApplicationMenu(
     createWindow: async () => void (await shell.createWindow()),
     quit: () => shell.quit(),
     demoCommand: options.demo?.demoCommand ?? (async () => log.error("File > Demo: this shell has no demonstration")),
-    endDemoRun:
-      options.demo?.endDemoRun ??
-      // No run can be active without the demonstration module: ending one is starting a new scene, after asking.
-      (async () => {
-        shell.state.demoIndex = -1;
-        shell.state.demoState = AutoRenderState.OFF;
-        await documents.newSceneCommand();
-      }),
+    // No run can be active without the demonstration module, and Escape ends nothing else.
+    endDemoRun: options.demo?.endDemoRun ?? (async () => undefined),
     aboutInfo: (): AboutInfo => ({
       gpuFeatureStatus: shell.state.gpuFeatureStatus,
       versions: aboutVersions(shell.runtimeVersions()),
@@ -69,6 +62,7 @@ export function installApplicationMenu(
     }),
     openExternal: options.openExternal ?? ((url) => openExternal(url, platform.os)),
     recentDocuments: () => recent,
+    menu: () => menu(),
   };
 
   const previousCreated = shell.hooks.windowCreated;

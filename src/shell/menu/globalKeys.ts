@@ -20,6 +20,15 @@ async function askClearRampHistory(ctx: MenuContext): Promise<void> {
   if (response === 0) ctx.window()?.send("clearRampHistory", null);
 }
 
+/** What the keys below do, as Help > Keys and Mouse lists them; kept beside the rules they describe. */
+export const GLOBAL_KEYS: readonly { keys: string; what: string }[] = [
+  { keys: "F5", what: "narrower view" },
+  { keys: "F6", what: "wider view" },
+  { keys: "Alt+F7", what: "next axis view" },
+  { keys: "Escape", what: "end the demonstration; new scene" },
+  { keys: "Alt+F11", what: "clear the ramp history (asks)" },
+];
+
 /** The global-key table; the first matching rule applies, to key-down events only. */
 export async function handleGlobalKey(event: KeyEventInfo, ctx: MenuContext): Promise<void> {
   const eventType = event.type === "keyDown" ? "keyDown" : "keyUp";
@@ -31,8 +40,8 @@ export async function handleGlobalKey(event: KeyEventInfo, ctx: MenuContext): Pr
     window?.send("narrowerView", null);
   } else if (event.key === "F6") {
     window?.send("widerView", null);
-  } else if (event.key === "Escape" && noModifiers(event) && !event.pageDialogOpen) {
-    // with a dialog of the editor open, Escape only closes that dialog
+  } else if (event.key === "Escape" && noModifiers(event) && !event.pageDialogOpen && !event.editingText) {
+    // with a dialog of the editor open, Escape only closes that dialog; in a field it puts the field's value back
     ctx.log.info("Escape key pressed");
     await ctx.endDemoRun();
   } else if (event.key === "F7" && altOnly(event)) {

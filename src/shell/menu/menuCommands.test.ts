@@ -51,8 +51,10 @@ function harness(platform: MenuPlatform = { os: "linux", packaged: false }): Har
     }),
     openExternal: (url) => void opened.push(url),
     recentDocuments: () => ["/scenes/galaxy.json", "/scenes/nebula.json"],
+    menu: () => template,
   };
-  window.setMenu(completeMenuTemplate(platform, { info: () => undefined }));
+  const template = completeMenuTemplate(platform, { info: () => undefined });
+  window.setMenu(template);
   window.on({ closeRequested: async () => true, closed: () => (current = undefined) } as unknown as AppWindowEvents);
   return { window, ctx, calls, logs, opened, discard };
 }
@@ -140,6 +142,27 @@ describe("menu commands", () => {
     ]);
   });
 
+  it("Keys and Mouse lists the camera's steering and every key of the menu and of the shell, from their tables", async () => {
+    const h = harness();
+    h.window.answerMessageBox(0);
+    await dispatchMenuCommand(MENU.helpKeys, h.ctx);
+    const [box] = h.window.messageBoxes;
+    expect(box).toMatchObject({ type: "info", message: "Keys and Mouse", buttons: ["OK"] });
+    const lines = box.detail?.split("\n") ?? [];
+    expect(lines).toEqual(expect.arrayContaining([
+      "Drag in the view\tturn the camera",
+      "Ctrl+N\tFile > New",
+      "Shift+Ctrl+S\tFile > Save As",
+      "Delete\tEdit > Delete",
+      "F11\tView > Toggle Full Screen",
+      "F5\tnarrower view",
+      "Alt+F11\tclear the ramp history (asks)",
+    ]));
+    // every accelerator of the menu is there
+    const accelerators = JSON.stringify(h.ctx.menu()).match(/"accelerator":"[^"]+"/g) ?? [];
+    expect(lines.filter((line) => /\t(File|Edit|View|Window) > /.test(line))).toHaveLength(accelerators.length);
+  });
+
   it("the About box reads the second generation from \"webgl\" when Chromium lists no \"webgl2\"; macOS adds the translation line", () => {
     const box = aboutBoxOptions({ gpuFeatureStatus: { webgl: "enabled" }, versions: {} }, "darwin");
     expect(box.detail?.split("\n")).toEqual([
@@ -188,7 +211,7 @@ describe("global keys", () => {
 
   it("Escape ends the demonstration run (which starts a new scene after asking)", async () => {
     const h = harness();
-    await handleGlobalKey({ type: "keyDown", key: "Escape", code: "Escape", alt: false, control: false, shift: false, meta: false, pageDialogOpen: false }, h.ctx);
+    await handleGlobalKey({ type: "keyDown", key: "Escape", code: "Escape", alt: false, control: false, shift: false, meta: false, pageDialogOpen: false, editingText: false }, h.ctx);
     expect(h.logs).toContain("Escape key pressed");
     expect(h.calls).toEqual(["endDemoRun"]);
   });
@@ -196,7 +219,14 @@ describe("global keys", () => {
   it("Escape that closes a dialog of the editor leaves the scene alone", async () => {
     const h = harness();
     const escape = { type: "keyDown", key: "Escape", code: "Escape", alt: false, control: false, shift: false, meta: false } as const;
-    await handleGlobalKey({ ...escape, pageDialogOpen: true }, h.ctx);
+    await handleGlobalKey({ ...escape, pageDialogOpen: true, editingText: false }, h.ctx);
+    expect(h.calls).toEqual([]);
+  });
+
+  it("Escape that puts back a field's typed value leaves the scene alone", async () => {
+    const h = harness();
+    const escape = { type: "keyDown", key: "Escape", code: "Escape", alt: false, control: false, shift: false, meta: false } as const;
+    await handleGlobalKey({ ...escape, pageDialogOpen: false, editingText: true }, h.ctx);
     expect(h.calls).toEqual([]);
   });
 
@@ -206,7 +236,7 @@ describe("global keys", () => {
   ])("Alt+F11 answered %s", async (_label, response, sent) => {
     const h = harness();
     h.window.answerMessageBox(response);
-    await handleGlobalKey({ type: "keyDown", key: "F11", code: "F11", alt: true, control: false, shift: false, meta: false, pageDialogOpen: false }, h.ctx);
+    await handleGlobalKey({ type: "keyDown", key: "F11", code: "F11", alt: true, control: false, shift: false, meta: false, pageDialogOpen: false, editingText: false }, h.ctx);
     expect(h.window.messageBoxes[0]).toMatchObject({
       message: "Do you want to clear your color ramp history?",
       buttons: ["Yes", "No"],

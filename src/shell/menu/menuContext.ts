@@ -1,5 +1,5 @@
 // What the menu commands and global keys act on; the shell's app provides it, tests fake it.
-import type { AppWindow } from "../window/appWindow";
+import type { AppWindow, MenuItemView } from "../window/appWindow";
 import type { AboutInfo } from "./aboutBox";
 import type { MenuPlatform } from "./menuTemplate";
 
@@ -39,5 +39,7 @@ export interface MenuContext {
   aboutInfo(): AboutInfo;
   /** The documents File > Open Recent lists, most recent first. */
   recentDocuments(): string[];
+  /** The menu as the window shows it. */
+  menu(): MenuItemView[];
   openExternal(url: string): void;
 }

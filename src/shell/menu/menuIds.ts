@@ -44,6 +44,7 @@ export const MENU = {
   windowReopen: "window.reopen",
 
   helpMenu: "help",
+  helpKeys: "help.keys",
   helpHowTo: "help.howTo",
   helpLearnMore: "help.learnMore",
   helpAbout: "help.about",

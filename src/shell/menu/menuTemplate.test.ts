@@ -42,7 +42,7 @@ describe("menu template", () => {
     const { template, menu } = build({ os, packaged });
     expect(labels(template)).toEqual(menus);
     expect(labels(menu(MENU.fileMenu)).slice(-3)).toEqual(fileEnd);
-    expect(labels(menu(MENU.helpMenu))).toEqual(["How To Use Starloom", "Learn More", "-", helpEnd]);
+    expect(labels(menu(MENU.helpMenu))).toEqual(["Keys and Mouse", "How To Use Starloom", "Learn More", "-", helpEnd]);
   });
 
   it("puts the About entry in the macOS application menu", () => {
@@ -76,6 +76,7 @@ describe("menu template", () => {
     { os: "darwin" as const, id: MENU.viewToggleDevTools, accelerator: "Alt+Command+I" },
     { os: "win32" as const, id: MENU.windowReopen, accelerator: "Ctrl+Shift+T" },
     { os: "linux" as const, id: MENU.viewSelectedObject, accelerator: "Ctrl+Shift+F" },
+    { os: "darwin" as const, id: MENU.editDelete, accelerator: "Delete" },
   ])("$os: $id has accelerator $accelerator", ({ os, id, accelerator }) => {
     const entry = flattenMenu(build({ os, packaged: false }).template).find((e) => e.id === id);
     expect(entry?.accelerator).toBe(accelerator);

@@ -90,7 +90,7 @@ function editMenu(): MenuItemView {
       item(MENU.editCut, "Cut", "CmdOrCtrl+X"),
       item(MENU.editCopy, "Copy", "CmdOrCtrl+C"),
       item(MENU.editPaste, "Paste", "CmdOrCtrl+V"),
-      item(MENU.editDelete, "Delete"),
+      item(MENU.editDelete, "Delete", "Delete"),
     ],
   };
 }
@@ -137,7 +137,7 @@ function helpMenu(): MenuItemView {
     id: MENU.helpMenu,
     label: "Help",
     type: "submenu",
-    submenu: [item(MENU.helpHowTo, `How To Use ${APP_NAME}`), item(MENU.helpLearnMore, "Learn More")],
+    submenu: [item(MENU.helpKeys, "Keys and Mouse"), item(MENU.helpHowTo, `How To Use ${APP_NAME}`), item(MENU.helpLearnMore, "Learn More")],
   };
 }
 

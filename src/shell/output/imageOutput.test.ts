@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { PNG } from "pngjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AutoRenderState } from "../../shared/types";
-import type { SkyboxImageData } from "../../shared/messages";
+import type { ImageBegin, SkyboxImageData } from "../../shared/messages";
 import { StarloomShell } from "../app";
 import { MemoryLog } from "../log";
 import { MemoryWindow, openedMemoryWindow } from "../window/memoryWindow";
@@ -162,6 +162,54 @@ describe("command-line images", () => {
   });
 });
 
+describe("images streamed in row bands", () => {
+  const begin = (stream: number, target: "image" | "px" | "nx", extra: Partial<ImageBegin> = {}): ImageBegin =>
+    ({ stream, target, type: "image/png", name: target === "image" ? "" : "sky", width: 3, height: 4, format: "rgba8", ...extra });
+  const band = (stream: number, y: number, count: number) => ({ stream, y, count, bytes: new Uint8Array(count * 3 * 4).fill(40 + y) });
+
+  it("are written where the grant says, the scene inside, and the editor hears each band taken and the file in place", async () => {
+    const { shell, window } = await startShell();
+    window.editorSends("imageScene", { Camera: { fov: 0.8 } });
+    shell.state.outputGrants.grantSkybox(root);
+    window.editorSends("imageBegin", begin(1, "px"));
+    window.editorSends("imageRows", band(1, 0, 3));
+    window.editorSends("imageRows", band(1, 3, 1));
+    window.editorSends("imageEnd", { stream: 1 });
+    await expect.poll(() => window.sentOf("imageFlow").at(-1)).toEqual({ stream: 1, rows: 0, done: true });
+    expect(window.sentOf("imageFlow").slice(0, 2)).toEqual([{ stream: 1, rows: 3 }, { stream: 1, rows: 4 }]);
+    const png = readFileSync(join(root, "sky_px.png"));
+    expect(sceneInPng(png)).toBe('{"Camera":{"fov":0.8}}');
+    expect([...PNG.sync.read(png).data.subarray(0, 4), ...PNG.sync.read(png).data.subarray(-4)]).toEqual([40, 40, 40, 40, 43, 43, 43, 43]);
+  });
+
+  it.each([
+    ["no export was started", undefined, begin(1, "px"), /no skybox export was started/],
+    ["a JPEG path gets PNG rows", "shot.jpg", begin(1, "image"), /is not a image\/png file/],
+    ["the pixels are floats", "shot.png", begin(1, "image", { format: "rgba-half" }), /takes 8-bit pixels/],
+  ])("are refused when %s, and nothing is written", async (_, granted, image, problem) => {
+    const { shell, window } = await startShell();
+    if (granted) shell.state.outputGrants.grantImage(join(root, granted));
+    window.editorSends("imageBegin", image);
+    await expect.poll(() => window.sentOf("imageFlow")[0]?.error ?? "").toMatch(problem);
+    expect(readdirSync(root).filter((f) => /shot|sky/.test(f))).toEqual([]);
+  });
+
+  it("that go wrong on the way leave no file, and a stream the editor gives up is dropped", async () => {
+    const { shell, window } = await startShell();
+    const path = join(root, "shot.png");
+    shell.state.outputGrants.grantImage(path);
+    window.editorSends("imageBegin", begin(1, "image"));
+    window.editorSends("imageRows", band(1, 1, 1)); // out of order
+    await expect.poll(() => window.sentOf("imageFlow")[0]?.error ?? "").toMatch(/out of order/);
+    shell.state.outputGrants.grantImage(path);
+    window.editorSends("imageBegin", begin(2, "image"));
+    window.editorSends("imageRows", band(2, 0, 2));
+    window.editorSends("imageAbort", { stream: 2, error: "the capture failed" });
+    await settle();
+    expect(readdirSync(root).filter((f) => f.includes("shot"))).toEqual([]);
+  });
+});
+
 describe("demonstration images", () => {
   it("are written once, as the scene name with .jpg into the output folder, ending the step", async () => {
     const { shell, window, log } = await startShell();
@@ -204,7 +252,7 @@ describe("File > Save Skybox and File > Save Image", () => {
     expect(window.dialogs[1].options.defaultPath).toBe(root);
     expect(shell.state.skyboxFolder).toBe(chosen);
     expect(window.sentOf("saveSkybox")).toEqual(["Orion"]);
-    expect(shell.state.outputGrants.takeSkyboxImage(face("px"))).toEqual({ ok: true, folder: chosen });
+    expect(shell.state.outputGrants.takeSkyboxImage(face("px"))).toEqual({ ok: true, folder: chosen, ordinal: 1 });
   });
 
   it("sends the scene name for the image dialog", async () => {

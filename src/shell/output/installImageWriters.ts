@@ -3,6 +3,7 @@ import type { StarloomShell } from "../app";
 import type { AutoImageConfig } from "../../shared/messages";
 import { AutoRenderState } from "../../shared/types";
 import { decodeDataUrl, writeDemoImage, writeImage, writeSkyboxImage, type WriteOutcome } from "./imageWriters";
+import { ImageStreams } from "./imageStreams";
 
 const UNTITLED = "Untitled";
 
@@ -38,6 +39,7 @@ export function installImageWriters(
 ): void {
   // One write at a time, so the faces land (and are logged) in the order the editor sent them.
   let skyboxWrites: Promise<unknown> = Promise.resolve();
+  let skyboxWritten = 0; // images of the export under way that reached the disk
   shell.onEditorMessage("imageScene", (record) => (shell.state.imageScene = JSON.stringify(record)));
   shell.onEditorMessage("skyboxImageData", (image) => {
     const grant = shell.state.outputGrants.takeSkyboxImage(image);
@@ -48,9 +50,28 @@ export function installImageWriters(
     const scene = shell.state.imageScene;
     skyboxWrites = skyboxWrites
       .then(() => writeSkyboxImage(grant.folder, image, shell.log, scene))
+      .then((outcome) => {
+        if (grant.ordinal === 1) skyboxWritten = 0;
+        if (outcome.ok) skyboxWritten += 1;
+        const images = skyboxWritten === 1 ? "1 skybox image" : `${skyboxWritten} skybox images`;
+        const line = outcome.ok ? `Saved ${images} to ${grant.folder}` : `A skybox image was not saved: ${outcome.problem}`;
+        shell.state.window?.send("status", line);
+        return outcome;
+      })
       .then(written)
       .catch((error: unknown) => shell.log.error("Could not write a skybox image", error));
   });
+  const streams = new ImageStreams({
+    grants: shell.state.outputGrants,
+    log: shell.log,
+    scene: () => shell.state.imageScene,
+    flow: (flow) => shell.state.window?.send("imageFlow", flow),
+    written,
+  });
+  shell.onEditorMessage("imageBegin", (image) => streams.begin(image));
+  shell.onEditorMessage("imageRows", (rows) => streams.rows(rows));
+  shell.onEditorMessage("imageEnd", ({ stream }) => streams.end(stream));
+  shell.onEditorMessage("imageAbort", ({ stream, error }) => streams.abort(stream, error));
   shell.onEditorMessage("imageData", (data) => {
     const grant = shell.state.outputGrants.takeImage();
     if (!grant.ok) {

@@ -8,6 +8,12 @@ const PANORAMA: Face = "360";
 
 export type Granted<T> = ({ ok: true } & T) | { ok: false; problem: string };
 
+/** Where a skybox image goes, and which image of its export it is (1 for the first). */
+export interface SkyboxImageGrant {
+  folder: string;
+  ordinal: number;
+}
+
 /** One skybox export: the folder the user chose; the name and type its first image brings; each face once. */
 class SkyboxGrant {
   private readonly _written = new Set<Face>();
@@ -20,7 +26,7 @@ class SkyboxGrant {
     return this._written.has(PANORAMA) || CUBE_FACES.every((face) => this._written.has(face));
   }
 
-  take(image: Pick<SkyboxImageData, "face" | "type" | "name">): Granted<{ folder: string }> {
+  take(image: Pick<SkyboxImageData, "face" | "type" | "name">): Granted<SkyboxImageGrant> {
     if (this._name !== undefined && (image.name !== this._name || image.type !== this._type)) {
       return { ok: false, problem: `the export under way writes ${JSON.stringify(this._name)} as ${this._type}, not ${JSON.stringify(image.name)}` };
     }
@@ -30,7 +36,7 @@ class SkyboxGrant {
     this._name = image.name;
     this._type = image.type;
     this._written.add(image.face);
-    return { ok: true, folder: this.folder };
+    return { ok: true, folder: this.folder, ordinal: this._written.size };
   }
 }
 
@@ -45,7 +51,7 @@ export class OutputGrants {
     this._skybox = new SkyboxGrant(folder);
   }
 
-  takeSkyboxImage(image: Pick<SkyboxImageData, "face" | "type" | "name">): Granted<{ folder: string }> {
+  takeSkyboxImage(image: Pick<SkyboxImageData, "face" | "type" | "name">): Granted<SkyboxImageGrant> {
     const grant = this._skybox;
     if (!grant) return { ok: false, problem: "no skybox export was started" };
     const taken = grant.take(image);

@@ -81,6 +81,12 @@ export function embedScene(png: Buffer, sceneText: string, version: string): Buf
   return Buffer.concat([SIGNATURE, ...chunks.map(writeChunk)]);
 }
 
+/** The program's and the scene's chunks as bytes, for a PNG written as a stream (before its image data). */
+export function sceneChunks(sceneText: string | undefined, version: string): Buffer {
+  const chunks = [softwareChunk(version), ...(sceneText === undefined ? [] : [sceneChunk(sceneText)])];
+  return Buffer.concat(chunks.map(writeChunk));
+}
+
 /** The scene text a PNG holds, or none when it holds none; throws on a damaged file. */
 export function sceneInPng(png: Buffer): string | undefined {
   const chunk = readChunks(png).find((candidate) => candidate.type === "iTXt" && keywordOf(candidate) === SCENE_KEYWORD);

@@ -10,6 +10,7 @@ import { WebSocketServer, type RawData, type WebSocket } from "ws";
 import { BRIDGE_PATH, bridgeUrl, SECRET_PARAM, TICKET_PARAM, type StarloomConnection } from "../../shared/connection";
 import { EDITOR_TO_SHELL_MESSAGES, type EditorToShell, type ShellToEditor } from "../../shared/messages";
 import { checkFrame } from "../../shared/payloadSchema";
+import { decodeRowFrame } from "../../shared/rowFrames";
 import { listen } from "../listen";
 import type { Log } from "../log";
 import { MessageQueue } from "./messageQueue";
@@ -44,6 +45,14 @@ function cookieValue(header: string | undefined, name: string): string | undefin
     if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
   }
   return undefined;
+}
+
+/** A binary frame is a band of an image's rows. */
+function rowsMessage(data: RawData): unknown {
+  const buffer = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : new Uint8Array(data);
+  const rows = decodeRowFrame(buffer);
+  if ("problem" in rows) throw new Error(rows.problem);
+  return { name: "imageRows", payload: rows };
 }
 
 export class EditorServer {
@@ -223,8 +232,7 @@ export class EditorServer {
   private _receive(ws: WebSocket, data: RawData, isBinary: boolean): void {
     let message: ReturnType<typeof checkFrame<typeof EDITOR_TO_SHELL_MESSAGES>>;
     try {
-      if (isBinary) throw new Error("binary frame");
-      message = checkFrame(EDITOR_TO_SHELL_MESSAGES, JSON.parse(data.toString()));
+      message = checkFrame(EDITOR_TO_SHELL_MESSAGES, isBinary ? rowsMessage(data) : JSON.parse(data.toString()));
       if ("problem" in message) throw new Error(message.problem);
     } catch (error) {
       this._options.log.error(`Ignored a malformed message from the editor: ${(error as Error).message}`);

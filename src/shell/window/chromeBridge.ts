@@ -64,6 +64,7 @@ function keyEventFrom(raw: unknown): KeyEventInfo {
     shift: e.shift === true,
     meta: e.meta === true,
     pageDialogOpen: e.pageDialogOpen === true,
+    editingText: e.editingText === true,
   };
 }
 

@@ -33,6 +33,7 @@ export interface KeyModifiers {
   control?: boolean;
   shift?: boolean;
   meta?: boolean;
+  editingText?: boolean;
 }
 
 /** A scripted answer: the result itself, or a function of the options shown. */
@@ -112,6 +113,7 @@ export class MemoryWindow implements AppWindow {
       shift: modifiers.shift ?? false,
       meta: modifiers.meta ?? false,
       pageDialogOpen: false,
+      editingText: modifiers.editingText ?? false,
     });
   }
 

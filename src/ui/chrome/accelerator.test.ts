@@ -16,6 +16,9 @@ describe("accelerators", () => {
     ["CmdOrCtrl+Z", key("z", "KeyZ", { ctrl: true }), "darwin", false],
     ["F11", key("F11", "F11"), "linux", true],
     ["F11", key("F11", "F11", { alt: true }), "linux", false],
+    ["Delete", key("Delete", "Delete"), "linux", true],
+    ["Delete", key("Backspace", "Backspace"), "darwin", true],
+    ["Delete", key("Backspace", "Backspace", { ctrl: true }), "linux", false],
   ])("%s matches %o on %s: %s", (accelerator, event, platform, expected) => {
     expect(matchesAccelerator(accelerator, event, platform)).toBe(expected);
   });

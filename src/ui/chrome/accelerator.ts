@@ -48,6 +48,8 @@ export function matchesAccelerator(accelerator: string, event: KeyboardEvent, pl
   if (parsed.shift !== event.shiftKey) return false;
   const code = codeFor(parsed.key);
   if (code) return event.code === code;
+  // The key marked "delete" on a Mac keyboard, and the one most people reach for, is Backspace.
+  if (parsed.key === "Delete" && event.key === "Backspace") return true;
   return event.key.toLowerCase() === parsed.key.toLowerCase();
 }
 

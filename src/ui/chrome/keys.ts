@@ -33,8 +33,21 @@ function keyInfo(event: KeyboardEvent): ChromeKeyEvent {
     shift: event.shiftKey,
     meta: event.metaKey,
     pageDialogOpen: document.querySelector("dialog[open]") !== null,
+    editingText: editingText(),
   };
 }
+
+const TYPED_INPUTS = new Set(["text", "search", "number", "email", "password", "tel", "url"]);
+
+/** The focus is in a field of the page that takes typing. */
+function editingText(): boolean {
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement) return TYPED_INPUTS.has(active.type);
+  return active instanceof HTMLTextAreaElement || (active instanceof HTMLElement && active.isContentEditable);
+}
+
+/** Keys a field edits with: while typing they stay the field's, whatever the menu gives them. */
+const EDITING_KEYS = new Set(["Delete", "Backspace"]);
 
 function findAccelerated(items: ChromeMenuItem[], event: KeyboardEvent, platform: string): ChromeMenuItem | undefined {
   for (const item of items) {
@@ -113,7 +126,7 @@ export function installKeyRouting(target: Window, routes: KeyRoutes): void {
       routes.activateMenu();
       return;
     }
-    const item = findAccelerated(routes.menuItems(), event, routes.platform());
+    const item = EDITING_KEYS.has(event.key) && editingText() ? undefined : findAccelerated(routes.menuItems(), event, routes.platform());
     if (item) {
       keep();
       if (!event.repeat) routes.sendCommand(item.id, item);

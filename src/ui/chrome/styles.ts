@@ -79,7 +79,7 @@ select { padding-right: 4px; }
 .message-icon.error { background: #b54848; }
 .message-icon.none { display: none; }
 .message-text { font-size: 13px; font-weight: 600; color: #f0f2f5; white-space: pre-wrap; overflow-wrap: anywhere; margin-top: 6px; }
-.message-detail { margin-top: 8px; color: #b4b9c3; white-space: pre-wrap; overflow-wrap: anywhere; }
+.message-detail { margin-top: 8px; color: #b4b9c3; white-space: pre-wrap; overflow-wrap: anywhere; tab-size: 130px; max-height: 62vh; overflow-y: auto; }
 .message-check { display: flex; align-items: center; gap: 6px; margin-top: 14px; }
 
 .file-dialog { width: 680px; height: 470px; }

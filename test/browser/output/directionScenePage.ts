@@ -13,6 +13,7 @@ import { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
 import { ShaderStore } from "@babylonjs/core/Engines/shaderStore";
 import { Pipeline } from "../../../src/output/pipeline";
 import { createCubeMap } from "../../../src/output/skyboxExport";
+import { encodedImages } from "./encodedImages";
 import { SaveImage } from "../../../src/output/saveImage";
 import { SaveImageFormat, type SaveInfo } from "../../../src/output/saveRequest";
 import { registerShaderLibrary } from "../../../src/shaders/shaderLibrary";
@@ -100,7 +101,7 @@ Object.assign(window, {
   pipeline,
   async exportSkybox(overrides: Partial<SaveInfo>): Promise<Delivered[]> {
     const delivered: Delivered[] = [];
-    await createCubeMap(engine, scene, request(overrides), (data, face, type, name) => delivered.push({ data, face, type, name }), context);
+    await createCubeMap(engine, scene, request(overrides), encodedImages((data, file) => delivered.push({ data, face: file.target, type: file.type, name: file.name })), context);
     return delivered;
   },
   async captureView(overrides: Partial<SaveInfo>): Promise<string> {

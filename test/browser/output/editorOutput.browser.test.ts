@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { PNG } from "pngjs";
 import { openEditorPage, waitFor, type EditorPage } from "../../support/editorPage";
-import { decodePng } from "./directions";
+import { acceptImages } from "../../support/streamedImages";
 
 const SHOTS = process.env.STARLOOM_SHOTS;
 
@@ -131,12 +131,11 @@ describe("Skybox export from the dialog", () => {
     await page.fill("#saveImageWidth", "64");
     // Whatever the hidden Height field holds is ignored.
     await page.$eval("#saveImageHeight", (el) => ((el as HTMLInputElement).value = "5"));
-    const before = test.frames.length;
+    const images = acceptImages(test.shell);
     await page.click("#save_image");
-    await waitFor(() => test.frames.slice(before).some((f) => f.name === "skyboxImageData"), 30_000);
-    const sent = test.frames.slice(before).filter((f) => f.name === "skyboxImageData").map((f) => f.payload as { data: string; face: string; type: string; name: string });
-    expect(sent.map(({ face, type, name }) => ({ face, type, name }))).toEqual([{ face: "px", type: "image/png", name: "Nebulae" }]);
-    const image = decodePng(sent[0].data);
+    await waitFor(() => images.length > 0, 30_000);
+    expect(images.map(({ target, type, name }) => ({ target, type, name }))).toEqual([{ target: "px", type: "image/png", name: "Nebulae" }]);
+    const image = images[0];
     expect([image.width, image.height]).toEqual([256, 192]);
   });
 
@@ -147,11 +146,10 @@ describe("Skybox export from the dialog", () => {
     await page.selectOption("#saveImageFormat", "4");
     await page.selectOption("#saveImageMimeType", "image/png");
     await page.fill("#saveImageWidth", "64");
-    const exported = test.next("skyboxImageData", 30_000);
+    const images = acceptImages(test.shell);
     await page.click("#save_image");
-    const panorama = (await exported) as { data: string; face: string };
-    expect(panorama.face).toBe("360");
-    expect(decodePng(panorama.data).height).toBe(32);
+    await waitFor(() => images.length > 0, 30_000);
+    expect([images[0].target, images[0].height]).toEqual(["360", 32]);
 
     test.send("saveImage", "Nebulae");
     await page.waitForSelector("#saveImageDialog[open]");

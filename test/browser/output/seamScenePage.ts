@@ -8,6 +8,7 @@ import { createWindowScene } from "../windowScene";
 import { StarsRenderPointsShader } from "../../../src/objects/starfield/starsRenderPointsShader";
 import { Nebula } from "../../../src/objects/nebula/nebula";
 import { createCubeMap } from "../../../src/output/skyboxExport";
+import { encodedImages } from "./encodedImages";
 import { SaveImageFormat, type SaveInfo } from "../../../src/output/saveRequest";
 import { pageProgress } from "../../../src/output/captureProgress";
 import { SaveImage } from "../../../src/output/saveImage";
@@ -105,7 +106,7 @@ Object.assign(window, {
       samples: 1, antialias: false, blur: false, kernelSize: 9, dither: false, skybox: true, ...overrides,
     };
     await scene.whenReadyAsync();
-    await createCubeMap(engine, scene, info, (data, face) => delivered.push({ data, face }), { alert: (text) => console.error(text), progress: pageProgress });
+    await createCubeMap(engine, scene, info, encodedImages((data, file) => delivered.push({ data, face: file.target })), { alert: (text) => console.error(text), progress: pageProgress });
     return delivered;
   },
   /** An image of the camera's view at any size, as the Save dialog would capture it. */

@@ -136,6 +136,24 @@ describe("the colour ramp editor", () => {
   });
 });
 
+describe("an emptied ramp", () => {
+  it("is saved as the user asked, with word that it draws nothing", async () => {
+    await page.click("#primaryColors");
+    const rows = (await stopRows()).length;
+    for (let i = 1; i <= rows; i++) await page.getByLabel(`Select stop ${i}`, { exact: true }).check();
+    page.once("dialog", (d) => void d.accept());
+    await page.getByRole("button", { name: "Delete Stop" }).click();
+    expect(await stopRows()).toEqual([]);
+    await page.getByRole("button", { name: "Save", exact: true }).click();
+    await expect.poll(() => page.textContent("#captureAlert .alert-message"))
+      .toBe("This color ramp has no stops: what it colors is drawn transparent, and so unseen, until a stop is added.");
+    await page.click("#captureAlert button");
+    await expect.poll(() => property("primaryColors")).toBe("");
+    await undo();
+    await expect.poll(() => property("primaryColors")).toBe(RAMP_TEST_RAMP);
+  });
+});
+
 describe("the noise parameter dialog", () => {
   const noise = () => page.getByRole("dialog", { name: "Lava Texture" });
   const sliders = () => page.$$eval("#noiseParametersForm input[type=range]", (s) => s.map((x) => `${x.id} ${(x as HTMLInputElement).value}`));

@@ -1,0 +1,126 @@
+// The images the editor sends as row bands: each stream is granted like a whole image (a skybox face into
+// the chosen folder, the command line's image to its path), opened as a sink of its file's format and fed
+// band by band. The editor hears how far each stream got, so it never sends more than the shell can hold.
+import type { ImageBegin, ImageFlow, ImageRows } from "../../shared/messages";
+import type { OutputGrants } from "./outputGrants";
+import { skyboxFilePath, type WriteOutcome, type WriterLog } from "./imageWriters";
+import { openSink, type ImageSink, type SinkKind } from "./encoders/imageSink";
+import { fileErrorReason } from "../documents/atomicWrite";
+
+export interface ImageStreamHost {
+  grants: OutputGrants;
+  log: WriterLog;
+  /** The scene of the images under way, kept inside PNG files. */
+  scene(): string | undefined;
+  /** Tells the editor how far a stream got. */
+  flow(flow: ImageFlow): void;
+  /** How each granted image ended. */
+  written(outcome: WriteOutcome): void;
+}
+
+const SINK_OF_TYPE: Record<ImageBegin["type"], SinkKind | undefined> = { "image/png": "png", "image/jpeg": undefined };
+
+interface OpenStream {
+  path: string;
+  /** Every step of the stream, in the order its frames came. */
+  work: Promise<unknown>;
+  sink: ImageSink | undefined;
+  failed: boolean;
+}
+
+export class ImageStreams {
+  private readonly _streams = new Map<number, OpenStream>();
+
+  constructor(private readonly _host: ImageStreamHost) {}
+
+  begin(image: ImageBegin): void {
+    const { grants, log } = this._host;
+    if (this._streams.has(image.stream)) return this._refuse(image.stream, `image stream ${image.stream} is already open`);
+    const place = this._place(image, grants);
+    if ("problem" in place) return this._refuse(image.stream, place.problem);
+    const kind = SINK_OF_TYPE[image.type];
+    if (!kind) return this._refuse(image.stream, `${image.type} images are not taken as row bands`);
+    if (image.format !== "rgba8") return this._refuse(image.stream, `a ${kind.toUpperCase()} file takes 8-bit pixels, not ${image.format}`);
+    const stream: OpenStream = { path: place.path, work: Promise.resolve(), sink: undefined, failed: false };
+    this._streams.set(image.stream, stream);
+    this._step(image.stream, stream, async () => {
+      stream.sink = await openSink(kind, place.path, { width: image.width, height: image.height, scene: this._host.scene() });
+    });
+    log.info(`Writing ${image.width} × ${image.height} to ${place.path}`);
+  }
+
+  rows(rows: ImageRows): void {
+    const stream = this._streams.get(rows.stream);
+    if (!stream) return this._host.log.error(`Image rows for stream ${rows.stream}, which is not open`);
+    this._step(rows.stream, stream, async () => {
+      await stream.sink!.writeRows(rows.y, rows.count, rows.bytes);
+      this._host.flow({ stream: rows.stream, rows: rows.y + rows.count });
+    });
+  }
+
+  end(id: number): void {
+    const stream = this._streams.get(id);
+    if (!stream) return this._host.log.error(`The end of image stream ${id}, which is not open`);
+    this._step(id, stream, async () => {
+      await stream.sink!.finish();
+      this._streams.delete(id);
+      this._host.log.info(`Saved file to ${stream.path}`);
+      this._host.flow({ stream: id, rows: 0, done: true });
+      this._host.written({ ok: true, path: stream.path });
+    });
+  }
+
+  /** The editor gave up on the stream: its file is dropped. */
+  abort(id: number, error: string): void {
+    const stream = this._streams.get(id);
+    if (!stream) return;
+    this._host.log.error(`The editor stopped the image ${stream.path}: ${error}`);
+    stream.failed = true;
+    this._streams.delete(id);
+    void stream.work.then(() => stream.sink?.abort());
+  }
+
+  /** Drops every stream under way (the page went away). */
+  abortAll(reason: string): void {
+    for (const id of [...this._streams.keys()]) this.abort(id, reason);
+  }
+
+  private _place(image: ImageBegin, grants: OutputGrants): { path: string } | { problem: string } {
+    if (image.target === "image") {
+      const grant = grants.takeImage();
+      if (!grant.ok) return { problem: grant.problem };
+      const png = /\.png$/i.test(grant.path);
+      if (png !== (image.type === "image/png")) return { problem: `${grant.path} is not a ${image.type} file` };
+      return { path: grant.path };
+    }
+    const face = { face: image.target, type: image.type, name: image.name };
+    const grant = grants.takeSkyboxImage(face);
+    if (!grant.ok) return { problem: grant.problem };
+    return skyboxFilePath(grant.folder, face);
+  }
+
+  /** Runs `work` after the stream's earlier steps; the first failure drops the file and stops the stream. */
+  private _step(id: number, stream: OpenStream, work: () => Promise<void>): void {
+    stream.work = stream.work.then(async () => {
+      if (stream.failed) return;
+      try {
+        await work();
+      } catch (error) {
+        stream.failed = true;
+        this._streams.delete(id);
+        await stream.sink?.abort().catch(() => undefined);
+        const problem = `${stream.path} cannot be written: ${fileErrorReason(error)}`;
+        this._host.log.error(problem, error);
+        this._host.flow({ stream: id, rows: 0, error: problem });
+        // a failure of the disk has a code; one without is the page's data
+        this._host.written({ ok: false, problem, unwritable: (error as NodeJS.ErrnoException).code !== undefined });
+      }
+    });
+  }
+
+  private _refuse(id: number, problem: string): void {
+    this._host.log.error(`Image refused: ${problem}`);
+    this._host.flow({ stream: id, rows: 0, error: problem });
+    this._host.written({ ok: false, problem, unwritable: false });
+  }
+}

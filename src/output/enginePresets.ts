@@ -73,13 +73,16 @@ export function presetArrangement(preset: EnginePreset): FaceArrangement[] {
   });
 }
 
-/** Face `w` × `w` (RGBA, top row first) as the arrangement shows it. */
-export function arrangeFace(face: Uint8Array, w: number, matrix: FaceArrangement["matrix"]): Uint8Array {
+/** Face `w` × `w` (RGBA bytes or floats, top row first) as the arrangement shows it. */
+export function arrangeFace<T extends Uint8Array | Float32Array>(face: T, w: number, matrix: FaceArrangement["matrix"]): T {
   const [a, b, c, d] = matrix;
   if (a === 1 && b === 0 && c === 0 && d === 1) return face;
-  const from = new Uint32Array(face.buffer, face.byteOffset, w * w);
-  const out = new Uint8Array(w * w * 4);
-  const to = new Uint32Array(out.buffer);
+  // Pixels move whole: bytes as one 32-bit word each, light as four floats.
+  const light = face instanceof Float32Array;
+  const out = (light ? new Float32Array(w * w * 4) : new Uint8Array(w * w * 4)) as T;
+  const from = light ? face : new Uint32Array(face.buffer, face.byteOffset, w * w);
+  const to = light ? out : new Uint32Array(out.buffer);
+  const per = light ? 4 : 1;
   const last = w - 1;
   for (let y = 0; y < w; y++) {
     for (let x = 0; x < w; x++) {
@@ -88,7 +91,7 @@ export function arrangeFace(face: Uint8Array, w: number, matrix: FaceArrangement
       const cy = 2 * y - last;
       const u = (a * cx + b * cy + last) / 2;
       const v = (c * cx + d * cy + last) / 2;
-      to[y * w + x] = from[v * w + u];
+      for (let k = 0; k < per; k++) to[(y * w + x) * per + k] = from[(v * w + u) * per + k]!;
     }
   }
   return out;

@@ -1,7 +1,7 @@
 // One view captured at any size: rendered off screen, read back and flipped.
 import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
 import type { Camera } from "@babylonjs/core/Cameras/camera";
-import { renderView, type ViewCapture } from "./renderView";
+import { readRenderedLight, renderView, renderViewTarget, type ViewCapture } from "./renderView";
 import { flipColumns, flipRows } from "./pixels";
 import type { CaptureProgress } from "./captureProgress";
 
@@ -21,4 +21,21 @@ export async function capturePixels(engine: AbstractEngine, camera: Camera, capt
   if (flips.vertical) flipRows(pixels, capture.width, capture.height);
   if (flips.horizontal) flipColumns(pixels, capture.width, capture.height);
   return pixels;
+}
+
+/**
+ * The view's exposed linear light as RGBA floats (four a pixel), upright; for HDR files. Only the
+ * vertical flip applies: no export mirrors an HDR image.
+ */
+export async function captureLight(engine: AbstractEngine, camera: Camera, capture: ViewCapture, flips: Flips, alert: (text: string) => void): Promise<Float32Array> {
+  const view = await renderViewTarget(engine, camera, { ...capture, dither: false }, alert, "linear");
+  try {
+    const light = await readRenderedLight(engine, view, capture.width, capture.height);
+    // Sixteen bytes a pixel: as bytes, a row is four times as wide.
+    if (flips.vertical) flipRows(new Uint8Array(light.buffer, light.byteOffset, light.byteLength), capture.width * 4, capture.height);
+    if (flips.horizontal) throw new Error("HDR captures are not mirrored");
+    return light;
+  } finally {
+    view.dispose();
+  }
 }

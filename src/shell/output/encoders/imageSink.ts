@@ -2,6 +2,8 @@
 // format encodes them as they come, so no image is ever whole in memory. Every sink writes to a
 // temporary file beside its target and puts it in place only when `finish` succeeds.
 import { openPngSink } from "./pngSink";
+import { openRadianceSink } from "./radianceSink";
+import { openExrSink } from "./exrSink";
 
 /** How the pixels of one image travel: 8-bit RGBA, or linear RGBA in half or single floats. */
 export type PixelFormat = "rgba8" | "rgba-half" | "rgba-float32";
@@ -28,12 +30,17 @@ export interface SinkOptions {
   quality?: number;
 }
 
-export type SinkKind = "png";
+/** PNG takes 8-bit pixels; Radiance HDR and OpenEXR linear light as 32-bit floats. */
+export type SinkKind = "png" | "hdr" | "exr";
 
 export function openSink(kind: SinkKind, path: string, options: SinkOptions): Promise<ImageSink> {
   switch (kind) {
     case "png":
       return openPngSink(path, options);
+    case "hdr":
+      return openRadianceSink(path, options);
+    case "exr":
+      return openExrSink(path, options);
   }
 }
 

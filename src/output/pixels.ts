@@ -21,8 +21,8 @@ export function flipColumns(pixels: Uint8Array, width: number, height: number): 
   }
 }
 
-/** Copies a w × w face into a larger image at the cell (row, column), counted in units of w. */
-export function placeFace(target: Uint8Array, targetWidth: number, face: Uint8Array, w: number, row: number, column: number): void {
+/** Copies a w × w face (RGBA bytes or floats) into a larger image at the cell (row, column), counted in units of w. */
+export function placeFace<T extends Uint8Array | Float32Array>(target: T, targetWidth: number, face: T, w: number, row: number, column: number): void {
   const stride = w * 4;
   for (let y = 0; y < w; y++) {
     const to = ((row * w + y) * targetWidth + column * w) * 4;

@@ -1,7 +1,7 @@
 // Images sent to the shell as row bands over the connection. The shell tells how many rows of each image
 // it has taken; no more than `FLIGHT_BYTES` are ever on their way, so neither side holds the image whole.
 import type { ImageBegin, ImageFlow, SkyboxImageData } from "../shared/messages";
-import type { ImageFile, ImageOutput, RowWriter } from "./imageOutput";
+import { bytesPerPixel, pixelFormatOf, type ImageFile, type ImageOutput, type RowWriter } from "./imageOutput";
 import { encodeDataUrl } from "./encoder";
 import { withTimeout } from "./timeout";
 
@@ -45,18 +45,23 @@ export class ShellImageOutput {
     for (const wake of stream.wake.splice(0)) wake();
   }
 
-  readonly open: ImageOutput = async (file) => (file.type === "image/jpeg" ? this._encodedWhole(file) : this._bands(file));
+  readonly open: ImageOutput = async (file) => (file.type === "image/jpeg" ? this._encodedWhole(file, file.type) : this._bands(file));
+
+  /** Sends a file the page encoded whole (the environment file of a skybox) under its face name. */
+  readonly sendFile: EncodedFileOutput = async (face, name, type, bytes) => {
+    this._channel.sendSaveSkybox(await dataUrlOf(bytes, type), face, type, name);
+  };
 
   private _bands(file: ImageFile): RowWriter {
     const id = this._next++;
     const stream: StreamState = { width: file.width, sent: 0, taken: 0, done: false, error: undefined, wake: [] };
     this._streams.set(id, stream);
-    this._channel.sendImageBegin({ stream: id, target: file.target, type: file.type, name: file.name, width: file.width, height: file.height, format: "rgba8" });
+    this._channel.sendImageBegin({ stream: id, target: file.target, type: file.type, name: file.name, width: file.width, height: file.height, format: pixelFormatOf(file) });
     const until = async (ready: () => boolean, what: string) => {
       while (!ready() && stream.error === undefined) await withTimeout(new Promise<void>((wake) => stream.wake.push(wake)), SHELL_TIMEOUT_MS, what);
       if (stream.error !== undefined) throw new Error(stream.error);
     };
-    const stride = file.width * 4;
+    const stride = file.width * bytesPerPixel(file);
     return {
       writeRows: async (y, count, pixels) => {
         // a band larger than the window goes alone
@@ -80,16 +85,28 @@ export class ShellImageOutput {
   }
 
   /** Collects the rows and sends the file encoded by the page's encoder. */
-  private _encodedWhole(file: ImageFile): RowWriter {
+  private _encodedWhole(file: ImageFile, type: "image/jpeg"): RowWriter {
     const pixels = new Uint8Array(file.width * file.height * 4);
     return {
       writeRows: async (y, _count, rows) => pixels.set(rows, y * file.width * 4),
       end: async () => {
-        const data = await encodeDataUrl(pixels, file.width, file.height, file.type, file.quality);
+        const data = await encodeDataUrl(pixels, file.width, file.height, type, file.quality);
         if (file.target === "image") this._channel.sendImageData(data);
-        else this._channel.sendSaveSkybox(data, file.target, file.type, file.name);
+        else this._channel.sendSaveSkybox(data, file.target, type, file.name);
       },
       abort: () => undefined,
     };
   }
+}
+
+/** Where a file encoded whole goes: its face label, the export's name, its type and its bytes. */
+export type EncodedFileOutput = (face: SkyboxImageData["face"], name: string, type: SkyboxImageData["type"], bytes: ArrayBuffer) => Promise<void>;
+
+function dataUrlOf(bytes: ArrayBuffer, type: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error("The file could not be read"));
+    reader.readAsDataURL(new Blob([bytes], { type }));
+  });
 }

@@ -15,6 +15,7 @@ import { registerShaderLibrary } from "../../../src/shaders/shaderLibrary";
 import { OUTPUT_PROGRAMS } from "../../../src/output/outputPrograms";
 import { registerProgram } from "../../../src/shaders/programStore";
 import type { ToneSettings } from "../../../src/output/toneSettings";
+import { captureLight } from "../../../src/output/imageCapture";
 
 // The test reads the same figure.
 const RAMP_TOP = 4;
@@ -71,6 +72,11 @@ Object.assign(window, {
     await saveImage.CreateScreenshotUsingRenderTarget(engine, camera, { width, height }, SaveImageFormat.NORMAL, (data) => (image = String(data)),
       "image/png", 1, false, true, false, undefined, false, 9, dither, undefined, tone);
     return image;
+  },
+  /** The light of a capture for an HDR file: RGBA floats, top row first. */
+  async captureRampLight(width: number, height: number, tone: ToneSettings | undefined, blur = false): Promise<number[]> {
+    const capture = { width, height, samples: 1, antialias: false, blur, kernelSize: 9, dither: false, tone };
+    return Array.from(await captureLight(engine, camera, capture, { vertical: true, horizontal: false }, () => undefined));
   },
   ready: true,
 });

@@ -72,27 +72,3 @@ export function presetArrangement(preset: EnginePreset): FaceArrangement[] {
     };
   });
 }
-
-/** Face `w` × `w` (RGBA bytes or floats, top row first) as the arrangement shows it. */
-export function arrangeFace<T extends Uint8Array | Float32Array>(face: T, w: number, matrix: FaceArrangement["matrix"]): T {
-  const [a, b, c, d] = matrix;
-  if (a === 1 && b === 0 && c === 0 && d === 1) return face;
-  // Pixels move whole: bytes as one 32-bit word each, light as four floats.
-  const light = face instanceof Float32Array;
-  const out = (light ? new Float32Array(w * w * 4) : new Uint8Array(w * w * 4)) as T;
-  const from = light ? face : new Uint32Array(face.buffer, face.byteOffset, w * w);
-  const to = light ? out : new Uint32Array(out.buffer);
-  const per = light ? 4 : 1;
-  const last = w - 1;
-  for (let y = 0; y < w; y++) {
-    for (let x = 0; x < w; x++) {
-      // doubled centred coordinates keep the half-pixel centres whole
-      const cx = 2 * x - last;
-      const cy = 2 * y - last;
-      const u = (a * cx + b * cy + last) / 2;
-      const v = (c * cx + d * cy + last) / 2;
-      for (let k = 0; k < per; k++) to[(y * w + x) * per + k] = from[(v * w + u) * per + k]!;
-    }
-  }
-  return out;
-}

@@ -2,7 +2,6 @@
 // it has taken; no more than `FLIGHT_BYTES` are ever on their way, so neither side holds the image whole.
 import type { ImageBegin, ImageFlow, SkyboxImageData } from "../shared/messages";
 import { bytesPerPixel, pixelFormatOf, type ImageFile, type ImageOutput, type RowWriter } from "./imageOutput";
-import { encodeDataUrl } from "./encoder";
 import { withTimeout } from "./timeout";
 
 /** Rows sent but not yet taken by the shell, at most. */
@@ -15,9 +14,8 @@ export interface ImageChannel {
   sendImageRows(stream: number, y: number, count: number, pixels: Uint8Array): void;
   sendImageEnd(stream: number): void;
   sendImageAbort(stream: number, error: string): void;
-  /** JPEG files still travel encoded whole, as the page's encoder makes them. */
+  /** Files encoded whole in the page (the environment file) travel as data URLs, as images once did. */
   sendSaveSkybox(data: string, face: SkyboxImageData["face"], type: SkyboxImageData["type"], name: string): void;
-  sendImageData(data: string): void;
 }
 
 interface StreamState {
@@ -45,7 +43,7 @@ export class ShellImageOutput {
     for (const wake of stream.wake.splice(0)) wake();
   }
 
-  readonly open: ImageOutput = async (file) => (file.type === "image/jpeg" ? this._encodedWhole(file, file.type) : this._bands(file));
+  readonly open: ImageOutput = async (file) => this._bands(file);
 
   /** Sends a file the page encoded whole (the environment file of a skybox) under its face name. */
   readonly sendFile: EncodedFileOutput = async (face, name, type, bytes) => {
@@ -56,7 +54,8 @@ export class ShellImageOutput {
     const id = this._next++;
     const stream: StreamState = { width: file.width, sent: 0, taken: 0, done: false, error: undefined, wake: [] };
     this._streams.set(id, stream);
-    this._channel.sendImageBegin({ stream: id, target: file.target, type: file.type, name: file.name, width: file.width, height: file.height, format: pixelFormatOf(file) });
+    const { target, type, name, width, height, quality } = file;
+    this._channel.sendImageBegin({ stream: id, target, type, name, width, height, format: pixelFormatOf(file), ...(quality === undefined ? {} : { quality }) });
     const until = async (ready: () => boolean, what: string) => {
       while (!ready() && stream.error === undefined) await withTimeout(new Promise<void>((wake) => stream.wake.push(wake)), SHELL_TIMEOUT_MS, what);
       if (stream.error !== undefined) throw new Error(stream.error);
@@ -81,20 +80,6 @@ export class ShellImageOutput {
         if (!this._streams.delete(id)) return;
         this._channel.sendImageAbort(id, reason);
       },
-    };
-  }
-
-  /** Collects the rows and sends the file encoded by the page's encoder. */
-  private _encodedWhole(file: ImageFile, type: "image/jpeg"): RowWriter {
-    const pixels = new Uint8Array(file.width * file.height * 4);
-    return {
-      writeRows: async (y, _count, rows) => pixels.set(rows, y * file.width * 4),
-      end: async () => {
-        const data = await encodeDataUrl(pixels, file.width, file.height, type, file.quality);
-        if (file.target === "image") this._channel.sendImageData(data);
-        else this._channel.sendSaveSkybox(data, file.target, type, file.name);
-      },
-      abort: () => undefined,
     };
   }
 }

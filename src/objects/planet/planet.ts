@@ -12,14 +12,17 @@ import { randomVector3 } from "../../editor/recordValues";
 import { RefreshActions, StarloomObject, type FrameView, type ObjectRecord, type SceneMembers } from "../../editor/starloomObject";
 import { ColorRamp } from "../../properties/colorRamp";
 import { NoiseParameters } from "../../properties/parameters";
-import { applyRampInputs, Atmosphere, CLOUD_LAYER_DIAMETER } from "./atmosphere";
+import { Atmosphere, CLOUD_LAYER_DIAMETER } from "./atmosphere";
 import { HALO_DIAMETER, PlanetHalo } from "./planetHalo";
 import { PlanetRings } from "./planetRings";
-import { BUMP_MAP_LOOK, CONVOLVE_LOOK } from "./planetShaders";
+import { CONVOLVE_LOOK } from "./planetShaders";
+import { BUMP_MAP_LOOK } from "../parts/reliefShaders";
 import { FireSurface } from "./fireSurface";
-import { createProceduralTexture, keepPicture, renderOnce } from "./planetTextures";
+import { createProceduralTexture, keepPicture, renderOnce } from "../parts/planetTextures";
 
 import type { PlanetKind } from "./planetProperties";
+import { noiseSetNumbers, setNoiseInputs } from "../../shaders/noiseInputs";
+import { setColorRampInputs } from "../../shaders/colorRampInputs";
 
 export type { PlanetKind };
 
@@ -307,7 +310,7 @@ export class Planet extends StarloomObject {
   _applySurfaceInputs(): void {
     const texture = this._surfaceTexture;
     if (!texture) return;
-    texture.setVector3("noiseOffset", this._noiseOffset);
+    setNoiseInputs(texture, { noiseOffset: this._noiseOffset });
     if (this.shader === "Fire") {
       Planet.fireTextureColors(this._foregroundColor, this._backgroundColor).forEach((c, k) => texture.setColor3(`c${k + 1}`, c));
       texture.setVector3("speed", FIRE_SPEED.scale(this._speed));
@@ -321,14 +324,11 @@ export class Planet extends StarloomObject {
     texture.setFloat("twist", this._twist);
     if (this._surfaceNoise && this._primaryColors) {
       // The lava's noise always comes from its own set, which is what its panel shows and its record keeps.
-      setNoiseInputs(texture, this._surfaceNoise);
-      applyRampInputs(texture, "emissiveColor", this._primaryColors);
+      setNoiseSetInputs(texture, this._surfaceNoise);
+      setColorRampInputs(texture, "emissive", this._primaryColors);
       return;
     }
-    texture.setFloat("frequency", this._frequency);
-    texture.setFloat("lacunarity", this._lacunarity);
-    texture.setFloat("amplitude", this._amplitude);
-    texture.setFloat("gain", this._gain);
+    setNoiseInputs(texture, this.noiseInputs);
     if (KINDS[this.shader].storms) {
       texture.setColor3("stormColor", this._stormColor);
       texture.setFloat("useStorms", this._useStorms !== 0 ? 1 : 0);
@@ -338,15 +338,12 @@ export class Planet extends StarloomObject {
   _applyHeightInputs(): void {
     const texture = this._heightTexture;
     if (!texture) return;
-    texture.setVector3("noiseOffset", this._noiseOffset);
     if (this._bumpMapNoise) {
-      setNoiseInputs(texture, this._bumpMapNoise);
+      setNoiseInputs(texture, { noiseOffset: this._noiseOffset });
+      setNoiseSetInputs(texture, this._bumpMapNoise);
       return;
     }
-    texture.setFloat("frequency", this._frequency);
-    texture.setFloat("lacunarity", this._lacunarity);
-    texture.setFloat("amplitude", this._amplitude);
-    texture.setFloat("gain", this._gain);
+    setNoiseInputs(texture, this.noiseInputs);
   }
 
   _applyRingInputs(): void {
@@ -354,7 +351,7 @@ export class Planet extends StarloomObject {
     texture.setFloat("ringsStart", this._ringsStart);
     texture.setFloat("ringsTransparency", this._ringsTransparency);
     texture.setFloat("ringsCount", this._ringsCount);
-    texture.setVector3("noiseOffset", this._noiseOffset);
+    setNoiseInputs(texture, { noiseOffset: this._noiseOffset });
     this._rings.setColor(this._ringColor);
     this._rings.mesh.isVisible = this._hasRings;
   }
@@ -362,8 +359,8 @@ export class Planet extends StarloomObject {
   _applyNoiseOffset(): void {
     this._applySurfaceInputs();
     this._applyHeightInputs();
-    this._rings.texture.setVector3("noiseOffset", this._noiseOffset);
-    this._halo.material.setVector3("noiseOffset", this._noiseOffset);
+    setNoiseInputs(this._rings.texture, { noiseOffset: this._noiseOffset });
+    setNoiseInputs(this._halo.material, { noiseOffset: this._noiseOffset });
     this._atmosphereLayer?.setNoiseOffset(this._noiseOffset);
   }
 
@@ -609,11 +606,9 @@ const LAVA_TEXT_KEYS = [
   ["cloudNoise", "CloudNoise"], ["surfaceNoise", "SurfaceNoise"],
 ] as const;
 
-function setNoiseInputs(texture: ProceduralTexture, noise: NoiseParameters): void {
-  texture.setFloat("frequency", noise.noiseFrequency);
-  texture.setFloat("lacunarity", noise.noiseLacunarity);
-  texture.setFloat("amplitude", noise.noiseAmplitude);
-  texture.setFloat("gain", noise.noiseGain);
+// The lava's programs also read the set's detail.
+function setNoiseSetInputs(texture: ProceduralTexture, noise: NoiseParameters): void {
+  setNoiseInputs(texture, noiseSetNumbers(noise));
   texture.setFloat("detail", noise.noiseDetail);
 }
 

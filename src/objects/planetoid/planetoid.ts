@@ -16,9 +16,11 @@ import { Instances } from "../../procedural/instances";
 import { afterBaseWrite, declareProperties, numberProperty } from "../../editor/propertyRegistry";
 import { randomVector3 } from "../../editor/recordValues";
 import { RefreshActions, StarloomObject, type ObjectRecord, type SceneMembers } from "../../editor/starloomObject";
-import { createProceduralTexture } from "../planet/planetTextures";
+import { createProceduralTexture } from "../parts/planetTextures";
 import { reshapeVertices } from "./planetoidShape";
-import { BUMP_MAP_LOOK, HEIGHT_MAP_LOOK, PLANETOID_LOOK } from "./planetoidShaders";
+import { PLANETOID_LOOK } from "./planetoidShaders";
+import { BUMP_MAP_LOOK, HEIGHT_MAP_LOOK } from "../parts/reliefShaders";
+import { setNoiseInputs } from "../../shaders/noiseInputs";
 
 const CLASS_NAME = "Planetoid";
 const SURFACE_SIZE = 1024;
@@ -231,11 +233,7 @@ export class Planetoid extends StarloomObject {
   _applyNoiseInputs(): void {
     for (const texture of [this._surfaceTexture, this._heightTexture]) {
       if (!texture) continue;
-      texture.setVector3("noiseOffset", this._noiseOffset);
-      texture.setFloat("amplitude", this._amplitude);
-      texture.setFloat("gain", this._gain);
-      texture.setFloat("frequency", this._frequency);
-      texture.setFloat("lacunarity", this._lacunarity + LACUNARITY_SHIFT);
+      setNoiseInputs(texture, { ...this.noiseInputs, lacunarity: this._lacunarity + LACUNARITY_SHIFT });
     }
   }
 

@@ -20,13 +20,13 @@ export interface ImageStreamHost {
 
 const SINK_OF_TYPE: Record<ImageBegin["type"], SinkKind | undefined> = {
   "image/png": "png",
-  "image/jpeg": undefined,
+  "image/jpeg": "jpeg",
   "image/vnd.radiance": "hdr",
   "image/x-exr": "exr",
 };
 
-/** The pixels each sink takes: PNG 8-bit, the HDR files linear light. */
-const FORMAT_OF_SINK: Record<SinkKind, ImageBegin["format"]> = { png: "rgba8", hdr: "rgba-float32", exr: "rgba-float32" };
+/** The pixels each sink takes: PNG and JPEG 8-bit, the HDR files linear light. */
+const FORMAT_OF_SINK: Record<SinkKind, ImageBegin["format"]> = { png: "rgba8", jpeg: "rgba8", hdr: "rgba-float32", exr: "rgba-float32" };
 const FORMAT_WORDS: Record<ImageBegin["format"], string> = { rgba8: "8-bit pixels", "rgba-half": "half floats", "rgba-float32": "32-bit floats" };
 
 /** The pixels of a band as the sink takes them; floats copied out when the frame left them unaligned. */
@@ -63,7 +63,7 @@ export class ImageStreams {
     const stream: OpenStream = { path: place.path, format, work: Promise.resolve(), sink: undefined, failed: false };
     this._streams.set(image.stream, stream);
     this._step(image.stream, stream, async () => {
-      stream.sink = await openSink(kind, place.path, { width: image.width, height: image.height, scene: this._host.scene() });
+      stream.sink = await openSink(kind, place.path, { width: image.width, height: image.height, scene: this._host.scene(), quality: image.quality });
     });
     log.info(`Writing ${image.width} × ${image.height} to ${place.path}`);
   }

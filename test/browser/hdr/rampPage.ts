@@ -15,7 +15,7 @@ import { registerShaderLibrary } from "../../../src/shaders/shaderLibrary";
 import { OUTPUT_PROGRAMS } from "../../../src/output/outputPrograms";
 import { registerProgram } from "../../../src/shaders/programStore";
 import type { ToneSettings } from "../../../src/output/toneSettings";
-import { captureLight } from "../../../src/output/imageCapture";
+import { renderTiled } from "../../../src/output/tiledCapture";
 
 // The test reads the same figure.
 const RAMP_TOP = 4;
@@ -76,7 +76,14 @@ Object.assign(window, {
   /** The light of a capture for an HDR file: RGBA floats, top row first. */
   async captureRampLight(width: number, height: number, tone: ToneSettings | undefined, blur = false): Promise<number[]> {
     const capture = { width, height, samples: 1, antialias: false, blur, kernelSize: 9, dither: false, tone };
-    return Array.from(await captureLight(engine, camera, capture, { vertical: true, horizontal: false }, () => undefined));
+    const light = new Float32Array(width * height * 4);
+    const writer = {
+      writeRows: async (y: number, _count: number, rows: Uint8Array) => light.set(new Float32Array(rows.slice().buffer), y * width * 4),
+      end: async () => undefined,
+      abort: () => undefined,
+    };
+    await renderTiled(engine, camera, capture, writer, () => undefined, { output: "linear" });
+    return Array.from(light);
   },
   ready: true,
 });

@@ -4,6 +4,7 @@
 import { openPngSink } from "./pngSink";
 import { openRadianceSink } from "./radianceSink";
 import { openExrSink } from "./exrSink";
+import { openJpegSink } from "./jpegSink";
 
 /** How the pixels of one image travel: 8-bit RGBA, or linear RGBA in half or single floats. */
 export type PixelFormat = "rgba8" | "rgba-half" | "rgba-float32";
@@ -30,8 +31,8 @@ export interface SinkOptions {
   quality?: number;
 }
 
-/** PNG takes 8-bit pixels; Radiance HDR and OpenEXR linear light as 32-bit floats. */
-export type SinkKind = "png" | "hdr" | "exr";
+/** PNG and JPEG take 8-bit pixels; Radiance HDR and OpenEXR linear light as 32-bit floats. */
+export type SinkKind = "png" | "jpeg" | "hdr" | "exr";
 
 export function openSink(kind: SinkKind, path: string, options: SinkOptions): Promise<ImageSink> {
   switch (kind) {
@@ -41,6 +42,8 @@ export function openSink(kind: SinkKind, path: string, options: SinkOptions): Pr
       return openRadianceSink(path, options);
     case "exr":
       return openExrSink(path, options);
+    case "jpeg":
+      return openJpegSink(path, options);
   }
 }
 

@@ -558,8 +558,11 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
       object.followView(view);
     }
 
+    // A new resolution clears the canvas, so it is set before the frame draws and that frame always draws:
+    // the window never shows the cleared canvas while the next frame renders, a second under load.
+    const resized = !this._capture.holdsLiveView && this.liveResolution.update(performance.now(), this._frameRate.averageFps);
     // A capture renders the scene itself; the window keeps showing the last live frame meanwhile.
-    if (!this._capture.holdsLiveView && this._viewMayChange(running, messages || geometryChanged)) this.scene.render();
+    if (!this._capture.holdsLiveView && (this._viewMayChange(running, messages || geometryChanged) || resized)) this.scene.render();
     this._renderCount += 1;
 
     for (const object of this.sceneObjects.values()) {
@@ -571,10 +574,9 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     }
 
     const now = performance.now();
-    if (this.stillView.resumed) this._frameRate.reset();
-    this._frameRate.recordFrame(now);
     // Frames at the old resolution would misstate the rate at which edits rest and the view is judged.
-    if (this.liveResolution.update(now, this._frameRate.averageFps)) this._frameRate.reset();
+    if (this.stillView.resumed || resized) this._frameRate.reset();
+    this._frameRate.recordFrame(now);
     this._reportStatusWhenDue();
     this._capture.frame();
   }

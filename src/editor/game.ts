@@ -27,6 +27,7 @@ import { pageAlert } from "../output/pageAlert";
 import { ShellBridge, type ShellBridgeTarget } from "./shellBridge";
 import { FrameRateMonitor } from "./frameRateMonitor";
 import { LiveResolution, watchMovement } from "./liveResolution";
+import { TextureProgress } from "./textureProgress";
 import { StillView, frameChangesView, watchForChanges } from "./stillView";
 import { buildLiveViewRows } from "./liveViewRows";
 import { AnimationClock } from "./animationClock";
@@ -113,6 +114,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   private readonly _frameRate = new FrameRateMonitor();
   /** Draws the live view at a reduced resolution while it moves slowly. */
   liveResolution!: LiveResolution;
+  private _textureProgress: TextureProgress | undefined;
   /** Pauses drawing while nothing in the view changes. */
   stillView!: StillView;
   private _fpsField: HTMLInputElement | undefined;
@@ -211,6 +213,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     this._camera = camera;
     this.cameraAttached = true;
     this.liveResolution = new LiveResolution(this.engine, pageStorage());
+    this._textureProgress = new TextureProgress(scene);
     watchMovement(this.liveResolution, this.canvas, (listener) => camera.onViewMatrixChangedObservable.add(listener));
     this.stillView = new StillView(pageStorage());
     watchForChanges(this.stillView, document, scene, camera, this.engine);
@@ -577,6 +580,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     // Frames at the old resolution would misstate the rate at which edits rest and the view is judged.
     if (this.stillView.resumed || resized) this._frameRate.reset();
     this._frameRate.recordFrame(now);
+    this._textureProgress?.update(now);
     this._reportStatusWhenDue();
     this._capture.frame();
   }

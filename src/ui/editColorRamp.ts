@@ -127,13 +127,17 @@ export class EditColorRamp {
     this.redrawRamp();
   }
 
-  /** An opaque white stop in the middle, while the programs have room for it. */
+  /**
+   * A stop in the middle with the colour the ramp already has there, so adding it changes nothing until
+   * it is moved or recoloured (an empty ramp gets opaque white); while the programs have room for it.
+   */
   addRampColor(): void {
     if (this._ramp.getRamp().length >= MAX_COLOR_RAMP_STOPS) {
       this._boxes.alert(TOO_MANY_STOPS);
       return;
     }
-    this._ramp.addStop(0.5, new Color4(1, 1, 1, 1), 1);
+    const color = this._ramp.getRamp().length > 0 ? this._ramp.colorAt(0.5) : new Color4(1, 1, 1, 1);
+    this._ramp.addStop(0.5, color, color.a);
     this.redrawRamp();
   }
 

@@ -56,9 +56,10 @@ describe("the colour ramp editor", () => {
     expect(await stopRows()).toEqual(["23 #1a0908", "57 #45150e", "79 #6f1a0e", "93 #af291c", "97 #c88252"]);
     expect(await page.$$eval("#colorRampTable th:not([hidden])", (cells) => cells.map((c) => c.textContent))).toEqual(["Select", "Stop", "Color"]);
 
+    // A new stop takes the colour the ramp has where it lands, so the ramp looks the same until it is changed.
     await page.getByRole("button", { name: "Add Stop" }).click();
-    expect(await stopRows()).toEqual(["23 #1a0908", "50 #ffffff", "57 #45150e", "79 #6f1a0e", "93 #af291c", "97 #c88252"]);
-    expect(await barStops()).toContain("0.5 #FFFFFFFF");
+    expect(await stopRows()).toEqual(["23 #1a0908", "50 #3c130d", "57 #45150e", "79 #6f1a0e", "93 #af291c", "97 #c88252"]);
+    expect(await barStops()).toContain("0.5 #3C130DFF");
 
     // The first stop dragged past the last moves its row to the end.
     await page.getByLabel("Position of stop 1", { exact: true }).fill("99");

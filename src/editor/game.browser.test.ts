@@ -148,8 +148,9 @@ describe("editor start-up", () => {
         };
         shell.on("message", listen);
       });
-    // The camera's glide from the previous test has to end, or it keeps the scene dirty.
-    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    // The camera's glide from the previous test would dirty the scene again: a view command ends it.
+    testPage.send("initialView");
+    await testPage.page.waitForFunction(() => (document.getElementById("viewSelect") as HTMLSelectElement).value === "6");
     // Sent the moment a report arrives, each command lands half a second of frames before the next regular one.
     for (const [command, payload, expected] of [
       ["clearDirty", "Clear flag indicating scene has changes.", { sceneIsDirty: false }],

@@ -26,6 +26,7 @@ import {
 import * as values from "./recordValues";
 import { loadCommonKeys, saveCommonKeys } from "./commonRecord";
 import { limitWhileReading } from "../properties/loadNotices";
+import { DEFAULT_NOISE, type NoiseInputs } from "../shaders/noiseInputs";
 import { defineMember } from "./recordMembers";
 
 /** Bit flags of what a refresh regenerates. */
@@ -110,10 +111,10 @@ export class StarloomObject {
   _blackHoleRadius = 0;
   _speed = 1;
   _noiseOffset = Vector3.Zero();
-  _frequency = 1;
-  _lacunarity = 2.17;
-  _amplitude = 0.5;
-  _gain = 0.5;
+  _frequency = DEFAULT_NOISE.frequency;
+  _lacunarity = DEFAULT_NOISE.lacunarity;
+  _amplitude = DEFAULT_NOISE.amplitude;
+  _gain = DEFAULT_NOISE.gain;
   _billboardMode = false;
   _orientationFixed = false;
   _hasShadows = false;
@@ -182,6 +183,11 @@ export class StarloomObject {
   /** Key of the type's entry in the property map; planets and galaxies differ from their class. */
   get classnameEx(): string {
     return this.class;
+  }
+
+  /** The object's noise as its programs read it. */
+  get noiseInputs(): NoiseInputs {
+    return { noiseOffset: this._noiseOffset, frequency: this._frequency, lacunarity: this._lacunarity, amplitude: this._amplitude, gain: this._gain };
   }
 
   /** Blend-mode index used when a saved record has none. */

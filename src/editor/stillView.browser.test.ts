@@ -2,7 +2,7 @@
 // the one a view drawing every frame shows.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openEditorPage, waitFor, type EditorPage } from "../../test/support/editorPage";
-import { SETTLE_MS } from "./stillView";
+import { SETTLE_FRAMES, SETTLE_MS } from "./stillView";
 
 let test: EditorPage;
 
@@ -32,7 +32,7 @@ async function drawsWithin(ms: number): Promise<number> {
 
 /** Waits until the view has been still for a while, failing if it never comes to rest. */
 async function untilStill(): Promise<void> {
-  await expect.poll(() => drawsWithin(300), { timeout: 20_000, interval: 0 }).toBe(0);
+  await expect.poll(() => drawsWithin(300), { interval: 0 }).toBe(0);
 }
 
 const setPause = (on: boolean) => test.page.evaluate(`(() => {
@@ -56,7 +56,7 @@ async function keptAndDrawn(change: () => Promise<unknown>): Promise<{ woke: num
   await untilStill();
   const kept = await viewShot();
   await setPause(false);
-  await test.page.waitForTimeout(500);
+  await test.framesDrawn(2);
   const drawn = await viewShot();
   await setPause(true);
   return { woke, before, kept, drawn };
@@ -68,8 +68,11 @@ describe("still view", () => {
     const canvas = (await test.page.locator("#renderCanvas").boundingBox())!;
     await test.page.selectOption("#toolSelect", "Nebula");
     await test.page.mouse.click(canvas.x + canvas.width / 2, canvas.y + canvas.height / 2);
-    await test.page.waitForTimeout(1500);
-    expect(await drawsWithin(500)).toBeGreaterThan(0);
+    // past the wake of the click: its frames, then two reports (a second of frames)
+    await test.framesDrawn(SETTLE_FRAMES);
+    await test.next("editorStatus");
+    await test.next("editorStatus");
+    await expect.poll(() => drawsWithin(500)).toBeGreaterThan(0);
     test.send("toggleAnimation");
     await untilStill();
   });
@@ -77,8 +80,9 @@ describe("still view", () => {
   it.each([
     ["a camera move by keys", async () => {
       await test.page.focus("#renderCanvas");
+      // held until the View list follows the steering: a busy machine may draw no frame in a short press
       await test.page.keyboard.down("ArrowLeft");
-      await test.page.waitForTimeout(150);
+      await test.page.waitForFunction(() => (document.getElementById("viewSelect") as HTMLSelectElement).value === "8");
       await test.page.keyboard.up("ArrowLeft");
     }],
     ["an undo from the shell", async () => test.send("undo")],

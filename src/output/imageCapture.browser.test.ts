@@ -149,11 +149,11 @@ describe("image capture", () => {
         (error: Error) => (state.failure = error.message),
       );
     });
-    const failure = await test.page.waitForFunction(() => (window as unknown as { failure?: string }).failure, undefined, { timeout: 40_000 });
+    const failure = await test.page.waitForFunction(() => (window as unknown as { failure?: string }).failure);
     expect(await failure.jsonValue()).toBe(deviceFailureMessage(320, 200));
-    await test.page.waitForFunction(() => (window as unknown as { restored?: boolean }).restored === true, undefined, { timeout: 10_000 });
-    await test.page.waitForTimeout(500);
+    // the first capture once the device is back, with nothing waited for in between
+    await test.page.waitForFunction(() => (window as unknown as { restored?: boolean }).restored === true);
     const image = decodePng(await captureView({ width: 64, height: 64 }));
     expect(angleBetween(encodedDirection([...pixelAt(image, 32, 32)]), [0, 0, 1])).toBeLessThan(3);
-  }, 60_000);
+  });
 });

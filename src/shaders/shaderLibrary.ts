@@ -10,6 +10,7 @@ import math from "./includes/math.glsl";
 import noise2d from "./includes/noise2d.glsl";
 import noise3d from "./includes/noise3d.glsl";
 import noiseHash from "./includes/noiseHash.glsl";
+import noiseInputs from "./includes/noiseInputs.glsl";
 import particleLookInputs from "./includes/particleLookInputs.glsl";
 import sphereMapping from "./includes/sphereMapping.glsl";
 import turnAboutZ from "./includes/turnAboutZ.glsl";
@@ -29,6 +30,7 @@ export const LIBRARY_UNITS: Readonly<Record<string, string>> = {
   fractalNoise,
   noise2d,
   noise3d,
+  noiseInputs,
   hsv,
   colorRamp,
   fog,

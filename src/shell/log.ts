@@ -89,7 +89,8 @@ export function openLogFile(file: string, onFailure?: LogFailureListener): Log {
   let openError: unknown;
   try {
     mkdirSync(dirname(file), { recursive: true });
-    fd = openSync(file, "w");
+    // the log names the user's files: for the user's eyes only
+    fd = openSync(file, "w", 0o600);
   } catch (error) {
     openError = error;
   }

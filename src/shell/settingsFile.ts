@@ -4,6 +4,7 @@ import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node
 import { mkdir, rename, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Log } from "./log";
+import { PRIVATE_FILE_MODE } from "./privateFolder";
 
 export const SETTINGS_FILE_NAME = "starloomsettings.json";
 
@@ -41,7 +42,7 @@ export class SettingsFile {
   save(): void {
     const text = this._text();
     mkdir(this._folder, { recursive: true })
-      .then(() => writeFile(this._tempPath(), text, "utf8"))
+      .then(() => writeFile(this._tempPath(), text, { encoding: "utf8", mode: PRIVATE_FILE_MODE }))
       .then(() => rename(this._tempPath(), this.path))
       .then(
         () => this._log.info("Settings file saved."),
@@ -56,7 +57,7 @@ export class SettingsFile {
   saveSync(): void {
     mkdirSync(this._folder, { recursive: true });
     try {
-      writeFileSync(this._tempPath(), this._text(), "utf8");
+      writeFileSync(this._tempPath(), this._text(), { encoding: "utf8", mode: PRIVATE_FILE_MODE });
       renameSync(this._tempPath(), this.path);
     } catch (error) {
       this._removeTemp();

@@ -1,6 +1,6 @@
 // The start-up sequence of the real shell, in its order: log, crash dumps, window, versions, GPU report.
 import { createHash } from "node:crypto";
-import { accessSync, constants, existsSync, mkdirSync, statSync } from "node:fs";
+import { accessSync, constants, existsSync, statSync } from "node:fs";
 import { fileErrorReason } from "./documents/atomicWrite";
 import { join } from "node:path";
 import { STARLOOM_VERSION } from "../shared/types";
@@ -11,6 +11,7 @@ import { demoFolder, editorPageFolder, isPackaged } from "./installation";
 import { DemoRun } from "./demo/demoRun";
 import { LOG_FILE_NAME, openLogFile } from "./log";
 import { appDataFolder, documentsFolder } from "./paths";
+import { preparePrivateFolder } from "./privateFolder";
 import { EditorServer } from "./server/editorServer";
 import { ChromiumWindow } from "./window/chromiumWindow";
 import { installApplicationMenu } from "./menu/applicationMenu";
@@ -30,7 +31,7 @@ export interface StartOptions {
 function appDataProblem(folder: string): string | undefined {
   try {
     if (existsSync(folder) && !statSync(folder).isDirectory()) return "it is not a folder";
-    mkdirSync(folder, { recursive: true });
+    preparePrivateFolder(folder);
     accessSync(folder, constants.W_OK | constants.X_OK);
     return undefined;
   } catch (error) {

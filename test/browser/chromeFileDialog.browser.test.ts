@@ -164,10 +164,15 @@ describe("folder dialog", () => {
 });
 
 describe("what the page may ask of the disk", () => {
-  /** A request the page makes on its own, straight through the chrome binding. */
+  /** A request made on the chrome's own behalf, straight through its binding (as a chrome gone wrong would). */
   const ask = (request: Record<string, unknown>) =>
-    t.page.evaluate((r) => (window as unknown as { __starloomChrome: (r: unknown) => Promise<unknown> }).__starloomChrome(r), request);
+    t.bridge.evaluate((r) => (window as unknown as { __starloomChrome: (r: unknown) => Promise<unknown> }).__starloomChrome(r), request);
   const refused = { error: "The shell answers disk questions only for the file dialog it shows." };
+
+  it("gives the page's own scripts neither the shell's binding nor the chrome's boxes", async () => {
+    const seen = await t.page.evaluate(() => [typeof (window as unknown as Record<string, unknown>).__starloomChrome, typeof (window as unknown as Record<string, unknown>).__starloomChromeApi]);
+    expect(seen).toEqual(["undefined", "undefined"]);
+  });
 
   it("lists, resolves and creates nothing while no dialog of the shell is open", async () => {
     expect(await ask({ kind: "list", folder: root })).toEqual(refused);
@@ -197,8 +202,8 @@ describe("what the page may ask of the disk", () => {
     const elsewhere = mkdtempSync(join(tmpdir(), "starloom-elsewhere-"));
     const secret = join(elsewhere, "private.json");
     writeFileSync(secret, "{}");
-    // The page answers on its own with a file the dialog never showed.
-    await t.page.evaluate((path) => {
+    // The chrome answers on its own with a file the dialog never showed.
+    await t.bridge.evaluate((path) => {
       const api = (window as unknown as { __starloomChromeApi: { showFileDialog: unknown; real?: unknown } }).__starloomChromeApi;
       api.real = api.showFileDialog;
       api.showFileDialog = async () => path;
@@ -207,10 +212,10 @@ describe("what the page may ask of the disk", () => {
       expect(await t.bridge.showOpenDialog({ title: "Open", defaultPath: root, filters: [] })).toBeUndefined();
       expect(refusals).toEqual([`Refused the file dialog's answer: The dialog answered "${secret}", a place it never showed`]);
     } finally {
-      await t.page.evaluate(() => {
+      await t.bridge.evaluate(() => {
         const api = (window as unknown as { __starloomChromeApi: { showFileDialog: unknown; real?: unknown } }).__starloomChromeApi;
         api.showFileDialog = api.real;
-      });
+      }, null);
       t.bridge.onRefused = () => undefined;
       rmSync(elsewhere, { recursive: true, force: true });
     }

@@ -20,8 +20,11 @@ beforeEach(async () => {
   t.commands.length = 0;
   t.keys.length = 0;
   t.bridge.setMenu(template);
-  await t.page.waitForTimeout(50);
+  await reachedPage();
 });
+
+/** The bridge's calls are sent without waiting; one more call on the same page is answered after them. */
+const reachedPage = () => t.page.evaluate(() => undefined);
 
 const pageKeys = () => t.page.evaluate(() => (window as unknown as { pageKeys: string[] }).pageKeys);
 
@@ -162,7 +165,7 @@ describe("keys before the page", () => {
 
   it("a disabled entry's accelerator goes on to the page", async () => {
     t.bridge.updateMenuItem("edit.undo", { enabled: false });
-    await t.page.waitForTimeout(50);
+    await reachedPage();
     await t.page.keyboard.press("Control+z");
     await expect.poll(pageKeys).toContain("Ctrl+z");
     expect(t.commands).toEqual([]);

@@ -181,6 +181,14 @@ describe("a particle cloud", () => {
     expect(across).toBeLessThan(2 * inside + 1);
   });
 
+  it.each(["ParticlesGlare", "Particles"])("%s: a particle across a skybox face edge faces the cameras' shared position, so it runs on unbroken", async (look) => {
+    const faces = await testPage.page.evaluate((l) => window.renderParticleOnEdge({ particleShader: l, colorMix: 0.01, blendMode: 6, alpha: 1 }, [300, 40, 240]), look);
+    const { across, inside } = edgeSteps(faces, SIZE);
+    expect(Math.max(...faces[0])).toBeGreaterThan(40);
+    // Turned with each face's camera, the quad lay in two planes and its dot broke by five times the step inside.
+    expect(across).toBeLessThan(1.5 * inside + 1);
+  });
+
   it("moved while paused, fills again (pre-warmed) and stays frozen", async () => {
     const { active, updateSpeed, pictures } = await testPage.page.evaluate(() => window.movePaused());
     expect(active).toBeGreaterThan(20);

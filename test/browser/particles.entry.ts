@@ -8,6 +8,7 @@ import { Color4 } from "@babylonjs/core/Maths/math.color";
 import { applyFog, createWindowScene, renderedPixels, type FogRequest } from "./windowScene";
 import { renderEdgeFaces } from "./edgeFaces";
 import { Particles } from "../../src/objects/particles/particles";
+import { faceBillboardsToPosition } from "../../src/output/positionBillboards";
 
 export interface ParticleLookRequest {
   /** Property values by key, written through the property registry. */
@@ -28,6 +29,8 @@ declare global {
     movePaused(): Promise<{ active: number; updateSpeed: number; pictures: number[][] }>;
     /** A paused cloud at `position` seen from the origin through two skybox face cameras (+Z, then +X). */
     renderFaces(properties: Record<string, unknown>, position: [number, number, number]): Promise<number[][]>;
+    /** One large still particle at `position`, on the edge of two skybox faces seen from the origin, as an export takes them. */
+    renderParticleOnEdge(properties: Record<string, unknown>, position: [number, number, number]): Promise<number[][]>;
     /** Sets `changes` on the object last placed, draws `frames` frames and counts the renders of its look noise. */
     countLookNoiseRenders(changes: Record<string, unknown>, frames: number): number;
   }
@@ -66,16 +69,21 @@ window.renderParticleLook = async (request) => {
 
   const placed = place({ scale: 1e-6, primaryIntensity: 0, streakIntensity: 0, falloff: 0, ...request.properties });
   placed.time = request.time ?? 0;
-  // One still particle of one colour, square, unrotated, exactly the view's size.
+  await oneStillParticle(placed, request.color, 2);
+  return renderedPixels(scene);
+};
+
+/** One still particle of one colour and `size`, square, unrotated; waits until it is drawn. */
+async function oneStillParticle(placed: Particles, color: [number, number, number, number], size: number): Promise<void> {
   const system = placed.particleSystem;
   system.stop();
   system.reset();
   for (const gradient of [...(system.getColorGradients() ?? [])]) system.removeColorGradient(gradient.gradient);
-  system.color1 = new Color4(...request.color);
-  system.color2 = new Color4(...request.color);
-  system.minSize = system.maxSize = 2;
+  system.color1 = new Color4(...color);
+  system.color2 = new Color4(...color);
+  system.minSize = system.maxSize = size;
   system.minScaleX = system.maxScaleX = system.minScaleY = system.maxScaleY = 1;
-  system.minEmitPower = system.maxEmitPower = 0;
+  system.minEmitPower = system.maxEmitPower = 0.01;
   system.minLifeTime = system.maxLifeTime = 1e6;
   system.noiseTexture = null;
   system.preWarmCycles = 0;
@@ -86,7 +94,20 @@ window.renderParticleLook = async (request) => {
     scene.render();
     await nextFrame();
   }
-  return renderedPixels(scene);
+}
+
+window.renderParticleOnEdge = async (properties, position) => {
+  camera.mode = Camera.PERSPECTIVE_CAMERA;
+  applyFog(scene, undefined);
+  const placed = place({ scale: 1e-6, primaryIntensity: 0, streakIntensity: 0, falloff: 0, ...properties });
+  placed.position = new Vector3(...position);
+  await oneStillParticle(placed, [1, 1, 1, 1], 400);
+  placed.stopAnimation(true);
+  const restore = faceBillboardsToPosition(scene);
+  const faces = await renderEdgeFaces(scene, 1);
+  restore();
+  placed.startAnimation(true);
+  return faces;
 };
 
 window.renderCloud = async (properties, frames, from = [0, 0, -600]) => {
@@ -111,9 +132,11 @@ window.renderFaces = async (properties, position) => {
     scene.render();
     await nextFrame();
   }
-  // As an export does: the scene stands still while its faces are taken.
+  // As an export does: the scene stands still, its billboards facing the cameras' position, while its faces are taken.
   placed.stopAnimation(true);
+  const restore = faceBillboardsToPosition(scene);
   const faces = await renderEdgeFaces(scene);
+  restore();
   placed.startAnimation(true);
   return faces;
 };

@@ -37,7 +37,7 @@ async function start(): Promise<{ shell: ShellProcess; page: Page }> {
   const shell = await startShell({ settings: { SceneFolder: folder } });
   running.push(shell);
   const page = await shell.page();
-  await expect.poll(() => page.title(), { timeout: 20_000 }).toBe("Starloom - Untitled");
+  await expect.poll(() => page.title()).toBe("Starloom - Untitled");
   await page.click("#pencil");
   return { shell, page };
 }
@@ -68,6 +68,18 @@ async function saveAs(page: Page, name: string): Promise<SceneRecord> {
   await dialog.getByRole("button", { name: "Save", exact: true }).click();
   await expect.poll(() => readOrEmpty(path) !== before && readOrEmpty(path) !== "").toBe(true);
   return JSON.parse(readOrEmpty(path)) as SceneRecord;
+}
+
+/** Saves as `name`, and again until two reports in a row after a save find the scene clean: the camera's
+ * glide after steering has ended (a camera move is an unsaved change). */
+async function saveAtRest(shell: ShellProcess, page: Page, name: string): Promise<SceneRecord> {
+  await saveAs(page, name);
+  for (;;) {
+    const first = await shell.nextStatus();
+    const second = await shell.nextStatus(first.time);
+    if (!first.sceneIsDirty && !second.sceneIsDirty) return JSON.parse(readOrEmpty(join(folder, `${name}.json`))) as SceneRecord;
+    await page.keyboard.press("Control+s");
+  }
 }
 
 function readOrEmpty(path: string): string {
@@ -176,11 +188,9 @@ describe("editing in the running shell", () => {
     // Held for some frames, however slowly the machine draws them.
     const framesBefore = shell.statuses().at(-1)!.renderCount;
     await page.keyboard.down("ArrowLeft");
-    await page.waitForTimeout(400);
     await expect.poll(() => shell.statuses().at(-1)!.renderCount - framesBefore).toBeGreaterThan(10);
     await page.keyboard.up("ArrowLeft");
-    await page.waitForTimeout(1_000); // the camera's glide ends
-    const written = await saveAs(page, "roundtrip");
+    const written = await saveAtRest(shell, page, "roundtrip");
     expect(written.Camera!.position).not.toEqual([0, 0, 10]);
     const text = readFileSync(join(folder, "roundtrip.json"), "utf8");
     expect(text).not.toMatch(/\n/);
@@ -240,7 +250,6 @@ describe("editing in the running shell", () => {
     await expect.poll(() => shell.statuses().at(-1)?.sceneIsDirty).toBe(false);
     const vortex = (await page.locator("#twist").boundingBox())!;
     await page.mouse.click(vortex.x + vortex.width * 0.7, vortex.y + vortex.height / 2);
-    await page.waitForTimeout(100);
     await page.close({ runBeforeUnload: true });
     await expect.poll(() => question.count()).toBe(1);
     await page.screenshot({ path: screenshotPath("starloom-editing-quick-close.png") });

@@ -21,6 +21,14 @@ export interface EditorPage extends TestPage {
   send<K extends keyof ShellToEditor>(name: K, ...payload: ShellToEditor[K] extends null ? [] | [null] : [ShellToEditor[K]]): void;
   /** The payload of the first `name` frame sent after the call. */
   next(name: string, timeoutMs?: number): Promise<unknown>;
+  /** Resolves once the editor's reports count `count` more frames drawn than the last report before the call. */
+  framesDrawn(count: number): Promise<void>;
+}
+
+/** The frames drawn, as the last status report sent so far says (0 before the first). */
+function reportedFrames(frames: ShellFrame[]): number {
+  const last = frames.findLast((f) => f.name === "editorStatus");
+  return last ? (JSON.parse(String(last.payload)) as { renderCount: number }).renderCount : 0;
 }
 
 /** Waits until `predicate` holds; `timeoutMs` is a quiet machine's figure, scaled (see slowness.ts). */
@@ -73,6 +81,10 @@ export async function openEditorPage(size: { width: number; height: number }, en
       const seen = frames.length;
       await waitFor(() => frames.slice(seen).some((f) => f.name === name), timeoutMs);
       return frames.slice(seen).find((f) => f.name === name)?.payload;
+    },
+    async framesDrawn(count) {
+      const from = reportedFrames(frames);
+      await waitUntil(() => reportedFrames(frames) >= from + count, { what: `${count} frames drawn` });
     },
     async close() {
       await testPage.close();

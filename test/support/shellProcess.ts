@@ -23,7 +23,8 @@
 // run; `allLogRecords()` also those a previous run left),
 // `waitForLog(text, timeoutMs)` (resolves with the first matching record, rejects with the log so far; the time-out,
 // a quiet machine's figure, is scaled by STARLOOM_TEST_SLOWNESS),
-// `statuses()` (every EditorStatus the shell logged as received, see below), `readSettings()` (parsed file or
+// `statuses()` (every EditorStatus the shell logged as received, see below), `nextStatus()` (the first one logged
+// after now), `framesDrawn(n)` (waits until the reports count n more frames), `readSettings()` (parsed file or
 // undefined), `stdout()` and `stderr()` (what the process printed), `exited` (resolves once with the exit code and signal).
 // The shell logs every EditorStatus it receives as "Editor status: {...}" at debug level.
 import { spawn, execFileSync, type ChildProcess } from "node:child_process";
@@ -79,6 +80,10 @@ export interface ShellProcess {
   readSettings(): Record<string, unknown> | undefined;
   /** Every EditorStatus received so far, with the time the shell logged it (ms since 1970). */
   statuses(): (EditorStatus & { time: number })[];
+  /** The first status logged after `after` (ms since 1970; default now): one that reflects what just happened. */
+  nextStatus(after?: number): Promise<EditorStatus & { time: number }>;
+  /** Resolves once the reports count `count` more frames drawn than the last report before the call. */
+  framesDrawn(count: number): Promise<void>;
   /** The editor page of the window, connected over the DevTools protocol (one connection per shell). */
   page(): Promise<Page>;
   /** Closes the window as a user does (the page's beforeunload runs, the shell decides). */
@@ -228,6 +233,13 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
         .filter((record) => record.msg.startsWith(STATUS_PREFIX))
         .map((record) => ({ ...(JSON.parse(record.msg.slice(STATUS_PREFIX.length)) as EditorStatus), time: record.time }));
     },
+    nextStatus(after = Date.now()) {
+      return waitUntil(() => shell.statuses().find((status) => status.time > after), { what: "an editor status report" });
+    },
+    async framesDrawn(count) {
+      const from = shell.statuses().at(-1)?.renderCount ?? 0;
+      await waitUntil(() => (shell.statuses().at(-1)?.renderCount ?? 0) >= from + count, { what: `${count} frames drawn` });
+    },
     readSettings() {
       if (!existsSync(settingsPath)) return undefined;
       return JSON.parse(readFileSync(settingsPath, "utf8")) as Record<string, unknown>;
@@ -267,6 +279,12 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
       if (ownFolder && !options.keep) rmSync(userDataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
-  const untrack = track(`shell ${child.pid} (${userDataDir})`, () => shell.stop());
+  const lastWords = () =>
+    [
+      ...shell.logMessages().filter((message) => !message.startsWith(STATUS_PREFIX)).slice(-25),
+      ...(shell.statuses().length > 0 ? [`last status: ${JSON.stringify(shell.statuses().at(-1))}`] : []),
+      ...(stderr.trim() === "" ? [] : [`stderr: ${stderr.trim().split("\n").slice(-5).join("\n")}`]),
+    ].join("\n");
+  const untrack = track(`shell ${child.pid} (${userDataDir})`, () => shell.stop(), lastWords);
   return shell;
 }

@@ -112,9 +112,12 @@ describe("views and field of view", () => {
   it("a view command stops the glide of the steering before it", () => {
     host.camera.cameraRotation.y = 0.05;
     host.camera.cameraDirection.x = 0.5;
+    // a frame of steering: the glide is under way
+    host.render();
+    const stood = host.camera.position.asArray();
     host.views.onViewAxis(ViewMode.VIEW_PZ);
     host.render(5);
-    expect([host.direction(), host.camera.position.asArray(), host.lists.view]).toEqual([[0, 0, 1], [0, 0, 10], ViewMode.VIEW_PZ]);
+    expect([host.direction(), host.camera.position.asArray(), host.lists.view]).toEqual([[0, 0, 1], stood, ViewMode.VIEW_PZ]);
   });
 
   it("the axis cycle wraps after Rear, and an axis chosen in the View list leaves the cycle where it was", () => {

@@ -198,10 +198,14 @@ export class CameraViews {
     this._lists.setFOVOption(view.fov);
   }
 
-  /** Steering glides on with inertia; a chosen view must not drift away from where it was put. */
+  /** Steering glides on with inertia; a chosen view must not drift away from where it was put. The glide is
+   * the movement's velocity; the direction and rotation only hold a frame's input not yet folded into it. */
   private _stopGlide(): void {
-    this._host.camera.cameraDirection.setAll(0);
-    this._host.camera.cameraRotation.setAll(0);
+    const camera = this._host.camera;
+    camera.cameraDirection.setAll(0);
+    camera.cameraRotation.setAll(0);
+    camera.movement.resetPanVelocity();
+    camera.movement.resetRotationVelocity();
   }
 
   /** Marks the coming view change as the command's own; a command that leaves the view as it was raises none. */

@@ -52,7 +52,7 @@ describe("views in the editor page", () => {
     expect(camera.position).toEqual([0, 0, 10]);
     expect(camera.rotation[0]).toBeCloseTo(-Math.PI / 2, 6);
     // A few frames later the list still shows the commanded view.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await testPage.framesDrawn(5);
     expect(await shown("viewSelect")).toBe("Up");
     await page.screenshot({ path: screenshotPath("starloom-view-up.png") });
 
@@ -66,11 +66,11 @@ describe("views in the editor page", () => {
 
   it("Initial Camera and the View list's Default bring the start-up view back", async () => {
     const { send, page } = testPage;
-    // The steering's glide has to end first.
-    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    // Straight after the steering: the command ends its glide, so frames later the view is still the initial one.
     send("initialView");
     await page.waitForFunction(() => (document.getElementById("viewSelect") as HTMLSelectElement).value === "6");
     expect(await shown("fovSelect")).toBe("60");
+    await testPage.framesDrawn(5);
     const initial = await savedCamera();
     expect(initial.position).toEqual([0, 0, 10]);
     expect(initial.rotation[1]).toBeCloseTo(Math.PI, 6);

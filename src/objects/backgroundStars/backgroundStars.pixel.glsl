@@ -6,8 +6,7 @@ varying vec4 wPosition;
 uniform float radius;
 uniform vec4 foregroundColor;
 uniform float intensity;
-uniform float frequency;
-uniform vec3 noiseOffset;
+#include<noiseInputs>
 
 #include<constants>
 #include<math>

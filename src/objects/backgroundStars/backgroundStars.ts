@@ -9,11 +9,12 @@ import { afterBaseWrite, declareProperties, numberProperty } from "../../editor/
 import { color3ToVector4, randomVector3 } from "../../editor/recordValues";
 import { BlendModeIndex, StarloomObject, type ObjectRecord, type SceneMembers } from "../../editor/starloomObject";
 import { STARFIELD_LOOK } from "./backgroundStarsShaders";
+import { DEFAULT_NOISE, NOISE_INPUTS, setNoiseInputs } from "../../shaders/noiseInputs";
 
 const CLASS_NAME = "BackgroundStars";
 const DEFAULT_RADIUS = 9000;
 
-const FLOAT_INPUTS = ["intensity", "frequency", "lacunarity", "amplitude", "gain"] as const;
+const FLOAT_INPUTS = ["intensity"] as const;
 
 export class BackgroundStars extends StarloomObject {
   static readonly GROUPID = 0;
@@ -33,7 +34,7 @@ export class BackgroundStars extends StarloomObject {
 
     this._material = new ShaderMaterial(name + "_material", scene, STARFIELD_LOOK, {
       attributes: ["position"],
-      uniforms: ["world", "worldViewProjection", "radius", "foregroundColor", "noiseOffset", ...FLOAT_INPUTS],
+      uniforms: ["world", "worldViewProjection", "radius", "foregroundColor", ...NOISE_INPUTS, ...FLOAT_INPUTS],
       needAlphaBlending: true,
     });
     this._material.backFaceCulling = false;
@@ -46,11 +47,8 @@ export class BackgroundStars extends StarloomObject {
     this.radius = DEFAULT_RADIUS;
     this.foregroundColor = "#E2E2FF";
     this.intensity = 0.5;
-    this.frequency = 1;
     this.noiseOffset = randomVector3();
-    this.lacunarity = 2.17;
-    this.amplitude = 0.5;
-    this.gain = 0.5;
+    Object.assign(this, DEFAULT_NOISE);
   }
 
   override get defaultBlendMode(): number {
@@ -70,6 +68,10 @@ export class BackgroundStars extends StarloomObject {
     this._material.setFloat(input, value);
   }
 
+  _applyNoise(): void {
+    setNoiseInputs(this._material, this.noiseInputs);
+  }
+
   override disposeOfMaterials(): void {
     this._material.dispose();
   }
@@ -86,6 +88,7 @@ export class BackgroundStars extends StarloomObject {
   }
 }
 
+const applyNoise = afterBaseWrite<BackgroundStars>((o) => o._applyNoise());
 const forwardFloat = (input: (typeof FLOAT_INPUTS)[number]) => afterBaseWrite<BackgroundStars>((o, value: number) => o._applyFloat(input, value));
 
 // The radius lives in the base's distance field, so the common "Distance" key saves and loads it too.
@@ -98,12 +101,12 @@ declareProperties<BackgroundStars>(BackgroundStars, {
   radius: radiusProperty,
   distance: radiusProperty,
   foregroundColor: afterBaseWrite<BackgroundStars>((o) => o.material.setVector4("foregroundColor", color3ToVector4(o._foregroundColor))),
-  noiseOffset: afterBaseWrite<BackgroundStars>((o) => o.material.setVector3("noiseOffset", o._noiseOffset)),
+  noiseOffset: applyNoise,
   // The blend mode is stored and saved; the sky is always added.
   blendMode: numberProperty<BackgroundStars>("_blendMode"),
   intensity: forwardFloat("intensity"),
-  frequency: forwardFloat("frequency"),
-  lacunarity: forwardFloat("lacunarity"),
-  amplitude: forwardFloat("amplitude"),
-  gain: forwardFloat("gain"),
+  frequency: applyNoise,
+  lacunarity: applyNoise,
+  amplitude: applyNoise,
+  gain: applyNoise,
 });

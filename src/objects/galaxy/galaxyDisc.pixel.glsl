@@ -7,11 +7,7 @@ uniform vec4 innerColor;
 uniform vec4 outerColor;
 uniform float colorMix;
 uniform float alpha;
-uniform vec3 noiseOffset;
-uniform float frequency;
-uniform float lacunarity;
-uniform float amplitude;
-uniform float gain;
+#include<noiseInputs>
 uniform float twist;
 uniform float blackHole;
 uniform float falloff;

@@ -11,12 +11,13 @@ import { afterBaseWrite, declareProperties, numberProperty, type PropertyAccesso
 import { color3ToVector4, objectToQuaternion, objectToVector3, quaternionToObject, randomVector3, textToColor } from "../../editor/recordValues";
 import { BlendModeIndex, StarloomObject, indexToBlendMode, rebuildNeeded, type ObjectRecord, type SceneMembers } from "../../editor/starloomObject";
 import type { GalaxyConfig } from "./galaxyConfig";
-import { StarsRenderPointsShader } from "../starfield/starsRenderPointsShader";
+import { StarsRenderPointsShader } from "../parts/starsRenderPointsShader";
 import { loadedStarCount, MAX_GALAXY_STARS } from "./densityLimit";
 import type { Galaxy } from "./galaxyModel";
 import type { GalaxyModelConfig } from "./galaxyModelConfig";
 import { GALAXY_DISC_LOOK } from "./galaxyDiscLook";
 import { modelForStyle, splitStyle, starCapacity } from "./galaxyStyles";
+import { NOISE_INPUTS, setNoiseInputs } from "../../shaders/noiseInputs";
 
 const CLASS_NAME = "GalaxyFactory";
 const TOOL_NAME = "Galaxy";
@@ -31,7 +32,7 @@ const SPREAD = { x: 3, y: 1, z: 0.25 } as const;
 /** The radius of a cloud of that spread, for a galaxy whose style names no model. */
 const UNMODELLED_RADIUS = Math.hypot(1.5 * SPREAD.x, 1.5 * SPREAD.y);
 
-const FLOAT_INPUTS = ["colorMix", "alpha", "frequency", "lacunarity", "amplitude", "gain", "twist", "blackHole", "falloff", "majorAxis", "minorAxis"] as const;
+const FLOAT_INPUTS = ["colorMix", "alpha", "twist", "blackHole", "falloff", "majorAxis", "minorAxis"] as const;
 type FloatInput = (typeof FLOAT_INPUTS)[number];
 
 export class GalaxyFactory extends StarloomObject {
@@ -67,7 +68,7 @@ export class GalaxyFactory extends StarloomObject {
     this._disc.visibility = 0.99999;
     this._material = new ShaderMaterial("galaxyDisc", scene, GALAXY_DISC_LOOK, {
       attributes: ["position", "uv"],
-      uniforms: ["worldViewProjection", "innerColor", "outerColor", "noiseOffset", ...FLOAT_INPUTS],
+      uniforms: ["worldViewProjection", "innerColor", "outerColor", ...NOISE_INPUTS, ...FLOAT_INPUTS],
       needAlphaBlending: true,
     });
     this._material.backFaceCulling = false;
@@ -275,6 +276,10 @@ export class GalaxyFactory extends StarloomObject {
     this._material.setFloat(input, value);
   }
 
+  _applyNoise(): void {
+    setNoiseInputs(this._material, this.noiseInputs);
+  }
+
   _applyColors(): void {
     this._material.setVector4("innerColor", color3ToVector4(this._foregroundColor));
     this._material.setVector4("outerColor", color3ToVector4(this._backgroundColor));
@@ -361,6 +366,7 @@ const forwardAndRebuild = (input: FloatInput) =>
     o._applyFloat(input, value);
     rebuildNeeded(o);
   });
+const applyNoise = afterBaseWrite<GalaxyFactory>((o) => o._applyNoise());
 const colorsAndRebuild = afterBaseWrite<GalaxyFactory>((o) => {
   o._applyColors();
   rebuildNeeded(o);
@@ -397,7 +403,7 @@ declareProperties<GalaxyFactory>(GalaxyFactory, {
   backgroundColor: colorsAndRebuild,
   colorMix: forwardAndRebuild("colorMix"),
   noiseOffset: afterBaseWrite<GalaxyFactory>((o) => {
-    o.material.setVector3("noiseOffset", o._noiseOffset);
+    o._applyNoise();
     rebuildNeeded(o);
   }),
   renderUsing,
@@ -411,10 +417,10 @@ declareProperties<GalaxyFactory>(GalaxyFactory, {
   }),
   blackHole: forwardFloat("blackHole"),
   falloff: forwardFloat("falloff"),
-  frequency: forwardFloat("frequency"),
-  lacunarity: forwardFloat("lacunarity"),
-  amplitude: forwardFloat("amplitude"),
-  gain: forwardFloat("gain"),
+  frequency: applyNoise,
+  lacunarity: applyNoise,
+  amplitude: applyNoise,
+  gain: applyNoise,
   majorAxis: numberProperty<GalaxyFactory>("_majorAxis", (o, value) => o._applyFloat("majorAxis", value)),
   minorAxis: numberProperty<GalaxyFactory>("_minorAxis", (o, value) => o._applyFloat("minorAxis", value)),
   maxDistance: numberProperty<GalaxyFactory>("_maxDistance", (o) => o.applyScaling()),

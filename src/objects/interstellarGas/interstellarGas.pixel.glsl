@@ -6,11 +6,7 @@ varying float fogDistance;
 
 uniform vec4 gasColor;
 uniform float alpha;
-uniform vec3 noiseOffset;
-uniform float frequency;
-uniform float lacunarity;
-uniform float amplitude;
-uniform float gain;
+#include<noiseInputs>
 uniform float falloffType;
 uniform float falloff;
 

@@ -13,13 +13,14 @@ import {
   type ObjectRecord,
   type SceneMembers,
 } from "../../editor/starloomObject";
-import { createFoggedSquare, placeSquareCopies, squareWriters } from "../nebula/foggedSquare";
+import { createFoggedSquare, placeSquareCopies, squareWriters } from "../parts/foggedSquare";
 import { INTERSTELLAR_GAS_LOOK } from "./interstellarGasShaders";
+import { DEFAULT_NOISE, NOISE_INPUTS, setNoiseInputs } from "../../shaders/noiseInputs";
 
 const CLASS_NAME = "InterstellarGas";
 
 // Program inputs that carry a number property of the same name.
-const FLOAT_INPUTS = ["alpha", "frequency", "lacunarity", "amplitude", "gain", "falloffType", "falloff"] as const;
+const FLOAT_INPUTS = ["alpha", "falloffType", "falloff"] as const;
 
 // The copies are mixes of the gas colour and black: darker and brighter wisps of one gas.
 const COPY_SECOND_COLOR = Color3.Black();
@@ -36,7 +37,7 @@ export class InterstellarGas extends StarloomObject {
   constructor(scene: Scene, name: string, subdivisions = InterstellarGas.SUBDIVISIONS, renderingGroup = InterstellarGas.GROUPID) {
     super(name, scene, CLASS_NAME, renderingGroup);
     ({ mesh: this._mesh, material: this._material } = createFoggedSquare(
-      scene, name, subdivisions, name + "_material", INTERSTELLAR_GAS_LOOK, ["gasColor", "noiseOffset", ...FLOAT_INPUTS],
+      scene, name, subdivisions, name + "_material", INTERSTELLAR_GAS_LOOK, ["gasColor", ...NOISE_INPUTS, ...FLOAT_INPUTS],
     ));
     this.setPrimaryMesh(this._mesh);
 
@@ -45,10 +46,7 @@ export class InterstellarGas extends StarloomObject {
     this.blendMode = BlendModeIndex.ADD;
     this.falloff = 0.5;
     this.falloffType = 1;
-    this.frequency = 1;
-    this.lacunarity = 2.17;
-    this.amplitude = 0.5;
-    this.gain = 0.5;
+    Object.assign(this, DEFAULT_NOISE);
     this.instancesMode = 1;
     this.instancesTranslation = 1;
     this.instancesRotation = 0;
@@ -94,5 +92,5 @@ declareProperties<InterstellarGas>(InterstellarGas, {
   foregroundColor: afterBaseWrite<InterstellarGas>((o) => o._applyColor()),
   ...squareWriters<InterstellarGas>(FLOAT_INPUTS),
   // A new pattern leaves the copies where they are: only the instance properties place them.
-  noiseOffset: afterBaseWrite<InterstellarGas>((o) => o.material.setVector3("noiseOffset", o._noiseOffset)),
+  noiseOffset: afterBaseWrite<InterstellarGas>((o) => setNoiseInputs(o.material, { noiseOffset: o._noiseOffset })),
 });

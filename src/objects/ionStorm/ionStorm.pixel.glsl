@@ -13,13 +13,9 @@ varying vec4 wPosition;
 uniform mat4 world;
 uniform vec3 cameraWorldPos;
 uniform float sphereRadius;
-uniform vec3 noiseOffset;
+#include<noiseInputs>
 uniform float starloomTime;
 uniform float speed;
-uniform float frequency;
-uniform float lacunarity;
-uniform float amplitude;
-uniform float gain;
 uniform float detail;
 uniform float alpha;
 uniform int stormColorCount;

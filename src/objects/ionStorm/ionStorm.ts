@@ -19,6 +19,7 @@ import { ColorRamp } from "../../properties/colorRamp";
 import { rampProperty, rampText } from "../../editor/rampProperty";
 import { NoiseParameters } from "../../properties/parameters";
 import { ION_STORM_LOOK } from "./ionStormShaders";
+import { NOISE_INPUTS, setNoiseInputs } from "../../shaders/noiseInputs";
 
 const CLASS_NAME = "IonStorm";
 
@@ -43,8 +44,8 @@ function defaultNoiseText(i: number): string {
 }
 
 const INPUTS = [
-  "cameraWorldPos", "sphereRadius", "sphereCenter", "windowSize", "noiseOffset", "starloomTime", "speed", "alpha",
-  "frequency", "lacunarity", "amplitude", "gain", "detail",
+  "cameraWorldPos", "sphereRadius", "sphereCenter", "windowSize", "starloomTime", "speed", "alpha",
+  ...NOISE_INPUTS, "detail",
   "stormColorCount", "stormColorRampStops", "stormColorRampColors",
 ];
 
@@ -195,10 +196,7 @@ export class IonStorm extends StarloomObject {
     const material = this._materials[i];
     // A single-sphere storm keeps the other texts for saving but has no sphere to send them to.
     if (material) {
-      material.setFloat("frequency", 10 * set.noiseFrequency);
-      material.setFloat("lacunarity", Math.sqrt(10 * set.noiseLacunarity));
-      material.setFloat("amplitude", set.noiseAmplitude);
-      material.setFloat("gain", set.noiseGain);
+      setNoiseInputs(material, { frequency: 10 * set.noiseFrequency, lacunarity: Math.sqrt(10 * set.noiseLacunarity), amplitude: set.noiseAmplitude, gain: set.noiseGain });
       material.setFloat("detail", set.noiseDetail);
     }
     return stored;
@@ -247,7 +245,7 @@ declareProperties<IonStorm>(IonStorm, {
   noise3: textProperty<IonStorm>("_noise3", (o, text) => (o._noise3 = o._applyNoise(2, text))),
   speed: forEachMaterial((material, value: number) => material.setFloat("speed", value)),
   alpha: forEachMaterial((material, value: number) => material.setFloat("alpha", value)),
-  noiseOffset: forEachMaterial((material, value: Vector3) => material.setVector3("noiseOffset", value)),
+  noiseOffset: forEachMaterial((material, value: Vector3) => setNoiseInputs(material, { noiseOffset: value })),
   time: forEachMaterial((material, value: number) => material.setFloat("starloomTime", value)),
   // The inner sphere always combines, so that it stays a solid core under the outer shells.
   blendMode: afterBaseWrite<IonStorm>((o, index: number) => {

@@ -1,14 +1,14 @@
 // A flare's flicker baked into a texture: the noise factor depends only on the flare's noise inputs and the
 // point on its square, so it is rendered once per change and every copy of the flare samples it.
 import type { Scene } from "@babylonjs/core/scene";
-import type { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Constants } from "@babylonjs/core/Engines/constants";
 import { Texture } from "@babylonjs/core/Materials/Textures/texture";
 import { ProceduralTexture } from "@babylonjs/core/Materials/Textures/Procedurals/proceduralTexture";
 import { LENS_FLARE_FLICKER_LOOK } from "./lensFlareShaders";
+import { setNoiseInputs, type NoiseInputs } from "../../shaders/noiseInputs";
 
-/** The flicker program's number inputs, named as the flare's properties. */
-export const FLICKER_INPUTS = ["primaryIntensity", "frequency", "lacunarity", "amplitude", "gain"] as const;
+/** The flicker program's number inputs besides its noise, named as the flare's properties. */
+export const FLICKER_INPUTS = ["primaryIntensity"] as const;
 export type FlickerInput = (typeof FLICKER_INPUTS)[number];
 
 export class FlareFlicker {
@@ -36,8 +36,8 @@ export class FlareFlicker {
     this.texture.resetRefreshCounter();
   }
 
-  setNoiseOffset(offset: Vector3): void {
-    this.texture.setVector3("noiseOffset", offset);
+  setNoise(inputs: NoiseInputs): void {
+    setNoiseInputs(this.texture, inputs);
     this.texture.resetRefreshCounter();
   }
 

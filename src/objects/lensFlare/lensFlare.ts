@@ -14,10 +14,11 @@ import {
   type ObjectRecord,
   type SceneMembers,
 } from "../../editor/starloomObject";
-import { createFoggedSquare, placeRoundSquareCopies } from "../nebula/foggedSquare";
+import { createFoggedSquare, placeRoundSquareCopies } from "../parts/foggedSquare";
 import { LENS_FLARE_LOOK } from "./lensFlareShaders";
 import { FLICKER_INPUTS, FlareFlicker, type FlickerInput } from "./flareFlicker";
 import { visiblePolygon, visibleRadius, type FlareExtentInputs } from "./flareExtent";
+import { DEFAULT_NOISE } from "../../shaders/noiseInputs";
 
 const CLASS_NAME = "LensFlare";
 
@@ -72,10 +73,7 @@ export class LensFlare extends StarloomObject {
     this.falloffType = 1;
     this.alpha = 1;
     this.blendMode = BlendModeIndex.ADD;
-    this.frequency = 1;
-    this.lacunarity = 2.17;
-    this.amplitude = 0.5;
-    this.gain = 0.5;
+    Object.assign(this, DEFAULT_NOISE);
     this.instancesMode = 1;
     this.instancesTranslation = 1;
     this.instancesRotation = 0;
@@ -140,8 +138,8 @@ export class LensFlare extends StarloomObject {
     else this.material.setFloat(input, value);
   }
 
-  _applyNoiseOffset(): void {
-    this._flicker.setNoiseOffset(this._noiseOffset);
+  _applyNoise(): void {
+    this._flicker.setNoise(this.noiseInputs);
   }
 
   override disposeOfMaterials(): void {
@@ -186,6 +184,7 @@ const forwardFloat = (input: FloatInput) => afterBaseWrite<LensFlare>((o, value:
 const ownFloat = (field: "_primaryStreakCount" | "_primaryIntensity" | "_streakIntensity" | "_secondaryStreaks" | "_halo", input: FloatInput) =>
   numberProperty<LensFlare>(field, (o, value) => o._applyFloat(input, value));
 const placeCopies = afterBaseWrite<LensFlare>((o) => o.createInstances());
+const applyNoise = afterBaseWrite<LensFlare>((o) => o._applyNoise());
 
 declareProperties<LensFlare>(LensFlare, {
   foregroundColor: afterBaseWrite<LensFlare>((o) => o._applyColors()),
@@ -198,15 +197,15 @@ declareProperties<LensFlare>(LensFlare, {
   falloff: forwardFloat("falloff"),
   falloffType: forwardFloat("falloffType"),
   alpha: forwardFloat("alpha"),
-  frequency: forwardFloat("frequency"),
-  lacunarity: forwardFloat("lacunarity"),
-  amplitude: forwardFloat("amplitude"),
-  gain: forwardFloat("gain"),
+  frequency: applyNoise,
+  lacunarity: applyNoise,
+  amplitude: applyNoise,
+  gain: applyNoise,
   blendMode: afterBaseWrite<LensFlare>((o, index: number) => {
     o.material.alphaMode = indexToBlendMode(index);
   }),
   // Only the five instance properties place the copies anew; the flicker noise does not.
-  noiseOffset: afterBaseWrite<LensFlare>((o) => o._applyNoiseOffset()),
+  noiseOffset: applyNoise,
   instancesCount: placeCopies,
   instancesMode: placeCopies,
   instancesTranslation: placeCopies,

@@ -4,12 +4,8 @@ precision highp float;
 
 varying vec2 vPosition;
 
-uniform vec3 noiseOffset;
+#include<noiseInputs>
 uniform float primaryIntensity;
-uniform float frequency;
-uniform float lacunarity;
-uniform float amplitude;
-uniform float gain;
 
 #include<noise2d>
 

@@ -9,11 +9,7 @@ uniform vec4 outerColor;
 uniform float colorMix;
 uniform float colorFreq;
 uniform float alpha;
-uniform vec3 noiseOffset;
-uniform float frequency;
-uniform float lacunarity;
-uniform float amplitude;
-uniform float gain;
+#include<noiseInputs>
 uniform float twist;
 uniform float blackHole;
 uniform float falloffType;

@@ -12,15 +12,15 @@ import {
   type ObjectRecord,
   type SceneMembers,
 } from "../../editor/starloomObject";
-import { createFoggedSquare, placeSquareCopies, squareWriters } from "./foggedSquare";
+import { createFoggedSquare, placeSquareCopies, squareWriters } from "../parts/foggedSquare";
 import { NEBULA_LOOK } from "./nebulaShaders";
+import { DEFAULT_NOISE, NOISE_INPUTS, setNoiseInputs } from "../../shaders/noiseInputs";
 
 const CLASS_NAME = "Nebula";
 
 // Program inputs that carry a number property of the same name.
 const FLOAT_INPUTS = [
-  "colorMix", "colorFreq", "alpha", "frequency", "lacunarity", "amplitude", "gain",
-  "twist", "blackHole", "falloffType", "falloff",
+  "colorMix", "colorFreq", "alpha", "twist", "blackHole", "falloffType", "falloff",
 ] as const;
 
 /**
@@ -36,10 +36,7 @@ const LOADING_DEFAULTS = {
   colorFreq: 2,
   alpha: 1,
   blendMode: BlendModeIndex.ADD,
-  frequency: 1,
-  lacunarity: 2.17,
-  amplitude: 0.5,
-  gain: 0.5,
+  ...DEFAULT_NOISE,
   twist: 0,
   blackHole: 0,
   falloffType: 1,
@@ -65,7 +62,7 @@ export class Nebula extends StarloomObject {
   constructor(scene: Scene, name: string, subdivisions = Nebula.SUBDIVISIONS, renderingGroup = Nebula.GROUPID) {
     super(name, scene, CLASS_NAME, renderingGroup);
     ({ mesh: this._mesh, material: this._material } = createFoggedSquare(scene, name, subdivisions, "nebula", NEBULA_LOOK, [
-      "innerColor", "outerColor", "noiseOffset", ...FLOAT_INPUTS,
+      "innerColor", "outerColor", ...NOISE_INPUTS, ...FLOAT_INPUTS,
     ]));
     this.setPrimaryMesh(this._mesh);
 
@@ -123,7 +120,7 @@ declareProperties<Nebula>(Nebula, {
   // The colour frequency is a property of the nebula's own; the other inputs forward as on every square.
   ...squareWriters<Nebula>(FLOAT_INPUTS.filter((input) => input !== "colorFreq")),
   noiseOffset: afterBaseWrite<Nebula>((o) => {
-    o.material.setVector3("noiseOffset", o._noiseOffset);
+    setNoiseInputs(o.material, { noiseOffset: o._noiseOffset });
     o.createInstances();
   }),
 });

@@ -6,15 +6,7 @@ import { Constants } from "@babylonjs/core/Engines/constants";
 import { Texture } from "@babylonjs/core/Materials/Textures/texture";
 import { ProceduralTexture } from "@babylonjs/core/Materials/Textures/Procedurals/proceduralTexture";
 import { PARTICLES_NOISE_LOOK } from "./particlesShaders";
-
-/** The noise inputs as the object holds them. */
-export interface LookNoiseInputs {
-  noiseOffset: Vector3;
-  frequency: number;
-  lacunarity: number;
-  amplitude: number;
-  gain: number;
-}
+import { setNoiseInputs, type NoiseInputs } from "../../shaders/noiseInputs";
 
 export class ParticleLookNoise {
   /**
@@ -25,7 +17,7 @@ export class ParticleLookNoise {
   static readonly SIZE = 512;
 
   readonly texture: ProceduralTexture;
-  private readonly _baked: LookNoiseInputs = { noiseOffset: new Vector3(NaN, NaN, NaN), frequency: NaN, lacunarity: NaN, amplitude: NaN, gain: NaN };
+  private readonly _baked: NoiseInputs = { noiseOffset: new Vector3(NaN, NaN, NaN), frequency: NaN, lacunarity: NaN, amplitude: NaN, gain: NaN };
 
   constructor(name: string, scene: Scene) {
     // Half floats: the unit noise is deliberately unclamped and may leave [0, 1].
@@ -36,7 +28,7 @@ export class ParticleLookNoise {
   }
 
   /** Renders the texture again on the next frame when `inputs` differ from those last given. */
-  follow(inputs: LookNoiseInputs): void {
+  follow(inputs: NoiseInputs): void {
     const baked = this._baked;
     if (
       baked.noiseOffset.equals(inputs.noiseOffset) && baked.frequency === inputs.frequency && baked.lacunarity === inputs.lacunarity &&
@@ -47,10 +39,8 @@ export class ParticleLookNoise {
     baked.lacunarity = inputs.lacunarity;
     baked.amplitude = inputs.amplitude;
     baked.gain = inputs.gain;
-    const texture = this.texture;
-    texture.setVector3("noiseOffset", baked.noiseOffset);
-    for (const input of ["frequency", "lacunarity", "amplitude", "gain"] as const) texture.setFloat(input, baked[input]);
-    texture.resetRefreshCounter();
+    setNoiseInputs(this.texture, baked);
+    this.texture.resetRefreshCounter();
   }
 
   dispose(): void {

@@ -21,10 +21,12 @@ import { FlareTexture } from "../../procedural/texture";
 import { ColorRamp } from "../../properties/colorRamp";
 import { rampProperty, rampText } from "../../editor/rampProperty";
 import { bindFogInputs, FOG_INPUTS } from "../../shaders/fogInputs";
+import { billboardsFacePosition } from "../../shaders/billboardFacing";
 import { PausedSpeeds, prewarm, setColorGradient, stopAndClear } from "../particleLayers";
 import { indexToParticleBlendMode, PARTICLE_BLENDINGS } from "./particleBlendModes";
 import { PARTICLE_LOOKS } from "./particlesShaders";
 import { ParticleLookNoise } from "./particleLookNoise";
+import { NOISE_INPUTS, setNoiseInputs } from "../../shaders/noiseInputs";
 
 const CLASS_NAME = "Particles";
 const PARTICLE_GROUP = 2;
@@ -43,7 +45,7 @@ const DEFAULT_RAMP = rampText([
 const FLARE_NOISE_KEYS = ["amplitude", "gain", "frequency", "lacunarity"] as const;
 
 /** Inputs the looks read, set just before the particles are drawn. */
-const LOOK_INPUTS = ["time", "noiseOffset", "falloff", "frequency", "lacunarity", "amplitude", "gain", "alpha", "colorMix"];
+const LOOK_INPUTS = ["time", "falloff", "alpha", "colorMix", ...NOISE_INPUTS];
 
 export class Particles extends StarloomObject {
   static readonly SUBDIVISIONS = 32;
@@ -67,9 +69,12 @@ export class Particles extends StarloomObject {
   private readonly _material: StandardMaterial;
   private _system: ParticleSystem | null = null;
   private _effect: Effect | null = null;
+  /** The look's program for billboards that face the camera's position, ready for a skybox's cameras. */
+  private _facingEffect: Effect | null = null;
   private _lookPending = false;
   private readonly _pausedSpeeds = new PausedSpeeds();
   private readonly _beforeRender: () => void;
+  private readonly _beforeCamera: () => void;
   private readonly _lookNoise: ParticleLookNoise;
 
   constructor(scene: Scene, name: string, segments = Particles.SUBDIVISIONS, renderingGroup = Particles.GROUPID) {
@@ -99,6 +104,9 @@ export class Particles extends StarloomObject {
       this._lookNoise.follow(this);
     };
     scene.onBeforeRenderObservable.add(this._beforeRender);
+    // Before the camera's frame fills the particle buffers: the way the billboards face is chosen per camera.
+    this._beforeCamera = () => this._faceAsTheCameraWants(scene);
+    scene.onBeforeCameraRenderObservable.add(this._beforeCamera);
   }
 
   override get defaultBlendMode(): number {
@@ -181,12 +189,8 @@ export class Particles extends StarloomObject {
 
   private _setLookInputs(effect: Effect): void {
     effect.setFloat("time", this._time ?? 0);
-    effect.setVector3("noiseOffset", this._noiseOffset);
+    setNoiseInputs(effect, this.noiseInputs);
     effect.setFloat("falloff", this._falloff);
-    effect.setFloat("frequency", this._frequency);
-    effect.setFloat("lacunarity", this._lacunarity);
-    effect.setFloat("amplitude", this._amplitude);
-    effect.setFloat("gain", this._gain);
     effect.setFloat("alpha", this._alpha);
     effect.setFloat("colorMix", this._colorMix);
     effect.setTexture("lookNoiseSampler", this._lookNoise.texture);
@@ -196,14 +200,52 @@ export class Particles extends StarloomObject {
   setParticleEffect(scene: Scene, look: string): void {
     const system = this.particleSystem;
     system.stop();
+    this._faceCameraOrientation();
     this._effect?.dispose();
-    this._effect = null;
+    this._facingEffect?.dispose();
+    this._effect = this._facingEffect = null;
     if (look === "ParticlesFlare") {
       this._amplitude = 0.3;
       this._gain = 0.5;
       this._frequency = 0.4;
       this._lacunarity = 2.43;
     }
+    const effect = this._lookEffect(scene, look);
+    if (system.isBillboardBased) {
+      // The engine's billboards that face a position turn in their plane with the particle's motion.
+      system.billboardMode = ParticleSystem.BILLBOARDMODE_STRETCHED;
+      this._facingEffect = this._lookEffect(scene, look);
+      system.billboardMode = ParticleSystem.BILLBOARDMODE_ALL;
+    }
+    for (const blending of PARTICLE_BLENDINGS) system.setCustomEffect(effect, blending);
+    this._effect = effect;
+    system.start();
+  }
+
+  /** A skybox's cameras get billboards facing their position, every other camera those turned with it. */
+  private _faceAsTheCameraWants(scene: Scene): void {
+    const system = this._system;
+    const facing = this._facingEffect;
+    if (!system || !facing || !this._effect) return;
+    if (!billboardsFacePosition(scene)) {
+      this._faceCameraOrientation();
+      return;
+    }
+    if (system.billboardMode === ParticleSystem.BILLBOARDMODE_STRETCHED) return;
+    system.billboardMode = ParticleSystem.BILLBOARDMODE_STRETCHED;
+    for (const blending of PARTICLE_BLENDINGS) system.setCustomEffect(facing, blending);
+  }
+
+  private _faceCameraOrientation(): void {
+    const system = this._system;
+    if (!system || system.billboardMode === ParticleSystem.BILLBOARDMODE_ALL) return;
+    system.billboardMode = ParticleSystem.BILLBOARDMODE_ALL;
+    if (this._effect) for (const blending of PARTICLE_BLENDINGS) system.setCustomEffect(this._effect, blending);
+  }
+
+  /** `look`'s program for the system's current blending and billboarding. */
+  private _lookEffect(scene: Scene, look: string): Effect {
+    const system = this.particleSystem;
     const defines: string[] = [];
     system.fillDefines(defines, system.blendMode);
     // The looks fog by the particle's world position.
@@ -222,9 +264,7 @@ export class Particles extends StarloomObject {
       bound.setMatrix("view", scene.getViewMatrix());
       bindFogInputs(bound, scene);
     });
-    for (const blending of PARTICLE_BLENDINGS) system.setCustomEffect(effect, blending);
-    this._effect = effect;
-    system.start();
+    return effect;
   }
 
   /** Applies a look chosen since the last frame. */
@@ -303,8 +343,10 @@ export class Particles extends StarloomObject {
     this.stopParticleSystems();
     if (dispose) {
       scene.onBeforeRenderObservable.removeCallback(this._beforeRender);
+      scene.onBeforeCameraRenderObservable.removeCallback(this._beforeCamera);
       this._effect?.dispose();
-      this._effect = null;
+      this._facingEffect?.dispose();
+      this._effect = this._facingEffect = null;
       this.particleSystem.noiseTexture?.dispose();
       this.particleSystem.dispose(true);
       this._lookNoise.dispose();

@@ -10,13 +10,9 @@ varying vec2 vPosition;
 #include<colorRamp>
 #include<noise3d>
 
-uniform vec3 noiseOffset;
+#include<noiseInputs>
 uniform float twist;
 uniform float useClouds;
-uniform float frequency;
-uniform float lacunarity;
-uniform float amplitude;
-uniform float gain;
 uniform float detail;
 uniform int cloudColorCount;
 uniform float cloudColorRampStops[MAX_COLOR_RAMP_ELEMENTS];

@@ -8,10 +8,13 @@ import type { ProceduralTexture } from "@babylonjs/core/Materials/Textures/Proce
 import { Constants } from "@babylonjs/core/Engines/constants";
 import { Color3 } from "@babylonjs/core/Maths/math.color";
 import type { Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
-import { ColorRamp, MAX_COLOR_RAMP_ELEMENTS } from "../../properties/colorRamp";
+import { ColorRamp } from "../../properties/colorRamp";
 import { NoiseParameters } from "../../properties/parameters";
-import { createProceduralTexture, keepPicture, renderOnce } from "./planetTextures";
-import { ATMOSPHERE_LOOK, BUMP_MAP_LOOK } from "./planetShaders";
+import { createProceduralTexture, keepPicture, renderOnce } from "../parts/planetTextures";
+import { ATMOSPHERE_LOOK } from "./planetShaders";
+import { BUMP_MAP_LOOK } from "../parts/reliefShaders";
+import { noiseSetNumbers, setNoiseInputs, type NoiseNumbers } from "../../shaders/noiseInputs";
+import { setColorRampInputs } from "../../shaders/colorRampInputs";
 
 export const CLOUD_LAYER_DIAMETER = 2.03;
 const CLOUD_TEXTURE_SIZE = 1024;
@@ -93,7 +96,7 @@ export class Atmosphere {
   }
 
   setNoiseOffset(offset: Vector3): void {
-    this._texture.setVector3("noiseOffset", offset);
+    setNoiseInputs(this._texture, { noiseOffset: offset });
   }
 
   setTwist(twist: number): void {
@@ -158,33 +161,17 @@ export class Atmosphere {
     this._bumpTexture.dispose();
   }
 
-  private _setNoise(property: "noiseFrequency" | "noiseLacunarity" | "noiseAmplitude" | "noiseGain", input: string, x: number): void {
+  private _setNoise(property: "noiseFrequency" | "noiseLacunarity" | "noiseAmplitude" | "noiseGain", input: keyof NoiseNumbers, x: number): void {
     this._cloudNoise[property] = x;
-    this._texture.setFloat(input, x);
+    setNoiseInputs(this._texture, { [input]: x });
   }
 
   private _applyNoise(): void {
-    const noise = this._cloudNoise;
-    this._texture.setFloat("frequency", noise.noiseFrequency);
-    this._texture.setFloat("lacunarity", noise.noiseLacunarity);
-    this._texture.setFloat("amplitude", noise.noiseAmplitude);
-    this._texture.setFloat("gain", noise.noiseGain);
-    this._texture.setFloat("detail", noise.noiseDetail);
+    setNoiseInputs(this._texture, noiseSetNumbers(this._cloudNoise));
+    this._texture.setFloat("detail", this._cloudNoise.noiseDetail);
   }
 
   private _applyColors(): void {
-    applyRampInputs(this._texture, "cloudColor", this._cloudColors);
+    setColorRampInputs(this._texture, "cloud", this._cloudColors);
   }
-}
-
-/** The ramp's three program inputs: `<prefix>Count`, `<prefix>RampStops` and `<prefix>RampColors`. */
-export function applyRampInputs(texture: ProceduralTexture, prefix: string, ramp: ColorRamp): void {
-  texture.setInt(prefix + "Count", ramp.count);
-  texture.setFloats(prefix + "RampStops", padTo(ramp.stopsAsNumberArray(), MAX_COLOR_RAMP_ELEMENTS));
-  texture.setFloats(prefix + "RampColors", padTo(ramp.colorsAsNumberArray(), MAX_COLOR_RAMP_ELEMENTS * 4));
-}
-
-// The programs declare full-length arrays; unused entries are never read but must be uploaded.
-function padTo(values: number[], length: number): number[] {
-  return [...values, ...new Array(Math.max(0, length - values.length)).fill(0)];
 }

@@ -4,7 +4,7 @@ precision highp float;
 varying vec2 vPosition;
 varying vec2 vUV;
 
-uniform vec3 noiseOffset;
+#include<noiseInputs>
 uniform float starloomTime;
 uniform vec3 c1;
 uniform vec3 c2;

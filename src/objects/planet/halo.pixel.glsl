@@ -12,7 +12,7 @@ uniform mat4 view;
 uniform vec3 lightDir;
 uniform vec3 cameraWorldPos;
 uniform vec3 glowColor;
-uniform vec3 noiseOffset;
+#include<noiseInputs>
 uniform float planetRadius;
 uniform float haloRadius;
 uniform float glow;

@@ -3,8 +3,7 @@ precision highp float;
 
 varying vec2 vPosition;
 
-uniform vec3 noiseOffset;
-uniform float frequency;
+#include<noiseInputs>
 
 #include<constants>
 #include<math>

@@ -9,11 +9,7 @@ varying vec2 vPosition;
 #include<colorRamp>
 #include<noise3d>
 
-uniform vec3 noiseOffset;
-uniform float frequency;
-uniform float lacunarity;
-uniform float amplitude;
-uniform float gain;
+#include<noiseInputs>
 uniform float detail;
 uniform int emissiveColorCount;
 uniform float emissiveColorRampStops[MAX_COLOR_RAMP_ELEMENTS];

@@ -5,9 +5,7 @@ varying vec2 vPosition;
 
 uniform vec3 foregroundColor;
 uniform vec3 backgroundColor;
-uniform vec3 noiseOffset;
-uniform float amplitude;
-uniform float gain;
+#include<noiseInputs>
 
 #include<constants>
 #include<math>

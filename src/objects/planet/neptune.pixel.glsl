@@ -5,14 +5,10 @@ varying vec2 vPosition;
 
 uniform vec3 foregroundColor;
 uniform vec3 backgroundColor;
-uniform vec3 noiseOffset;
+#include<noiseInputs>
 uniform float colorMix;
 uniform float twist;
 uniform float useStorms;
-uniform float frequency;
-uniform float lacunarity;
-uniform float amplitude;
-uniform float gain;
 
 #include<constants>
 #include<math>

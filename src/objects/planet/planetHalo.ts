@@ -7,6 +7,7 @@ import { Constants } from "@babylonjs/core/Engines/constants";
 import { Color3 } from "@babylonjs/core/Maths/math.color";
 import { Matrix, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { HALO_LOOK } from "./planetShaders";
+import { NOISE_INPUTS, setNoiseInputs } from "../../shaders/noiseInputs";
 
 export const HALO_DIAMETER = 2.15;
 
@@ -23,7 +24,7 @@ export class PlanetHalo {
       attributes: ["position", "normal", "uv"],
       uniforms: [
         "world", "worldView", "worldViewProjection", "view", "projection", "worldInvTranspose", "lightDir", "viewDir",
-        "cameraWorldPos", "planetRadius", "haloRadius", "glowColor", "glow", "noiseOffset",
+        "cameraWorldPos", "planetRadius", "haloRadius", "glowColor", "glow", ...NOISE_INPUTS,
       ],
       needAlphaBlending: true,
     });
@@ -32,7 +33,7 @@ export class PlanetHalo {
     this.material.setFloat("haloRadius", HALO_DIAMETER / 2);
     this.material.setFloat("glow", 0.5);
     this.material.setColor3("glowColor", Color3.White());
-    this.material.setVector3("noiseOffset", Vector3.Zero());
+    setNoiseInputs(this.material, { noiseOffset: Vector3.Zero() });
     this.material.setVector3("lightDir", new Vector3(0, 0, -1));
     this.material.setVector3("viewDir", new Vector3(0, 0, 1));
     this.material.setVector3("cameraWorldPos", Vector3.Zero());

@@ -7,7 +7,7 @@ uniform float ringsStart;
 uniform vec3 ringColor;
 uniform float ringsTransparency;
 uniform float ringsCount;
-uniform vec3 noiseOffset;
+#include<noiseInputs>
 
 #include<constants>
 #include<math>

@@ -11,11 +11,7 @@ varying vec2 vPosition;
 
 uniform vec3 foregroundColor;
 uniform vec3 backgroundColor;
-uniform vec3 noiseOffset;
-uniform float amplitude;
-uniform float gain;
-uniform float frequency;
-uniform float lacunarity;
+#include<noiseInputs>
 
 void main() {
   vec3 q = rectToSpherical(vPosition) + noiseOffset;

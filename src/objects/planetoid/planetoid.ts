@@ -16,9 +16,12 @@ import { Instances } from "../../procedural/instances";
 import { afterBaseWrite, declareProperties, numberProperty } from "../../editor/propertyRegistry";
 import { randomVector3 } from "../../editor/recordValues";
 import { RefreshActions, StarloomObject, type ObjectRecord, type SceneMembers } from "../../editor/starloomObject";
-import { createProceduralTexture } from "../planet/planetTextures";
+import { createProceduralTexture } from "../parts/planetTextures";
 import { reshapeVertices } from "./planetoidShape";
-import { BUMP_MAP_LOOK, HEIGHT_MAP_LOOK, PLANETOID_LOOK } from "./planetoidShaders";
+import { PlanetoidField } from "./planetoidField";
+import { PLANETOID_LOOK } from "./planetoidShaders";
+import { BUMP_MAP_LOOK, HEIGHT_MAP_LOOK } from "../parts/reliefShaders";
+import { setNoiseInputs } from "../../shaders/noiseInputs";
 
 const CLASS_NAME = "Planetoid";
 const SURFACE_SIZE = 1024;
@@ -67,6 +70,7 @@ export class Planetoid extends StarloomObject {
   /** The sphere's vertex positions as built: every reshaping starts from them, so repeats give the same rock. */
   private _directions: Float32Array;
   private readonly _material: StandardMaterial;
+  private readonly _field: PlanetoidField;
   private _surfaceTexture: ProceduralTexture | null = null;
   private _heightTexture: ProceduralTexture | null = null;
   private _bumpTexture: ProceduralTexture | null = null;
@@ -86,6 +90,7 @@ export class Planetoid extends StarloomObject {
     this._material = new StandardMaterial("material", scene);
     this._material.specularColor = Color3.Black();
     this._mesh.material = this._material;
+    this._field = new PlanetoidField(this._mesh, scene);
     this.setDiffuseTexture(scene);
     this.setBumpTexture(scene);
     this.noiseOffset = randomVector3();
@@ -94,6 +99,11 @@ export class Planetoid extends StarloomObject {
   /** The lit material that carries the surface and bump textures. */
   get material(): StandardMaterial {
     return this._material;
+  }
+
+  /** The copies' levels of detail. */
+  get field(): PlanetoidField {
+    return this._field;
   }
 
   /** The number of copies the raw count stands for (1: the body alone). */
@@ -136,10 +146,14 @@ export class Planetoid extends StarloomObject {
 
   /** Reshapes the vertices of `mesh` (the planetoid's sphere) and recomputes its normals. */
   tweakVertices(mesh: Mesh): void {
+    this._reshape(mesh, this._directions);
+  }
+
+  private _reshape(mesh: Mesh, directions: Float32Array): void {
     const indices = mesh.getIndices();
     if (!indices) return;
-    const positions = new Float32Array(this._directions.length);
-    reshapeVertices(this._directions, { noiseOffset: this._noiseOffset, appearance: this._appearance, density: this._density, distortion: this._distortion }, positions);
+    const positions = new Float32Array(directions.length);
+    reshapeVertices(directions, { noiseOffset: this._noiseOffset, appearance: this._appearance, density: this._density, distortion: this._distortion }, positions);
     const normals = new Float32Array(positions.length);
     VertexData.ComputeNormals(positions, indices, normals);
     mesh.updateVerticesData(VertexBuffer.PositionKind, positions, false, false);
@@ -150,6 +164,7 @@ export class Planetoid extends StarloomObject {
   override refresh(): void {
     if (!this._needsReshaping) return;
     this.tweakVertices(this._mesh);
+    this._reshape(this._field.coarse, this._field.coarseDirections);
     this._needsReshaping = false;
   }
 
@@ -179,7 +194,9 @@ export class Planetoid extends StarloomObject {
         false,
         true,
       );
+      this._field.take(this._instances.matrixBuffer!, this._instances.colorBuffer!);
     } else {
+      this._field.clear();
       this._mesh.thinInstanceSetBuffer("matrix", null);
       this._mesh.thinInstanceSetBuffer("color", null);
     }
@@ -199,6 +216,11 @@ export class Planetoid extends StarloomObject {
 
   private _applySpin(): void {
     this._mesh.rotationQuaternion = this._orientationQuaternion.multiply(Quaternion.RotationAxis(Vector3.Up(), this._spin));
+  }
+
+  override removeFromScene(scene: Scene, dispose = false): void {
+    if (dispose) this._field.dispose();
+    super.removeFromScene(scene, dispose);
   }
 
   override disposeOfMaterials(): void {
@@ -231,11 +253,7 @@ export class Planetoid extends StarloomObject {
   _applyNoiseInputs(): void {
     for (const texture of [this._surfaceTexture, this._heightTexture]) {
       if (!texture) continue;
-      texture.setVector3("noiseOffset", this._noiseOffset);
-      texture.setFloat("amplitude", this._amplitude);
-      texture.setFloat("gain", this._gain);
-      texture.setFloat("frequency", this._frequency);
-      texture.setFloat("lacunarity", this._lacunarity + LACUNARITY_SHIFT);
+      setNoiseInputs(texture, { ...this.noiseInputs, lacunarity: this._lacunarity + LACUNARITY_SHIFT });
     }
   }
 
@@ -252,6 +270,7 @@ export class Planetoid extends StarloomObject {
 
   _recolorCopies(): void {
     this._instances.updateColorBuffer(this._mesh, this._foregroundColor, this._backgroundColor);
+    this._field.recolored();
   }
 
   _applyMetallic(): void {

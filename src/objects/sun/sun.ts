@@ -16,6 +16,7 @@ import { RefreshActions, StarloomObject, refreshTextures, type ObjectRecord, typ
 import { PausedSpeeds, prewarm, setColorGradient, stopAndClear } from "../particleLayers";
 import { sunColorSet, type ColorStop } from "./sunColorSets";
 import { SUN_FLARE_LOOK, SUN_GLARE_LOOK, SUN_SURFACE_LOOK } from "./sunShaders";
+import { setNoiseInputs } from "../../shaders/noiseInputs";
 
 const CLASS_NAME = "Sun";
 const LAYER_GROUP = 2;
@@ -120,7 +121,6 @@ export class Sun extends StarloomObject {
   setSurfaceTexture(scene: Scene): void {
     this._surfaceTexture?.dispose();
     this._surfaceTexture = this._spriteTexture("SunSurfaceTexture", SUN_SURFACE_LOOK, scene);
-    this._surfaceTexture.setVector3("noiseOffset", this._noiseOffset);
     this._applySurfaceNoise();
     if (this._surfaceParticles) this._surfaceParticles.particleTexture = this._surfaceTexture;
   }
@@ -135,7 +135,7 @@ export class Sun extends StarloomObject {
   setFlareTexture(scene: Scene): void {
     this._flareTexture?.dispose();
     this._flareTexture = this._spriteTexture("SunFlareTexture", SUN_FLARE_LOOK, scene);
-    this._flareTexture.setVector3("noiseOffset", this._noiseOffset);
+    setNoiseInputs(this._flareTexture, { noiseOffset: this._noiseOffset });
     this._flareTexture.setFloat("falloff", this._falloff);
     if (this._flareParticles) this._flareParticles.particleTexture = this._flareTexture;
   }
@@ -149,17 +149,13 @@ export class Sun extends StarloomObject {
   }
 
   _applySurfaceNoise(): void {
-    const texture = this._surfaceTexture;
-    if (!texture) return;
-    texture.setFloat("frequency", this._frequency);
-    texture.setFloat("lacunarity", this._lacunarity);
-    texture.setFloat("amplitude", this._amplitude);
-    texture.setFloat("gain", this._gain);
+    if (this._surfaceTexture) setNoiseInputs(this._surfaceTexture, this.noiseInputs);
   }
 
   _applyNoiseOffset(): void {
-    this._surfaceTexture?.setVector3("noiseOffset", this._noiseOffset);
-    this._flareTexture?.setVector3("noiseOffset", this._noiseOffset);
+    for (const texture of [this._surfaceTexture, this._flareTexture]) {
+      if (texture) setNoiseInputs(texture, { noiseOffset: this._noiseOffset });
+    }
   }
 
   _applyGlare(): void {

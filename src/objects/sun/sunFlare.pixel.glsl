@@ -3,7 +3,7 @@ precision highp float;
 
 varying vec2 vPosition;
 
-uniform vec3 noiseOffset;
+#include<noiseInputs>
 uniform float falloff;
 
 #include<constants>

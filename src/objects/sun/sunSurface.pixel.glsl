@@ -3,11 +3,7 @@ precision highp float;
 
 varying vec2 vPosition;
 
-uniform vec3 noiseOffset;
-uniform float frequency;
-uniform float lacunarity;
-uniform float amplitude;
-uniform float gain;
+#include<noiseInputs>
 
 #include<constants>
 #include<math>

@@ -10,12 +10,8 @@ varying vec3 vPositionW;
 
 uniform mat4 view;
 uniform float time;
-uniform vec3 noiseOffset;
+#include<noiseInputs>
 uniform float falloff;
-uniform float frequency;
-uniform float lacunarity;
-uniform float amplitude;
-uniform float gain;
 uniform float alpha;
 uniform float colorMix;
 

@@ -1,13 +1,13 @@
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AutoRenderState } from "../../shared/types";
 import { StarloomShell } from "../app";
 import { installDocuments } from "../documents/installDocuments";
 import { MemoryLog } from "../log";
 import { installApplicationMenu } from "../menu/applicationMenu";
-import { MENU } from "../menu/menuIds";
+import { MENU } from "../../shared/menuIds";
 import { installImageWriters } from "../output/installImageWriters";
 import { MemoryWindow, openedMemoryWindow } from "../window/memoryWindow";
 import { DEMO_QUESTION, DemoRun, IMAGE_FOLDER_TITLE, SAVE_IMAGES_LABEL } from "./demoRun";
@@ -41,24 +41,48 @@ async function startShell(config: unknown, present: string[] = []) {
   return { shell, window, log };
 }
 
-const settle = () => new Promise((done) => setTimeout(done, 20));
+/** How long a state may take to come (a busy machine's disk is slow); a wait ends as soon as it has. */
+const UNTIL = { timeout: 30_000 };
+
+/** Lets what the last step set going run to its end where it needs no disk: promises and callbacks already due. */
+const settle = async () => {
+  for (let turn = 0; turn < 5; turn++) await new Promise((done) => setImmediate(done));
+};
 const status = (renderCount: number, showSelected = true) =>
   JSON.stringify({ undoCount: 0, redoCount: 0, showSelected, renderCount, sceneIsDirty: false, objIsActive: false, animationEnabled: true });
 
-/** Plays the editor for one tick: answers a new open, draws frames, delivers an asked-for image. */
-async function tick(shell: StarloomShell, window: MemoryWindow, frames: { count: number }) {
-  const opens = window.sentOf("openScene").length;
-  const images = window.sentOf("autoImage").length;
-  shell.updateMenusAndDemo();
-  await settle();
-  if (window.sentOf("openScene").length > opens) {
-    window.editorSends("openResult", { ok: true, skipped: 0 });
-    frames.count = 0;
-  }
-  frames.count += 12;
-  window.editorSends("editorStatus", status(frames.count, shell.state.demoHidSelection ? false : shell.state.lastStatus.showSelected));
-  if (window.sentOf("autoImage").length > images) window.editorSends("autoImageData", JPEG_URL);
-  await settle();
+/**
+ * Plays the editor for the run: each tick of the shell's timer draws 12 frames; each open and each image the
+ * shell asked for since the last tick is answered, however long the disk took to let the shell ask.
+ */
+function playEditor(shell: StarloomShell, window: MemoryWindow) {
+  let frames = 0;
+  let opensAnswered = window.sentOf("openScene").length;
+  let imagesAnswered = window.sentOf("autoImage").length;
+  const tick = () => {
+    shell.updateMenusAndDemo();
+    for (; opensAnswered < window.sentOf("openScene").length; opensAnswered++) {
+      window.editorSends("openResult", { ok: true, skipped: 0 });
+      frames = 0;
+    }
+    frames += 12;
+    window.editorSends("editorStatus", status(frames, shell.state.demoHidSelection ? false : shell.state.lastStatus.showSelected));
+    for (; imagesAnswered < window.sentOf("autoImage").length; imagesAnswered++) window.editorSends("autoImageData", JPEG_URL);
+  };
+  return { shell, tick, frames: () => frames };
+}
+
+/** Ticks the shell's timer, with the editor playing, until `done`. */
+async function runUntil(editor: ReturnType<typeof playEditor>, done: () => boolean, eachTick: () => void = () => undefined) {
+  const { shell, tick } = editor;
+  await vi.waitFor(
+    () => {
+      tick();
+      eachTick();
+      if (!done()) throw new Error(`the run is at scene ${shell.state.demoIndex}, state ${shell.state.demoState}`);
+    },
+    { ...UNTIL, interval: 20 },
+  );
 }
 
 describe("the demonstration run", () => {
@@ -70,18 +94,15 @@ describe("the demonstration run", () => {
     window.editorSends("editorStatus", status(5, true));
     window.answerMessageBox(0, true).answerDialog("folder", images);
     window.chooseMenu(MENU.fileDemo);
-    await settle();
+    await vi.waitFor(() => expect(shell.state.demoIndex).toBe(0), UNTIL);
     expect(window.messageBoxes[0]).toMatchObject({ message: DEMO_QUESTION, buttons: ["Yes", "No"], checkboxLabel: SAVE_IMAGES_LABEL, checkboxChecked: false });
     expect(window.dialogs[0]).toMatchObject({ kind: "folder", options: { title: IMAGE_FOLDER_TITLE, filters: [{ name: "Images", extensions: ["jpeg", "jpg", "png"] }] } });
     expect(shell.state.demoFolder).toBe(images);
     // the outline is hidden for the run
     expect(window.sentOf("toggleOutline")).toHaveLength(1);
-    const frames = { count: 0 };
     const seen: number[] = [];
-    for (let i = 0; i < 40 && shell.state.demoIndex >= 0; i++) {
-      await tick(shell, window, frames);
-      if (window.progress) seen.push(window.progress.fraction);
-    }
+    await runUntil(playEditor(shell, window), () => shell.state.demoIndex < 0, () => window.progress && seen.push(window.progress.fraction));
+    await vi.waitFor(() => expect(window.messageBoxes).toHaveLength(2), UNTIL);
     expect(shell.state.demoState).toBe(AutoRenderState.OFF);
     expect(readdirSync(images).sort()).toEqual(["mars.jpg", "quasar.jpg"]);
     expect(seen).toEqual(expect.arrayContaining([1 / 3, 2 / 3]));
@@ -102,14 +123,13 @@ describe("the demonstration run", () => {
     mkdirSync(images);
     window.answerMessageBox(0, true).answerDialog("folder", images);
     window.chooseMenu(MENU.fileDemo);
-    await settle();
+    await vi.waitFor(() => expect(shell.state.demoIndex).toBe(0), UNTIL);
     // the folder goes away under the run: the first image fails, and the run moves on
     rmSync(images, { recursive: true });
-    const frames = { count: 0 };
-    for (let i = 0; i < 40 && shell.state.demoIndex < 1; i++) await tick(shell, window, frames);
+    await runUntil(playEditor(shell, window), () => shell.state.demoIndex >= 1);
     expect(shell.state.demoIndex).toBe(1);
     window.pressKey("Escape");
-    await settle();
+    await vi.waitFor(() => expect(window.messageBoxes.at(-1)?.message).toMatch(/was stopped/), UNTIL);
     expect(shell.state.demoIndex).toBe(-1);
     expect(shell.state.demoState).toBe(AutoRenderState.OFF);
     expect(window.sentNames()).toContain("newScene");
@@ -124,14 +144,13 @@ describe("the demonstration run", () => {
 
     window.answerMessageBox(0, false);
     window.chooseMenu(MENU.fileDemo);
-    await settle();
-    const frames = { count: 0 };
-    for (let i = 0; i < 20 && window.sentOf("openScene").length < 1; i++) await tick(shell, window, frames);
-    for (let i = 0; i < 20 && shell.state.demoIndex < 1; i++) await tick(shell, window, frames);
+    await vi.waitFor(() => expect(shell.state.demoIndex).toBe(0), UNTIL);
+    const editor = playEditor(shell, window);
+    await runUntil(editor, () => shell.state.demoIndex >= 1);
     // The user changes a.json while it is shown; the run comes to open b.json and asks first.
-    window.editorSends("editorStatus", JSON.stringify({ ...JSON.parse(status(frames.count)), sceneIsDirty: true }));
+    window.editorSends("editorStatus", JSON.stringify({ ...JSON.parse(status(editor.frames())), sceneIsDirty: true }));
     window.answerMessageBox(1);
-    for (let i = 0; i < 3; i++) await tick(shell, window, frames);
+    await runUntil(editor, () => shell.state.demoIndex < 0);
     expect(window.messageBoxes.at(-1)).toMatchObject({ title: "Unsaved Changes" });
     expect(window.sentOf("openScene")).toHaveLength(1);
     expect(shell.state.demoIndex).toBe(-1);
@@ -144,10 +163,10 @@ describe("the demonstration run", () => {
     const { shell, window } = await startShell({ scenes: ["a.json"], render: RENDER }, ["a.json"]);
     window.answerMessageBox(0, false);
     window.chooseMenu(MENU.fileDemo);
-    await settle();
+    await vi.waitFor(() => expect(shell.state.demoIndex).toBe(0), UNTIL);
     shell.updateMenusAndDemo();
     window.pressKey("Escape");
-    await settle();
+    await vi.waitFor(() => expect(window.sentNames()).toContain("newScene"), UNTIL);
     expect(shell.state.demoIndex).toBe(-1);
     expect(window.sentOf("openScene")).toHaveLength(0);
     expect(window.sentNames()).toContain("newScene");

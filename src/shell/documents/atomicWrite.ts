@@ -70,9 +70,11 @@ async function removeStaleTemporaries(path: string): Promise<void> {
   }
 }
 
-/** Writes `data` to `path`, replacing any file there only once the whole content is on the disk. */
-export async function writeFileAtomic(path: string, data: string | Uint8Array): Promise<void> {
-  const target = await targetOf(path);
+/** Writes `data` to `path`, replacing any file there only once the whole content is on the disk.
+ * With `mode`, the file gets those permissions; otherwise a replaced file keeps its own. */
+export async function writeFileAtomic(path: string, data: string | Uint8Array, mode?: number): Promise<void> {
+  const found = await targetOf(path);
+  const target = mode === undefined ? found : { ...found, mode };
   const folder = dirname(target.path);
   await removeStaleTemporaries(target.path);
   const temp = temporaryName(target.path);

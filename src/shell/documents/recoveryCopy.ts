@@ -8,8 +8,9 @@ import { dirname, join } from "node:path";
 import { MAX_NESTING, nestingDepth } from "../../shared/jsonNesting";
 import { RECOVERY_REQUEST } from "../../shared/messages";
 import type { StarloomShell } from "../app";
+import { PRIVATE_FILE_MODE } from "../privateFolder";
 import { fileErrorReason, writeFileAtomic } from "./atomicWrite";
-import { MAX_SCENE_BYTES } from "./sceneLimits";
+import { MAX_SCENE_BYTES } from "../../shared/sceneLimits";
 
 export const RECOVERY_FILE_NAME = "recovery.json";
 /** A copy is asked for at most this often while the scene has unsaved changes. */
@@ -184,7 +185,7 @@ export class RecoveryKeeper {
     if (text === this._writtenText) return;
     try {
       await mkdir(dirname(this.file), { recursive: true });
-      await writeFileAtomic(this.file, JSON.stringify(copy));
+      await writeFileAtomic(this.file, JSON.stringify(copy), PRIVATE_FILE_MODE);
       this._writtenText = text;
       this._latest = copy;
       this._failing = false;

@@ -1,7 +1,7 @@
 // The scene a command-line render starts from: a scene file, or a PNG Starloom saved with its scene inside.
 import { readFile } from "node:fs/promises";
 import { fileErrorReason } from "../documents/atomicWrite";
-import { isPng, sceneInPng } from "../output/pngScene";
+import { isPng, sceneInPng } from "../../shared/pngScene";
 import { EXIT, RenderFailure } from "./renderFailure";
 
 /** The scene's text and where it came from; a `RenderFailure` with code 3 when it is no scene. */

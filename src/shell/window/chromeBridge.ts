@@ -1,10 +1,12 @@
 // The shell's side of the window chrome drawn in the page: it injects the chrome before the page's own
 // scripts, keeps the menu's state so a reloaded page draws it again, answers the dialogs' disk questions
 // and shows message boxes and file dialogs through the page.
+// The chrome runs in a world of its own beside the page's scripts: they share the document but no
+// script objects, so the page can neither call the shell's binding nor stand in for the chrome's boxes.
 import { existsSync, readFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Frame, Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import {
   CHROME_API,
   CHROME_BINDING,
@@ -41,15 +43,49 @@ function readChromeScript(): string {
 // The page went away under a pending call (reload, navigation, closed window).
 function isPageGone(error: unknown): boolean {
   const text = error instanceof Error ? error.message : String(error);
-  return /Execution context was destroyed|Target .*closed|has been closed|navigat/i.test(text);
+  return /Execution context was destroyed|Cannot find context|Target .*closed|has been closed|navigat|The chrome's world is gone/i.test(text);
 }
 
-function originOf(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return "null";
-  }
+/** The isolated world the chrome runs in, one per document of the window. */
+const CHROME_WORLD = "starloom-chrome";
+/** The raw binding of that world: one text argument, no answer. */
+const RAW_BINDING = "__starloomChromeRaw";
+/** How the shell hands an answer back into that world. */
+const REPLY = "__starloomChromeReply";
+/** The chrome starts with its document; a page that never gets one is not waited for longer. */
+const WORLD_TIMEOUT_MS = 10_000;
+
+/** Run in the chrome's world before the chrome: turns the raw binding into the request-and-answer binding the chrome calls. */
+function worldBridge(names: { raw: string; reply: string; binding: string }): void {
+  const holder = window as unknown as Record<string, unknown>;
+  const raw = holder[names.raw] as ((text: string) => void) | undefined;
+  if (typeof raw !== "function" || window.top !== window) return;
+  delete holder[names.raw];
+  const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  let next = 0;
+  Object.defineProperty(window, names.reply, {
+    value: (seq: number, ok: boolean, value: unknown) => {
+      const call = waiting.get(seq);
+      waiting.delete(seq);
+      if (ok) call?.resolve(value);
+      else call?.reject(new Error(String(value)));
+    },
+  });
+  Object.defineProperty(window, names.binding, {
+    value: (request: unknown) =>
+      new Promise((resolve, reject) => {
+        next += 1;
+        waiting.set(next, { resolve, reject });
+        raw(JSON.stringify({ seq: next, request }));
+      }),
+  });
+}
+
+interface ExecutionContext {
+  id: number;
+  name: string;
+  origin: string;
+  auxData?: { frameId?: string };
 }
 
 /** A key event as the page reported it, reduced to well-typed fields. */
@@ -89,6 +125,11 @@ export class ChromeBridge {
   private readonly _script: string | undefined;
   /** The file dialogs being shown; the page's disk questions must fall within one of them. */
   private readonly _dialogs = new Set<DialogReach>();
+  private _cdp: CDPSession | undefined;
+  private _mainFrame: string | undefined;
+  /** The chrome's world in the window's current document, once it exists. */
+  private _world: number | undefined;
+  private _worldWaiters: ((id: number) => void)[] = [];
 
   /** `origin`: the only origin whose main-frame document may use the chrome. */
   constructor(
@@ -103,10 +144,84 @@ export class ChromeBridge {
   /** Call once the page exists and before it navigates to the editor. */
   async install(): Promise<void> {
     const script = this._script ?? readChromeScript();
-    await this.page.exposeBinding(CHROME_BINDING, (source: { frame: Frame }, request: ChromeRequest) =>
-      this.handle(source.frame, request),
-    );
-    await this.page.addInitScript({ content: script });
+    const cdp = await this.page.context().newCDPSession(this.page);
+    this._cdp = cdp;
+    const { frameTree } = (await cdp.send("Page.getFrameTree")) as { frameTree: { frame: { id: string } } };
+    this._mainFrame = frameTree.frame.id;
+    cdp.on("Runtime.executionContextCreated", ({ context }: { context: ExecutionContext }) => this._contextCreated(context));
+    cdp.on("Runtime.executionContextDestroyed", ({ executionContextId }: { executionContextId: number }) => {
+      if (executionContextId === this._world) this._world = undefined;
+    });
+    cdp.on("Runtime.executionContextsCleared", () => (this._world = undefined));
+    cdp.on("Runtime.bindingCalled", (event: { name: string; payload: string; executionContextId: number }) => void this._bindingCalled(event));
+    await cdp.send("Page.enable");
+    await cdp.send("Runtime.enable");
+    await cdp.send("Runtime.addBinding", { name: RAW_BINDING, executionContextName: CHROME_WORLD });
+    const bridge = `(${worldBridge.toString()})(${JSON.stringify({ raw: RAW_BINDING, reply: REPLY, binding: CHROME_BINDING })});`;
+    await cdp.send("Page.addScriptToEvaluateOnNewDocument", { source: `${bridge}\n${script}`, worldName: CHROME_WORLD });
+  }
+
+  private _contextCreated(context: ExecutionContext): void {
+    if (context.name !== CHROME_WORLD || context.auxData?.frameId !== this._mainFrame || context.origin !== this._origin) return;
+    this._world = context.id;
+    for (const waiter of this._worldWaiters.splice(0)) waiter(context.id);
+  }
+
+  /** The chrome's world of the current document, waiting for it while the document starts. */
+  private _currentWorld(): Promise<number> {
+    if (this._world !== undefined) return Promise.resolve(this._world);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this._worldWaiters = this._worldWaiters.filter((w) => w !== waiter);
+        reject(new Error("The chrome's world is gone or never started"));
+      }, WORLD_TIMEOUT_MS);
+      const waiter = (id: number) => (clearTimeout(timer), resolve(id));
+      this._worldWaiters.push(waiter);
+    });
+  }
+
+  /** A request of the chrome; one from any other world (a frame, a stale document) is not answered. */
+  private async _bindingCalled(event: { name: string; payload: string; executionContextId: number }): Promise<void> {
+    if (event.name !== RAW_BINDING) return;
+    const world = event.executionContextId;
+    if (world !== this._world) {
+      this.onRefused("Refused a window chrome request from outside the editor page's chrome");
+      return;
+    }
+    let seq = 0;
+    let ok = true;
+    let value: unknown;
+    try {
+      const call = JSON.parse(event.payload) as { seq: number; request: ChromeRequest };
+      seq = call.seq;
+      value = await this.handle(call.request);
+    } catch (error) {
+      ok = false;
+      value = error instanceof Error ? error.message : String(error);
+    }
+    await this._cdp
+      ?.send("Runtime.callFunctionOn", {
+        functionDeclaration: `function (seq, ok, value) { window[${JSON.stringify(REPLY)}](seq, ok, value); }`,
+        executionContextId: world,
+        arguments: [{ value: seq }, { value: ok }, { value: value ?? null }],
+      })
+      .catch(() => undefined);
+  }
+
+  /** Runs `fn` with `arg` in the chrome's world of the current document (as the shell's calls to the chrome do). */
+  async evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R> {
+    const cdp = this._cdp;
+    if (!cdp) throw new Error("The window chrome is not installed");
+    const executionContextId = await this._currentWorld();
+    const answer = (await cdp.send("Runtime.callFunctionOn", {
+      functionDeclaration: fn.toString(),
+      executionContextId,
+      arguments: [{ value: arg }],
+      awaitPromise: true,
+      returnByValue: true,
+    })) as { result: { value?: unknown }; exceptionDetails?: { text: string; exception?: { description?: string } } };
+    if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.exception?.description ?? answer.exceptionDetails.text);
+    return answer.result.value as R;
   }
 
   setMenu(items: MenuItemView[]): void {
@@ -205,10 +320,7 @@ export class ChromeBridge {
     return undefined;
   }
 
-  private async handle(frame: Frame, request: ChromeRequest): Promise<unknown> {
-    if (frame !== this.page.mainFrame() || originOf(frame.url()) !== this._origin) {
-      throw new Error("The window chrome answers its own page only");
-    }
+  private async handle(request: ChromeRequest): Promise<unknown> {
     switch (request?.kind) {
       case "hello":
         return { menu: this._menu, platform: this._platform };
@@ -260,7 +372,7 @@ export class ChromeBridge {
     method: M,
     ...args: Parameters<ChromeApi[M]>
   ): Promise<Awaited<ReturnType<ChromeApi[M]>>> {
-    return this.page.evaluate(
+    return this.evaluate(
       async ({ name, method, args }) => {
         const holder = window as unknown as Record<string, Record<string, (...a: unknown[]) => unknown> | undefined>;
         for (let waited = 0; !holder[name]; waited += 50) {

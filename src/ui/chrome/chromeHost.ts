@@ -15,6 +15,8 @@ const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), select:not([di
 
 // Mouse and wheel use of the chrome stays in the chrome.
 const CONTAINED_EVENTS = ["mousedown", "mouseup", "click", "dblclick", "pointerdown", "pointerup", "pointermove", "wheel", "contextmenu"];
+// Only the user's own pointer acts in the chrome: a script's made-up click stops at its root (keys: see keys.ts).
+const USER_ONLY_EVENTS = [...CONTAINED_EVENTS, "mouseenter", "mouseover"];
 
 export class ChromeHost {
   readonly root: HTMLDivElement;
@@ -34,6 +36,17 @@ export class ChromeHost {
     this.root = document.createElement("div");
     this.root.className = "root";
     this._shadow.append(this.root);
+    for (const type of USER_ONLY_EVENTS) {
+      this.root.addEventListener(
+        type,
+        (e) => {
+          if (e.isTrusted) return;
+          e.preventDefault();
+          e.stopImmediatePropagation();
+        },
+        { capture: true },
+      );
+    }
     for (const type of CONTAINED_EVENTS) this.root.addEventListener(type, (e) => e.stopPropagation());
   }
 

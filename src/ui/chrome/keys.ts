@@ -80,6 +80,14 @@ export function installKeyRouting(target: Window, routes: KeyRoutes): void {
   };
 
   const onKey = (event: KeyboardEvent) => {
+    // A key a script made up is not the user's: it never reaches the shell, a box or the menu.
+    if (!event.isTrusted) {
+      if (routes.modalOpen() || routes.menuActive()) {
+        event.preventDefault();
+        swallow(event);
+      }
+      return;
+    }
     const down = event.type === "keydown";
     if (!down && takenKeyUp(event)) return;
     if (routes.modalOpen()) {

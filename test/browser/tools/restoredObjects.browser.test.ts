@@ -13,6 +13,9 @@ async function savedObjects(): Promise<Record<string, unknown>[]> {
   return Object.entries(saved).filter(([key]) => key.includes(":")).map(([, record]) => record);
 }
 
+const lastStatus = () =>
+  JSON.parse(String([...testPage.frames].reverse().find((f) => f.name === "editorStatus")?.payload ?? "{}")) as { undoCount?: number };
+
 async function settle(): Promise<void> {
   await next("editorStatus");
   await next("editorStatus");
@@ -25,15 +28,16 @@ async function clickCanvas(x: number, y: number): Promise<void> {
 
 const listed = () => testPage.page.locator("#objectSelect option").evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value));
 
-/** Moves the Vortex slider as a user would and waits until the edit has rested and been applied. */
+/** Moves the Vortex slider as a user would and waits until the edit has rested and been applied (it is undoable). */
 async function setVortex(position: string): Promise<void> {
+  const undoable = lastStatus().undoCount ?? 0;
   await testPage.page.evaluate((value) => {
     const vortex = document.getElementById("twist") as HTMLInputElement;
     vortex.value = value;
     vortex.dispatchEvent(new Event("input", { bubbles: true }));
     vortex.dispatchEvent(new Event("change", { bubbles: true }));
   }, position);
-  await new Promise((r) => setTimeout(r, 400));
+  await expect.poll(() => lastStatus().undoCount).toBe(undoable + 1);
   await settle();
 }
 
@@ -101,10 +105,12 @@ describe("a click while the WebGL context is lost", () => {
     await page.evaluate(() => {
       const canvas = document.getElementById("renderCanvas") as HTMLCanvasElement;
       const gl = canvas.getContext("webgl2")!;
+      // heard after the engine's own listener, added when it started
+      canvas.addEventListener("webglcontextlost", () => ((globalThis as { contextLostHeard?: boolean }).contextLostHeard = true), { once: true });
       (globalThis as { lostContext?: WEBGL_lose_context }).lostContext = gl.getExtension("WEBGL_lose_context")!;
       (globalThis as { lostContext?: WEBGL_lose_context }).lostContext!.loseContext();
     });
-    await new Promise((r) => setTimeout(r, 200));
+    await page.waitForFunction(() => (globalThis as { contextLostHeard?: boolean }).contextLostHeard === true);
     await clickCanvas(300, 200);
     const alert = page.locator("#captureAlert");
     await alert.waitFor({ state: "visible" });

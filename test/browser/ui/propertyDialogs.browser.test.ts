@@ -14,7 +14,6 @@ let nebula: string, other: string, edited: string;
 beforeAll(async () => {
   testPage = await openEditorPage({ width: 1280, height: 800 }, "test/browser/ui/propertyDialogs.entry.ts");
   page = testPage.page;
-  page.setDefaultTimeout(5000);
   await waitFor(() => testPage.frames.some((f) => f.name === "editorStatus"));
   await page.click("#pencil");
   for (const tool of ["Nebula", "RampTest", "RampTest"]) {
@@ -104,7 +103,9 @@ describe("the colour ramp editor", () => {
     expect(await stopRows()).toHaveLength(4);
     await page.locator("#colorRampEditor").screenshot({ path: screenshotPath("starloom-ramp-history.png") });
     await page.getByRole("button", { name: "Cancel" }).click();
-    await page.waitForTimeout(400);
+    // two of the editor's reports: longer than a change rests before it is applied
+    await testPage.next("editorStatus");
+    await testPage.next("editorStatus");
     expect(await pendingKeys()).toEqual([]);
     expect(await property("primaryColors")).toBe(RAMP_TEST_RAMP);
   });
@@ -183,15 +184,15 @@ describe("the noise parameter dialog", () => {
 
     const before = await undoCount();
     const changed = RAMP_TEST_NOISE.replace("noiseGain: 57", "noiseGain: 40");
-    const right = await page.evaluate(async () => {
+    // the change waits, queued, until the slider rests
+    const right = await page.evaluate(() => {
       const slider = document.getElementById("noiseGain") as HTMLInputElement;
       slider.value = "40";
       slider.dispatchEvent(new Event("input", { bubbles: true }));
-      await new Promise((r) => setTimeout(r, 100));
       const game = (window as any).game;
-      return game.sceneObjects.get(game.activeTool).propertyToGet("surfaceNoise");
+      return { value: game.sceneObjects.get(game.activeTool).propertyToGet("surfaceNoise"), queued: [...game.pendingChanges.keys()] };
     });
-    expect(right).toBe(RAMP_TEST_NOISE);
+    expect(right).toEqual({ value: RAMP_TEST_NOISE, queued: ["surfaceNoise"] });
     await expect.poll(() => property("surfaceNoise")).toBe(changed);
     expect(await page.inputValue("#surfaceNoise_hidden")).toBe(changed);
     expect(await undoCount()).toBe(before + 1);

@@ -1,4 +1,4 @@
-// The flat square both glowing clouds (nebula, interstellar gas) are drawn on: a double-sided 2 × 2 mesh,
+// The flat square that nebulae, interstellar gas and lens flares are drawn on: a double-sided 2 × 2 mesh,
 // a blended shader material whose fog inputs follow the scene at every draw, and its field of copies.
 import type { Scene } from "@babylonjs/core/scene";
 import type { Mesh } from "@babylonjs/core/Meshes/mesh";
@@ -9,6 +9,7 @@ import type { Instances } from "../../procedural/instances";
 import { indexToBlendMode, type StarloomObject } from "../../editor/starloomObject";
 import { afterBaseWrite, type PropertyDeclaration } from "../../editor/propertyRegistry";
 import { bindFogInputs, FOG_INPUTS } from "../../shaders/fogInputs";
+import { setNoiseInputs, type NoiseInputs } from "../../shaders/noiseInputs";
 
 export interface FoggedSquare {
   mesh: Mesh;
@@ -93,18 +94,24 @@ export function placeRoundSquareCopies(object: StarloomObject, instances: Instan
 /** What the square's shared property writers need of the object drawn on it. */
 export interface SquareObject {
   readonly material: ShaderMaterial;
+  readonly noiseInputs: NoiseInputs;
   createInstances(): void;
 }
 
 /**
  * The writers every look on the square shares: each number property in `floatInputs` goes on to the
- * program input of the same name, the blend mode to the material, and an instance property places
- * the copies anew.
+ * program input of the same name, the noise numbers to the noise inputs, the blend mode to the
+ * material, and an instance property places the copies anew.
  */
 export function squareWriters<T extends SquareObject>(floatInputs: readonly string[]): Record<string, PropertyDeclaration<T>> {
   const placeCopies = afterBaseWrite<T>((o) => o.createInstances());
+  const sendNoise = afterBaseWrite<T>((o) => setNoiseInputs(o.material, o.noiseInputs));
   return {
     ...Object.fromEntries(floatInputs.map((input) => [input, afterBaseWrite<T>((o, value: number) => o.material.setFloat(input, value))])),
+    frequency: sendNoise,
+    lacunarity: sendNoise,
+    amplitude: sendNoise,
+    gain: sendNoise,
     blendMode: afterBaseWrite<T>((o, index: number) => {
       o.material.alphaMode = indexToBlendMode(index);
     }),

@@ -35,19 +35,13 @@ export function bandRows(width: number): number {
   return Math.max(1, Math.floor(BAND_BYTES / (width * 4)));
 }
 
-/** Writes an image held whole (top row first) band by band, and ends it; a failure gives the file up. */
-export async function writeWhole(output: ImageOutput, file: ImageFile, pixels: Uint8Array): Promise<void> {
-  const writer = await output(file);
-  try {
-    const rows = bandRows(file.width);
-    const stride = file.width * 4;
-    for (let y = 0; y < file.height; y += rows) {
-      const count = Math.min(rows, file.height - y);
-      await writer.writeRows(y, count, pixels.subarray(y * stride, (y + count) * stride));
-    }
-    await writer.end();
-  } catch (error) {
-    writer.abort(error instanceof Error ? error.message : String(error));
-    throw error;
-  }
+/** A writer that opens `file` only when its first rows come: an export that fails before drawing begins no file. */
+export function openOnFirstRows(output: ImageOutput, file: ImageFile): RowWriter {
+  let opened: Promise<RowWriter> | undefined;
+  const open = () => (opened ??= output(file));
+  return {
+    writeRows: async (y, count, pixels) => (await open()).writeRows(y, count, pixels),
+    end: async () => (await open()).end(),
+    abort: (reason) => void opened?.then((writer) => writer.abort(reason)),
+  };
 }

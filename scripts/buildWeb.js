@@ -125,6 +125,7 @@ export async function buildWeb(out = join(root, "dist/web")) {
     });
   await Promise.all([bundle("src/editor/main.ts", "editor.js"), bundle("src/web/main.ts", "web.js")]);
   cpSync(join(root, "src/ui/styles"), join(out, "styles"), { recursive: true });
+  cpSync(join(root, "assets/demo"), join(out, "demo"), { recursive: true });
   writeFileSync(join(out, "index.html"), webPage());
   writeFileSync(join(out, "manifest.webmanifest"), JSON.stringify(manifest(), null, 2));
   for (const size of [192, 512]) writeFileSync(join(out, `icons/icon-${size}.png`), icon(size));

@@ -15,6 +15,8 @@ import { ImageProcessingConfiguration } from "@babylonjs/core/Materials/imagePro
 import { ThinImageProcessingPostProcess } from "@babylonjs/core/PostProcesses/thinImageProcessingPostProcess";
 import { NEUTRAL_TONE, isNeutralTone, type ToneSettings } from "./toneSettings";
 import { configureToneMapping } from "./toneMappingPass";
+import { HDRFiltering } from "@babylonjs/core/Materials/Textures/Filtering/hdrFiltering";
+import { CreateEnvTextureAsync } from "@babylonjs/core/Misc/environmentTextureTools";
 
 /**
  * Face size for a panorama `width` wide: at the horizon a face pixel spans 2 ÷ size radians and a
@@ -35,7 +37,7 @@ export class PanoramaCube {
   private readonly _wrappers: EffectWrapper[] = [];
   private _face: EffectWrapper | undefined;
   private _chain: PanoramaChain | undefined;
-  private _equirectangular: EffectWrapper | undefined;
+  private _lightChain: PanoramaChain | undefined;
   private _mipmapped = false;
 
   constructor(
@@ -83,10 +85,37 @@ export class PanoramaCube {
    * and returns their RGBA bytes, top row first; exposed and tone mapped, then dithered to 8 bits, when asked.
    */
   async toPanorama(width: number, height: number, dither: boolean, tone: ToneSettings = NEUTRAL_TONE, band = { y: 0, rows: height }): Promise<Uint8Array> {
+    const chain = (this._chain ??= new PanoramaChain(this._scene, this._renderer, this._cube.textureType, dither, tone));
+    const pixels = await this._render(chain, width, height, band);
+    if (!(pixels instanceof Uint8Array)) throw new Error("The panorama came back in floats");
+    return pixels;
+  }
+
+  /** Rows of the panorama of faces captured as linear light: RGBA floats, top row first, unclamped. */
+  async toLightPanorama(width: number, height: number, band = { y: 0, rows: height }): Promise<Float32Array> {
+    if (this._cube.textureType === Constants.TEXTURETYPE_UNSIGNED_BYTE) throw new Error("This graphics device cannot render half floats, which HDR files need");
+    const chain = (this._lightChain ??= new PanoramaChain(this._scene, this._renderer, this._cube.textureType, false, NEUTRAL_TONE, this._cube.textureType));
+    const light = await this._render(chain, width, height, band);
+    if (!(light instanceof Float32Array)) throw new Error("The panorama's light came back in 8 bits");
+    return light;
+  }
+
+  /**
+   * The cube as the engine's prefiltered environment file (.env): a mip level for each roughness and
+   * the harmonics for diffuse light. The faces must hold linear light and the size be a power of two.
+   */
+  async toEnvironment(): Promise<ArrayBuffer> {
+    this._engine.generateMipmaps(this._cube.getInternalTexture()!);
+    this._cube.gammaSpace = false;
+    await new HDRFiltering(this._engine, { quality: Constants.TEXTURE_FILTERING_QUALITY_HIGH }).prefilter(this._cube);
+    return CreateEnvTextureAsync(this._cube);
+  }
+
+  /** Rows of the panorama sampled from the cube through `chain`. */
+  private async _render(chain: PanoramaChain, width: number, height: number, band: { y: number; rows: number }): Promise<Uint8Array | Float32Array> {
     if (!this._mipmapped) this._engine.generateMipmaps(this._cube.getInternalTexture()!);
     this._mipmapped = true;
-    const chain = (this._chain ??= new PanoramaChain(this._scene, this._renderer, this._cube.textureType, dither, tone));
-    const equirectangular = (this._equirectangular ??= chain.wrapper(EQUIRECTANGULAR_LOOK, ["cubeMap"], []));
+    const equirectangular = chain.wrapper(EQUIRECTANGULAR_LOOK, ["cubeMap"], []);
     const observer = equirectangular.onApplyObservable.add(() => equirectangular.effect.setTexture("cubeMap", this._cube));
     try {
       return await chain.render(equirectangular, { width, height }, { x: 0, y: band.y, width, height: band.rows });
@@ -98,6 +127,7 @@ export class PanoramaCube {
   dispose(): void {
     for (const wrapper of this._wrappers) wrapper.dispose();
     this._chain?.dispose();
+    this._lightChain?.dispose();
     this._renderer.dispose();
     this._cube.dispose();
   }
@@ -130,13 +160,19 @@ export class PanoramaChain {
   private readonly _wrappers: EffectWrapper[] = [];
   private readonly _steps: EffectWrapper[];
 
-  /** `precision`: the texture type the first pass reads and the steps keep until the last. */
+  private readonly _firsts = new Map<string, EffectWrapper>();
+
+  /**
+   * `precision`: the texture type the first pass reads and the steps keep until the last; `lastType`: the
+   * last target's, 8 bits unless the panorama is read back as linear light.
+   */
   constructor(
     private readonly _scene: Scene,
     private readonly _renderer: EffectRenderer,
     private readonly _precision: number,
     dither: boolean,
     tone: ToneSettings,
+    private readonly _lastType: number = Constants.TEXTURETYPE_UNSIGNED_BYTE,
   ) {
     this._engine = _scene.getEngine();
     const precise = _precision !== Constants.TEXTURETYPE_UNSIGNED_BYTE;
@@ -146,8 +182,10 @@ export class PanoramaChain {
     ];
   }
 
-  /** A first pass: the panorama's vertex program with `look` for its pixels. */
+  /** A first pass: the panorama's vertex program with `look` for its pixels; one a look. */
   wrapper(look: string, samplerNames: string[], uniformNames: string[]): EffectWrapper {
+    const made = this._firsts.get(look);
+    if (made) return made;
     const wrapper = new EffectWrapper({
       engine: this._engine,
       name: look,
@@ -159,18 +197,19 @@ export class PanoramaChain {
       samplerNames,
     });
     this._wrappers.push(wrapper);
+    this._firsts.set(look, wrapper);
     return wrapper;
   }
 
-  /** Renders `rect` of a `panorama`-sized panorama with `first` and the steps; its RGBA bytes, top row first. */
-  async render(first: EffectWrapper, panorama: { width: number; height: number }, rect: { x: number; y: number; width: number; height: number }): Promise<Uint8Array> {
+  /** Renders `rect` of a `panorama`-sized panorama with `first` and the steps; its RGBA pixels, top row first. */
+  async render(first: EffectWrapper, panorama: { width: number; height: number }, rect: { x: number; y: number; width: number; height: number }): Promise<Uint8Array | Float32Array> {
     const passes = [first, ...this._steps];
     for (const pass of passes) await waitUntil(() => pass.isReady(), PROGRAM_TIMEOUT_MS, "Building the panorama programs");
     const targets = passes.map((_, i) => {
       const texture = new RenderTargetTexture(`panoramaStep${i}`, { width: rect.width, height: rect.height }, this._scene, {
         generateMipMaps: false,
         generateDepthBuffer: false,
-        type: i < passes.length - 1 ? this._precision : Constants.TEXTURETYPE_UNSIGNED_BYTE,
+        type: i < passes.length - 1 ? this._precision : this._lastType,
         format: Constants.TEXTUREFORMAT_RGBA,
         samplingMode: Texture.NEAREST_SAMPLINGMODE,
       });
@@ -197,6 +236,7 @@ export class PanoramaChain {
       const read = targets.at(-1)!.readPixels(0, 0, null, true);
       if (!read) throw new Error("The panorama's pixels could not be read");
       const data = await withTimeout(read, READ_BACK_TIMEOUT_MS, "Reading the panorama's pixels");
+      if (data instanceof Float32Array) return data;
       const pixels = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
       checkReadBack(this._engine, this._scene, pixels, rect.width, rect.height);
       return pixels;

@@ -14,7 +14,8 @@ import { readDeviceLimits } from "./deviceLimits";
 import { bandRows, type RowWriter } from "./imageOutput";
 import { PanoramaChain } from "./panoramaCube";
 import { PANORAMA_TILE_LOOK } from "./equirectangularPrograms";
-import { fullProjection, split, tileProjection } from "./tiledCapture";
+import { bandBytes, fullProjection, split, tileProjection } from "./tiledCapture";
+import { isLightMimeType } from "./imageName";
 import { pointScaleFor, viewHeight } from "../shaders/pointScale";
 import { NEUTRAL_TONE } from "./toneSettings";
 
@@ -93,18 +94,24 @@ export async function writePanoramaTiles(engine: AbstractEngine, scene: Scene, i
   const capture: ViewCapture = { ...info, width: 1, height: 1, dither: false, pointScale };
   const guard = guardBand(camera, capture);
   const precision = engine.getCaps().textureHalfFloatRender ? Constants.TEXTURETYPE_HALF_FLOAT : Constants.TEXTURETYPE_UNSIGNED_BYTE;
+  // HDR files take linear light, in floats, neither tone mapped nor dithered.
+  const light = isLightMimeType(info.mimeType);
+  if (light && precision === Constants.TEXTURETYPE_UNSIGNED_BYTE) throw new Error("This graphics device cannot render half floats, which HDR files need");
   const renderer = new EffectRenderer(engine);
-  const chain = new PanoramaChain(scene, renderer, precision, info.dither, info.tone ?? NEUTRAL_TONE);
+  const chain = light
+    ? new PanoramaChain(scene, renderer, precision, false, NEUTRAL_TONE, precision)
+    : new PanoramaChain(scene, renderer, precision, info.dither, info.tone ?? NEUTRAL_TONE);
   const resample = chain.wrapper(PANORAMA_TILE_LOOK, ["textureSampler"], ["right", "up", "forward", "extent", "guard"]);
-  const bands = split(height, Math.max(Math.ceil(Math.PI / TILE_ANGLE), Math.ceil(height / bandRows(width))));
+  const bands = split(height, Math.max(Math.ceil(Math.PI / TILE_ANGLE), Math.ceil(height / bandRows(width, light ? 16 : 4))));
   const columns = split(width, Math.max(1, Math.min(width, Math.ceil((2 * Math.PI) / TILE_ANGLE))));
   const stride = width * 4;
-  let band = new Uint8Array(0);
+  const newBand = (values: number) => (light ? new Float32Array(values) : new Uint8Array(values));
+  let band = newBand(0);
   try {
     let top = 0;
     for (const [index, rows] of bands.entries()) {
       onBand(index, bands.length);
-      if (band.length !== rows * stride) band = new Uint8Array(rows * stride);
+      if (band.length !== rows * stride) band = newBand(rows * stride);
       let left = 0;
       for (const tileWidth of columns) {
         const rect = { u0: left / width, u1: (left + tileWidth) / width, v0: top / height, v1: (top + rows) / height };
@@ -117,7 +124,7 @@ export async function writePanoramaTiles(engine: AbstractEngine, scene: Scene, i
         camera.freezeProjectionMatrix(tileProjection(full, view.width, view.height, { left: -guard, right: view.width + guard, top: -guard, bottom: view.height + guard }, [1, 0, 0, 1]));
         let rendered;
         try {
-          rendered = await renderViewTarget(engine, camera, { ...capture, width: view.width, height: view.height, guard }, alert, "halfFloat");
+          rendered = await renderViewTarget(engine, camera, { ...capture, width: view.width, height: view.height, guard }, alert, light ? "linear" : "halfFloat");
         } finally {
           camera.unfreezeProjectionMatrix();
         }
@@ -132,20 +139,21 @@ export async function writePanoramaTiles(engine: AbstractEngine, scene: Scene, i
             effect.setFloat2("extent", view.extent[0], view.extent[1]);
             effect.setFloat2("guard", guard / (view.width + 2 * guard), guard / (view.height + 2 * guard));
           });
-          let tile: Uint8Array;
+          let tile: Uint8Array | Float32Array;
           try {
             tile = await chain.render(resample, { width, height }, { x: left, y: top, width: tileWidth, height: rows });
           } finally {
             resample.onApplyObservable.remove(observer);
           }
+          if (light !== tile instanceof Float32Array) throw new Error("The panorama's tile came back in the wrong precision");
           const tileStride = tileWidth * 4;
-          for (let y = 0; y < rows; y++) band.set(tile.subarray(y * tileStride, (y + 1) * tileStride), y * stride + left * 4);
+          for (let y = 0; y < rows; y++) (band as Uint8Array).set((tile as Uint8Array).subarray(y * tileStride, (y + 1) * tileStride), y * stride + left * 4);
         } finally {
           rendered.dispose();
         }
         left += tileWidth;
       }
-      await writer.writeRows(top, rows, band);
+      await writer.writeRows(top, rows, bandBytes(band));
       top += rows;
     }
   } finally {

@@ -2,7 +2,8 @@
 // keeps the scene's name and file, asks before unsaved work is lost, keeps the scene in the browser's
 // storage and hands out what the editor saves as files the user picks or downloads.
 import { INITIAL_EDITOR_STATUS, type EditorStatus } from "../shared/editorStatus";
-import type { ChromeKeyEvent, ChromeMessageBox } from "../shared/chromeProtocol";
+import type { ChromeKeyEvent, ChromeMessageBox, ChromeProgress } from "../shared/chromeProtocol";
+import type { DemoConfig } from "../shared/demoList";
 import { MENU } from "../shared/menuIds";
 import {
   CLEAR_DIRTY_TEXT,
@@ -24,22 +25,24 @@ import { decodeSceneBytes } from "../shared/sceneBytes";
 import { MAX_IMAGE_BYTES, MAX_SCENE_BYTES } from "../shared/sceneLimits";
 import { statusMenuStates } from "../shared/statusMenuStates";
 import { STARLOOM_VERSION } from "../shared/types";
-import { canKeepFiles, chooseFile, download, mayWrite, pickSceneFile, writeSceneFile, type SceneFileHandle } from "./sceneFiles";
+import { canKeepFiles, chooseFile, download as offerDownload, mayWrite, pickSceneFile, writeSceneFile, type SceneFileHandle } from "./sceneFiles";
 import type { SceneStore, StoredScene } from "./sceneStore";
 import { PngStream } from "./pngStream";
 import { imageWithScene, SkyboxPack } from "./skyboxPack";
+import { WebDemo, type DemoHost } from "./webDemo";
 import { WEB_MENU } from "./webMenu";
 
 /** What the shell needs of its chrome. */
 export interface ShellChrome {
   updateItem(id: string, state: { enabled?: boolean; checked?: boolean }): void;
-  ask(box: ChromeMessageBox): Promise<{ response: number }>;
+  ask(box: ChromeMessageBox): Promise<{ response: number; checkboxChecked: boolean }>;
+  showProgress(progress: ChromeProgress | null): void;
 }
 
 /** A copy for the browser's storage is asked for at most this often while the scene has unsaved changes. */
 export const STORE_INTERVAL_MS = 2000;
 
-type PendingOpen = { name: string; fromImage: boolean; restored?: StoredScene };
+type PendingOpen = { name: string; fromImage: boolean; restored?: StoredScene; demo?: (result: OpenResult) => void };
 type PendingSave = { kind: "file"; handle?: SceneFileHandle; name: string } | { kind: "copy" };
 
 const PAYLOAD_FREE: Record<string, keyof ShellToEditor> = {
@@ -57,7 +60,7 @@ const PAYLOAD_FREE: Record<string, keyof ShellToEditor> = {
 
 const withoutExtension = (file: string) => file.replace(/\.(json|png)$/i, "") || UNTITLED;
 
-export class WebShell {
+export class WebShell implements DemoHost {
   status: EditorStatus = { ...INITIAL_EDITOR_STATUS };
   sceneName = UNTITLED;
   private _handle: SceneFileHandle | undefined;
@@ -78,6 +81,9 @@ export class WebShell {
   private _copyPending = false;
   private _lastStatusKey = "";
   private _storeFailed = false;
+  private _statusWaiters: ((status: EditorStatus) => void)[] = [];
+  private _imageWaiter: ((data: string) => void) | undefined;
+  private readonly _demo = new WebDemo(this);
 
   constructor(
     private readonly _port: MessagePort,
@@ -102,6 +108,7 @@ export class WebShell {
     else if (event.key === "F6") this._send("widerView", null);
     else if (event.key === "F7" && altOnly) this._send("nextAxisView", null);
     else if (event.key === "F11" && altOnly) void this._askClearRampHistory();
+    else if (event.key === "Escape" && !event.alt && !event.control && !event.shift && !event.meta && !event.pageDialogOpen) this._demo.stop();
   }
 
   private async _command(id: string): Promise<void> {
@@ -112,7 +119,7 @@ export class WebShell {
     }
     switch (id) {
       case MENU.fileNew:
-        if (await this.confirmDiscard()) this._newScene();
+        if (await this.confirmDiscard()) this.newScene();
         return;
       case MENU.fileOpen:
         return this._openCommand();
@@ -127,8 +134,7 @@ export class WebShell {
         this._send("saveSkybox", this.sceneName);
         return;
       case MENU.fileDemo:
-        await this._chrome.ask({ type: "info", message: "The demonstration runs in the desktop edition.", buttons: ["OK"] });
-        return;
+        return this._demo.command();
       case WEB_MENU.viewOptions:
         document.getElementById("PostProcessButton")?.click();
         return;
@@ -172,7 +178,7 @@ export class WebShell {
 
   // ---- documents ----
 
-  private _newScene(): void {
+  newScene(): void {
     this._handle = undefined;
     this._restoredUnsaved = false;
     this._send("newScene", UNTITLED);
@@ -215,9 +221,20 @@ export class WebShell {
     if (!pending) return;
     this._opens.delete(id!);
     if (!result.ok) {
+      pending.demo?.(result);
       const reason = result.error ?? "the editor could not read it";
       if (pending.restored) console.error(`The scene kept in this browser could not be shown again: ${reason}`);
+      else if (pending.demo) console.error(`The demonstration scene ${pending.name} could not be read: ${reason}`);
       else this._tell("error", `${pending.name} is not a valid scene file`, reason);
+      return;
+    }
+    if (pending.demo) {
+      // A shipped scene is shown, not kept: Save asks where its copy goes.
+      this._handle = undefined;
+      this._restoredUnsaved = false;
+      this._setName(pending.name);
+      this._storeSoon();
+      pending.demo(result);
       return;
     }
     if (pending.restored) {
@@ -271,7 +288,7 @@ export class WebShell {
   private async _writeScene(handle: SceneFileHandle | undefined, name: string, text: string): Promise<void> {
     try {
       if (handle) await writeSceneFile(handle, text);
-      else download(new Blob([text], { type: "application/json" }), `${name}.json`);
+      else offerDownload(new Blob([text], { type: "application/json" }), `${name}.json`);
     } catch (error) {
       // The scene stays unsaved.
       this._tell("error", `${name}.json could not be written`, error instanceof Error ? error.message : String(error));
@@ -346,16 +363,49 @@ export class WebShell {
     }
   }
 
+  // ---- what the demonstration needs ----
+
+  openScene(text: string, name: string): Promise<OpenResult> {
+    return new Promise((demo) => {
+      const id = this._nextId++;
+      this._opens.set(id, { name, fromImage: false, demo });
+      this._send("openScene", text, id);
+    });
+  }
+
+  nextStatus(): Promise<EditorStatus> {
+    return new Promise((next) => this._statusWaiters.push(next));
+  }
+
+  captureImage(config: DemoConfig): Promise<string> {
+    return new Promise((deliver) => {
+      this._imageWaiter = deliver;
+      this._send("autoImage", config);
+    });
+  }
+
+  toggleOutline(): void {
+    this._send("toggleOutline", null);
+  }
+
+  ask(box: ChromeMessageBox): Promise<{ response: number; checkboxChecked: boolean }> {
+    return this._chrome.ask(box);
+  }
+
+  showProgress(progress: ChromeProgress | null): void {
+    this._chrome.showProgress(progress);
+  }
+
   // ---- images ----
 
   /** An image the editor offered as a download: it leaves with the scene inside when it is a PNG. */
   async takeImage(file: Blob, name: string): Promise<void> {
     const bytes = imageWithScene(new Uint8Array(await file.arrayBuffer()), file.type || (name.endsWith(".png") ? "image/png" : ""), this._imageScene);
-    this._download(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: file.type }), name);
+    this.download(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: file.type }), name);
   }
 
-  private _download(file: Blob, name: string): void {
-    download(file, name);
+  download(file: Blob, name: string): void {
+    offerDownload(file, name);
     this._send("status", `Downloaded ${name}`);
   }
 
@@ -387,6 +437,12 @@ export class WebShell {
       case "ready":
         void this._start();
         break;
+      case "autoImageData": {
+        const deliver = this._imageWaiter;
+        this._imageWaiter = undefined;
+        deliver?.(p as string);
+        break;
+      }
       case "engineReport":
         this._engine = p as string;
         break;
@@ -405,7 +461,7 @@ export class WebShell {
         break;
       case "skyboxImageData": {
         const single = this._skybox.addEncoded(p as EditorToShell["skyboxImageData"], this._imageScene);
-        if (single) this._download(single.file, single.name);
+        if (single) this.download(single.file, single.name);
         break;
       }
       case "imageBegin":
@@ -419,7 +475,7 @@ export class WebShell {
         break;
       case "exportEnded": {
         const packed = this._skybox.finish();
-        if (packed && (p as EditorToShell["exportEnded"]).ok) this._download(packed.file, packed.name);
+        if (packed && (p as EditorToShell["exportEnded"]).ok) this.download(packed.file, packed.name);
         break;
       }
     }
@@ -464,7 +520,7 @@ export class WebShell {
     }
     const { name, target } = stream.image;
     const single = this._skybox.add(name, target as Exclude<ImageBegin["target"], "image">, "png", bytes);
-    if (single) this._download(single.file, single.name);
+    if (single) this.download(single.file, single.name);
     this._send("imageFlow", { stream: id, rows: 0, done: true });
   }
 
@@ -478,6 +534,7 @@ export class WebShell {
     }
     this._refreshMenu();
     this._considerCopy();
+    for (const next of this._statusWaiters.splice(0)) next(this.status);
   }
 
   private _refreshMenu(): void {

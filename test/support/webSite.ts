@@ -8,9 +8,10 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { findBrowser } from "../../src/shell/browser/findBrowser";
-import { HEADLESS_ARGS } from "./browserPage";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { launchTestBrowser } from "./browserPage";
+import { WAIT } from "./slowness";
+import { killById, track } from "./startedProcesses";
 
 const REPO_ROOT = resolve(import.meta.dirname, "..", "..");
 
@@ -53,7 +54,12 @@ export function serveSite(folder: string, port = 0): Promise<SiteServer> {
       if (child.exitCode !== null || child.signalCode !== null) return done();
       child.once("exit", () => done());
       child.kill();
-    });
+    }).then(untrack);
+  // A server a failed test leaves is ended by process id.
+  const untrack = track(`web server ${child.pid}`, async () => {
+    killById(child.pid);
+    await stop();
+  });
   return new Promise((done, fail) => {
     let output = "";
     child.stderr?.on("data", (chunk) => (output += chunk));
@@ -76,8 +82,10 @@ export interface Tab {
 }
 
 export async function openTab(url: string, options: { width?: number; height?: number } = {}): Promise<Tab> {
-  const browser = await chromium.launch({ executablePath: findBrowser(undefined), headless: true, args: HEADLESS_ARGS });
+  const launched = await launchTestBrowser();
+  const { browser } = launched;
   const context = await browser.newContext({ viewport: { width: options.width ?? 1024, height: options.height ?? 700 }, acceptDownloads: true });
+  context.setDefaultTimeout(WAIT.state);
   const failures: string[] = [];
   await context.addInitScript(() => {
     document.addEventListener("securitypolicyviolation", (e) => console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`));
@@ -85,7 +93,7 @@ export async function openTab(url: string, options: { width?: number; height?: n
   context.on("page", (page) => watch(page, failures));
   const page = await context.newPage();
   await page.goto(url);
-  return { page, context, browser, failures, close: () => browser.close() };
+  return { page, context, browser, failures, close: () => launched.close() };
 }
 
 function watch(page: Page, failures: string[]): void {
@@ -100,5 +108,5 @@ function watch(page: Page, failures: string[]): void {
 
 /** Waits until the editor has drawn frames and reported its state to the page's shell. */
 export async function editorRunning(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.title.startsWith("Starloom - "), undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => document.title.startsWith("Starloom - "));
 }

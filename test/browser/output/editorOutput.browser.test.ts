@@ -108,7 +108,7 @@ describe("Save dialog", () => {
     await page.fill("#saveImageName", "Orion.png");
     await page.fill("#saveImageWidth", "3840");
     await page.fill("#saveImageHeight", "2160");
-    const download = page.waitForEvent("download", { timeout: 60_000 });
+    const download = page.waitForEvent("download");
     await page.click("#save_image");
     const file = await download;
     expect(file.suggestedFilename()).toBe("Orion.png");
@@ -157,7 +157,7 @@ describe("Skybox export from the dialog", () => {
     await page.selectOption("#saveImageMimeType", "image/png");
     await page.fill("#saveImageWidth", "100");
     await page.fill("#saveImageHeight", "70");
-    const download = page.waitForEvent("download", { timeout: 60_000 });
+    const download = page.waitForEvent("download");
     await page.click("#save_image");
     const file = await download;
     const path = join(mkdtempSync(join(tmpdir(), "starloom-shot-")), file.suggestedFilename());

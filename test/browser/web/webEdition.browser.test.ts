@@ -11,8 +11,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SAVE_REQUEST_TEXT } from "../../../src/shared/messages";
 import { embedScene, sceneInPng } from "../../../src/shared/pngScene";
 import { UNSAVED_CHANGES_QUESTION } from "../../../src/shared/questions";
+import { DEMO_QUESTION } from "../../../src/shared/demoList";
 import { openEditorPage } from "../../support/editorPage";
 import { buildSite, editorRunning, openTab, serveSite, type Site, type SiteServer, type Tab } from "../../support/webSite";
+import { scaled } from "../../support/slowness";
 
 const DEMO_SCENE = "assets/demo/scenes/dark nebula.json";
 const DEMO_TEXT = readFileSync(DEMO_SCENE, "utf8");
@@ -230,7 +232,7 @@ describe("exports", () => {
     await page.fill("#saveImageName", "nebula.png");
     await page.fill("#saveImageWidth", "320");
     await page.fill("#saveImageHeight", "200");
-    const saved = page.waitForEvent("download", { timeout: 60_000 });
+    const saved = page.waitForEvent("download");
     await page.click("#save_image");
     const file = await saved;
     expect(file.suggestedFilename()).toBe("nebula.png");
@@ -251,7 +253,7 @@ describe("exports", () => {
     await page.selectOption("#saveImageMimeType", "image/png");
     await page.fill("#saveImageName", "sky.png");
     await page.fill("#saveImageWidth", "64");
-    const saved = page.waitForEvent("download", { timeout: 90_000 });
+    const saved = page.waitForEvent("download", { timeout: scaled(90_000) });
     await page.click("#save_image");
     const file = await saved;
     expect(file.suggestedFilename()).toBe("sky_skybox.zip");
@@ -263,6 +265,41 @@ describe("exports", () => {
     const brightness = images.map(meanBrightness);
     expect(Math.max(...brightness)).toBeGreaterThan(Math.min(...brightness) + 1);
     expect(sceneInPng(entries[faces[0]!]!)).toBeDefined();
+  }, 120_000);
+});
+
+describe("the demonstration", () => {
+  let tab: Tab;
+  beforeAll(async () => {
+    const list = join(site.folder, "demo/autoconfig.json");
+    const config = JSON.parse(readFileSync(list, "utf8"));
+    writeFileSync(list, JSON.stringify({ ...config, scenes: ["dark nebula.json", "blue giant.json"], render: { ...config.render, width: 320, height: 180, type: "image/png" } }));
+    tab = await openTab(server.url, VIEW);
+    await editorRunning(tab.page);
+  });
+  afterAll(async () => {
+    expect(tab.failures).toEqual([]);
+    await tab?.close();
+  });
+
+  it("shows the listed scenes one after another, downloads an image of each and ends on a new scene", async () => {
+    const { page } = tab;
+    const names: string[] = [];
+    const images: PNG[] = [];
+    page.on("download", async (file) => {
+      names.push(file.suggestedFilename());
+      images.push(PNG.sync.read(readFileSync(await file.path())));
+    });
+    await chooseFromMenu(page, "File", "Demo");
+    const question = page.getByRole("alertdialog").filter({ hasText: DEMO_QUESTION });
+    await question.getByRole("checkbox").check();
+    await question.getByRole("button", { name: "Yes" }).click();
+    await expect.poll(() => images.length, { timeout: 90_000 }).toBe(2);
+    expect(names).toEqual(["dark nebula.png", "blue giant.png"]);
+    for (const image of images) expect([image.width, image.height]).toEqual([320, 180]);
+    expect(meanBrightness(images[0]!)).toBeGreaterThan(1);
+    await expect.poll(() => page.title()).toBe("Starloom - Untitled");
+    expect(await objectIds(page)).toEqual([]);
   }, 120_000);
 });
 
@@ -299,7 +336,7 @@ describe("offline and new builds", () => {
     await page.reload();
     await editorRunning(page);
     await expect.poll(() => page.title()).toBe("Starloom - dark nebula");
-    await expect.poll(async () => meanBrightness(await viewShot(page)), { timeout: 30_000 }).toBeGreaterThan(3);
+    await expect.poll(async () => meanBrightness(await viewShot(page))).toBeGreaterThan(3);
     expect(tab.failures.filter((f) => !f.includes("net::"))).toEqual([]);
   });
 
@@ -315,7 +352,7 @@ describe("offline and new builds", () => {
     server2 = await serveSite(newSite, port);
     await tab.page.reload();
     await editorRunning(tab.page);
-    await expect.poll(cacheNames, { timeout: 30_000 }).toEqual([`starloom-${version}`]);
+    await expect.poll(cacheNames).toEqual([`starloom-${version}`]);
     const css = await tab.page.evaluate(() => caches.match("styles/main.css").then((r) => r?.text()));
     expect(css).toContain("next build");
   });

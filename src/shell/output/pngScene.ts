@@ -2,6 +2,7 @@
 // scene file, a plain text chunk (tEXt "Software") the program and its version. Any PNG reader ignores
 // them; File > Open and `starloom render` read the scene back.
 import { deflateSync, inflateSync } from "node:zlib";
+import { MAX_SCENE_BYTES } from "../documents/sceneLimits";
 
 export const SCENE_KEYWORD = "Starloom Scene";
 const SOFTWARE_KEYWORD = "Software";
@@ -87,8 +88,8 @@ export function sceneChunks(sceneText: string | undefined, version: string): Buf
   return Buffer.concat(chunks.map(writeChunk));
 }
 
-/** The scene text a PNG holds, or none when it holds none; throws on a damaged file. */
-export function sceneInPng(png: Buffer): string | undefined {
+/** The scene text a PNG holds, or none when it holds none; throws on a damaged file or a scene beyond `largest` bytes. */
+export function sceneInPng(png: Buffer, largest = MAX_SCENE_BYTES): string | undefined {
   const chunk = readChunks(png).find((candidate) => candidate.type === "iTXt" && keywordOf(candidate) === SCENE_KEYWORD);
   if (!chunk) return undefined;
   const data = chunk.data;
@@ -98,9 +99,16 @@ export function sceneInPng(png: Buffer): string | undefined {
   for (let field = 0; field < 2; field++) at = data.indexOf(0, at) + 1; // language tag, translated keyword
   if (at <= 0) throw new Error("the scene inside the PNG image is damaged");
   const text = data.subarray(at);
+  const tooLarge = () => new Error(`the scene inside the PNG image is larger than ${Math.round(largest / 2 ** 20)} MB, more than any scene holds`);
+  if (!compressed) {
+    if (text.length > largest) throw tooLarge();
+    return text.toString("utf8");
+  }
   try {
-    return (compressed ? inflateSync(text) : text).toString("utf8");
-  } catch {
+    // Inflated no further than a scene can be: a few compressed bytes may stand for gigabytes.
+    return inflateSync(text, { maxOutputLength: largest }).toString("utf8");
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ERR_BUFFER_TOO_LARGE") throw tooLarge();
     throw new Error("the scene inside the PNG image is damaged");
   }
 }

@@ -4,7 +4,7 @@ import { OBJECT_KINDS } from "../src/objects/kinds";
 import { buildPage } from "../src/ui/page/buildPage";
 import { toolEntries } from "../src/ui/page/toolbar";
 import { Game } from "../src/editor/game";
-import { kindEntries } from "../src/editor/objectKind";
+import { kindControls, kindEntries } from "../src/editor/objectKind";
 import { createSkyboxRig } from "../src/output/skyboxRig";
 import { renderView } from "../src/output/renderView";
 import { panoramaFaceSize } from "../src/output/panoramaCube";
@@ -12,7 +12,7 @@ import { readDeviceLimits } from "../src/output/deviceLimits";
 import { SaveImageFormat, type SaveInfo } from "../src/output/saveRequest";
 
 window.addEventListener("load", () => {
-  buildPage(toolEntries(kindEntries(OBJECT_KINDS)));
+  buildPage(toolEntries(kindEntries(OBJECT_KINDS)), kindControls(OBJECT_KINDS));
   const game = new Game("renderCanvas", OBJECT_KINDS);
   game.createScene();
   game.animate();

@@ -4,10 +4,10 @@ import { OBJECT_KINDS } from "../objects/kinds";
 import { buildPage } from "../ui/page/buildPage";
 import { toolEntries } from "../ui/page/toolbar";
 import { Game } from "./game";
-import { kindEntries } from "./objectKind";
+import { kindControls, kindEntries } from "./objectKind";
 
 window.addEventListener("load", () => {
-  buildPage(toolEntries(kindEntries(OBJECT_KINDS)));
+  buildPage(toolEntries(kindEntries(OBJECT_KINDS)), kindControls(OBJECT_KINDS));
   const game = new Game("renderCanvas", OBJECT_KINDS);
   game.createScene();
   game.animate();

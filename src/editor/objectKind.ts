@@ -5,6 +5,7 @@ import type { DefaultTexts, KindEntry } from "../properties/kindEntry";
 import type { PropertyValue } from "../properties/propertyRow";
 import type { LookProgram } from "../shaders/programStore";
 import type { ObjectRecord, StarloomObject } from "./starloomObject";
+import type { KindControl } from "../ui/page/panelRows";
 
 /** The property form, for kinds built from more than the tool's last values (galaxies). */
 export interface CreationForm {
@@ -46,6 +47,8 @@ export interface ObjectKind {
   filePrefix?: string;
   /** Its property-map entries and Tool list entries, in list order. */
   entries?: readonly KindEntry[];
+  /** The side panel's controls that only this kind shows. */
+  controls?: readonly KindControl[];
   /** Its GPU programs, stored at start-up. */
   programs?: readonly LookProgram[];
   /** Its class, whose declared properties the value rows of its entries name; absent while it has none. */
@@ -69,6 +72,9 @@ export const kindPrograms = (kinds: readonly ObjectKind[]): LookProgram[] => kin
 
 /** Every kind's entries, in list order. */
 export const kindEntries = (kinds: readonly ObjectKind[]): KindEntry[] => kinds.flatMap((kind) => kind.entries ?? []);
+
+/** Every kind's own panel controls, in list order. */
+export const kindControls = (kinds: readonly ObjectKind[]): KindControl[] => kinds.flatMap((kind) => kind.controls ?? []);
 
 /** The default texts that the kinds built so far supply. */
 export const builtDefaultTexts = (kinds: readonly ObjectKind[]): DefaultTexts =>

@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createPropertyMap, defaultTextRows, installDefaultTexts } from "./propertyMap";
 import { isValueRow } from "../properties/propertyRow";
-import { TOOL_ROWS } from "./page/panelRows";
 import { toolEntries } from "./page/toolbar";
-import { KIND_ENTRIES } from "../../test/support/objectKinds";
+import { KIND_ENTRIES, TOOL_ROWS } from "../../test/support/objectKinds";
 
 const TOOL_ENTRIES = toolEntries(KIND_ENTRIES);
 const DEFAULT_TEXT_ROWS = defaultTextRows(KIND_ENTRIES);

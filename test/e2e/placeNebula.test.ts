@@ -4,9 +4,8 @@ import { PNG } from "pngjs";
 import type { Page } from "playwright-core";
 import { startShell, type ShellProcess } from "../support/shellProcess";
 import { untitledShown } from "../support/editorSession";
-import { TOOL_ROWS } from "../../src/ui/page/panelRows";
 import { createPropertyMap } from "../../src/ui/propertyMap";
-import { KIND_ENTRIES } from "../support/objectKinds";
+import { KIND_ENTRIES, TOOL_ROWS } from "../support/objectKinds";
 
 const PANEL_KEYS = new Set(TOOL_ROWS.filter((r) => !["heading", "separator"].includes(r.control.kind)).map((r) => r.key));
 const NEBULA_KEYS = TOOL_ROWS.map((r) => r.key).filter((key) => PANEL_KEYS.has(key) && key in createPropertyMap(KIND_ENTRIES).Nebula!);

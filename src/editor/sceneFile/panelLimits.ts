@@ -1,14 +1,15 @@
 // The loadable range of every numeric property, per class key, made from the property map's rows and
 // the spans of the side panel's controls: one table for every kind, no kind named.
 import { installedKinds } from "../objectFactory";
+import { kindControls } from "../objectKind";
 import type { LoadedValueLimit } from "../../properties/loadNotices";
 import { isValueRow } from "../../properties/propertyRow";
 import { choiceSpan, clampToRange, loadedRange, type ControlSpan, type ValueRange } from "../../properties/loadedRange";
-import { TOOL_ROWS } from "../../ui/page/panelRows";
+import { panelRows } from "../../ui/page/panelRows";
 
 function controlSpans(): Map<string, ControlSpan> {
   const spans = new Map<string, ControlSpan>();
-  for (const { key, control } of TOOL_ROWS) {
+  for (const { key, control } of panelRows(kindControls([...installedKinds()]))) {
     const span = control.kind === "slider" ? control : control.kind === "choice" ? choiceSpan(control.choices.map(([value]) => value)) : undefined;
     if (span) spans.set(key, { min: span.min, max: span.max });
   }

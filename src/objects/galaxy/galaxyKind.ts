@@ -5,11 +5,18 @@ import { galaxyConfigFromForm } from "./galaxyConfig";
 import { GalaxyFactory } from "./galaxyFactory";
 import { galaxyProperties } from "./galaxyProperties";
 import { GALAXY_DISC_PROGRAM } from "./galaxyShaders";
+import { slider } from "../../ui/page/formBuilder";
+import { GALAXY_STYLES } from "./galaxyStyles";
 
 export const galaxyKind: ObjectKind = {
   name: "Galaxy",
   className: "GalaxyFactory",
   entries: [{ classKey: "Galaxy", rows: galaxyProperties, tool: { text: "Galaxy" } }],
+  controls: [
+    { key: "fulltype", after: "textureGroup", control: { kind: "choice", choices: GALAXY_STYLES.map((style) => [style, style] as const) },
+      caption: "Appearance:", tooltip: "Select the basic appearance of the galaxy." },
+    { key: "arms", after: "blackHole", control: slider(1, 10), caption: "Arms", tooltip: "Larger values increase the number of arms in spiral shaped galaxies" },
+  ],
   programs: [GALAXY_DISC_PROGRAM],
   objectClass: GalaxyFactory,
   create: ({ name, scene, form }) => {

@@ -13,6 +13,11 @@ export const particlesKind: ObjectKind = {
     // Particle systems blend in their own set of modes.
     disabledBlendModes: ["Subtract", "Maximized"],
   }],
+  controls: [
+    { key: "particleShader", after: "textureGroup", control: { kind: "choice", choices: [
+      ["Particles", "Particles"], ["ParticlesFlare", "Flare"], ["ParticlesGlare", "Glare"], ["ParticlesSurface", "Surface"],
+    ] }, caption: "Shader:", tooltip: "Select the shader." },
+  ],
   programs: PARTICLE_PROGRAMS,
   objectClass: Particles,
   create: ({ name, scene }) => ({ object: new Particles(scene, name, Particles.SUBDIVISIONS, Particles.GROUPID) }),

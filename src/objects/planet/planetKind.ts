@@ -5,6 +5,7 @@ import type { KindEntry } from "../../properties/kindEntry";
 import { Planet } from "./planet";
 import { LAVA_DEFAULT_TEXT_KEYS, planetProperties, type PlanetKind } from "./planetProperties";
 import { PLANET_PROGRAMS } from "./planetShaders";
+import { PLANET_CONTROLS } from "./planetControls";
 
 // A new planet leans its pole toward the default view, as a Saturn does, so that its rings are seen
 // from above and take the default light instead of showing only their edge.
@@ -24,6 +25,7 @@ const surfaceEntry = (surface: PlanetKind): KindEntry => ({
 export const planetKind: ObjectKind = {
   name: "Planet",
   entries: SURFACES.map(surfaceEntry),
+  controls: PLANET_CONTROLS,
   programs: PLANET_PROGRAMS,
   objectClass: Planet,
   create: ({ name, scene, secondary }) => {

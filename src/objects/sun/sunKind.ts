@@ -7,6 +7,10 @@ import { SUN_PROGRAMS } from "./sunShaders";
 export const sunKind: ObjectKind = {
   name: "Sun",
   entries: [{ classKey: "Sun", rows: sunProperties, tool: { text: "Sun" } }],
+  controls: [
+    { key: "colorset", after: "textureGroup", control: { kind: "choice", choices: (["Yellow", "Red", "Blue"] as const).map((name) => [name, name] as const) },
+      caption: "Color:", tooltip: "Select the color." },
+  ],
   programs: SUN_PROGRAMS,
   objectClass: Sun,
   create: ({ name, scene }) => ({ object: new Sun(scene, name, Sun.SUBDIVISIONS, Sun.GROUPID) }),

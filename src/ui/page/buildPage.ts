@@ -1,5 +1,5 @@
 // Builds the page's toolbar lists, the side panel forms and the dialog shells from their tables.
-import { TOOL_ROWS, LIGHTING_ROWS } from "./panelRows";
+import { LIGHTING_ROWS, panelRows, type KindControl } from "./panelRows";
 import { buildForm } from "./formBuilder";
 import type { ToolEntry } from "./toolbar";
 import { DIALOGS, buildDialogShell, showDialog } from "./dialogs";
@@ -25,11 +25,11 @@ const TOOLBAR_FIELDS: readonly ToolbarField[] = [
 ];
 
 /** Builds everything once; a page that already has its side panel form is left alone. */
-export function buildPage(tools: readonly ToolEntry[], doc: Document = document): void {
+export function buildPage(tools: readonly ToolEntry[], controls: readonly KindControl[], doc: Document = document): void {
   if (doc.getElementById("toolUI")) return;
   buildToolbar(doc, tools);
   const sidebar = pageElement("sidebar", undefined, doc);
-  sidebar.append(buildForm(doc, "toolUI", TOOL_ROWS), buildForm(doc, "lightingUI", LIGHTING_ROWS));
+  sidebar.append(buildForm(doc, "toolUI", panelRows(controls)), buildForm(doc, "lightingUI", LIGHTING_ROWS));
   pageElement("lightingUI", undefined, doc).hidden = true;
   for (const dialog of DIALOGS) doc.body.append(buildDialogShell(doc, dialog));
   statusLine(doc);

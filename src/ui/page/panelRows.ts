@@ -1,23 +1,20 @@
-// What the side panel holds, in panel order: one entry per control, from which its forms are built.
+// What the side panel holds, in panel order: one entry per control, from which its forms are built. The
+// controls that only one kind shows come with that kind and are placed among these.
 import { slider, type Choice, type FormRow } from "./formBuilder";
-
-const same = (...values: string[]): Choice[] => values.map((v) => [v, v] as const);
-
-const GALAXY_STYLES = same(
-  "Spiral - Sa", "Spiral - Sb", "Spiral - Sc", "Spiral - Sd",
-  "Elliptical - E0", "Elliptical - E1", "Elliptical - E2", "Elliptical - E3",
-  "Elliptical - E4", "Elliptical - E5", "Elliptical - E6", "Elliptical - E7",
-  "SO - SO", "SO - SB",
-  "BarredSpiral - SBa", "BarredSpiral - SBb", "BarredSpiral - SBc", "BarredSpiral - SBd",
-);
 
 const BLEND_CHOICES: readonly Choice[] = [
   ["1", "Add"], ["2", "Combine"], ["3", "Subtract"], ["4", "Multiply"],
   ["5", "Maximized"], ["6", "OneOne"], ["7", "MultiplyAdd"],
 ];
 
-/** The tool form `toolUI`. */
-export const TOOL_ROWS: readonly FormRow[] = [
+/** A control that one kind brings to the panel. */
+export interface KindControl extends FormRow {
+  /** The shared row it follows; the controls naming one row follow it in the order given, kind after kind. */
+  after: string;
+}
+
+/** The rows of the tool form `toolUI` that several kinds show. */
+const SHARED_ROWS: readonly FormRow[] = [
   { key: "displayName", control: { kind: "name" }, tooltip: "Name your object" },
   { key: "geometryGroup", control: { kind: "heading", text: "Geometry" } },
   { key: "OrientationButton", control: { kind: "toggle", text: "Orientation" },
@@ -27,17 +24,9 @@ export const TOOL_ROWS: readonly FormRow[] = [
   { key: "distance", control: slider(1, 5000, 10), caption: "Distance:", tooltip: "Larger values move the object farther away." },
   { key: "scale", control: slider(1, 5000, 10), caption: "Size:", tooltip: "Larger values increase the size of the object" },
   { key: "shape", control: slider(1, 100), caption: "Shape:", tooltip: "Smaller values make the object shape more oblong" },
-  { key: "appearance", control: slider(1, 100), caption: "Appearance:", tooltip: "Smaller values make the object shape more irregular" },
   { key: "billboardMode", control: { kind: "check" }, caption: "Billboard:",
     tooltip: "Selecting this will force the object to always face the camera" },
   { key: "textureGroup", control: { kind: "heading", text: "Texture" } },
-  { key: "fulltype", control: { kind: "choice", choices: GALAXY_STYLES }, caption: "Appearance:",
-    tooltip: "Select the basic appearance of the galaxy." },
-  { key: "colorset", control: { kind: "choice", choices: same("Yellow", "Red", "Blue") }, caption: "Color:",
-    tooltip: "Select the color." },
-  { key: "particleShader", control: { kind: "choice", choices: [
-    ["Particles", "Particles"], ["ParticlesFlare", "Flare"], ["ParticlesGlare", "Glare"], ["ParticlesSurface", "Surface"],
-  ] }, caption: "Shader:", tooltip: "Select the shader." },
   { key: "foregroundColor", control: { kind: "color", value: "#ffffff" }, caption: "Foreground:",
     tooltip: "The color used for the foreground of the object" },
   { key: "backgroundColor", control: { kind: "color", value: "#000000" }, caption: "Background:",
@@ -56,23 +45,16 @@ export const TOOL_ROWS: readonly FormRow[] = [
   { key: "falloffType", control: slider(1, 100), caption: "Falloff Type", tooltip: "Vary the falloff from linear to radial" },
   { key: "blackHole", control: slider(0, 100), caption: "Black Hole",
     tooltip: "Larger values increase the radius of the black hole in the center of the object" },
-  { key: "arms", control: slider(1, 10), caption: "Arms", tooltip: "Larger values increase the number of arms in spiral shaped galaxies" },
-  { key: "colorFreq", control: slider(1, 10), caption: "Bands", tooltip: "Larger values result in more repeating color bands" },
-  { key: "primaryStreakCount", control: slider(0, 20), caption: "Streaks",
-    tooltip: "Larger values increase the number of primary streaks in the flare" },
   { key: "primaryIntensity", control: slider(0, 100), caption: "Primary Intensity",
     tooltip: "Larger values increase the intensity of the primary streaks" },
   { key: "streakIntensity", control: slider(0, 100), caption: "Streak Intensity",
     tooltip: "Larger values increase the intensity of the secondary streaks" },
   { key: "secondaryStreaks", control: slider(0, 100), caption: "Secondary Streaks",
     tooltip: "Larger values increase the number of secondary streaks in the flare" },
-  { key: "halo", control: slider(0, 100), caption: "Halo", tooltip: "Larger values increase the amount of halo around the flare" },
   { key: "speed", control: slider(0, 100), caption: "Speed", tooltip: "Larger values increase the speed of the texture animation" },
   { key: "starSize", control: slider(1, 20), caption: "Stars", tooltip: "Larger values increase the size of the stars" },
-  { key: "metallic", control: slider(1, 100), caption: "Metallic", tooltip: "Larger values increase the metallic sheen of the object" },
   { key: "surfaceNoise", control: { kind: "param", text: "Surface Texture" } },
   { key: "bumpMapNoise", control: { kind: "param", text: "Bump Map" } },
-  { key: "noise3", control: { kind: "param", text: "Noise 3" } },
   { key: "noiseGroup", control: { kind: "heading", text: "Noise" } },
   { key: "frequency", control: slider(1, 100), caption: "Frequency:",
     tooltip: "Larger values create more repititions of the noise pattern" },
@@ -81,26 +63,8 @@ export const TOOL_ROWS: readonly FormRow[] = [
   { key: "amplitude", control: slider(1, 100), caption: "Amplitude:", tooltip: "Larger values increase the strength of the noise pattern" },
   { key: "gain", control: slider(1, 100), caption: "Gain:", tooltip: "Larger values increase the peaks of the noise pattern" },
   { key: "atmosphereGroup", control: { kind: "heading", text: "Atmosphere" } },
-  { key: "clouds", control: slider(0, 100), caption: "Clouds:", tooltip: "Larger values increase the amount of clouds in the atmosphere" },
-  { key: "cloudNoise", control: { kind: "param", text: "Clouds Texture" } },
-  { key: "cloudColors", control: { kind: "ramp" }, caption: "Colors:", tooltip: "The color ramp used for the Clouds" },
   { key: "twist", control: slider(0, 100), caption: "Swirl", tooltip: "Larger values increase a radial swirl or twist effect" },
-  { key: "storms", control: slider(0, 100), caption: "Storms:",
-    tooltip: "Larger values increase the amount of storminess in the atmosphere" },
-  { key: "useFresnelEffect", control: slider(0, 100), caption: "Halo:",
-    tooltip: "Larger values increase the halo effect of an atmoshpere around the planet edges" },
-  { key: "glowColor", control: { kind: "color", value: "#ffffff" }, caption: "Halo Color:",
-    tooltip: "The color used for the halo of the planet" },
   { key: "ringsGroup", control: { kind: "heading", text: "Rings" } },
-  { key: "rings", control: { kind: "check" }, caption: "On:", tooltip: "Choose if the planet will have rings" },
-  { key: "ringsStart", control: slider(0, 100), caption: "Start:",
-    tooltip: "Larger values increase the distnace of the rings from the planet" },
-  { key: "ringsSize", control: slider(0, 100), caption: "Size:", tooltip: "Larger values increase the radius of the rings" },
-  { key: "ringsTransparency", control: slider(0, 100), caption: "Transparency:",
-    tooltip: "Larger values make less of the background visible through the rings" },
-  { key: "ringsCount", control: slider(0, 100), caption: "Count:", tooltip: "Larger values increase the number of rings" },
-  { key: "ringColor", control: { kind: "color", value: "#ffffff" }, caption: "Color:",
-    tooltip: "The base color used to generate the rings" },
   { key: "instancesGroup", control: { kind: "heading", text: "Instances" } },
   { key: "instancesCount", control: slider(1, 100), caption: "Instances Count:", tooltip: "Number of Instances" },
   { key: "instancesMode", control: { kind: "choice", choices: [["1", "Box"], ["2", "Disc"], ["3", "Depth"], ["4", "Ring"]] },
@@ -113,6 +77,21 @@ export const TOOL_ROWS: readonly FormRow[] = [
     tooltip: "Changes the source of the noise to get a different noise pattern" },
   { key: "DefaultsButton", control: { kind: "action", text: "Restore Defaults" }, tooltip: "Restore the default values of the object" },
 ];
+
+/** The tool form `toolUI`: the shared rows with each kind's controls placed among them. */
+export function panelRows(controls: readonly KindControl[]): FormRow[] {
+  const rows: FormRow[] = [...SHARED_ROWS];
+  // The last control placed after each shared row, so that the next one naming that row comes after it.
+  const lastAfter = new Map<string, string>();
+  for (const { after, ...row } of controls) {
+    if (rows.some((r) => r.key === row.key)) throw new Error(`The panel has a control "${row.key}" already`);
+    if (!SHARED_ROWS.some((r) => r.key === after)) throw new Error(`Control "${row.key}" follows "${after}", which is not a shared row of the panel`);
+    const at = rows.findIndex((r) => r.key === (lastAfter.get(after) ?? after));
+    rows.splice(at + 1, 0, row);
+    lastAfter.set(after, row.key);
+  }
+  return rows;
+}
 
 /** The lighting form `lightingUI`, shown for planets and planetoids. */
 export const LIGHTING_ROWS: readonly FormRow[] = [

@@ -3,12 +3,12 @@ import { OBJECT_KINDS } from "../../../src/objects/kinds";
 import { buildPage } from "../../../src/ui/page/buildPage";
 import { toolEntries } from "../../../src/ui/page/toolbar";
 import { Game } from "../../../src/editor/game";
-import { kindEntries } from "../../../src/editor/objectKind";
+import { kindControls, kindEntries } from "../../../src/editor/objectKind";
 import { rampTestKind } from "../../support/rampKind";
 
 window.addEventListener("load", () => {
   const kinds = [...OBJECT_KINDS, rampTestKind];
-  buildPage(toolEntries(kindEntries(kinds)));
+  buildPage(toolEntries(kindEntries(kinds)), kindControls(kinds));
   const game = new Game("renderCanvas", kinds);
   game.createScene();
   game.animate();

@@ -4,8 +4,7 @@ import type { Page } from "playwright-core";
 import type { TestPage } from "../../support/browserPage";
 import { openUiPage } from "./uiPage";
 import { createPropertyMap } from "../../../src/ui/propertyMap";
-import { KIND_ENTRIES } from "../../support/objectKinds";
-import { TOOL_ROWS } from "../../../src/ui/page/panelRows";
+import { KIND_ENTRIES, TOOL_ROWS } from "../../support/objectKinds";
 
 let test: TestPage;
 let page: Page;

@@ -5,7 +5,7 @@ import { showRampPreview } from "../../../src/ui/rampGradient";
 import { toolEntries } from "../../../src/ui/page/toolbar";
 import { ViewSelectLists } from "../../../src/ui/page/viewLists";
 import { galaxyConfigFromForm } from "../../../src/objects/galaxy/galaxyConfig";
-import { KIND_ENTRIES } from "../../support/objectKinds";
+import { KIND_CONTROLS, KIND_ENTRIES } from "../../support/objectKinds";
 import { sizeCanvas } from "../../../src/editor/canvasLayout";
 
 /** A scene object stand-in: a plain property record behind the registry's two calls. */
@@ -19,7 +19,7 @@ class RecordObject implements PropertyTarget {
   }
 }
 
-buildPage(toolEntries(KIND_ENTRIES));
+buildPage(toolEntries(KIND_ENTRIES), KIND_CONTROLS);
 const canvas = document.getElementById("renderCanvas") as HTMLCanvasElement;
 const ui = new StarloomUI({
   kinds: KIND_ENTRIES,

@@ -2,6 +2,7 @@
 // still and during a simulated camera drag, for an empty scene, one nebula, and three nebulae with a
 // starfield, with the reduced-resolution live view on and off. Run with `npm run bench:live`.
 import { openEditorPage, waitFor, type EditorPage } from "../test/support/editorPage";
+import { BENCH_ACTION_MS } from "./objectBench";
 
 const SECONDS = 3;
 const SCENES = [
@@ -10,25 +11,39 @@ const SCENES = [
   { label: "three nebulae and a starfield", nebulae: 3, starfield: true },
 ];
 
+/** One-second windows of the still view discarded at most before the figures are taken. */
+const SETTLE_WINDOWS = 15;
+
 async function place(test: EditorPage, scene: (typeof SCENES)[number]): Promise<void> {
   const { page } = test;
   const canvas = (await page.locator("#renderCanvas").boundingBox())!;
   const at = (fx: number, fy: number) => [canvas.x + canvas.width * fx, canvas.y + canvas.height * fy] as const;
-  if (scene.starfield) {
-    await page.selectOption("#toolSelect", "Starfield");
-    await page.mouse.click(...at(0.5, 0.5));
-    await page.waitForTimeout(300);
-  }
-  for (const [fx, fy] of [[0.5, 0.5], [0.3, 0.4], [0.7, 0.6]].slice(0, scene.nebulae)) {
-    await page.selectOption("#toolSelect", "Nebula");
+  const tools = [...(scene.starfield ? [["Starfield", 0.5, 0.5] as const] : []), ...([[0.5, 0.5], [0.3, 0.4], [0.7, 0.6]] as const).slice(0, scene.nebulae).map(([fx, fy]) => ["Nebula", fx, fy] as const)];
+  for (const [tool, fx, fy] of tools) {
+    const before = await page.locator("#objectSelect option").count();
+    await page.selectOption("#toolSelect", tool);
     await page.mouse.click(...at(fx, fy));
-    await page.waitForTimeout(300);
+    await page.waitForFunction((count) => document.querySelectorAll("#objectSelect option").length > count, before);
   }
   await page.selectOption("#toolSelect", "Select");
 }
 
-/** Frames per second over `SECONDS`, and the drawing buffer's width seen meanwhile; drags the camera if asked. */
-async function measure(test: EditorPage, drag: boolean): Promise<{ fps: number; width: number }> {
+/**
+ * Discards one-second windows of the still view until two in a row agree within a tenth: programs compiling,
+ * textures baking and the frame-rate average filling make the first seconds after a start slower than the rest.
+ */
+async function settle(test: EditorPage): Promise<void> {
+  let last = (await measure(test, false, 1)).fps;
+  for (let window = 1; window < SETTLE_WINDOWS; window++) {
+    const fps = (await measure(test, false, 1)).fps;
+    if (Math.abs(fps - last) <= 0.1 * Math.max(fps, last)) return;
+    last = fps;
+  }
+  console.warn("(the still view's frame rate did not settle; the figures may include the start-up)");
+}
+
+/** Frames per second over `seconds`, and the drawing buffer's width seen meanwhile; drags the camera if asked. */
+async function measure(test: EditorPage, drag: boolean, seconds = SECONDS): Promise<{ fps: number; width: number }> {
   const { page } = test;
   const canvas = (await page.locator("#renderCanvas").boundingBox())!;
   // A text, so that the bundler's helpers never reach the page.
@@ -50,13 +65,13 @@ async function measure(test: EditorPage, drag: boolean): Promise<{ fps: number; 
   if (drag) {
     await page.mouse.move(cx, cy);
     await page.mouse.down();
-    for (let step = 0; Date.now() - started < SECONDS * 1000; step++) {
+    for (let step = 0; Date.now() - started < seconds * 1000; step++) {
       await page.mouse.move(cx + 60 * Math.cos(step / 10), cy + 30 * Math.sin(step / 10));
       await page.waitForTimeout(16);
     }
     await page.mouse.up();
   } else {
-    await page.waitForTimeout(SECONDS * 1000);
+    await page.waitForTimeout(seconds * 1000);
   }
   const elapsed = (Date.now() - started) / 1000;
   const { frames, width } = (await page.evaluate(
@@ -67,6 +82,8 @@ async function measure(test: EditorPage, drag: boolean): Promise<{ fps: number; 
 
 async function main(): Promise<void> {
   const test = await openEditorPage({ width: 1024 + 300, height: 712 });
+  // A busy machine draws these scenes slowly; an action waits as long as the page takes.
+  test.page.setDefaultTimeout(BENCH_ACTION_MS);
   try {
     await waitFor(() => test.frames.some((f) => f.name === "editorStatus"), 60_000);
     for (const reduce of [true, false]) {
@@ -74,11 +91,11 @@ async function main(): Promise<void> {
         await test.page.evaluate((on) => localStorage.setItem("LiveViewReduce", String(on)), reduce);
         // Still frames are measured drawn, not paused.
         await test.page.evaluate(() => localStorage.setItem("LiveViewPause", "false"));
+        const reported = test.frames.length;
         await test.page.reload();
-        await test.page.waitForSelector("#renderCanvas");
-        await test.page.waitForTimeout(1500);
+        await waitFor(() => test.frames.slice(reported).some((f) => f.name === "editorStatus"));
         await place(test, scene);
-        await test.page.waitForTimeout(1500);
+        await settle(test);
         const still = await measure(test, false);
         const dragged = await measure(test, true);
         const released = Date.now();

@@ -1,5 +1,6 @@
 // Shared helpers of the object benchmarks in bench/objects/: the editor page and what the rows measure.
 import type { EditorPage } from "../test/support/editorPage";
+import { scaled } from "../test/support/slowness";
 
 export interface ObjectBench {
   test: EditorPage;
@@ -16,14 +17,19 @@ export async function openScene(test: EditorPage, scene: unknown): Promise<void>
   await opened;
 }
 
-/** Places an object with a tool by a click at a fraction of the view. */
+/** Places an object with a tool by a click at a fraction of the view; resolves once it is listed. */
 export async function place(test: EditorPage, tool: string, fx = 0.5, fy = 0.5): Promise<void> {
   const { page } = test;
   const canvas = (await page.locator("#renderCanvas").boundingBox())!;
+  const listed = () => page.locator("#objectSelect option").count();
+  const before = await listed();
   await page.selectOption("#toolSelect", tool);
   await page.mouse.click(canvas.x + canvas.width * fx, canvas.y + canvas.height * fy);
-  await page.waitForTimeout(300);
+  await page.waitForFunction((count) => document.querySelectorAll("#objectSelect option").length > count, before);
 }
+
+/** How long a benchmark's page action may take: a busy machine draws a heavy scene slowly, and a row waits. */
+export const BENCH_ACTION_MS = scaled(600_000);
 
 /** Shows or hides the properties sidebar; frame rows measure with it hidden, so the view spans the window. */
 export async function showSidebar(test: EditorPage, shown: boolean): Promise<void> {

@@ -5,13 +5,14 @@ import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { openEditorPage, waitFor } from "../test/support/editorPage";
-import { pauseWhileStill, VIEW, type ObjectBench } from "./objectBench";
+import { BENCH_ACTION_MS, pauseWhileStill, VIEW, type ObjectBench } from "./objectBench";
 
 const folder = join(import.meta.dirname, "objects");
 const only = process.argv[2];
 const modules = readdirSync(folder).filter((name) => name.endsWith(".ts") && (!only || name.includes(only))).sort();
 
 const test = await openEditorPage({ width: VIEW.width, height: VIEW.height });
+test.page.setDefaultTimeout(BENCH_ACTION_MS);
 try {
   await waitFor(() => test.frames.some((f) => f.name === "editorStatus"), 60_000);
   // The rows measure with the sidebar hidden: the view then spans the window below the menu bar.

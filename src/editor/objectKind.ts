@@ -67,8 +67,16 @@ export interface ObjectKind {
   showsNoOutline?: boolean;
 }
 
-/** The kind's programs, in list order. */
-export const kindPrograms = (kinds: readonly ObjectKind[]): LookProgram[] => kinds.flatMap((kind) => kind.programs ?? []);
+/** The kinds' programs in list order, each once, however many kinds draw with it. */
+export function kindPrograms(kinds: readonly ObjectKind[]): LookProgram[] {
+  const byLook = new Map<string, LookProgram>();
+  for (const program of kinds.flatMap((kind) => kind.programs ?? [])) {
+    const stored = byLook.get(program.look);
+    if (stored && stored !== program) throw new Error(`Two programs are named "${program.look}"`);
+    byLook.set(program.look, program);
+  }
+  return [...byLook.values()];
+}
 
 /** Every kind's entries, in list order. */
 export const kindEntries = (kinds: readonly ObjectKind[]): KindEntry[] => kinds.flatMap((kind) => kind.entries ?? []);

@@ -1,7 +1,7 @@
 // The editor's endpoint of the shell connection. Messages from the shell are queued on arrival and
 // handled between frames, in order; a handler that returns a promise holds the queue until it settles.
 import { showStatus } from "../ui/page/statusLine";
-import { CONNECTION_GLOBAL, type StarloomConnection } from "../shared/connection";
+import { CONNECTION_GLOBAL, type InPageConnection, type StarloomConnection } from "../shared/connection";
 import {
   RECOVERY_REQUEST,
   SHELL_TO_EDITOR_MESSAGES,
@@ -53,21 +53,24 @@ export interface ShellBridgeTarget {
 type Handlers = { [K in ShellMessageName]: (payload: ShellToEditor[K], id: number | undefined) => unknown };
 
 /** The shell's connection details, set by its init script before the page loads. */
-function connectionInfo(): StarloomConnection | undefined {
+function connectionInfo(): StarloomConnection | InPageConnection | undefined {
   const info = (globalThis as Record<string, unknown>)[CONNECTION_GLOBAL];
-  if (typeof info === "object" && info !== null && typeof (info as StarloomConnection).url === "string") {
-    return info as StarloomConnection;
-  }
+  if (typeof info !== "object" || info === null) return undefined;
+  if (typeof (info as StarloomConnection).url === "string") return info as StarloomConnection;
+  if (typeof MessagePort !== "undefined" && (info as InPageConnection).port instanceof MessagePort) return info as InPageConnection;
   return undefined;
 }
+
+type Frame = string | Uint8Array<ArrayBuffer>;
 
 export class ShellBridge {
   renderer: ShellBridgeTarget | undefined;
   /** Hears at once how far the shell has taken each image stream: a capture waits on it, not on the frame. */
   imageFlowListener: ((flow: ImageFlow) => void) | undefined;
   private _handlers: Partial<Handlers> = {};
-  private _socket: WebSocket | undefined;
-  private readonly _outbox: (string | Uint8Array<ArrayBuffer>)[] = [];
+  /** Sends one frame to the shell, once the line to it is open. */
+  private _deliver: ((frame: Frame) => void) | undefined;
+  private readonly _outbox: Frame[] = [];
   private readonly _inbox: Envelope<ShellToEditor>[] = [];
   private _busy = false;
 
@@ -174,9 +177,7 @@ export class ShellBridge {
 
   /** One band of an image's rows, as a binary frame. */
   sendImageRows(stream: number, y: number, count: number, pixels: Uint8Array): void {
-    const frame = encodeRowFrame(stream, y, count, pixels);
-    if (this._socket && this._socket.readyState === this._socket.OPEN) this._socket.send(frame);
-    else this._outbox.push(frame);
+    this._post(encodeRowFrame(stream, y, count, pixels));
   }
 
   sendImageEnd(stream: number): void {
@@ -230,8 +231,11 @@ export class ShellBridge {
   }
 
   private _send<K extends keyof EditorToShell>(name: K, payload: EditorToShell[K], id?: number): void {
-    const frame = JSON.stringify(id === undefined ? { name, payload } : { name, payload, id });
-    if (this._socket && this._socket.readyState === this._socket.OPEN) this._socket.send(frame);
+    this._post(JSON.stringify(id === undefined ? { name, payload } : { name, payload, id }));
+  }
+
+  private _post(frame: Frame): void {
+    if (this._deliver) this._deliver(frame);
     else this._outbox.push(frame);
   }
 
@@ -241,15 +245,29 @@ export class ShellBridge {
       console.warn("No shell connection: the editor runs on its own");
       return;
     }
+    if (info.url === undefined) {
+      const port = info.port;
+      port.addEventListener("message", (event) => this._onFrame(event.data));
+      port.start();
+      // A band's bytes move to the shell's side rather than being copied.
+      this._open((frame) => (typeof frame === "string" ? port.postMessage(frame) : port.postMessage(frame, [frame.buffer])));
+      return;
+    }
     const socket = new WebSocket(info.url);
-    this._socket = socket;
-    socket.addEventListener("open", () => {
-      socket.send(JSON.stringify({ name: "ready", payload: null }));
-      for (const frame of this._outbox.splice(0)) socket.send(frame);
-    });
+    socket.addEventListener("open", () => this._open((frame) => socket.send(frame)));
     socket.addEventListener("message", (event) => this._onFrame(event.data));
-    socket.addEventListener("close", () => console.warn("The shell connection closed"));
+    socket.addEventListener("close", () => {
+      this._deliver = undefined;
+      console.warn("The shell connection closed");
+    });
     socket.addEventListener("error", () => console.error("The shell connection failed"));
+  }
+
+  /** The line is open: `ready` first, then what waited. */
+  private _open(deliver: (frame: Frame) => void): void {
+    deliver(JSON.stringify({ name: "ready", payload: null }));
+    for (const frame of this._outbox.splice(0)) deliver(frame);
+    this._deliver = deliver;
   }
 
   private _onFrame(data: unknown): void {

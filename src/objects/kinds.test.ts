@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ShaderStore } from "@babylonjs/core/Engines/shaderStore";
 import { installObjectKinds } from "../editor/objectFactory";
-import { kindEntries, type ObjectKind } from "../editor/objectKind";
+import { kindEntries, kindPrograms, type ObjectKind } from "../editor/objectKind";
 import { kindFaults } from "../editor/kindFaults";
 import type { StarloomObject } from "../editor/starloomObject";
 import { kindOfMemberKey, objectLoader } from "../editor/sceneFile/objectKinds";
@@ -15,6 +15,7 @@ import { missingIncludes } from "../shaders/programStore";
 import { toolEntries } from "../ui/page/toolbar";
 import { EDITOR_PROGRAMS } from "../../test/support/objectKinds";
 import { OBJECT_KINDS } from "./kinds";
+import { galaxyKind } from "./galaxy/galaxyKind";
 import { nebulaKind } from "./nebula/nebulaKind";
 
 const built = OBJECT_KINDS.filter((kind) => kind.create);
@@ -54,6 +55,15 @@ describe("the list of kinds", () => {
 
   it("finds no row that names a missing property and no text row left without its text", () => {
     expect(kindFaults(OBJECT_KINDS)).toEqual([]);
+  });
+
+  it("stores a program that several kinds draw with once, and refuses two programs of one name", () => {
+    const looks = kindPrograms(OBJECT_KINDS).map((program) => program.look);
+    expect(new Set(looks).size).toBe(looks.length);
+    // Each kind lists what it draws with, so that it draws with no other kind installed.
+    expect(kindPrograms([galaxyKind]).map((program) => program.look)).toContain("GalaxyPoints");
+    const rival: ObjectKind = { name: "Rival", programs: [{ look: "BumpMap", pixel: "void main() {}" }] };
+    expect(() => kindPrograms([...OBJECT_KINDS, rival])).toThrow(/"BumpMap"/);
   });
 });
 

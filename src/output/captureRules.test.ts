@@ -21,27 +21,31 @@ describe("capture size rules", () => {
   });
 });
 
-describe("requests beyond the device are refused with the limit named", () => {
+describe("requests beyond the limits are refused with the limit named", () => {
   it.each([
-    [request(SaveImageFormat.NORMAL, 3840, 2160), undefined],
-    [request(SaveImageFormat.NORMAL, 8192, 8192), undefined],
-    [request(SaveImageFormat.NORMAL, 8193, 100), "8192 × 8192"],
-    [request(SaveImageFormat.NORMAL, 100, 9000), "8192 × 8192"],
-    [request(SaveImageFormat.CUBEMAP, 8192), undefined],
-    [request(SaveImageFormat.CUBEMAP, 10000), "8192 pixels"],
-    [request(SaveImageFormat.CROSS, MAX_CROSS_FACE), undefined],
-    [request(SaveImageFormat.CROSS, MAX_CROSS_FACE + 1), `${MAX_CROSS_FACE} pixels`],
-    [request(SaveImageFormat.EQUIRECTANGULAR, 4096, 2048), undefined],
-    [request(SaveImageFormat.EQUIRECTANGULAR, 8200, 4100), "8192 pixels"],
-    [request(SaveImageFormat.NORMAL, 0, 100), "Width must be a whole number"],
-    [{ ...request(SaveImageFormat.NORMAL, 10, 10), samples: 0 }, "Samples must be"],
-  ])("%j", (info, problem) => {
-    const found = captureSizeProblem(info, DEVICE);
+    [request(SaveImageFormat.NORMAL, 3840, 2160), false, undefined],
+    [request(SaveImageFormat.NORMAL, 16384, 512), false, undefined],
+    [request(SaveImageFormat.NORMAL, 32768, 32768), false, undefined],
+    [request(SaveImageFormat.NORMAL, 32769, 100), false, "32768 × 32768"],
+    [request(SaveImageFormat.NORMAL, 100, 40000), false, "32768 × 32768"],
+    [request(SaveImageFormat.NORMAL, 16384, 16384), true, undefined],
+    [request(SaveImageFormat.NORMAL, 20000, 20000), true, "16384 × 16384"],
+    [request(SaveImageFormat.CUBEMAP, 16384), false, undefined],
+    [request(SaveImageFormat.CUBEMAP, 16385), false, "16384 pixels"],
+    [request(SaveImageFormat.CROSS, 8192), false, undefined],
+    [request(SaveImageFormat.CROSS, 8193), false, "8192 pixels"],
+    [request(SaveImageFormat.CROSS, MAX_CROSS_FACE + 1), true, `${MAX_CROSS_FACE} pixels`],
+    [request(SaveImageFormat.EQUIRECTANGULAR, 4096, 2048), false, undefined],
+    [request(SaveImageFormat.EQUIRECTANGULAR, 8200, 4100), false, "8192 pixels"],
+    [request(SaveImageFormat.NORMAL, 0, 100), false, "Width must be a whole number"],
+    [{ ...request(SaveImageFormat.NORMAL, 10, 10), samples: 0 }, false, "Samples must be"],
+  ])("%j, encoded in the page: %s", (info, inPage, problem) => {
+    const found = captureSizeProblem(info, DEVICE, inPage);
     if (problem === undefined) expect(found).toBeUndefined();
     else expect(found).toContain(problem);
   });
 
-  it("takes the smaller of the texture and render-buffer limits", () => {
-    expect(captureSizeProblem(request(SaveImageFormat.NORMAL, 5000, 100), { ...DEVICE, maxRenderbufferSize: 4096 })).toContain("4096 × 4096");
+  it("builds panoramas within the smaller of the texture and render-buffer limits", () => {
+    expect(captureSizeProblem(request(SaveImageFormat.EQUIRECTANGULAR, 5000, 2500), { ...DEVICE, maxRenderbufferSize: 4096 })).toContain("4096 pixels");
   });
 });

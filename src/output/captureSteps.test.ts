@@ -119,7 +119,8 @@ describe("capture steps", () => {
     await settle();
     expect(steps.holdsLiveView).toBe(false);
     expect(alerts[0]).toMatch(/^The skybox export stopped/);
-    expect(host.calls).toEqual(["stop", "start"]);
+    // the shell hears that the export ended, and how
+    expect(host.calls).toEqual(["stop", "start", expect.stringMatching(/^ended {"ok":false,"error":/)]);
     expect(host.animationState).toBe(AnimationState.ANIMATION_ENABLED);
     expect(outlined.showBoundingBox).toBe(true);
   });
@@ -129,7 +130,7 @@ describe("capture steps", () => {
     confirm(request({ skybox: true, format: SaveImageFormat.EQUIRECTANGULAR, filename: "sky" }));
     frames(SKYBOX_FRAME_DELAY + 2);
     await settle();
-    expect(host.calls).toEqual([]);
+    expect(host.calls).toEqual([expect.stringMatching(/^ended /)]);
     expect(host.animationState).toBe(AnimationState.ANIMATION_DISABLED);
   });
 

@@ -166,8 +166,8 @@ export class CaptureSteps {
     const capture = info.skybox ? this._exportSkybox(info) : this._captureImage(info);
     void capture.then((failure) => {
       this._busy = false;
-      if (!this._forShell) return;
       this._forShell = false;
+      // Every capture ends with word to the shell, so that one packing a skybox's images knows when all came.
       this._host._wrapper.sendExportEnded(failure === undefined ? { ok: true } : { ok: false, error: describe(failure) });
     });
   }

@@ -7,6 +7,8 @@ precision highp float;
 varying vec2 vUV;
 
 uniform sampler2D textureSampler;
+// Where this target's first pixel lies in the whole image: a tile dithers as the whole image would.
+uniform vec2 pixelOffset;
 
 // Interleaved gradient noise: evenly spread over [0, 1), with little low-frequency energy.
 float gradientNoise(vec2 pixel) {
@@ -22,7 +24,7 @@ float pixelHash(vec2 pixel) {
 
 void main(void) {
   vec4 color = texture2D(textureSampler, vUV);
-  vec2 pixel = floor(gl_FragCoord.xy);
+  vec2 pixel = floor(gl_FragCoord.xy) + pixelOffset;
   float offset = (gradientNoise(pixel) + pixelHash(pixel) - 1.0) / 255.0;
   gl_FragColor = vec4(color.rgb + offset, color.a);
 }

@@ -13,15 +13,18 @@ export const DITHER_PROGRAM: LookProgram = { look: DITHER_LOOK, pixel };
 /** The passes before it must hand it more than 8 bits: they render in half floats. */
 export const PRE_DITHER_TEXTURE_TYPE = Constants.TEXTURETYPE_HALF_FLOAT;
 
-function newDitherPass(engine: AbstractEngine, name: string): PostProcess {
-  return new PostProcess(name, DITHER_LOOK, null, null, 1.0, null, Texture.NEAREST_SAMPLINGMODE, engine, false, null, PRE_DITHER_TEXTURE_TYPE);
+function newDitherPass(engine: AbstractEngine, name: string, offset: { x: number; y: number } = { x: 0, y: 0 }): PostProcess {
+  const pass = new PostProcess(name, DITHER_LOOK, ["pixelOffset"], null, 1.0, null, Texture.NEAREST_SAMPLINGMODE, engine, false, null, PRE_DITHER_TEXTURE_TYPE);
+  pass.onApply = (effect) => effect.setFloat2("pixelOffset", offset.x, offset.y);
+  return pass;
 }
 
 // The engine deletes a program with the last pass using it, and the live view has no dither pass: one
 // pass kept for the engine's life spares every capture (each skybox face) compiling the program again.
 const programKeepers = new WeakMap<AbstractEngine, PostProcess>();
 
-export function createDitherPass(engine: AbstractEngine): PostProcess {
+/** `offset`: where the target's bottom-left pixel lies in the whole image, counted from its bottom left. */
+export function createDitherPass(engine: AbstractEngine, offset?: { x: number; y: number }): PostProcess {
   if (!programKeepers.has(engine)) programKeepers.set(engine, newDitherPass(engine, "ditherProgram"));
-  return newDitherPass(engine, "saveImageDither");
+  return newDitherPass(engine, "saveImageDither", offset);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { EnginePreset } from "../shared/enginePresetNames";
-import { arrangeFace, presetArrangement, type FaceArrangement } from "./enginePresets";
+import { presetArrangement, type FaceArrangement } from "./enginePresets";
 
 const ID = [1, 0, 0, 1];
 const HALF_TURN = [-1, 0, 0, -1];
@@ -32,16 +32,4 @@ describe("engine presets", () => {
     }
   });
 
-  // A 2 × 2 face A B / C D, one byte a pixel in the red channel.
-  const face = () => new Uint8Array([1, 0, 0, 0, 2, 0, 0, 0, 3, 0, 0, 0, 4, 0, 0, 0]);
-  const reds = (pixels: Uint8Array) => [pixels[0], pixels[4], pixels[8], pixels[12]];
-  it.each([
-    ["upright", ID, [1, 2, 3, 4]],
-    ["half turn", HALF_TURN, [4, 3, 2, 1]],
-    ["mirror", MIRROR, [2, 1, 4, 3]],
-    ["upside down", UPSIDE_DOWN, [3, 4, 1, 2]],
-    ["quarter turn", [0, -1, 1, 0], [2, 4, 1, 3]],
-  ])("arrange a face %s", (_, matrix, expected) => {
-    expect(reds(arrangeFace(face(), 2, matrix as unknown as FaceArrangement["matrix"]))).toEqual(expected);
-  });
 });

@@ -72,24 +72,3 @@ export function presetArrangement(preset: EnginePreset): FaceArrangement[] {
     };
   });
 }
-
-/** Face `w` × `w` (RGBA, top row first) as the arrangement shows it. */
-export function arrangeFace(face: Uint8Array, w: number, matrix: FaceArrangement["matrix"]): Uint8Array {
-  const [a, b, c, d] = matrix;
-  if (a === 1 && b === 0 && c === 0 && d === 1) return face;
-  const from = new Uint32Array(face.buffer, face.byteOffset, w * w);
-  const out = new Uint8Array(w * w * 4);
-  const to = new Uint32Array(out.buffer);
-  const last = w - 1;
-  for (let y = 0; y < w; y++) {
-    for (let x = 0; x < w; x++) {
-      // doubled centred coordinates keep the half-pixel centres whole
-      const cx = 2 * x - last;
-      const cy = 2 * y - last;
-      const u = (a * cx + b * cy + last) / 2;
-      const v = (c * cx + d * cy + last) / 2;
-      to[y * w + x] = from[v * w + u];
-    }
-  }
-  return out;
-}

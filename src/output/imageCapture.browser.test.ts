@@ -155,5 +155,5 @@ describe("image capture", () => {
     await test.page.waitForFunction(() => (window as unknown as { restored?: boolean }).restored === true);
     const image = decodePng(await captureView({ width: 64, height: 64 }));
     expect(angleBetween(encodedDirection([...pixelAt(image, 32, 32)]), [0, 0, 1])).toBeLessThan(3);
-  }, 60_000);
+  });
 });

@@ -1,7 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { flipColumns, flipRows } from "./pixels";
-import { emptyCross, placeCrossFace } from "./skyboxExport";
-import { SKYBOX_FACES } from "./skyboxFaces";
 
 /** A w × h block whose pixel (x, y) holds [x, y, tag, 255]. */
 function block(w: number, h: number, tag = 0): Uint8Array {
@@ -22,26 +20,5 @@ describe("flips", () => {
     const pixels = block(w, h);
     flipColumns(pixels, w, h);
     for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) expect(at(pixels, w, x, y)).toEqual([w - 1 - x, y, 0, 255]);
-  });
-});
-
-describe("cross layout", () => {
-  it("puts every face whole into its cell and leaves the other cells transparent", () => {
-    const w = 3;
-    const cross = emptyCross(w);
-    SKYBOX_FACES.forEach((_, index) => placeCrossFace(cross, w, index, block(w, w, index + 1)));
-    const width = 4 * w;
-    const expectedCell: Record<string, [number, number]> = { py: [0, 1], nx: [1, 0], pz: [1, 1], px: [1, 2], nz: [1, 3], ny: [2, 1] };
-    for (let row = 0; row < 3; row++) {
-      for (let column = 0; column < 4; column++) {
-        const faceIndex = SKYBOX_FACES.findIndex((f) => expectedCell[f.name][0] === row && expectedCell[f.name][1] === column);
-        for (let y = 0; y < w; y++) {
-          for (let x = 0; x < w; x++) {
-            const pixel = at(cross, width, column * w + x, row * w + y);
-            expect(pixel).toEqual(faceIndex < 0 ? [0, 0, 0, 0] : [x, y, faceIndex + 1, 255]);
-          }
-        }
-      }
-    }
   });
 });

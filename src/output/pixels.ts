@@ -20,12 +20,3 @@ export function flipColumns(pixels: Uint8Array, width: number, height: number): 
     words.subarray(row * width, (row + 1) * width).reverse();
   }
 }
-
-/** Copies a w × w face into a larger image at the cell (row, column), counted in units of w. */
-export function placeFace(target: Uint8Array, targetWidth: number, face: Uint8Array, w: number, row: number, column: number): void {
-  const stride = w * 4;
-  for (let y = 0; y < w; y++) {
-    const to = ((row * w + y) * targetWidth + column * w) * 4;
-    target.set(face.subarray(y * stride, (y + 1) * stride), to);
-  }
-}

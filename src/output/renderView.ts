@@ -37,6 +37,8 @@ export interface ViewCapture {
   guard?: number;
   /** Factor for the pixel sizes of points (1: as in the live view). */
   pointScale?: number;
+  /** Where the target's bottom-left pixel (its guard band's) lies in the whole image of a tiled capture. */
+  ditherOffset?: { x: number; y: number };
   /** Exposure and tone mapping of an 8-bit capture, applied after the other passes; none leaves the light as it is. */
   tone?: ToneSettings;
 }
@@ -123,7 +125,7 @@ function createOwnPasses(engine: AbstractEngine, live: readonly PostProcess[], c
   }
   if ((precise || liveToning) && passes.length === 0) passes.push(...live.flatMap((pass) => copyLivePass(pass, engine, type) ?? []));
   if (toning) passes.push(createToneMappingPass(engine, capture.tone!, type, null, "saveImageToneMapping"));
-  if (dither) passes.push(createDitherPass(engine));
+  if (dither) passes.push(createDitherPass(engine, capture.ditherOffset));
   return passes;
 }
 

@@ -7,10 +7,12 @@ import { buildSaveImageForm, type SaveImageFields } from "./saveImageForm";
 import { extensionForType, isImageMimeType, isValidImageName, nameForType, stripExtension, typeForName, type ImageMimeType } from "./imageName";
 import { captureSizeProblem, type DeviceLimits } from "./captureLimits";
 import { resolveCaptureSize, type SizeRequest } from "./captureSize";
-import { capturePixels, type CaptureContext } from "./imageCapture";
+import type { CaptureContext } from "./imageCapture";
 import { encodeBlob, encodeDataUrl, warmEncoders } from "./encoder";
 import { Download } from "./download";
-import { writeWhole, type ImageOutput } from "./imageOutput";
+import type { ImageOutput } from "./imageOutput";
+import { captureWhole, renderTiled } from "./tiledCapture";
+import { flipColumns, flipRows } from "./pixels";
 import { nextPaint, pageProgress } from "./captureProgress";
 import { pageAlert } from "./pageAlert";
 import { keepDitherChoice, readDitherChoice } from "./ditherChoice";
@@ -144,7 +146,8 @@ export class SaveImage {
       skybox,
     };
     const limits = this._limits();
-    const problem = limits ? captureSizeProblem(info, limits) : undefined;
+    // The dialog's image is offered as a download, which the page encodes whole.
+    const problem = limits ? captureSizeProblem(info, limits, !skybox) : undefined;
     if (problem) {
       fields.width.setCustomValidity(problem);
       fields.width.reportValidity();
@@ -186,10 +189,12 @@ export class SaveImage {
     try {
       progress.show(`Rendering image ${width} × ${height}`, { done: 0, total: 2 });
       await nextPaint();
-      const flips = { vertical: verticalFlip, horizontal: horizontalFlip };
       // The same camera at another size: stars keep their share of the picture's height.
       const pointScale = height / viewHeight(engine);
-      const pixels = await capturePixels(engine, camera, { width, height, samples, antialias, blur, kernelSize, dither, pointScale, tone }, flips, alert);
+      const pixels = await captureWhole(engine, camera, { width, height, samples, antialias, blur, kernelSize, dither, pointScale, tone }, alert);
+      // Tiles come top row first; without the vertical flip the read-back's own order (bottom row first) is kept.
+      if (!verticalFlip) flipRows(pixels, width, height);
+      if (horizontalFlip) flipColumns(pixels, width, height);
       if (format === SaveImageFormat.CROSS || format === SaveImageFormat.EQUIRECTANGULAR) {
         callback?.(pixels);
         return;
@@ -202,17 +207,22 @@ export class SaveImage {
     }
   }
 
-  /** Captures the request's view and writes it to `output` as the single image. */
+  /** Captures the request's view in tiles and writes it to `output` band by band, as the single image. */
   async captureTo(engine: AbstractEngine, camera: Camera, info: SaveInfo, output: ImageOutput): Promise<void> {
     const { width, height } = info;
     const { progress, alert } = this.context;
+    const writer = await output({ target: "image", name: "", type: info.mimeType, width, height, quality: info.quality });
     try {
-      progress.show(`Rendering image ${width} × ${height}`, { done: 0, total: 2 });
+      progress.show(`Rendering image ${width} × ${height}`, { done: 0, total: 1 });
       await nextPaint();
+      // The same camera at another size: stars keep their share of the picture's height.
       const pointScale = height / viewHeight(engine);
-      const pixels = await capturePixels(engine, camera, { ...info, pointScale }, { vertical: true, horizontal: false }, alert);
-      progress.show("Writing image", { done: 1, total: 2 });
-      await writeWhole(output, { target: "image", name: "", type: info.mimeType, width, height, quality: info.quality }, pixels);
+      const onBand = (done: number, total: number) => progress.show(`Rendering image ${width} × ${height}: band ${done + 1} of ${total}`, { done, total });
+      await renderTiled(engine, camera, { ...info, pointScale }, writer, alert, { onBand });
+      await writer.end();
+    } catch (error) {
+      writer.abort(error instanceof Error ? error.message : String(error));
+      throw error;
     } finally {
       progress.hide();
     }

@@ -1,8 +1,7 @@
 // Images sent to the shell as row bands over the connection. The shell tells how many rows of each image
 // it has taken; no more than `FLIGHT_BYTES` are ever on their way, so neither side holds the image whole.
-import type { ImageBegin, ImageFlow, SkyboxImageData } from "../shared/messages";
+import type { ImageBegin, ImageFlow } from "../shared/messages";
 import type { ImageFile, ImageOutput, RowWriter } from "./imageOutput";
-import { encodeDataUrl } from "./encoder";
 import { withTimeout } from "./timeout";
 
 /** Rows sent but not yet taken by the shell, at most. */
@@ -15,9 +14,6 @@ export interface ImageChannel {
   sendImageRows(stream: number, y: number, count: number, pixels: Uint8Array): void;
   sendImageEnd(stream: number): void;
   sendImageAbort(stream: number, error: string): void;
-  /** JPEG files still travel encoded whole, as the page's encoder makes them. */
-  sendSaveSkybox(data: string, face: SkyboxImageData["face"], type: SkyboxImageData["type"], name: string): void;
-  sendImageData(data: string): void;
 }
 
 interface StreamState {
@@ -45,13 +41,14 @@ export class ShellImageOutput {
     for (const wake of stream.wake.splice(0)) wake();
   }
 
-  readonly open: ImageOutput = async (file) => (file.type === "image/jpeg" ? this._encodedWhole(file) : this._bands(file));
+  readonly open: ImageOutput = async (file) => this._bands(file);
 
   private _bands(file: ImageFile): RowWriter {
     const id = this._next++;
     const stream: StreamState = { width: file.width, sent: 0, taken: 0, done: false, error: undefined, wake: [] };
     this._streams.set(id, stream);
-    this._channel.sendImageBegin({ stream: id, target: file.target, type: file.type, name: file.name, width: file.width, height: file.height, format: "rgba8" });
+    const { target, type, name, width, height, quality } = file;
+    this._channel.sendImageBegin({ stream: id, target, type, name, width, height, format: "rgba8", ...(quality === undefined ? {} : { quality }) });
     const until = async (ready: () => boolean, what: string) => {
       while (!ready() && stream.error === undefined) await withTimeout(new Promise<void>((wake) => stream.wake.push(wake)), SHELL_TIMEOUT_MS, what);
       if (stream.error !== undefined) throw new Error(stream.error);
@@ -76,20 +73,6 @@ export class ShellImageOutput {
         if (!this._streams.delete(id)) return;
         this._channel.sendImageAbort(id, reason);
       },
-    };
-  }
-
-  /** Collects the rows and sends the file encoded by the page's encoder. */
-  private _encodedWhole(file: ImageFile): RowWriter {
-    const pixels = new Uint8Array(file.width * file.height * 4);
-    return {
-      writeRows: async (y, _count, rows) => pixels.set(rows, y * file.width * 4),
-      end: async () => {
-        const data = await encodeDataUrl(pixels, file.width, file.height, file.type, file.quality);
-        if (file.target === "image") this._channel.sendImageData(data);
-        else this._channel.sendSaveSkybox(data, file.target, file.type, file.name);
-      },
-      abort: () => undefined,
     };
   }
 }

@@ -4,8 +4,6 @@ import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
 import type { Scene } from "@babylonjs/core/scene";
 import { SaveImageFormat, type SaveInfo } from "./saveRequest";
 import { SKYBOX_FACES, CROSS_COLUMNS, CROSS_ROWS, type FaceName } from "./skyboxFaces";
-import { capturePixels } from "./imageCapture";
-import { placeFace } from "./pixels";
 import { writeWhole, type ImageFile, type ImageOutput } from "./imageOutput";
 import type { CaptureProgress } from "./captureProgress";
 import { nextPaint } from "./captureProgress";
@@ -14,7 +12,8 @@ import { createSkyboxRig, type SkyboxRig } from "./skyboxRig";
 import { PanoramaCube, panoramaFaceSize } from "./panoramaCube";
 import { faceBillboardsToPosition } from "./positionBillboards";
 import { readDeviceLimits } from "./deviceLimits";
-import { arrangeFace, presetArrangement } from "./enginePresets";
+import { presetArrangement, type FaceArrangement } from "./enginePresets";
+import { TiledView, type ImageTurn } from "./tiledCapture";
 
 export type SkyboxFaceLabel = FaceName | "360";
 
@@ -46,31 +45,74 @@ export async function createCubeMap(engine: AbstractEngine, scene: Scene, info: 
       await exportPanorama(engine, scene, info, output, file, context);
       return;
     }
-    rig = createSkyboxRig(engine, scene, info, w);
-    const cross = info.format === SaveImageFormat.CROSS ? emptyCross(w) : undefined;
-    // Each of our faces becomes exactly one engine face, so faces still stream one at a time.
+    rig = createSkyboxRig(engine, scene, info, w, true);
     const arrangement = presetArrangement(info.preset ?? "default");
+    const faces = new TiledView(engine, rig.camera, rig.capture, context.alert);
+    if (info.format === SaveImageFormat.CROSS) {
+      await writeCross(output, file("px", CROSS_COLUMNS * w, CROSS_ROWS * w), rig, faces, arrangement, context);
+      return;
+    }
     for (const [index, face] of SKYBOX_FACES.entries()) {
       context.progress.show(`Skybox: face ${index + 1} of 6 (${face.name})`, { done: index, total: SKYBOX_FACES.length });
       await nextPaint();
       rig.turnTo(index);
-      // Each face upright, as the camera sees it (the read-back runs bottom row first).
-      const captured = await capturePixels(engine, rig.camera, rig.capture, { vertical: true, horizontal: false }, context.alert);
-      const target = arrangement.findIndex((engineFace) => engineFace.source === face.name);
-      const { engineFace, matrix } = arrangement[target];
-      const pixels = arrangeFace(captured, w, matrix);
-      if (cross) placeCrossFace(cross, w, target, pixels);
-      else await writeWhole(output, file(engineFace, w, w), pixels);
-    }
-    if (cross) {
-      context.progress.show("Skybox: writing the cross", { done: SKYBOX_FACES.length, total: SKYBOX_FACES.length });
-      await nextPaint();
-      await writeWhole(output, file("px", CROSS_COLUMNS * w, CROSS_ROWS * w), cross);
+      // Each of our faces becomes exactly one engine face, turned as that engine reads it.
+      const { engineFace, matrix } = arrangement.find((engine) => engine.source === face.name)!;
+      await writeView(output, file(engineFace, w, w), faces, matrix);
     }
   } finally {
     restoreBillboards();
     rig?.dispose();
     context.progress.hide();
+  }
+}
+
+/** Writes one face band by band. */
+async function writeView(output: ImageOutput, file: ImageFile, view: TiledView, turn: ImageTurn): Promise<void> {
+  const writer = await output(file);
+  try {
+    const stride = file.width * 4;
+    let band = new Uint8Array(0);
+    let top = 0;
+    for (const [index, rows] of view.bands.entries()) {
+      if (band.length !== rows * stride) band = new Uint8Array(rows * stride);
+      await view.renderBand(index, band, stride, 0, turn);
+      await writer.writeRows(top, rows, band);
+      top += rows;
+    }
+    await writer.end();
+  } catch (error) {
+    writer.abort(error instanceof Error ? error.message : String(error));
+    throw error;
+  }
+}
+
+/** The cross, band by band: the faces of each of its rows take turns rendering their share of a band. */
+async function writeCross(output: ImageOutput, file: ImageFile, rig: SkyboxRig, faces: TiledView, arrangement: FaceArrangement[], context: SkyboxContext): Promise<void> {
+  const w = rig.capture.width;
+  const stride = file.width * 4;
+  const writer = await output(file);
+  try {
+    let band = new Uint8Array(0);
+    for (let cellRow = 0; cellRow < CROSS_ROWS; cellRow++) {
+      context.progress.show(`Skybox: cross row ${cellRow + 1} of ${CROSS_ROWS}`, { done: cellRow, total: CROSS_ROWS });
+      await nextPaint();
+      const cells = arrangement.flatMap((engineFace, target) => (SKYBOX_FACES[target].crossRow === cellRow ? [{ ...engineFace, column: SKYBOX_FACES[target].crossColumn }] : []));
+      let top = cellRow * w;
+      for (const [index, rows] of faces.bands.entries()) {
+        band = band.length === rows * stride ? band.fill(0) : new Uint8Array(rows * stride);
+        for (const cell of cells) {
+          rig.turnTo(SKYBOX_FACES.findIndex((face) => face.name === cell.source));
+          await faces.renderBand(index, band, stride, cell.column * w * 4, cell.matrix);
+        }
+        await writer.writeRows(top, rows, band);
+        top += rows;
+      }
+    }
+    await writer.end();
+  } catch (error) {
+    writer.abort(error instanceof Error ? error.message : String(error));
+    throw error;
   }
 }
 
@@ -112,15 +154,4 @@ async function exportPanorama(
     cube.dispose();
     rig.dispose();
   }
-}
-
-/** A 4w × 3w cross of fully transparent cells, filled face by face with `placeCrossFace`. */
-export function emptyCross(w: number): Uint8Array {
-  return new Uint8Array(CROSS_COLUMNS * w * CROSS_ROWS * w * 4);
-}
-
-/** Copies face `index` (w × w, top row first) into its cell of the cross. */
-export function placeCrossFace(cross: Uint8Array, w: number, index: number, face: Uint8Array): void {
-  const { crossRow, crossColumn } = SKYBOX_FACES[index];
-  placeFace(cross, CROSS_COLUMNS * w, face, w, crossRow, crossColumn);
 }

@@ -21,12 +21,24 @@ export interface SkyboxRig {
   dispose(): void;
 }
 
-/** A rig for faces of `side` pixels, seen from `scene`'s active camera. */
-export function createSkyboxRig(engine: AbstractEngine, scene: Scene, info: SaveInfo, side: number): SkyboxRig {
+/**
+ * A rig for faces of `side` pixels, seen from `scene`'s active camera. With `tiled` the camera sees exactly
+ * the face (90 degrees) and the tiles bring their own guard band.
+ */
+export function createSkyboxRig(engine: AbstractEngine, scene: Scene, info: SaveInfo, side: number, tiled = false): SkyboxRig {
   const source = scene.activeCamera;
   if (!source) throw new Error("The scene has no camera to export from");
   const camera = createSkyboxCamera(scene, source);
   const pointScale = pointScaleFor({ height: viewHeight(engine), fov: source.fov }, { height: side, fov: Math.PI / 2 });
+  if (tiled) {
+    camera.fov = Math.PI / 2;
+    return {
+      camera,
+      capture: { ...info, width: side, height: side, pointScale },
+      turnTo: (index) => turnTo(camera, SKYBOX_FACES[index]),
+      dispose: () => camera.dispose(),
+    };
+  }
   const limits = readDeviceLimits(engine);
   const largest = Math.min(limits.maxTextureSize, limits.maxRenderbufferSize);
   // At the device's largest size there is no room for a band; the faces are then captured without one.

@@ -214,3 +214,15 @@ describe("skybox seams", () => {
     expect(mean(inPanorama) / mean(inFaces)).toBeGreaterThan(0.8);
   });
 });
+
+describe("an image in tiles", () => {
+  it("matches the image rendered whole within one level, with multisampling, FXAA, blur and dither, and shows no seam", async () => {
+    // 4096 renders whole on this device; tiles of at most 2200 pixels cut it into 2 × 2
+    const found = await test.page.evaluate(() =>
+      (window as unknown as { tiledAgainstWhole(s: number, t: number): Promise<{ largest: number; beyondOne: number; across: number; beside: number }> }).tiledAgainstWhole(4096, 2200),
+    );
+    console.log(`tiled against whole: ${JSON.stringify(found)}`);
+    expect(found.largest).toBeLessThanOrEqual(1);
+    expect(found.across).toBeLessThan(found.beside * 1.5 + 0.5);
+  });
+});

@@ -3,6 +3,8 @@
 // `{"name": ..., "payload": ...}` (an `Envelope` of messages.ts). The editor sends `ready` once its
 // handlers are installed; the shell holds its messages until then. Each document's init script draws a
 // ticket, hands it to the shell through a binding only that page can call, and puts it in the `url`.
+// A shell that lives in the page itself (the web edition) sets `port` instead: one end of a message
+// channel carrying the same text frames.
 
 /** Name of the page global the shell sets. */
 export const CONNECTION_GLOBAL = "starloomConnection";
@@ -21,9 +23,15 @@ export interface StarloomConnection {
   url: string;
 }
 
+/** The connection to a shell in the same page. */
+export interface InPageConnection {
+  port: MessagePort;
+  url?: undefined;
+}
+
 declare global {
   interface Window {
-    starloomConnection?: StarloomConnection;
+    starloomConnection?: StarloomConnection | InPageConnection;
   }
 }
 

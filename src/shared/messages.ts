@@ -98,7 +98,7 @@ const IMAGE_BEGIN = record({
   width: integer,
   height: integer,
   format: oneOf(...PIXEL_FORMATS),
-});
+}, { quality: finite }); // JPEG quality from 0 to 1
 export type ImageBegin = Infer<typeof IMAGE_BEGIN>;
 
 /** Rows `y` to `y + count − 1` of a stream; carried in a binary frame (rowFrames.ts). */

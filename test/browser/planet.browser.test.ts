@@ -7,14 +7,15 @@ import { openTestPage, type TestPage } from "../support/browserPage";
 import type { PlanetSceneRequest, ProgramRequest } from "./planet.entry";
 import { bumpFromHeights, PROGRAMS } from "./planetTwins";
 import { screenshotPath } from "../support/screenshots";
+import { scaled } from "../support/slowness";
 
 const VIEW = 256;
 let testPage: TestPage;
 
 beforeAll(async () => {
   testPage = await openTestPage("test/browser/planet.entry.ts", { width: VIEW, height: VIEW });
-  await testPage.page.waitForFunction(() => window.planetReady === true, undefined, { timeout: 120_000 });
-}, 180_000);
+  await testPage.page.waitForFunction(() => window.planetReady === true, undefined, { timeout: scaled(120_000) });
+});
 
 afterAll(async () => {
   expect(testPage.failures).toEqual([]);

@@ -4,7 +4,7 @@ import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Color4 } from "@babylonjs/core/Maths/math.color";
 import { createWindowScene, renderedPixels } from "./windowScene";
 import { Starfield } from "../../src/objects/starfield/starfield";
-import { StarsRenderPointsShader } from "../../src/objects/starfield/starsRenderPointsShader";
+import { StarsRenderPointsShader } from "../../src/objects/parts/starsRenderPointsShader";
 
 export interface StarfieldRequest {
   count: number;

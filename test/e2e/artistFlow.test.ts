@@ -58,31 +58,31 @@ describe("a newcomer's nebula", () => {
     await shell.waitForLog(`Applied 1 property change(s) to ${nebula}`, 15_000);
     await expect.poll(undoCount).toBe(2);
     await page.keyboard.press("Control+z");
-    await expect.poll(() => distance().inputValue(), { timeout: 15_000 }).toBe("2500");
+    await expect.poll(() => distance().inputValue()).toBe("2500");
     await expect.poll(undoCount).toBe(1);
 
     await distance().fill("1234");
     await distance().press("Tab");
-    await expect.poll(undoCount, { timeout: 15_000 }).toBe(2);
+    await expect.poll(undoCount).toBe(2);
     await menu("File", "Save As");
     await fileDialog("Save Scene As", join(folder, "first"), "Save");
     // Opened right after the save, File stays open while the shell redraws the menu with the new recent entry.
     await page.getByRole("menubar").getByRole("menuitem", { name: "File", exact: true }).click();
     const file = page.getByRole("menu", { name: "File" });
     const recent = file.getByRole("menuitem", { name: "Open Recent" });
-    await expect.poll(() => recent.getAttribute("aria-disabled"), { timeout: 15_000 }).toBe("false");
+    await expect.poll(() => recent.getAttribute("aria-disabled")).toBe("false");
     expect(await file.isVisible()).toBe(true);
-    await expect.poll(() => page.title(), { timeout: 15_000 }).toBe("Starloom - first");
+    await expect.poll(() => page.title()).toBe("Starloom - first");
     expect(await file.isVisible()).toBe(true);
     await expect.poll(status).toBe(`Saved the scene to ${join(folder, "first.json")}`);
     expect(sceneFile("first")[nebula]).toMatchObject({ Distance: 1234 });
     await page.keyboard.press("Escape");
 
     await menu("File", "New");
-    await expect.poll(objectNames, { timeout: 15_000 }).toEqual([]);
+    await expect.poll(objectNames).toEqual([]);
     await menu("File", "Open");
     await fileDialog("Open Scene", join(folder, "first.json"), "Open");
-    await expect.poll(objectNames, { timeout: 15_000 }).toEqual([nebula]);
+    await expect.poll(objectNames).toEqual([nebula]);
     await page.selectOption("#objectSelect", nebula);
     await expect.poll(() => distance().inputValue()).toBe("1234");
     await page.screenshot({ path: screenshotPath("artist-distance.png") });
@@ -100,7 +100,7 @@ describe("a newcomer's nebula", () => {
     await page.locator("#renderCanvas").focus();
     await expect.poll(() => shell.statuses().at(-1)?.objIsActive).toBe(true);
     await page.keyboard.press("Delete");
-    await expect.poll(objectNames, { timeout: 15_000 }).toEqual([]);
+    await expect.poll(objectNames).toEqual([]);
     await page.getByRole("menubar").getByRole("menuitem", { name: "Edit", exact: true }).click();
     expect(await page.getByRole("menuitem", { name: "Delete", exact: true }).textContent()).toContain("Delete");
     expect(await page.getByRole("menuitem", { name: "Delete", exact: true }).getAttribute("aria-keyshortcuts")).toBe("Delete");
@@ -123,11 +123,11 @@ describe("a newcomer's nebula", () => {
     await page.fill("#saveImageHeight", "200");
     await page.click("#save_image");
     const nameField = page.getByLabel("File name", { exact: true });
-    await nameField.waitFor({ timeout: 60_000 });
+    await nameField.waitFor();
     const image = join(folder, "look.jpg");
     await nameField.fill(image);
     await page.getByRole("button", { name: "Save", exact: true }).last().click();
-    await expect.poll(status, { timeout: 30_000 }).toBe(`Saved the image to ${image}`);
+    await expect.poll(status).toBe(`Saved the image to ${image}`);
     expect(await page.locator("#statusLine").getAttribute("role")).toBe("status");
 
     await menu("File", "Save Skybox");
@@ -141,12 +141,12 @@ describe("a newcomer's nebula", () => {
     expect(await faceSize.inputValue()).toBe("1024");
     await faceSize.fill("64");
     await page.click("#save_image");
-    await expect.poll(status, { timeout: 60_000 }).toBe(`Saved 6 skybox images to ${sky}`);
+    await expect.poll(status).toBe(`Saved 6 skybox images to ${sky}`);
     expect(readdirSync(sky)).toHaveLength(6);
     await page.screenshot({ path: screenshotPath("artist-status.png") });
     await menu("File", "Save Image");
     await page.waitForSelector("#saveImageDialog[open]");
     expect(await page.getByRole("spinbutton", { name: "Width" }).inputValue()).toBe("320");
     await page.click("#cancel_save_image");
-  }, 120_000);
+  });
 });

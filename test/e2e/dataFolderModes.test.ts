@@ -44,7 +44,7 @@ describe("the application-data folder", () => {
     const view = (await page.locator("#renderCanvas").boundingBox())!;
     await page.mouse.click(view.x + view.width / 2, view.y + view.height / 2);
     const copy = join(userDataDir, "recovery.json");
-    await expect.poll(() => readFileSync(copy, "utf8").includes("Nebula:"), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => readFileSync(copy, "utf8").includes("Nebula:")).toBe(true);
 
     expect(modeOf(userDataDir)).toBe(0o700);
     expect(modeOf(copy)).toBe(0o600);

@@ -53,14 +53,14 @@ describe("Escape and the demonstration", () => {
     // The scene placed above is unsaved: File > Demo asks about it first.
     await question(UNSAVED).getByRole("button", { name: "Yes" }).click();
     await question(DEMO_QUESTION).getByRole("button", { name: "Yes" }).click();
-    await expect.poll(() => page.title(), { timeout: 60_000 }).not.toBe("Starloom - Untitled");
-    await expect.poll(dirty, { timeout: 30_000 }).toBe(false);
+    await expect.poll(() => page.title()).not.toBe("Starloom - Untitled");
+    await expect.poll(dirty).toBe(false);
 
     const added = await placeNebula();
     await expect.poll(dirty).toBe(true);
     const shown = await page.title();
     const box = question(UNSAVED);
-    await expect.poll(() => box.count(), { timeout: 60_000 }).toBe(1);
+    await expect.poll(() => box.count()).toBe(1);
     // The question stands before the next scene: the changed one is still on screen.
     expect(await page.title()).toBe(shown);
     expect(await listed()).toContain(added);

@@ -10,6 +10,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { temporaryName } from "../../src/shell/documents/atomicWrite";
 import { SHELL_ENTRY, startShell, type ShellProcess } from "../support/shellProcess";
+import { scaled } from "../support/slowness";
 import { screenshotPath } from "../support/screenshots";
 
 const QUESTION = "The current scene has unsaved changes. Do you want to leave and lose your changes?";
@@ -32,7 +33,7 @@ async function start(): Promise<{ shell: ShellProcess; page: Page }> {
   const shell = await startShell({ userDataDir, settings: readSettingsText() ?? { SceneFolder: folder } });
   running.push(shell);
   const page = await shell.page();
-  await expect.poll(() => page.title(), { timeout: 20_000 }).toBe("Starloom - Untitled");
+  await expect.poll(() => page.title()).toBe("Starloom - Untitled");
   return { shell, page };
 }
 
@@ -66,7 +67,7 @@ const lastStatus = (shell: ShellProcess) => shell.statuses().at(-1);
 /** The next report after now, so that it reflects what just happened. */
 async function freshStatus(shell: ShellProcess) {
   const now = Date.now();
-  await expect.poll(() => (lastStatus(shell)?.time ?? 0) > now, { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => (lastStatus(shell)?.time ?? 0) > now).toBe(true);
   return lastStatus(shell)!;
 }
 
@@ -185,7 +186,7 @@ describe("scene documents in the running shell", () => {
     await freshStatus(shell);
     const other = join(folder, "other.json");
     writeFileSync(other, readFileSync(galaxy(), "utf8"));
-    const second = spawnSync(process.execPath, [SHELL_ENTRY, "--headless", `--user-data-dir=${userDataDir}`, other], { encoding: "utf8", timeout: 20_000 });
+    const second = spawnSync(process.execPath, [SHELL_ENTRY, "--headless", `--user-data-dir=${userDataDir}`, other], { encoding: "utf8", timeout: scaled(60_000) });
     expect(second.status).toBe(0);
     expect(second.stdout).toContain(`${other} was opened there`);
     await expect.poll(() => question(page).count()).toBe(1);
@@ -193,7 +194,7 @@ describe("scene documents in the running shell", () => {
     await expect.poll(() => page.title()).toBe("Starloom - other");
     expect(shell.logMessages()).toContain(`Another launch asks to open ${other}`);
 
-    const bare = spawnSync(process.execPath, [SHELL_ENTRY, "--headless", `--user-data-dir=${userDataDir}`], { encoding: "utf8", timeout: 20_000 });
+    const bare = spawnSync(process.execPath, [SHELL_ENTRY, "--headless", `--user-data-dir=${userDataDir}`], { encoding: "utf8", timeout: scaled(60_000) });
     expect(bare.status).toBe(0);
     expect(bare.stdout).toContain("its window was brought to the front");
     await shell.waitForLog("Another launch asks for the window", 15_000);
@@ -203,7 +204,7 @@ describe("scene documents in the running shell", () => {
     const own = await startShell({ args: [galaxy()] });
     running.push(own);
     const ownPage = await own.page();
-    await expect.poll(() => ownPage.title(), { timeout: 20_000 }).toBe("Starloom - galaxy");
+    await expect.poll(() => ownPage.title()).toBe("Starloom - galaxy");
     expect(await ownPage.$$eval("#objectSelect option", (o) => o.length)).toBe(4);
   });
 });

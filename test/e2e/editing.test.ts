@@ -37,7 +37,7 @@ async function start(): Promise<{ shell: ShellProcess; page: Page }> {
   const shell = await startShell({ settings: { SceneFolder: folder } });
   running.push(shell);
   const page = await shell.page();
-  await expect.poll(() => page.title(), { timeout: 20_000 }).toBe("Starloom - Untitled");
+  await expect.poll(() => page.title()).toBe("Starloom - Untitled");
   await page.click("#pencil");
   return { shell, page };
 }

@@ -28,7 +28,7 @@ describe("application menu in the running shell", () => {
   it("draws the menu above the editor and enables entries from the status reports", async () => {
     const navbarTop = await page.evaluate(() => document.getElementById("navbar")?.getBoundingClientRect().top);
     expect(navbarTop).toBe(24);
-    await expect.poll(() => shell.statuses().length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => shell.statuses().length).toBeGreaterThan(0);
     await openMenu("Edit");
     for (const name of ["Undo", "Redo", "Cut", "Copy", "Delete"]) {
       await expect.poll(() => entry("menuitem", name).getAttribute("aria-disabled")).toBe("true");

@@ -33,18 +33,18 @@ describe("a file with values beyond the controls, in Latin-1", () => {
     writeFileSync(path, Buffer.from(JSON.stringify(scene), "latin1"));
     shell = await startShell({ args: [path] });
     const page = await shell.page();
-    await expect.poll(() => page.title(), { timeout: 20_000 }).toBe("Starloom - huge");
+    await expect.poll(() => page.title()).toBe("Starloom - huge");
     const notice = page.getByRole("alertdialog").filter({ hasText: "In huge.json, 2 values could not be used as written" });
-    await expect.poll(() => notice.textContent(), { timeout: 20_000 }).toContain("Nebula:1: instancesCount 10000000 was read as 100");
+    await expect.poll(() => notice.textContent()).toContain("Nebula:1: instancesCount 10000000 was read as 100");
     expect(await notice.textContent()).toContain("Pipeline: kernelSize 1000000 was read as 20");
     await page.screenshot({ path: screenshotPath("starloom-opened-values-notice.png") });
     await notice.getByRole("button", { name: "OK" }).click();
     expect(await page.locator("#objectSelect option").allTextContents()).toEqual([NAME]);
 
     const before = shell.statuses().length;
-    await expect.poll(() => shell!.statuses().length, { timeout: 10_000 }).toBeGreaterThan(before + 1);
+    await expect.poll(() => shell!.statuses().length).toBeGreaterThan(before + 1);
     await page.keyboard.press("Control+s");
-    await expect.poll(() => readFileSync(path, "utf8").includes('"InstancesCount":100,'), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => readFileSync(path, "utf8").includes('"InstancesCount":100,')).toBe(true);
     const saved = JSON.parse(readFileSync(path, "utf8")) as Record<string, Record<string, unknown>>;
     expect(saved["Nebula:1"]).toMatchObject({ DisplayName: NAME, InstancesCount: 100, Class: "Nebula" });
     expect(saved.Pipeline?.KernelSize).toBe(20);

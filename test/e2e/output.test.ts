@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { PNG } from "pngjs";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { startShell, type ShellProcess } from "../support/shellProcess";
+import { scaled } from "../support/slowness";
 
 const QUESTION = "The current scene has unsaved changes. Do you want to leave and lose your changes?";
 
@@ -43,7 +44,7 @@ beforeAll(async () => {
     const canvas = document.querySelector("#renderCanvas") as HTMLCanvasElement;
     return canvas.width === Math.round(canvas.clientWidth);
   });
-}, 60_000);
+});
 afterAll(async () => {
   await shell?.stop();
   await browser?.close().catch(() => undefined);
@@ -115,7 +116,7 @@ describe("Save Image", () => {
     await page.click("#save_image");
 
     const nameField = page.getByLabel("File name", { exact: true });
-    await nameField.waitFor({ timeout: 60_000 });
+    await nameField.waitFor();
     expect(await nameField.inputValue()).toBe("wide.png");
     const chosen = join(folder, "orion.png");
     await nameField.fill(chosen);
@@ -132,21 +133,21 @@ describe("Save Image", () => {
     await page.fill("#saveImageWidth", "64");
     await page.fill("#saveImageHeight", "32");
     await page.click("#save_image");
-    await nameField.waitFor({ timeout: 30_000 });
+    await nameField.waitFor();
     await expect.poll(() => page.getByRole("dialog").filter({ hasText: "pictures" }).count()).toBeGreaterThan(0);
     await page.getByRole("button", { name: "Cancel", exact: true }).last().click();
     await expect.poll(() => nameField.count()).toBe(0);
     expect(readdirSync(folder)).toEqual(["orion.png"]);
-  }, 120_000);
+  });
 
-  it("refuses a size beyond the device's limit, naming it, and keeps the dialog open", async () => {
+  it("refuses a size beyond the limit, naming it, and keeps the dialog open", async () => {
     await openSaveDialog("Save Image");
-    await page.fill("#saveImageWidth", "9000");
+    await page.fill("#saveImageWidth", "40000");
     await page.fill("#saveImageHeight", "1000");
     await page.click("#save_image");
     const hint = await page.$eval("#saveImageWidth", (field: HTMLInputElement) => field.validationMessage);
-    expect(hint).toContain("8192");
-    expect(hint).toContain("9000");
+    expect(hint).toContain("32768 × 32768");
+    expect(hint).toContain("40000");
     expect(await page.isVisible("#saveImageDialog[open]")).toBe(true);
     await page.click("#cancel_save_image");
   });
@@ -165,7 +166,7 @@ describe("Save Image", () => {
       await page.fill("#saveImageHeight", "200");
       await page.click("#save_image");
       const alert = page.getByRole("alertdialog").filter({ hasText: "The image could not be saved" });
-      await alert.waitFor({ timeout: 30_000 });
+      await alert.waitFor();
       await alert.getByRole("button", { name: "OK" }).click();
     } finally {
       await page.evaluate(() => (window as unknown as { restoreReadPixels: () => void }).restoreReadPixels());
@@ -173,7 +174,7 @@ describe("Save Image", () => {
     expect(await page.getByLabel("File name", { exact: true }).count()).toBe(0);
     const before = lastStatus()!.renderCount;
     await expect.poll(async () => (await freshStatus()).renderCount).toBeGreaterThan(before);
-  }, 60_000);
+  });
 });
 
 describe("Save Skybox", () => {
@@ -200,7 +201,7 @@ describe("Save Skybox", () => {
     await expect.poll(async () => (await freshStatus()).animationEnabled).toBe(true);
     const folder = await exportSkybox("2", 1024, "orion");
     const files = FACES.map((face) => `orion_${face}.png`);
-    await expect.poll(() => readdirSync(folder).sort(), { timeout: 60_000 }).toEqual([...files].sort());
+    await expect.poll(() => readdirSync(folder).sort()).toEqual([...files].sort());
     await shell.waitForLog(`Saved file to ${join(folder, "orion_nz.png")}`, 10_000);
     const saved = shell.logMessages().filter((m) => m.startsWith(`Saved file to ${folder}`));
     expect(saved).toEqual(files.map((file) => `Saved file to ${join(folder, file)}`));
@@ -210,12 +211,12 @@ describe("Save Skybox", () => {
       expect(redPixels(face)).toBe(0);
     }
     await expect.poll(async () => (await freshStatus()).animationEnabled).toBe(true);
-  }, 90_000);
+  });
 
   it("writes a 512 cross as one 2048 × 1536 image named px, its empty cells transparent", async () => {
     const folder = await exportSkybox("3", 512, "cross");
     const path = join(folder, "cross_px.png");
-    await expect.poll(() => existsSync(path) && readdirSync(folder), { timeout: 60_000 }).toEqual(["cross_px.png"]);
+    await expect.poll(() => existsSync(path) && readdirSync(folder)).toEqual(["cross_px.png"]);
     await shell.waitForLog(`Saved file to ${path}`, 10_000);
     const image = readPng(path);
     expect([image.width, image.height]).toEqual([2048, 1536]);
@@ -226,17 +227,17 @@ describe("Save Skybox", () => {
       [255, 255, 255, 255],
       [0, 255, 0, 0],
     ]);
-  }, 90_000);
+  });
 
   it("writes a 2048 panorama as one 2048 × 1024 image named 360", async () => {
     const folder = await exportSkybox("4", 2048, "pano");
     const path = join(folder, "pano_360.png");
-    await expect.poll(() => existsSync(path) && readdirSync(folder), { timeout: 90_000 }).toEqual(["pano_360.png"]);
+    await expect.poll(() => existsSync(path) && readdirSync(folder), { timeout: scaled(90_000) }).toEqual(["pano_360.png"]);
     await shell.waitForLog(`Saved file to ${path}`, 10_000);
     const image = readPng(path);
     expect([image.width, image.height]).toEqual([2048, 1024]);
     expect(meanBrightness(image)).toBeGreaterThan(0.3);
-  }, 120_000);
+  });
 });
 
 describe("Options", () => {
@@ -299,5 +300,5 @@ describe("Options", () => {
     expect(saved.Pipeline).toMatchObject({ FXAA: false, HorzBlur: false, VertBlur: false, FogMode: "3", FogDensity: 100 });
     await page.close({ runBeforeUnload: true });
     expect(await shell.exited).toEqual({ code: 0, signal: null });
-  }, 60_000);
+  });
 });

@@ -62,7 +62,7 @@ describe("placing and editing a nebula", () => {
     expect(await page.inputValue("#objectSelect")).toBe(entry!.id);
     expect(await page.inputValue("#toolSelect")).toBe("Select");
     expect(await page.inputValue("#displayName")).toBe(entry!.id);
-    await expect.poll(() => redPixels(page), { timeout: 10_000 }).toBeGreaterThan(50);
+    await expect.poll(() => redPixels(page)).toBeGreaterThan(50);
     expect((await shownRows(page)).filter((k) => PANEL_KEYS.has(k))).toEqual(NEBULA_KEYS);
     await expect.poll(() => shell.statuses().at(-1)?.undoCount).toBe(1);
 

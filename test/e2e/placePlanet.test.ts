@@ -43,7 +43,7 @@ describe("a Jupiter planet in the running app", () => {
     await shell.framesDrawn(10);
     await menu("View");
     await page.getByRole("menu").last().getByRole("menuitemcheckbox", { name: "Animate", exact: true }).click();
-    await expect.poll(() => shell.statuses().at(-1)?.animationEnabled, { timeout: 15_000 }).toBe(false);
+    await expect.poll(() => shell.statuses().at(-1)?.animationEnabled).toBe(false);
 
     await page.click("#rings");
     await shell.waitForLog(`Applied 1 property change(s) to ${name}`, 15_000);
@@ -51,17 +51,17 @@ describe("a Jupiter planet in the running app", () => {
 
     await menu("File", "Save As");
     await fileDialog("Save Scene As", join(folder, "jupiter"), "Save");
-    await expect.poll(() => page.title(), { timeout: 15_000 }).toBe("Starloom - jupiter");
+    await expect.poll(() => page.title()).toBe("Starloom - jupiter");
     const saved = sceneFile("jupiter")[name]!;
     expect(saved).toMatchObject({ Shader: "Jupiter", Rings: false, Storms: 0.51, GlowColor: "#D82C13" });
     expect((saved.RotationQuaternion as { y: number }).y).not.toBe(0);
 
     await menu("File", "Open");
     await fileDialog("Open Scene", join(folder, "jupiter.json"), "Open");
-    await expect.poll(() => page.$$eval("#objectSelect option", (o) => o.map((x) => x.id)), { timeout: 15_000 }).toEqual([name]);
+    await expect.poll(() => page.$$eval("#objectSelect option", (o) => o.map((x) => x.id))).toEqual([name]);
     await menu("File", "Save As");
     await fileDialog("Save Scene As", join(folder, "again"), "Save");
-    await expect.poll(() => page.title(), { timeout: 15_000 }).toBe("Starloom - again");
+    await expect.poll(() => page.title()).toBe("Starloom - again");
     expect(sceneFile("again")[name]).toEqual(saved);
   });
 });

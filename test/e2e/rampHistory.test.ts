@@ -18,7 +18,7 @@ async function start(userDataDir: string): Promise<Page> {
   const shell = await startShell({ userDataDir });
   running.push(shell);
   const page = await shell.page();
-  await expect.poll(() => page.title(), { timeout: 20_000 }).toBe("Starloom - Untitled");
+  await expect.poll(() => page.title()).toBe("Starloom - Untitled");
   return page;
 }
 
@@ -53,7 +53,7 @@ describe("the lava planet's colour ramp", () => {
     const saved = await shownRamp(page);
 
     await page.keyboard.press("Control+z");
-    await expect.poll(() => shownRamp(page), { timeout: 20_000 }).toBe(before);
+    await expect.poll(() => shownRamp(page)).toBe(before);
 
     await running.pop()!.stop();
     page = await start(userDataDir);

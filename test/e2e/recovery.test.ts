@@ -26,7 +26,7 @@ async function start(userDataDir: string): Promise<{ shell: ShellProcess; page: 
   const shell = await startShell({ userDataDir });
   running.push(shell);
   const page = await shell.page();
-  await expect.poll(() => page.title(), { timeout: 20_000 }).toBe("Starloom - Untitled");
+  await expect.poll(() => page.title()).toBe("Starloom - Untitled");
   return { shell, page };
 }
 
@@ -44,7 +44,7 @@ const copyOf = (userDataDir: string) => join(userDataDir, "recovery.json");
 /** Waits until the recovery copy holds the object. */
 async function copied(userDataDir: string, name: string): Promise<void> {
   await expect
-    .poll(() => existsSync(copyOf(userDataDir)) && name in (JSON.parse(readFileSync(copyOf(userDataDir), "utf8")) as { Scene: object }).Scene, { timeout: 20_000 })
+    .poll(() => existsSync(copyOf(userDataDir)) && name in (JSON.parse(readFileSync(copyOf(userDataDir), "utf8")) as { Scene: object }).Scene)
     .toBe(true);
 }
 
@@ -94,16 +94,16 @@ describe("unsaved work", () => {
     await shell.waitForLog(/^The window was lost: the (browser ended|editor page closed)$/);
     await shell.waitForLog("The window was restarted");
     let restarted = await shell.page();
-    await expect.poll(() => objects(restarted), { timeout: 20_000 }).toEqual([name]);
+    await expect.poll(() => objects(restarted)).toEqual([name]);
 
     const browser = restarted.context().browser()!;
     const cdp = await browser.newBrowserCDPSession();
     const { processInfo } = (await cdp.send("SystemInfo.getProcessInfo")) as { processInfo: { type: string; id: number }[] };
     for (const renderer of processInfo.filter((p) => p.type === "renderer")) process.kill(renderer.id, "SIGKILL");
     await shell.waitForLog("The window was lost: the editor page crashed");
-    await expect.poll(() => shell.logMessages().filter((m) => m === "The window was restarted").length, { timeout: 20_000 }).toBe(2);
+    await expect.poll(() => shell.logMessages().filter((m) => m === "The window was restarted").length).toBe(2);
     restarted = await shell.page();
-    await expect.poll(() => objects(restarted), { timeout: 20_000 }).toEqual([name]);
+    await expect.poll(() => objects(restarted)).toEqual([name]);
     // the menu came back with the page
     await expect(restarted.getByRole("menubar").getByRole("menuitem", { name: "File", exact: true }).count()).resolves.toBe(1);
     expect(shell.child.exitCode).toBeNull();

@@ -25,7 +25,7 @@ async function start(userDataDir: string): Promise<{ shell: ShellProcess; page: 
   const shell = await startShell({ userDataDir });
   running.push(shell);
   const page = await shell.page();
-  await expect.poll(() => page.title(), { timeout: 20_000 }).toBe("Starloom - Untitled");
+  await expect.poll(() => page.title()).toBe("Starloom - Untitled");
   return { shell, page };
 }
 
@@ -78,7 +78,7 @@ describe("a window lost twice in a row", () => {
     const userDataDir = dataFolder();
     const { shell, page } = await start(userDataDir);
     const names = await place(page, ["Starfield", "Nebula"]);
-    await expect.poll(() => copiedNames(userDataDir), { timeout: 20_000 }).toEqual(names);
+    await expect.poll(() => copiedNames(userDataDir)).toEqual(names);
 
     // Every state the copy passes through, sampled far more often than it is written.
     const seen = new Set<string>();
@@ -88,14 +88,14 @@ describe("a window lost twice in a row", () => {
     }, 20);
     try {
       process.kill(browserPid(userDataDir), "SIGKILL");
-      await expect.poll(() => restarts(shell), { timeout: 30_000 }).toBe(1);
+      await expect.poll(() => restarts(shell)).toBe(1);
       // The new page is running, but may not have the work back yet.
       const statusesBefore = shell.statuses().length;
-      await expect.poll(() => shell.statuses().length, { timeout: 20_000 }).toBeGreaterThan(statusesBefore);
+      await expect.poll(() => shell.statuses().length).toBeGreaterThan(statusesBefore);
       process.kill(browserPid(userDataDir), "SIGKILL");
-      await expect.poll(() => restarts(shell), { timeout: 30_000 }).toBe(2);
+      await expect.poll(() => restarts(shell)).toBe(2);
       const restarted = await shell.page();
-      await expect.poll(() => objects(restarted), { timeout: 20_000 }).toEqual(names);
+      await expect.poll(() => objects(restarted)).toEqual(names);
     } finally {
       clearInterval(sampler);
     }
@@ -127,7 +127,7 @@ describe("a recovery copy the restore cannot take", () => {
 
     // New work gets a copy of its own; the one kept aside stays as it was.
     const names = await place(page, ["Nebula"]);
-    await expect.poll(() => copiedNames(userDataDir), { timeout: 20_000 }).toEqual(names);
+    await expect.poll(() => copiedNames(userDataDir)).toEqual(names);
     expect(readdirSync(userDataDir).filter((name) => name.startsWith("recovery-unrestored-"))).toEqual(aside);
     await shell.waitForLog(/cannot be restored: /);
   });

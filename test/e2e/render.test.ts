@@ -6,8 +6,9 @@ import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, w
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { PNG } from "pngjs";
-import { sceneInPng, softwareOfPng } from "../../src/shell/output/pngScene";
+import { sceneInPng, softwareOfPng } from "../../src/shared/pngScene";
 import { ensureBuilt, SHELL_ENTRY, startShell, type ShellProcess } from "../support/shellProcess";
+import { scaled } from "../support/slowness";
 
 const SCENE = resolve(import.meta.dirname, "..", "..", "assets", "bench", "exportScene.json");
 const FACES = ["px", "nx", "py", "ny", "pz", "nz"];
@@ -34,7 +35,7 @@ function render(...args: string[]): Promise<Run> {
   delete env.DISPLAY;
   delete env.WAYLAND_DISPLAY;
   return new Promise((done) => {
-    execFile(process.execPath, [SHELL_ENTRY, "render", ...args], { env, cwd: folder, timeout: 90_000 }, (error, stdout, stderr) =>
+    execFile(process.execPath, [SHELL_ENTRY, "render", ...args], { env, cwd: folder, timeout: scaled(180_000) }, (error, stdout, stderr) =>
       done({ code: error ? ((error as { code?: number }).code ?? null) : 0, stdout, stderr }),
     );
   });
@@ -61,7 +62,7 @@ describe("starloom render", () => {
       expect([left.width, left.height]).toEqual([128, 128]);
       expect(left.data.equals(right.data), face).toBe(true);
     }
-  }, 120_000);
+  });
 
   it.each([
     ["a usage error", () => ["--skybox", "x", "--layout", "sphere"], 2, /--layout needs one of six, cross, equirect/],
@@ -77,7 +78,7 @@ describe("starloom render", () => {
     expect(lines[0]).toMatch(reason);
     expect(lines[0]).toMatch(/^starloom render: /);
     expect(readdirSync(folder).filter((name) => name === "x" || name.endsWith(".png"))).toEqual([]);
-  }, 60_000);
+  });
 });
 
 function write(name: string, text: string): string {
@@ -108,7 +109,7 @@ describe("the scene inside the PNG files", () => {
     const plain = await render("plain.png", "--image", "never.png");
     expect(plain.code).toBe(3);
     expect(plain.stderr).toMatch(/plain\.png is not a valid scene: this PNG image holds no scene/);
-  }, 60_000);
+  });
 });
 
 describe("the command line and the Save dialog", () => {
@@ -140,7 +141,7 @@ describe("the command line and the Save dialog", () => {
     await page.fill("#saveImageHeight", "240");
     await page.click("#save_image");
     const name = page.getByLabel("File name", { exact: true });
-    await name.waitFor({ timeout: 60_000 });
+    await name.waitFor();
     const chosen = join(folder, "dialog.png");
     await name.fill(chosen);
     await page.getByRole("button", { name: "Save", exact: true }).last().click();
@@ -152,5 +153,5 @@ describe("the command line and the Save dialog", () => {
     expect(fromCommandLine.data.equals(fromDialog.data)).toBe(true);
     // the Save dialog's PNG carries its scene too
     expect(JSON.parse(sceneInPng(readFileSync(chosen))!)).toEqual(JSON.parse(sceneInPng(readFileSync(join(folder, "cli.png")))!));
-  }, 120_000);
+  });
 });

@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { listeningSockets, processesOf } from "../support/localReach";
 import { ensureBuilt, SHELL_ENTRY, startShell, type ShellProcess } from "../support/shellProcess";
+import { scaled } from "../support/slowness";
 
 const DEFAULT_BOUNDS = { x: 100, y: 100, width: 1024, height: 768 };
 
@@ -31,7 +32,7 @@ describe("Starloom start-up and close", () => {
     const shell = await start({ keep: true });
     const page = await shell.page();
     await expect.poll(() => page.title()).toBe("Starloom - Untitled");
-    await expect.poll(() => shell.statuses().length, { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
+    await expect.poll(() => shell.statuses().length).toBeGreaterThanOrEqual(4);
 
     const statuses = shell.statuses();
     const counts = statuses.map((s) => s.renderCount);
@@ -172,7 +173,7 @@ describe("Starloom's command line", () => {
     ensureBuilt();
     const merged: Record<string, string | undefined> = { ...process.env, STARLOOM_BROWSER: undefined, ...env };
     const clean = Object.fromEntries(Object.entries(merged).filter((entry): entry is [string, string] => entry[1] !== undefined));
-    return spawnSync(process.execPath, [SHELL_ENTRY, ...args], { env: clean, encoding: "utf8", timeout: 20_000 });
+    return spawnSync(process.execPath, [SHELL_ENTRY, ...args], { env: clean, encoding: "utf8", timeout: scaled(60_000) });
   };
 
   it("prints the version and the options", () => {
@@ -212,12 +213,12 @@ describe("Starloom's window after a reload", () => {
   it("reloads without closing, names the scene again and hears the new page's reports", async () => {
     shell = await startShell();
     const page = await shell.page();
-    await expect.poll(() => shell!.statuses().length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => shell!.statuses().length).toBeGreaterThan(0);
     await page.getByRole("menuitem", { name: "View" }).click();
     await page.getByRole("menuitem", { name: /^Reload/ }).click();
-    await expect.poll(() => shell!.logMessages().filter((m) => m === "In did-finish-load").length, { timeout: 15_000 }).toBe(2);
+    await expect.poll(() => shell!.logMessages().filter((m) => m === "In did-finish-load").length).toBe(2);
     const reloadedAt = Date.now();
-    await expect.poll(() => shell!.statuses().filter((s) => s.time > reloadedAt).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => shell!.statuses().filter((s) => s.time > reloadedAt).length).toBeGreaterThan(0);
     const after = shell.statuses().filter((s) => s.time > reloadedAt)[0]!;
     // The new page counts its frames from its own start.
     expect(after.renderCount).toBeLessThan(90);
@@ -240,7 +241,7 @@ describe("Starloom after the editor page crashed", () => {
     await page.goto("chrome://crash").catch(() => undefined);
     await shell.waitForLog("The editor page crashed; the browser's crash dump is kept in ");
     const dumps = () => readdirSync(join(shell!.userDataDir, "crashes", "browser"), { recursive: true }).map(String);
-    await expect.poll(() => dumps().some((name) => name.endsWith(".dmp")), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => dumps().some((name) => name.endsWith(".dmp"))).toBe(true);
     expect(shell.child.exitCode).toBeNull();
   });
 });

@@ -279,6 +279,12 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
       if (ownFolder && !options.keep) rmSync(userDataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
-  const untrack = track(`shell ${child.pid} (${userDataDir})`, () => shell.stop());
+  const lastWords = () =>
+    [
+      ...shell.logMessages().filter((message) => !message.startsWith(STATUS_PREFIX)).slice(-25),
+      ...(shell.statuses().length > 0 ? [`last status: ${JSON.stringify(shell.statuses().at(-1))}`] : []),
+      ...(stderr.trim() === "" ? [] : [`stderr: ${stderr.trim().split("\n").slice(-5).join("\n")}`]),
+    ].join("\n");
+  const untrack = track(`shell ${child.pid} (${userDataDir})`, () => shell.stop(), lastWords);
   return shell;
 }

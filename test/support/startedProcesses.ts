@@ -9,6 +9,8 @@ export interface Started {
   /** The test that started it (in its body or a beforeEach); undefined for a beforeAll. */
   test: string | undefined;
   end(): Promise<void>;
+  /** What it last said (its log, say), shown when a test that used it failed. */
+  lastWords?: () => string;
 }
 
 const started = new Set<Started>();
@@ -20,10 +22,15 @@ export function setCurrentTest(id: string | undefined): void {
 }
 
 /** Records a started process; the returned function forgets it once it has ended. */
-export function track(label: string, end: () => Promise<void>): () => void {
-  const entry: Started = { label, test: currentTest, end };
+export function track(label: string, end: () => Promise<void>, lastWords?: () => string): () => void {
+  const entry: Started = { label, test: currentTest, end, lastWords };
   started.add(entry);
   return () => void started.delete(entry);
+}
+
+/** What the running processes last said, for the report of a failed test. */
+export function lastWordsOfStarted(): string {
+  return [...started].flatMap((entry) => (entry.lastWords ? [`${entry.label}:\n${entry.lastWords()}`] : [])).join("\n");
 }
 
 /** Ends (and forgets) every tracked process `which` selects; all are tried even when one fails. */

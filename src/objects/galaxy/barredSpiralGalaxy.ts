@@ -1,6 +1,6 @@
 // Barred spirals SBa to SBd: a thin bar of all the stars, then a bulge pass into the same renderer.
 import { Mathfx } from "../../procedural/mathfx";
-import type { StarsRenderAbstract } from "../starfield/starsRenderAbstract";
+import type { StarsRenderAbstract } from "../parts/starsRenderAbstract";
 import { Galaxy } from "./galaxyModel";
 import type { GalaxyModelConfig } from "./galaxyModelConfig";
 import { classValue } from "./galaxyClass";

@@ -1,5 +1,5 @@
 // Elliptical galaxies E0 to E7: no winding, narrower across than along by the class.
-import type { StarsRenderAbstract } from "../starfield/starsRenderAbstract";
+import type { StarsRenderAbstract } from "../parts/starsRenderAbstract";
 import { Galaxy } from "./galaxyModel";
 import type { GalaxyModelConfig } from "./galaxyModelConfig";
 import { classValue } from "./galaxyClass";

@@ -11,7 +11,7 @@ import { afterBaseWrite, declareProperties, numberProperty, type PropertyAccesso
 import { color3ToVector4, objectToQuaternion, objectToVector3, quaternionToObject, randomVector3, textToColor } from "../../editor/recordValues";
 import { BlendModeIndex, StarloomObject, indexToBlendMode, rebuildNeeded, type ObjectRecord, type SceneMembers } from "../../editor/starloomObject";
 import type { GalaxyConfig } from "./galaxyConfig";
-import { StarsRenderPointsShader } from "../starfield/starsRenderPointsShader";
+import { StarsRenderPointsShader } from "../parts/starsRenderPointsShader";
 import { loadedStarCount, MAX_GALAXY_STARS } from "./densityLimit";
 import type { Galaxy } from "./galaxyModel";
 import type { GalaxyModelConfig } from "./galaxyModelConfig";

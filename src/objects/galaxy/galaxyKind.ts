@@ -7,6 +7,7 @@ import { galaxyProperties } from "./galaxyProperties";
 import { GALAXY_DISC_PROGRAM } from "./galaxyShaders";
 import { slider } from "../../ui/page/formBuilder";
 import { GALAXY_STYLES } from "./galaxyStyles";
+import { GALAXY_POINTS_PROGRAM } from "../parts/galaxyPointsShaders";
 
 export const galaxyKind: ObjectKind = {
   name: "Galaxy",
@@ -17,7 +18,8 @@ export const galaxyKind: ObjectKind = {
       caption: "Appearance:", tooltip: "Select the basic appearance of the galaxy." },
     { key: "arms", after: "blackHole", control: slider(1, 10), caption: "Arms", tooltip: "Larger values increase the number of arms in spiral shaped galaxies" },
   ],
-  programs: [GALAXY_DISC_PROGRAM],
+  // Its stars are drawn as the starfield's are.
+  programs: [GALAXY_DISC_PROGRAM, GALAXY_POINTS_PROGRAM],
   objectClass: GalaxyFactory,
   create: ({ name, scene, form }) => {
     if (!form) throw new Error("a galaxy is generated from the property form's galaxy settings");

@@ -5,7 +5,7 @@ import { Mathfx } from "../../procedural/mathfx";
 import { NormalRandom } from "../../procedural/normalRandom";
 import { Random } from "../../procedural/random";
 import { sinCos } from "../../procedural/sinCos";
-import type { StarsRenderAbstract } from "../starfield/starsRenderAbstract";
+import type { StarsRenderAbstract } from "../parts/starsRenderAbstract";
 import type { GalaxyModelConfig } from "./galaxyModelConfig";
 
 /** Share of the stars that stay off the arms when a galaxy has more than one. */

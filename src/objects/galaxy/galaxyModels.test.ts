@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { IColor4Like, IVector3Like } from "@babylonjs/core/Maths/math.like";
 import { Color } from "../../procedural/color";
-import { StarsRenderAbstract } from "../starfield/starsRenderAbstract";
+import { StarsRenderAbstract } from "../parts/starsRenderAbstract";
 import { BarredSpiralGalaxy } from "./barredSpiralGalaxy";
 import { EllipticalGalaxy } from "./ellipticalGalaxy";
 import type { GalaxyModelConfig } from "./galaxyModelConfig";

@@ -1,5 +1,5 @@
 // Lenticular galaxies "SO" and "SB": a flat, nearly round lens wound most strongly at the centre.
-import type { StarsRenderAbstract } from "../starfield/starsRenderAbstract";
+import type { StarsRenderAbstract } from "../parts/starsRenderAbstract";
 import { Galaxy } from "./galaxyModel";
 import type { GalaxyModelConfig } from "./galaxyModelConfig";
 import { classValue } from "./galaxyClass";

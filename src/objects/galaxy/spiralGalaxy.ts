@@ -1,5 +1,5 @@
 // Spiral galaxies Sa to Sd: an elongated core along x, arms in all directions, wound tighter for earlier classes.
-import type { StarsRenderAbstract } from "../starfield/starsRenderAbstract";
+import type { StarsRenderAbstract } from "../parts/starsRenderAbstract";
 import { Galaxy } from "./galaxyModel";
 import type { GalaxyModelConfig } from "./galaxyModelConfig";
 import { classValue } from "./galaxyClass";

@@ -13,7 +13,7 @@ import {
   type ObjectRecord,
   type SceneMembers,
 } from "../../editor/starloomObject";
-import { createFoggedSquare, placeSquareCopies, squareWriters } from "../nebula/foggedSquare";
+import { createFoggedSquare, placeSquareCopies, squareWriters } from "../parts/foggedSquare";
 import { INTERSTELLAR_GAS_LOOK } from "./interstellarGasShaders";
 import { DEFAULT_NOISE, NOISE_INPUTS, setNoiseInputs } from "../../shaders/noiseInputs";
 

@@ -14,7 +14,7 @@ import {
   type ObjectRecord,
   type SceneMembers,
 } from "../../editor/starloomObject";
-import { createFoggedSquare, placeRoundSquareCopies } from "../nebula/foggedSquare";
+import { createFoggedSquare, placeRoundSquareCopies } from "../parts/foggedSquare";
 import { LENS_FLARE_LOOK } from "./lensFlareShaders";
 import { FLICKER_INPUTS, FlareFlicker, type FlickerInput } from "./flareFlicker";
 import { visiblePolygon, visibleRadius, type FlareExtentInputs } from "./flareExtent";

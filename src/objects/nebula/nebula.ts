@@ -12,7 +12,7 @@ import {
   type ObjectRecord,
   type SceneMembers,
 } from "../../editor/starloomObject";
-import { createFoggedSquare, placeSquareCopies, squareWriters } from "./foggedSquare";
+import { createFoggedSquare, placeSquareCopies, squareWriters } from "../parts/foggedSquare";
 import { NEBULA_LOOK } from "./nebulaShaders";
 import { DEFAULT_NOISE, NOISE_INPUTS, setNoiseInputs } from "../../shaders/noiseInputs";
 

@@ -10,8 +10,9 @@ import { Color3 } from "@babylonjs/core/Maths/math.color";
 import type { Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { ColorRamp } from "../../properties/colorRamp";
 import { NoiseParameters } from "../../properties/parameters";
-import { createProceduralTexture, keepPicture, renderOnce } from "./planetTextures";
-import { ATMOSPHERE_LOOK, BUMP_MAP_LOOK } from "./planetShaders";
+import { createProceduralTexture, keepPicture, renderOnce } from "../parts/planetTextures";
+import { ATMOSPHERE_LOOK } from "./planetShaders";
+import { BUMP_MAP_LOOK } from "../parts/reliefShaders";
 import { noiseSetNumbers, setNoiseInputs, type NoiseNumbers } from "../../shaders/noiseInputs";
 import { setColorRampInputs } from "../../shaders/colorRampInputs";
 

@@ -15,9 +15,10 @@ import { NoiseParameters } from "../../properties/parameters";
 import { Atmosphere, CLOUD_LAYER_DIAMETER } from "./atmosphere";
 import { HALO_DIAMETER, PlanetHalo } from "./planetHalo";
 import { PlanetRings } from "./planetRings";
-import { BUMP_MAP_LOOK, CONVOLVE_LOOK } from "./planetShaders";
+import { CONVOLVE_LOOK } from "./planetShaders";
+import { BUMP_MAP_LOOK } from "../parts/reliefShaders";
 import { FireSurface } from "./fireSurface";
-import { createProceduralTexture, keepPicture, renderOnce } from "./planetTextures";
+import { createProceduralTexture, keepPicture, renderOnce } from "../parts/planetTextures";
 
 import type { PlanetKind } from "./planetProperties";
 import { noiseSetNumbers, setNoiseInputs } from "../../shaders/noiseInputs";

@@ -6,7 +6,7 @@ import { StandardMaterial } from "@babylonjs/core/Materials/standardMaterial";
 import type { ProceduralTexture } from "@babylonjs/core/Materials/Textures/Procedurals/proceduralTexture";
 import { Constants } from "@babylonjs/core/Engines/constants";
 import type { Color3 } from "@babylonjs/core/Maths/math.color";
-import { createProceduralTexture } from "./planetTextures";
+import { createProceduralTexture } from "../parts/planetTextures";
 import { RINGS_LOOK } from "./planetShaders";
 
 /** The square's side, in planet radii before scaling: the rings reach 3 radii out. */

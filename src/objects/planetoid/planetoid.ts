@@ -16,9 +16,10 @@ import { Instances } from "../../procedural/instances";
 import { afterBaseWrite, declareProperties, numberProperty } from "../../editor/propertyRegistry";
 import { randomVector3 } from "../../editor/recordValues";
 import { RefreshActions, StarloomObject, type ObjectRecord, type SceneMembers } from "../../editor/starloomObject";
-import { createProceduralTexture } from "../planet/planetTextures";
+import { createProceduralTexture } from "../parts/planetTextures";
 import { reshapeVertices } from "./planetoidShape";
-import { BUMP_MAP_LOOK, HEIGHT_MAP_LOOK, PLANETOID_LOOK } from "./planetoidShaders";
+import { PLANETOID_LOOK } from "./planetoidShaders";
+import { BUMP_MAP_LOOK, HEIGHT_MAP_LOOK } from "../parts/reliefShaders";
 import { setNoiseInputs } from "../../shaders/noiseInputs";
 
 const CLASS_NAME = "Planetoid";

@@ -4,7 +4,7 @@ import { Scene } from "@babylonjs/core/scene";
 import { VertexBuffer } from "@babylonjs/core/Buffers/buffer";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Starfield, StarsGenAlgorithm } from "./starfield";
-import { StarsRenderPointsShader } from "./starsRenderPointsShader";
+import { StarsRenderPointsShader } from "../parts/starsRenderPointsShader";
 
 const engine = new NullEngine();
 const scene = new Scene(engine);

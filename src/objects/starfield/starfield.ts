@@ -7,7 +7,7 @@ import { afterBaseWrite, declareProperties, numberProperty } from "../../editor/
 import { Random } from "../../procedural/random";
 import { UniformRandom } from "../../procedural/uniformRandom";
 import { NormalRandom } from "../../procedural/normalRandom";
-import { StarsRenderPointsShader } from "./starsRenderPointsShader";
+import { StarsRenderPointsShader } from "../parts/starsRenderPointsShader";
 
 /** How star directions are drawn; saved as "Algorithm". */
 export enum StarsGenAlgorithm {

@@ -1,6 +1,6 @@
 // The starfield kind: built by the Starfield tool and loaded from scene files.
 import type { ObjectKind } from "../../editor/objectKind";
-import { GALAXY_POINTS_PROGRAM } from "./galaxyPointsShaders";
+import { GALAXY_POINTS_PROGRAM } from "../parts/galaxyPointsShaders";
 import { Starfield } from "./starfield";
 import { starfieldProperties } from "./starfieldProperties";
 

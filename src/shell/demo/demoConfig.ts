@@ -1,11 +1,8 @@
-// The demonstration list: which shipped scenes File > Demo shows, in order, and how their images are made.
+// Reading the demonstration list from the installed files.
 import { readFileSync } from "node:fs";
-import type { AutoImageConfig } from "../../shared/messages";
+import type { DemoConfig } from "../../shared/demoList";
 
-export const DEMO_CONFIG_FILE = "autoconfig.json";
-export const DEMO_SCENES_FOLDER = "scenes";
-
-export type DemoConfig = AutoImageConfig & { scenes?: unknown };
+export { DEMO_CONFIG_FILE, DEMO_SCENES_FOLDER, demoSceneNames, type DemoConfig } from "../../shared/demoList";
 
 interface ConfigLog {
   info(text: string): void;
@@ -33,11 +30,4 @@ export function readDemoConfig(path: string, log: ConfigLog): DemoConfig | undef
     log.error(`Error: ${failure.name}, Message: ${failure.message}`);
     return undefined;
   }
-}
-
-/** The list's scene file names; a list that is missing, empty or holds anything but names gives none. */
-export function demoSceneNames(config: { scenes?: unknown } | undefined): string[] {
-  const scenes = config?.scenes;
-  if (!Array.isArray(scenes) || !scenes.every((name) => typeof name === "string" && name !== "")) return [];
-  return scenes as string[];
 }

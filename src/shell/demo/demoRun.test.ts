@@ -7,7 +7,7 @@ import { StarloomShell } from "../app";
 import { installDocuments } from "../documents/installDocuments";
 import { MemoryLog } from "../log";
 import { installApplicationMenu } from "../menu/applicationMenu";
-import { MENU } from "../menu/menuIds";
+import { MENU } from "../../shared/menuIds";
 import { installImageWriters } from "../output/installImageWriters";
 import { MemoryWindow, openedMemoryWindow } from "../window/memoryWindow";
 import { DEMO_QUESTION, DemoRun, IMAGE_FOLDER_TITLE, SAVE_IMAGES_LABEL } from "./demoRun";

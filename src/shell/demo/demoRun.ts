@@ -5,13 +5,11 @@ import type { StarloomShell } from "../app";
 import { requestAutoImage } from "../output/installImageWriters";
 import { AutoRenderState } from "../../shared/types";
 import { DEMO_CONFIG_FILE, DEMO_SCENES_FOLDER, demoSceneNames, readDemoConfig, type DemoConfig } from "./demoConfig";
+import { DEMO_QUESTION, FRAMES_SHOWN, SAVE_IMAGES_LABEL } from "../../shared/demoList";
 
-export const DEMO_QUESTION = "Do you want to run the Starloom demonstration scenes?";
-export const SAVE_IMAGES_LABEL = "Save images for each scene. ";
+export { DEMO_QUESTION, SAVE_IMAGES_LABEL };
 export const IMAGE_FOLDER_TITLE = "Select Folder For Images";
 const IMAGE_FILTERS = [{ name: "Images", extensions: ["jpeg", "jpg", "png"] }];
-/** Frames the editor must have drawn of a scene before it counts as shown. */
-const FRAMES_SHOWN = 10;
 /** Ticks an image may take before the run gives up on it (the editor may never answer a failed capture). */
 const SAVE_TICKS = 240;
 

@@ -10,7 +10,7 @@ import { RECOVERY_REQUEST } from "../../shared/messages";
 import type { StarloomShell } from "../app";
 import { PRIVATE_FILE_MODE } from "../privateFolder";
 import { fileErrorReason, writeFileAtomic } from "./atomicWrite";
-import { MAX_SCENE_BYTES } from "./sceneLimits";
+import { MAX_SCENE_BYTES } from "../../shared/sceneLimits";
 
 export const RECOVERY_FILE_NAME = "recovery.json";
 /** A copy is asked for at most this often while the scene has unsaved changes. */

@@ -4,8 +4,10 @@
 // once it is on the disk, so the name in the title always belongs to the scene on screen.
 import { constants } from "node:fs";
 import { access, readFile, stat } from "node:fs/promises";
-import { decodeSceneBytes } from "./sceneBytes";
-import { sceneInPng } from "../output/pngScene";
+import { decodeSceneBytes } from "../../shared/sceneBytes";
+import { openNotice } from "../../shared/openNotice";
+import { UNSAVED_CHANGES_QUESTION } from "../../shared/questions";
+import { sceneInPng } from "../../shared/pngScene";
 import { basename, dirname, extname } from "node:path";
 import type { OpenResult } from "../../shared/messages";
 import { UNTITLED, type StarloomShell } from "../app";
@@ -14,10 +16,10 @@ import type { AppWindow, MessageBoxType } from "../window/appWindow";
 import { fileErrorReason, writeFileAtomic } from "./atomicWrite";
 import type { RecentDocuments } from "./recentDocuments";
 import type { RecoveryRecord } from "./recoveryCopy";
-import { MAX_IMAGE_BYTES, MAX_SCENE_BYTES } from "./sceneLimits";
+import { MAX_IMAGE_BYTES, MAX_SCENE_BYTES } from "../../shared/sceneLimits";
 import { checkDialogPath, sceneNameFromPath, withSceneExtension } from "./scenePaths";
 
-export const UNSAVED_CHANGES_QUESTION = "The current scene has unsaved changes. Do you want to leave and lose your changes?";
+export { UNSAVED_CHANGES_QUESTION };
 export const SAVE_DIALOG_TITLE = "Save Scene As";
 const OPEN_DIALOG_TITLE = "Open Scene";
 const SCENE_FILTERS = [{ name: "Scenes", extensions: ["json"] }];
@@ -25,25 +27,6 @@ const SCENE_FILTERS = [{ name: "Scenes", extensions: ["json"] }];
 const OPEN_FILTERS = [...SCENE_FILTERS, { name: "PNG Images Saved By Starloom", extensions: ["png"] }];
 const CLEAR_DIRTY = "Clear flag indicating scene has changes.";
 const SAVE_REQUEST = "Save the scene";
-/** Longest list of changed values a notice shows; the log holds them all. */
-const NOTICE_LINES = 12;
-
-/** The one notice of an opened file: objects left out, values read otherwise than written (the editor's lines). */
-function openNotice(file: string, skipped: number, changed: readonly string[]): [message: string, detail: string] {
-  const parts: string[] = [];
-  const details: string[] = [];
-  if (skipped > 0) {
-    parts.push(`${skipped === 1 ? "1 object" : `${skipped} objects`} could not be read and ${skipped === 1 ? "was" : "were"} left out`);
-    details.push(skipped === 1 ? "Saving the scene keeps it in the file as it is." : "Saving the scene keeps them in the file as they are.");
-  }
-  if (changed.length > 0) {
-    parts.push(`${changed.length === 1 ? "1 value" : `${changed.length} values`} could not be used as written`);
-    const shown = changed.slice(0, NOTICE_LINES);
-    if (changed.length > shown.length) shown.push(`and ${changed.length - shown.length} more (see the log)`);
-    details.push(`${shown.join("\n")}\nSaving the scene writes the values as they were read.`);
-  }
-  return [`In ${file}, ${parts.join("; ")}.`, details.join("\n\n")];
-}
 
 export interface DocumentsOptions {
   recent: RecentDocuments;

@@ -8,7 +8,7 @@ import { MemoryLog } from "../log";
 import { MemoryWindow, openedMemoryWindow } from "../window/memoryWindow";
 import { installApplicationMenu } from "./applicationMenu";
 import type { DocumentCommands } from "./menuContext";
-import { MENU } from "./menuIds";
+import { MENU } from "../../shared/menuIds";
 
 let folder: string;
 beforeEach(() => void (folder = mkdtempSync(join(tmpdir(), "starloom-menu-"))));

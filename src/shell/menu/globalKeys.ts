@@ -1,8 +1,8 @@
 // Keys the shell sees before the page: every event is logged; a few key-downs become commands.
 import type { KeyEventInfo } from "../window/appWindow";
 import type { MenuContext } from "./menuContext";
+import { CLEAR_RAMP_HISTORY_QUESTION } from "../../shared/questions";
 
-const CLEAR_RAMP_HISTORY_QUESTION = "Do you want to clear your color ramp history?";
 
 const noModifiers = (e: KeyEventInfo) => !e.alt && !e.control && !e.shift && !e.meta;
 const altOnly = (e: KeyEventInfo) => e.alt && !e.control && !e.shift && !e.meta;

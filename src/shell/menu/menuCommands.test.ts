@@ -6,7 +6,7 @@ import { handleGlobalKey } from "./globalKeys";
 import { HELP_PAGE_URL, HOME_PAGE_URL } from "./links";
 import type { DocumentCommands, MenuContext } from "./menuContext";
 import { dispatchMenuCommand } from "./menuCommands";
-import { MENU } from "./menuIds";
+import { MENU } from "../../shared/menuIds";
 import { completeMenuTemplate, type MenuPlatform } from "./menuTemplate";
 
 interface Harness {

@@ -4,7 +4,7 @@ import { aboutBoxOptions } from "./aboutBox";
 import { keysAndMouseOptions } from "./keysAndMouse";
 import { HELP_PAGE_URL, HOME_PAGE_URL } from "./links";
 import type { MenuContext } from "./menuContext";
-import { MENU, RECENT_PREFIX } from "./menuIds";
+import { MENU, RECENT_PREFIX } from "../../shared/menuIds";
 
 type Action = (ctx: MenuContext) => Promise<void> | void;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { INITIAL_EDITOR_STATUS, type EditorStatus } from "../../shared/editorStatus";
 import { MemoryWindow } from "../window/memoryWindow";
-import { MENU } from "./menuIds";
+import { MENU } from "../../shared/menuIds";
 import { updateMenus } from "./menuState";
 import { completeMenuTemplate, type MenuPlatform } from "./menuTemplate";
 

@@ -1,7 +1,8 @@
 // Enabling and ticking of menu entries from the editor's last state report (every 500 ms tick).
 import type { EditorStatus } from "../../shared/editorStatus";
 import type { AppWindow, MenuItemState } from "../window/appWindow";
-import { MENU } from "./menuIds";
+import { MENU } from "../../shared/menuIds";
+import { statusMenuStates } from "../../shared/statusMenuStates";
 import type { MenuPlatform } from "./menuTemplate";
 
 // On macOS these follow whether the window exists; "New" and "Open" stay enabled since they create it.
@@ -33,13 +34,7 @@ function menuStateFor(status: EditorStatus, platform: MenuPlatform, windowExists
   const states = new Map<string, MenuItemState>();
   if (platform.os === "darwin") for (const id of NEEDS_WINDOW_ON_MAC) states.set(id, { enabled: windowExists });
   if (!windowExists) return states;
-  states.set(MENU.editUndo, { enabled: status.undoCount > 0 });
-  states.set(MENU.editRedo, { enabled: status.redoCount > 0 });
-  states.set(MENU.editCut, { enabled: status.objIsActive });
-  states.set(MENU.editCopy, { enabled: status.objIsActive });
-  states.set(MENU.editDelete, { enabled: status.objIsActive });
-  states.set(MENU.viewShowSelected, { enabled: true, checked: status.showSelected });
-  states.set(MENU.viewAnimate, { enabled: true, checked: status.animationEnabled });
+  for (const [id, state] of statusMenuStates(status)) states.set(id, state);
   return states;
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { MenuItemView } from "../window/appWindow";
 import { formatAccelerator } from "../../ui/chrome/accelerator";
-import { MENU } from "./menuIds";
+import { MENU } from "../../shared/menuIds";
 import { completeMenuTemplate, flattenMenu, recentLabel, withRecentDocuments, type MenuPlatform } from "./menuTemplate";
 
 function labels(items: MenuItemView[] | undefined): string[] {

@@ -2,7 +2,7 @@
 import type { MenuItemView } from "../window/appWindow";
 import { homedir } from "node:os";
 import { basename, sep } from "node:path";
-import { MENU, RECENT_PREFIX } from "./menuIds";
+import { MENU, RECENT_PREFIX } from "../../shared/menuIds";
 
 export const APP_NAME = "Starloom";
 

@@ -12,7 +12,7 @@ import { decodeDataUrl, isSafeFileName, skyboxFilePath } from "./imageWriters";
 import { installImageWriters, requestAutoImage } from "./installImageWriters";
 import { saveImageCommand, saveSkyboxCommand } from "./skyboxCommand";
 import { saveImageDownload, type ImageDownload } from "./imageDownload";
-import { sceneInPng } from "./pngScene";
+import { sceneInPng } from "../../shared/pngScene";
 
 let root: string;
 beforeEach(() => void (root = mkdtempSync(join(tmpdir(), "starloom-images-"))));

@@ -18,7 +18,7 @@ export interface ImageStreamHost {
   written(outcome: WriteOutcome): void;
 }
 
-const SINK_OF_TYPE: Record<ImageBegin["type"], SinkKind | undefined> = { "image/png": "png", "image/jpeg": undefined };
+const SINK_OF_TYPE: Record<ImageBegin["type"], SinkKind | undefined> = { "image/png": "png", "image/jpeg": "jpeg" };
 
 interface OpenStream {
   path: string;
@@ -44,7 +44,7 @@ export class ImageStreams {
     const stream: OpenStream = { path: place.path, work: Promise.resolve(), sink: undefined, failed: false };
     this._streams.set(image.stream, stream);
     this._step(image.stream, stream, async () => {
-      stream.sink = await openSink(kind, place.path, { width: image.width, height: image.height, scene: this._host.scene() });
+      stream.sink = await openSink(kind, place.path, { width: image.width, height: image.height, scene: this._host.scene(), quality: image.quality });
     });
     log.info(`Writing ${image.width} × ${image.height} to ${place.path}`);
   }

@@ -5,7 +5,7 @@ import { basename, isAbsolute, join } from "node:path";
 import type { SkyboxImageData } from "../../shared/messages";
 import { fileErrorReason, writeFileAtomic } from "../documents/atomicWrite";
 import { STARLOOM_VERSION } from "../../shared/types";
-import { embedScene } from "./pngScene";
+import { embedScene } from "../../shared/pngScene";
 
 export interface WriterLog {
   info(message: string): void;
@@ -66,7 +66,7 @@ export function skyboxFilePath(folder: string, image: Pick<SkyboxImageData, "fac
 export function withScene(bytes: Buffer, scene: string | undefined, log: WriterLog): Buffer {
   if (scene === undefined || imageKindOf(bytes) !== "png") return bytes;
   try {
-    return embedScene(bytes, scene, STARLOOM_VERSION);
+    return Buffer.from(embedScene(bytes, scene, STARLOOM_VERSION));
   } catch (error) {
     log.error("The scene could not be put inside the image", error);
     return bytes;

@@ -3,8 +3,8 @@ import { constants } from "node:fs";
 import { open } from "node:fs/promises";
 import { extname } from "node:path";
 import { fileErrorReason } from "../documents/atomicWrite";
-import { MAX_IMAGE_BYTES, MAX_SCENE_BYTES } from "../documents/sceneLimits";
-import { isPng, sceneInPng } from "../output/pngScene";
+import { isPng, sceneInPng } from "../../shared/pngScene";
+import { MAX_IMAGE_BYTES, MAX_SCENE_BYTES } from "../../shared/sceneLimits";
 import { EXIT, RenderFailure } from "./renderFailure";
 
 /** The scene's text and where it came from; a `RenderFailure` with code 3 when it is no scene. */

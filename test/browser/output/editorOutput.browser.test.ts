@@ -91,7 +91,7 @@ describe("Save dialog", () => {
   it.each([
     ["a/b.png", "1920", "saveImageName"],
     ["", "1920", "saveImageName"],
-    ["big.png", "9000", "saveImageWidth"],
+    ["big.png", "40000", "saveImageWidth"],
   ])("refuses the name %j at width %s and keeps the dialog open", async (name, width, field) => {
     const { page } = test;
     await page.fill("#saveImageName", name);
@@ -100,7 +100,7 @@ describe("Save dialog", () => {
     expect(await page.isVisible("#saveImageDialog")).toBe(true);
     const message = await page.$eval(`#${field}`, (el) => (el as HTMLInputElement).validationMessage);
     expect(message).not.toBe("");
-    if (width === "9000") expect(message).toContain("8192");
+    if (width === "40000") expect(message).toContain("32768 × 32768");
   });
 
   it("saves 3840 × 2160 from a 1000 × 600 window as a download of exactly that size", async () => {
@@ -108,7 +108,7 @@ describe("Save dialog", () => {
     await page.fill("#saveImageName", "Orion.png");
     await page.fill("#saveImageWidth", "3840");
     await page.fill("#saveImageHeight", "2160");
-    const download = page.waitForEvent("download", { timeout: 60_000 });
+    const download = page.waitForEvent("download");
     await page.click("#save_image");
     const file = await download;
     expect(file.suggestedFilename()).toBe("Orion.png");
@@ -157,7 +157,7 @@ describe("Skybox export from the dialog", () => {
     await page.selectOption("#saveImageMimeType", "image/png");
     await page.fill("#saveImageWidth", "100");
     await page.fill("#saveImageHeight", "70");
-    const download = page.waitForEvent("download", { timeout: 60_000 });
+    const download = page.waitForEvent("download");
     await page.click("#save_image");
     const file = await download;
     const path = join(mkdtempSync(join(tmpdir(), "starloom-shot-")), file.suggestedFilename());

@@ -5,13 +5,15 @@ import { UniversalCamera } from "@babylonjs/core/Cameras/universalCamera";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Color4 } from "@babylonjs/core/Maths/math.color";
 import { createWindowScene } from "../windowScene";
-import { StarsRenderPointsShader } from "../../../src/objects/starfield/starsRenderPointsShader";
+import { StarsRenderPointsShader } from "../../../src/objects/parts/starsRenderPointsShader";
 import { Nebula } from "../../../src/objects/nebula/nebula";
 import { createCubeMap } from "../../../src/output/skyboxExport";
 import { encodedImages } from "./encodedImages";
 import { SaveImageFormat, type SaveInfo } from "../../../src/output/saveRequest";
 import { pageProgress } from "../../../src/output/captureProgress";
 import { SaveImage } from "../../../src/output/saveImage";
+import { captureWhole } from "../../../src/output/tiledCapture";
+import { viewHeight } from "../../../src/shaders/pointScale";
 
 const scene = createWindowScene();
 const engine = scene.getEngine();
@@ -115,6 +117,39 @@ Object.assign(window, {
     await scene.whenReadyAsync();
     await new SaveImage().CreateScreenshotUsingRenderTarget(engine, camera, { width, height }, SaveImageFormat.NORMAL, (data) => (image = String(data)));
     return image;
+  },
+  /**
+   * The same view rendered whole and in tiles of at most `maxTile` pixels, with every pass: the largest
+   * difference of a byte, how many differ by more than one level, and the mean step across the tiles'
+   * middle seams against the step between neighbours beside them.
+   */
+  async tiledAgainstWhole(size: number, maxTile: number): Promise<{ largest: number; beyondOne: number; across: number; beside: number }> {
+    stars.mesh.isVisible = true;
+    nebula.primaryMesh!.isVisible = true;
+    await scene.whenReadyAsync();
+    const capture = { width: size, height: size, samples: 4, antialias: true, blur: true, kernelSize: 9, dither: true, pointScale: size / viewHeight(engine) };
+    const alert = (text: string) => console.error(text);
+    const whole = await captureWhole(engine, camera, capture, alert);
+    const tiled = await captureWhole(engine, camera, capture, alert, maxTile);
+    let largest = 0;
+    let beyondOne = 0;
+    for (let i = 0; i < whole.length; i++) {
+      const step = Math.abs(whole[i]! - tiled[i]!);
+      largest = Math.max(largest, step);
+      if (step > 1) beyondOne += 1;
+    }
+    // the middle column and row, where the four tiles meet
+    const half = size / 2;
+    const at = (x: number, y: number, k: number) => tiled[(y * size + x) * 4 + k]!;
+    let across = 0;
+    let beside = 0;
+    for (let i = 0; i < size; i++) {
+      for (let k = 0; k < 3; k++) {
+        across += Math.abs(at(half - 1, i, k) - at(half, i, k)) + Math.abs(at(i, half - 1, k) - at(i, half, k));
+        beside += Math.abs(at(half - 2, i, k) - at(half - 1, i, k)) + Math.abs(at(i, half - 2, k) - at(i, half - 1, k));
+      }
+    }
+    return { largest, beyondOne, across: across / (size * 6), beside: beside / (size * 6) };
   },
   ready: true,
 });

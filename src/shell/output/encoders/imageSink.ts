@@ -2,6 +2,7 @@
 // format encodes them as they come, so no image is ever whole in memory. Every sink writes to a
 // temporary file beside its target and puts it in place only when `finish` succeeds.
 import { openPngSink } from "./pngSink";
+import { openJpegSink } from "./jpegSink";
 
 /** How the pixels of one image travel: 8-bit RGBA, or linear RGBA in half or single floats. */
 export type PixelFormat = "rgba8" | "rgba-half" | "rgba-float32";
@@ -28,12 +29,14 @@ export interface SinkOptions {
   quality?: number;
 }
 
-export type SinkKind = "png";
+export type SinkKind = "png" | "jpeg";
 
 export function openSink(kind: SinkKind, path: string, options: SinkOptions): Promise<ImageSink> {
   switch (kind) {
     case "png":
       return openPngSink(path, options);
+    case "jpeg":
+      return openJpegSink(path, options);
   }
 }
 

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PNG } from "pngjs";
 import { openSink } from "./imageSink";
-import { sceneInPng, softwareOfPng } from "../pngScene";
+import { sceneInPng, softwareOfPng } from "../../../shared/pngScene";
 
 let folder: string;
 beforeEach(() => (folder = mkdtempSync(join(tmpdir(), "starloom-png-sink-"))));

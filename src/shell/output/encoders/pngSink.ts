@@ -7,7 +7,7 @@ import { Transform, Writable } from "node:stream";
 import { constants, crc32, createDeflate } from "node:zlib";
 import { openAtomicFile } from "../../documents/atomicWrite";
 import { STARLOOM_VERSION } from "../../../shared/types";
-import { sceneChunks } from "../pngScene";
+import { sceneChunks } from "../../../shared/pngScene";
 import { checkRows, type ImageSink, type SinkOptions, type SinkPixels } from "./imageSink";
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);

@@ -12,6 +12,10 @@ export function decodeSceneBytes(bytes: Uint8Array): string {
     return utf8.decode(bytes);
   } catch {
     const marked = BYTE_ORDER_MARK.every((byte, i) => bytes[i] === byte);
-    return Buffer.from(marked ? bytes.subarray(BYTE_ORDER_MARK.length) : bytes).toString("latin1");
+    const text = marked ? bytes.subarray(BYTE_ORDER_MARK.length) : bytes;
+    let decoded = "";
+    // Latin-1 is the first 256 code points; decoded in slices, as a whole file would overflow the call's arguments.
+    for (let at = 0; at < text.length; at += 8192) decoded += String.fromCharCode(...text.subarray(at, at + 8192));
+    return decoded;
   }
 }

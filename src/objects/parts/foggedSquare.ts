@@ -1,4 +1,4 @@
-// The flat square both glowing clouds (nebula, interstellar gas) are drawn on: a double-sided 2 × 2 mesh,
+// The flat square that nebulae, interstellar gas and lens flares are drawn on: a double-sided 2 × 2 mesh,
 // a blended shader material whose fog inputs follow the scene at every draw, and its field of copies.
 import type { Scene } from "@babylonjs/core/scene";
 import type { Mesh } from "@babylonjs/core/Meshes/mesh";

@@ -12,7 +12,7 @@ describe("the scene inside a PNG", () => {
     const png = embedScene(IMAGE, SCENE, "2.8.35");
     expect(sceneInPng(png)).toBe(SCENE);
     expect(softwareOfPng(png)).toBe("Starloom 2.8.35");
-    expect(PNG.sync.read(png).data.equals(pixels)).toBe(true);
+    expect(PNG.sync.read(Buffer.from(png)).data.equals(pixels)).toBe(true);
     // compressed: a long scene takes much less room than its text
     const long = JSON.stringify({ stars: Array.from({ length: 2000 }, () => ({ x: 0, y: 0, z: 0 })) });
     expect(embedScene(IMAGE, long, "1").length - IMAGE.length).toBeLessThan(long.length / 10);
@@ -21,7 +21,7 @@ describe("the scene inside a PNG", () => {
   it("replaces the scene a PNG already held instead of adding a second", () => {
     const twice = embedScene(embedScene(IMAGE, '{"a":1}', "1"), SCENE, "2");
     expect(sceneInPng(twice)).toBe(SCENE);
-    expect(twice.toString("latin1").split("Starloom Scene").length - 1).toBe(1);
+    expect(Buffer.from(twice).toString("latin1").split("Starloom Scene").length - 1).toBe(1);
   });
 
   it.each([

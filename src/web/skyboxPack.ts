@@ -1,0 +1,64 @@
+// A skybox arrives from the editor one image at a time (PNG as row bands, JPEG encoded whole); the web edition hands the user the six faces or
+// the cross as one zip file once the export has ended, and a panorama as one image.
+import { zipSync } from "fflate";
+import type { SkyboxImageData } from "../shared/messages";
+import { embedScene } from "../shared/pngScene";
+import { STARLOOM_VERSION } from "../shared/types";
+
+export interface PackedFile {
+  name: string;
+  file: Blob;
+}
+
+/** The bytes of a data address ("data:<type>;base64,<data>"), or of bare Base64 text. */
+export function decodeDataUrl(text: string): Uint8Array {
+  const mark = text.indexOf("base64,");
+  const binary = atob(mark < 0 ? text : text.slice(mark + "base64,".length));
+  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+}
+
+/** The image with the scene inside when it is a PNG; as it came when it cannot take it. */
+export function imageWithScene(bytes: Uint8Array, type: string, scene: string | undefined): Uint8Array {
+  if (scene === undefined || type !== "image/png") return bytes;
+  try {
+    return embedScene(bytes, scene, STARLOOM_VERSION);
+  } catch (error) {
+    console.error("The scene could not be put inside the image:", error);
+    return bytes;
+  }
+}
+
+export class SkyboxPack {
+  private _images: { name: string; bytes: Uint8Array }[] = [];
+  private _zipName = "";
+
+  /** A new export starts: images of one that never ended are dropped. */
+  reset(): void {
+    this._images = [];
+  }
+
+  /** One image encoded whole by the editor (JPEG); a panorama is complete on its own and comes straight back. */
+  addEncoded(image: SkyboxImageData, scene: string | undefined): PackedFile | undefined {
+    const extension = image.type === "image/jpeg" ? "jpg" : "png";
+    return this.add(image.name, image.face, extension, imageWithScene(decodeDataUrl(image.data), image.type, scene));
+  }
+
+  /** One finished image file of the skybox named `name`. */
+  add(name: string, face: SkyboxImageData["face"], extension: "jpg" | "png", bytes: Uint8Array): PackedFile | undefined {
+    const file = `${name}_${face}.${extension}`;
+    if (face === "360") return { name: file, file: new Blob([bytes as Uint8Array<ArrayBuffer>], { type: extension === "jpg" ? "image/jpeg" : "image/png" }) };
+    this._images.push({ name: file, bytes });
+    this._zipName = `${name}_skybox.zip`;
+    return undefined;
+  }
+
+  /** The images so far as one zip, or none when no face came; the pack is empty again. */
+  finish(): PackedFile | undefined {
+    const images = this._images;
+    this._images = [];
+    if (images.length === 0) return undefined;
+    // PNG and JPEG are compressed already: stored as they are, the zip is made at once.
+    const zip = zipSync(Object.fromEntries(images.map(({ name, bytes }) => [name, [bytes, { level: 0 }]])));
+    return { name: this._zipName, file: new Blob([zip as Uint8Array<ArrayBuffer>], { type: "application/zip" }) };
+  }
+}

@@ -1,0 +1,4 @@
+// The shipped demonstration scenes through the real editor page, part 3 of 3 (see demoScenes.ts).
+import { describeDemoScenes } from "./demoScenes";
+
+describeDemoScenes(3);

@@ -12,7 +12,7 @@ import { fileErrorReason } from "../documents/atomicWrite";
 import { editorPageFolder, isPackaged } from "../installation";
 import { LOG_FILE_NAME, openLogFile } from "../log";
 import { isSafeFileName, type WriteOutcome } from "../output/imageWriters";
-import { installImageWriters } from "../output/installImageWriters";
+import { installImageWriters, type ImageWriters } from "../output/installImageWriters";
 import { EditorServer } from "../server/editorServer";
 import { ChromiumWindow } from "../window/chromiumWindow";
 import { ProgressReport, type ProgressSink } from "./progressReport";
@@ -139,6 +139,7 @@ export async function runRender(options: RenderOptions, env: RenderEnvironment):
   let shell: StarloomShell | undefined;
   let madeFolders: string[] = [];
   const writtenFiles: string[] = [];
+  const writers: { current?: ImageWriters } = {};
   let succeeded = false;
   const report = new ProgressReport(env.progress);
   const interrupted = new Promise<never>((_, reject) => {
@@ -161,7 +162,7 @@ export async function runRender(options: RenderOptions, env: RenderEnvironment):
     await Promise.race([
       lost,
       interrupted,
-      openScene(opened, scene, env.notice).then(() => exportScene(opened, options.output, request, report, writtenFiles)),
+      openScene(opened, scene, env.notice).then(() => exportScene(opened, options.output, request, report, writtenFiles, writers)),
     ]);
     succeeded = true;
     return EXIT.OK;
@@ -170,8 +171,9 @@ export async function runRender(options: RenderOptions, env: RenderEnvironment):
     throw new RenderFailure(error instanceof Error ? error.message.split("\n")[0]! : String(error), EXIT.FAILED);
   } finally {
     report.finish();
-    // the browser first: it may still be writing
+    // the browser first, then the files it was still sending
     await shell?.end(0);
+    if (!succeeded) await writers.current?.stop("the run was cut short");
     if (!succeeded) {
       // A skybox is written as a set or not at all; an image is one file, written whole or not at all.
       for (const file of writtenFiles) await unlink(file).catch(() => undefined);
@@ -251,12 +253,19 @@ async function openScene(shell: StarloomShell, scene: { text: string; source: st
   }
 }
 
-async function exportScene(shell: StarloomShell, output: string, request: ExportRequest, report: ProgressReport, writtenFiles: string[]): Promise<void> {
+async function exportScene(
+  shell: StarloomShell,
+  output: string,
+  request: ExportRequest,
+  report: ProgressReport,
+  writtenFiles: string[],
+  writers: { current?: ImageWriters },
+): Promise<void> {
   const expected = imageCount(request.format);
   const outcomes: WriteOutcome[] = [];
   let allWritten: () => void = () => undefined;
   const written = new Promise<void>((done) => (allWritten = done));
-  installImageWriters(shell, (outcome) => {
+  writers.current = installImageWriters(shell, (outcome) => {
     outcomes.push(outcome);
     if (outcome.ok) writtenFiles.push(outcome.path);
     if (!outcome.ok || outcomes.length === expected) allWritten();

@@ -108,7 +108,8 @@ export class WebShell implements DemoHost {
     else if (event.key === "F6") this._send("widerView", null);
     else if (event.key === "F7" && altOnly) this._send("nextAxisView", null);
     else if (event.key === "F11" && altOnly) void this._askClearRampHistory();
-    else if (event.key === "Escape" && !event.alt && !event.control && !event.shift && !event.meta && !event.pageDialogOpen) this._demo.stop();
+    // with a dialog open Escape closes it, and in a field it puts the field's value back
+    else if (event.key === "Escape" && !event.alt && !event.control && !event.shift && !event.meta && !event.pageDialogOpen && !event.editingText) this._demo.stop();
   }
 
   private async _command(id: string): Promise<void> {

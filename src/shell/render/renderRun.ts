@@ -41,8 +41,9 @@ const NOTICE_LINES = 12;
 const STEP_TIMEOUT_MS = 120_000;
 
 /** How many images a layout writes. */
-function imageCount(format: ExportRequest["format"]): number {
-  return format === "six" ? 6 : 1;
+function imageCount(request: Pick<ExportRequest, "format" | "type">): number {
+  // the environment file holds all six faces
+  return request.format === "six" && request.type !== "application/x-babylon-env" ? 6 : 1;
 }
 
 /**
@@ -261,7 +262,7 @@ async function exportScene(
   writtenFiles: string[],
   writers: { current?: ImageWriters },
 ): Promise<void> {
-  const expected = imageCount(request.format);
+  const expected = imageCount(request);
   const outcomes: WriteOutcome[] = [];
   let allWritten: () => void = () => undefined;
   const written = new Promise<void>((done) => (allWritten = done));

@@ -312,7 +312,8 @@ describe("offline and new builds", () => {
     const own = await serveSite(site.folder);
     port = own.port;
     server2 = own;
-    tab = await openTab(own.url, VIEW);
+    // a browser with a profile on disk, where a site can be installed
+    tab = await openTab(own.url, { ...VIEW, profile: true });
     await editorRunning(tab.page);
   });
   let server2: SiteServer;
@@ -324,10 +325,15 @@ describe("offline and new builds", () => {
 
   const cacheNames = () => tab.page.evaluate(() => caches.keys());
 
-  it("opens and draws with the network cut after one visit", async () => {
+  it("can be installed, and opens and draws with the network cut after one visit", async () => {
     const { page } = tab;
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await expect.poll(cacheNames).toEqual([`starloom-${site.version}`]);
+    // the browser's own verdict on the manifest, its icons and the worker
+    const cdp = await tab.context.newCDPSession(page);
+    const manifest = await cdp.send("Page.getAppManifest");
+    expect(manifest.errors).toEqual([]);
+    expect(await cdp.send("Page.getInstallabilityErrors")).toEqual({ installabilityErrors: [] });
     await openThroughChooser(page, DEMO_SCENE);
     await expect.poll(() => page.title()).toBe("Starloom - dark nebula");
     await expect.poll(async () => (await storedScene(page))?.name).toBe("dark nebula");

@@ -7,7 +7,7 @@ import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
 import "@babylonjs/core/Rendering/boundingBoxRenderer";
 import "@babylonjs/core/Culling/ray";
-import { AnimationState, STARLOOM_VERSION, TITLE_PREFIX, ViewMode } from "../shared/types";
+import { AnimationState, TITLE_PREFIX, ViewMode } from "../shared/types";
 import { editorStatusToJson, type EditorStatus } from "../shared/editorStatus";
 import type { AutoImageConfig, ExportRequest, OpenResult } from "../shared/messages";
 import { LoadShaders } from "../shaders/loadShaders";
@@ -51,7 +51,7 @@ import { GeometryRequest } from "./tools/geometryRequest";
 import { SelectObjectsList } from "./tools/objectsList";
 import { addSceneObject, deleteSceneObject } from "./tools/sceneObjects";
 import { screenTo3D } from "./tools/placement";
-import { NEW_OBJECT, PROPERTY_FORM, selectedObject, setActiveTool, toggleShowSelected } from "./tools/selection";
+import { PROPERTY_FORM, selectedObject, setActiveTool, toggleShowSelected } from "./tools/selection";
 import { applyGeometryRequest, applyToolModeChange } from "./tools/frameSteps";
 import { wireObjectsList, wireToolList, wireViewPointer } from "./tools/wireTools";
 
@@ -68,9 +68,7 @@ function pageStorage(): Storage | undefined {
 const INITIAL_TOOL = "Starfield";
 
 export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
-  static readonly NEW_OBJECT = NEW_OBJECT;
   static readonly SCENE_CAMERA_NAME = "camera1";
-  static readonly STARLOOM_VERSION = STARLOOM_VERSION;
 
   readonly canvas: HTMLCanvasElement;
   readonly engine: Engine;

@@ -10,7 +10,7 @@ import type { AutoImageConfig, ExportEnded, ExportProgress, ExportRequest, Image
 import { SaveImage, type CaptureOutput } from "./saveImage";
 import { SaveImageFormat, type SaveInfo } from "./saveRequest";
 import { createCubeMap } from "./skyboxExport";
-import { isImageMimeType, type ImageMimeType } from "./imageName";
+import { extensionForType, isImageMimeType, type ImageMimeType } from "./imageName";
 import { readDeviceLimits } from "./deviceLimits";
 import { captureSizeProblem } from "./captureLimits";
 import { pageProgress } from "./captureProgress";
@@ -193,6 +193,7 @@ export class CaptureSteps {
         return undefined;
       }
       const toShell = info.filename === undefined ? (data: CaptureOutput) => this.saveImageData(String(data)) : undefined;
+      if (!isImageMimeType(info.mimeType)) throw new Error(`${extensionForType(info.mimeType).toUpperCase()} images are written by the command line and the skybox export`);
       await this.saveImage.CreateScreenshotUsingRenderTarget(
         engine, camera, { width: info.width, height: info.height }, SaveImageFormat.NORMAL, toShell,
         info.mimeType, info.samples, info.antialias, true, false, info.filename, info.blur, info.kernelSize, info.dither, info.quality, info.tone,
@@ -211,7 +212,7 @@ export class CaptureSteps {
     this._skyboxRunning = true;
     const { engine, scene } = this._host;
     try {
-      await createCubeMap(engine, scene, info, this._toShell.open, this.saveImage.context);
+      await createCubeMap(engine, scene, info, this._toShell.open, this.saveImage.context, this._toShell.sendFile);
       return undefined;
     } catch (error) {
       console.error("The skybox export failed:", error);

@@ -2,5 +2,6 @@
 import type { LookProgram } from "../shaders/programStore";
 import { DITHER_PROGRAM } from "./ditherPass";
 import { EQUIRECTANGULAR_PROGRAM, PANORAMA_FACE_PROGRAM } from "./equirectangularPrograms";
+import { LINEAR_LIGHT_PROGRAM } from "./linearLightPass";
 
-export const OUTPUT_PROGRAMS: readonly LookProgram[] = [EQUIRECTANGULAR_PROGRAM, PANORAMA_FACE_PROGRAM, DITHER_PROGRAM];
+export const OUTPUT_PROGRAMS: readonly LookProgram[] = [EQUIRECTANGULAR_PROGRAM, PANORAMA_FACE_PROGRAM, DITHER_PROGRAM, LINEAR_LIGHT_PROGRAM];

@@ -15,6 +15,8 @@ import { ImageProcessingConfiguration } from "@babylonjs/core/Materials/imagePro
 import { ThinImageProcessingPostProcess } from "@babylonjs/core/PostProcesses/thinImageProcessingPostProcess";
 import { NEUTRAL_TONE, isNeutralTone, type ToneSettings } from "./toneSettings";
 import { configureToneMapping } from "./toneMappingPass";
+import { HDRFiltering } from "@babylonjs/core/Materials/Textures/Filtering/hdrFiltering";
+import { CreateEnvTextureAsync } from "@babylonjs/core/Misc/environmentTextureTools";
 
 /**
  * Face size for a panorama `width` wide: at the horizon a face pixel spans 2 ÷ size radians and a
@@ -80,12 +82,42 @@ export class PanoramaCube {
    * the target, top row first by the mapping; exposed and tone mapped, then dithered to 8 bits, when asked.
    */
   async toPanorama(width: number, height: number, dither: boolean, tone: ToneSettings = NEUTRAL_TONE): Promise<Uint8Array> {
-    this._engine.generateMipmaps(this._cube.getInternalTexture()!);
     const precise = this._cube.textureType !== Constants.TEXTURETYPE_UNSIGNED_BYTE;
-    const equirectangular = this._wrapper(EQUIRECTANGULAR_LOOK, ["xScale", "yScale"], ["cubeMap"], EQUIRECTANGULAR_LOOK);
     const toneStep = precise && !isNeutralTone(tone) ? this._toneWrapper(tone) : undefined;
     const ditherStep = dither && precise ? this._wrapper(DITHER_LOOK, [], ["textureSampler"]) : undefined;
-    for (const step of [equirectangular, toneStep, ditherStep]) if (step) await this._ready(step);
+    const steps: [string, EffectWrapper][] = [];
+    if (toneStep) steps.push(["EquirectangularToneMapping", toneStep]);
+    if (ditherStep) steps.push(["EquirectangularDither", ditherStep]);
+    const pixels = await this._render(width, height, steps, Constants.TEXTURETYPE_UNSIGNED_BYTE);
+    if (!(pixels instanceof Uint8Array)) throw new Error("The panorama came back in floats");
+    checkReadBack(this._engine, this._scene, pixels, width, height);
+    return pixels;
+  }
+
+  /** The panorama of faces captured as linear light: RGBA floats, top row first by the mapping, unclamped. */
+  async toLightPanorama(width: number, height: number): Promise<Float32Array> {
+    if (this._cube.textureType === Constants.TEXTURETYPE_UNSIGNED_BYTE) throw new Error("This graphics device cannot render half floats, which HDR files need");
+    const light = await this._render(width, height, [], this._cube.textureType);
+    if (!(light instanceof Float32Array)) throw new Error("The panorama's light came back in 8 bits");
+    return light;
+  }
+
+  /**
+   * The cube as the engine's prefiltered environment file (.env): a mip level for each roughness and
+   * the harmonics for diffuse light. The faces must hold linear light and the size be a power of two.
+   */
+  async toEnvironment(): Promise<ArrayBuffer> {
+    this._engine.generateMipmaps(this._cube.getInternalTexture()!);
+    this._cube.gammaSpace = false;
+    await new HDRFiltering(this._engine, { quality: Constants.TEXTURE_FILTERING_QUALITY_HIGH }).prefilter(this._cube);
+    return CreateEnvTextureAsync(this._cube);
+  }
+
+  /** The equirectangular step into a target, then `steps`, each reading the one before; the last target's pixels. */
+  private async _render(width: number, height: number, steps: [string, EffectWrapper][], lastType: number): Promise<Uint8Array | Float32Array> {
+    this._engine.generateMipmaps(this._cube.getInternalTexture()!);
+    const equirectangular = this._wrapper(EQUIRECTANGULAR_LOOK, ["xScale", "yScale"], ["cubeMap"], EQUIRECTANGULAR_LOOK);
+    for (const step of [equirectangular, ...steps.map(([, step]) => step)]) await this._ready(step);
     equirectangular.onApplyObservable.add(() => {
       equirectangular.effect.setFloat("xScale", 1);
       equirectangular.effect.setFloat("yScale", 1);
@@ -103,23 +135,18 @@ export class PanoramaCube {
       texture.wrapV = Texture.CLAMP_ADDRESSMODE;
       return texture;
     };
-    // Each step reads the one before; all but the last keep the cube's precision.
-    const steps: [string, EffectWrapper][] = [["EquirectangularConvert", equirectangular]];
-    if (toneStep) steps.push(["EquirectangularToneMapping", toneStep]);
-    if (ditherStep) steps.push(["EquirectangularDither", ditherStep]);
-    const targets = steps.map(([name], i) => target(name, i < steps.length - 1 ? this._cube.textureType : Constants.TEXTURETYPE_UNSIGNED_BYTE));
+    // All but the last target keep the cube's precision.
+    const chain: [string, EffectWrapper][] = [["EquirectangularConvert", equirectangular], ...steps];
+    const targets = chain.map(([name], i) => target(name, i < chain.length - 1 ? this._cube.textureType : lastType));
     try {
-      for (const [i, [, step]] of steps.entries()) {
+      for (const [i, [, step]] of chain.entries()) {
         if (i > 0) step.onApplyObservable.add(() => step.effect.setTexture("textureSampler", targets[i - 1]));
         this._renderer.render(step, targets[i]);
       }
-      const quantised = targets.at(-1)!;
-      const read = quantised.readPixels(0, 0, null, true);
+      const read = targets.at(-1)!.readPixels(0, 0, null, true);
       if (!read) throw new Error("The panorama's pixels could not be read");
       const data = await withTimeout(read, READ_BACK_TIMEOUT_MS, "Reading the panorama's pixels");
-      const pixels = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-      checkReadBack(this._engine, this._scene, pixels, width, height);
-      return pixels;
+      return data instanceof Float32Array ? data : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
     } finally {
       for (const texture of targets) texture.dispose();
     }

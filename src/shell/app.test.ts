@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { StarloomShell, parseEditorStatus, type ShellEnvironment } from "./app";
 import { MemoryLog } from "./log";
 import { SETTINGS_FILE_NAME } from "./settingsFile";
-import { MemoryWindow, openedMemoryWindow } from "./window/memoryWindow";
+import { MemoryWindow, openedMemoryWindow } from "../../test/support/memoryWindow";
 import type { WindowBounds } from "./window/appWindow";
 
 describe("StarloomShell", () => {

@@ -9,7 +9,7 @@ import { INITIAL_EDITOR_STATUS } from "../../shared/editorStatus";
 import { StarloomShell } from "../app";
 import { MemoryLog } from "../log";
 import type { AppWindow } from "../window/appWindow";
-import { MemoryWindow, openedMemoryWindow } from "../window/memoryWindow";
+import { MemoryWindow, openedMemoryWindow } from "../../../test/support/memoryWindow";
 import { temporaryName } from "./atomicWrite";
 import { handleInstanceRequest, installDocuments } from "./installDocuments";
 import { SAVE_DIALOG_TITLE, UNSAVED_CHANGES_QUESTION, type SceneDocuments } from "./sceneDocuments";

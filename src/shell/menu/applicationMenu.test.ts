@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { editorStatusToJson, INITIAL_EDITOR_STATUS } from "../../shared/editorStatus";
 import { StarloomShell } from "../app";
 import { MemoryLog } from "../log";
-import { MemoryWindow, openedMemoryWindow } from "../window/memoryWindow";
+import { MemoryWindow, openedMemoryWindow } from "../../../test/support/memoryWindow";
 import { installApplicationMenu } from "./applicationMenu";
 import type { DocumentCommands } from "./menuContext";
 import { MENU } from "../../shared/menuIds";

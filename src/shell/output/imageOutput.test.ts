@@ -7,7 +7,7 @@ import { AutoRenderState } from "../../shared/types";
 import type { ImageBegin, SkyboxImageData } from "../../shared/messages";
 import { StarloomShell } from "../app";
 import { MemoryLog } from "../log";
-import { MemoryWindow, openedMemoryWindow } from "../window/memoryWindow";
+import { MemoryWindow, openedMemoryWindow } from "../../../test/support/memoryWindow";
 import { decodeDataUrl, isSafeFileName, skyboxFilePath } from "./imageWriters";
 import { installImageWriters, requestAutoImage } from "./installImageWriters";
 import { saveImageCommand, saveSkyboxCommand } from "./skyboxCommand";

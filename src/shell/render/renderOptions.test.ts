@@ -28,7 +28,7 @@ describe("render options", () => {
     [["a.json", "b.json", "--image", "x.png"], /one scene file/],
     [["s.json"], /exactly one of --image FILE and --skybox DIR/],
     [["s.json", "--image", "x.png", "--skybox", "d"], /exactly one of/],
-    [["s.json", "--image", "x.gif"], /ending in .png, .jpg or .jpeg/],
+    [["s.json", "--image", "x.gif"], /ending in .png, .jpg, .jpeg, .hdr or .exr/],
     [["s.json", "--image", "x.png", "--size", "8"], /--size does not apply to --image/],
     [["s.json", "--skybox", "d", "--height", "8"], /--height does not apply to --skybox/],
     [["s.json", "--skybox", "d", "--layout", "sphere"], /--layout needs one of six, cross, equirect/],

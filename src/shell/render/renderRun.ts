@@ -31,8 +31,9 @@ export interface RenderEnvironment {
 const STEP_TIMEOUT_MS = 120_000;
 
 /** How many images a layout writes. */
-function imageCount(format: ExportRequest["format"]): number {
-  return format === "six" ? 6 : 1;
+function imageCount(request: Pick<ExportRequest, "format" | "type">): number {
+  // the environment file holds all six faces
+  return request.format === "six" && request.type !== "application/x-babylon-env" ? 6 : 1;
 }
 
 /**
@@ -188,7 +189,7 @@ async function openScene(shell: StarloomShell, scene: { text: string; source: st
 }
 
 async function exportScene(shell: StarloomShell, output: string, request: ExportRequest, report: ProgressReport): Promise<void> {
-  const expected = imageCount(request.format);
+  const expected = imageCount(request);
   const outcomes: WriteOutcome[] = [];
   let allWritten: () => void = () => undefined;
   const written = new Promise<void>((done) => (allWritten = done));

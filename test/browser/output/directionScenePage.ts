@@ -16,6 +16,7 @@ import { createCubeMap } from "../../../src/output/skyboxExport";
 import { encodedImages } from "./encodedImages";
 import { SaveImage } from "../../../src/output/saveImage";
 import { SaveImageFormat, type SaveInfo } from "../../../src/output/saveRequest";
+import type { ImageMimeType } from "../../../src/output/imageName";
 import { registerShaderLibrary } from "../../../src/shaders/shaderLibrary";
 import { OUTPUT_PROGRAMS } from "../../../src/output/outputPrograms";
 import { registerProgram } from "../../../src/shaders/programStore";
@@ -108,7 +109,7 @@ Object.assign(window, {
     const info = request({ format: SaveImageFormat.NORMAL, skybox: false, filename: undefined, ...overrides });
     let image = "";
     await capture.CreateScreenshotUsingRenderTarget(engine, camera, { width: info.width, height: info.height }, info.format, (data) => (image = String(data)),
-      info.mimeType, info.samples, info.antialias, true, false, undefined, info.blur, info.kernelSize, info.dither);
+      info.mimeType as ImageMimeType, info.samples, info.antialias, true, false, undefined, info.blur, info.kernelSize, info.dither);
     return image;
   },
   /** The white block alone on black, or the direction sphere alone. */

@@ -12,7 +12,7 @@ import { StarloomShell } from "../../../src/shell/app";
 import { installDocuments } from "../../../src/shell/documents/installDocuments";
 import type { SceneDocuments } from "../../../src/shell/documents/sceneDocuments";
 import { MemoryLog } from "../../../src/shell/log";
-import { MemoryWindow, openedMemoryWindow } from "../../../src/shell/window/memoryWindow";
+import { MemoryWindow, openedMemoryWindow } from "../../support/memoryWindow";
 import { decodeSceneBytes } from "../../../src/shared/sceneBytes";
 import { generateCorpus } from "./generateCorpus";
 import { EDITOR_PROGRAMS, installEditorKinds } from "../../support/objectKinds";

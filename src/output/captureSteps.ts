@@ -10,8 +10,7 @@ import type { AutoImageConfig, ExportEnded, ExportProgress, ExportRequest, Image
 import { SaveImage, type CaptureOutput } from "./saveImage";
 import { SaveImageFormat, type SaveInfo } from "./saveRequest";
 import { createCubeMap } from "./skyboxExport";
-import { isImageMimeType, type ImageMimeType } from "./imageName";
-import { readDeviceLimits } from "./deviceLimits";
+import { extensionForType, isImageMimeType, type ImageMimeType } from "./imageName";
 import { captureSizeProblem } from "./captureLimits";
 import { pageProgress } from "./captureProgress";
 import { exportInfo, type SceneCaptureSettings } from "./exportRequest";
@@ -84,7 +83,7 @@ export class CaptureSteps {
 
   /** Creates the dialog's fields in the page. */
   init(doc: Document = document): void {
-    this.saveImage.initSaveImageUI(() => readDeviceLimits(this._host.engine), doc);
+    this.saveImage.initSaveImageUI(doc);
   }
 
   onSaveImage(sceneName: string): void {
@@ -118,7 +117,7 @@ export class CaptureSteps {
   /** An export without a dialog; one the device cannot render is refused at once, naming the limit. */
   onExportRequest(request: ExportRequest): void {
     const info = exportInfo(request, this._host._pipeline);
-    const problem = captureSizeProblem(info, readDeviceLimits(this._host.engine));
+    const problem = captureSizeProblem(info);
     if (problem) {
       this._host._wrapper.sendExportEnded({ ok: false, error: problem, tooLarge: true });
       return;
@@ -193,6 +192,7 @@ export class CaptureSteps {
         return undefined;
       }
       const toShell = info.filename === undefined ? (data: CaptureOutput) => this.saveImageData(String(data)) : undefined;
+      if (!isImageMimeType(info.mimeType)) throw new Error(`${extensionForType(info.mimeType).toUpperCase()} images are written by the command line and the skybox export`);
       await this.saveImage.CreateScreenshotUsingRenderTarget(
         engine, camera, { width: info.width, height: info.height }, SaveImageFormat.NORMAL, toShell,
         info.mimeType, info.samples, info.antialias, true, false, info.filename, info.blur, info.kernelSize, info.dither, info.quality, info.tone,
@@ -211,7 +211,7 @@ export class CaptureSteps {
     this._skyboxRunning = true;
     const { engine, scene } = this._host;
     try {
-      await createCubeMap(engine, scene, info, this._toShell.open, this.saveImage.context);
+      await createCubeMap(engine, scene, info, this._toShell.open, this.saveImage.context, this._toShell.sendFile);
       return undefined;
     } catch (error) {
       console.error("The skybox export failed:", error);

@@ -27,6 +27,7 @@ import { pageAlert } from "../output/pageAlert";
 import { ShellBridge, type ShellBridgeTarget } from "./shellBridge";
 import { FrameRateMonitor } from "./frameRateMonitor";
 import { LiveResolution, watchMovement } from "./liveResolution";
+import { TextureProgress } from "./textureProgress";
 import { StillView, frameChangesView, watchForChanges } from "./stillView";
 import { buildLiveViewRows } from "./liveViewRows";
 import { AnimationClock } from "./animationClock";
@@ -111,6 +112,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   private readonly _frameRate = new FrameRateMonitor();
   /** Draws the live view at a reduced resolution while it moves slowly. */
   liveResolution!: LiveResolution;
+  private _textureProgress: TextureProgress | undefined;
   /** Pauses drawing while nothing in the view changes. */
   stillView!: StillView;
   private _fpsField: HTMLInputElement | undefined;
@@ -209,6 +211,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     this._camera = camera;
     this.cameraAttached = true;
     this.liveResolution = new LiveResolution(this.engine, pageStorage());
+    this._textureProgress = new TextureProgress(scene);
     watchMovement(this.liveResolution, this.canvas, (listener) => camera.onViewMatrixChangedObservable.add(listener));
     this.stillView = new StillView(pageStorage());
     watchForChanges(this.stillView, document, scene, camera, this.engine);
@@ -556,8 +559,11 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
       object.followView(view);
     }
 
+    // A new resolution clears the canvas, so it is set before the frame draws and that frame always draws:
+    // the window never shows the cleared canvas while the next frame renders, a second under load.
+    const resized = !this._capture.holdsLiveView && this.liveResolution.update(performance.now(), this._frameRate.averageFps);
     // A capture renders the scene itself; the window keeps showing the last live frame meanwhile.
-    if (!this._capture.holdsLiveView && this._viewMayChange(running, messages || geometryChanged)) this.scene.render();
+    if (!this._capture.holdsLiveView && (this._viewMayChange(running, messages || geometryChanged) || resized)) this.scene.render();
     this._renderCount += 1;
 
     for (const object of this.sceneObjects.values()) {
@@ -569,10 +575,10 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     }
 
     const now = performance.now();
-    if (this.stillView.resumed) this._frameRate.reset();
-    this._frameRate.recordFrame(now);
     // Frames at the old resolution would misstate the rate at which edits rest and the view is judged.
-    if (this.liveResolution.update(now, this._frameRate.averageFps)) this._frameRate.reset();
+    if (this.stillView.resumed || resized) this._frameRate.reset();
+    this._frameRate.recordFrame(now);
+    this._textureProgress?.update(now);
     this._reportStatusWhenDue();
     this._capture.frame();
   }

@@ -11,7 +11,6 @@ import { SaveImage, type CaptureOutput } from "./saveImage";
 import { SaveImageFormat, type SaveInfo } from "./saveRequest";
 import { createCubeMap } from "./skyboxExport";
 import { extensionForType, isImageMimeType, isLightMimeType, type ImageMimeType } from "./imageName";
-import { readDeviceLimits } from "./deviceLimits";
 import { captureSizeProblem } from "./captureLimits";
 import { pageProgress } from "./captureProgress";
 import { exportInfo, type SceneCaptureSettings } from "./exportRequest";
@@ -84,7 +83,7 @@ export class CaptureSteps {
 
   /** Creates the dialog's fields in the page. */
   init(doc: Document = document): void {
-    this.saveImage.initSaveImageUI(() => readDeviceLimits(this._host.engine), doc);
+    this.saveImage.initSaveImageUI(doc);
   }
 
   onSaveImage(sceneName: string): void {
@@ -118,7 +117,7 @@ export class CaptureSteps {
   /** An export without a dialog; one the device cannot render is refused at once, naming the limit. */
   onExportRequest(request: ExportRequest): void {
     const info = exportInfo(request, this._host._pipeline);
-    const problem = captureSizeProblem(info, readDeviceLimits(this._host.engine));
+    const problem = captureSizeProblem(info);
     if (problem) {
       this._host._wrapper.sendExportEnded({ ok: false, error: problem, tooLarge: true });
       return;

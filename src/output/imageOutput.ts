@@ -67,3 +67,14 @@ export async function writeWhole(output: ImageOutput, file: ImageFile, image: Ui
     throw error;
   }
 }
+
+/** A writer that opens `file` only when its first rows come: an export that fails before drawing begins no file. */
+export function openOnFirstRows(output: ImageOutput, file: ImageFile): RowWriter {
+  let opened: Promise<RowWriter> | undefined;
+  const open = () => (opened ??= output(file));
+  return {
+    writeRows: async (y, count, pixels) => (await open()).writeRows(y, count, pixels),
+    end: async () => (await open()).end(),
+    abort: (reason) => void opened?.then((writer) => writer.abort(reason)),
+  };
+}

@@ -5,7 +5,7 @@ import { SaveImageFormat, SaveImageState, type SaveInfo } from "./saveRequest";
 import type { EnginePreset } from "../shared/enginePresetNames";
 import { buildSaveImageForm, type SaveImageFields } from "./saveImageForm";
 import { ENVIRONMENT_TYPE, extensionForType, isExportType, isLightMimeType, type LightMimeType, isValidImageName, nameForType, stripExtension, typeForName, type ImageMimeType } from "./imageName";
-import { captureSizeProblem, type DeviceLimits } from "./captureLimits";
+import { captureSizeProblem } from "./captureLimits";
 import { resolveCaptureSize, type SizeRequest } from "./captureSize";
 import type { CaptureContext } from "./imageCapture";
 import { encodeBlob, encodeDataUrl, warmEncoders } from "./encoder";
@@ -39,7 +39,6 @@ export class SaveImage {
 
   private _state = SaveImageState.OFF;
   private _fields: SaveImageFields | undefined;
-  private _limits: () => DeviceLimits | undefined = () => undefined;
   /** Each mode keeps its own size: an image's width is not a skybox face's edge. */
   private readonly _sizes = { image: "", skybox: String(START_FACE_SIZE) };
   private _mode: "image" | "skybox" | undefined;
@@ -69,9 +68,8 @@ export class SaveImage {
     this._state = on ? SaveImageState.SAVING : SaveImageState.OFF;
   }
 
-  /** Fills the page's dialog shell and binds its buttons and fields; `limits` gives the device's render limits. */
-  initSaveImageUI(limits: () => DeviceLimits | undefined, doc: Document = document): void {
-    this._limits = limits;
+  /** Fills the page's dialog shell and binds its buttons and fields. */
+  initSaveImageUI(doc: Document = document): void {
     const body = doc.getElementById(`${DIALOG_ID}Body`) ?? doc.getElementById(DIALOG_ID);
     if (!body) throw new Error(`The page has no "${DIALOG_ID}"`);
     const fields = buildSaveImageForm(body);
@@ -155,9 +153,8 @@ export class SaveImage {
       preset: !environment && (format === SaveImageFormat.CUBEMAP || format === SaveImageFormat.CROSS) ? (fields.preset.value as EnginePreset) : undefined,
       skybox,
     };
-    const limits = this._limits();
     // The dialog's image is offered as a download, which the page encodes whole.
-    const problem = limits ? captureSizeProblem(info, limits, !skybox) : undefined;
+    const problem = captureSizeProblem(info, !skybox);
     if (problem) {
       fields.width.setCustomValidity(problem);
       fields.width.reportValidity();

@@ -4,7 +4,8 @@ import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
 import type { Scene } from "@babylonjs/core/scene";
 import { SaveImageFormat, type SaveInfo } from "./saveRequest";
 import { SKYBOX_FACES, CROSS_COLUMNS, CROSS_ROWS, type FaceName } from "./skyboxFaces";
-import { writeWhole, type ImageFile, type ImageOutput } from "./imageOutput";
+import { bandRows, openOnFirstRows, type ImageFile, type ImageOutput, type RowWriter } from "./imageOutput";
+import { writePanoramaTiles } from "./panoramaTiles";
 import type { CaptureProgress } from "./captureProgress";
 import { nextPaint } from "./captureProgress";
 import { deviceFailureMessage, renderViewTarget } from "./renderView";
@@ -13,7 +14,7 @@ import { PanoramaCube, panoramaFaceSize } from "./panoramaCube";
 import { faceBillboardsToPosition } from "./positionBillboards";
 import { readDeviceLimits } from "./deviceLimits";
 import { presetArrangement, type FaceArrangement } from "./enginePresets";
-import { bandBytes, TiledView, type ImageTurn } from "./tiledCapture";
+import { bandBytes, split, TiledView, type ImageTurn } from "./tiledCapture";
 import { ENVIRONMENT_TYPE, isLightMimeType } from "./imageName";
 import type { EncodedFileOutput } from "./shellImageOutput";
 
@@ -127,9 +128,13 @@ async function writeCross(output: ImageOutput, file: ImageFile, rig: SkyboxRig, 
   }
 }
 
+/** Panoramas up to this width come from a cube map of six faces; wider ones, whose cube would not fit in memory, from tiles. */
+export const CUBE_PANORAMA_WIDTH = 4096;
+
 /**
- * The panorama: six faces of about width ÷ π pixels, each copied on the GPU into a half-float cube map,
- * then one pass to the panorama, sampled through the cube's mipmaps, and the dither pass.
+ * The panorama, band by band. Up to `CUBE_PANORAMA_WIDTH`: six faces of about width ÷ π pixels, each copied
+ * on the GPU into a half-float cube map, then the panorama's bands sampled from it through its mipmaps;
+ * wider: tile by tile (panoramaTiles).
  */
 async function exportPanorama(
   engine: AbstractEngine,
@@ -139,6 +144,21 @@ async function exportPanorama(
   file: (target: SkyboxFaceLabel, width: number, height: number) => ImageFile,
   context: SkyboxContext,
 ): Promise<void> {
+  const width = info.width;
+  const height = Math.max(1, Math.floor(width / 2));
+  const writer = openOnFirstRows(output, file("360", width, height));
+  try {
+    const onBand = (done: number, total: number) => context.progress.show(`Skybox: panorama band ${done + 1} of ${total}`, { done, total });
+    if (width > CUBE_PANORAMA_WIDTH) await writePanoramaTiles(engine, scene, info, writer, context.alert, onBand);
+    else await writeCubePanorama(engine, scene, info, writer, context, onBand);
+    await writer.end();
+  } catch (error) {
+    writer.abort(error instanceof Error ? error.message : String(error));
+    throw error;
+  }
+}
+
+async function writeCubePanorama(engine: AbstractEngine, scene: Scene, info: SaveInfo, writer: RowWriter, context: SkyboxContext, onBand: (done: number, total: number) => void): Promise<void> {
   const width = info.width;
   const height = Math.max(1, Math.floor(width / 2));
   const faceSize = panoramaFaceSize(width, readDeviceLimits(engine).maxCubemapTextureSize);
@@ -158,10 +178,14 @@ async function exportPanorama(
         view.dispose();
       }
     }
-    context.progress.show("Skybox: panorama", { done: SKYBOX_FACES.length, total: SKYBOX_FACES.length });
-    await nextPaint();
-    const pixels = light ? await cube.toLightPanorama(width, height) : await cube.toPanorama(width, height, info.dither, info.tone);
-    await writeWhole(output, file("360", width, height), pixels);
+    const bands = split(height, Math.ceil(height / bandRows(width, light ? 16 : 4)));
+    let top = 0;
+    for (const [index, rows] of bands.entries()) {
+      onBand(index, bands.length);
+      const band = { y: top, rows };
+      await writer.writeRows(top, rows, bandBytes(light ? await cube.toLightPanorama(width, height, band) : await cube.toPanorama(width, height, info.dither, info.tone, band)));
+      top += rows;
+    }
   } finally {
     cube.dispose();
     rig.dispose();

@@ -32,7 +32,7 @@ export interface TileGrid {
 }
 
 /** Splits `length` into `parts` runs whose sizes differ by at most one. */
-function split(length: number, parts: number): number[] {
+export function split(length: number, parts: number): number[] {
   const base = Math.floor(length / parts);
   const longer = length % parts;
   return Array.from({ length: parts }, (_, i) => base + (i < longer ? 1 : 0));
@@ -63,7 +63,7 @@ export function tileProjection(full: Matrix, width: number, height: number, rect
 }
 
 /** `camera`'s projection for a `width` × `height` image, as Babylon computes it for that size. */
-function fullProjection(engine: AbstractEngine, camera: Camera, width: number, height: number): Matrix {
+export function fullProjection(engine: AbstractEngine, camera: Camera, width: number, height: number): Matrix {
   const originalWidth = engine.getRenderWidth;
   const originalHeight = engine.getRenderHeight;
   engine.getRenderWidth = () => width;

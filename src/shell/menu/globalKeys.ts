@@ -25,7 +25,7 @@ export const GLOBAL_KEYS: readonly { keys: string; what: string }[] = [
   { keys: "F5", what: "narrower view" },
   { keys: "F6", what: "wider view" },
   { keys: "Alt+F7", what: "next axis view" },
-  { keys: "Escape", what: "end the demonstration; new scene" },
+  { keys: "Escape", what: "end a running demonstration" },
   { keys: "Alt+F11", what: "clear the ramp history (asks)" },
 ];
 

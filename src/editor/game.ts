@@ -106,6 +106,9 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
 
   private _sceneName: string | undefined;
   private _sceneIsDirty = false;
+  private _changeCount = 0;
+  /** The last recovery copy's record, and the changes it holds; an unchanged scene gets it again. */
+  private _recovery: { stamp: string; record: Record<string, unknown> } | undefined;
   /** The last report's state without its frame count, to tell when the shell must hear of a change at once. */
   private _reportedState = "";
   private _stateCheckQueued = false;
@@ -167,6 +170,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   /** The shell decides about closing from the last report, so a change of the flag is reported at once. */
   set sceneIsDirty(dirty: boolean) {
     this._sceneIsDirty = dirty;
+    // Every change of the scene marks it dirty, so the marks count the changes.
+    if (dirty) this._changeCount += 1;
     this._queueStateCheck();
   }
 
@@ -325,8 +330,19 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     return saveScene(this);
   }
 
+  /**
+   * The scene for the shell's recovery copy. With no change since the last copy the same record comes
+   * back, so that a running animation alone (turning planets, time) never makes the shell write it again.
+   */
   onRecoveryCopy(): Record<string, unknown> {
-    return this.sceneRecord();
+    const stamp = [
+      this._changeCount,
+      [...this.sceneObjects.keys()].join(","),
+      JSON.stringify(this._pipeline.pipelineAsObject()),
+      JSON.stringify(this._lighting.lightingAsObject()),
+    ].join("|");
+    if (this._recovery?.stamp !== stamp) this._recovery = { stamp, record: this.sceneRecord() };
+    return this._recovery.record;
   }
 
   /** The scene record as it stands, resting edits left to rest. */

@@ -202,11 +202,29 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
 
   /** Builds the endpoint, the scene, the camera and everything wired to them, in start-up order. */
   createScene(): void {
+    this._connectShell();
+    const { scene, camera } = this._createSceneAndCamera();
+    this._watchView(scene, camera);
+    this._lighting = new Lighting(scene, this.undoHistory);
+    this._installKinds();
+    this._buildPanel();
+    this._setDefaultFog(scene);
+    this._wireControls(scene, camera);
+    this._prepareDrawing(scene);
+    // A form edit rests a quarter second before it applies, yet a close right after it must ask first;
+    // these listeners run after the panel's own, once the edit is queued.
+    for (const type of ["change", "click"]) document.addEventListener(type, () => this._queueStateCheck());
+    this.canvas.focus();
+  }
+
+  private _connectShell(): void {
     this._wrapper = new ShellBridge();
     this._wrapper.renderer = this;
     this._wrapper.init();
     this._wrapper.sendEngineInfo(Engine.Version, this.engine.description);
+  }
 
+  private _createSceneAndCamera(): { scene: Scene; camera: UniversalCamera } {
     const scene = new Scene(this.engine);
     scene.clearColor = new Color4(0, 0, 0, 1);
     scene.ambientColor = new Color3(0, 0, 0);
@@ -220,16 +238,25 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     // Its view-changed notification is hooked by the views below, which take the snapshots too.
     this._camera = camera;
     this.cameraAttached = true;
+    return { scene, camera };
+  }
+
+  /** What follows the view: the resolution while it moves, the still view's snapshots, texture progress. */
+  private _watchView(scene: Scene, camera: UniversalCamera): void {
     this.liveResolution = new LiveResolution(this.engine, pageStorage());
     this._textureProgress = new TextureProgress(scene);
     watchMovement(this.liveResolution, this.canvas, (listener) => camera.onViewMatrixChangedObservable.add(listener));
     this.stillView = new StillView(pageStorage());
     watchForChanges(this.stillView, document, scene, camera, this.engine);
+  }
 
-    this._lighting = new Lighting(scene, this.undoHistory);
+  private _installKinds(): void {
     LoadShaders.load([...kindPrograms(this._kinds), ...OUTPUT_PROGRAMS]);
     installObjectKinds(this._kinds);
     for (const fault of kindFaults(this._kinds)) console.error(fault);
+  }
+
+  private _buildPanel(): void {
     // The drawing buffer must match the laid-out canvas, or picks and placement miss the pointer.
     this._onResize();
     wireSidebarToggle(() => this._onResize());
@@ -242,13 +269,18 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     this._propertyDialogs.init();
     // Before the pipeline's rows, so the shadow rows come first in the Options dialog.
     this._lighting.initLightingUI();
+  }
 
+  private _setDefaultFog(scene: Scene): void {
     scene.fogMode = Scene.FOGMODE_NONE;
     scene.fogColor = new Color3(0, 0, 0);
     scene.fogDensity = 0.001;
     scene.fogStart = 1000;
     scene.fogEnd = 9000;
+  }
 
+  /** The frame-rate field, the capture, the objects list, the pointer, the pipeline and the view lists. */
+  private _wireControls(scene: Scene, camera: UniversalCamera): void {
     const fpsField = document.getElementById("FPS");
     if (fpsField instanceof HTMLInputElement) this._fpsField = fpsField;
 
@@ -268,17 +300,16 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     this._views = new CameraViews(this, this._viewLists);
     pageElement("viewSelect", HTMLSelectElement).addEventListener("change", (event) => this.handleViewSelect(event));
     pageElement("fovSelect", HTMLSelectElement).addEventListener("change", (event) => this.handleFOVSelect(event));
+  }
 
+  /** The selection outline, and depth kept across the rendering groups. */
+  private _prepareDrawing(scene: Scene): void {
     const outline = scene.getBoundingBoxRenderer();
     outline.frontColor = new Color3(1, 0, 0);
     outline.showBackLines = false;
-
     for (const group of RENDERING_GROUPS) scene.setRenderingAutoClearDepthStencil(group, false);
-    // A form edit rests a quarter second before it applies, yet a close right after it must ask first;
-    // these listeners run after the panel's own, once the edit is queued.
-    for (const type of ["change", "click"]) document.addEventListener(type, () => this._queueStateCheck());
-    this.canvas.focus();
   }
+
 
   /** Starts the render loop and the window-resize handling. */
   animate(): void {

@@ -14,6 +14,7 @@ import { appDataFolder, documentsFolder } from "./paths";
 import { preparePrivateFolder } from "./privateFolder";
 import { EditorServer } from "./server/editorServer";
 import { ChromiumWindow } from "./window/chromiumWindow";
+import { profileReleased } from "./browser/profileLock";
 import { installApplicationMenu } from "./menu/applicationMenu";
 import { handleInstanceRequest, installDocuments } from "./documents/installDocuments";
 import { claimInstance, type InstanceServer } from "./documents/singleInstance";
@@ -109,9 +110,12 @@ export async function startStarloom(options: StartOptions): Promise<StarloomShel
     exit: (code) => process.exit(code),
     openWindow: async (bounds): Promise<OpenedWindow> => {
       server ??= await EditorServer.start({ root: editorPageFolder(root), log, preferredPort: preferredPort(appData) });
+      const profileDir = join(appData, "browser-profile");
+      // A browser of a lost window may still be ending.
+      await profileReleased(profileDir);
       const window = await ChromiumWindow.open({
         browserPath: options.browserPath,
-        profileDir: join(appData, "browser-profile"),
+        profileDir,
         crashDumpsDir: crashes.browser,
         bounds,
         headless: commandLine.headless,

@@ -25,10 +25,10 @@ import { decodeSceneBytes } from "../shared/sceneBytes";
 import { MAX_IMAGE_BYTES, MAX_SCENE_BYTES } from "../shared/sceneLimits";
 import { statusMenuStates } from "../shared/statusMenuStates";
 import { STARLOOM_VERSION } from "../shared/types";
-import { canKeepFiles, chooseFile, download as offerDownload, mayWrite, pickSceneFile, writeSceneFile, type SceneFileHandle } from "./sceneFiles";
+import { canKeepFiles, canPickFolders, chooseFile, pickFolder, download as offerDownload, mayWrite, pickSceneFile, writeSceneFile, type SceneFileHandle } from "./sceneFiles";
 import type { SceneStore, StoredScene } from "./sceneStore";
 import { PngStream } from "./pngStream";
-import { imageWithScene, SkyboxPack } from "./skyboxPack";
+import { imageWithScene, SkyboxPack, type PackedFile } from "./skyboxPack";
 import { WebDemo, type DemoHost } from "./webDemo";
 import { WEB_MENU } from "./webMenu";
 
@@ -132,8 +132,7 @@ export class WebShell implements DemoHost {
         this._send("saveImage", this.sceneName);
         return;
       case MENU.fileSaveSkybox:
-        this._send("saveSkybox", this.sceneName);
-        return;
+        return this._saveSkyboxCommand();
       case MENU.fileDemo:
         return this._demo.command();
       case WEB_MENU.viewOptions:
@@ -460,11 +459,9 @@ export class WebShell implements DemoHost {
         this._imageScene = JSON.stringify(p);
         this._skybox.reset();
         break;
-      case "skyboxImageData": {
-        const single = this._skybox.addEncoded(p as EditorToShell["skyboxImageData"], this._imageScene);
-        if (single) this.download(single.file, single.name);
+      case "skyboxImageData":
+        void this._skyboxImage(this._skybox.addEncoded(p as EditorToShell["skyboxImageData"], this._imageScene));
         break;
-      }
       case "imageBegin":
         this._onImageBegin(p as ImageBegin);
         break;
@@ -520,9 +517,34 @@ export class WebShell implements DemoHost {
       return;
     }
     const { name, target } = stream.image;
-    const single = this._skybox.add(name, target as Exclude<ImageBegin["target"], "image">, "png", bytes);
-    if (single) this.download(single.file, single.name);
-    this._send("imageFlow", { stream: id, rows: 0, done: true });
+    void this._skyboxImage(this._skybox.add(name, target as Exclude<ImageBegin["target"], "image">, "png", bytes)).then((error) =>
+      this._send("imageFlow", error === undefined ? { stream: id, rows: 0, done: true } : { stream: id, rows: 0, error }),
+    );
+  }
+
+  /** Where the browser lets the page write into a folder, the skybox goes there, as on the desktop. */
+  private async _saveSkyboxCommand(): Promise<void> {
+    if (canPickFolders()) {
+      const folder = await pickFolder();
+      if (!folder) return;
+      this._skybox.intoFolder(folder);
+    }
+    this._send("saveSkybox", this.sceneName);
+  }
+
+  /** A finished skybox image: downloaded when it is a file on its own; why it could not be written, if so. */
+  private async _skyboxImage(added: Promise<PackedFile | undefined>): Promise<string | undefined> {
+    try {
+      const single = await added;
+      if (single) this.download(single.file, single.name);
+      const folder = this._skybox.folder;
+      if (folder) this._send("status", `Saved ${this._skybox.written === 1 ? "1 skybox image" : `${this._skybox.written} skybox images`} to ${folder.name}`);
+      return undefined;
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      this._send("status", `A skybox image was not saved: ${reason}`);
+      return reason;
+    }
   }
 
   private _onStatus(text: string): void {

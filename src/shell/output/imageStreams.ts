@@ -90,19 +90,19 @@ export class ImageStreams {
     });
   }
 
-  /** The editor gave up on the stream: its file is dropped. */
-  abort(id: number, error: string): void {
+  /** The editor gave up on the stream: its file is dropped. Resolves once it is gone. */
+  abort(id: number, error: string): Promise<void> {
     const stream = this._streams.get(id);
-    if (!stream) return;
+    if (!stream) return Promise.resolve();
     this._host.log.error(`The editor stopped the image ${stream.path}: ${error}`);
     stream.failed = true;
     this._streams.delete(id);
-    void stream.work.then(() => stream.sink?.abort());
+    return stream.work.then(() => stream.sink?.abort()).catch(() => undefined);
   }
 
-  /** Drops every stream under way (the page went away). */
-  abortAll(reason: string): void {
-    for (const id of [...this._streams.keys()]) this.abort(id, reason);
+  /** Drops every stream under way (the page went away, the run was cut short); resolves once their files are gone. */
+  async abortAll(reason: string): Promise<void> {
+    await Promise.all([...this._streams.keys()].map((id) => this.abort(id, reason)));
   }
 
   private _place(image: ImageBegin, grants: OutputGrants): { path: string; skybox?: SkyboxImageGrant } | { problem: string } {

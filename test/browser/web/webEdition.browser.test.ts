@@ -211,6 +211,9 @@ describe("exports", () => {
   let tab: Tab;
   beforeAll(async () => {
     tab = await openTab(server.url, VIEW);
+    // Without the File System Access API a skybox arrives as one zip.
+    await tab.context.addInitScript(() => delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker);
+    await tab.page.reload();
     await editorRunning(tab.page);
     await openThroughChooser(tab.page, DEMO_SCENE);
     await tab.page.waitForFunction(() => document.title === "Starloom - dark nebula");
@@ -265,6 +268,35 @@ describe("exports", () => {
     const brightness = images.map(meanBrightness);
     expect(Math.max(...brightness)).toBeGreaterThan(Math.min(...brightness) + 1);
     expect(sceneInPng(entries[faces[0]!]!)).toBeDefined();
+  }, 120_000);
+
+  it("writes the faces into the folder the visitor picks where the browser can write folders", async () => {
+    const { page } = tab;
+    // The browser's folder picker stands in with a folder of the page's private file system.
+    await page.evaluate(async () => {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle("picked", { create: true });
+      (window as unknown as { showDirectoryPicker: unknown }).showDirectoryPicker = async () => folder;
+    });
+    await chooseFromMenu(page, "File", "Save Skybox");
+    await page.waitForSelector("#saveImageDialog[open]");
+    await page.selectOption("#saveImageFormat", "2");
+    await page.selectOption("#saveImageMimeType", "image/png");
+    await page.fill("#saveImageName", "deep.png");
+    await page.fill("#saveImageWidth", "32");
+    await page.click("#save_image");
+    const picked = () =>
+      page.evaluate(async () => {
+        const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle("picked");
+        const files: { name: string; bytes: number[] }[] = [];
+        for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+          files.push({ name, bytes: [...new Uint8Array(await (await handle.getFile()).arrayBuffer())] });
+        }
+        return files.sort((a, b) => a.name.localeCompare(b.name));
+      });
+    await expect.poll(async () => (await picked()).filter((f) => f.bytes.length > 0).length, { timeout: 90_000 }).toBe(6);
+    const files = await picked();
+    expect(files.map((f) => f.name)).toEqual(["deep_nx.png", "deep_ny.png", "deep_nz.png", "deep_px.png", "deep_py.png", "deep_pz.png"]);
+    for (const file of files) expect(PNG.sync.read(Buffer.from(file.bytes)).width).toBe(32);
   }, 120_000);
 });
 

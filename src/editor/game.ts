@@ -68,6 +68,9 @@ function pageStorage(): Storage | undefined {
 }
 const INITIAL_TOOL = "Starfield";
 
+/** Frames after the last edit before the panel is filled again: the object takes a new look while drawing. */
+const FORM_REFRESH_FRAMES = 2;
+
 export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   static readonly SCENE_CAMERA_NAME = "camera1";
 
@@ -106,6 +109,11 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
 
   private _sceneName: string | undefined;
   private _sceneIsDirty = false;
+  private _changeCount = 0;
+  /** The selected object's form is filled again from it once this many frames passed without an edit. */
+  private _formRefresh: { name: string; frames: number } | undefined;
+  /** The last recovery copy's record, and the changes it holds; an unchanged scene gets it again. */
+  private _recovery: { stamp: string; record: Record<string, unknown> } | undefined;
   /** The last report's state without its frame count, to tell when the shell must hear of a change at once. */
   private _reportedState = "";
   private _stateCheckQueued = false;
@@ -167,6 +175,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   /** The shell decides about closing from the last report, so a change of the flag is reported at once. */
   set sceneIsDirty(dirty: boolean) {
     this._sceneIsDirty = dirty;
+    // Every change of the scene marks it dirty, so the marks count the changes.
+    if (dirty) this._changeCount += 1;
     this._queueStateCheck();
   }
 
@@ -356,8 +366,19 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     return saveScene(this);
   }
 
+  /**
+   * The scene for the shell's recovery copy. With no change since the last copy the same record comes
+   * back, so that a running animation alone (turning planets, time) never makes the shell write it again.
+   */
   onRecoveryCopy(): Record<string, unknown> {
-    return this.sceneRecord();
+    const stamp = [
+      this._changeCount,
+      [...this.sceneObjects.keys()].join(","),
+      JSON.stringify(this._pipeline.pipelineAsObject()),
+      JSON.stringify(this._lighting.lightingAsObject()),
+    ].join("|");
+    if (this._recovery?.stamp !== stamp) this._recovery = { stamp, record: this.sceneRecord() };
+    return this._recovery.record;
   }
 
   /** The scene record as it stands, resting edits left to rest. */
@@ -643,6 +664,24 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     if (object.recreateNeeded) object.recreate(this.scene);
     // A rebuild makes new meshes (disposing the old ones drops them from the light's lists).
     if (changed || geometryChanged) this._lighting.updateObject(object);
+    this._refreshFormAfterEdits(object, changed || geometryChanged);
+  }
+
+  /**
+   * An edit or a move may change more than its own control (a look sets its noise values, a move wakes a
+   * frozen system): once the edits have come to rest and the object has drawn with them, the panel shows
+   * every value it now has, leaving alone the control the user is at.
+   */
+  private _refreshFormAfterEdits(object: StarloomObject, edited: boolean): void {
+    if (edited) {
+      this._formRefresh = { name: object.name, frames: FORM_REFRESH_FRAMES };
+      return;
+    }
+    if (this._formRefresh?.name !== object.name) return;
+    this._formRefresh.frames -= 1;
+    if (this._formRefresh.frames > 0) return;
+    this._formRefresh = undefined;
+    this.panel.objectToForm(object, object.classnameEx, PROPERTY_FORM, this.parametersDialog, false, true);
   }
 
   /** The regular report every half second of frames; in between, one at once whenever the state changed. */

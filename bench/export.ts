@@ -1,5 +1,6 @@
 // Export benchmark: opens assets/bench/exportScene.json in the editor (headless, software WebGL), exports
-// it as six PNG faces at 1024 and 2048 and as a 4096 × 2048 panorama, each written to files by the
+// it as six PNG faces at 1024 and 2048 and as a 4096 × 2048 panorama (and the same in HDR: six OpenEXR
+// faces at 1024 and a Radiance panorama), each written to files by the
 // shell's skybox writer, and prints per export the median seconds of three runs, the floor (rendering
 // and reading back the same faces as the export captures them, nothing else; also without multisampling
 // and passes), the ratio to it and the peak memory above the open scene.
@@ -16,17 +17,20 @@ import { decodeRowFrame } from "../src/shared/rowFrames";
 
 const SCENE = "assets/bench/exportScene.json";
 const EXPORTS = [
-  { label: "six PNG faces of 1024", format: "2", width: 1024, files: 6, runs: 3 },
-  { label: "six PNG faces of 2048", format: "2", width: 2048, files: 6, runs: 3 },
-  { label: "PNG panorama 4096 × 2048", format: "4", width: 4096, files: 1, runs: 3 },
+  { label: "six PNG faces of 1024", format: "2", width: 1024, files: 6, type: "image/png", runs: 3 },
+  { label: "six PNG faces of 2048", format: "2", width: 2048, files: 6, type: "image/png", runs: 3 },
+  { label: "PNG panorama 4096 × 2048", format: "4", width: 4096, files: 1, type: "image/png", runs: 3 },
+  // The HDR path: half-float passes, linear light, float bands to the shell's encoders.
+  { label: "six OpenEXR faces of 1024", format: "2", width: 1024, files: 6, type: "image/x-exr", runs: 3 },
+  { label: "Radiance panorama 4096 × 2048", format: "4", width: 4096, files: 1, type: "image/vnd.radiance", runs: 3 },
   // past the old limits: one run each
-  { label: "six PNG faces of 4096", format: "2", width: 4096, files: 6, runs: 1 },
-  { label: "six PNG faces of 4096 without dither", format: "2", width: 4096, files: 6, runs: 1, dither: false },
-  { label: "PNG panorama 8192 × 4096", format: "4", width: 8192, files: 1, runs: 1 },
-  { label: "six PNG faces of 16384", format: "2", width: 16384, files: 6, runs: 1 },
-  { label: "PNG panorama 32768 × 16384", format: "4", width: 32768, files: 1, runs: 1 },
+  { label: "six PNG faces of 4096", format: "2", width: 4096, files: 6, type: "image/png", runs: 1 },
+  { label: "six PNG faces of 4096 without dither", format: "2", width: 4096, files: 6, type: "image/png", runs: 1, dither: false },
+  { label: "PNG panorama 8192 × 4096", format: "4", width: 8192, files: 1, type: "image/png", runs: 1 },
+  { label: "six PNG faces of 16384", format: "2", width: 16384, files: 6, type: "image/png", runs: 1 },
+  { label: "PNG panorama 32768 × 16384", format: "4", width: 32768, files: 1, type: "image/png", runs: 1 },
 ];
-/** STARLOOM_BENCH_ROWS picks rows by width and format ("2:1024,4:32768"); all rows otherwise. */
+/** STARLOOM_BENCH_ROWS picks the rows whose labels hold one of its parts ("PNG faces of 1024,32768"); all rows otherwise. */
 const PICKED = process.env.STARLOOM_BENCH_ROWS?.split(",");
 
 const quiet = { info: () => undefined, error: (message: string) => console.error(message) };
@@ -95,7 +99,7 @@ async function main(): Promise<void> {
   const keep = process.env.STARLOOM_BENCH_KEEP;
   const folder = mkdtempSync(join(tmpdir(), "starloom-bench-"));
   try {
-    for (const run of EXPORTS.filter((row) => !PICKED || PICKED.includes(`${row.format}:${row.width}`))) {
+    for (const run of EXPORTS.filter((row) => !PICKED || PICKED.some((part) => row.label.includes(part)))) {
       const RUNS = run.runs;
       const seconds: number[] = [];
       const floors: number[] = [];
@@ -113,7 +117,7 @@ async function main(): Promise<void> {
         test.send("saveSkybox", "bench");
         await page.waitForSelector("#saveImageDialog[open]");
         await page.selectOption("#saveImageFormat", run.format);
-        await page.selectOption("#saveImageMimeType", "image/png");
+        await page.selectOption("#saveImageMimeType", run.type);
         await page.fill("#saveImageWidth", String(run.width));
         await page.setChecked("#saveImageDither", run.dither ?? true);
         const started = performance.now();

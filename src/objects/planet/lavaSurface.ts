@@ -1,15 +1,15 @@
 // The lava kind's own surface: a colour ramp and two noise sets (surface and relief), kept as the texts its
 // panel edits and its record saves, and sent to its programs as their inputs.
 import type { ProceduralTexture } from "@babylonjs/core/Materials/Textures/Procedurals/proceduralTexture";
-import { Color4 } from "@babylonjs/core/Maths/math.color";
 import { ColorRamp } from "../../properties/colorRamp";
 import { NoiseParameters } from "../../properties/parameters";
 import { setColorRampInputs } from "../../shaders/colorRampInputs";
+import { rampText, type RampStop255 } from "../../editor/rampProperty";
 import { noiseSetNumbers, setNoiseInputs } from "../../shaders/noiseInputs";
 
 export type LavaText = "primaryColors" | "surfaceNoise" | "bumpMapNoise";
 
-const LAVA_COLORS: [number, [number, number, number]][] = [
+const LAVA_COLORS: RampStop255[] = [
   [0.23, [26, 9, 8]], [0.57, [69, 21, 14]], [0.788, [111, 26, 14]], [0.93, [175, 41, 28]], [0.97, [200, 130, 82]],
 ];
 
@@ -19,12 +19,6 @@ function noiseText(name: string, [frequency, lacunarity, amplitude, gain, detail
   const set = new NoiseParameters(name);
   Object.assign(set, { noiseFrequency: frequency, noiseLacunarity: lacunarity, noiseAmplitude: amplitude, noiseGain: gain, noiseDetail: detail });
   return set.toString();
-}
-
-function rampText(stops: [number, [number, number, number]][]): string {
-  const ramp = new ColorRamp();
-  for (const [position, [r, g, b]] of stops) ramp.addStop(position, new Color4(r / 255, g / 255, b / 255, 1));
-  return ramp.toString();
 }
 
 function noiseSet(name: string, text: string): NoiseParameters {

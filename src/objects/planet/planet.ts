@@ -369,6 +369,7 @@ export class Planet extends StarloomObject {
       Clouds: this._useClouds,
       Atmosphere: this._atmosphere,
       Storms: this._useStorms,
+      StormAmount: this._useStorms,
       StormColor: { r: this._stormColor.r, g: this._stormColor.g, b: this._stormColor.b },
       UseFresnelEffect: this._useFresnel,
       GlowColor: this.glowColor,
@@ -402,7 +403,10 @@ export class Planet extends StarloomObject {
       set("clouds", "Clouds");
       set("atmosphere", "Atmosphere");
       set("useFresnelEffect", "UseFresnelEffect", 0.5);
-      set("storms", "Storms");
+      // Files from before the amount hold a switch in "Storms": any storms there were drawn in full.
+      if (record.StormAmount !== undefined) set("storms", "StormAmount");
+      else if (typeof record.Storms === "number") planet.propertyToSet("storms", record.Storms !== 0 ? 1 : 0);
+      else set("storms", "Storms");
       if (record.StormColor !== undefined) planet._stormColor = stormColorFromRecord(record.StormColor);
     } catch (error) {
       planet.removeFromScene(scene, true);

@@ -148,7 +148,8 @@ export class PlanetSurface {
     setNoiseInputs(texture, planet.noiseInputs);
     if (KIND_TRAITS[planet.shader].storms) {
       texture.setColor3("stormColor", planet._stormColor);
-      texture.setFloat("useStorms", planet._useStorms !== 0 ? 1 : 0);
+      // An amount: 0 none, 1 (the slider's 100) the storms in full.
+      texture.setFloat("useStorms", Math.min(Math.max(planet._useStorms, 0), 1));
     }
   }
 

@@ -2,7 +2,7 @@
 // the chosen folder, the command line's image to its path), opened as a sink of its file's format and fed
 // band by band. The editor hears how far each stream got, so it never sends more than the shell can hold.
 import type { ImageBegin, ImageFlow, ImageRows } from "../../shared/messages";
-import type { OutputGrants } from "./outputGrants";
+import type { OutputGrants, SkyboxImageGrant } from "./outputGrants";
 import { skyboxFilePath, typeOfImagePath, type WriteOutcome, type WriterLog } from "./imageWriters";
 import { openSink, type ImageSink, type SinkKind } from "./encoders/imageSink";
 import { fileErrorReason } from "../documents/atomicWrite";
@@ -14,8 +14,8 @@ export interface ImageStreamHost {
   scene(): string | undefined;
   /** Tells the editor how far a stream got. */
   flow(flow: ImageFlow): void;
-  /** How each granted image ended. */
-  written(outcome: WriteOutcome): void;
+  /** How each granted image ended; a skybox face's export says which image of it this was. */
+  written(outcome: WriteOutcome, skybox?: SkyboxImageGrant): void;
 }
 
 const SINK_OF_TYPE: Record<ImageBegin["type"], SinkKind | undefined> = {
@@ -44,6 +44,7 @@ interface OpenStream {
   work: Promise<unknown>;
   sink: ImageSink | undefined;
   failed: boolean;
+  skybox?: SkyboxImageGrant;
 }
 
 export class ImageStreams {
@@ -61,7 +62,7 @@ export class ImageStreams {
     if (!kind) return this._refuse(image.stream, `${image.type} images are not taken as row bands`);
     const format = FORMAT_OF_SINK[kind];
     if (image.format !== format) return this._refuse(image.stream, `a ${kind.toUpperCase()} file takes ${FORMAT_WORDS[format]}, not ${image.format}`);
-    const stream: OpenStream = { path: place.path, format, work: Promise.resolve(), sink: undefined, failed: false };
+    const stream: OpenStream = { path: place.path, format, work: Promise.resolve(), sink: undefined, failed: false, skybox: place.skybox };
     this._streams.set(image.stream, stream);
     this._step(image.stream, stream, async () => {
       stream.sink = await openSink(kind, place.path, { width: image.width, height: image.height, scene: this._host.scene(), quality: image.quality });
@@ -89,27 +90,27 @@ export class ImageStreams {
       this._streams.delete(id);
       this._host.log.info(`Saved file to ${stream.path}`);
       this._host.flow({ stream: id, rows: 0, done: true });
-      this._host.written({ ok: true, path: stream.path });
+      this._host.written({ ok: true, path: stream.path }, stream.skybox);
     });
     this._lastEnd = stream.work;
   }
 
-  /** The editor gave up on the stream: its file is dropped. */
-  abort(id: number, error: string): void {
+  /** The editor gave up on the stream: its file is dropped. Resolves once it is gone. */
+  abort(id: number, error: string): Promise<void> {
     const stream = this._streams.get(id);
-    if (!stream) return;
+    if (!stream) return Promise.resolve();
     this._host.log.error(`The editor stopped the image ${stream.path}: ${error}`);
     stream.failed = true;
     this._streams.delete(id);
-    void stream.work.then(() => stream.sink?.abort());
+    return stream.work.then(() => stream.sink?.abort()).catch(() => undefined);
   }
 
-  /** Drops every stream under way (the page went away). */
-  abortAll(reason: string): void {
-    for (const id of [...this._streams.keys()]) this.abort(id, reason);
+  /** Drops every stream under way (the page went away, the run was cut short); resolves once their files are gone. */
+  async abortAll(reason: string): Promise<void> {
+    await Promise.all([...this._streams.keys()].map((id) => this.abort(id, reason)));
   }
 
-  private _place(image: ImageBegin, grants: OutputGrants): { path: string } | { problem: string } {
+  private _place(image: ImageBegin, grants: OutputGrants): { path: string; skybox?: SkyboxImageGrant } | { problem: string } {
     if (image.target === "image") {
       const grant = grants.takeImage();
       if (!grant.ok) return { problem: grant.problem };
@@ -119,7 +120,8 @@ export class ImageStreams {
     const face = { face: image.target, type: image.type, name: image.name };
     const grant = grants.takeSkyboxImage(face);
     if (!grant.ok) return { problem: grant.problem };
-    return skyboxFilePath(grant.folder, face);
+    const place = skyboxFilePath(grant.folder, face);
+    return "problem" in place ? place : { ...place, skybox: grant };
   }
 
   /** Runs `work` after the stream's earlier steps; the first failure drops the file and stops the stream. */
@@ -136,7 +138,7 @@ export class ImageStreams {
         this._host.log.error(problem, error);
         this._host.flow({ stream: id, rows: 0, error: problem });
         // a failure of the disk has a code; one without is the page's data
-        this._host.written({ ok: false, problem, unwritable: (error as NodeJS.ErrnoException).code !== undefined });
+        this._host.written({ ok: false, problem, unwritable: (error as NodeJS.ErrnoException).code !== undefined }, stream.skybox);
       }
     });
   }

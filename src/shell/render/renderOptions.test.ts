@@ -37,7 +37,11 @@ describe("render options", () => {
     [["s.json", "--image", "x.png", "--quality", "80"], /JPEG files only/],
     [["s.json", "--image", "x.jpg", "--quality", "101"], /from 1 to 100/],
     [["s.json", "--skybox", "d", "--blur", "--no-blur"], /contradict/],
-    [["s.json", "--skybox", "d", "--frobnicate"], /Unknown option/],
+    [["s.json", "--skybox", "d", "--frobnicate"], /^unknown option --frobnicate$/],
+    [["s.json", "--image", "x.png", "--widht", "5"], /^unknown option --widht \(did you mean --width\?\)$/],
+    [["s.json", "--image", "x.png", "--width", "-5"], /^--width needs a value, got "-5"/],
+    [["s.json", "--image", "x.png", "--width=-5"], /--width needs a whole number from 1 up, got "-5"/],
+    [["s.json", "--image", "x.png", "--blur", "--kernel", "1000000"], /--kernel needs a whole number from 1 to 20/],
   ])("refuse %j", (args, message) => {
     expect(() => parse(...args)).toThrow(UsageError);
     expect(() => parse(...args)).toThrow(message);

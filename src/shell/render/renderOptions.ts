@@ -1,8 +1,7 @@
 // The options of `starloom render`: what to export from which scene, checked before any browser starts.
 import { extname, resolve } from "node:path";
-import { parseArgs } from "node:util";
 import type { ExportRequest } from "../../shared/messages";
-import { UsageError } from "../commandLine";
+import { parseOptions, UsageError } from "../commandLine";
 import { ENGINE_PRESET_NAMES, type EnginePreset } from "../../shared/enginePresetNames";
 import { EXPOSURE_STOPS, type ToneMapper } from "../../shared/toneMappers";
 
@@ -73,6 +72,8 @@ Examples:
 
 const DEFAULT_IMAGE = { width: 1920, height: 1080 };
 const DEFAULT_FACE = 1024;
+/** The largest blur kernel a scene file holds (larger values are read as this). */
+const MAX_KERNEL = 20;
 const LAYOUTS = ["six", "cross", "equirect"] as const;
 
 function whole(name: string, text: string | undefined, min: number, max = Number.MAX_SAFE_INTEGER): number | undefined {
@@ -127,41 +128,30 @@ function toneMapper(text: string | undefined): ToneMapper | undefined {
 
 /** Reads the arguments after `render`; every mistake is a `UsageError` saying what was wrong. */
 export function parseRenderOptions(argv: string[], cwd = process.cwd()): RenderOptions {
-  let parsed;
-  try {
-    parsed = parseArgs({
-      args: argv,
-      allowPositionals: true,
-      strict: true,
-      options: {
-        image: { type: "string" },
-        width: { type: "string" },
-        height: { type: "string" },
-        skybox: { type: "string" },
-        layout: { type: "string" },
-        preset: { type: "string" },
-        size: { type: "string" },
-        name: { type: "string" },
-        type: { type: "string" },
-        samples: { type: "string" },
-        antialias: { type: "boolean" },
-        "no-antialias": { type: "boolean" },
-        blur: { type: "boolean" },
-        "no-blur": { type: "boolean" },
-        kernel: { type: "string" },
-        dither: { type: "boolean" },
-        "no-dither": { type: "boolean" },
-        quality: { type: "string" },
-        exposure: { type: "string" },
-        "tone-mapping": { type: "string" },
-        quiet: { type: "boolean", short: "q" },
-        browser: { type: "string" },
-      },
-    });
-  } catch (error) {
-    throw new UsageError((error as Error).message);
-  }
-  const { values, positionals } = parsed;
+  const { values, positionals } = parseOptions(argv, {
+    image: { type: "string" },
+    width: { type: "string" },
+    height: { type: "string" },
+    skybox: { type: "string" },
+    layout: { type: "string" },
+    preset: { type: "string" },
+    size: { type: "string" },
+    name: { type: "string" },
+    type: { type: "string" },
+    samples: { type: "string" },
+    antialias: { type: "boolean" },
+    "no-antialias": { type: "boolean" },
+    blur: { type: "boolean" },
+    "no-blur": { type: "boolean" },
+    kernel: { type: "string" },
+    dither: { type: "boolean" },
+    "no-dither": { type: "boolean" },
+    quality: { type: "string" },
+    exposure: { type: "string" },
+    "tone-mapping": { type: "string" },
+    quiet: { type: "boolean", short: "q" },
+    browser: { type: "string" },
+  });
   if (positionals.length !== 1) throw new UsageError(positionals.length === 0 ? "render needs a scene file" : `render takes one scene file, got ${positionals.join(", ")}`);
   if ((values.image === undefined) === (values.skybox === undefined)) throw new UsageError("render needs exactly one of --image FILE and --skybox DIR");
   for (const name of ["image", "skybox", "name", "browser"] as const) {
@@ -202,7 +192,8 @@ export function parseRenderOptions(argv: string[], cwd = process.cwd()): RenderO
     samples: whole("samples", values.samples, 1),
     antialias: toggle(values, "antialias"),
     blur: toggle(values, "blur"),
-    kernelSize: whole("kernel", values.kernel, 1),
+    // as far as a scene file's blur kernel goes; beyond, a run takes minutes and gigabytes for nothing
+    kernelSize: whole("kernel", values.kernel, 1, MAX_KERNEL),
     quality,
     preset: preset as EnginePreset | undefined,
     exposure: exposureStops(values.exposure),

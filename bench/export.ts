@@ -1,5 +1,6 @@
 // Export benchmark: opens assets/bench/exportScene.json in the editor (headless, software WebGL), exports
-// it as six PNG faces at 1024 and 2048 and as a 4096 × 2048 panorama, each written to files by the
+// it as six PNG faces at 1024 and 2048 and as a 4096 × 2048 panorama (and the same in HDR: six OpenEXR
+// faces at 1024 and a Radiance panorama), each written to files by the
 // shell's skybox writer, and prints per export the median seconds of three runs, the floor (rendering
 // and reading back the same faces as the export captures them, nothing else; also without multisampling
 // and passes), the ratio to it and the peak memory above the open scene.
@@ -17,9 +18,12 @@ import { decodeRowFrame } from "../src/shared/rowFrames";
 const SCENE = "assets/bench/exportScene.json";
 const RUNS = 3;
 const EXPORTS = [
-  { label: "six PNG faces of 1024", format: "2", width: 1024, files: 6 },
-  { label: "six PNG faces of 2048", format: "2", width: 2048, files: 6 },
-  { label: "PNG panorama 4096 × 2048", format: "4", width: 4096, files: 1 },
+  { label: "six PNG faces of 1024", format: "2", width: 1024, files: 6, type: "image/png" },
+  { label: "six PNG faces of 2048", format: "2", width: 2048, files: 6, type: "image/png" },
+  { label: "PNG panorama 4096 × 2048", format: "4", width: 4096, files: 1, type: "image/png" },
+  // The HDR path: half-float passes, linear light, float bands to the shell's encoders.
+  { label: "six OpenEXR faces of 1024", format: "2", width: 1024, files: 6, type: "image/x-exr" },
+  { label: "Radiance panorama 4096 × 2048", format: "4", width: 4096, files: 1, type: "image/vnd.radiance" },
 ];
 
 const quiet = { info: () => undefined, error: (message: string) => console.error(message) };
@@ -103,7 +107,7 @@ async function main(): Promise<void> {
         test.send("saveSkybox", "bench");
         await page.waitForSelector("#saveImageDialog[open]");
         await page.selectOption("#saveImageFormat", run.format);
-        await page.selectOption("#saveImageMimeType", "image/png");
+        await page.selectOption("#saveImageMimeType", run.type);
         await page.fill("#saveImageWidth", String(run.width));
         const started = performance.now();
         await page.click("#save_image");

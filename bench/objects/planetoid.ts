@@ -1,5 +1,5 @@
 // Planetoids: reshaping one against as many plain noise evaluations as it makes, placing a field of
-// 10 000 overlap-checked copies, and the frame time of that field at 1280 × 720.
+// 10 000 overlap-checked copies, and the frame time of that field and of one of 1 000 at 1280 × 720.
 import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
 import { Scene } from "@babylonjs/core/scene";
 import { VertexBuffer } from "@babylonjs/core/Buffers/buffer";
@@ -18,6 +18,8 @@ const NOISE_PER_VERTEX = 6;
 const FIELD_COPIES = 10_000;
 /** The Count slider's raw value for 10 000 copies. */
 const FIELD_RAW_COUNT = 100;
+/** The Count slider's raw value for 1 000 copies. */
+const SMALL_FIELD_RAW_COUNT = 75;
 
 const timed = (runs: number, work: () => void) =>
   median(
@@ -94,9 +96,14 @@ export async function run(bench: ObjectBench): Promise<void> {
   await test.page.waitForTimeout(3000);
   await test.page.selectOption("#toolSelect", "Select");
   await test.page.waitForTimeout(1000);
-  row(`frame of a ${FIELD_COPIES}-copy planetoid field (one draw), the camera inside it`, `${(await slowFrameTime(bench)).toFixed(0)} ms a frame`);
+  row(`frame of a ${FIELD_COPIES}-copy planetoid field, the camera inside it`, `${(await slowFrameTime(bench)).toFixed(0)} ms a frame (goal ≤ 1000)`);
   // Spread out, the copies stop covering the view over and over.
   await setSlider(bench, "instancesTranslation", 100);
   await test.page.waitForTimeout(3000);
-  row(`frame of the same field spread to Translation 100`, `${(await slowFrameTime(bench)).toFixed(0)} ms a frame`);
+  row(`frame of the same field spread to Translation 100`, `${(await slowFrameTime(bench)).toFixed(0)} ms a frame (goal ≤ 1000)`);
+  await setSlider(bench, "instancesTranslation", 10);
+  await setSlider(bench, "instancesCount", SMALL_FIELD_RAW_COUNT);
+  await test.page.waitForTimeout(3000);
+  const small = await slowFrameTime(bench, 6);
+  row(`frame of a 1000-copy field, the camera inside it`, `${small.toFixed(0)} ms a frame, ${(1000 / small).toFixed(1)} fps (goal ≥ 10 fps)`);
 }

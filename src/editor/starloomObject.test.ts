@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { NullEngine } from "@babylonjs/core/Engines/nullEngine";
 import { Scene } from "@babylonjs/core/scene";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
@@ -7,6 +7,7 @@ import { RandomDistrib } from "../shared/types";
 import { BlendModeIndex, indexToBlendMode, RefreshActions, StarloomObject } from "./starloomObject";
 import { TestObject } from "../../test/support/testObject";
 import { colorToText } from "./recordValues";
+import { installEditorKinds } from "../../test/support/objectKinds";
 
 let engine: NullEngine;
 let scene: Scene;
@@ -29,6 +30,9 @@ function baseRecord(overrides: Record<string, unknown> = {}): Record<string, unk
 }
 
 describe("names", () => {
+  // Which kinds take a bare name is theirs to say.
+  beforeAll(installEditorKinds);
+
   it("genName joins the tool and the millisecond clock, and toolFromName takes it back", () => {
     const before = Date.now();
     const name = StarloomObject.genName("Planet_Venus");

@@ -78,7 +78,13 @@ export interface FrameView {
   cameraWorldPos: Vector3;
 }
 
-const BACKGROUND_STARS = "BackgroundStars";
+/** The names that stand for a kind's one object alone ("BackgroundStars"); the installed kinds say which. */
+const bareNames = new Set<string>();
+
+export function acceptBareNames(names: Iterable<string>): void {
+  bareNames.clear();
+  for (const name of names) bareNames.add(name);
+}
 
 export class StarloomObject {
   name: string;
@@ -365,23 +371,14 @@ export class StarloomObject {
     return `${tool}:${Date.now()}`;
   }
 
-  /** The text before the first colon; a bare name is accepted only for background stars. */
+  /** The text before the first colon; a bare name is accepted only where its kind says so. */
   static toolFromName(name: string): string {
     const colon = name.indexOf(":");
     if (colon >= 0) return name.slice(0, colon);
-    if (name === BACKGROUND_STARS) return name;
+    if (bareNames.has(name)) return name;
     throw new Error("Object name not in expected format: " + name);
   }
 
-  static vector2ToObject = values.vector2ToObject;
-  static objectToVector2 = values.objectToVector2;
-  static vector3ToObject = values.vector3ToObject;
-  static objectToVector3 = values.objectToVector3;
-  static quaternionToObject = values.quaternionToObject;
-  static objectToQuaternion = values.objectToQuaternion;
-  static color3ToVector4 = values.color3ToVector4;
-  static randomVector3 = values.randomVector3;
-  static indexToBlendMode = indexToBlendMode;
 }
 
 function omitKeys(record: ObjectRecord, present: ObjectRecord): ObjectRecord {

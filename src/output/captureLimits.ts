@@ -19,21 +19,15 @@ export const MAX_IMAGE_SIDE = 32768;
 /** Largest skybox face. */
 export const MAX_FACE = 16384;
 
-/** Largest side one off-screen render can have on this device: the largest tile. */
-function maxRenderSide(limits: DeviceLimits): number {
-  return Math.min(limits.maxTextureSize, limits.maxRenderbufferSize);
-}
-
 /**
  * Why the request cannot be captured, or none when it can. `inPage`: the page encodes the file whole
  * (a download, or a JPEG), so the encoding surface bounds it.
  */
-export function captureSizeProblem(info: Pick<SaveInfo, "width" | "height" | "format" | "samples" | "kernelSize">, limits: DeviceLimits, inPage = false): string | undefined {
+export function captureSizeProblem(info: Pick<SaveInfo, "width" | "height" | "format" | "samples" | "kernelSize">, inPage = false): string | undefined {
   const { width, height } = info;
   for (const [label, value] of [["Width", width], ["Height", height], ["Samples", info.samples], ["Blur Kernel Size", info.kernelSize]] as const) {
     if (!Number.isInteger(value) || value < 1) return `${label} must be a whole number of at least 1.`;
   }
-  const side = maxRenderSide(limits);
   switch (info.format) {
     case SaveImageFormat.NORMAL:
       if (inPage && width * height > MAX_ENCODED_PIXELS) {
@@ -51,10 +45,8 @@ export function captureSizeProblem(info: Pick<SaveInfo, "width" | "height" | "fo
         ? `A cross is 4 × 3 faces; its faces can be at most ${largest} pixels wide (an image of ${4 * largest} × ${3 * largest}); ${width} is too large.`
         : undefined;
     }
-    case SaveImageFormat.EQUIRECTANGULAR: {
-      const largest = Math.min(side, limits.maxCubemapTextureSize);
+    case SaveImageFormat.EQUIRECTANGULAR:
       if (width < 2) return "A panorama must be at least 2 pixels wide.";
-      return width > largest ? `This graphics device builds panoramas of at most ${largest} pixels wide; ${width} is too large.` : undefined;
-    }
+      return width > MAX_IMAGE_SIDE ? `Panoramas can be at most ${MAX_IMAGE_SIDE} × ${MAX_IMAGE_SIDE / 2} pixels; ${width} wide is too large.` : undefined;
   }
 }

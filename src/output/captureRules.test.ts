@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { captureSizeProblem, MAX_CROSS_FACE, type DeviceLimits } from "./captureLimits";
+import { captureSizeProblem, MAX_CROSS_FACE } from "./captureLimits";
 import { resolveCaptureSize } from "./captureSize";
 import { SaveImageFormat } from "./saveRequest";
 
-const DEVICE: DeviceLimits = { maxTextureSize: 8192, maxRenderbufferSize: 8192, maxCubemapTextureSize: 16384 };
 const request = (format: SaveImageFormat, width: number, height = width) => ({ format, width, height, samples: 4, kernelSize: 9 });
 
 describe("capture size rules", () => {
@@ -36,16 +35,13 @@ describe("requests beyond the limits are refused with the limit named", () => {
     [request(SaveImageFormat.CROSS, 8193), false, "8192 pixels"],
     [request(SaveImageFormat.CROSS, MAX_CROSS_FACE + 1), true, `${MAX_CROSS_FACE} pixels`],
     [request(SaveImageFormat.EQUIRECTANGULAR, 4096, 2048), false, undefined],
-    [request(SaveImageFormat.EQUIRECTANGULAR, 8200, 4100), false, "8192 pixels"],
+    [request(SaveImageFormat.EQUIRECTANGULAR, 32768, 16384), false, undefined],
+    [request(SaveImageFormat.EQUIRECTANGULAR, 32770, 16385), false, "32768 × 16384"],
     [request(SaveImageFormat.NORMAL, 0, 100), false, "Width must be a whole number"],
     [{ ...request(SaveImageFormat.NORMAL, 10, 10), samples: 0 }, false, "Samples must be"],
   ])("%j, encoded in the page: %s", (info, inPage, problem) => {
-    const found = captureSizeProblem(info, DEVICE, inPage);
+    const found = captureSizeProblem(info, inPage);
     if (problem === undefined) expect(found).toBeUndefined();
     else expect(found).toContain(problem);
-  });
-
-  it("builds panoramas within the smaller of the texture and render-buffer limits", () => {
-    expect(captureSizeProblem(request(SaveImageFormat.EQUIRECTANGULAR, 5000, 2500), { ...DEVICE, maxRenderbufferSize: 4096 })).toContain("4096 pixels");
   });
 });

@@ -10,8 +10,7 @@ import type { AutoImageConfig, ExportEnded, ExportProgress, ExportRequest, Image
 import { SaveImage, type CaptureOutput } from "./saveImage";
 import { SaveImageFormat, type SaveInfo } from "./saveRequest";
 import { createCubeMap } from "./skyboxExport";
-import { isImageMimeType, type ImageMimeType } from "./imageName";
-import { readDeviceLimits } from "./deviceLimits";
+import { extensionForType, isImageMimeType, isLightMimeType, type ImageMimeType } from "./imageName";
 import { captureSizeProblem } from "./captureLimits";
 import { pageProgress } from "./captureProgress";
 import { exportInfo, type SceneCaptureSettings } from "./exportRequest";
@@ -84,7 +83,7 @@ export class CaptureSteps {
 
   /** Creates the dialog's fields in the page. */
   init(doc: Document = document): void {
-    this.saveImage.initSaveImageUI(() => readDeviceLimits(this._host.engine), doc);
+    this.saveImage.initSaveImageUI(doc);
   }
 
   onSaveImage(sceneName: string): void {
@@ -118,7 +117,7 @@ export class CaptureSteps {
   /** An export without a dialog; one the device cannot render is refused at once, naming the limit. */
   onExportRequest(request: ExportRequest): void {
     const info = exportInfo(request, this._host._pipeline);
-    const problem = captureSizeProblem(info, readDeviceLimits(this._host.engine));
+    const problem = captureSizeProblem(info);
     if (problem) {
       this._host._wrapper.sendExportEnded({ ok: false, error: problem, tooLarge: true });
       return;
@@ -193,6 +192,11 @@ export class CaptureSteps {
         return undefined;
       }
       const toShell = info.filename === undefined ? (data: CaptureOutput) => this.saveImageData(String(data)) : undefined;
+      if (isLightMimeType(info.mimeType) && info.filename !== undefined) {
+        await this.saveImage.downloadLight(engine, camera, { ...info, mimeType: info.mimeType }, this._sceneText());
+        return undefined;
+      }
+      if (!isImageMimeType(info.mimeType)) throw new Error(`${extensionForType(info.mimeType).toUpperCase()} files are not made of one view`);
       await this.saveImage.CreateScreenshotUsingRenderTarget(
         engine, camera, { width: info.width, height: info.height }, SaveImageFormat.NORMAL, toShell,
         info.mimeType, info.samples, info.antialias, true, false, info.filename, info.blur, info.kernelSize, info.dither, info.quality, info.tone,
@@ -211,7 +215,7 @@ export class CaptureSteps {
     this._skyboxRunning = true;
     const { engine, scene } = this._host;
     try {
-      await createCubeMap(engine, scene, info, this._toShell.open, this.saveImage.context);
+      await createCubeMap(engine, scene, info, this._toShell.open, this.saveImage.context, this._toShell.sendFile);
       return undefined;
     } catch (error) {
       console.error("The skybox export failed:", error);
@@ -219,6 +223,16 @@ export class CaptureSteps {
       return error ?? new Error("the export failed");
     } finally {
       if (this._skyboxRunning) this._endSkyboxExport();
+    }
+  }
+
+  /** The scene as its file would hold it, for the files that carry it; none when it cannot be read. */
+  private _sceneText(): string | undefined {
+    try {
+      return JSON.stringify(this._host.sceneRecord());
+    } catch (error) {
+      console.error("The scene could not be kept inside the image:", error);
+      return undefined;
     }
   }
 

@@ -15,6 +15,8 @@ import { ImageProcessingConfiguration } from "@babylonjs/core/Materials/imagePro
 import { ThinImageProcessingPostProcess } from "@babylonjs/core/PostProcesses/thinImageProcessingPostProcess";
 import { NEUTRAL_TONE, isNeutralTone, type ToneSettings } from "./toneSettings";
 import { configureToneMapping } from "./toneMappingPass";
+import { HDRFiltering } from "@babylonjs/core/Materials/Textures/Filtering/hdrFiltering";
+import { CreateEnvTextureAsync } from "@babylonjs/core/Misc/environmentTextureTools";
 
 /**
  * Face size for a panorama `width` wide: at the horizon a face pixel spans 2 ÷ size radians and a
@@ -34,6 +36,9 @@ export class PanoramaCube {
   private readonly _renderer: EffectRenderer;
   private readonly _wrappers: EffectWrapper[] = [];
   private _face: EffectWrapper | undefined;
+  private _chain: PanoramaChain | undefined;
+  private _lightChain: PanoramaChain | undefined;
+  private _mipmapped = false;
 
   constructor(
     private readonly _scene: Scene,
@@ -76,68 +81,53 @@ export class PanoramaCube {
   }
 
   /**
-   * Renders the panorama (`width` × `height`) from the six faces and returns its RGBA bytes as they lie in
-   * the target, top row first by the mapping; exposed and tone mapped, then dithered to 8 bits, when asked.
+   * Renders rows `band.y` to `band.y + band.rows − 1` of the panorama (`width` × `height`) from the six faces
+   * and returns their RGBA bytes, top row first; exposed and tone mapped, then dithered to 8 bits, when asked.
    */
-  async toPanorama(width: number, height: number, dither: boolean, tone: ToneSettings = NEUTRAL_TONE): Promise<Uint8Array> {
-    this._engine.generateMipmaps(this._cube.getInternalTexture()!);
-    const precise = this._cube.textureType !== Constants.TEXTURETYPE_UNSIGNED_BYTE;
-    const equirectangular = this._wrapper(EQUIRECTANGULAR_LOOK, ["xScale", "yScale"], ["cubeMap"], EQUIRECTANGULAR_LOOK);
-    const toneStep = precise && !isNeutralTone(tone) ? this._toneWrapper(tone) : undefined;
-    const ditherStep = dither && precise ? this._wrapper(DITHER_LOOK, [], ["textureSampler"]) : undefined;
-    for (const step of [equirectangular, toneStep, ditherStep]) if (step) await this._ready(step);
-    equirectangular.onApplyObservable.add(() => {
-      equirectangular.effect.setFloat("xScale", 1);
-      equirectangular.effect.setFloat("yScale", 1);
-      equirectangular.effect.setTexture("cubeMap", this._cube);
-    });
-    const target = (name: string, type: number) => {
-      const texture = new RenderTargetTexture(name, { width, height }, this._scene, {
-        generateMipMaps: false,
-        generateDepthBuffer: false,
-        type,
-        format: Constants.TEXTUREFORMAT_RGBA,
-        samplingMode: Texture.NEAREST_SAMPLINGMODE,
-      });
-      texture.wrapU = Texture.CLAMP_ADDRESSMODE;
-      texture.wrapV = Texture.CLAMP_ADDRESSMODE;
-      return texture;
-    };
-    // Each step reads the one before; all but the last keep the cube's precision.
-    const steps: [string, EffectWrapper][] = [["EquirectangularConvert", equirectangular]];
-    if (toneStep) steps.push(["EquirectangularToneMapping", toneStep]);
-    if (ditherStep) steps.push(["EquirectangularDither", ditherStep]);
-    const targets = steps.map(([name], i) => target(name, i < steps.length - 1 ? this._cube.textureType : Constants.TEXTURETYPE_UNSIGNED_BYTE));
-    try {
-      for (const [i, [, step]] of steps.entries()) {
-        if (i > 0) step.onApplyObservable.add(() => step.effect.setTexture("textureSampler", targets[i - 1]));
-        this._renderer.render(step, targets[i]);
-      }
-      const quantised = targets.at(-1)!;
-      const read = quantised.readPixels(0, 0, null, true);
-      if (!read) throw new Error("The panorama's pixels could not be read");
-      const data = await withTimeout(read, READ_BACK_TIMEOUT_MS, "Reading the panorama's pixels");
-      const pixels = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-      checkReadBack(this._engine, this._scene, pixels, width, height);
-      return pixels;
-    } finally {
-      for (const texture of targets) texture.dispose();
-    }
+  async toPanorama(width: number, height: number, dither: boolean, tone: ToneSettings = NEUTRAL_TONE, band = { y: 0, rows: height }): Promise<Uint8Array> {
+    const chain = (this._chain ??= new PanoramaChain(this._scene, this._renderer, this._cube.textureType, dither, tone));
+    const pixels = await this._render(chain, width, height, band);
+    if (!(pixels instanceof Uint8Array)) throw new Error("The panorama came back in floats");
+    return pixels;
   }
 
-  /** The engine's image processing as one more step of the panorama. */
-  private _toneWrapper(tone: ToneSettings): EffectWrapper {
-    const configuration = new ImageProcessingConfiguration();
-    configureToneMapping(configuration, tone);
-    const wrapper = new ThinImageProcessingPostProcess("panoramaToneMapping", this._engine, { imageProcessingConfiguration: configuration });
-    wrapper.fromLinearSpace = false;
-    wrapper.onApplyObservable.add(() => wrapper.bind());
-    this._wrappers.push(wrapper);
-    return wrapper;
+  /** Rows of the panorama of faces captured as linear light: RGBA floats, top row first, unclamped. */
+  async toLightPanorama(width: number, height: number, band = { y: 0, rows: height }): Promise<Float32Array> {
+    if (this._cube.textureType === Constants.TEXTURETYPE_UNSIGNED_BYTE) throw new Error("This graphics device cannot render half floats, which HDR files need");
+    const chain = (this._lightChain ??= new PanoramaChain(this._scene, this._renderer, this._cube.textureType, false, NEUTRAL_TONE, this._cube.textureType));
+    const light = await this._render(chain, width, height, band);
+    if (!(light instanceof Float32Array)) throw new Error("The panorama's light came back in 8 bits");
+    return light;
+  }
+
+  /**
+   * The cube as the engine's prefiltered environment file (.env): a mip level for each roughness and
+   * the harmonics for diffuse light. The faces must hold linear light and the size be a power of two.
+   */
+  async toEnvironment(): Promise<ArrayBuffer> {
+    this._engine.generateMipmaps(this._cube.getInternalTexture()!);
+    this._cube.gammaSpace = false;
+    await new HDRFiltering(this._engine, { quality: Constants.TEXTURE_FILTERING_QUALITY_HIGH }).prefilter(this._cube);
+    return CreateEnvTextureAsync(this._cube);
+  }
+
+  /** Rows of the panorama sampled from the cube through `chain`. */
+  private async _render(chain: PanoramaChain, width: number, height: number, band: { y: number; rows: number }): Promise<Uint8Array | Float32Array> {
+    if (!this._mipmapped) this._engine.generateMipmaps(this._cube.getInternalTexture()!);
+    this._mipmapped = true;
+    const equirectangular = chain.wrapper(EQUIRECTANGULAR_LOOK, ["cubeMap"], []);
+    const observer = equirectangular.onApplyObservable.add(() => equirectangular.effect.setTexture("cubeMap", this._cube));
+    try {
+      return await chain.render(equirectangular, { width, height }, { x: 0, y: band.y, width, height: band.rows });
+    } finally {
+      equirectangular.onApplyObservable.remove(observer);
+    }
   }
 
   dispose(): void {
     for (const wrapper of this._wrappers) wrapper.dispose();
+    this._chain?.dispose();
+    this._lightChain?.dispose();
     this._renderer.dispose();
     this._cube.dispose();
   }
@@ -158,6 +148,123 @@ export class PanoramaCube {
 
   private _ready(wrapper: EffectWrapper): Promise<void> {
     return waitUntil(() => wrapper.isReady(), PROGRAM_TIMEOUT_MS, "Building the panorama programs");
+  }
+}
+
+/**
+ * A panorama's last steps: its first pass (cube or tile sampling, on the panorama's own vertex program),
+ * exposure and tone mapping, dither to 8 bits, and the read-back of the part of the panorama rendered.
+ */
+export class PanoramaChain {
+  private readonly _engine: AbstractEngine;
+  private readonly _wrappers: EffectWrapper[] = [];
+  private readonly _steps: EffectWrapper[];
+
+  private readonly _firsts = new Map<string, EffectWrapper>();
+
+  /**
+   * `precision`: the texture type the first pass reads and the steps keep until the last; `lastType`: the
+   * last target's, 8 bits unless the panorama is read back as linear light.
+   */
+  constructor(
+    private readonly _scene: Scene,
+    private readonly _renderer: EffectRenderer,
+    private readonly _precision: number,
+    dither: boolean,
+    tone: ToneSettings,
+    private readonly _lastType: number = Constants.TEXTURETYPE_UNSIGNED_BYTE,
+  ) {
+    this._engine = _scene.getEngine();
+    const precise = _precision !== Constants.TEXTURETYPE_UNSIGNED_BYTE;
+    this._steps = [
+      ...(precise && !isNeutralTone(tone) ? [this._toneWrapper(tone)] : []),
+      ...(dither && precise ? [this._ditherWrapper()] : []),
+    ];
+  }
+
+  /** A first pass: the panorama's vertex program with `look` for its pixels; one a look. */
+  wrapper(look: string, samplerNames: string[], uniformNames: string[]): EffectWrapper {
+    const made = this._firsts.get(look);
+    if (made) return made;
+    const wrapper = new EffectWrapper({
+      engine: this._engine,
+      name: look,
+      useShaderStore: true,
+      fragmentShader: look,
+      vertexShader: EQUIRECTANGULAR_LOOK,
+      attributeNames: ["position"],
+      uniformNames: ["xScale", "yScale", "uvOffset", "uvScale", ...uniformNames],
+      samplerNames,
+    });
+    this._wrappers.push(wrapper);
+    this._firsts.set(look, wrapper);
+    return wrapper;
+  }
+
+  /** Renders `rect` of a `panorama`-sized panorama with `first` and the steps; its RGBA pixels, top row first. */
+  async render(first: EffectWrapper, panorama: { width: number; height: number }, rect: { x: number; y: number; width: number; height: number }): Promise<Uint8Array | Float32Array> {
+    const passes = [first, ...this._steps];
+    for (const pass of passes) await waitUntil(() => pass.isReady(), PROGRAM_TIMEOUT_MS, "Building the panorama programs");
+    const targets = passes.map((_, i) => {
+      const texture = new RenderTargetTexture(`panoramaStep${i}`, { width: rect.width, height: rect.height }, this._scene, {
+        generateMipMaps: false,
+        generateDepthBuffer: false,
+        type: i < passes.length - 1 ? this._precision : this._lastType,
+        format: Constants.TEXTUREFORMAT_RGBA,
+        samplingMode: Texture.NEAREST_SAMPLINGMODE,
+      });
+      texture.wrapU = Texture.CLAMP_ADDRESSMODE;
+      texture.wrapV = Texture.CLAMP_ADDRESSMODE;
+      return texture;
+    });
+    // Each step reads the one before; the dither's noise follows the panorama's pixel.
+    const observers = passes.map((pass, i) =>
+      pass.onApplyObservable.add(() => {
+        if (i === 0) {
+          pass.effect.setFloat("xScale", 1);
+          pass.effect.setFloat("yScale", 1);
+          pass.effect.setFloat2("uvOffset", rect.x / panorama.width, rect.y / panorama.height);
+          pass.effect.setFloat2("uvScale", rect.width / panorama.width, rect.height / panorama.height);
+          return;
+        }
+        pass.effect.setTexture("textureSampler", targets[i - 1]);
+        if (pass.name === DITHER_LOOK) pass.effect.setFloat2("pixelOffset", rect.x, rect.y);
+      }),
+    );
+    try {
+      for (const [i, pass] of passes.entries()) this._renderer.render(pass, targets[i]);
+      const read = targets.at(-1)!.readPixels(0, 0, null, true);
+      if (!read) throw new Error("The panorama's pixels could not be read");
+      const data = await withTimeout(read, READ_BACK_TIMEOUT_MS, "Reading the panorama's pixels");
+      if (data instanceof Float32Array) return data;
+      const pixels = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+      checkReadBack(this._engine, this._scene, pixels, rect.width, rect.height);
+      return pixels;
+    } finally {
+      passes.forEach((pass, i) => pass.onApplyObservable.remove(observers[i]!));
+      for (const texture of targets) texture.dispose();
+    }
+  }
+
+  dispose(): void {
+    for (const wrapper of this._wrappers) wrapper.dispose();
+  }
+
+  /** The engine's image processing as one more step of the panorama. */
+  private _toneWrapper(tone: ToneSettings): EffectWrapper {
+    const configuration = new ImageProcessingConfiguration();
+    configureToneMapping(configuration, tone);
+    const wrapper = new ThinImageProcessingPostProcess("panoramaToneMapping", this._engine, { imageProcessingConfiguration: configuration });
+    wrapper.fromLinearSpace = false;
+    wrapper.onApplyObservable.add(() => wrapper.bind());
+    this._wrappers.push(wrapper);
+    return wrapper;
+  }
+
+  private _ditherWrapper(): EffectWrapper {
+    const wrapper = new EffectWrapper({ engine: this._engine, name: DITHER_LOOK, useShaderStore: true, fragmentShader: DITHER_LOOK, uniformNames: ["pixelOffset"], samplerNames: ["textureSampler"] });
+    this._wrappers.push(wrapper);
+    return wrapper;
   }
 }
 

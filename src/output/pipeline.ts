@@ -12,7 +12,8 @@ import { Constants } from "@babylonjs/core/Engines/constants";
 import { FormBinding, type ControlValue, type RawControlValue } from "../ui/page/formBinding";
 import { clampToRange, type ValueRange } from "../properties/loadedRange";
 import { noteLoadChange } from "../properties/loadNotices";
-import { exposureFactor, exposureStops, isNeutralTone, type ToneMapper, type ToneSettings } from "./toneSettings";
+import { exposureFactor, exposureStops, isNeutralTone, type ToneSettings } from "./toneSettings";
+import type { ToneMapper } from "../shared/toneMappers";
 import { configureToneMapping, createToneMappingPass, toneMappingInputType } from "./toneMappingPass";
 import { PROPERTYMAP, SETTING_NAMES, SHOWN_SETTINGS, readRecordValue, type SettingName, type SettingValue } from "./pipelineSettings";
 

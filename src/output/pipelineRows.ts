@@ -6,7 +6,8 @@ import { buildForm, slider, type FormRow } from "../ui/page/formBuilder";
 import { Pipeline } from "./pipeline";
 import { PROPERTYMAP, type PipelineSetting, type SettingName } from "./pipelineSettings";
 import { loadedRange, type ValueRange } from "../properties/loadedRange";
-import { EXPOSURE_STOPS, TONE_MAPPERS, exposureFactor } from "./toneSettings";
+import { exposureFactor } from "./toneSettings";
+import { EXPOSURE_STOPS, TONE_MAPPERS } from "../shared/toneMappers";
 
 const PIPELINE_ROWS: readonly FormRow[] = [
   { key: "postProcessingHeading", control: { kind: "heading", text: "Post Processing" } },

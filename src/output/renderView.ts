@@ -18,6 +18,7 @@ import { createDitherPass, PRE_DITHER_TEXTURE_TYPE } from "./ditherPass";
 import { scalePoints } from "../shaders/pointScale";
 import { isNeutralTone, type ToneSettings } from "./toneSettings";
 import { createToneMappingPass, TONE_MAPPING_PASS_NAME } from "./toneMappingPass";
+import { createLinearLightPass } from "./linearLightPass";
 
 export interface ViewCapture {
   width: number;
@@ -100,8 +101,11 @@ function copyLivePass(pass: PostProcess, engine: AbstractEngine, type: number): 
   return undefined;
 }
 
-/** What a capture renders into: 8-bit colour to read back, or half floats that later passes go on with. */
-export type CaptureTargetType = "bytes" | "halfFloat";
+/**
+ * What a capture renders into: 8-bit colour to read back, half floats that later passes go on with, or
+ * half floats of exposed linear light for an HDR file (`tone`'s exposure applies, its mapper does not).
+ */
+export type CaptureTargetType = "bytes" | "halfFloat" | "linear";
 
 /**
  * The capture's own passes in the order they act: FXAA, horizontal blur, vertical blur, the tone mapping
@@ -113,8 +117,9 @@ function createOwnPasses(engine: AbstractEngine, live: readonly PostProcess[], c
   const halfFloats = engine.getCaps().textureHalfFloatRender;
   const dither = capture.dither && halfFloats && output === "bytes";
   const toning = output === "bytes" && capture.tone !== undefined && !isNeutralTone(capture.tone);
+  const linear = output === "linear";
   const liveToning = live.some((pass) => pass.name === TONE_MAPPING_PASS_NAME);
-  const precise = ((dither || toning) && halfFloats) || (output === "halfFloat" && halfFloats);
+  const precise = ((dither || toning) && halfFloats) || (output !== "bytes" && halfFloats);
   const type = precise ? PRE_DITHER_TEXTURE_TYPE : Constants.TEXTURETYPE_UNSIGNED_BYTE;
   const passes: PostProcess[] = [];
   const sampling = Texture.BILINEAR_SAMPLINGMODE;
@@ -123,8 +128,9 @@ function createOwnPasses(engine: AbstractEngine, live: readonly PostProcess[], c
     passes.push(new BlurPostProcess("saveImageHorzBlur", new Vector2(1, 0), capture.kernelSize, 1.0, null, sampling, engine, false, type));
     passes.push(new BlurPostProcess("saveImageVertBlur", new Vector2(0, 1), capture.kernelSize, 1.0, null, sampling, engine, false, type));
   }
-  if ((precise || liveToning) && passes.length === 0) passes.push(...live.flatMap((pass) => copyLivePass(pass, engine, type) ?? []));
+  if ((precise || liveToning || linear) && passes.length === 0) passes.push(...live.flatMap((pass) => copyLivePass(pass, engine, type) ?? []));
   if (toning) passes.push(createToneMappingPass(engine, capture.tone!, type, null, "saveImageToneMapping"));
+  if (linear) passes.push(createLinearLightPass(engine, capture.tone?.exposure ?? 1));
   if (dither) passes.push(createDitherPass(engine, capture.ditherOffset));
   return passes;
 }
@@ -186,7 +192,8 @@ export async function renderViewTarget(engine: AbstractEngine, camera: Camera, c
   const replacesLive = own.length > 0 || live.some((pass) => pass.name === TONE_MAPPING_PASS_NAME);
   const chain = replacesLive ? own : live;
   const samples = Math.max(1, Math.min(capture.samples, engine.getCaps().maxMSAASamples || 1));
-  const halfFloat = output === "halfFloat" && engine.getCaps().textureHalfFloatRender;
+  const halfFloat = output !== "bytes" && engine.getCaps().textureHalfFloatRender;
+  if (output === "linear" && !halfFloat) throw new Error("This graphics device cannot render half floats, which HDR files need");
 
   const target = new RenderTargetTexture("screenShot", { width, height }, scene, {
     generateMipMaps: false,
@@ -265,6 +272,16 @@ export async function readRenderedView(engine: AbstractEngine, view: RenderedVie
   if (view.contextLost()) throw new Error(deviceFailureMessage(width, height));
   checkReadBack(engine, view.target.getScene()!, pixels, width, height);
   return pixels;
+}
+
+/** Reads the linear light inside a rendered view's guard band as RGBA floats, bottom row first. */
+export async function readRenderedLight(engine: AbstractEngine, view: RenderedView, width: number, height: number): Promise<Float32Array> {
+  const read = view.target.readPixels(0, 0, null, true, false, view.guard, view.guard, width, height);
+  if (!read) throw new Error("The capture's pixels could not be read");
+  const data = await withTimeout(read, READ_BACK_TIMEOUT_MS, "Reading the capture's pixels");
+  if (!(data instanceof Float32Array)) throw new Error("The capture's light came back in 8 bits");
+  if (view.contextLost() || takeDeviceFailure((engine as unknown as EngineInternals)._gl)) throw new Error(deviceFailureMessage(width, height));
+  return data;
 }
 
 /** Fails when the device reports a failure since the last check or the read-back holds no image. */

@@ -4,14 +4,15 @@ import type { Camera } from "@babylonjs/core/Cameras/camera";
 import { SaveImageFormat, SaveImageState, type SaveInfo } from "./saveRequest";
 import type { EnginePreset } from "../shared/enginePresetNames";
 import { buildSaveImageForm, type SaveImageFields } from "./saveImageForm";
-import { extensionForType, isImageMimeType, isValidImageName, nameForType, stripExtension, typeForName, type ImageMimeType } from "./imageName";
-import { captureSizeProblem, type DeviceLimits } from "./captureLimits";
+import { ENVIRONMENT_TYPE, extensionForType, isExportType, isLightMimeType, type LightMimeType, isValidImageName, nameForType, stripExtension, typeForName, type ImageMimeType } from "./imageName";
+import { captureSizeProblem } from "./captureLimits";
 import { resolveCaptureSize, type SizeRequest } from "./captureSize";
 import type { CaptureContext } from "./imageCapture";
 import { encodeBlob, encodeDataUrl, warmEncoders } from "./encoder";
 import { Download } from "./download";
 import type { ImageOutput } from "./imageOutput";
 import { captureWhole, renderTiled } from "./tiledCapture";
+import { lightFile } from "./lightFile";
 import { flipColumns, flipRows } from "./pixels";
 import { nextPaint, pageProgress } from "./captureProgress";
 import { pageAlert } from "./pageAlert";
@@ -22,6 +23,8 @@ import type { ToneSettings } from "./toneSettings";
 const DIALOG_ID = "saveImageDialog";
 
 const START_FACE_SIZE = 1024;
+
+const ENVIRONMENT_FORMAT_HINT = "A Babylon.js environment is made of the six faces: choose Cubemap (6 images).";
 
 const NAME_RULE_HINT = "Use letters, digits, spaces, underscores, commas, periods and hyphens only.";
 
@@ -36,7 +39,6 @@ export class SaveImage {
 
   private _state = SaveImageState.OFF;
   private _fields: SaveImageFields | undefined;
-  private _limits: () => DeviceLimits | undefined = () => undefined;
   /** Each mode keeps its own size: an image's width is not a skybox face's edge. */
   private readonly _sizes = { image: "", skybox: String(START_FACE_SIZE) };
   private _mode: "image" | "skybox" | undefined;
@@ -66,9 +68,8 @@ export class SaveImage {
     this._state = on ? SaveImageState.SAVING : SaveImageState.OFF;
   }
 
-  /** Fills the page's dialog shell and binds its buttons and fields; `limits` gives the device's render limits. */
-  initSaveImageUI(limits: () => DeviceLimits | undefined, doc: Document = document): void {
-    this._limits = limits;
+  /** Fills the page's dialog shell and binds its buttons and fields. */
+  initSaveImageUI(doc: Document = document): void {
     const body = doc.getElementById(`${DIALOG_ID}Body`) ?? doc.getElementById(DIALOG_ID);
     if (!body) throw new Error(`The page has no "${DIALOG_ID}"`);
     const fields = buildSaveImageForm(body);
@@ -76,16 +77,18 @@ export class SaveImage {
     fields.name.addEventListener("input", () => {
       fields.name.setCustomValidity("");
       const type = typeForName(fields.name.value);
-      if (type && type !== fields.mimeType.value) fields.mimeType.value = type;
+      if (type && type !== fields.mimeType.value && this._offers(type)) fields.mimeType.value = type;
     });
     fields.mimeType.addEventListener("change", () => {
-      if (isImageMimeType(fields.mimeType.value)) fields.name.value = nameForType(fields.name.value, fields.mimeType.value);
+      fields.format.setCustomValidity("");
+      if (isExportType(fields.mimeType.value)) fields.name.value = nameForType(fields.name.value, fields.mimeType.value);
     });
     for (const field of [fields.width, fields.height, fields.samples, fields.kernelSize]) {
       field.addEventListener("input", () => fields.width.setCustomValidity(""));
     }
     fields.format.addEventListener("change", () => {
       fields.width.setCustomValidity("");
+      fields.format.setCustomValidity("");
       this._nameSize();
     });
     fields.dither.checked = readDitherChoice(doc);
@@ -105,9 +108,10 @@ export class SaveImage {
     fields.height.disabled = skybox;
     fields.formatRow.hidden = !skybox;
     fields.presetRow.hidden = !skybox;
+    fields.skybox.value = String(skybox);
+    for (const option of fields.mimeType.options) option.hidden = option.disabled = !this._offers(option.value);
     fields.mimeType.value = "image/jpeg";
     fields.name.value = `${sceneName}.jpg`;
-    fields.skybox.value = String(skybox);
     const mode = skybox ? "skybox" : "image";
     if (this._mode) this._sizes[this._mode] = fields.width.value;
     if (this._sizes[mode] !== "") fields.width.value = this._sizes[mode];
@@ -127,6 +131,9 @@ export class SaveImage {
     const name = fields.name.value;
     fields.name.setCustomValidity(name !== "" && !isValidImageName(name) ? NAME_RULE_HINT : "");
     fields.width.setCustomValidity("");
+    const type = isExportType(fields.mimeType.value) && this._offers(fields.mimeType.value) ? fields.mimeType.value : "image/jpeg";
+    const environment = type === ENVIRONMENT_TYPE;
+    fields.format.setCustomValidity(environment && Number(fields.format.value) !== SaveImageFormat.CUBEMAP ? ENVIRONMENT_FORMAT_HINT : "");
     if (!fields.form.reportValidity()) return undefined;
     const whole = (field: HTMLInputElement) => Number.parseInt(field.value, 10);
     const width = whole(fields.width);
@@ -136,18 +143,18 @@ export class SaveImage {
       width,
       height: skybox ? (format === SaveImageFormat.EQUIRECTANGULAR ? Math.floor(width / 2) : width) : whole(fields.height),
       format,
-      mimeType: isImageMimeType(fields.mimeType.value) ? fields.mimeType.value : "image/jpeg",
+      mimeType: type,
       samples: whole(fields.samples),
       antialias: fields.antialias.checked,
       blur: fields.blur.checked,
       kernelSize: whole(fields.kernelSize),
       dither: fields.dither.checked,
-      preset: format === SaveImageFormat.CUBEMAP || format === SaveImageFormat.CROSS ? (fields.preset.value as EnginePreset) : undefined,
+      // The environment file is the engine's own cube: no layout applies.
+      preset: !environment && (format === SaveImageFormat.CUBEMAP || format === SaveImageFormat.CROSS) ? (fields.preset.value as EnginePreset) : undefined,
       skybox,
     };
-    const limits = this._limits();
     // The dialog's image is offered as a download, which the page encodes whole.
-    const problem = limits ? captureSizeProblem(info, limits, !skybox) : undefined;
+    const problem = captureSizeProblem(info, !skybox);
     if (problem) {
       fields.width.setCustomValidity(problem);
       fields.width.reportValidity();
@@ -211,14 +218,16 @@ export class SaveImage {
   async captureTo(engine: AbstractEngine, camera: Camera, info: SaveInfo, output: ImageOutput): Promise<void> {
     const { width, height } = info;
     const { progress, alert } = this.context;
-    const writer = await output({ target: "image", name: "", type: info.mimeType, width, height, quality: info.quality });
+    const type = info.mimeType;
+    if (type === ENVIRONMENT_TYPE) throw new Error("An environment file is made of a skybox's six faces, not of one image");
+    const writer = await output({ target: "image", name: "", type, width, height, quality: info.quality });
     try {
       progress.show(`Rendering image ${width} × ${height}`, { done: 0, total: 1 });
       await nextPaint();
       // The same camera at another size: stars keep their share of the picture's height.
       const pointScale = height / viewHeight(engine);
       const onBand = (done: number, total: number) => progress.show(`Rendering image ${width} × ${height}: band ${done + 1} of ${total}`, { done, total });
-      await renderTiled(engine, camera, { ...info, pointScale }, writer, alert, { onBand });
+      await renderTiled(engine, camera, { ...info, pointScale }, writer, alert, { onBand, output: isLightMimeType(type) ? "linear" : "bytes" });
       await writer.end();
     } catch (error) {
       writer.abort(error instanceof Error ? error.message : String(error));
@@ -226,6 +235,35 @@ export class SaveImage {
     } finally {
       progress.hide();
     }
+  }
+
+  /**
+   * Renders the view as linear light and offers it as a Radiance or OpenEXR download under the request's
+   * file name; the file is encoded band by band as the tiles come.
+   */
+  async downloadLight(engine: AbstractEngine, camera: Camera, info: SaveInfo & { mimeType: LightMimeType }, scene?: string): Promise<void> {
+    const { width, height } = info;
+    const { progress, alert } = this.context;
+    const file = lightFile(info.mimeType, width, height, scene);
+    try {
+      progress.show(`Rendering image ${width} × ${height}`, { done: 0, total: 1 });
+      await nextPaint();
+      const pointScale = height / viewHeight(engine);
+      const onBand = (done: number, total: number) => progress.show(`Rendering image ${width} × ${height}: band ${done + 1} of ${total}`, { done, total });
+      await renderTiled(engine, camera, { ...info, pointScale }, file, alert, { onBand, output: "linear" });
+      await file.end();
+      Download(file.blob(), info.filename ?? `image.${extensionForType(info.mimeType)}`);
+    } catch (error) {
+      file.abort(error instanceof Error ? error.message : String(error));
+      throw error;
+    } finally {
+      progress.hide();
+    }
+  }
+
+  /** Images take every type but the environment file, which is made of a skybox's six faces. */
+  private _offers(type: string): boolean {
+    return this._fields?.skybox.value === "true" ? isExportType(type) : isExportType(type) && type !== ENVIRONMENT_TYPE;
   }
 
   private _confirm(): void {

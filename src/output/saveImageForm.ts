@@ -37,8 +37,12 @@ const SAVE_IMAGE_ROWS: readonly FormRow[] = [
   ] }, caption: "Format", tooltip: "Skybox Format" },
   { key: "saveImagePreset", control: { kind: "choice", choices: ENGINE_PRESET_NAMES.map((name) => [name, ENGINE_PRESETS[name].label] as const) },
     caption: "Layout for", tooltip: "Face names, turns and flips the engine expects for six faces or a cross" },
-  { key: "saveImageMimeType", control: { kind: "choice", choices: [["image/jpeg", "JPEG"], ["image/png", "PNG"]] }, caption: "Image Type",
-    tooltip: "Select compression for the image - JPEG or PNG " },
+  { key: "saveImageMimeType", control: { kind: "choice", choices: [
+    ["image/jpeg", "JPEG"], ["image/png", "PNG"],
+    // Light past white, and for skyboxes of six faces the engine's environment.
+    ["image/vnd.radiance", "Radiance HDR"], ["image/x-exr", "OpenEXR"], ["application/x-babylon-env", "Babylon.js environment (6 faces)"],
+  ] }, caption: "Image Type",
+    tooltip: "Select compression for the image - JPEG or PNG, or HDR light past white (Radiance, OpenEXR); a skybox also as Babylon.js's environment" },
   { key: "saveImageSamples", control: { kind: "number", value: "4" }, caption: "Samples",
     tooltip: "Number of Samples to use for Multisample Anti-aliasing" },
   { key: "saveImageAntialias", control: { kind: "check", checked: true }, caption: "Antialiasing:", tooltip: "Turn on full screen antialiasing filter" },

@@ -1,5 +1,5 @@
 // The capture request and the states and formats of the capture.
-import type { ImageMimeType } from "./imageName";
+import type { ExportType } from "./imageName";
 import type { EnginePreset } from "../shared/enginePresetNames";
 import type { ToneSettings } from "./toneSettings";
 
@@ -26,7 +26,8 @@ export interface SaveInfo {
   width: number;
   height: number;
   format: SaveImageFormat;
-  mimeType: ImageMimeType;
+  /** The file type: 8-bit pictures, linear light (HDR), or the environment file of a skybox. */
+  mimeType: ExportType;
   samples: number;
   antialias: boolean;
   blur: boolean;

@@ -1,7 +1,7 @@
 // Images sent to the shell as row bands over the connection. The shell tells how many rows of each image
 // it has taken; no more than `FLIGHT_BYTES` are ever on their way, so neither side holds the image whole.
-import type { ImageBegin, ImageFlow } from "../shared/messages";
-import type { ImageFile, ImageOutput, RowWriter } from "./imageOutput";
+import type { ImageBegin, ImageFlow, SkyboxImageData } from "../shared/messages";
+import { bytesPerPixel, pixelFormatOf, type ImageFile, type ImageOutput, type RowWriter } from "./imageOutput";
 import { withTimeout } from "./timeout";
 
 /** Rows sent but not yet taken by the shell, at most. */
@@ -14,6 +14,8 @@ export interface ImageChannel {
   sendImageRows(stream: number, y: number, count: number, pixels: Uint8Array): void;
   sendImageEnd(stream: number): void;
   sendImageAbort(stream: number, error: string): void;
+  /** Files encoded whole in the page (the environment file) travel as data URLs, as images once did. */
+  sendSaveSkybox(data: string, face: SkyboxImageData["face"], type: SkyboxImageData["type"], name: string): void;
 }
 
 interface StreamState {
@@ -43,17 +45,22 @@ export class ShellImageOutput {
 
   readonly open: ImageOutput = async (file) => this._bands(file);
 
+  /** Sends a file the page encoded whole (the environment file of a skybox) under its face name. */
+  readonly sendFile: EncodedFileOutput = async (face, name, type, bytes) => {
+    this._channel.sendSaveSkybox(await dataUrlOf(bytes, type), face, type, name);
+  };
+
   private _bands(file: ImageFile): RowWriter {
     const id = this._next++;
     const stream: StreamState = { width: file.width, sent: 0, taken: 0, done: false, error: undefined, wake: [] };
     this._streams.set(id, stream);
     const { target, type, name, width, height, quality } = file;
-    this._channel.sendImageBegin({ stream: id, target, type, name, width, height, format: "rgba8", ...(quality === undefined ? {} : { quality }) });
+    this._channel.sendImageBegin({ stream: id, target, type, name, width, height, format: pixelFormatOf(file), ...(quality === undefined ? {} : { quality }) });
     const until = async (ready: () => boolean, what: string) => {
       while (!ready() && stream.error === undefined) await withTimeout(new Promise<void>((wake) => stream.wake.push(wake)), SHELL_TIMEOUT_MS, what);
       if (stream.error !== undefined) throw new Error(stream.error);
     };
-    const stride = file.width * 4;
+    const stride = file.width * bytesPerPixel(file);
     return {
       writeRows: async (y, count, pixels) => {
         // a band larger than the window goes alone
@@ -75,4 +82,16 @@ export class ShellImageOutput {
       },
     };
   }
+}
+
+/** Where a file encoded whole goes: its face label, the export's name, its type and its bytes. */
+export type EncodedFileOutput = (face: SkyboxImageData["face"], name: string, type: SkyboxImageData["type"], bytes: ArrayBuffer) => Promise<void>;
+
+function dataUrlOf(bytes: ArrayBuffer, type: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error("The file could not be read"));
+    reader.readAsDataURL(new Blob([bytes], { type }));
+  });
 }

@@ -85,9 +85,12 @@ describe("skybox export", () => {
     }
   });
 
-  it("builds a 2w × w panorama whose top row looks straight up and whose rows follow the mapping", async () => {
+  it.each([
+    ["from the cube map", "exportSkybox"],
+    ["tile by tile", "exportTiledPanorama"],
+  ])("builds a 2w × w panorama %s whose top row looks straight up and whose rows follow the mapping", async (_, how) => {
     const w = 128;
-    const [panorama] = await exportSkybox({ format: SaveImageFormat.EQUIRECTANGULAR, width: w, height: w / 2 });
+    const [panorama] = await test.page.evaluate(([how, o]) => (window as unknown as Record<string, (o: unknown) => Promise<Delivered[]>>)[how](o), [how, { format: SaveImageFormat.EQUIRECTANGULAR, width: w, height: w / 2 }] as const);
     expect(panorama.face).toBe("360");
     const image = decodePng(panorama.data);
     expect([image.width, image.height]).toEqual([w, w / 2]);

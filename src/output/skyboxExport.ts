@@ -4,7 +4,8 @@ import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
 import type { Scene } from "@babylonjs/core/scene";
 import { SaveImageFormat, type SaveInfo } from "./saveRequest";
 import { SKYBOX_FACES, CROSS_COLUMNS, CROSS_ROWS, type FaceName } from "./skyboxFaces";
-import { writeWhole, type ImageFile, type ImageOutput } from "./imageOutput";
+import { bandRows, openOnFirstRows, type ImageFile, type ImageOutput, type RowWriter } from "./imageOutput";
+import { writePanoramaTiles } from "./panoramaTiles";
 import type { CaptureProgress } from "./captureProgress";
 import { nextPaint } from "./captureProgress";
 import { deviceFailureMessage, renderViewTarget } from "./renderView";
@@ -13,7 +14,9 @@ import { PanoramaCube, panoramaFaceSize } from "./panoramaCube";
 import { faceBillboardsToPosition } from "./positionBillboards";
 import { readDeviceLimits } from "./deviceLimits";
 import { presetArrangement, type FaceArrangement } from "./enginePresets";
-import { TiledView, type ImageTurn } from "./tiledCapture";
+import { bandBytes, split, TiledView, type ImageTurn } from "./tiledCapture";
+import { ENVIRONMENT_TYPE, isLightMimeType } from "./imageName";
+import type { EncodedFileOutput } from "./shellImageOutput";
 
 export type SkyboxFaceLabel = FaceName | "360";
 
@@ -28,26 +31,35 @@ export interface SkyboxContext {
  * fails stops the export there. Each face is freed as soon as it is handed on: to the output, into the
  * cross or into the panorama's cube.
  */
-export async function createCubeMap(engine: AbstractEngine, scene: Scene, info: SaveInfo, output: ImageOutput, context: SkyboxContext): Promise<void> {
+export async function createCubeMap(
+  engine: AbstractEngine,
+  scene: Scene,
+  info: SaveInfo,
+  output: ImageOutput,
+  context: SkyboxContext,
+  files?: EncodedFileOutput,
+): Promise<void> {
   const w = info.width;
-  const file = (target: SkyboxFaceLabel, width: number, height: number): ImageFile => ({
-    target,
-    name: info.filename ?? "skybox",
-    type: info.mimeType,
-    width,
-    height,
-    quality: info.quality,
-  });
+  const type = info.mimeType;
+  const name = info.filename ?? "skybox";
   const restoreBillboards = faceBillboardsToPosition(scene);
   let rig: SkyboxRig | undefined;
   try {
+    if (type === ENVIRONMENT_TYPE) {
+      if (!files) throw new Error("This export cannot write an environment file");
+      if (info.format !== SaveImageFormat.CUBEMAP) throw new Error("An environment file is made of six faces, not a cross or a panorama");
+      await files("env", name, type, await captureEnvironment(engine, scene, info, context));
+      return;
+    }
+    const file = (target: SkyboxFaceLabel, width: number, height: number): ImageFile => ({ target, name, type, width, height, quality: info.quality });
     if (info.format === SaveImageFormat.EQUIRECTANGULAR) {
       await exportPanorama(engine, scene, info, output, file, context);
       return;
     }
     rig = createSkyboxRig(engine, scene, info, w, true);
     const arrangement = presetArrangement(info.preset ?? "default");
-    const faces = new TiledView(engine, rig.camera, rig.capture, context.alert);
+    // Linear light for HDR files, as floats; 8-bit pictures as bytes.
+    const faces = new TiledView(engine, rig.camera, rig.capture, context.alert, undefined, isLightMimeType(type) ? "linear" : "bytes");
     if (info.format === SaveImageFormat.CROSS) {
       await writeCross(output, file("px", CROSS_COLUMNS * w, CROSS_ROWS * w), rig, faces, arrangement, context);
       return;
@@ -72,12 +84,12 @@ async function writeView(output: ImageOutput, file: ImageFile, view: TiledView, 
   const writer = await output(file);
   try {
     const stride = file.width * 4;
-    let band = new Uint8Array(0);
+    let band = view.newBand(0);
     let top = 0;
     for (const [index, rows] of view.bands.entries()) {
-      if (band.length !== rows * stride) band = new Uint8Array(rows * stride);
+      if (band.length !== rows * stride) band = view.newBand(rows * stride);
       await view.renderBand(index, band, stride, 0, turn);
-      await writer.writeRows(top, rows, band);
+      await writer.writeRows(top, rows, bandBytes(band));
       top += rows;
     }
     await writer.end();
@@ -93,19 +105,19 @@ async function writeCross(output: ImageOutput, file: ImageFile, rig: SkyboxRig, 
   const stride = file.width * 4;
   const writer = await output(file);
   try {
-    let band = new Uint8Array(0);
+    let band = faces.newBand(0);
     for (let cellRow = 0; cellRow < CROSS_ROWS; cellRow++) {
       context.progress.show(`Skybox: cross row ${cellRow + 1} of ${CROSS_ROWS}`, { done: cellRow, total: CROSS_ROWS });
       await nextPaint();
       const cells = arrangement.flatMap((engineFace, target) => (SKYBOX_FACES[target].crossRow === cellRow ? [{ ...engineFace, column: SKYBOX_FACES[target].crossColumn }] : []));
       let top = cellRow * w;
       for (const [index, rows] of faces.bands.entries()) {
-        band = band.length === rows * stride ? band.fill(0) : new Uint8Array(rows * stride);
+        band = band.length === rows * stride ? band.fill(0) : faces.newBand(rows * stride);
         for (const cell of cells) {
           rig.turnTo(SKYBOX_FACES.findIndex((face) => face.name === cell.source));
           await faces.renderBand(index, band, stride, cell.column * w * 4, cell.matrix);
         }
-        await writer.writeRows(top, rows, band);
+        await writer.writeRows(top, rows, bandBytes(band));
         top += rows;
       }
     }
@@ -116,9 +128,13 @@ async function writeCross(output: ImageOutput, file: ImageFile, rig: SkyboxRig, 
   }
 }
 
+/** Panoramas up to this width come from a cube map of six faces; wider ones, whose cube would not fit in memory, from tiles. */
+export const CUBE_PANORAMA_WIDTH = 4096;
+
 /**
- * The panorama: six faces of about width ÷ π pixels, each copied on the GPU into a half-float cube map,
- * then one pass to the panorama, sampled through the cube's mipmaps, and the dither pass.
+ * The panorama, band by band. Up to `CUBE_PANORAMA_WIDTH`: six faces of about width ÷ π pixels, each copied
+ * on the GPU into a half-float cube map, then the panorama's bands sampled from it through its mipmaps;
+ * wider: tile by tile (panoramaTiles).
  */
 async function exportPanorama(
   engine: AbstractEngine,
@@ -130,7 +146,23 @@ async function exportPanorama(
 ): Promise<void> {
   const width = info.width;
   const height = Math.max(1, Math.floor(width / 2));
+  const writer = openOnFirstRows(output, file("360", width, height));
+  try {
+    const onBand = (done: number, total: number) => context.progress.show(`Skybox: panorama band ${done + 1} of ${total}`, { done, total });
+    if (width > CUBE_PANORAMA_WIDTH) await writePanoramaTiles(engine, scene, info, writer, context.alert, onBand);
+    else await writeCubePanorama(engine, scene, info, writer, context, onBand);
+    await writer.end();
+  } catch (error) {
+    writer.abort(error instanceof Error ? error.message : String(error));
+    throw error;
+  }
+}
+
+async function writeCubePanorama(engine: AbstractEngine, scene: Scene, info: SaveInfo, writer: RowWriter, context: SkyboxContext, onBand: (done: number, total: number) => void): Promise<void> {
+  const width = info.width;
+  const height = Math.max(1, Math.floor(width / 2));
   const faceSize = panoramaFaceSize(width, readDeviceLimits(engine).maxCubemapTextureSize);
+  const light = isLightMimeType(info.mimeType);
   const rig = createSkyboxRig(engine, scene, info, faceSize);
   const cube = new PanoramaCube(scene, faceSize);
   try {
@@ -138,7 +170,7 @@ async function exportPanorama(
       context.progress.show(`Skybox: face ${index + 1} of 6 (${face.name})`, { done: index, total: SKYBOX_FACES.length });
       await nextPaint();
       rig.turnTo(index);
-      const view = await renderViewTarget(engine, rig.camera, { ...rig.capture, dither: false }, context.alert, "halfFloat");
+      const view = await renderViewTarget(engine, rig.camera, { ...rig.capture, dither: false }, context.alert, light ? "linear" : "halfFloat");
       try {
         if (view.contextLost()) throw new Error(deviceFailureMessage(faceSize, faceSize));
         await cube.addFace(index, view);
@@ -146,10 +178,49 @@ async function exportPanorama(
         view.dispose();
       }
     }
-    context.progress.show("Skybox: panorama", { done: SKYBOX_FACES.length, total: SKYBOX_FACES.length });
+    const bands = split(height, Math.ceil(height / bandRows(width, light ? 16 : 4)));
+    let top = 0;
+    for (const [index, rows] of bands.entries()) {
+      onBand(index, bands.length);
+      const band = { y: top, rows };
+      await writer.writeRows(top, rows, bandBytes(light ? await cube.toLightPanorama(width, height, band) : await cube.toPanorama(width, height, info.dither, info.tone, band)));
+      top += rows;
+    }
+  } finally {
+    cube.dispose();
+    rig.dispose();
+  }
+}
+
+/** The face size of an environment file for a width: a power of two, as its mip levels need, no larger. */
+export function environmentFaceSize(width: number, maxCubeSize: number): number {
+  return 2 ** Math.floor(Math.log2(Math.max(1, Math.min(width, maxCubeSize))));
+}
+
+/**
+ * The engine's environment file of the surroundings: the six faces as exposed linear light in a cube of a
+ * power-of-two size, prefiltered for each roughness by the engine and packed into one file.
+ */
+async function captureEnvironment(engine: AbstractEngine, scene: Scene, info: SaveInfo, context: SkyboxContext): Promise<ArrayBuffer> {
+  const faceSize = environmentFaceSize(info.width, readDeviceLimits(engine).maxCubemapTextureSize);
+  const rig = createSkyboxRig(engine, scene, info, faceSize);
+  const cube = new PanoramaCube(scene, faceSize);
+  try {
+    for (const [index, face] of SKYBOX_FACES.entries()) {
+      context.progress.show(`Skybox: face ${index + 1} of 6 (${face.name})`, { done: index, total: SKYBOX_FACES.length });
+      await nextPaint();
+      rig.turnTo(index);
+      const view = await renderViewTarget(engine, rig.camera, { ...rig.capture, dither: false }, context.alert, "linear");
+      try {
+        if (view.contextLost()) throw new Error(deviceFailureMessage(faceSize, faceSize));
+        await cube.addFace(index, view);
+      } finally {
+        view.dispose();
+      }
+    }
+    context.progress.show("Skybox: environment", { done: SKYBOX_FACES.length, total: SKYBOX_FACES.length });
     await nextPaint();
-    const pixels = await cube.toPanorama(width, height, info.dither, info.tone);
-    await writeWhole(output, file("360", width, height), pixels);
+    return await cube.toEnvironment();
   } finally {
     cube.dispose();
     rig.dispose();

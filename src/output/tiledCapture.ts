@@ -6,7 +6,7 @@
 import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
 import type { Camera } from "@babylonjs/core/Cameras/camera";
 import { Matrix } from "@babylonjs/core/Maths/math.vector";
-import { guardBand, readRenderedView, renderViewTarget, type ViewCapture } from "./renderView";
+import { guardBand, readRenderedLight, readRenderedView, renderViewTarget, type ViewCapture } from "./renderView";
 import { readDeviceLimits } from "./deviceLimits";
 import { bandRows, type RowWriter } from "./imageOutput";
 
@@ -21,6 +21,8 @@ export interface TileOptions {
   turn?: ImageTurn;
   /** Called before each band, with the bands done and their number. */
   onBand?: (done: number, total: number) => void;
+  /** Linear light for an HDR file; 8-bit pixels otherwise. */
+  output?: TileOutput;
 }
 
 export interface TileGrid {
@@ -30,7 +32,7 @@ export interface TileGrid {
 }
 
 /** Splits `length` into `parts` runs whose sizes differ by at most one. */
-function split(length: number, parts: number): number[] {
+export function split(length: number, parts: number): number[] {
   const base = Math.floor(length / parts);
   const longer = length % parts;
   return Array.from({ length: parts }, (_, i) => base + (i < longer ? 1 : 0));
@@ -61,7 +63,7 @@ export function tileProjection(full: Matrix, width: number, height: number, rect
 }
 
 /** `camera`'s projection for a `width` × `height` image, as Babylon computes it for that size. */
-function fullProjection(engine: AbstractEngine, camera: Camera, width: number, height: number): Matrix {
+export function fullProjection(engine: AbstractEngine, camera: Camera, width: number, height: number): Matrix {
   const originalWidth = engine.getRenderWidth;
   const originalHeight = engine.getRenderHeight;
   engine.getRenderWidth = () => width;
@@ -73,6 +75,9 @@ function fullProjection(engine: AbstractEngine, camera: Camera, width: number, h
     engine.getRenderHeight = originalHeight;
   }
 }
+
+/** What the tiles hold: 8-bit pictures, or exposed linear light for HDR files (four floats a pixel). */
+export type TileOutput = "bytes" | "linear";
 
 /**
  * One view cut into tiles: `renderBand` renders the tiles of one row band into a buffer. The camera may turn
@@ -88,12 +93,18 @@ export class TiledView {
     private readonly _capture: ViewCapture,
     private readonly _alert: (text: string) => void,
     maxTile?: number,
+    private readonly _output: TileOutput = "bytes",
   ) {
     const { width, height } = _capture;
     const limits = readDeviceLimits(_engine);
     const side = Math.min(maxTile ?? Infinity, limits.maxTextureSize, limits.maxRenderbufferSize);
-    this.grid = tileGrid(width, height, guardBand(_camera, _capture), side, bandRows(width));
+    this.grid = tileGrid(width, height, guardBand(_camera, _capture), side, bandRows(width, _output === "linear" ? 16 : 4));
     this._full = fullProjection(_engine, _camera, width, height);
+  }
+
+  /** A band buffer of `values` (four a pixel) of the kind the tiles hold. */
+  newBand(values: number): Uint8Array | Float32Array {
+    return this._output === "linear" ? new Float32Array(values) : new Uint8Array(values);
   }
 
   /** Rows of each band, top band first. */
@@ -101,8 +112,11 @@ export class TiledView {
     return this.grid.rows;
   }
 
-  /** Renders band `index` into `target` (rows of `targetStride` bytes, top row first) from byte `offset` of each row. */
-  async renderBand(index: number, target: Uint8Array, targetStride: number, offset = 0, turn: ImageTurn = UPRIGHT): Promise<void> {
+  /**
+   * Renders band `index` into `target` (rows of `targetStride` values, top row first) from value `offset` of
+   * each row; four values a pixel, bytes or floats as `newBand` makes them.
+   */
+  async renderBand(index: number, target: Uint8Array | Float32Array, targetStride: number, offset = 0, turn: ImageTurn = UPRIGHT): Promise<void> {
     const { _engine: engine, _camera: camera, _capture: capture } = this;
     const { width, height } = capture;
     const { guard, columns, rows: bandHeights } = this.grid;
@@ -119,14 +133,14 @@ export class TiledView {
       let view;
       try {
         const ditherOffset = { x: left - guard, y: height - top - rows - guard };
-        view = await renderViewTarget(engine, camera, { ...capture, width: tileWidth, height: rows, guard, ditherOffset }, this._alert);
+        view = await renderViewTarget(engine, camera, { ...capture, width: tileWidth, height: rows, guard, ditherOffset }, this._alert, this._output);
       } finally {
         engine.cullBackFaces = cullBackFaces;
         camera.unfreezeProjectionMatrix();
         camera.getProjectionMatrix(true);
       }
       try {
-        const tile = await readRenderedView(engine, view, tileWidth, rows);
+        const tile = this._output === "linear" ? await readRenderedLight(engine, view, tileWidth, rows) : await readRenderedView(engine, view, tileWidth, rows);
         // the read-back runs bottom row first
         const tileStride = tileWidth * 4;
         for (let y = 0; y < rows; y++) {
@@ -146,15 +160,15 @@ export class TiledView {
  * row first, band by band. The writer is not ended.
  */
 export async function renderTiled(engine: AbstractEngine, camera: Camera, capture: ViewCapture, writer: RowWriter, alert: (text: string) => void, options: TileOptions = {}): Promise<void> {
-  const view = new TiledView(engine, camera, capture, alert, options.maxTile);
+  const view = new TiledView(engine, camera, capture, alert, options.maxTile, options.output);
   const stride = capture.width * 4;
-  let band = new Uint8Array(0);
+  let band = view.newBand(0);
   let top = 0;
   for (const [index, rows] of view.bands.entries()) {
     options.onBand?.(index, view.bands.length);
-    if (band.length !== rows * stride) band = new Uint8Array(rows * stride);
+    if (band.length !== rows * stride) band = view.newBand(rows * stride);
     await view.renderBand(index, band, stride, 0, options.turn);
-    await writer.writeRows(top, rows, band);
+    await writer.writeRows(top, rows, bandBytes(band));
     top += rows;
   }
 }
@@ -170,4 +184,9 @@ export async function captureWhole(engine: AbstractEngine, camera: Camera, captu
   };
   await renderTiled(engine, camera, capture, writer, alert, { maxTile });
   return pixels;
+}
+
+/** A band's bytes as they travel: floats go as their own bytes. */
+export function bandBytes(band: Uint8Array | Float32Array): Uint8Array {
+  return band instanceof Uint8Array ? band : new Uint8Array(band.buffer, band.byteOffset, band.byteLength);
 }

@@ -7,7 +7,8 @@ import { ImageProcessingConfiguration } from "@babylonjs/core/Materials/imagePro
 import { ImageProcessingPostProcess } from "@babylonjs/core/PostProcesses/imageProcessingPostProcess";
 // The pass's program, registered for bundled builds.
 import "@babylonjs/core/Shaders/imageProcessing.fragment";
-import type { ToneMapper, ToneSettings } from "./toneSettings";
+import type { ToneSettings } from "./toneSettings";
+import type { ToneMapper } from "../shared/toneMappers";
 
 // "Filmic" is the engine's standard curve, 1 − 2^(−1.59 x): a film-like shoulder that never clips.
 const ENGINE_TONE_MAPPING: Record<Exclude<ToneMapper, "None">, number> = {

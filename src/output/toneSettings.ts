@@ -1,10 +1,6 @@
 // Exposure and tone mapping settings: how the scene's light, which may go past white, becomes a picture.
 
-export const TONE_MAPPERS = ["None", "Filmic", "ACES"] as const;
-export type ToneMapper = (typeof TONE_MAPPERS)[number];
-
-/** Exposure in stops: what the Options slider and the command line take. */
-export const EXPOSURE_STOPS = { min: -4, max: 4 } as const;
+import { TONE_MAPPERS, type ToneMapper } from "../shared/toneMappers";
 
 export interface ToneSettings {
   /** Linear factor on the scene's light: 2 to the power of the stops, 1 for none. */

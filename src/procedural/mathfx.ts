@@ -1,9 +1,6 @@
 // Scalar shaping functions for work on the main processor.
 
 export class Mathfx {
-  static readonly _TWOPI = 2 * Math.PI;
-  static readonly _HALFPI = Math.PI / 2;
-
   /** Cubic step; the value comes first: 0 below edge0, 1 at or above edge1. */
   static smoothstep(x: number, edge0: number, edge1: number): number {
     if (x < edge0) return 0;

@@ -117,6 +117,18 @@ describe("ColorRamp arrays for the programs", () => {
     expect(r.colorsAsNumberArray()).toEqual([1, 0, 0, a, 1, 0, 0, a, 0, 0, 1, 1, 0, 0, 1, 1]);
   });
 
+  it.each([
+    [0.1, [1, 0, 0, 0.5]], // before the first stop: its colour
+    [0.4, [0.5, 0, 0.5, 0.75]], // halfway between the stops, all four channels
+    [0.6, [0, 0, 1, 1]], // on a stop: that stop's colour
+    [1, [0, 0, 1, 1]], // at the end: the last stop's
+  ])("colorAt(%s) follows the programs' evaluation of the arrays", (v, rgba) => {
+    const r = ramp("20,#FF000080;60,#0000FFFF;");
+    r.getRamp()[0]!.color.a = 0.5;
+    const c = r.colorAt(v);
+    expect([c.r, c.g, c.b, c.a].map((x) => Number(x.toFixed(6)))).toEqual(rgba);
+  });
+
   it("gives an empty ramp two transparent black guard entries", () => {
     const r = ramp("");
     expect(r.count).toBe(2);

@@ -120,6 +120,20 @@ export class ColorRamp {
     return [first, ...colors, last].flatMap((c) => [c.r, c.g, c.b, c.a]);
   }
 
+  /** The colour the programs give `v`, from the same two arrays and by the same steps. */
+  colorAt(v: number): Color4 {
+    const stops = this.stopsAsNumberArray();
+    const colors = this.colorsAsNumberArray();
+    const entry = (i: number) => new Color4(colors[4 * i], colors[4 * i + 1], colors[4 * i + 2], colors[4 * i + 3]);
+    for (let i = 1; i < stops.length; i++) {
+      if (v < stops[i]) {
+        const t = (v - stops[i - 1]) / (stops[i] - stops[i - 1]);
+        return Color4.Lerp(entry(i - 1), entry(i), t);
+      }
+    }
+    return entry(stops.length - 1);
+  }
+
   /** Replaces the stops by independent copies of the other ramp's. */
   copy(other: ColorRamp): void {
     this._stops = other.getRamp().map((s) => ({ stop: s.stop, color: s.color.clone(), alpha: s.alpha }));

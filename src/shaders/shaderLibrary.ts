@@ -11,6 +11,7 @@ import noise2d from "./includes/noise2d.glsl";
 import noise3d from "./includes/noise3d.glsl";
 import noiseHash from "./includes/noiseHash.glsl";
 import noiseInputs from "./includes/noiseInputs.glsl";
+import panoramaDirection from "./includes/panoramaDirection.glsl";
 import particleLookInputs from "./includes/particleLookInputs.glsl";
 import sphereMapping from "./includes/sphereMapping.glsl";
 import turnAboutZ from "./includes/turnAboutZ.glsl";
@@ -37,6 +38,7 @@ export const LIBRARY_UNITS: Readonly<Record<string, string>> = {
   vortex,
   instancedQuadVertex,
   particleLookInputs,
+  panoramaDirection,
 };
 
 export function registerShaderLibrary(): void {

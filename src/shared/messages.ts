@@ -32,12 +32,16 @@ const AUTO_IMAGE_CONFIG = record(
 );
 export type AutoImageConfig = Infer<typeof AUTO_IMAGE_CONFIG>;
 
-export const SKYBOX_FACES = ["px", "nx", "py", "ny", "pz", "nz", "360"] as const;
+/** Each image of a skybox: a face, the panorama ("360"), or the environment file ("env") made of the six faces. */
+export const SKYBOX_FACES = ["px", "nx", "py", "ny", "pz", "nz", "360", "env"] as const;
+
+/** 8-bit pictures, linear light (Radiance, OpenEXR), and the engine's environment file. */
+export const EXPORT_TYPES = ["image/jpeg", "image/png", "image/vnd.radiance", "image/x-exr", "application/x-babylon-env"] as const;
 
 const SKYBOX_IMAGE_DATA = record({
   data: text, // "data:<type>;base64,<data>"
   face: oneOf(...SKYBOX_FACES),
-  type: oneOf("image/jpeg", "image/png"),
+  type: oneOf(...EXPORT_TYPES),
   name: text, // file name from the dialog, without extension
 });
 export type SkyboxImageData = Infer<typeof SKYBOX_IMAGE_DATA>;
@@ -55,7 +59,7 @@ const EXPORT_REQUEST = record(
     format: oneOf("image", "six", "cross", "equirect"),
     width: integer,
     height: integer, // the image's; skyboxes take theirs from the width
-    type: oneOf("image/jpeg", "image/png"),
+    type: oneOf(...EXPORT_TYPES),
     name: text, // skybox file names start with it
     dither: boolean,
   },
@@ -93,7 +97,7 @@ export const PIXEL_FORMATS = ["rgba8", "rgba-half", "rgba-float32"] as const;
 const IMAGE_BEGIN = record({
   stream: integer, // numbers the image among those of the run
   target: oneOf(...IMAGE_TARGETS),
-  type: oneOf("image/jpeg", "image/png"),
+  type: oneOf("image/jpeg", "image/png", "image/vnd.radiance", "image/x-exr"),
   name: text, // skybox file names start with it; empty for the image
   width: integer,
   height: integer,

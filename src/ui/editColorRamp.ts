@@ -127,13 +127,17 @@ export class EditColorRamp {
     this.redrawRamp();
   }
 
-  /** An opaque white stop in the middle, while the programs have room for it. */
+  /**
+   * A stop in the middle with the colour the ramp already has there, so adding it changes nothing until
+   * it is moved or recoloured (an empty ramp gets opaque white); while the programs have room for it.
+   */
   addRampColor(): void {
     if (this._ramp.getRamp().length >= MAX_COLOR_RAMP_STOPS) {
       this._boxes.alert(TOO_MANY_STOPS);
       return;
     }
-    this._ramp.addStop(0.5, new Color4(1, 1, 1, 1), 1);
+    const color = this._ramp.getRamp().length > 0 ? this._ramp.colorAt(0.5) : new Color4(1, 1, 1, 1);
+    this._ramp.addStop(0.5, color, color.a);
     this.redrawRamp();
   }
 
@@ -218,7 +222,7 @@ export class EditColorRamp {
       shown.textContent = slider.value;
       this._redrawBar();
     });
-    slider.addEventListener("change", () => this.redrawRamp());
+    slider.addEventListener("change", () => this._redrawKeepingFocus());
 
     const picker = colorInput(doc, "");
     picker.dataset.index = String(index);
@@ -237,7 +241,7 @@ export class EditColorRamp {
       alphaSlider.setAttribute("aria-label", `Alpha of stop ${n}`);
       alphaSlider.addEventListener("change", () => {
         this._ramp.updateAlpha(index, Number(alphaSlider.value) / 100);
-        this.redrawRamp();
+        this._redrawKeepingFocus();
       });
       cells.push(alphaSlider);
     }
@@ -267,6 +271,21 @@ export class EditColorRamp {
   }
 
   // ---- editing ----
+
+  /**
+   * Rebuilds the table after a committed slider change and gives the focus back to the same control of
+   * the same stop, in its new row: arrow keys go on stepping it one percent a press.
+   */
+  private _redrawKeepingFocus(): void {
+    const body = this._doc.getElementById(TABLE_BODY_ID);
+    const active = this._doc.activeElement;
+    const kept = active instanceof HTMLInputElement && body?.contains(active)
+      ? { kind: (active.getAttribute("aria-label") ?? "").replace(/\d+$/, ""), index: Number(active.dataset.index) }
+      : undefined;
+    this.redrawRamp();
+    if (!kept) return;
+    body?.querySelector<HTMLInputElement>(`input[aria-label="${kept.kind}${kept.index + 1}"]`)?.focus();
+  }
 
   /** Moves the stop and returns its index in the re-sorted ramp. */
   private _moveStop(index: number, position: number): number {

@@ -150,6 +150,8 @@ export class StarloomUI {
     formName: string,
     openDialog: OpenParameterDialog | null | undefined,
     useDefaults = false,
+    /** Leave the value of the control that has the focus as it is: the user is at it. */
+    keepFocused = false,
   ): void {
     const form = this._doc.getElementById(formName);
     if (!(form instanceof HTMLFormElement)) return;
@@ -174,6 +176,7 @@ export class StarloomUI {
         this._applyLabel(element, key, row);
       }
       if (element instanceof HTMLButtonElement) continue;
+      if (keepFocused && element === this._doc.activeElement) continue;
 
       let value: unknown;
       if (obj) {

@@ -1,6 +1,9 @@
 // The files the page reaches: only those the user picks. Open reads a file from the chooser; Save writes
 // through the File System Access API where the browser has it (the handle is kept for plain Save) and as
-// a download elsewhere; every other output is a download.
+// a download elsewhere; a skybox goes into a folder the user picks where the browser allows it, and
+// every other output is a download.
+
+import type { OutputFolder } from "./skyboxPack";
 
 /** What the page uses of a FileSystemFileHandle. */
 export interface SceneFileHandle {
@@ -29,6 +32,27 @@ function savePicker(): SavePicker | undefined {
 
 export function canKeepFiles(): boolean {
   return savePicker() !== undefined;
+}
+
+type FolderPicker = (options: { id: string; mode: "readwrite" }) => Promise<OutputFolder>;
+
+function folderPicker(): FolderPicker | undefined {
+  const picker = (window as unknown as { showDirectoryPicker?: FolderPicker }).showDirectoryPicker;
+  return typeof picker === "function" ? picker.bind(window) : undefined;
+}
+
+export function canPickFolders(): boolean {
+  return folderPicker() !== undefined;
+}
+
+/** The folder the user picks for a skybox's images; none when cancelled. Must run from the user's command. */
+export async function pickFolder(): Promise<OutputFolder | undefined> {
+  try {
+    return await folderPicker()?.({ id: "skybox", mode: "readwrite" });
+  } catch (error) {
+    if (error instanceof DOMException && error.name === "AbortError") return undefined;
+    throw error;
+  }
 }
 
 /** The file the user picks to save the scene in; none when cancelled. Must run from the user's command. */

@@ -1,5 +1,7 @@
-// A skybox arrives from the editor one image at a time (PNG as row bands, JPEG encoded whole); the web edition hands the user the six faces or
-// the cross as one zip file once the export has ended, and a panorama as one image.
+// A skybox arrives from the editor one image at a time (PNG as row bands, JPEG encoded whole). Into a
+// folder the user picked, where the browser lets the page write one, each image is written as it comes;
+// otherwise the six faces or the cross leave as one zip file once the export has ended, and a panorama
+// as one image.
 import { zipSync } from "fflate";
 import type { SkyboxImageData } from "../shared/messages";
 import { embedScene } from "../shared/pngScene";
@@ -8,6 +10,12 @@ import { STARLOOM_VERSION } from "../shared/types";
 export interface PackedFile {
   name: string;
   file: Blob;
+}
+
+/** What the page uses of a FileSystemDirectoryHandle. */
+export interface OutputFolder {
+  readonly name: string;
+  getFileHandle(name: string, options: { create: true }): Promise<{ createWritable(): Promise<{ write(data: Blob): Promise<void>; close(): Promise<void> }> }>;
 }
 
 /** The bytes of a data address ("data:<type>;base64,<data>"), or of bare Base64 text. */
@@ -31,6 +39,19 @@ export function imageWithScene(bytes: Uint8Array, type: string, scene: string | 
 export class SkyboxPack {
   private _images: { name: string; bytes: Uint8Array }[] = [];
   private _zipName = "";
+  private _folder: OutputFolder | undefined;
+  /** Images written into the folder by this export. */
+  written = 0;
+
+  /** The next export's images go into `folder` one by one instead of a zip. */
+  intoFolder(folder: OutputFolder): void {
+    this._folder = folder;
+    this.written = 0;
+  }
+
+  get folder(): OutputFolder | undefined {
+    return this._folder;
+  }
 
   /** A new export starts: images of one that never ended are dropped. */
   reset(): void {
@@ -38,24 +59,33 @@ export class SkyboxPack {
   }
 
   /** One image encoded whole by the editor (JPEG); a panorama is complete on its own and comes straight back. */
-  addEncoded(image: SkyboxImageData, scene: string | undefined): PackedFile | undefined {
+  addEncoded(image: SkyboxImageData, scene: string | undefined): Promise<PackedFile | undefined> {
     const extension = image.type === "image/jpeg" ? "jpg" : "png";
     return this.add(image.name, image.face, extension, imageWithScene(decodeDataUrl(image.data), image.type, scene));
   }
 
-  /** One finished image file of the skybox named `name`. */
-  add(name: string, face: SkyboxImageData["face"], extension: "jpg" | "png", bytes: Uint8Array): PackedFile | undefined {
+  /** One finished image file of the skybox named `name`: written into the folder, kept for the zip, or handed back. */
+  async add(name: string, face: SkyboxImageData["face"], extension: "jpg" | "png", bytes: Uint8Array): Promise<PackedFile | undefined> {
     const file = `${name}_${face}.${extension}`;
-    if (face === "360") return { name: file, file: new Blob([bytes as Uint8Array<ArrayBuffer>], { type: extension === "jpg" ? "image/jpeg" : "image/png" }) };
+    const blob = () => new Blob([bytes as Uint8Array<ArrayBuffer>], { type: extension === "jpg" ? "image/jpeg" : "image/png" });
+    if (this._folder) {
+      const writable = await (await this._folder.getFileHandle(file, { create: true })).createWritable();
+      await writable.write(blob());
+      await writable.close();
+      this.written += 1;
+      return undefined;
+    }
+    if (face === "360") return { name: file, file: blob() };
     this._images.push({ name: file, bytes });
     this._zipName = `${name}_skybox.zip`;
     return undefined;
   }
 
-  /** The images so far as one zip, or none when no face came; the pack is empty again. */
+  /** The images so far as one zip, or none when no face came or they went into a folder; the pack is empty again. */
   finish(): PackedFile | undefined {
     const images = this._images;
     this._images = [];
+    this._folder = undefined;
     if (images.length === 0) return undefined;
     // PNG and JPEG are compressed already: stored as they are, the zip is made at once.
     const zip = zipSync(Object.fromEntries(images.map(({ name, bytes }) => [name, [bytes, { level: 0 }]])));

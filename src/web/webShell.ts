@@ -2,7 +2,8 @@
 // keeps the scene's name and file, asks before unsaved work is lost, keeps the scene in the browser's
 // storage and hands out what the editor saves as files the user picks or downloads.
 import { INITIAL_EDITOR_STATUS, type EditorStatus } from "../shared/editorStatus";
-import type { ChromeKeyEvent, ChromeMessageBox, ChromeProgress } from "../shared/chromeProtocol";
+import type { ChromeKeyEvent, ChromeMenuItem, ChromeMessageBox, ChromeProgress } from "../shared/chromeProtocol";
+import { keysAndMouseOptions, type GlobalKey } from "../shared/keysAndMouse";
 import type { DemoConfig } from "../shared/demoList";
 import { MENU } from "../shared/menuIds";
 import {
@@ -25,10 +26,10 @@ import { decodeSceneBytes } from "../shared/sceneBytes";
 import { MAX_IMAGE_BYTES, MAX_SCENE_BYTES } from "../shared/sceneLimits";
 import { statusMenuStates } from "../shared/statusMenuStates";
 import { STARLOOM_VERSION } from "../shared/types";
-import { canKeepFiles, chooseFile, download as offerDownload, mayWrite, pickSceneFile, writeSceneFile, type SceneFileHandle } from "./sceneFiles";
+import { canKeepFiles, canPickFolders, chooseFile, pickFolder, download as offerDownload, mayWrite, pickSceneFile, writeSceneFile, type SceneFileHandle } from "./sceneFiles";
 import type { SceneStore, StoredScene } from "./sceneStore";
 import { PngStream } from "./pngStream";
-import { imageWithScene, SkyboxPack } from "./skyboxPack";
+import { imageWithScene, SkyboxPack, type PackedFile } from "./skyboxPack";
 import { WebDemo, type DemoHost } from "./webDemo";
 import { WEB_MENU } from "./webMenu";
 
@@ -57,6 +58,15 @@ const PAYLOAD_FREE: Record<string, keyof ShellToEditor> = {
   [MENU.viewInitialCamera]: "initialView",
   [MENU.viewSelectedObject]: "viewSelected",
 };
+
+/** What `WebShell.key` does, as Help > Keys and Mouse lists it. */
+const WEB_KEYS: readonly GlobalKey[] = [
+  { keys: "F5", what: "narrower view" },
+  { keys: "F6", what: "wider view" },
+  { keys: "Alt+F7", what: "next axis view" },
+  { keys: "Escape", what: "end a running demonstration" },
+  { keys: "Alt+F11", what: "clear the ramp history (asks)" },
+];
 
 const withoutExtension = (file: string) => file.replace(/\.(json|png)$/i, "") || UNTITLED;
 
@@ -89,6 +99,8 @@ export class WebShell implements DemoHost {
     private readonly _port: MessagePort,
     private readonly _chrome: ShellChrome,
     private readonly _store: Promise<SceneStore | undefined>,
+    /** The menu as shown, for the list of keys. */
+    private readonly _menu: readonly ChromeMenuItem[],
   ) {
     _port.addEventListener("message", (event) => this._receive(event.data));
     _port.start();
@@ -108,7 +120,8 @@ export class WebShell implements DemoHost {
     else if (event.key === "F6") this._send("widerView", null);
     else if (event.key === "F7" && altOnly) this._send("nextAxisView", null);
     else if (event.key === "F11" && altOnly) void this._askClearRampHistory();
-    else if (event.key === "Escape" && !event.alt && !event.control && !event.shift && !event.meta && !event.pageDialogOpen) this._demo.stop();
+    // with a dialog open Escape closes it, and in a field it puts the field's value back
+    else if (event.key === "Escape" && !event.alt && !event.control && !event.shift && !event.meta && !event.pageDialogOpen && !event.editingText) this._demo.stop();
   }
 
   private async _command(id: string): Promise<void> {
@@ -131,12 +144,14 @@ export class WebShell implements DemoHost {
         this._send("saveImage", this.sceneName);
         return;
       case MENU.fileSaveSkybox:
-        this._send("saveSkybox", this.sceneName);
-        return;
+        return this._saveSkyboxCommand();
       case MENU.fileDemo:
         return this._demo.command();
       case WEB_MENU.viewOptions:
         document.getElementById("PostProcessButton")?.click();
+        return;
+      case MENU.helpKeys:
+        await this._chrome.ask(keysAndMouseOptions(this._menu, WEB_KEYS));
         return;
       case MENU.helpAbout:
         await this._chrome.ask({
@@ -459,11 +474,9 @@ export class WebShell implements DemoHost {
         this._imageScene = JSON.stringify(p);
         this._skybox.reset();
         break;
-      case "skyboxImageData": {
-        const single = this._skybox.addEncoded(p as EditorToShell["skyboxImageData"], this._imageScene);
-        if (single) this.download(single.file, single.name);
+      case "skyboxImageData":
+        void this._skyboxImage(this._skybox.addEncoded(p as EditorToShell["skyboxImageData"], this._imageScene));
         break;
-      }
       case "imageBegin":
         this._onImageBegin(p as ImageBegin);
         break;
@@ -519,9 +532,34 @@ export class WebShell implements DemoHost {
       return;
     }
     const { name, target } = stream.image;
-    const single = this._skybox.add(name, target as Exclude<ImageBegin["target"], "image">, "png", bytes);
-    if (single) this.download(single.file, single.name);
-    this._send("imageFlow", { stream: id, rows: 0, done: true });
+    void this._skyboxImage(this._skybox.add(name, target as Exclude<ImageBegin["target"], "image">, "png", bytes)).then((error) =>
+      this._send("imageFlow", error === undefined ? { stream: id, rows: 0, done: true } : { stream: id, rows: 0, error }),
+    );
+  }
+
+  /** Where the browser lets the page write into a folder, the skybox goes there, as on the desktop. */
+  private async _saveSkyboxCommand(): Promise<void> {
+    if (canPickFolders()) {
+      const folder = await pickFolder();
+      if (!folder) return;
+      this._skybox.intoFolder(folder);
+    }
+    this._send("saveSkybox", this.sceneName);
+  }
+
+  /** A finished skybox image: downloaded when it is a file on its own; why it could not be written, if so. */
+  private async _skyboxImage(added: Promise<PackedFile | undefined>): Promise<string | undefined> {
+    try {
+      const single = await added;
+      if (single) this.download(single.file, single.name);
+      const folder = this._skybox.folder;
+      if (folder) this._send("status", `Saved ${this._skybox.written === 1 ? "1 skybox image" : `${this._skybox.written} skybox images`} to ${folder.name}`);
+      return undefined;
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      this._send("status", `A skybox image was not saved: ${reason}`);
+      return reason;
+    }
   }
 
   private _onStatus(text: string): void {

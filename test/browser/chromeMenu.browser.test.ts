@@ -188,6 +188,28 @@ describe("message boxes", () => {
     expect(await t.page.getByRole("alertdialog").count()).toBe(0);
   });
 
+  it("a question over a modal dialog of the page lies above it, takes the focus and is answered by a click", async () => {
+    const { page, bridge } = t;
+    await page.evaluate(() => {
+      const dialog = document.createElement("dialog");
+      dialog.id = "pageDialog";
+      dialog.innerHTML = '<p>Color Ramp</p><input id="inDialog" aria-label="In the dialog">';
+      dialog.style.cssText = "width: 600px; height: 400px";
+      document.body.append(dialog);
+      dialog.showModal();
+    });
+    const answer = bridge.showMessageBox({ type: "question", message: "Do you want to clear your color ramp history?", buttons: ["Yes", "No"], defaultId: 1 });
+    const box = page.getByRole("alertdialog");
+    await box.waitFor();
+    expect(await page.evaluate(() => document.querySelector("starloom-chrome")?.shadowRoot?.activeElement?.textContent)).toBe("No");
+    await box.getByRole("button", { name: "Yes" }).click(); // fails if the page's dialog covers it
+    expect(await answer).toEqual({ response: 0, checkboxChecked: false });
+    // the page's dialog is modal again and has its focus back
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.evaluate(() => (document.getElementById("pageDialog") as HTMLDialogElement).open)).toBe(false);
+    await page.evaluate(() => document.getElementById("pageDialog")?.remove());
+  });
+
   it("a box pending while the page reloads answers its cancel button", async () => {
     const answer = t.bridge.showMessageBox({ type: "question", message: "Leave?", buttons: ["Yes", "No"] });
     await t.page.getByRole("alertdialog").waitFor();

@@ -139,11 +139,12 @@ describe("a full disk under the application-data folder", () => {
       spawnSync("dd", ["if=/dev/zero", `of=${filler}`, "bs=1M"], { stdio: "ignore" });
       const name = await placeNebula(page);
       await expect.poll(() => shell.stderr()).toMatch(/The log .* cannot be written \(the disk is full\); Starloom goes on without it\./);
-      // the shell goes on: it tells the user in the window (the log is lost, and so is the crash protection of the
-      // unsaved nebula, in either order, the later box over the earlier), and still answers a key, and logs it, with
-      // the disk full
-      const notices = page.getByRole("alertdialog").filter({ hasText: /The log cannot be written|Crash protection is off/ });
-      for (let told = 0; told < 2; told++) await notices.last().getByRole("button", { name: "OK" }).click();
+      // the shell goes on: it tells the user in the window, and still answers a key, and logs it, with the disk full
+      // and that unsaved work now has no recovery copy: two boxes, answered top first
+      const boxes = page.getByRole("alertdialog");
+      await boxes.filter({ hasText: "The log cannot be written" }).waitFor();
+      await boxes.filter({ hasText: "Crash protection is off" }).waitFor();
+      for (let open = 2; open > 0; open--) await boxes.last().getByRole("button", { name: "OK" }).click();
       await page.locator("#renderCanvas").focus();
       await page.keyboard.press("Alt+F11");
       const question = page.getByRole("alertdialog").filter({ hasText: "Do you want to clear your color ramp history?" });

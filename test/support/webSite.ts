@@ -8,8 +8,9 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchTestBrowser } from "./browserPage";
+import { chromium, type BrowserContext, type Page } from "playwright-core";
+import { findBrowser } from "../../src/shell/browser/findBrowser";
+import { HEADLESS_ARGS, launchTestBrowser } from "./browserPage";
 import { WAIT } from "./slowness";
 import { killById, track } from "./startedProcesses";
 
@@ -75,25 +76,50 @@ export function serveSite(folder: string, port = 0): Promise<SiteServer> {
 export interface Tab {
   page: Page;
   context: BrowserContext;
-  browser: Browser;
   /** Page errors, failed responses and content security policy violations seen so far. */
   failures: string[];
   close(): Promise<void>;
 }
 
-export async function openTab(url: string, options: { width?: number; height?: number } = {}): Promise<Tab> {
-  const launched = await launchTestBrowser();
-  const { browser } = launched;
-  const context = await browser.newContext({ viewport: { width: options.width ?? 1024, height: options.height ?? 700 }, acceptDownloads: true });
+/** A browser of a visitor's kind, with its profile in a folder, where a site can be installed. */
+async function launchWithProfile(view: { viewport: { width: number; height: number }; acceptDownloads: boolean }): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), "starloom-web-profile-"));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: findBrowser(undefined), headless: true, args: HEADLESS_ARGS, timeout: WAIT.state, ...view });
+  const untrack = track(`browser with the profile ${profile}`, () => context.close());
+  return {
+    context,
+    async close() {
+      await context.close();
+      untrack();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A tab of its own browser; `profile` gives it a profile on disk, as a visitor's browser has, instead of a private one. */
+export async function openTab(url: string, options: { width?: number; height?: number; profile?: boolean } = {}): Promise<Tab> {
+  const view = { viewport: { width: options.width ?? 1024, height: options.height ?? 700 }, acceptDownloads: true };
+  let launched: { close(): Promise<void> };
+  let context: BrowserContext;
+  if (options.profile) {
+    const withProfile = await launchWithProfile(view);
+    ({ context } = withProfile);
+    launched = withProfile;
+  } else {
+    const privately = await launchTestBrowser();
+    context = await privately.browser.newContext(view);
+    launched = privately;
+  }
   context.setDefaultTimeout(WAIT.state);
   const failures: string[] = [];
   await context.addInitScript(() => {
     document.addEventListener("securitypolicyviolation", (e) => console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`));
   });
   context.on("page", (page) => watch(page, failures));
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
+  if (options.profile) watch(page, failures);
   await page.goto(url);
-  return { page, context, browser, failures, close: () => launched.close() };
+  return { page, context, failures, close: () => launched.close() };
 }
 
 function watch(page: Page, failures: string[]): void {

@@ -115,8 +115,6 @@ export class UndoHistory {
         return target ? entry.withParameters(quaternionToObject(target.rotationQuaternion as Quaternion)) : undefined;
       case UndoRedoAction.Property:
         return target ? entry.withParameters(entry.parameters) : undefined;
-      case UndoRedoAction.Camera:
-        return undefined;
     }
   }
 

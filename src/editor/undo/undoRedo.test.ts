@@ -7,7 +7,8 @@ import { registerObjectKind } from "../objectFactory";
 import { installEditorKinds } from "../../../test/support/objectKinds";
 import { openSceneText, saveScene } from "../sceneOperations/sceneLifecycle";
 import { copy, cut, deleteObject, onPaste, paste, type Clipboard } from "../sceneOperations/clipboard";
-import { DEFAULTS_GROUP, UndoRedoAction, UndoRedoItem } from "./undoRedoItem";
+import { UndoRedoAction, UndoRedoItem } from "./undoRedoItem";
+import { DEFAULTS_GROUP } from "../../properties/pendingChange";
 import type { PendingChange } from "../../properties/pendingChange";
 
 class MemoryClipboard implements Clipboard {

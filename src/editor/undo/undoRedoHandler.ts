@@ -43,8 +43,6 @@ export function applyUndoRedoItem(host: UndoHost, entry: UndoRedoItem, isUndo: b
         Target: target.name,
       });
       break;
-    case UndoRedoAction.Camera:
-      break;
   }
 }
 

@@ -1,4 +1,5 @@
 // One entry of the undo or redo stack: the state before an edit, never a command to replay.
+import { DEFAULTS_GROUP } from "../../properties/pendingChange";
 
 export enum UndoRedoAction {
   Add = 1,
@@ -7,10 +8,7 @@ export enum UndoRedoAction {
   Location = 4,
   Orientation = 5,
   Lighting = 6,
-  Camera = 7,
 }
-
-export const DEFAULTS_GROUP = "Defaults";
 
 export class UndoRedoItem {
   readonly parameters: Record<string, unknown>;

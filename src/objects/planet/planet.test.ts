@@ -196,8 +196,9 @@ describe("the lava planet", () => {
 
 describe("property writers", () => {
   it.each([
-    ["storms 0 turns storms off, any other value on", "Neptune", "storms", 0, "useStorms", 0],
-    ["storms on", "Jupiter", "storms", 0.3, "useStorms", 1],
+    ["storms 0 turns storms off", "Neptune", "storms", 0, "useStorms", 0],
+    ["storms are an amount", "Jupiter", "storms", 0.3, "useStorms", 0.3],
+    ["storms beyond the slider's 100 are the full storms", "Neptune", "storms", 2, "useStorms", 1],
     ["twist reaches the swirl", "Venus", "twist", 3, "twist", 3],
     ["the Fire alpha is its threshold", "Fire", "alpha", 0.6, "alphaThreshold", 0.6],
   ] as const)("%s", (_, kind, key, value, input, expected) => {
@@ -305,6 +306,18 @@ describe("property writers", () => {
 });
 
 describe("scene file", () => {
+  it.each([
+    ["a file from before the amount, whose storms were drawn in full", { Storms: 0.19 }, 1],
+    ["a file from before the amount without storms", { Storms: 0 }, 0],
+    ["a file with the amount", { Storms: 0.19, StormAmount: 0.19 }, 0.19],
+    ["a file without either", {}, 0.5],
+  ])("storms from %s", (_, keys, amount) => {
+    const loaded = Planet.loadFromFile(scene, { Name: "Planet_Neptune:3", Shader: "Neptune", ...keys });
+    expect(loaded.storms).toBe(amount);
+    expect(inputs(loaded.surfaceTexture).useStorms).toBe(amount);
+    expect(loaded.saveToFile()["Planet_Neptune:3"]).toMatchObject({ Storms: amount, StormAmount: amount });
+  });
+
   it.each(KINDS)("%s: save → load → save gives the same record, with the planet's keys first", (kind) => {
     const original = placed(kind);
     original.propertyToSet("ringsStart", 0.55);

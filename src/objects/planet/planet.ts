@@ -5,94 +5,27 @@ import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { CreateSphere } from "@babylonjs/core/Meshes/Builders/sphereBuilder";
 import { StandardMaterial } from "@babylonjs/core/Materials/standardMaterial";
 import type { ProceduralTexture } from "@babylonjs/core/Materials/Textures/Procedurals/proceduralTexture";
-import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
+import { Color3 } from "@babylonjs/core/Maths/math.color";
 import { Matrix, Quaternion, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { afterBaseWrite, booleanProperty, colorProperty, declareProperties, numberProperty } from "../../editor/propertyRegistry";
 import { randomVector3 } from "../../editor/recordValues";
 import { RefreshActions, StarloomObject, type FrameView, type ObjectRecord, type SceneMembers } from "../../editor/starloomObject";
-import { ColorRamp } from "../../properties/colorRamp";
-import { NoiseParameters } from "../../properties/parameters";
 import { Atmosphere, CLOUD_LAYER_DIAMETER } from "./atmosphere";
 import { HALO_DIAMETER, PlanetHalo } from "./planetHalo";
 import { PlanetRings } from "./planetRings";
-import { CONVOLVE_LOOK } from "./planetShaders";
-import { BUMP_MAP_LOOK } from "../parts/reliefShaders";
-import { FireSurface } from "./fireSurface";
-import { createProceduralTexture, keepPicture, renderOnce } from "../parts/planetTextures";
-
+import { PlanetSurface } from "./planetSurface";
+import { isPlanetKind, KIND_TRAITS, kindOfShader } from "./planetKindTraits";
 import type { PlanetKind } from "./planetProperties";
-import { noiseSetNumbers, setNoiseInputs } from "../../shaders/noiseInputs";
-import { setColorRampInputs } from "../../shaders/colorRampInputs";
+import { keepPicture, renderOnce } from "../parts/planetTextures";
+import { setNoiseInputs } from "../../shaders/noiseInputs";
+import {
+  LavaSurface, lavaDefaultBumpMapNoise, lavaDefaultCloudColors, lavaDefaultCloudNoise, lavaDefaultColors, lavaDefaultSurfaceNoise, type LavaText,
+} from "./lavaSurface";
 
 export type { PlanetKind };
 
 const CLASS_NAME = "Planet";
 const PLANET_DIAMETER = 2;
-const SURFACE_SIZE = 1024;
-const HEIGHT_MAP_SIZE = 512;
-const EMISSIVE_SIZE = 1024;
-
-/** What a kind adds to the plain textured sphere. */
-interface KindTraits {
-  /** Height program and parallax of the relief, for kinds with a bump map. */
-  relief?: { heightProgram: string; heightName: string; bumpName: string; parallaxScaleBias: number };
-  /** Neptune and Jupiter draw storms. */
-  storms?: boolean;
-  /** The lava kind: ramp-coloured surface from noise sets, a glowing emissive map and a cloud layer. */
-  lava?: boolean;
-}
-
-const KINDS: Readonly<Record<PlanetKind, KindTraits>> = {
-  Venus: {},
-  Neptune: { storms: true },
-  Jupiter: { storms: true },
-  Fire: {},
-  Mars: { relief: { heightProgram: "HeightMapSparse", heightName: "HeightMapSparseTexture", bumpName: "BumpMapTexture", parallaxScaleBias: 0.2 } },
-  Lava: { relief: { heightProgram: "LavaBump", heightName: "LavaHeightMap", bumpName: "LavaBumpTexture", parallaxScaleBias: 0.5 }, lava: true },
-};
-
-/** Kinds of earlier versions, opened as their nearest kind of today. */
-const FORMER_KINDS: Readonly<Record<string, PlanetKind>> = { Marble: "Venus", Cloud: "Venus", Starfield: "Venus", Uranus: "Neptune" };
-
-const FIRE_MIXES = [0, 0.4, 0.2, 1, 0.5, 0.8];
-
-// The lava's emissive map: its surface with the edges sharpened (the weights sum to 1).
-const EMISSIVE_FILTER = [0, -0.25, 0, -0.25, 2, -0.25, 0, -0.25, 0];
-
-const LAVA_COLORS: [number, [number, number, number]][] = [
-  [0.23, [26, 9, 8]], [0.57, [69, 21, 14]], [0.788, [111, 26, 14]], [0.93, [175, 41, 28]], [0.97, [200, 130, 82]],
-];
-
-type NoiseValues = [frequency: number, lacunarity: number, amplitude: number, gain: number, detail: number];
-
-function noiseText(name: string, [frequency, lacunarity, amplitude, gain, detail]: NoiseValues): string {
-  const set = new NoiseParameters(name);
-  Object.assign(set, { noiseFrequency: frequency, noiseLacunarity: lacunarity, noiseAmplitude: amplitude, noiseGain: gain, noiseDetail: detail });
-  return set.toString();
-}
-
-function rampText(stops: [number, [number, number, number]][]): string {
-  const ramp = new ColorRamp();
-  for (const [position, [r, g, b]] of stops) ramp.addStop(position, new Color4(r / 255, g / 255, b / 255, 1));
-  return ramp.toString();
-}
-
-function noiseSet(name: string, text: string): NoiseParameters {
-  const set = new NoiseParameters(name);
-  set.fromString(text);
-  return set;
-}
-
-function rampFromText(text: string): ColorRamp {
-  const ramp = new ColorRamp();
-  ramp.fromString(text);
-  return ramp;
-}
-const FIRE_SPEED = new Vector3(0.5, 0.3, 0.417);
-
-function isPlanetKind(kind: string): kind is PlanetKind {
-  return Object.prototype.hasOwnProperty.call(KINDS, kind);
-}
 
 export class Planet extends StarloomObject {
   static readonly SUBDIVISIONS = 100;
@@ -134,21 +67,14 @@ export class Planet extends StarloomObject {
 
   private readonly _sphere: Mesh;
   private readonly _material: StandardMaterial;
-  private _surfaceTexture: ProceduralTexture | null = null;
-  private _heightTexture: ProceduralTexture | null = null;
-  private _bumpTexture: ProceduralTexture | null = null;
-  private _emissiveTexture: ProceduralTexture | null = null;
-  /** When and how much of the Fire surface renders. */
-  private _fire: FireSurface | null = null;
+  private readonly _surface: PlanetSurface;
   private readonly _halo: PlanetHalo;
   private readonly _rings: PlanetRings;
   private _atmosphereLayer: Atmosphere | null = null;
   /** The spin and orientation the parts were last turned by. */
   private _turnedBy: { spin: number; orientation: Quaternion } | null = null;
   /** The lava kind's surface ramp and noise sets. */
-  private _primaryColors: ColorRamp | null = null;
-  private _surfaceNoise: NoiseParameters | null = null;
-  private _bumpMapNoise: NoiseParameters | null = null;
+  private readonly _lava: LavaSurface | null;
 
   constructor(scene: Scene, name: string, segments = Planet.SUBDIVISIONS, renderingGroup = Planet.GROUPID, kind: string = "Venus") {
     super(name, scene, CLASS_NAME, renderingGroup);
@@ -166,14 +92,11 @@ export class Planet extends StarloomObject {
     this._sphere.material = this._material;
     this.setPrimaryMesh(this._sphere);
 
-    if (KINDS[kind].lava) {
-      this._primaryColors = rampFromText(Planet.getLavaDefaultColors());
-      this._surfaceNoise = noiseSet("Surface Noise", Planet.getLavaDefaultSurfaceNoise());
-      this._bumpMapNoise = noiseSet("Height Map Noise", Planet.getLavaDefaultBumpMapNoise());
-    }
-    this.setDiffuseTexture(scene);
-    this.setBumpTexture(scene);
-    if (KINDS[kind].lava) {
+    this._lava = KIND_TRAITS[kind].lava ? new LavaSurface() : null;
+    this._surface = new PlanetSurface(this, this._sphere, this._material, this._lava);
+    this._surface.createSurface(scene);
+    this._surface.createRelief(scene);
+    if (KIND_TRAITS[kind].lava) {
       this._atmosphereLayer = new Atmosphere(scene, name, CLOUD_LAYER_DIAMETER, segments, renderingGroup, kind);
       this._atmosphereLayer.cloudNoise = Planet.getLavaDefaultCloudNoise();
       this._atmosphereLayer.cloudColors = Planet.getLavaDefaultCloudColors();
@@ -202,19 +125,19 @@ export class Planet extends StarloomObject {
   }
 
   get surfaceTexture(): ProceduralTexture | null {
-    return this._surfaceTexture;
+    return this._surface.surfaceTexture;
   }
 
   get heightTexture(): ProceduralTexture | null {
-    return this._heightTexture;
+    return this._surface.heightTexture;
   }
 
   get bumpTexture(): ProceduralTexture | null {
-    return this._bumpTexture;
+    return this._surface.bumpTexture;
   }
 
   get emissiveTexture(): ProceduralTexture | null {
-    return this._emissiveTexture;
+    return this._surface.emissiveTexture;
   }
 
   /** The lava kind's cloud layer. */
@@ -233,117 +156,23 @@ export class Planet extends StarloomObject {
   /** Every procedural texture the planet owns. */
   textures(): ProceduralTexture[] {
     return [
-      this._surfaceTexture, this._emissiveTexture, this._heightTexture, this._bumpTexture, this._rings?.texture,
+      ...this._surface.textures(), this._rings?.texture,
       ...(this._atmosphereLayer?.textures() ?? []),
     ].filter((t): t is ProceduralTexture => !!t);
   }
 
-  /** Creates the surface texture of the kind anew, with every input it reads. */
-  setDiffuseTexture(scene: Scene): void {
-    this._surfaceTexture?.dispose();
-    this._emissiveTexture?.dispose();
-    this._emissiveTexture = null;
-    this._fire?.dispose();
-    this._fire = null;
-    const fire = this.shader === "Fire";
-    this._surfaceTexture = createProceduralTexture(this.shader + "Texture", SURFACE_SIZE, this.shader, scene, { repeatV: fire });
-    if (fire) {
-      this._fire = new FireSurface(this._surfaceTexture, this._sphere, SURFACE_SIZE);
-      this._fire.setTime(this._time ?? 0);
-      this._surfaceTexture.setFloat("shift", 0.5);
-    }
-    this._applySurfaceInputs();
-    this._material.diffuseTexture = this._surfaceTexture;
-    if (KINDS[this.shader].lava) {
-      this._emissiveTexture = createProceduralTexture("emissiveTexture", EMISSIVE_SIZE, CONVOLVE_LOOK, scene);
-      this._emissiveTexture.setFloat("srcTextureSize", EMISSIVE_SIZE);
-      this._emissiveTexture.setFloats("convolutionFilter", EMISSIVE_FILTER);
-      this._emissiveTexture.setTexture("srcTexture", this._surfaceTexture);
-      this._material.emissiveTexture = this._emissiveTexture;
-    }
-  }
-
-  /** Creates the height and normal-map textures of kinds with relief. */
-  setBumpTexture(scene: Scene): void {
-    const relief = KINDS[this.shader].relief;
-    if (!relief) return;
-    this._heightTexture?.dispose();
-    this._bumpTexture?.dispose();
-    this._heightTexture = createProceduralTexture(relief.heightName + this.shader, HEIGHT_MAP_SIZE, relief.heightProgram, scene);
-    this._applyHeightInputs();
-    this._bumpTexture = createProceduralTexture(relief.bumpName + this.shader, HEIGHT_MAP_SIZE, BUMP_MAP_LOOK, scene);
-    this._bumpTexture.setFloat("heightMapSize", HEIGHT_MAP_SIZE);
-    this._bumpTexture.setTexture("heightMapTexture", this._heightTexture);
-    this._material.bumpTexture = this._bumpTexture;
-    this._material.useParallax = true;
-    this._material.useParallaxOcclusion = true;
-    this._material.parallaxScaleBias = relief.parallaxScaleBias;
-    this._material.invertNormalMapX = true;
-    this._material.invertNormalMapY = true;
-  }
-
-  /** The six Fire colours: the foreground mixed toward the background by fixed shares. */
-  static fireTextureColors(foreground: Color3, background: Color3): Color3[] {
-    return FIRE_MIXES.map((t) => Color3.Lerp(foreground, background, t));
-  }
-
-  static getLavaDefaultColors(): string {
-    return rampText(LAVA_COLORS);
-  }
-
-  static getLavaDefaultCloudColors(): string {
-    return rampText([[0, [0, 0, 0]], [1, [255, 255, 255]]]);
-  }
-
-  static getLavaDefaultCloudNoise(): string {
-    return noiseText("Lava Default Clouds", [0.5, 0.37, 0.75, 0.5, 0.74]);
-  }
-
-  static getLavaDefaultBumpMapNoise(): string {
-    return noiseText("Lava Default Bump Map", [0.3, 0.5, 0.27, 0.41, 0.23]);
-  }
-
-  static getLavaDefaultSurfaceNoise(): string {
-    return noiseText("Lava Default Surface", [0.19, 0.47, 0.08, 0.85, 0.08]);
-  }
+  static getLavaDefaultColors = lavaDefaultColors;
+  static getLavaDefaultCloudColors = lavaDefaultCloudColors;
+  static getLavaDefaultCloudNoise = lavaDefaultCloudNoise;
+  static getLavaDefaultBumpMapNoise = lavaDefaultBumpMapNoise;
+  static getLavaDefaultSurfaceNoise = lavaDefaultSurfaceNoise;
 
   _applySurfaceInputs(): void {
-    const texture = this._surfaceTexture;
-    if (!texture) return;
-    setNoiseInputs(texture, { noiseOffset: this._noiseOffset });
-    if (this.shader === "Fire") {
-      Planet.fireTextureColors(this._foregroundColor, this._backgroundColor).forEach((c, k) => texture.setColor3(`c${k + 1}`, c));
-      texture.setVector3("speed", FIRE_SPEED.scale(this._speed));
-      texture.setFloat("alphaThreshold", this._alpha);
-      this._fire?.changed();
-      return;
-    }
-    texture.setColor3("foregroundColor", this._foregroundColor);
-    texture.setColor3("backgroundColor", this._backgroundColor);
-    texture.setFloat("colorMix", this._colorMix);
-    texture.setFloat("twist", this._twist);
-    if (this._surfaceNoise && this._primaryColors) {
-      // The lava's noise always comes from its own set, which is what its panel shows and its record keeps.
-      setNoiseSetInputs(texture, this._surfaceNoise);
-      setColorRampInputs(texture, "emissive", this._primaryColors);
-      return;
-    }
-    setNoiseInputs(texture, this.noiseInputs);
-    if (KINDS[this.shader].storms) {
-      texture.setColor3("stormColor", this._stormColor);
-      texture.setFloat("useStorms", this._useStorms !== 0 ? 1 : 0);
-    }
+    this._surface.applySurfaceInputs();
   }
 
   _applyHeightInputs(): void {
-    const texture = this._heightTexture;
-    if (!texture) return;
-    if (this._bumpMapNoise) {
-      setNoiseInputs(texture, { noiseOffset: this._noiseOffset });
-      setNoiseSetInputs(texture, this._bumpMapNoise);
-      return;
-    }
-    setNoiseInputs(texture, this.noiseInputs);
+    this._surface.applyHeightInputs();
   }
 
   _applyRingInputs(): void {
@@ -365,16 +194,14 @@ export class Planet extends StarloomObject {
   }
 
   /** The lava's surface ramp and noise sets as text; the empty text for other kinds. */
-  lavaText(which: "primaryColors" | "surfaceNoise" | "bumpMapNoise"): string {
-    const value = which === "primaryColors" ? this._primaryColors : which === "surfaceNoise" ? this._surfaceNoise : this._bumpMapNoise;
-    return value?.toString() ?? "";
+  lavaText(which: LavaText): string {
+    return this._lava?.text(which) ?? "";
   }
 
   /** Reads the lava's ramp or noise set from text; other kinds have neither and keep nothing. */
-  setLavaText(which: "primaryColors" | "surfaceNoise" | "bumpMapNoise", text: string): void {
-    const value = which === "primaryColors" ? this._primaryColors : which === "surfaceNoise" ? this._surfaceNoise : this._bumpMapNoise;
-    if (!value) return;
-    value.fromString(text);
+  setLavaText(which: LavaText, text: string): void {
+    if (!this._lava) return;
+    this._lava.setText(which, text);
     this._applySurfaceInputs();
     this._applyHeightInputs();
   }
@@ -484,16 +311,14 @@ export class Planet extends StarloomObject {
 
   /** The Fire surface's time: its picture moves only while this changes. */
   setFireTime(time: number): void {
-    this._fire?.setTime(time);
+    this._surface.setFireTime(time);
   }
 
   override enableRefresh(actions: RefreshActions, count: number): void {
     const changed = count > 0;
     if (changed) this._refreshCount = 1;
     if ((actions & RefreshActions.ProceduralTextures) === 0) return;
-    // The Fire surface renders whenever its time or inputs change, by itself.
-    const perChange = [this._emissiveTexture, this._rings.texture, this._heightTexture, this._bumpTexture];
-    if (this.shader !== "Fire") perChange.unshift(this._surfaceTexture);
+    const perChange = [...this._surface.perChangeTextures(), this._rings.texture];
     for (const texture of perChange) (changed ? renderOnce : keepPicture)(texture);
     // The clouds do not read the time, so they too render only after a change; a hidden layer draws
     // nothing and renders again as soon as it is shown.
@@ -528,11 +353,7 @@ export class Planet extends StarloomObject {
   }
 
   override disposeOfMaterials(): void {
-    this._fire?.dispose();
-    this._surfaceTexture?.dispose();
-    this._emissiveTexture?.dispose();
-    this._heightTexture?.dispose();
-    this._bumpTexture?.dispose();
+    this._surface.dispose();
     this._material.dispose();
   }
 
@@ -548,6 +369,7 @@ export class Planet extends StarloomObject {
       Clouds: this._useClouds,
       Atmosphere: this._atmosphere,
       Storms: this._useStorms,
+      StormAmount: this._useStorms,
       StormColor: { r: this._stormColor.r, g: this._stormColor.g, b: this._stormColor.b },
       UseFresnelEffect: this._useFresnel,
       GlowColor: this.glowColor,
@@ -561,10 +383,7 @@ export class Planet extends StarloomObject {
 
   /** The kind a record names; earlier kinds open as their nearest kind of today. */
   static kindOfRecord(record: ObjectRecord): PlanetKind {
-    const shader = String(record.Shader ?? "");
-    const kind = FORMER_KINDS[shader] ?? shader;
-    if (!isPlanetKind(kind)) throw new TypeError(`Planet record has an unknown Shader: ${JSON.stringify(record.Shader)}`);
-    return kind;
+    return kindOfShader(record.Shader);
   }
 
   /** Builds a planet from its scene-file record; an unusable record leaves nothing behind in the scene. */
@@ -584,7 +403,10 @@ export class Planet extends StarloomObject {
       set("clouds", "Clouds");
       set("atmosphere", "Atmosphere");
       set("useFresnelEffect", "UseFresnelEffect", 0.5);
-      set("storms", "Storms");
+      // Files from before the amount hold a switch in "Storms": any storms there were drawn in full.
+      if (record.StormAmount !== undefined) set("storms", "StormAmount");
+      else if (typeof record.Storms === "number") planet.propertyToSet("storms", record.Storms !== 0 ? 1 : 0);
+      else set("storms", "Storms");
       if (record.StormColor !== undefined) planet._stormColor = stormColorFromRecord(record.StormColor);
     } catch (error) {
       planet.removeFromScene(scene, true);
@@ -606,18 +428,12 @@ const LAVA_TEXT_KEYS = [
   ["cloudNoise", "CloudNoise"], ["surfaceNoise", "SurfaceNoise"],
 ] as const;
 
-// The lava's programs also read the set's detail.
-function setNoiseSetInputs(texture: ProceduralTexture, noise: NoiseParameters): void {
-  setNoiseInputs(texture, noiseSetNumbers(noise));
-  texture.setFloat("detail", noise.noiseDetail);
-}
-
 function textOf(key: string, value: unknown): string {
   if (typeof value !== "string") throw new TypeError(`Property ${key} expects a text, got ${JSON.stringify(value)}`);
   return value;
 }
 
-const lavaTextProperty = (key: "primaryColors" | "surfaceNoise" | "bumpMapNoise") => ({
+const lavaTextProperty = (key: LavaText) => ({
   get: (o: Planet) => o.lavaText(key),
   set: (o: Planet, value: unknown) => {
     o.setLavaText(key, textOf(key, value));

@@ -8,6 +8,7 @@ import { Noise } from "../../procedural/noise";
 import { RefreshActions } from "../../editor/starloomObject";
 import { isValueRow } from "../../properties/propertyRow";
 import { Planetoid, copiesForCount, segmentsForCopies } from "./planetoid";
+import { FreeCamera } from "@babylonjs/core/Cameras/freeCamera";
 import { EDITOR_PROGRAMS } from "../../../test/support/objectKinds";
 import { planetoidProperties } from "./planetoidProperties";
 import { nullScenePerTest } from "../../../test/support/nullScene";
@@ -235,6 +236,54 @@ describe("planetoid fields", () => {
       expect(after[i + 1] + after[i + 2]).toBeCloseTo(1, 5);
     }
     expect(mesh.thinInstanceGetWorldMatrices().map((m) => m.asArray())).toEqual(matrices);
+  });
+});
+
+describe("planetoid field levels of detail", () => {
+  /** The copies' places in the body's space, as a level's buffer holds them, `count` of them. */
+  const places = (mesh: Mesh) =>
+    Array.from({ length: mesh.thinInstanceCount }, (_, i) => mesh.thinInstanceGetWorldMatrices()[i]!.getTranslation().asArray().map((v) => +v.toFixed(4)).join());
+
+  function field(cameraAt: Vector3) {
+    const camera = new FreeCamera("camera", cameraAt, scene);
+    camera.setTarget(Vector3.Zero());
+    const planetoid = new Planetoid(scene, "Planetoid:20");
+    planetoid.noiseOffset = new Vector3(1, 2, 3);
+    planetoid.scale = 5;
+    planetoid.instancesTranslation = 40;
+    planetoid.instancesCount = 60;
+    const all = places(planetoid.primaryMesh as Mesh).sort();
+    scene.render();
+    return { planetoid, camera, all, body: planetoid.primaryMesh as Mesh, coarse: planetoid.field.coarse };
+  }
+
+  it("draws the copies that show larger than a few pixels with the body's sphere, nearest first, the rest coarse and without shadows", () => {
+    const { planetoid, all, body, coarse, camera } = field(new Vector3(0, 0, -500));
+    const [near, far] = planetoid.field.counts;
+    expect(near).toBeGreaterThan(0);
+    expect(far).toBeGreaterThan(0);
+    expect(near + far).toBe(all.length);
+    // Every copy once, in one level or the other.
+    expect([...places(body), ...places(coarse)].sort()).toEqual(all);
+    const distances = body.thinInstanceGetWorldMatrices().slice(0, near).map((m) => Vector3.TransformCoordinates(m.getTranslation(), body.getWorldMatrix()).subtract(camera.position).length());
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    expect(coarse.getTotalVertices()).toBeLessThan(body.getTotalVertices() / 2);
+    expect(planetoid.shadowMeshes()).toEqual([body]);
+    expect(coarse.receiveShadows).toBe(false);
+    expect(coarse.material).toBe(body.material);
+  });
+
+  it("splits again as the camera moves: from afar every copy is coarse, and the body draws none of them nor itself", () => {
+    const { planetoid, body, coarse, camera, all } = field(new Vector3(0, 0, -500));
+    camera.position.set(0, 0, -1e6);
+    scene.render();
+    expect(planetoid.field.counts).toEqual([0, all.length]);
+    expect(body.thinInstanceGetWorldMatrices()[0]!.asArray().every((v) => v === 0)).toBe(true);
+    expect(coarse.isEnabled()).toBe(true);
+    planetoid.instancesCount = 1;
+    scene.render();
+    expect(body.thinInstanceCount).toBe(0);
+    expect(coarse.isEnabled()).toBe(false);
   });
 });
 

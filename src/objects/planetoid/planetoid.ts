@@ -18,6 +18,7 @@ import { randomVector3 } from "../../editor/recordValues";
 import { RefreshActions, StarloomObject, type ObjectRecord, type SceneMembers } from "../../editor/starloomObject";
 import { createProceduralTexture } from "../parts/planetTextures";
 import { reshapeVertices } from "./planetoidShape";
+import { PlanetoidField } from "./planetoidField";
 import { PLANETOID_LOOK } from "./planetoidShaders";
 import { BUMP_MAP_LOOK, HEIGHT_MAP_LOOK } from "../parts/reliefShaders";
 import { setNoiseInputs } from "../../shaders/noiseInputs";
@@ -69,6 +70,7 @@ export class Planetoid extends StarloomObject {
   /** The sphere's vertex positions as built: every reshaping starts from them, so repeats give the same rock. */
   private _directions: Float32Array;
   private readonly _material: StandardMaterial;
+  private readonly _field: PlanetoidField;
   private _surfaceTexture: ProceduralTexture | null = null;
   private _heightTexture: ProceduralTexture | null = null;
   private _bumpTexture: ProceduralTexture | null = null;
@@ -88,6 +90,7 @@ export class Planetoid extends StarloomObject {
     this._material = new StandardMaterial("material", scene);
     this._material.specularColor = Color3.Black();
     this._mesh.material = this._material;
+    this._field = new PlanetoidField(this._mesh, scene);
     this.setDiffuseTexture(scene);
     this.setBumpTexture(scene);
     this.noiseOffset = randomVector3();
@@ -96,6 +99,11 @@ export class Planetoid extends StarloomObject {
   /** The lit material that carries the surface and bump textures. */
   get material(): StandardMaterial {
     return this._material;
+  }
+
+  /** The copies' levels of detail. */
+  get field(): PlanetoidField {
+    return this._field;
   }
 
   /** The number of copies the raw count stands for (1: the body alone). */
@@ -138,10 +146,14 @@ export class Planetoid extends StarloomObject {
 
   /** Reshapes the vertices of `mesh` (the planetoid's sphere) and recomputes its normals. */
   tweakVertices(mesh: Mesh): void {
+    this._reshape(mesh, this._directions);
+  }
+
+  private _reshape(mesh: Mesh, directions: Float32Array): void {
     const indices = mesh.getIndices();
     if (!indices) return;
-    const positions = new Float32Array(this._directions.length);
-    reshapeVertices(this._directions, { noiseOffset: this._noiseOffset, appearance: this._appearance, density: this._density, distortion: this._distortion }, positions);
+    const positions = new Float32Array(directions.length);
+    reshapeVertices(directions, { noiseOffset: this._noiseOffset, appearance: this._appearance, density: this._density, distortion: this._distortion }, positions);
     const normals = new Float32Array(positions.length);
     VertexData.ComputeNormals(positions, indices, normals);
     mesh.updateVerticesData(VertexBuffer.PositionKind, positions, false, false);
@@ -152,6 +164,7 @@ export class Planetoid extends StarloomObject {
   override refresh(): void {
     if (!this._needsReshaping) return;
     this.tweakVertices(this._mesh);
+    this._reshape(this._field.coarse, this._field.coarseDirections);
     this._needsReshaping = false;
   }
 
@@ -181,7 +194,9 @@ export class Planetoid extends StarloomObject {
         false,
         true,
       );
+      this._field.take(this._instances.matrixBuffer!, this._instances.colorBuffer!);
     } else {
+      this._field.clear();
       this._mesh.thinInstanceSetBuffer("matrix", null);
       this._mesh.thinInstanceSetBuffer("color", null);
     }
@@ -201,6 +216,11 @@ export class Planetoid extends StarloomObject {
 
   private _applySpin(): void {
     this._mesh.rotationQuaternion = this._orientationQuaternion.multiply(Quaternion.RotationAxis(Vector3.Up(), this._spin));
+  }
+
+  override removeFromScene(scene: Scene, dispose = false): void {
+    if (dispose) this._field.dispose();
+    super.removeFromScene(scene, dispose);
   }
 
   override disposeOfMaterials(): void {
@@ -250,6 +270,7 @@ export class Planetoid extends StarloomObject {
 
   _recolorCopies(): void {
     this._instances.updateColorBuffer(this._mesh, this._foregroundColor, this._backgroundColor);
+    this._field.recolored();
   }
 
   _applyMetallic(): void {

@@ -8,6 +8,7 @@ import { Random } from "../../procedural/random";
 import { UniformRandom } from "../../procedural/uniformRandom";
 import { NormalRandom } from "../../procedural/normalRandom";
 import { StarsRenderPointsShader } from "../parts/starsRenderPointsShader";
+import { objectToVector3, randomVector3 } from "../../editor/recordValues";
 
 /** How star directions are drawn; saved as "Algorithm". */
 export enum StarsGenAlgorithm {
@@ -36,7 +37,7 @@ export class Starfield extends StarloomObject {
     super(name, scene, "Starfield", renderingGroup);
     this._foregroundColor.set(0xe2 / 255, 0xe2 / 255, 1);
     this._intensity = 0.5;
-    this._noiseOffset = StarloomObject.randomVector3();
+    this._noiseOffset = randomVector3();
     this._orientationFixed = true;
     this._density = checkedStarCount(starCount);
     this.generate(scene, this._density);
@@ -184,7 +185,7 @@ declareProperties<Starfield>(Starfield, {
   position: {
     get: (o) => o._position.clone(),
     set: (o, value) => {
-      o._position = StarloomObject.objectToVector3(value);
+      o._position = objectToVector3(value);
       o._applyPosition();
     },
   },

@@ -5,11 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AutoRenderState } from "../../shared/types";
 import { StarloomShell } from "../app";
 import { installDocuments } from "../documents/installDocuments";
-import { MemoryLog } from "../log";
+import { MemoryLog } from "../../../test/support/memoryLog";
 import { installApplicationMenu } from "../menu/applicationMenu";
 import { MENU } from "../../shared/menuIds";
 import { installImageWriters } from "../output/installImageWriters";
-import { MemoryWindow, openedMemoryWindow } from "../window/memoryWindow";
+import { MemoryWindow, openedMemoryWindow } from "../../../test/support/memoryWindow";
 import { DEMO_QUESTION, DemoRun, IMAGE_FOLDER_TITLE, SAVE_IMAGES_LABEL } from "./demoRun";
 
 const JPEG_URL = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]).toString("base64")}`;

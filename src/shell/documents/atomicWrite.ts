@@ -106,6 +106,8 @@ export async function writeFileAtomic(path: string, data: string | Uint8Array, m
 /** A file being written in steps that replaces `path` only when `commit` says it is whole. */
 export interface AtomicFile {
   write(bytes: Uint8Array): Promise<void>;
+  /** Overwrites bytes written before, from `position` on: a table whose entries are known only at the end. */
+  writeAt(position: number, bytes: Uint8Array): Promise<void>;
   /** Flushes the content to the disk and puts it in the file's place. */
   commit(): Promise<void>;
   /** Drops what was written; the previous file stays as it was. */
@@ -128,6 +130,10 @@ export async function openAtomicFile(path: string): Promise<AtomicFile> {
     write: async (bytes) => {
       let done = 0;
       while (done < bytes.length) done += (await file.write(bytes, done, bytes.length - done)).bytesWritten;
+    },
+    writeAt: async (position, bytes) => {
+      let done = 0;
+      while (done < bytes.length) done += (await file.write(bytes, done, bytes.length - done, position + done)).bytesWritten;
     },
     commit: async () => {
       try {

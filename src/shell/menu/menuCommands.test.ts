@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MemoryWindow } from "../window/memoryWindow";
+import { MemoryWindow } from "../../../test/support/memoryWindow";
 import type { AppWindowEvents, KeyEventInfo } from "../window/appWindow";
 import { aboutBoxOptions } from "./aboutBox";
 import { handleGlobalKey } from "./globalKeys";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { INITIAL_EDITOR_STATUS, type EditorStatus } from "../../shared/editorStatus";
-import { MemoryWindow } from "../window/memoryWindow";
+import { MemoryWindow } from "../../../test/support/memoryWindow";
 import { MENU } from "../../shared/menuIds";
 import { updateMenus } from "./menuState";
 import { completeMenuTemplate, type MenuPlatform } from "./menuTemplate";

@@ -2,8 +2,8 @@
 // the chosen folder, the command line's image to its path), opened as a sink of its file's format and fed
 // band by band. The editor hears how far each stream got, so it never sends more than the shell can hold.
 import type { ImageBegin, ImageFlow, ImageRows } from "../../shared/messages";
-import type { OutputGrants } from "./outputGrants";
-import { skyboxFilePath, type WriteOutcome, type WriterLog } from "./imageWriters";
+import type { OutputGrants, SkyboxImageGrant } from "./outputGrants";
+import { skyboxFilePath, typeOfImagePath, type WriteOutcome, type WriterLog } from "./imageWriters";
 import { openSink, type ImageSink, type SinkKind } from "./encoders/imageSink";
 import { fileErrorReason } from "../documents/atomicWrite";
 
@@ -14,18 +14,37 @@ export interface ImageStreamHost {
   scene(): string | undefined;
   /** Tells the editor how far a stream got. */
   flow(flow: ImageFlow): void;
-  /** How each granted image ended. */
-  written(outcome: WriteOutcome): void;
+  /** How each granted image ended; a skybox face's export says which image of it this was. */
+  written(outcome: WriteOutcome, skybox?: SkyboxImageGrant): void;
 }
 
-const SINK_OF_TYPE: Record<ImageBegin["type"], SinkKind | undefined> = { "image/png": "png", "image/jpeg": "jpeg" };
+const SINK_OF_TYPE: Record<ImageBegin["type"], SinkKind | undefined> = {
+  "image/png": "png",
+  "image/jpeg": "jpeg",
+  "image/vnd.radiance": "hdr",
+  "image/x-exr": "exr",
+};
+
+/** The pixels each sink takes: PNG and JPEG 8-bit, the HDR files linear light. */
+const FORMAT_OF_SINK: Record<SinkKind, ImageBegin["format"]> = { png: "rgba8", jpeg: "rgba8", hdr: "rgba-float32", exr: "rgba-float32" };
+const FORMAT_WORDS: Record<ImageBegin["format"], string> = { rgba8: "8-bit pixels", "rgba-half": "half floats", "rgba-float32": "32-bit floats" };
+
+/** The pixels of a band as the sink takes them; floats copied out when the frame left them unaligned. */
+function sinkPixels(bytes: Uint8Array, format: ImageBegin["format"]): Uint8Array | Float32Array {
+  if (format === "rgba8") return bytes;
+  // A copy: `slice` of a Buffer would be another view of the same bytes.
+  const aligned = bytes.byteOffset % 4 === 0 ? bytes : new Uint8Array(bytes);
+  return new Float32Array(aligned.buffer, aligned.byteOffset, aligned.byteLength >> 2);
+}
 
 interface OpenStream {
   path: string;
+  format: ImageBegin["format"];
   /** Every step of the stream, in the order its frames came. */
   work: Promise<unknown>;
   sink: ImageSink | undefined;
   failed: boolean;
+  skybox?: SkyboxImageGrant;
 }
 
 export class ImageStreams {
@@ -40,8 +59,9 @@ export class ImageStreams {
     if ("problem" in place) return this._refuse(image.stream, place.problem);
     const kind = SINK_OF_TYPE[image.type];
     if (!kind) return this._refuse(image.stream, `${image.type} images are not taken as row bands`);
-    if (image.format !== "rgba8") return this._refuse(image.stream, `a ${kind.toUpperCase()} file takes 8-bit pixels, not ${image.format}`);
-    const stream: OpenStream = { path: place.path, work: Promise.resolve(), sink: undefined, failed: false };
+    const format = FORMAT_OF_SINK[kind];
+    if (image.format !== format) return this._refuse(image.stream, `a ${kind.toUpperCase()} file takes ${FORMAT_WORDS[format]}, not ${image.format}`);
+    const stream: OpenStream = { path: place.path, format, work: Promise.resolve(), sink: undefined, failed: false, skybox: place.skybox };
     this._streams.set(image.stream, stream);
     this._step(image.stream, stream, async () => {
       stream.sink = await openSink(kind, place.path, { width: image.width, height: image.height, scene: this._host.scene(), quality: image.quality });
@@ -53,7 +73,7 @@ export class ImageStreams {
     const stream = this._streams.get(rows.stream);
     if (!stream) return this._host.log.error(`Image rows for stream ${rows.stream}, which is not open`);
     this._step(rows.stream, stream, async () => {
-      await stream.sink!.writeRows(rows.y, rows.count, rows.bytes);
+      await stream.sink!.writeRows(rows.y, rows.count, sinkPixels(rows.bytes, stream.format));
       this._host.flow({ stream: rows.stream, rows: rows.y + rows.count });
     });
   }
@@ -66,37 +86,37 @@ export class ImageStreams {
       this._streams.delete(id);
       this._host.log.info(`Saved file to ${stream.path}`);
       this._host.flow({ stream: id, rows: 0, done: true });
-      this._host.written({ ok: true, path: stream.path });
+      this._host.written({ ok: true, path: stream.path }, stream.skybox);
     });
   }
 
-  /** The editor gave up on the stream: its file is dropped. */
-  abort(id: number, error: string): void {
+  /** The editor gave up on the stream: its file is dropped. Resolves once it is gone. */
+  abort(id: number, error: string): Promise<void> {
     const stream = this._streams.get(id);
-    if (!stream) return;
+    if (!stream) return Promise.resolve();
     this._host.log.error(`The editor stopped the image ${stream.path}: ${error}`);
     stream.failed = true;
     this._streams.delete(id);
-    void stream.work.then(() => stream.sink?.abort());
+    return stream.work.then(() => stream.sink?.abort()).catch(() => undefined);
   }
 
-  /** Drops every stream under way (the page went away). */
-  abortAll(reason: string): void {
-    for (const id of [...this._streams.keys()]) this.abort(id, reason);
+  /** Drops every stream under way (the page went away, the run was cut short); resolves once their files are gone. */
+  async abortAll(reason: string): Promise<void> {
+    await Promise.all([...this._streams.keys()].map((id) => this.abort(id, reason)));
   }
 
-  private _place(image: ImageBegin, grants: OutputGrants): { path: string } | { problem: string } {
+  private _place(image: ImageBegin, grants: OutputGrants): { path: string; skybox?: SkyboxImageGrant } | { problem: string } {
     if (image.target === "image") {
       const grant = grants.takeImage();
       if (!grant.ok) return { problem: grant.problem };
-      const png = /\.png$/i.test(grant.path);
-      if (png !== (image.type === "image/png")) return { problem: `${grant.path} is not a ${image.type} file` };
+      if (typeOfImagePath(grant.path) !== image.type) return { problem: `${grant.path} is not a ${image.type} file` };
       return { path: grant.path };
     }
     const face = { face: image.target, type: image.type, name: image.name };
     const grant = grants.takeSkyboxImage(face);
     if (!grant.ok) return { problem: grant.problem };
-    return skyboxFilePath(grant.folder, face);
+    const place = skyboxFilePath(grant.folder, face);
+    return "problem" in place ? place : { ...place, skybox: grant };
   }
 
   /** Runs `work` after the stream's earlier steps; the first failure drops the file and stops the stream. */
@@ -113,7 +133,7 @@ export class ImageStreams {
         this._host.log.error(problem, error);
         this._host.flow({ stream: id, rows: 0, error: problem });
         // a failure of the disk has a code; one without is the page's data
-        this._host.written({ ok: false, problem, unwritable: (error as NodeJS.ErrnoException).code !== undefined });
+        this._host.written({ ok: false, problem, unwritable: (error as NodeJS.ErrnoException).code !== undefined }, stream.skybox);
       }
     });
   }

@@ -1,8 +1,8 @@
 // Writes the images the editor sends: skybox faces into the chosen skybox folder and demonstration
 // images into the demonstration's output folder. Names come from the page, so each is checked before
 // anything touches the disk, and bytes that are not the named kind of image are refused.
-import { basename, isAbsolute, join } from "node:path";
-import type { SkyboxImageData } from "../../shared/messages";
+import { basename, extname, isAbsolute, join } from "node:path";
+import { SKYBOX_FACES, type SkyboxImageData } from "../../shared/messages";
 import { fileErrorReason, writeFileAtomic } from "../documents/atomicWrite";
 import { STARLOOM_VERSION } from "../../shared/types";
 import { embedScene } from "../../shared/pngScene";
@@ -13,7 +13,23 @@ export interface WriterLog {
 }
 
 const BASE64_MARK = "base64,";
-const FACE_LABELS: readonly string[] = ["px", "nx", "py", "ny", "pz", "nz", "360"];
+const FACE_LABELS: readonly string[] = SKYBOX_FACES;
+
+/** The file extension of each type a skybox or image export writes. */
+const EXTENSION_OF_TYPE: Record<SkyboxImageData["type"], string> = {
+  "image/jpeg": "jpg",
+  "image/png": "png",
+  "image/vnd.radiance": "hdr",
+  "image/x-exr": "exr",
+  "application/x-babylon-env": "env",
+};
+
+/** The type a file's extension names, or none. */
+export function typeOfImagePath(path: string): SkyboxImageData["type"] | undefined {
+  const extension = extname(path).slice(1).toLowerCase();
+  if (extension === "jpeg") return "image/jpeg";
+  return (Object.keys(EXTENSION_OF_TYPE) as SkyboxImageData["type"][]).find((type) => EXTENSION_OF_TYPE[type] === extension);
+}
 
 /** The bytes of an encoded image: what follows the first "base64," of a data URL, or the whole text. */
 export function decodeDataUrl(text: string, log?: WriterLog): Buffer {
@@ -36,7 +52,11 @@ export function isSafeFileName(name: unknown): name is string {
   );
 }
 
-export type ImageKind = "png" | "jpeg";
+/** What the page sends encoded whole: pictures, and the environment file. */
+export type ImageKind = "png" | "jpeg" | "env";
+
+/** The first bytes of the engine's environment files. */
+const ENV_MAGIC = [0x86, 0x16, 0x87, 0x96, 0xf6, 0xd6, 0x96, 0x36];
 
 /** A written image, or why none was: `unwritable` when the disk refused it rather than the page's data. */
 export type WriteOutcome = { ok: true; path: string } | { ok: false; problem: string; unwritable: boolean };
@@ -50,14 +70,20 @@ function refused(problem: string, log: WriterLog): WriteOutcome {
 function imageKindOf(bytes: Uint8Array): ImageKind | undefined {
   if (bytes.length >= 8 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return "png";
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "jpeg";
+  if (bytes.length >= ENV_MAGIC.length && ENV_MAGIC.every((byte, i) => bytes[i] === byte)) return "env";
   return undefined;
 }
 
-/** Where a skybox image goes: `<name>_<face>.jpg` for JPEG, else `.png`; or why it may not be written. */
+/**
+ * Where a skybox image goes: `<name>_<face>.<extension>` (jpg, png, hdr, exr), the environment file
+ * `<name>.env`; or why it may not be written.
+ */
 export function skyboxFilePath(folder: string, image: Pick<SkyboxImageData, "face" | "type" | "name">): { path: string } | { problem: string } {
   if (!isSafeFileName(image.name)) return { problem: `the file name ${JSON.stringify(image.name)} would leave the skybox folder` };
   if (!FACE_LABELS.includes(image.face)) return { problem: `unknown face ${JSON.stringify(image.face)}` };
-  const file = `${image.name}_${image.face}.${image.type === "image/jpeg" ? "jpg" : "png"}`;
+  const environment = image.face === "env";
+  if (environment !== (image.type === "application/x-babylon-env")) return { problem: `the face "${image.face}" is not written as ${image.type}` };
+  const file = environment ? `${image.name}.env` : `${image.name}_${image.face}.${EXTENSION_OF_TYPE[image.type]}`;
   if (!isSafeFileName(file)) return { problem: `the file name ${JSON.stringify(file)} would leave the skybox folder` };
   return { path: join(folder, file) };
 }
@@ -79,7 +105,7 @@ export function withScene(bytes: Buffer, scene: string | undefined, log: WriterL
  */
 export async function writeImage(path: string, bytes: Buffer, expected: ImageKind | undefined, log: WriterLog, scene?: string): Promise<WriteOutcome> {
   const kind = imageKindOf(bytes);
-  if (!kind || (expected && kind !== expected)) return refused(`Not writing ${path}: the data is not a ${expected ?? "PNG or JPEG"} image`, log);
+  if (!kind || (expected ? kind !== expected : kind === "env")) return refused(`Not writing ${path}: the data is not a ${expected ?? "PNG or JPEG"} image`, log);
   try {
     await writeFileAtomic(path, withScene(bytes, scene, log));
     log.info(`Saved file to ${path}`);
@@ -96,7 +122,16 @@ export async function writeSkyboxImage(folder: string, image: SkyboxImageData, l
   const target = skyboxFilePath(folder, image);
   if ("problem" in target) return refused(`Skybox image refused: ${target.problem}`, log);
   const bytes = decodeDataUrl(String(image.data), log);
-  return writeImage(target.path, bytes, image.type === "image/jpeg" ? "jpeg" : "png", log, scene);
+  const kind: Record<SkyboxImageData["type"], ImageKind | undefined> = {
+    "image/jpeg": "jpeg",
+    "image/png": "png",
+    "application/x-babylon-env": "env",
+    // linear light arrives as row bands, never whole
+    "image/vnd.radiance": undefined,
+    "image/x-exr": undefined,
+  };
+  if (!kind[image.type]) return refused(`Skybox image refused: ${image.type} files arrive as row bands`, log);
+  return writeImage(target.path, bytes, kind[image.type], log, scene);
 }
 
 /** Writes a demonstration image as `<sceneName>.jpg` in `outFolder`. */

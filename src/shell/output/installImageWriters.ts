@@ -4,6 +4,7 @@ import type { AutoImageConfig } from "../../shared/messages";
 import { AutoRenderState } from "../../shared/types";
 import { decodeDataUrl, writeDemoImage, writeImage, writeSkyboxImage, type WriteOutcome } from "./imageWriters";
 import { ImageStreams } from "./imageStreams";
+import type { SkyboxImageGrant } from "./outputGrants";
 
 const UNTITLED = "Untitled";
 
@@ -27,6 +28,11 @@ export function requestAutoImage(shell: StarloomShell, config: AutoImageConfig):
   return true;
 }
 
+/** The writers' handle: `stop` drops the images under way and resolves once nothing is being written. */
+export interface ImageWriters {
+  stop(reason: string): Promise<void>;
+}
+
 /**
  * Writes the skybox images, demonstration images and command-line images the shell asked for; anything
  * else is refused. `written` hears how each granted image ended; `demoImageNotWritten` hears of a demonstration
@@ -36,10 +42,17 @@ export function installImageWriters(
   shell: StarloomShell,
   written: (outcome: WriteOutcome) => void = () => undefined,
   demoImageNotWritten: (reason: string) => void = () => undefined,
-): void {
+): ImageWriters {
   // One write at a time, so the faces land (and are logged) in the order the editor sent them.
   let skyboxWrites: Promise<unknown> = Promise.resolve();
   let skyboxWritten = 0; // images of the export under way that reached the disk
+  // The status line says after each face how many of the export's images are on the disk, and where.
+  const tellSkybox = (grant: SkyboxImageGrant, outcome: WriteOutcome) => {
+    if (grant.ordinal === 1) skyboxWritten = 0;
+    if (outcome.ok) skyboxWritten += 1;
+    const images = skyboxWritten === 1 ? "1 skybox image" : `${skyboxWritten} skybox images`;
+    shell.state.window?.send("status", outcome.ok ? `Saved ${images} to ${grant.folder}` : `A skybox image was not saved: ${outcome.problem}`);
+  };
   shell.onEditorMessage("imageScene", (record) => (shell.state.imageScene = JSON.stringify(record)));
   shell.onEditorMessage("skyboxImageData", (image) => {
     const grant = shell.state.outputGrants.takeSkyboxImage(image);
@@ -50,14 +63,7 @@ export function installImageWriters(
     const scene = shell.state.imageScene;
     skyboxWrites = skyboxWrites
       .then(() => writeSkyboxImage(grant.folder, image, shell.log, scene))
-      .then((outcome) => {
-        if (grant.ordinal === 1) skyboxWritten = 0;
-        if (outcome.ok) skyboxWritten += 1;
-        const images = skyboxWritten === 1 ? "1 skybox image" : `${skyboxWritten} skybox images`;
-        const line = outcome.ok ? `Saved ${images} to ${grant.folder}` : `A skybox image was not saved: ${outcome.problem}`;
-        shell.state.window?.send("status", line);
-        return outcome;
-      })
+      .then((outcome) => (tellSkybox(grant, outcome), outcome))
       .then(written)
       .catch((error: unknown) => shell.log.error("Could not write a skybox image", error));
   });
@@ -66,12 +72,15 @@ export function installImageWriters(
     log: shell.log,
     scene: () => shell.state.imageScene,
     flow: (flow) => shell.state.window?.send("imageFlow", flow),
-    written,
+    written: (outcome, skybox) => {
+      if (skybox) tellSkybox(skybox, outcome);
+      written(outcome);
+    },
   });
   shell.onEditorMessage("imageBegin", (image) => streams.begin(image));
   shell.onEditorMessage("imageRows", (rows) => streams.rows(rows));
   shell.onEditorMessage("imageEnd", ({ stream }) => streams.end(stream));
-  shell.onEditorMessage("imageAbort", ({ stream, error }) => streams.abort(stream, error));
+  shell.onEditorMessage("imageAbort", ({ stream, error }) => void streams.abort(stream, error));
   shell.onEditorMessage("imageData", (data) => {
     const grant = shell.state.outputGrants.takeImage();
     if (!grant.ok) {
@@ -92,4 +101,10 @@ export function installImageWriters(
       else demoImageNotWritten(outcome.problem);
     });
   });
+  return {
+    stop: async (reason) => {
+      await streams.abortAll(reason);
+      await skyboxWrites.catch(() => undefined);
+    },
+  };
 }

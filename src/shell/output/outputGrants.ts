@@ -4,7 +4,8 @@ import type { SkyboxImageData } from "../../shared/messages";
 
 type Face = SkyboxImageData["face"];
 const CUBE_FACES: readonly Face[] = ["px", "nx", "py", "ny", "pz", "nz"];
-const PANORAMA: Face = "360";
+/** The images that are a whole export on their own: the panorama, and the environment file. */
+const SINGLES: readonly Face[] = ["360", "env"];
 
 export type Granted<T> = ({ ok: true } & T) | { ok: false; problem: string };
 
@@ -23,15 +24,15 @@ class SkyboxGrant {
   constructor(readonly folder: string) {}
 
   get used(): boolean {
-    return this._written.has(PANORAMA) || CUBE_FACES.every((face) => this._written.has(face));
+    return SINGLES.some((face) => this._written.has(face)) || CUBE_FACES.every((face) => this._written.has(face));
   }
 
   take(image: Pick<SkyboxImageData, "face" | "type" | "name">): Granted<SkyboxImageGrant> {
     if (this._name !== undefined && (image.name !== this._name || image.type !== this._type)) {
       return { ok: false, problem: `the export under way writes ${JSON.stringify(this._name)} as ${this._type}, not ${JSON.stringify(image.name)}` };
     }
-    // A panorama is one image; a cube (or its cross) never holds one.
-    const mixes = image.face === PANORAMA ? this._written.size > 0 : this._written.has(PANORAMA);
+    // A panorama or an environment file is one image; a cube (or its cross) never holds one.
+    const mixes = SINGLES.includes(image.face) ? this._written.size > 0 : SINGLES.some((face) => this._written.has(face));
     if (this._written.has(image.face) || mixes) return { ok: false, problem: `the face "${image.face}" does not belong to the export under way` };
     this._name = image.name;
     this._type = image.type;
@@ -45,6 +46,7 @@ export class OutputGrants {
   private _skybox: SkyboxGrant | undefined;
   private _autoImage: { folder: string; sceneName: string } | undefined;
   private _image: string | undefined;
+  private _download = false;
 
   /** File > Save Skybox chose `folder`: the next export may write its faces there. */
   grantSkybox(folder: string): void {
@@ -68,6 +70,18 @@ export class OutputGrants {
     const path = this._image;
     this._image = undefined;
     return path === undefined ? { ok: false, problem: "no image was asked for" } : { ok: true, path };
+  }
+
+  /** File > Save Image: the page may offer one image to the save dialog. */
+  grantDownload(): void {
+    this._download = true;
+  }
+
+  /** Whether a download the page offers was asked for; each Save Image grants one. */
+  takeDownload(): boolean {
+    const granted = this._download;
+    this._download = false;
+    return granted;
   }
 
   /** The demonstration asked for one image of `sceneName`, to be written into `folder`. */

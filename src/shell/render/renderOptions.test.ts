@@ -28,7 +28,7 @@ describe("render options", () => {
     [["a.json", "b.json", "--image", "x.png"], /one scene file/],
     [["s.json"], /exactly one of --image FILE and --skybox DIR/],
     [["s.json", "--image", "x.png", "--skybox", "d"], /exactly one of/],
-    [["s.json", "--image", "x.gif"], /ending in .png, .jpg or .jpeg/],
+    [["s.json", "--image", "x.gif"], /ending in .png, .jpg, .jpeg, .hdr or .exr/],
     [["s.json", "--image", "x.png", "--size", "8"], /--size does not apply to --image/],
     [["s.json", "--skybox", "d", "--height", "8"], /--height does not apply to --skybox/],
     [["s.json", "--skybox", "d", "--layout", "sphere"], /--layout needs one of six, cross, equirect/],
@@ -37,7 +37,11 @@ describe("render options", () => {
     [["s.json", "--image", "x.png", "--quality", "80"], /JPEG files only/],
     [["s.json", "--image", "x.jpg", "--quality", "101"], /from 1 to 100/],
     [["s.json", "--skybox", "d", "--blur", "--no-blur"], /contradict/],
-    [["s.json", "--skybox", "d", "--frobnicate"], /Unknown option/],
+    [["s.json", "--skybox", "d", "--frobnicate"], /^unknown option --frobnicate$/],
+    [["s.json", "--image", "x.png", "--widht", "5"], /^unknown option --widht \(did you mean --width\?\)$/],
+    [["s.json", "--image", "x.png", "--width", "-5"], /^--width needs a value, got "-5"/],
+    [["s.json", "--image", "x.png", "--width=-5"], /--width needs a whole number from 1 up, got "-5"/],
+    [["s.json", "--image", "x.png", "--blur", "--kernel", "1000000"], /--kernel needs a whole number from 1 to 20/],
   ])("refuse %j", (args, message) => {
     expect(() => parse(...args)).toThrow(UsageError);
     expect(() => parse(...args)).toThrow(message);

@@ -21,6 +21,9 @@ import { ChromeBridge } from "./chromeBridge";
 /** Software WebGL for a window without a display; a desktop keeps its own GPU. */
 export const HEADLESS_RENDERING_ARGS = ["--use-angle=swiftshader", "--enable-unsafe-swiftshader", "--ignore-gpu-blocklist"];
 
+/** What the window shows until the editor's page has painted. */
+export const BLANK_BLACK_PAGE = '<!DOCTYPE html><html style="background:#000"><head><meta name="color-scheme" content="dark"></head></html>';
+
 const QUIET_ARGS = [
   "--disable-background-networking",
   "--disable-component-update",
@@ -50,6 +53,8 @@ export interface ChromiumWindowOptions {
   log: Log;
   /** The page offered a file (a saved image); without a handler it is dropped. */
   onDownload?: (download: Download) => void;
+  /** The browser's temporary folder, when not the process's own. */
+  tmpDir?: string;
 }
 
 interface WindowInfo {
@@ -140,8 +145,9 @@ export class ChromiumWindow implements AppWindow {
   static async open(options: ChromiumWindowOptions): Promise<ChromiumWindow> {
     const { bounds } = options;
     const args = [
-      // The first app document loads before we can attach; the editor comes by navigation.
-      "--app=data:text/html,",
+      // The first app document loads before we can attach; the editor comes by navigation. It is the
+      // view's black, so the window does not flash white before the editor's first frame.
+      `--app=data:text/html,${encodeURIComponent(BLANK_BLACK_PAGE)}`,
       // Task bars group and name the window by its class.
       "--class=Starloom",
       `--window-position=${Math.round(bounds.x)},${Math.round(bounds.y)}`,
@@ -158,7 +164,7 @@ export class ChromiumWindow implements AppWindow {
     const context = await chromium.launchPersistentContext(options.profileDir, {
       executablePath: options.browserPath,
       // Crashpad takes its dump folder from here (the flag serves older builds).
-      env: { ...process.env, BREAKPAD_DUMP_LOCATION: options.crashDumpsDir },
+      env: { ...process.env, BREAKPAD_DUMP_LOCATION: options.crashDumpsDir, ...(options.tmpDir ? { TMPDIR: options.tmpDir } : {}) },
       headless: options.headless,
       viewport: null,
       acceptDownloads: true,

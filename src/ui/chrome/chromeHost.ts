@@ -23,6 +23,8 @@ export class ChromeHost {
   private readonly _host: HTMLElement;
   private readonly _shadow: ShadowRoot;
   private readonly _modals: Modal[] = [];
+  /** Each open modal's layer: a modal dialog, so that it lies above the page's own modal dialogs. */
+  private readonly _layers = new Map<Modal, HTMLDialogElement>();
   private _focusBeforeModal: Element | null = null;
 
   constructor() {
@@ -65,7 +67,16 @@ export class ChromeHost {
   openModal(modal: Modal): void {
     if (this._modals.length === 0) this._focusBeforeModal = document.activeElement;
     this._modals.push(modal);
-    this.root.append(modal.element);
+    // The top layer is the only place above a page's modal dialog; the newest modal dialog is also
+    // the one that takes the keyboard and the pointer, so the question can be answered.
+    const layer = document.createElement("dialog");
+    layer.className = "modal-layer";
+    layer.setAttribute("role", "none"); // the box inside is the dialog assistive tools meet
+    layer.addEventListener("cancel", (event) => event.preventDefault()); // Escape is the modal's own key
+    layer.append(modal.element);
+    this.root.append(layer);
+    this._layers.set(modal, layer);
+    layer.showModal();
     (modal.initialFocus() ?? modal.element).focus();
   }
 
@@ -73,6 +84,10 @@ export class ChromeHost {
     const index = this._modals.indexOf(modal);
     if (index < 0) return;
     this._modals.splice(index, 1);
+    const layer = this._layers.get(modal);
+    this._layers.delete(modal);
+    layer?.close();
+    layer?.remove();
     modal.element.remove();
     const below = this.topModal;
     if (below) (below.initialFocus() ?? below.element).focus();

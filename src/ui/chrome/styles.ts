@@ -44,6 +44,9 @@ export const CHROME_CSS = `
 .progress-track { width: 140px; height: 6px; background: #33363d; border-radius: 3px; overflow: hidden; }
 .progress-fill { height: 100%; width: 0; background: #3d6fb6; transition: width 0.3s ease-out; }
 
+.modal-layer { position: fixed; inset: 0; width: auto; height: auto; max-width: none; max-height: none; margin: 0; padding: 0;
+  border: 0; background: transparent; overflow: visible; color: inherit; }
+.modal-layer::backdrop { background: transparent; }
 .overlay {
   position: fixed; inset: 0; z-index: 2147483100; display: flex; align-items: center; justify-content: center;
   background: rgba(6, 7, 9, 0.55);

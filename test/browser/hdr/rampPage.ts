@@ -3,6 +3,7 @@
 import { Engine } from "@babylonjs/core/Engines/engine";
 import { Scene } from "@babylonjs/core/scene";
 import { UniversalCamera } from "@babylonjs/core/Cameras/universalCamera";
+import { Camera } from "@babylonjs/core/Cameras/camera";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Color4 } from "@babylonjs/core/Maths/math.color";
 import { CreatePlane } from "@babylonjs/core/Meshes/Builders/planeBuilder";
@@ -15,6 +16,7 @@ import { registerShaderLibrary } from "../../../src/shaders/shaderLibrary";
 import { OUTPUT_PROGRAMS } from "../../../src/output/outputPrograms";
 import { registerProgram } from "../../../src/shaders/programStore";
 import type { ToneSettings } from "../../../src/output/toneSettings";
+import { renderTiled } from "../../../src/output/tiledCapture";
 
 // The test reads the same figure.
 const RAMP_TOP = 4;
@@ -26,24 +28,33 @@ document.body.appendChild(canvas);
 const engine = new Engine(canvas, false, { preserveDrawingBuffer: true, stencil: false }, false);
 const scene = new Scene(engine);
 scene.clearColor = new Color4(0, 0, 0, 1);
+// Orthographic over x and y from −1 to 1, whatever the image's shape, so a column's light follows from its
+// place alone, in a whole capture and in every tile of one.
 const camera = new UniversalCamera("camera1", new Vector3(0, 0, -5), scene);
 camera.setTarget(Vector3.Zero());
+camera.mode = Camera.ORTHOGRAPHIC_CAMERA;
+camera.orthoLeft = -1;
+camera.orthoRight = 1;
+camera.orthoBottom = -1;
+camera.orthoTop = 1;
 
 registerShaderLibrary();
 for (const { look, ...stages } of OUTPUT_PROGRAMS) registerProgram(look, stages);
 ShaderStore.ShadersStore["RampVertexShader"] = `precision highp float;
 attribute vec3 position;
+uniform mat4 worldViewProjection;
 varying vec2 vScreen;
 void main(void) {
-  vScreen = position.xy * 0.5 + 0.5;
-  gl_Position = vec4(position.xy, 0.0, 1.0);
+  vScreen = position.xy * 0.5 + 0.5; // 0 to 1 across the view
+  gl_Position = worldViewProjection * vec4(position, 1.0);
 }`;
 ShaderStore.ShadersStore["RampPixelShader"] = `precision highp float;
 varying vec2 vScreen;
 void main(void) { gl_FragColor = vec4(vec3(${RAMP_TOP.toFixed(1)} * vScreen.x), 1.0); }`;
-const quad = CreatePlane("ramp", { size: 2 }, scene);
+// Wider than the view, so that the guard bands of tiles and passes see the ramp go on.
+const quad = CreatePlane("ramp", { size: 4 }, scene);
 quad.alwaysSelectAsActiveMesh = true;
-const material = new ShaderMaterial("ramp", scene, "Ramp", { attributes: ["position"], uniforms: [] });
+const material = new ShaderMaterial("ramp", scene, "Ramp", { attributes: ["position"], uniforms: ["worldViewProjection"] });
 material.backFaceCulling = false;
 quad.material = material;
 
@@ -71,6 +82,18 @@ Object.assign(window, {
     await saveImage.CreateScreenshotUsingRenderTarget(engine, camera, { width, height }, SaveImageFormat.NORMAL, (data) => (image = String(data)),
       "image/png", 1, false, true, false, undefined, false, 9, dither, undefined, tone);
     return image;
+  },
+  /** The light of a capture for an HDR file: RGBA floats, top row first. */
+  async captureRampLight(width: number, height: number, tone: ToneSettings | undefined, blur = false): Promise<number[]> {
+    const capture = { width, height, samples: 1, antialias: false, blur, kernelSize: 9, dither: false, tone };
+    const light = new Float32Array(width * height * 4);
+    const writer = {
+      writeRows: async (y: number, _count: number, rows: Uint8Array) => light.set(new Float32Array(rows.slice().buffer), y * width * 4),
+      end: async () => undefined,
+      abort: () => undefined,
+    };
+    await renderTiled(engine, camera, capture, writer, () => undefined, { output: "linear" });
+    return Array.from(light);
   },
   ready: true,
 });

@@ -27,6 +27,7 @@ type PageApi = {
   setLivePasses(on: boolean): void;
   liveView(): Promise<number[]>;
   captureRamp(width: number, height: number, tone: Tone | undefined, dither?: boolean): Promise<string>;
+  captureRampLight(width: number, height: number, tone: Tone | undefined, blur?: boolean): Promise<number[]>;
 };
 const api = <T>(run: (w: PageApi, arg: unknown) => T | Promise<T>, arg?: unknown) =>
   test.page.evaluate(([source, a]) => new Function("w", "a", `return (${source})(w, a)`)(window, a), [run.toString(), arg] as const) as Promise<T>;
@@ -98,5 +99,23 @@ describe("tone mapping of the live view", () => {
     const withPasses = await api((w) => w.liveView());
     await live({ exposure: 1, toneMapper: "Filmic" });
     expect(await live({ exposure: 1, toneMapper: "None" })).toEqual(withPasses);
+  });
+});
+
+describe("the light of a capture for an HDR file", () => {
+  it("is the ramp made linear, past white uncut, and exposure +1 doubles it whatever the tone mapper", async () => {
+    const red = async (tone: Tone) => {
+      const light = await api((w, t) => w.captureRampLight(512, 8, t as Tone), tone);
+      return Array.from({ length: WIDTH }, (_, x) => light[(4 * WIDTH + x) * 4]!);
+    };
+    const plain = await red({ exposure: 1, toneMapper: "None" });
+    for (const [x, value] of plain.entries()) {
+      const linear = ((RAMP_TOP * (x + 0.5)) / WIDTH) ** 2.2;
+      // Half floats: about three significant digits.
+      expect(Math.abs(value - linear)).toBeLessThanOrEqual(linear * 2e-3 + 1e-4);
+    }
+    expect(Math.max(...plain)).toBeGreaterThan(20);
+    const doubled = await red({ exposure: 2, toneMapper: "ACES" });
+    for (const [x, value] of plain.entries()) expect(Math.abs(doubled[x]! - 2 * value)).toBeLessThanOrEqual(value * 2e-3 + 1e-6);
   });
 });

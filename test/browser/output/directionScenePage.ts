@@ -14,8 +14,10 @@ import { ShaderStore } from "@babylonjs/core/Engines/shaderStore";
 import { Pipeline } from "../../../src/output/pipeline";
 import { createCubeMap } from "../../../src/output/skyboxExport";
 import { encodedImages } from "./encodedImages";
+import { writePanoramaTiles } from "../../../src/output/panoramaTiles";
 import { SaveImage } from "../../../src/output/saveImage";
 import { SaveImageFormat, type SaveInfo } from "../../../src/output/saveRequest";
+import type { ImageMimeType } from "../../../src/output/imageName";
 import { registerShaderLibrary } from "../../../src/shaders/shaderLibrary";
 import { OUTPUT_PROGRAMS } from "../../../src/output/outputPrograms";
 import { registerProgram } from "../../../src/shaders/programStore";
@@ -104,11 +106,22 @@ Object.assign(window, {
     await createCubeMap(engine, scene, request(overrides), encodedImages((data, file) => delivered.push({ data, face: file.target, type: file.type, name: file.name })), context);
     return delivered;
   },
+  /** The panorama made tile by tile, as panoramas too wide for a cube map are. */
+  async exportTiledPanorama(overrides: Partial<SaveInfo>): Promise<Delivered[]> {
+    const delivered: Delivered[] = [];
+    const info = request({ format: SaveImageFormat.EQUIRECTANGULAR, ...overrides });
+    const height = Math.floor(info.width / 2);
+    const output = encodedImages((data, file) => delivered.push({ data, face: file.target, type: file.type, name: file.name }));
+    const writer = await output({ target: "360", name: "sky", type: "image/png", width: info.width, height });
+    await writePanoramaTiles(engine, scene, info, writer, context.alert, () => undefined);
+    await writer.end();
+    return delivered;
+  },
   async captureView(overrides: Partial<SaveInfo>): Promise<string> {
     const info = request({ format: SaveImageFormat.NORMAL, skybox: false, filename: undefined, ...overrides });
     let image = "";
     await capture.CreateScreenshotUsingRenderTarget(engine, camera, { width: info.width, height: info.height }, info.format, (data) => (image = String(data)),
-      info.mimeType, info.samples, info.antialias, true, false, undefined, info.blur, info.kernelSize, info.dither);
+      info.mimeType as ImageMimeType, info.samples, info.antialias, true, false, undefined, info.blur, info.kernelSize, info.dither);
     return image;
   },
   /** The white block alone on black, or the direction sphere alone. */

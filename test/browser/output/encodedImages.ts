@@ -1,6 +1,7 @@
 // An image output for test pages: gathers each image's rows and hands it on encoded, as a data URL.
 import type { ImageFile, ImageOutput } from "../../../src/output/imageOutput";
 import { encodeDataUrl } from "../../../src/output/encoder";
+import { isImageMimeType } from "../../../src/output/imageName";
 
 export function encodedImages(deliver: (data: string, file: ImageFile) => void): ImageOutput {
   return async (file) => {
@@ -13,6 +14,7 @@ export function encodedImages(deliver: (data: string, file: ImageFile) => void):
         rows = y + count;
       },
       end: async () => {
+        if (!isImageMimeType(file.type)) throw new Error(`${file.type} is not encoded by the page`);
         if (rows !== file.height) throw new Error(`the image ended after ${rows} of ${file.height} rows`);
         deliver(await encodeDataUrl(pixels, file.width, file.height, file.type, file.quality), file);
       },

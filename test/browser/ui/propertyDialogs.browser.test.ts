@@ -55,9 +55,10 @@ describe("the colour ramp editor", () => {
     expect(await stopRows()).toEqual(["23 #1a0908", "57 #45150e", "79 #6f1a0e", "93 #af291c", "97 #c88252"]);
     expect(await page.$$eval("#colorRampTable th:not([hidden])", (cells) => cells.map((c) => c.textContent))).toEqual(["Select", "Stop", "Color"]);
 
+    // A new stop takes the colour the ramp has where it lands, so the ramp looks the same until it is changed.
     await page.getByRole("button", { name: "Add Stop" }).click();
-    expect(await stopRows()).toEqual(["23 #1a0908", "50 #ffffff", "57 #45150e", "79 #6f1a0e", "93 #af291c", "97 #c88252"]);
-    expect(await barStops()).toContain("0.5 #FFFFFFFF");
+    expect(await stopRows()).toEqual(["23 #1a0908", "50 #3c130d", "57 #45150e", "79 #6f1a0e", "93 #af291c", "97 #c88252"]);
+    expect(await barStops()).toContain("0.5 #3C130DFF");
 
     // The first stop dragged past the last moves its row to the end.
     await page.getByLabel("Position of stop 1", { exact: true }).fill("99");
@@ -152,6 +153,21 @@ describe("an emptied ramp", () => {
     await expect.poll(() => property("primaryColors")).toBe("");
     await undo();
     await expect.poll(() => property("primaryColors")).toBe(RAMP_TEST_RAMP);
+  });
+  it("moves a stop one percent a key press, keeping the focus as its row moves past another", async () => {
+    if (await ramp().isVisible()) await page.getByRole("button", { name: "Cancel" }).click();
+    await page.click("#primaryColors");
+    await expect.poll(() => ramp().isVisible()).toBe(true);
+    await page.getByLabel("Position of stop 2", { exact: true }).focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowRight");
+    expect(await stopRows()).toEqual(["23 #1a0908", "60 #45150e", "79 #6f1a0e", "93 #af291c", "97 #c88252"]);
+    // past the next stop: the row moves down and the keys go on moving the same stop
+    await page.getByLabel("Position of stop 3", { exact: true }).focus();
+    for (let i = 0; i < 16; i++) await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("ArrowLeft");
+    expect(await stopRows()).toEqual(["23 #1a0908", "60 #45150e", "93 #af291c", "94 #6f1a0e", "97 #c88252"]);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Position of stop 4");
+    await page.getByRole("button", { name: "Cancel" }).click();
   });
 });
 

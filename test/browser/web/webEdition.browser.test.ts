@@ -81,6 +81,26 @@ describe("one scene kept in the browser", () => {
     await tab?.close();
   });
 
+  it("has the command menu in the toolbar with the desktop's entries, keys and enabling rules", async () => {
+    const { page } = tab;
+    const titles = page.getByRole("menubar").getByRole("menuitem");
+    expect(await titles.allTextContents()).toEqual(["File", "Edit", "View", "Help"]);
+    // the menu sits at the toolbar's left end, before its first control
+    const bar = (await page.getByRole("menubar").boundingBox())!;
+    const pencil = (await page.locator("#pencil").boundingBox())!;
+    expect(bar.x + bar.width).toBeLessThanOrEqual(pencil.x);
+    expect(Math.abs(bar.y - pencil.y)).toBeLessThan(20);
+    await page.getByRole("menuitem", { name: "Edit", exact: true }).click();
+    const undo = page.getByRole("menuitem", { name: "Undo", exact: true });
+    expect(await undo.getAttribute("aria-disabled")).toBe("true");
+    expect(await undo.getAttribute("aria-keyshortcuts")).toBe("Control+Z");
+    await page.keyboard.press("Escape");
+    await chooseFromMenu(page, "Help", "Keys and Mouse");
+    const keys = page.getByRole("dialog").filter({ hasText: "Keys and Mouse" });
+    expect(await keys.textContent()).toMatch(/Ctrl\+S\s*File > Save.*F5\s*narrower view/s);
+    await keys.getByRole("button", { name: "OK" }).click();
+  });
+
   it("places and edits a nebula, undoes an edit, and finds the scene as it was after a reload", async () => {
     const { page } = tab;
     expect(await page.title()).toBe("Starloom - Untitled");
@@ -90,6 +110,9 @@ describe("one scene kept in the browser", () => {
     await page.mouse.click(view.x + view.width / 2, view.y + view.height / 2);
     await expect.poll(() => objectIds(page)).toHaveLength(1);
     const [id] = await objectIds(page);
+    await page.getByRole("menuitem", { name: "Edit", exact: true }).click();
+    await expect.poll(() => page.getByRole("menuitem", { name: "Undo", exact: true }).getAttribute("aria-disabled")).toBe("false");
+    await page.keyboard.press("Escape");
     await expect.poll(async () => (await storedScene(page))?.scene[id!]).toBeDefined();
     const untwisted = (await storedScene(page))!.scene[id!]!.Twist;
     await page.locator("#twist").fill("80");
@@ -211,6 +234,9 @@ describe("exports", () => {
   let tab: Tab;
   beforeAll(async () => {
     tab = await openTab(server.url, VIEW);
+    // Without the File System Access API a skybox arrives as one zip.
+    await tab.context.addInitScript(() => delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker);
+    await tab.page.reload();
     await editorRunning(tab.page);
     await openThroughChooser(tab.page, DEMO_SCENE);
     await tab.page.waitForFunction(() => document.title === "Starloom - dark nebula");
@@ -266,6 +292,35 @@ describe("exports", () => {
     expect(Math.max(...brightness)).toBeGreaterThan(Math.min(...brightness) + 1);
     expect(sceneInPng(entries[faces[0]!]!)).toBeDefined();
   }, 120_000);
+
+  it("writes the faces into the folder the visitor picks where the browser can write folders", async () => {
+    const { page } = tab;
+    // The browser's folder picker stands in with a folder of the page's private file system.
+    await page.evaluate(async () => {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle("picked", { create: true });
+      (window as unknown as { showDirectoryPicker: unknown }).showDirectoryPicker = async () => folder;
+    });
+    await chooseFromMenu(page, "File", "Save Skybox");
+    await page.waitForSelector("#saveImageDialog[open]");
+    await page.selectOption("#saveImageFormat", "2");
+    await page.selectOption("#saveImageMimeType", "image/png");
+    await page.fill("#saveImageName", "deep.png");
+    await page.fill("#saveImageWidth", "32");
+    await page.click("#save_image");
+    const picked = () =>
+      page.evaluate(async () => {
+        const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle("picked");
+        const files: { name: string; bytes: number[] }[] = [];
+        for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+          files.push({ name, bytes: [...new Uint8Array(await (await handle.getFile()).arrayBuffer())] });
+        }
+        return files.sort((a, b) => a.name.localeCompare(b.name));
+      });
+    await expect.poll(async () => (await picked()).filter((f) => f.bytes.length > 0).length, { timeout: 90_000 }).toBe(6);
+    const files = await picked();
+    expect(files.map((f) => f.name)).toEqual(["deep_nx.png", "deep_ny.png", "deep_nz.png", "deep_px.png", "deep_py.png", "deep_pz.png"]);
+    for (const file of files) expect(PNG.sync.read(Buffer.from(file.bytes)).width).toBe(32);
+  }, 120_000);
 });
 
 describe("the demonstration", () => {
@@ -312,7 +367,8 @@ describe("offline and new builds", () => {
     const own = await serveSite(site.folder);
     port = own.port;
     server2 = own;
-    tab = await openTab(own.url, VIEW);
+    // a browser with a profile on disk, where a site can be installed
+    tab = await openTab(own.url, { ...VIEW, profile: true });
     await editorRunning(tab.page);
   });
   let server2: SiteServer;
@@ -324,10 +380,15 @@ describe("offline and new builds", () => {
 
   const cacheNames = () => tab.page.evaluate(() => caches.keys());
 
-  it("opens and draws with the network cut after one visit", async () => {
+  it("can be installed, and opens and draws with the network cut after one visit", async () => {
     const { page } = tab;
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await expect.poll(cacheNames).toEqual([`starloom-${site.version}`]);
+    // the browser's own verdict on the manifest, its icons and the worker
+    const cdp = await tab.context.newCDPSession(page);
+    const manifest = await cdp.send("Page.getAppManifest");
+    expect(manifest.errors).toEqual([]);
+    expect(await cdp.send("Page.getInstallabilityErrors")).toEqual({ installabilityErrors: [] });
     await openThroughChooser(page, DEMO_SCENE);
     await expect.poll(() => page.title()).toBe("Starloom - dark nebula");
     await expect.poll(async () => (await storedScene(page))?.name).toBe("dark nebula");

@@ -2,6 +2,8 @@
 // format encodes them as they come, so no image is ever whole in memory. Every sink writes to a
 // temporary file beside its target and puts it in place only when `finish` succeeds.
 import { openPngSink } from "./pngSink";
+import { openRadianceSink } from "./radianceSink";
+import { openExrSink } from "./exrSink";
 import { openJpegSink } from "./jpegSink";
 
 /** How the pixels of one image travel: 8-bit RGBA, or linear RGBA in half or single floats. */
@@ -29,12 +31,17 @@ export interface SinkOptions {
   quality?: number;
 }
 
-export type SinkKind = "png" | "jpeg";
+/** PNG and JPEG take 8-bit pixels; Radiance HDR and OpenEXR linear light as 32-bit floats. */
+export type SinkKind = "png" | "jpeg" | "hdr" | "exr";
 
 export function openSink(kind: SinkKind, path: string, options: SinkOptions): Promise<ImageSink> {
   switch (kind) {
     case "png":
       return openPngSink(path, options);
+    case "hdr":
+      return openRadianceSink(path, options);
+    case "exr":
+      return openExrSink(path, options);
     case "jpeg":
       return openJpegSink(path, options);
   }

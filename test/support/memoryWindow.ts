@@ -1,8 +1,8 @@
 // An in-memory window for fast tests of the shell's logic: it records what the shell does to it,
 // answers message boxes and dialogs from scripted queues, and lets a test play the user and the editor.
-import { findMenuItem } from "../../shared/chromeProtocol";
-import type { EditorToShell, ShellToEditor } from "../../shared/messages";
-import type { OpenedWindow } from "../app";
+import { findMenuItem } from "../../src/shared/chromeProtocol";
+import type { EditorToShell, ShellToEditor } from "../../src/shared/messages";
+import type { OpenedWindow } from "../../src/shell/app";
 import type {
   AppWindow,
   AppWindowEvents,
@@ -13,7 +13,7 @@ import type {
   MessageBoxOptions,
   MessageBoxResult,
   WindowBounds,
-} from "./appWindow";
+} from "../../src/shell/window/appWindow";
 
 export type DialogKind = "open" | "save" | "folder";
 

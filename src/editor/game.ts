@@ -656,7 +656,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     const object = selectedObject(this);
     if (!object) return;
     if (object.restoreDefaults > 1) {
-      this.panel.objectToForm(object, object.classnameEx, PROPERTY_FORM, this.parametersDialog);
+      this.panel.objectToForm(object, object.classKey, PROPERTY_FORM, this.parametersDialog);
       this._propertyDialogs.updateActiveDialog(object);
       object.restoreDefaults = 0;
     }
@@ -681,7 +681,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     this._formRefresh.frames -= 1;
     if (this._formRefresh.frames > 0) return;
     this._formRefresh = undefined;
-    this.panel.objectToForm(object, object.classnameEx, PROPERTY_FORM, this.parametersDialog, false, true);
+    this.panel.objectToForm(object, object.classKey, PROPERTY_FORM, this.parametersDialog, false, true);
   }
 
   /** The regular report every half second of frames; in between, one at once whenever the state changed. */

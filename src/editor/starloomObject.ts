@@ -187,7 +187,7 @@ export class StarloomObject {
   }
 
   /** Key of the type's entry in the property map; planets and galaxies differ from their class. */
-  get classnameEx(): string {
+  get classKey(): string {
     return this.class;
   }
 
@@ -299,7 +299,7 @@ export class StarloomObject {
   propertyToSet(name: string, value: unknown): boolean {
     const accessor = this.getPropertyDescriptor(this, name);
     if (!accessor) return false;
-    accessor.set(this, limitWhileReading(this.classnameEx, this.name, name, value));
+    accessor.set(this, limitWhileReading(this.classKey, this.name, name, value));
     return true;
   }
 

@@ -15,7 +15,7 @@ import { setSliderScale, type SliderScale } from "./page/sliderField";
 /** What the controller needs of a scene object: its names and the property registry. */
 export interface PropertyTarget {
   readonly name: string;
-  readonly classnameEx: string;
+  readonly classKey: string;
   propertyToGet(key: string): unknown;
   propertyToSet(key: string, value: unknown): void;
 }
@@ -136,7 +136,7 @@ export class StarloomUI {
 
   /** Gives a new object the last values entered for its kind. */
   snapshot(obj: PropertyTarget): void {
-    const entry = this.PROPERTYMAP[obj.classnameEx];
+    const entry = this.PROPERTYMAP[obj.classKey];
     if (!entry) return;
     for (const [key, row] of Object.entries(entry)) {
       if (isValueRow(row)) obj.propertyToSet(key, row.lastValue);

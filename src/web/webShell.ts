@@ -14,6 +14,7 @@ import {
   UNTITLED,
   type EditorToShell,
   type ImageBegin,
+  type SkyboxImageData,
   type OpenResult,
   type ShellToEditor,
 } from "../shared/messages";
@@ -28,7 +29,7 @@ import { statusMenuStates } from "../shared/statusMenuStates";
 import { STARLOOM_VERSION } from "../shared/types";
 import { canKeepFiles, canPickFolders, chooseFile, pickFolder, download as offerDownload, mayWrite, pickSceneFile, writeSceneFile, type SceneFileHandle } from "./sceneFiles";
 import type { SceneStore, StoredScene } from "./sceneStore";
-import { PngStream } from "./pngStream";
+import { openPageImage, type PageImageFile } from "./pageImageFile";
 import { imageWithScene, SkyboxPack, type PackedFile } from "./skyboxPack";
 import { WebDemo, type DemoHost } from "./webDemo";
 import { WEB_MENU } from "./webMenu";
@@ -44,6 +45,14 @@ export interface ShellChrome {
 export const STORE_INTERVAL_MS = 2000;
 
 type PendingOpen = { name: string; fromImage: boolean; restored?: StoredScene; demo?: (result: OpenResult) => void };
+/** An image under way from the editor; its steps run in the order its frames came. */
+interface PageStream {
+  image: ImageBegin;
+  file: PageImageFile;
+  work: Promise<void>;
+  failed: boolean;
+}
+
 type PendingSave = { kind: "file"; handle?: SceneFileHandle; name: string } | { kind: "copy" };
 
 const PAYLOAD_FREE: Record<string, keyof ShellToEditor> = {
@@ -83,7 +92,7 @@ export class WebShell implements DemoHost {
   private _question: Promise<boolean> | undefined;
   private _imageScene: string | undefined;
   private readonly _skybox = new SkyboxPack();
-  private readonly _streams = new Map<number, { image: ImageBegin; png: PngStream }>();
+  private readonly _streams = new Map<number, PageStream>();
   // The stored copy: what was written last, and when a copy was last asked for.
   private _storedText: string | undefined;
   private _storedKey = "";
@@ -484,7 +493,7 @@ export class WebShell implements DemoHost {
         this._onImageEnd((p as EditorToShell["imageEnd"]).stream);
         break;
       case "imageAbort":
-        this._streams.delete((p as EditorToShell["imageAbort"]).stream);
+        this._onImageAbort((p as EditorToShell["imageAbort"]).stream);
         break;
       case "exportEnded": {
         const packed = this._skybox.finish();
@@ -500,41 +509,52 @@ export class WebShell implements DemoHost {
     const refuse = (error: string) => this._send("imageFlow", { stream: image.stream, rows: 0, error });
     // The page has no command line: its only streams are a skybox's images.
     if (image.target === "image") return refuse("the web edition takes no command-line image");
-    if (image.type !== "image/png" || image.format !== "rgba8") return refuse(`the page takes 8-bit PNG rows, not ${image.type} in ${image.format}`);
     if (this._streams.has(image.stream)) return refuse(`image stream ${image.stream} is already open`);
-    this._streams.set(image.stream, { image, png: new PngStream(image.width, image.height, this._imageScene) });
+    const file = openPageImage(image, this._imageScene);
+    if ("problem" in file) return refuse(file.problem);
+    this._streams.set(image.stream, { image, file, work: Promise.resolve(), failed: false });
+  }
+
+  /** Runs `work` after the stream's earlier steps; the first failure stops the stream and tells the editor. */
+  private _step(id: number, work: (stream: PageStream) => Promise<void>): void {
+    const stream = this._streams.get(id);
+    if (!stream) return console.error(`Image stream ${id} is not open`);
+    stream.work = stream.work.then(async () => {
+      if (stream.failed) return;
+      try {
+        await work(stream);
+      } catch (error) {
+        stream.failed = true;
+        this._streams.delete(id);
+        this._send("imageFlow", { stream: id, rows: 0, error: error instanceof Error ? error.message : String(error) });
+      }
+    });
   }
 
   private _onRows(frame: Uint8Array): void {
     const rows = decodeRowFrame(frame);
     if ("problem" in rows) return console.error(`Ignored ${rows.problem}`);
-    const stream = this._streams.get(rows.stream);
-    if (!stream) return console.error(`Image rows for stream ${rows.stream}, which is not open`);
-    try {
-      stream.png.writeRows(rows.y, rows.count, rows.bytes);
-    } catch (error) {
-      this._streams.delete(rows.stream);
-      this._send("imageFlow", { stream: rows.stream, rows: 0, error: error instanceof Error ? error.message : String(error) });
-      return;
-    }
-    this._send("imageFlow", { stream: rows.stream, rows: rows.y + rows.count });
+    this._step(rows.stream, async (stream) => {
+      await stream.file.writeRows(rows.y, rows.count, rows.bytes);
+      this._send("imageFlow", { stream: rows.stream, rows: rows.y + rows.count });
+    });
   }
 
   private _onImageEnd(id: number): void {
+    this._step(id, async (stream) => {
+      const bytes = await stream.file.finish();
+      this._streams.delete(id);
+      const { name, target, type } = stream.image;
+      const error = await this._skyboxImage(this._skybox.add(name, target as SkyboxImageData["face"], type, bytes));
+      if (error !== undefined) throw new Error(error);
+      this._send("imageFlow", { stream: id, rows: 0, done: true });
+    });
+  }
+
+  private _onImageAbort(id: number): void {
     const stream = this._streams.get(id);
-    if (!stream) return console.error(`The end of image stream ${id}, which is not open`);
+    if (stream) stream.failed = true;
     this._streams.delete(id);
-    let bytes: Uint8Array;
-    try {
-      bytes = stream.png.finish();
-    } catch (error) {
-      this._send("imageFlow", { stream: id, rows: 0, error: error instanceof Error ? error.message : String(error) });
-      return;
-    }
-    const { name, target } = stream.image;
-    void this._skyboxImage(this._skybox.add(name, target as Exclude<ImageBegin["target"], "image">, "png", bytes)).then((error) =>
-      this._send("imageFlow", error === undefined ? { stream: id, rows: 0, done: true } : { stream: id, rows: 0, error }),
-    );
   }
 
   /** Where the browser lets the page write into a folder, the skybox goes there, as on the desktop. */

@@ -58,16 +58,20 @@ export class SkyboxPack {
     this._images = [];
   }
 
-  /** One image encoded whole by the editor (JPEG); a panorama is complete on its own and comes straight back. */
+  /**
+   * One image encoded whole by the editor (JPEG), or the environment file; a panorama or an environment
+   * file is complete on its own and comes straight back.
+   */
   addEncoded(image: SkyboxImageData, scene: string | undefined): Promise<PackedFile | undefined> {
-    const extension = image.type === "image/jpeg" ? "jpg" : "png";
+    const extension = image.type === "application/x-babylon-env" ? "env" : image.type === "image/jpeg" ? "jpg" : "png";
     return this.add(image.name, image.face, extension, imageWithScene(decodeDataUrl(image.data), image.type, scene));
   }
 
   /** One finished image file of the skybox named `name`: written into the folder, kept for the zip, or handed back. */
-  async add(name: string, face: SkyboxImageData["face"], extension: "jpg" | "png", bytes: Uint8Array): Promise<PackedFile | undefined> {
-    const file = `${name}_${face}.${extension}`;
-    const blob = () => new Blob([bytes as Uint8Array<ArrayBuffer>], { type: extension === "jpg" ? "image/jpeg" : "image/png" });
+  async add(name: string, face: SkyboxImageData["face"], extension: "jpg" | "png" | "env", bytes: Uint8Array): Promise<PackedFile | undefined> {
+    const file = face === "env" ? `${name}.env` : `${name}_${face}.${extension}`;
+    const types = { jpg: "image/jpeg", png: "image/png", env: "application/octet-stream" };
+    const blob = () => new Blob([bytes as Uint8Array<ArrayBuffer>], { type: types[extension] });
     if (this._folder) {
       const writable = await (await this._folder.getFileHandle(file, { create: true })).createWritable();
       await writable.write(blob());
@@ -75,7 +79,7 @@ export class SkyboxPack {
       this.written += 1;
       return undefined;
     }
-    if (face === "360") return { name: file, file: blob() };
+    if (face === "360" || face === "env") return { name: file, file: blob() };
     this._images.push({ name: file, bytes });
     this._zipName = `${name}_skybox.zip`;
     return undefined;

@@ -150,7 +150,7 @@ export class SaveImage {
       kernelSize: whole(fields.kernelSize),
       dither: fields.dither.checked,
       // The environment file is the engine's own cube: no layout applies.
-      preset: !environment && (format === SaveImageFormat.CUBEMAP || format === SaveImageFormat.CROSS) ? (fields.preset.value as EnginePreset) : undefined,
+      preset: !environment && skybox ? (fields.preset.value as EnginePreset) : undefined,
       skybox,
     };
     // The dialog's image is offered as a download, which the page encodes whole.

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { StarloomShell, parseEditorStatus, type ShellEnvironment } from "./app";
-import { MemoryLog } from "./log";
+import { MemoryLog } from "../../test/support/memoryLog";
 import { SETTINGS_FILE_NAME } from "./settingsFile";
 import { MemoryWindow, openedMemoryWindow } from "../../test/support/memoryWindow";
 import type { WindowBounds } from "./window/appWindow";

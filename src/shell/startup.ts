@@ -15,6 +15,7 @@ import { preparePrivateFolder } from "./privateFolder";
 import { EditorServer } from "./server/editorServer";
 import { ChromiumWindow } from "./window/chromiumWindow";
 import { profileReleased } from "./browser/profileLock";
+import { launchFailure } from "./browser/launchFailure";
 import { installApplicationMenu } from "./menu/applicationMenu";
 import { handleInstanceRequest, installDocuments } from "./documents/installDocuments";
 import { claimInstance, type InstanceServer } from "./documents/singleInstance";
@@ -123,10 +124,20 @@ export async function startStarloom(options: StartOptions): Promise<StarloomShel
         devTools: !packaged,
         server,
         log,
-        onDownload: (download) =>
+        onDownload: (download) => {
+          // A save dialog follows only from the user's Save Image, never from the page alone.
+          if (!shell.state.outputGrants.takeDownload()) {
+            log.error(`Refused a download no Save Image asked for: ${download.suggestedFilename()}`);
+            void download.cancel().catch(() => undefined);
+            return;
+          }
           void saveImageDownload(download, { window: shell.state.window, folders: shell.state, log, scene: shell.state.imageScene }).then(
             (path) => path && shell.state.window?.send("status", `Saved the image to ${path}`),
-          ),
+          );
+        },
+      }).catch((error: unknown) => {
+        log.error("The browser could not be started", error);
+        throw new Error(launchFailure(error, options.browserPath));
       });
       return {
         window,

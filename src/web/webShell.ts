@@ -2,7 +2,8 @@
 // keeps the scene's name and file, asks before unsaved work is lost, keeps the scene in the browser's
 // storage and hands out what the editor saves as files the user picks or downloads.
 import { INITIAL_EDITOR_STATUS, type EditorStatus } from "../shared/editorStatus";
-import type { ChromeKeyEvent, ChromeMessageBox, ChromeProgress } from "../shared/chromeProtocol";
+import type { ChromeKeyEvent, ChromeMenuItem, ChromeMessageBox, ChromeProgress } from "../shared/chromeProtocol";
+import { keysAndMouseOptions, type GlobalKey } from "../shared/keysAndMouse";
 import type { DemoConfig } from "../shared/demoList";
 import { MENU } from "../shared/menuIds";
 import {
@@ -58,6 +59,15 @@ const PAYLOAD_FREE: Record<string, keyof ShellToEditor> = {
   [MENU.viewSelectedObject]: "viewSelected",
 };
 
+/** What `WebShell.key` does, as Help > Keys and Mouse lists it. */
+const WEB_KEYS: readonly GlobalKey[] = [
+  { keys: "F5", what: "narrower view" },
+  { keys: "F6", what: "wider view" },
+  { keys: "Alt+F7", what: "next axis view" },
+  { keys: "Escape", what: "end a running demonstration" },
+  { keys: "Alt+F11", what: "clear the ramp history (asks)" },
+];
+
 const withoutExtension = (file: string) => file.replace(/\.(json|png)$/i, "") || UNTITLED;
 
 export class WebShell implements DemoHost {
@@ -89,6 +99,8 @@ export class WebShell implements DemoHost {
     private readonly _port: MessagePort,
     private readonly _chrome: ShellChrome,
     private readonly _store: Promise<SceneStore | undefined>,
+    /** The menu as shown, for the list of keys. */
+    private readonly _menu: readonly ChromeMenuItem[],
   ) {
     _port.addEventListener("message", (event) => this._receive(event.data));
     _port.start();
@@ -137,6 +149,9 @@ export class WebShell implements DemoHost {
         return this._demo.command();
       case WEB_MENU.viewOptions:
         document.getElementById("PostProcessButton")?.click();
+        return;
+      case MENU.helpKeys:
+        await this._chrome.ask(keysAndMouseOptions(this._menu, WEB_KEYS));
         return;
       case MENU.helpAbout:
         await this._chrome.ask({

@@ -49,6 +49,7 @@ interface OpenStream {
 
 export class ImageStreams {
   private readonly _streams = new Map<number, OpenStream>();
+  private _lastEnd: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly _host: ImageStreamHost) {}
 
@@ -81,13 +82,17 @@ export class ImageStreams {
   end(id: number): void {
     const stream = this._streams.get(id);
     if (!stream) return this._host.log.error(`The end of image stream ${id}, which is not open`);
+    // Files land in the order their streams began, though their bands may overlap.
+    const before = this._lastEnd;
     this._step(id, stream, async () => {
+      await before;
       await stream.sink!.finish();
       this._streams.delete(id);
       this._host.log.info(`Saved file to ${stream.path}`);
       this._host.flow({ stream: id, rows: 0, done: true });
       this._host.written({ ok: true, path: stream.path }, stream.skybox);
     });
+    this._lastEnd = stream.work;
   }
 
   /** The editor gave up on the stream: its file is dropped. Resolves once it is gone. */

@@ -18,12 +18,12 @@ describe("render options", () => {
 
   it("pass an engine preset on to the export", () => {
     expect(parse("s.json", "--skybox", "d", "--layout", "cross", "--preset", "unity").request).toMatchObject({ format: "cross", preset: "unity" });
+    expect(parse("s.json", "--skybox", "d", "--layout", "equirect", "--preset", "threejs").request).toMatchObject({ format: "equirect", preset: "threejs" });
   });
 
   it.each([
     [[], /needs a scene file/],
     [["s.json", "--skybox", "d", "--preset", "quake"], /--preset needs one of default, threejs, babylonjs, unity, unreal, godot/],
-    [["s.json", "--skybox", "d", "--layout", "equirect", "--preset", "godot"], /six and cross layouts only/],
     [["s.json", "--image", "x.png", "--preset", "threejs"], /--preset does not apply to --image/],
     [["a.json", "b.json", "--image", "x.png"], /one scene file/],
     [["s.json"], /exactly one of --image FILE and --skybox DIR/],

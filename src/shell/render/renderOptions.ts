@@ -23,13 +23,20 @@ SCENE may be a PNG that Starloom saved: the scene inside it is rendered.
 Image:
   --image FILE                save the view of the scene's camera; the ending decides the type:
                               .png, .jpg, or .hdr and .exr for linear light past white (HDR)
-  --width W --height H        its size in pixels (default 1920 × 1080)
+  --width W --height H        its size in pixels, up to 32768 each (default 1920 × 1080)
 Skybox:
   --skybox DIR                export into DIR (made if missing)
   --layout six|cross|equirect six faces (default), one 4 × 3 cross, or one panorama
-  --preset ENGINE             six faces or cross arranged for default, threejs, babylonjs,
-                              unity, unreal or godot (default: default, px/nx/py/ny/pz/nz)
-  --size N                    face width, or the panorama's width (default 1024)
+  --preset ENGINE             faces, cross or panorama arranged for an engine (default: default);
+                              where the scene's view (its +Z) lands with each:
+                                default    on face pz, at 3/4 of the panorama's width
+                                threejs    looking down -Z from the origin (cube and panorama)
+                                babylonjs  looking along +Z from the origin (cube and panorama)
+                                unity      looking along +Z (cube; the panorama as default)
+                                unreal     looking along +X (cube; the panorama as default)
+                                godot      looking down -Z (cube; the panorama as default)
+  --size N                    face width (up to 16384), or the panorama's width (up to 32768;
+                              default 1024)
   --name NAME                 file names start with NAME (default: the scene file's name)
   --type png|jpg|hdr|exr|env  skybox file type (default png): hdr and exr hold linear light
                               past white (HDR); env is Babylon.js's prefiltered environment of
@@ -50,7 +57,7 @@ Other:
 
 Progress goes to standard error: a bar on a terminal, one line a step otherwise.
 Exit codes: 0 done, 1 other failure, 2 usage, 3 the scene cannot be read or is not valid,
-4 a size the graphics device cannot render, 5 an output that cannot be written.
+4 a size past the limits, 5 an output that cannot be written.
 
 Examples:
   starloom render scene.json --image shot.png --width 3840 --height 2160
@@ -161,7 +168,6 @@ export function parseRenderOptions(argv: string[], cwd = process.cwd()): RenderO
   if (preset !== undefined && !(ENGINE_PRESET_NAMES as readonly string[]).includes(preset)) {
     throw new UsageError(`--preset needs one of ${ENGINE_PRESET_NAMES.join(", ")}, got "${preset}"`);
   }
-  if (preset !== undefined && layout === "equirect") throw new UsageError("--preset applies to the six and cross layouts only");
   const skyboxType = (values.type ?? "png").toLowerCase();
   if (!SKYBOX_TYPES.includes(skyboxType) && skyboxType !== "jpeg") throw new UsageError(`--type needs one of ${SKYBOX_TYPES.join(", ")}, got "${values.type}"`);
   const type = image ? imageType(values.image!) : TYPE_OF_NAME[skyboxType]!;

@@ -20,6 +20,7 @@ import type { RenderOptions } from "./renderOptions";
 import { readSceneFile } from "./sceneSource";
 import { EXIT, RenderFailure } from "./renderFailure";
 import { watchRun } from "./runWatchdog";
+import { launchFailure } from "../browser/launchFailure";
 
 export interface RenderEnvironment {
   browserPath: string;
@@ -186,13 +187,6 @@ export async function runRender(options: RenderOptions, env: RenderEnvironment):
   }
 }
 
-/** The launch failure in a line: what playwright adds around the browser's own words is left out. */
-function launchProblem(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  const line = text.replace(/^[\w.]+: /, "").split("\n")[0]!.trim();
-  return /closed|exited|spawn|ENOENT|EACCES/i.test(line) ? `it ended at once (${line.replace(/\.$/, "")})` : line;
-}
-
 async function openRenderer(appData: string, env: RenderEnvironment, browserTmp: string): Promise<StarloomShell> {
   const log = openLogFile(join(appData, LOG_FILE_NAME));
   let server: EditorServer | undefined;
@@ -231,7 +225,7 @@ async function openRenderer(appData: string, env: RenderEnvironment, browserTmp:
   } catch (error) {
     log.error("The browser could not be started", error);
     await shell.end(0);
-    throw new RenderFailure(`the browser ${env.browserPath} could not be started: ${launchProblem(error)}`, EXIT.FAILED);
+    throw new RenderFailure(launchFailure(error, env.browserPath), EXIT.FAILED);
   }
   return shell;
 }

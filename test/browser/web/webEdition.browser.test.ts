@@ -81,6 +81,26 @@ describe("one scene kept in the browser", () => {
     await tab?.close();
   });
 
+  it("has the command menu in the toolbar with the desktop's entries, keys and enabling rules", async () => {
+    const { page } = tab;
+    const titles = page.getByRole("menubar").getByRole("menuitem");
+    expect(await titles.allTextContents()).toEqual(["File", "Edit", "View", "Help"]);
+    // the menu sits at the toolbar's left end, before its first control
+    const bar = (await page.getByRole("menubar").boundingBox())!;
+    const pencil = (await page.locator("#pencil").boundingBox())!;
+    expect(bar.x + bar.width).toBeLessThanOrEqual(pencil.x);
+    expect(Math.abs(bar.y - pencil.y)).toBeLessThan(20);
+    await page.getByRole("menuitem", { name: "Edit", exact: true }).click();
+    const undo = page.getByRole("menuitem", { name: "Undo", exact: true });
+    expect(await undo.getAttribute("aria-disabled")).toBe("true");
+    expect(await undo.getAttribute("aria-keyshortcuts")).toBe("Control+Z");
+    await page.keyboard.press("Escape");
+    await chooseFromMenu(page, "Help", "Keys and Mouse");
+    const keys = page.getByRole("dialog").filter({ hasText: "Keys and Mouse" });
+    expect(await keys.textContent()).toMatch(/Ctrl\+S\s*File > Save.*F5\s*narrower view/s);
+    await keys.getByRole("button", { name: "OK" }).click();
+  });
+
   it("places and edits a nebula, undoes an edit, and finds the scene as it was after a reload", async () => {
     const { page } = tab;
     expect(await page.title()).toBe("Starloom - Untitled");
@@ -90,6 +110,9 @@ describe("one scene kept in the browser", () => {
     await page.mouse.click(view.x + view.width / 2, view.y + view.height / 2);
     await expect.poll(() => objectIds(page)).toHaveLength(1);
     const [id] = await objectIds(page);
+    await page.getByRole("menuitem", { name: "Edit", exact: true }).click();
+    await expect.poll(() => page.getByRole("menuitem", { name: "Undo", exact: true }).getAttribute("aria-disabled")).toBe("false");
+    await page.keyboard.press("Escape");
     await expect.poll(async () => (await storedScene(page))?.scene[id!]).toBeDefined();
     const untwisted = (await storedScene(page))!.scene[id!]!.Twist;
     await page.locator("#twist").fill("80");

@@ -12,7 +12,7 @@ import { encodeBlob, encodeDataUrl, warmEncoders } from "./encoder";
 import { Download } from "./download";
 import type { ImageOutput } from "./imageOutput";
 import { captureWhole, renderTiled } from "./tiledCapture";
-import { lightFile } from "./lightFile";
+import { lightFile } from "../shared/lightFile";
 import { flipColumns, flipRows } from "./pixels";
 import { nextPaint, pageProgress } from "./captureProgress";
 import { pageAlert } from "./pageAlert";

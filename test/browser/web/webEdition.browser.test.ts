@@ -293,6 +293,25 @@ describe("exports", () => {
     expect(sceneInPng(entries[faces[0]!]!)).toBeDefined();
   }, 120_000);
 
+  // Every type of the dialog arrives: JPEG faces drawn by the browser, the light files encoded in the page.
+  it.each([
+    ["image/jpeg", "jpg", (b: Buffer) => b[0] === 0xff && b[1] === 0xd8 && b.at(-2) === 0xff && b.at(-1) === 0xd9],
+    ["image/vnd.radiance", "hdr", (b: Buffer) => b.toString("latin1", 0, 10) === "#?RADIANCE" && b.toString("latin1").includes("-Y 16 +X 16")],
+    ["image/x-exr", "exr", (b: Buffer) => b.readUInt32LE(0) === 20000630 && b.toString("latin1").includes("StarloomScene")],
+  ])("zips six %s faces", async (type, extension, wellFormed) => {
+    const { page } = tab;
+    await saveDialog(page, "Save Skybox");
+    await page.selectOption("#saveImageFormat", "2");
+    await page.selectOption("#saveImageMimeType", type);
+    await page.fill("#saveImageName", `sky.${extension}`);
+    await page.fill("#saveImageWidth", "16");
+    const saved = page.waitForEvent("download", { timeout: 90_000 });
+    await page.click("#save_image");
+    const entries = unzipSync(readFileSync(await (await saved).path()));
+    expect(Object.keys(entries)).toEqual(["px", "nx", "py", "ny", "pz", "nz"].map((face) => `sky_${face}.${extension}`));
+    for (const bytes of Object.values(entries)) expect(wellFormed(Buffer.from(bytes))).toBe(true);
+  }, 120_000);
+
   it("writes the faces into the folder the visitor picks where the browser can write folders", async () => {
     const { page } = tab;
     // The browser's folder picker stands in with a folder of the page's private file system.

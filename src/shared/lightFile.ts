@@ -1,13 +1,19 @@
-// An HDR file made in the page, for the Save dialog's download: the rows of linear light are encoded as
-// they come (Radiance run-length rows, OpenEXR blocks), so the page holds the file's bytes, never the
-// image's floats.
-import { STARLOOM_VERSION } from "../shared/types";
-import { encodeRadianceRows, radianceHeader } from "../shared/radianceHdr";
-import { EXR_SCENE_ATTRIBUTE, ExrBlocks, exrHeader, offsetTable, offsetTableSize } from "../shared/openExr";
-import type { LightMimeType } from "./imageName";
-import type { RowWriter } from "./imageOutput";
+// An HDR file made in the page, for the Save dialog's download and the web edition's skybox faces: the
+// rows of linear light are encoded as they come (Radiance run-length rows, OpenEXR blocks), so the page
+// holds the file's bytes, never the image's floats.
+import { STARLOOM_VERSION } from "./types";
+import { encodeRadianceRows, radianceHeader } from "./radianceHdr";
+import { EXR_SCENE_ATTRIBUTE, ExrBlocks, exrHeader, offsetTable, offsetTableSize } from "./openExr";
 
-export interface LightFile extends RowWriter {
+export type LightMimeType = "image/vnd.radiance" | "image/x-exr";
+
+export interface LightFile {
+  /** Rows `y` to `y + count − 1`, RGBA 32-bit floats as bytes, top row first. */
+  writeRows(y: number, count: number, pixels: Uint8Array): Promise<void>;
+  /** The last row was written: resolves once the file is complete. */
+  end(): Promise<void>;
+  /** Gives the file up; nothing of it is kept. */
+  abort(reason: string): void;
   /** The whole file, once `end` has resolved. */
   blob(): Blob;
 }

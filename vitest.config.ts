@@ -30,6 +30,9 @@ export default defineConfig({
           exclude: ["src/**/*.browser.test.ts"],
           environment: "node",
           globalSetup,
+          // The heavier ones (planetoid shapes, galaxy models) take seconds on a busy machine, not vitest's 5.
+          testTimeout: WAIT.state,
+          hookTimeout: WAIT.state,
         },
       },
       {

@@ -1,5 +1,6 @@
 // The editor page of the export benchmark: the editor as it ships, plus `benchFloor`, which times only
-// rendering and reading back the six faces of the last export, as the export captures them.
+// rendering and reading back what the last export renders, as it captures it: the six faces' tiles, the
+// panorama's six cube faces, or a wide panorama's tiles (with their resampling), nothing encoded or sent.
 import { OBJECT_KINDS } from "../src/objects/kinds";
 import { buildPage } from "../src/ui/page/buildPage";
 import { toolEntries } from "../src/ui/page/toolbar";
@@ -10,6 +11,9 @@ import { renderView } from "../src/output/renderView";
 import { panoramaFaceSize } from "../src/output/panoramaCube";
 import { readDeviceLimits } from "../src/output/deviceLimits";
 import { SaveImageFormat, type SaveInfo } from "../src/output/saveRequest";
+import { TiledView } from "../src/output/tiledCapture";
+import { writePanoramaTiles } from "../src/output/panoramaTiles";
+import { CUBE_PANORAMA_WIDTH } from "../src/output/skyboxExport";
 
 window.addEventListener("load", () => {
   buildPage(toolEntries(kindEntries(OBJECT_KINDS)), kindControls(OBJECT_KINDS));
@@ -23,13 +27,24 @@ window.addEventListener("load", () => {
       if (!last) throw new Error("No export ran yet");
       const info = { ...last, ...overrides };
       const { engine, scene } = game;
-      const side = info.format === SaveImageFormat.EQUIRECTANGULAR ? panoramaFaceSize(info.width, readDeviceLimits(engine).maxCubemapTextureSize) : info.width;
-      const rig = createSkyboxRig(engine, scene, info, side);
+      const alert = (text: string) => console.error(text);
+      const started = performance.now();
+      if (info.format === SaveImageFormat.EQUIRECTANGULAR && info.width > CUBE_PANORAMA_WIDTH) {
+        await writePanoramaTiles(engine, scene, info, { writeRows: async () => undefined, end: async () => undefined, abort: () => undefined }, alert, () => undefined);
+        return (performance.now() - started) / 1000;
+      }
+      const panorama = info.format === SaveImageFormat.EQUIRECTANGULAR;
+      const side = panorama ? panoramaFaceSize(info.width, readDeviceLimits(engine).maxCubemapTextureSize) : info.width;
+      const rig = createSkyboxRig(engine, scene, info, side, !panorama);
       try {
-        const started = performance.now();
+        const tiles = panorama ? undefined : new TiledView(engine, rig.camera, rig.capture, alert);
         for (let index = 0; index < 6; index++) {
           rig.turnTo(index);
-          await renderView(engine, rig.camera, rig.capture, (text) => console.error(text));
+          if (!tiles) {
+            await renderView(engine, rig.camera, rig.capture, alert);
+            continue;
+          }
+          for (const [band, rows] of tiles.bands.entries()) await tiles.renderBand(band, new Uint8Array(rows * side * 4), side * 4);
         }
         return (performance.now() - started) / 1000;
       } finally {

@@ -1,8 +1,12 @@
 // Live view benchmark: frame rate of the editor's view at 1024 × 712 (headless, software WebGL) while
 // still and during a simulated camera drag, for an empty scene, one nebula, and three nebulae with a
 // starfield, with the reduced-resolution live view on and off. Run with `npm run bench:live`.
+// `npm run bench:live -- --demo` instead opens each demo scene at 1280 × 720 of view and drags its camera
+// (see demoDrags below); `--demo NAME` only the scenes whose file name contains NAME.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { openEditorPage, waitFor, type EditorPage } from "../test/support/editorPage";
-import { BENCH_ACTION_MS } from "./objectBench";
+import { BENCH_ACTION_MS, openScene, pauseWhileStill, VIEW } from "./objectBench";
 
 const SECONDS = 3;
 const SCENES = [
@@ -80,6 +84,95 @@ async function measure(test: EditorPage, drag: boolean, seconds = SECONDS): Prom
   return { fps: frames / elapsed, width };
 }
 
+const DEMO_FOLDER = join(import.meta.dirname, "..", "assets", "demo");
+const DEMO_DRAG_SECONDS = 5;
+/** Longest wait for the full-resolution picture after a release. */
+const DEMO_RETURN_MS = 20_000;
+
+/** Presses in the middle of the view and circles the pointer for `seconds`; resolves at the release. */
+async function drag(test: EditorPage, seconds: number): Promise<void> {
+  const { page } = test;
+  const canvas = (await page.locator("#renderCanvas").boundingBox())!;
+  const cx = canvas.x + canvas.width / 2;
+  const cy = canvas.y + canvas.height / 2;
+  const started = Date.now();
+  await page.mouse.move(cx, cy);
+  await page.mouse.down();
+  for (let step = 0; Date.now() - started < seconds * 1000; step++) {
+    await page.mouse.move(cx + 60 * Math.cos(step / 10), cy + 30 * Math.sin(step / 10));
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+/**
+ * Each demo scene with the editor's defaults (reduced view on): frames shown per second during a
+ * 5-second camera drag, the narrowest drawing buffer meanwhile, and the time from the release to the first
+ * frame shown at full resolution, timed in the page from its pointer-up. A frame counts as shown when the
+ * page's next animation frame comes, the one drawn before it then being on screen.
+ */
+async function demoDrags(only: string | undefined): Promise<void> {
+  const scenes = (JSON.parse(readFileSync(join(DEMO_FOLDER, "autoconfig.json"), "utf8")) as { scenes: string[] }).scenes
+    .filter((name) => !only || name.includes(only));
+  const test = await openEditorPage(VIEW);
+  test.page.setDefaultTimeout(BENCH_ACTION_MS);
+  const rows: { name: string; fps: number; width: number; back: number }[] = [];
+  try {
+    await waitFor(() => test.frames.some((f) => f.name === "editorStatus"), 60_000);
+    const bar = (await test.page.evaluate('document.getElementById("navbar").offsetHeight')) as number;
+    await test.page.setViewportSize({ width: VIEW.width, height: VIEW.height + bar });
+    await pauseWhileStill(test, false);
+    // The view spans the window below the menu bar, as in the object rows.
+    if ((await test.page.getAttribute("#pencil", "aria-pressed")) === "true") await test.page.click("#pencil");
+    for (const name of scenes) {
+      await openScene(test, readFileSync(join(DEMO_FOLDER, "scenes", name), "utf8"));
+      await settle(test);
+      await test.page.evaluate(`(() => {
+        const canvas = document.getElementById("renderCanvas");
+        const bench = window.benchDrag = { full: canvas.width, frames: 0, narrowest: Infinity, dragging: false, released: 0, back: -1 };
+        document.addEventListener("pointerdown", () => { bench.dragging = true; }, { capture: true, once: true });
+        document.addEventListener("pointerup", () => { bench.dragging = false; bench.released = performance.now(); }, { capture: true, once: true });
+        let shownWidth = canvas.width;
+        const count = (now) => {
+          if (bench.dragging) { bench.frames += 1; bench.narrowest = Math.min(bench.narrowest, shownWidth); }
+          if (bench.released > 0 && bench.back < 0 && shownWidth === bench.full) bench.back = now - bench.released;
+          shownWidth = canvas.width;
+          if (bench.back < 0) requestAnimationFrame(count);
+        };
+        requestAnimationFrame(count);
+      })()`);
+      const started = Date.now();
+      await drag(test, DEMO_DRAG_SECONDS);
+      const dragged = (Date.now() - started) / 1000;
+      const deadline = Date.now() + DEMO_RETURN_MS;
+      let result: { frames: number; narrowest: number; back: number; full: number };
+      for (;;) {
+        result = (await test.page.evaluate("window.benchDrag")) as typeof result;
+        if (result.back >= 0 || Date.now() > deadline) break;
+        await test.page.waitForTimeout(50);
+      }
+      const row = { name: name.replace(/\.json$/, ""), fps: result.frames / dragged, width: result.narrowest, back: result.back };
+      rows.push(row);
+      console.log(
+        `${row.name.padEnd(28)} drag ${row.fps.toFixed(1).padStart(5)} fps at ${row.width} of ${result.full} px wide, ` +
+          `full resolution ${row.back < 0 ? `not within ${DEMO_RETURN_MS} ms` : `${Math.round(row.back)} ms`} after the release`,
+      );
+    }
+    if (rows.length > 0) {
+      const slowest = rows.reduce((a, b) => (b.fps < a.fps ? b : a));
+      const latest = rows.reduce((a, b) => (b.back < 0 || (a.back >= 0 && b.back > a.back) ? b : a));
+      const below = rows.filter((row) => row.fps < 30).length;
+      console.log(
+        `Slowest drag: ${slowest.name} at ${slowest.fps.toFixed(1)} fps; ${below} of ${rows.length} scenes below 30 fps; ` +
+          `latest full resolution: ${latest.name}, ${latest.back < 0 ? "not back" : `${Math.round(latest.back)} ms`}`,
+      );
+    }
+  } finally {
+    if (test.failures.length > 0) console.error("Page failures:", test.failures);
+    await test.close();
+  }
+}
+
 async function main(): Promise<void> {
   const test = await openEditorPage({ width: 1024 + 300, height: 712 });
   // A busy machine draws these scenes slowly; an action waits as long as the page takes.
@@ -118,4 +211,6 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+const demo = process.argv.indexOf("--demo");
+if (demo >= 0) await demoDrags(process.argv[demo + 1]);
+else await main();

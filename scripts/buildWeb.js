@@ -13,19 +13,22 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 /**
  * Only the site's own scripts and workers run; nothing is sent anywhere but back to the site. The
  * editor starts its image encoders from its own code as blob: workers, which only a script already
- * running in the page can make.
+ * running in the page can make. The page's own inline styles are allowed by their hashes.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "worker-src 'self' blob:",
-  "style-src 'self'",
-  "img-src 'self' data: blob:",
-  "connect-src 'self' data: blob:",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join("; ");
+function contentSecurityPolicy(inlineStyles) {
+  const styleHashes = inlineStyles.map((css) => `'sha256-${createHash("sha256").update(css).digest("base64")}'`);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "worker-src 'self' blob:",
+    ["style-src 'self'", ...styleHashes].join(" "),
+    "img-src 'self' data: blob:",
+    "connect-src 'self' data: blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join("; ");
+}
 
 const BACKGROUND = "#14161b";
 
@@ -70,8 +73,9 @@ function icon(size) {
 /** The editor's page, given the policy, the manifest and the page's shell ahead of the editor's script. */
 function webPage() {
   const page = readFileSync(join(root, "src/editor/index.html"), "utf8");
+  const inlineStyles = [...page.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1]);
   const head = [
-    `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}">`,
+    `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(inlineStyles)}">`,
     `<meta name="viewport" content="width=device-width, initial-scale=1">`,
     `<meta name="theme-color" content="${BACKGROUND}">`,
     `<link rel="manifest" href="manifest.webmanifest">`,

@@ -68,6 +68,9 @@ function pageStorage(): Storage | undefined {
 }
 const INITIAL_TOOL = "Starfield";
 
+/** Frames after the last edit before the panel is filled again: the object takes a new look while drawing. */
+const FORM_REFRESH_FRAMES = 2;
+
 export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   static readonly SCENE_CAMERA_NAME = "camera1";
 
@@ -106,6 +109,11 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
 
   private _sceneName: string | undefined;
   private _sceneIsDirty = false;
+  private _changeCount = 0;
+  /** The selected object's form is filled again from it once this many frames passed without an edit. */
+  private _formRefresh: { name: string; frames: number } | undefined;
+  /** The last recovery copy's record, and the changes it holds; an unchanged scene gets it again. */
+  private _recovery: { stamp: string; record: Record<string, unknown> } | undefined;
   /** The last report's state without its frame count, to tell when the shell must hear of a change at once. */
   private _reportedState = "";
   private _stateCheckQueued = false;
@@ -167,6 +175,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   /** The shell decides about closing from the last report, so a change of the flag is reported at once. */
   set sceneIsDirty(dirty: boolean) {
     this._sceneIsDirty = dirty;
+    // Every change of the scene marks it dirty, so the marks count the changes.
+    if (dirty) this._changeCount += 1;
     this._queueStateCheck();
   }
 
@@ -192,11 +202,29 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
 
   /** Builds the endpoint, the scene, the camera and everything wired to them, in start-up order. */
   createScene(): void {
+    this._connectShell();
+    const { scene, camera } = this._createSceneAndCamera();
+    this._watchView(scene, camera);
+    this._lighting = new Lighting(scene, this.undoHistory);
+    this._installKinds();
+    this._buildPanel();
+    this._setDefaultFog(scene);
+    this._wireControls(scene, camera);
+    this._prepareDrawing(scene);
+    // A form edit rests a quarter second before it applies, yet a close right after it must ask first;
+    // these listeners run after the panel's own, once the edit is queued.
+    for (const type of ["change", "click"]) document.addEventListener(type, () => this._queueStateCheck());
+    this.canvas.focus();
+  }
+
+  private _connectShell(): void {
     this._wrapper = new ShellBridge();
     this._wrapper.renderer = this;
     this._wrapper.init();
     this._wrapper.sendEngineInfo(Engine.Version, this.engine.description);
+  }
 
+  private _createSceneAndCamera(): { scene: Scene; camera: UniversalCamera } {
     const scene = new Scene(this.engine);
     scene.clearColor = new Color4(0, 0, 0, 1);
     scene.ambientColor = new Color3(0, 0, 0);
@@ -210,16 +238,25 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     // Its view-changed notification is hooked by the views below, which take the snapshots too.
     this._camera = camera;
     this.cameraAttached = true;
+    return { scene, camera };
+  }
+
+  /** What follows the view: the resolution while it moves, the still view's snapshots, texture progress. */
+  private _watchView(scene: Scene, camera: UniversalCamera): void {
     this.liveResolution = new LiveResolution(this.engine, pageStorage());
     this._textureProgress = new TextureProgress(scene);
     watchMovement(this.liveResolution, this.canvas, (listener) => camera.onViewMatrixChangedObservable.add(listener));
     this.stillView = new StillView(pageStorage());
     watchForChanges(this.stillView, document, scene, camera, this.engine);
+  }
 
-    this._lighting = new Lighting(scene, this.undoHistory);
+  private _installKinds(): void {
     LoadShaders.load([...kindPrograms(this._kinds), ...OUTPUT_PROGRAMS]);
     installObjectKinds(this._kinds);
     for (const fault of kindFaults(this._kinds)) console.error(fault);
+  }
+
+  private _buildPanel(): void {
     // The drawing buffer must match the laid-out canvas, or picks and placement miss the pointer.
     this._onResize();
     wireSidebarToggle(() => this._onResize());
@@ -232,13 +269,18 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     this._propertyDialogs.init();
     // Before the pipeline's rows, so the shadow rows come first in the Options dialog.
     this._lighting.initLightingUI();
+  }
 
+  private _setDefaultFog(scene: Scene): void {
     scene.fogMode = Scene.FOGMODE_NONE;
     scene.fogColor = new Color3(0, 0, 0);
     scene.fogDensity = 0.001;
     scene.fogStart = 1000;
     scene.fogEnd = 9000;
+  }
 
+  /** The frame-rate field, the capture, the objects list, the pointer, the pipeline and the view lists. */
+  private _wireControls(scene: Scene, camera: UniversalCamera): void {
     const fpsField = document.getElementById("FPS");
     if (fpsField instanceof HTMLInputElement) this._fpsField = fpsField;
 
@@ -258,17 +300,16 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     this._views = new CameraViews(this, this._viewLists);
     pageElement("viewSelect", HTMLSelectElement).addEventListener("change", (event) => this.handleViewSelect(event));
     pageElement("fovSelect", HTMLSelectElement).addEventListener("change", (event) => this.handleFOVSelect(event));
+  }
 
+  /** The selection outline, and depth kept across the rendering groups. */
+  private _prepareDrawing(scene: Scene): void {
     const outline = scene.getBoundingBoxRenderer();
     outline.frontColor = new Color3(1, 0, 0);
     outline.showBackLines = false;
-
     for (const group of RENDERING_GROUPS) scene.setRenderingAutoClearDepthStencil(group, false);
-    // A form edit rests a quarter second before it applies, yet a close right after it must ask first;
-    // these listeners run after the panel's own, once the edit is queued.
-    for (const type of ["change", "click"]) document.addEventListener(type, () => this._queueStateCheck());
-    this.canvas.focus();
   }
+
 
   /** Starts the render loop and the window-resize handling. */
   animate(): void {
@@ -325,8 +366,19 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     return saveScene(this);
   }
 
+  /**
+   * The scene for the shell's recovery copy. With no change since the last copy the same record comes
+   * back, so that a running animation alone (turning planets, time) never makes the shell write it again.
+   */
   onRecoveryCopy(): Record<string, unknown> {
-    return this.sceneRecord();
+    const stamp = [
+      this._changeCount,
+      [...this.sceneObjects.keys()].join(","),
+      JSON.stringify(this._pipeline.pipelineAsObject()),
+      JSON.stringify(this._lighting.lightingAsObject()),
+    ].join("|");
+    if (this._recovery?.stamp !== stamp) this._recovery = { stamp, record: this.sceneRecord() };
+    return this._recovery.record;
   }
 
   /** The scene record as it stands, resting edits left to rest. */
@@ -604,7 +656,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     const object = selectedObject(this);
     if (!object) return;
     if (object.restoreDefaults > 1) {
-      this.panel.objectToForm(object, object.classnameEx, PROPERTY_FORM, this.parametersDialog);
+      this.panel.objectToForm(object, object.classKey, PROPERTY_FORM, this.parametersDialog);
       this._propertyDialogs.updateActiveDialog(object);
       object.restoreDefaults = 0;
     }
@@ -612,6 +664,24 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     if (object.recreateNeeded) object.recreate(this.scene);
     // A rebuild makes new meshes (disposing the old ones drops them from the light's lists).
     if (changed || geometryChanged) this._lighting.updateObject(object);
+    this._refreshFormAfterEdits(object, changed || geometryChanged);
+  }
+
+  /**
+   * An edit or a move may change more than its own control (a look sets its noise values, a move wakes a
+   * frozen system): once the edits have come to rest and the object has drawn with them, the panel shows
+   * every value it now has, leaving alone the control the user is at.
+   */
+  private _refreshFormAfterEdits(object: StarloomObject, edited: boolean): void {
+    if (edited) {
+      this._formRefresh = { name: object.name, frames: FORM_REFRESH_FRAMES };
+      return;
+    }
+    if (this._formRefresh?.name !== object.name) return;
+    this._formRefresh.frames -= 1;
+    if (this._formRefresh.frames > 0) return;
+    this._formRefresh = undefined;
+    this.panel.objectToForm(object, object.classKey, PROPERTY_FORM, this.parametersDialog, false, true);
   }
 
   /** The regular report every half second of frames; in between, one at once whenever the state changed. */

@@ -1,6 +1,7 @@
 // The object kinds the editor was started with, and from a tool value to a new scene object. The
 // factory itself knows no kind by name.
 import type { CreatedObject, CreateRequest, ObjectKind } from "./objectKind";
+import { acceptBareNames } from "./starloomObject";
 
 export type FactoryLog = (message: string) => void;
 
@@ -13,13 +14,17 @@ export function installObjectKinds(list: readonly ObjectKind[]): void {
   kinds.clear();
   kindsByClass.clear();
   for (const kind of list) registerObjectKind(kind);
+  acceptBareNames(bareKindNames());
 }
 
 /** Adds one kind, or replaces the kind of the same name. */
 export function registerObjectKind(kind: ObjectKind): void {
   kinds.set(kind.name, kind);
   if (kind.className !== undefined) kindsByClass.set(kind.className, kind);
+  acceptBareNames(bareKindNames());
 }
+
+const bareKindNames = () => [...kinds.values()].filter((kind) => kind.hasBareName).map((kind) => kind.name);
 
 /** The kind named `name` (the class string, or the primary tool name). */
 export function objectKind(name: string): ObjectKind | undefined {

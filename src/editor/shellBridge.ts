@@ -70,6 +70,7 @@ export class ShellBridge {
   private _handlers: Partial<Handlers> = {};
   /** Sends one frame to the shell, once the line to it is open. */
   private _deliver: ((frame: Frame) => void) | undefined;
+  private _rowFrame: Uint8Array<ArrayBuffer> | undefined;
   private readonly _outbox: Frame[] = [];
   private readonly _inbox: Envelope<ShellToEditor>[] = [];
   private _busy = false;
@@ -177,7 +178,11 @@ export class ShellBridge {
 
   /** One band of an image's rows, as a binary frame. */
   sendImageRows(stream: number, y: number, count: number, pixels: Uint8Array): void {
-    this._post(encodeRowFrame(stream, y, count, pixels));
+    // A socket copies what it sends, so one frame serves every band of a size; a frame held for later, or
+    // handed over to a port (which leaves it empty), is not used again.
+    const frame = encodeRowFrame(stream, y, count, pixels, this._deliver ? this._rowFrame : undefined);
+    this._rowFrame = this._deliver ? frame : undefined;
+    this._post(frame);
   }
 
   sendImageEnd(stream: number): void {

@@ -28,7 +28,6 @@ import { loadCommonKeys, saveCommonKeys } from "./commonRecord";
 import { limitWhileReading } from "../properties/loadNotices";
 import { DEFAULT_NOISE, type NoiseInputs } from "../shaders/noiseInputs";
 import { defineMember } from "./recordMembers";
-import { objectKind } from "./objectFactory";
 
 /** Bit flags of what a refresh regenerates. */
 export enum RefreshActions {
@@ -77,6 +76,14 @@ export interface FrameView {
   /** The camera's forward direction. */
   viewDir: Vector3;
   cameraWorldPos: Vector3;
+}
+
+/** The names that stand for a kind's one object alone ("BackgroundStars"); the installed kinds say which. */
+const bareNames = new Set<string>();
+
+export function acceptBareNames(names: Iterable<string>): void {
+  bareNames.clear();
+  for (const name of names) bareNames.add(name);
 }
 
 export class StarloomObject {
@@ -180,7 +187,7 @@ export class StarloomObject {
   }
 
   /** Key of the type's entry in the property map; planets and galaxies differ from their class. */
-  get classnameEx(): string {
+  get classKey(): string {
     return this.class;
   }
 
@@ -292,7 +299,7 @@ export class StarloomObject {
   propertyToSet(name: string, value: unknown): boolean {
     const accessor = this.getPropertyDescriptor(this, name);
     if (!accessor) return false;
-    accessor.set(this, limitWhileReading(this.classnameEx, this.name, name, value));
+    accessor.set(this, limitWhileReading(this.classKey, this.name, name, value));
     return true;
   }
 
@@ -368,7 +375,7 @@ export class StarloomObject {
   static toolFromName(name: string): string {
     const colon = name.indexOf(":");
     if (colon >= 0) return name.slice(0, colon);
-    if (objectKind(name)?.hasBareName) return name;
+    if (bareNames.has(name)) return name;
     throw new Error("Object name not in expected format: " + name);
   }
 

@@ -42,6 +42,8 @@ const setPause = (on: boolean) => test.page.evaluate(`(() => {
 })()`);
 
 async function viewShot(): Promise<Buffer> {
+  // The note the first placement shows beside the pencil lies over the view for a few seconds; it is not the view's.
+  await test.page.evaluate(() => document.getElementById("panelHint")?.remove());
   const box = (await test.page.locator("#renderCanvas").boundingBox())!;
   return test.page.screenshot({ clip: box });
 }
@@ -80,9 +82,10 @@ describe("still view", () => {
   it.each([
     ["a camera move by keys", async () => {
       await test.page.focus("#renderCanvas");
-      // held until the View list follows the steering: a busy machine may draw no frame in a short press
+      // held for frames after the View list follows the steering: a busy machine may draw no frame in a short press
       await test.page.keyboard.down("ArrowLeft");
       await test.page.waitForFunction(() => (document.getElementById("viewSelect") as HTMLSelectElement).value === "8");
+      await test.framesDrawn(5);
       await test.page.keyboard.up("ArrowLeft");
     }],
     ["an undo from the shell", async () => test.send("undo")],

@@ -10,7 +10,7 @@ import type { AutoImageConfig, ExportEnded, ExportProgress, ExportRequest, Image
 import { SaveImage, type CaptureOutput } from "./saveImage";
 import { SaveImageFormat, type SaveInfo } from "./saveRequest";
 import { createCubeMap } from "./skyboxExport";
-import { extensionForType, isImageMimeType, type ImageMimeType } from "./imageName";
+import { extensionForType, isImageMimeType, isLightMimeType, type ImageMimeType } from "./imageName";
 import { captureSizeProblem } from "./captureLimits";
 import { pageProgress } from "./captureProgress";
 import { exportInfo, type SceneCaptureSettings } from "./exportRequest";
@@ -192,7 +192,11 @@ export class CaptureSteps {
         return undefined;
       }
       const toShell = info.filename === undefined ? (data: CaptureOutput) => this.saveImageData(String(data)) : undefined;
-      if (!isImageMimeType(info.mimeType)) throw new Error(`${extensionForType(info.mimeType).toUpperCase()} images are written by the command line and the skybox export`);
+      if (isLightMimeType(info.mimeType) && info.filename !== undefined) {
+        await this.saveImage.downloadLight(engine, camera, { ...info, mimeType: info.mimeType }, this._sceneText());
+        return undefined;
+      }
+      if (!isImageMimeType(info.mimeType)) throw new Error(`${extensionForType(info.mimeType).toUpperCase()} files are not made of one view`);
       await this.saveImage.CreateScreenshotUsingRenderTarget(
         engine, camera, { width: info.width, height: info.height }, SaveImageFormat.NORMAL, toShell,
         info.mimeType, info.samples, info.antialias, true, false, info.filename, info.blur, info.kernelSize, info.dither, info.quality, info.tone,
@@ -219,6 +223,16 @@ export class CaptureSteps {
       return error ?? new Error("the export failed");
     } finally {
       if (this._skyboxRunning) this._endSkyboxExport();
+    }
+  }
+
+  /** The scene as its file would hold it, for the files that carry it; none when it cannot be read. */
+  private _sceneText(): string | undefined {
+    try {
+      return JSON.stringify(this._host.sceneRecord());
+    } catch (error) {
+      console.error("The scene could not be kept inside the image:", error);
+      return undefined;
     }
   }
 

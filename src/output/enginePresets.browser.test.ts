@@ -56,4 +56,23 @@ describe("engine presets in their engines", () => {
   it("Babylon.js shows the scene in every direction with its preset", async () => {
     expect(await worstAngle("sampleBabylon", "babylonjs", (d) => d)).toBeLessThan(3);
   });
+
+  it.each([
+    ["three.js", "sampleThreePanorama", "threejs", fromThree],
+    ["Babylon.js", "sampleBabylonPanorama", "babylonjs", (d: Vec3) => d],
+  ] as const)("%s shows the scene in every direction in a panorama with its preset, and not with the default one", async (_, sampler, preset, toScene) => {
+    const worst = async (p: EnginePreset) => {
+      const [panorama] = await scene.page.evaluate(
+        (o) => (window as unknown as { exportSkybox(o: unknown): Promise<{ data: string }[]> }).exportSkybox(o),
+        { format: SaveImageFormat.EQUIRECTANGULAR, width: 256, height: 128, preset: p },
+      );
+      const colours = await engines.page.evaluate(([name, data, d]) => (window as unknown as Record<string, (f: unknown, d: unknown) => Promise<number[][]>>)[name](data, d),
+        [sampler, panorama.data, DIRECTIONS] as const);
+      return Math.max(...colours.map((rgba, i) => angleBetween(encodedDirection(rgba), toScene(DIRECTIONS[i]))));
+    };
+    const [own, plain] = [await worst(preset), await worst("default")];
+    console.log(`${preset} panorama: ${own.toFixed(1)}° with its preset, ${plain.toFixed(1)}° with the default`);
+    expect(own).toBeLessThan(4);
+    expect(plain).toBeGreaterThan(30);
+  });
 });

@@ -72,3 +72,23 @@ export function presetArrangement(preset: EnginePreset): FaceArrangement[] {
     };
   });
 }
+
+/** How a panorama is laid out for an engine: its column fraction f shows Starloom's panorama at `shift` + f. */
+export interface PanoramaLayout {
+  shift: number;
+}
+
+/**
+ * Panorama layouts, from each engine's world (the axis maps above, less the cube sampling) and its
+ * equirectangular lookup. three.js reads u = atan2(z, x) ÷ 2π + ½ in its world (x, y, −z): half a turn
+ * round. Babylon.js's world is Starloom's, and its panorama-to-cube conversion starts a quarter turn later.
+ * Both are measured in their engines; the others keep the panorama as it is, their mapping untested.
+ */
+export const PANORAMA_LAYOUTS: Record<EnginePreset, PanoramaLayout> = {
+  default: { shift: 0 },
+  threejs: { shift: 0.5 },
+  babylonjs: { shift: 0.25 },
+  unity: { shift: 0 },
+  unreal: { shift: 0 },
+  godot: { shift: 0 },
+};

@@ -1,10 +1,11 @@
 // The Save dialog's name rules: which characters a name may hold, and how the name's extension and the
 // chosen image type follow each other.
+import type { LightMimeType } from "../shared/lightFile";
 
 /** What the page's own encoders write: 8-bit pictures. */
 export type ImageMimeType = "image/jpeg" | "image/png";
 /** Files of linear light, written by the shell's encoders. */
-export type LightMimeType = "image/vnd.radiance" | "image/x-exr";
+export type { LightMimeType };
 /** The engine's prefiltered environment of a skybox, one file. */
 export const ENVIRONMENT_TYPE = "application/x-babylon-env";
 /** Every type an export can write. */

@@ -39,7 +39,7 @@ export interface RowWriter {
 export type ImageOutput = (file: ImageFile) => Promise<RowWriter>;
 
 /** Bytes of one band handed on at a time, whatever the image's width. */
-export const BAND_BYTES = 32 * 1024 * 1024;
+export const BAND_BYTES = 8 * 1024 * 1024;
 
 /** Rows of `width` pixels of `pixelBytes` each that make one band. */
 export function bandRows(width: number, pixelBytes = 4): number {

@@ -15,6 +15,9 @@ import { ImageProcessingConfiguration } from "@babylonjs/core/Materials/imagePro
 import { ThinImageProcessingPostProcess } from "@babylonjs/core/PostProcesses/thinImageProcessingPostProcess";
 import { NEUTRAL_TONE, isNeutralTone, type ToneSettings } from "./toneSettings";
 import { configureToneMapping } from "./toneMappingPass";
+import type { PanoramaLayout } from "./enginePresets";
+
+const UPRIGHT_PANORAMA: PanoramaLayout = { shift: 0 };
 import { HDRFiltering } from "@babylonjs/core/Materials/Textures/Filtering/hdrFiltering";
 import { CreateEnvTextureAsync } from "@babylonjs/core/Misc/environmentTextureTools";
 
@@ -84,18 +87,18 @@ export class PanoramaCube {
    * Renders rows `band.y` to `band.y + band.rows − 1` of the panorama (`width` × `height`) from the six faces
    * and returns their RGBA bytes, top row first; exposed and tone mapped, then dithered to 8 bits, when asked.
    */
-  async toPanorama(width: number, height: number, dither: boolean, tone: ToneSettings = NEUTRAL_TONE, band = { y: 0, rows: height }): Promise<Uint8Array> {
+  async toPanorama(width: number, height: number, dither: boolean, tone: ToneSettings = NEUTRAL_TONE, band = { y: 0, rows: height }, layout = UPRIGHT_PANORAMA): Promise<Uint8Array> {
     const chain = (this._chain ??= new PanoramaChain(this._scene, this._renderer, this._cube.textureType, dither, tone));
-    const pixels = await this._render(chain, width, height, band);
+    const pixels = await this._render(chain, width, height, band, layout);
     if (!(pixels instanceof Uint8Array)) throw new Error("The panorama came back in floats");
     return pixels;
   }
 
   /** Rows of the panorama of faces captured as linear light: RGBA floats, top row first, unclamped. */
-  async toLightPanorama(width: number, height: number, band = { y: 0, rows: height }): Promise<Float32Array> {
+  async toLightPanorama(width: number, height: number, band = { y: 0, rows: height }, layout = UPRIGHT_PANORAMA): Promise<Float32Array> {
     if (this._cube.textureType === Constants.TEXTURETYPE_UNSIGNED_BYTE) throw new Error("This graphics device cannot render half floats, which HDR files need");
     const chain = (this._lightChain ??= new PanoramaChain(this._scene, this._renderer, this._cube.textureType, false, NEUTRAL_TONE, this._cube.textureType));
-    const light = await this._render(chain, width, height, band);
+    const light = await this._render(chain, width, height, band, layout);
     if (!(light instanceof Float32Array)) throw new Error("The panorama's light came back in 8 bits");
     return light;
   }
@@ -112,13 +115,13 @@ export class PanoramaCube {
   }
 
   /** Rows of the panorama sampled from the cube through `chain`. */
-  private async _render(chain: PanoramaChain, width: number, height: number, band: { y: number; rows: number }): Promise<Uint8Array | Float32Array> {
+  private async _render(chain: PanoramaChain, width: number, height: number, band: { y: number; rows: number }, layout: PanoramaLayout): Promise<Uint8Array | Float32Array> {
     if (!this._mipmapped) this._engine.generateMipmaps(this._cube.getInternalTexture()!);
     this._mipmapped = true;
     const equirectangular = chain.wrapper(EQUIRECTANGULAR_LOOK, ["cubeMap"], []);
     const observer = equirectangular.onApplyObservable.add(() => equirectangular.effect.setTexture("cubeMap", this._cube));
     try {
-      return await chain.render(equirectangular, { width, height }, { x: 0, y: band.y, width, height: band.rows });
+      return await chain.render(equirectangular, { width, height }, { x: 0, y: band.y, width, height: band.rows }, layout);
     } finally {
       equirectangular.onApplyObservable.remove(observer);
     }
@@ -202,7 +205,7 @@ export class PanoramaChain {
   }
 
   /** Renders `rect` of a `panorama`-sized panorama with `first` and the steps; its RGBA pixels, top row first. */
-  async render(first: EffectWrapper, panorama: { width: number; height: number }, rect: { x: number; y: number; width: number; height: number }): Promise<Uint8Array | Float32Array> {
+  async render(first: EffectWrapper, panorama: { width: number; height: number }, rect: { x: number; y: number; width: number; height: number }, layout: PanoramaLayout = UPRIGHT_PANORAMA): Promise<Uint8Array | Float32Array> {
     const passes = [first, ...this._steps];
     for (const pass of passes) await waitUntil(() => pass.isReady(), PROGRAM_TIMEOUT_MS, "Building the panorama programs");
     const targets = passes.map((_, i) => {
@@ -223,7 +226,8 @@ export class PanoramaChain {
         if (i === 0) {
           pass.effect.setFloat("xScale", 1);
           pass.effect.setFloat("yScale", 1);
-          pass.effect.setFloat2("uvOffset", rect.x / panorama.width, rect.y / panorama.height);
+          // the layout turns the columns round
+          pass.effect.setFloat2("uvOffset", layout.shift + rect.x / panorama.width, rect.y / panorama.height);
           pass.effect.setFloat2("uvScale", rect.width / panorama.width, rect.height / panorama.height);
           return;
         }

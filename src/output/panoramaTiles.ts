@@ -14,8 +14,9 @@ import { readDeviceLimits } from "./deviceLimits";
 import { bandRows, type RowWriter } from "./imageOutput";
 import { PanoramaChain } from "./panoramaCube";
 import { PANORAMA_TILE_LOOK } from "./equirectangularPrograms";
-import { bandBytes, fullProjection, split, tileProjection } from "./tiledCapture";
+import { bandBytes, fullProjection, MIN_TILE_ROWS, split, tileProjection } from "./tiledCapture";
 import { isLightMimeType } from "./imageName";
+import { PANORAMA_LAYOUTS } from "./enginePresets";
 import { pointScaleFor, viewHeight } from "../shaders/pointScale";
 import { NEUTRAL_TONE } from "./toneSettings";
 
@@ -96,13 +97,14 @@ export async function writePanoramaTiles(engine: AbstractEngine, scene: Scene, i
   const precision = engine.getCaps().textureHalfFloatRender ? Constants.TEXTURETYPE_HALF_FLOAT : Constants.TEXTURETYPE_UNSIGNED_BYTE;
   // HDR files take linear light, in floats, neither tone mapped nor dithered.
   const light = isLightMimeType(info.mimeType);
+  const layout = PANORAMA_LAYOUTS[info.preset ?? "default"];
   if (light && precision === Constants.TEXTURETYPE_UNSIGNED_BYTE) throw new Error("This graphics device cannot render half floats, which HDR files need");
   const renderer = new EffectRenderer(engine);
   const chain = light
     ? new PanoramaChain(scene, renderer, precision, false, NEUTRAL_TONE, precision)
     : new PanoramaChain(scene, renderer, precision, info.dither, info.tone ?? NEUTRAL_TONE);
   const resample = chain.wrapper(PANORAMA_TILE_LOOK, ["textureSampler"], ["right", "up", "forward", "extent", "guard"]);
-  const bands = split(height, Math.max(Math.ceil(Math.PI / TILE_ANGLE), Math.ceil(height / bandRows(width, light ? 16 : 4))));
+  const bands = split(height, Math.max(Math.ceil(Math.PI / TILE_ANGLE), Math.ceil(height / Math.max(MIN_TILE_ROWS, bandRows(width, light ? 16 : 4)))));
   const columns = split(width, Math.max(1, Math.min(width, Math.ceil((2 * Math.PI) / TILE_ANGLE))));
   const stride = width * 4;
   const newBand = (values: number) => (light ? new Float32Array(values) : new Uint8Array(values));
@@ -114,7 +116,7 @@ export async function writePanoramaTiles(engine: AbstractEngine, scene: Scene, i
       if (band.length !== rows * stride) band = newBand(rows * stride);
       let left = 0;
       for (const tileWidth of columns) {
-        const rect = { u0: left / width, u1: (left + tileWidth) / width, v0: top / height, v1: (top + rows) / height };
+        const rect = { u0: layout.shift + left / width, u1: layout.shift + (left + tileWidth) / width, v0: top / height, v1: (top + rows) / height };
         const view = tileView(rect, density);
         if (view.width + 2 * guard > side || view.height + 2 * guard > side) throw new Error(`A panorama ${width} wide needs views larger than this graphics device renders`);
         camera.rotationQuaternion = Quaternion.RotationQuaternionFromAxis(view.right, view.up, view.forward);
@@ -141,7 +143,7 @@ export async function writePanoramaTiles(engine: AbstractEngine, scene: Scene, i
           });
           let tile: Uint8Array | Float32Array;
           try {
-            tile = await chain.render(resample, { width, height }, { x: left, y: top, width: tileWidth, height: rows });
+            tile = await chain.render(resample, { width, height }, { x: left, y: top, width: tileWidth, height: rows }, layout);
           } finally {
             resample.onApplyObservable.remove(observer);
           }

@@ -4,7 +4,7 @@ import type { Camera } from "@babylonjs/core/Cameras/camera";
 import { SaveImageFormat, SaveImageState, type SaveInfo } from "./saveRequest";
 import type { EnginePreset } from "../shared/enginePresetNames";
 import { buildSaveImageForm, type SaveImageFields } from "./saveImageForm";
-import { ENVIRONMENT_TYPE, extensionForType, isExportType, isImageMimeType, isLightMimeType, isValidImageName, nameForType, stripExtension, typeForName, type ImageMimeType } from "./imageName";
+import { ENVIRONMENT_TYPE, extensionForType, isExportType, isLightMimeType, type LightMimeType, isValidImageName, nameForType, stripExtension, typeForName, type ImageMimeType } from "./imageName";
 import { captureSizeProblem } from "./captureLimits";
 import { resolveCaptureSize, type SizeRequest } from "./captureSize";
 import type { CaptureContext } from "./imageCapture";
@@ -12,6 +12,7 @@ import { encodeBlob, encodeDataUrl, warmEncoders } from "./encoder";
 import { Download } from "./download";
 import type { ImageOutput } from "./imageOutput";
 import { captureWhole, renderTiled } from "./tiledCapture";
+import { lightFile } from "../shared/lightFile";
 import { flipColumns, flipRows } from "./pixels";
 import { nextPaint, pageProgress } from "./captureProgress";
 import { pageAlert } from "./pageAlert";
@@ -149,7 +150,7 @@ export class SaveImage {
       kernelSize: whole(fields.kernelSize),
       dither: fields.dither.checked,
       // The environment file is the engine's own cube: no layout applies.
-      preset: !environment && (format === SaveImageFormat.CUBEMAP || format === SaveImageFormat.CROSS) ? (fields.preset.value as EnginePreset) : undefined,
+      preset: !environment && skybox ? (fields.preset.value as EnginePreset) : undefined,
       skybox,
     };
     // The dialog's image is offered as a download, which the page encodes whole.
@@ -236,9 +237,33 @@ export class SaveImage {
     }
   }
 
-  /** Images from the dialog are 8-bit pictures the page encodes; skyboxes, which the shell writes, take every type. */
+  /**
+   * Renders the view as linear light and offers it as a Radiance or OpenEXR download under the request's
+   * file name; the file is encoded band by band as the tiles come.
+   */
+  async downloadLight(engine: AbstractEngine, camera: Camera, info: SaveInfo & { mimeType: LightMimeType }, scene?: string): Promise<void> {
+    const { width, height } = info;
+    const { progress, alert } = this.context;
+    const file = lightFile(info.mimeType, width, height, scene);
+    try {
+      progress.show(`Rendering image ${width} × ${height}`, { done: 0, total: 1 });
+      await nextPaint();
+      const pointScale = height / viewHeight(engine);
+      const onBand = (done: number, total: number) => progress.show(`Rendering image ${width} × ${height}: band ${done + 1} of ${total}`, { done, total });
+      await renderTiled(engine, camera, { ...info, pointScale }, file, alert, { onBand, output: "linear" });
+      await file.end();
+      Download(file.blob(), info.filename ?? `image.${extensionForType(info.mimeType)}`);
+    } catch (error) {
+      file.abort(error instanceof Error ? error.message : String(error));
+      throw error;
+    } finally {
+      progress.hide();
+    }
+  }
+
+  /** Images take every type but the environment file, which is made of a skybox's six faces. */
   private _offers(type: string): boolean {
-    return this._fields?.skybox.value === "true" ? isExportType(type) : isImageMimeType(type);
+    return this._fields?.skybox.value === "true" ? isExportType(type) : isExportType(type) && type !== ENVIRONMENT_TYPE;
   }
 
   private _confirm(): void {

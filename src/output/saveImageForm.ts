@@ -39,10 +39,10 @@ const SAVE_IMAGE_ROWS: readonly FormRow[] = [
     caption: "Layout for", tooltip: "Face names, turns and flips the engine expects for six faces or a cross" },
   { key: "saveImageMimeType", control: { kind: "choice", choices: [
     ["image/jpeg", "JPEG"], ["image/png", "PNG"],
-    // Skyboxes only: the shell writes these.
+    // Light past white, and for skyboxes of six faces the engine's environment.
     ["image/vnd.radiance", "Radiance HDR"], ["image/x-exr", "OpenEXR"], ["application/x-babylon-env", "Babylon.js environment (6 faces)"],
   ] }, caption: "Image Type",
-    tooltip: "Select compression for the image - JPEG or PNG; a skybox also as HDR light past white (Radiance, OpenEXR) or Babylon.js's environment" },
+    tooltip: "Select compression for the image - JPEG or PNG, or HDR light past white (Radiance, OpenEXR); a skybox also as Babylon.js's environment" },
   { key: "saveImageSamples", control: { kind: "number", value: "4" }, caption: "Samples",
     tooltip: "Number of Samples to use for Multisample Anti-aliasing" },
   { key: "saveImageAntialias", control: { kind: "check", checked: true }, caption: "Antialiasing:", tooltip: "Turn on full screen antialiasing filter" },

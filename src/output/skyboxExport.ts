@@ -13,7 +13,7 @@ import { createSkyboxRig, type SkyboxRig } from "./skyboxRig";
 import { PanoramaCube, panoramaFaceSize } from "./panoramaCube";
 import { faceBillboardsToPosition } from "./positionBillboards";
 import { readDeviceLimits } from "./deviceLimits";
-import { presetArrangement, type FaceArrangement } from "./enginePresets";
+import { PANORAMA_LAYOUTS, presetArrangement, type FaceArrangement } from "./enginePresets";
 import { bandBytes, split, TiledView, type ImageTurn } from "./tiledCapture";
 import { ENVIRONMENT_TYPE, isLightMimeType } from "./imageName";
 import type { EncodedFileOutput } from "./shellImageOutput";
@@ -59,19 +59,28 @@ export async function createCubeMap(
     rig = createSkyboxRig(engine, scene, info, w, true);
     const arrangement = presetArrangement(info.preset ?? "default");
     // Linear light for HDR files, as floats; 8-bit pictures as bytes.
-    const faces = new TiledView(engine, rig.camera, rig.capture, context.alert, undefined, isLightMimeType(type) ? "linear" : "bytes");
+    const faces = new TiledView(engine, rig.camera, rig.capture, context.alert, {}, isLightMimeType(type) ? "linear" : "bytes");
     if (info.format === SaveImageFormat.CROSS) {
       await writeCross(output, file("px", CROSS_COLUMNS * w, CROSS_ROWS * w), rig, faces, arrangement, context);
       return;
     }
-    for (const [index, face] of SKYBOX_FACES.entries()) {
-      context.progress.show(`Skybox: face ${index + 1} of 6 (${face.name})`, { done: index, total: SKYBOX_FACES.length });
-      await nextPaint();
-      rig.turnTo(index);
-      // Each of our faces becomes exactly one engine face, turned as that engine reads it.
-      const { engineFace, matrix } = arrangement.find((engine) => engine.source === face.name)!;
-      await writeView(output, file(engineFace, w, w), faces, matrix);
+    // A face's file is finished by the shell while the next face renders; the export waits for all at the end.
+    const finished: Promise<void>[] = [];
+    try {
+      for (const [index, face] of SKYBOX_FACES.entries()) {
+        context.progress.show(`Skybox: face ${index + 1} of 6 (${face.name})`, { done: index, total: SKYBOX_FACES.length });
+        await nextPaint();
+        rig.turnTo(index);
+        // Each of our faces becomes exactly one engine face, turned as that engine reads it.
+        const { engineFace, matrix } = arrangement.find((engine) => engine.source === face.name)!;
+        const { ended } = await writeView(output, file(engineFace, w, w), faces, matrix);
+        ended.catch(() => undefined);
+        finished.push(ended);
+      }
+    } finally {
+      await Promise.allSettled(finished);
     }
+    await Promise.all(finished);
   } finally {
     restoreBillboards();
     rig?.dispose();
@@ -79,8 +88,8 @@ export async function createCubeMap(
   }
 }
 
-/** Writes one face band by band. */
-async function writeView(output: ImageOutput, file: ImageFile, view: TiledView, turn: ImageTurn): Promise<void> {
+/** Writes one face band by band; resolves, once its last band is sent, with its file's end. */
+async function writeView(output: ImageOutput, file: ImageFile, view: TiledView, turn: ImageTurn): Promise<{ ended: Promise<void> }> {
   const writer = await output(file);
   try {
     const stride = file.width * 4;
@@ -92,11 +101,11 @@ async function writeView(output: ImageOutput, file: ImageFile, view: TiledView, 
       await writer.writeRows(top, rows, bandBytes(band));
       top += rows;
     }
-    await writer.end();
   } catch (error) {
     writer.abort(error instanceof Error ? error.message : String(error));
     throw error;
   }
+  return { ended: writer.end() };
 }
 
 /** The cross, band by band: the faces of each of its rows take turns rendering their share of a band. */
@@ -163,6 +172,7 @@ async function writeCubePanorama(engine: AbstractEngine, scene: Scene, info: Sav
   const height = Math.max(1, Math.floor(width / 2));
   const faceSize = panoramaFaceSize(width, readDeviceLimits(engine).maxCubemapTextureSize);
   const light = isLightMimeType(info.mimeType);
+  const layout = PANORAMA_LAYOUTS[info.preset ?? "default"];
   const rig = createSkyboxRig(engine, scene, info, faceSize);
   const cube = new PanoramaCube(scene, faceSize);
   try {
@@ -178,12 +188,14 @@ async function writeCubePanorama(engine: AbstractEngine, scene: Scene, info: Sav
         view.dispose();
       }
     }
-    const bands = split(height, Math.ceil(height / bandRows(width, light ? 16 : 4)));
+    // On the GPU a band lives in each step's target as well (half floats, then bytes): a quarter band each.
+    const bands = split(height, Math.ceil(height / bandRows(width, (light ? 16 : 4) * 4)));
     let top = 0;
     for (const [index, rows] of bands.entries()) {
       onBand(index, bands.length);
       const band = { y: top, rows };
-      await writer.writeRows(top, rows, bandBytes(light ? await cube.toLightPanorama(width, height, band) : await cube.toPanorama(width, height, info.dither, info.tone, band)));
+      const pixels = light ? await cube.toLightPanorama(width, height, band, layout) : await cube.toPanorama(width, height, info.dither, info.tone, band, layout);
+      await writer.writeRows(top, rows, bandBytes(pixels));
       top += rows;
     }
   } finally {

@@ -15,15 +15,24 @@ export type ImageTurn = readonly [number, number, number, number];
 
 const UPRIGHT: ImageTurn = [1, 0, 0, 1];
 
-export interface TileOptions {
-  /** Largest tile side, guard band included; none is the device's limit. */
+/** How large tiles may be; what is left out is as large as the device and the bands allow. */
+export interface TileSize {
+  /** Largest tile side, guard band included. */
   maxTile?: number;
+  /** Largest tile height, guard band left out. */
+  maxRows?: number;
+}
+
+export interface TileOptions extends TileSize {
   turn?: ImageTurn;
   /** Called before each band, with the bands done and their number. */
   onBand?: (done: number, total: number) => void;
   /** Linear light for an HDR file; 8-bit pixels otherwise. */
   output?: TileOutput;
 }
+
+/** Tiles are at least this high (unless the image is lower), so the guard band above and below stays a small share. */
+export const MIN_TILE_ROWS = 256;
 
 export interface TileGrid {
   guard: number;
@@ -92,13 +101,14 @@ export class TiledView {
     private readonly _camera: Camera,
     private readonly _capture: ViewCapture,
     private readonly _alert: (text: string) => void,
-    maxTile?: number,
+    size: TileSize = {},
     private readonly _output: TileOutput = "bytes",
   ) {
     const { width, height } = _capture;
     const limits = readDeviceLimits(_engine);
-    const side = Math.min(maxTile ?? Infinity, limits.maxTextureSize, limits.maxRenderbufferSize);
-    this.grid = tileGrid(width, height, guardBand(_camera, _capture), side, bandRows(width, _output === "linear" ? 16 : 4));
+    const side = Math.min(size.maxTile ?? Infinity, limits.maxTextureSize, limits.maxRenderbufferSize);
+    const rows = size.maxRows ?? Math.max(MIN_TILE_ROWS, bandRows(width, _output === "linear" ? 16 : 4));
+    this.grid = tileGrid(width, height, guardBand(_camera, _capture), side, rows);
     this._full = fullProjection(_engine, _camera, width, height);
   }
 
@@ -160,7 +170,7 @@ export class TiledView {
  * row first, band by band. The writer is not ended.
  */
 export async function renderTiled(engine: AbstractEngine, camera: Camera, capture: ViewCapture, writer: RowWriter, alert: (text: string) => void, options: TileOptions = {}): Promise<void> {
-  const view = new TiledView(engine, camera, capture, alert, options.maxTile, options.output);
+  const view = new TiledView(engine, camera, capture, alert, options, options.output);
   const stride = capture.width * 4;
   let band = view.newBand(0);
   let top = 0;
@@ -174,7 +184,7 @@ export async function renderTiled(engine: AbstractEngine, camera: Camera, captur
 }
 
 /** The whole view, rendered in tiles, as RGBA bytes top row first: for encoders that need the image at once. */
-export async function captureWhole(engine: AbstractEngine, camera: Camera, capture: ViewCapture, alert: (text: string) => void, maxTile?: number): Promise<Uint8Array> {
+export async function captureWhole(engine: AbstractEngine, camera: Camera, capture: ViewCapture, alert: (text: string) => void, size: TileSize = {}): Promise<Uint8Array> {
   const pixels = new Uint8Array(capture.width * capture.height * 4);
   const stride = capture.width * 4;
   const writer: RowWriter = {
@@ -182,7 +192,7 @@ export async function captureWhole(engine: AbstractEngine, camera: Camera, captu
     end: async () => undefined,
     abort: () => undefined,
   };
-  await renderTiled(engine, camera, capture, writer, alert, { maxTile });
+  await renderTiled(engine, camera, capture, writer, alert, size);
   return pixels;
 }
 

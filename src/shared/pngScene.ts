@@ -2,7 +2,8 @@
 // scene file, a plain text chunk (tEXt "Software") the program and its version. Any PNG reader ignores
 // them; File > Open and `starloom render` read the scene back. Plain bytes, so the desktop shell and the
 // web edition's page share it.
-import { unzlibSync, zlibSync } from "fflate";
+import { Unzlib, zlibSync } from "fflate";
+import { MAX_SCENE_BYTES } from "./sceneLimits";
 
 export const SCENE_KEYWORD = "Starloom Scene";
 const SOFTWARE_KEYWORD = "Software";
@@ -109,8 +110,27 @@ export function sceneChunks(sceneText: string | undefined, version: string): Uin
   return concat(chunks.map(writeChunk));
 }
 
-/** The scene text a PNG holds, or none when it holds none; throws on a damaged file. */
-export function sceneInPng(png: Uint8Array): string | undefined {
+/** Compressed bytes fed to the inflater at a time: each can stand for about a thousand times as much. */
+const INFLATE_SLICE = 16 * 1024;
+
+/** The zlib data inflated, or undefined once it grows past `largest` bytes: fed a slice at a time, so a
+ * few compressed bytes that stand for gigabytes never inflate far past the limit. */
+function inflateAtMost(data: Uint8Array, largest: number): Uint8Array | undefined {
+  if (data.length === 0) throw new Error("no data");
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  const inflater = new Unzlib((part) => {
+    size += part.length;
+    if (size <= largest) parts.push(part);
+  });
+  for (let at = 0; at < data.length && size <= largest; at += INFLATE_SLICE) {
+    inflater.push(data.subarray(at, at + INFLATE_SLICE), at + INFLATE_SLICE >= data.length);
+  }
+  return size > largest ? undefined : concat(parts);
+}
+
+/** The scene text a PNG holds, or none when it holds none; throws on a damaged file or a scene beyond `largest` bytes. */
+export function sceneInPng(png: Uint8Array, largest = MAX_SCENE_BYTES): string | undefined {
   const chunk = readChunks(png).find((candidate) => candidate.type === "iTXt" && keywordOf(candidate) === SCENE_KEYWORD);
   if (!chunk) return undefined;
   const data = chunk.data;
@@ -120,11 +140,16 @@ export function sceneInPng(png: Uint8Array): string | undefined {
   for (let field = 0; field < 2; field++) at = data.indexOf(0, at) + 1; // language tag, translated keyword
   if (at <= 0) throw new Error("the scene inside the PNG image is damaged");
   const text = data.subarray(at);
+  let bytes: Uint8Array | undefined;
   try {
-    return new TextDecoder().decode(compressed ? unzlibSync(text) : text);
+    bytes = compressed ? inflateAtMost(text, largest) : text;
   } catch {
     throw new Error("the scene inside the PNG image is damaged");
   }
+  if (bytes === undefined || bytes.length > largest) {
+    throw new Error(`the scene inside the PNG image is larger than ${Math.round(largest / 2 ** 20)} MB, more than any scene holds`);
+  }
+  return new TextDecoder().decode(bytes);
 }
 
 /** The program and version that wrote the PNG, from its Software chunk. */

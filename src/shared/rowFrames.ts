@@ -6,8 +6,9 @@ import type { ImageRows } from "./messages";
 const MARK = 0x53574f52; // "ROWS"
 export const ROW_FRAME_HEAD = 16;
 
-export function encodeRowFrame(stream: number, y: number, count: number, pixels: Uint8Array): Uint8Array<ArrayBuffer> {
-  const frame = new Uint8Array(ROW_FRAME_HEAD + pixels.byteLength);
+/** The frame for the rows, in `reuse` when it has the size (a socket copies what it sends). */
+export function encodeRowFrame(stream: number, y: number, count: number, pixels: Uint8Array, reuse?: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> {
+  const frame = reuse?.byteLength === ROW_FRAME_HEAD + pixels.byteLength ? reuse : new Uint8Array(ROW_FRAME_HEAD + pixels.byteLength);
   const head = new DataView(frame.buffer);
   head.setUint32(0, MARK, true);
   head.setUint32(4, stream, true);

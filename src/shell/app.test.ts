@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { StarloomShell, parseEditorStatus, type ShellEnvironment } from "./app";
-import { MemoryLog } from "./log";
+import { MemoryLog } from "../../test/support/memoryLog";
 import { SETTINGS_FILE_NAME } from "./settingsFile";
 import { MemoryWindow, openedMemoryWindow } from "../../test/support/memoryWindow";
 import type { WindowBounds } from "./window/appWindow";
@@ -144,6 +144,25 @@ describe("StarloomShell", () => {
     expect(windows).toHaveLength(4);
     expect(exits).toEqual([3]);
     expect(errors).toEqual(["Starloom ended: the window was lost 4 times within a minute (the browser ended). Unsaved work is kept for the next start."]);
+  });
+
+  it("tries again when the new window fails while the old browser still holds the profile", async () => {
+    let failures = 2;
+    const shell = shellWith({
+      openWindow: async (bounds) => {
+        if (windows.length > 0 && failures-- > 0) throw new Error("Failed to create a ProcessSingleton for your profile directory.\nmore");
+        const window = new MemoryWindow(bounds);
+        windows.push(window);
+        return openedMemoryWindow(window);
+      },
+    });
+    await shell.createWindow();
+    windows[0]!.lose("the editor page crashed");
+    await expect.poll(() => log.messages(), { timeout: 10_000 }).toContain("The window was restarted");
+    expect(windows).toHaveLength(2);
+    expect(shell.state.window).toBe(windows[1]);
+    expect(log.messages("error").filter((m) => m.startsWith("Could not restart the window"))).toHaveLength(2);
+    expect(exits).toEqual([]);
   });
 
   it("exits 1 without a box when headless", async () => {

@@ -15,6 +15,9 @@ const TIMER_INTERVAL_MS = 500;
 const MAX_LOSSES = 3;
 const LOSS_SPAN_MS = 60_000;
 const DISPOSE_TIMEOUT_MS = 5000;
+/** A new window may fail while the old browser still lets go of the profile: it is tried this often, waiting longer each time. */
+const RESTART_ATTEMPTS = 4;
+const RESTART_WAIT_MS = 500;
 
 /** A window the shell has opened, with what only a real browser can tell. */
 export interface OpenedWindow {
@@ -239,12 +242,20 @@ export class StarloomShell {
       return;
     }
     this.hooks.windowLost(reason);
-    try {
-      await this.createWindow();
-      log.info("The window was restarted");
-    } catch (error) {
-      log.error("Could not restart the window", error);
-      this._giveUp(`the window was lost (${reason}) and could not be restarted: ${error instanceof Error ? error.message : String(error)}`);
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await this.createWindow();
+        log.info("The window was restarted");
+        return;
+      } catch (error) {
+        log.error(`Could not restart the window (attempt ${attempt} of ${RESTART_ATTEMPTS})`, error);
+        if (this._ending) return;
+        if (attempt >= RESTART_ATTEMPTS) {
+          this._giveUp(`the window was lost (${reason}) and could not be restarted: ${firstLine(error)}`);
+          return;
+        }
+      }
+      await new Promise((done) => setTimeout(done, RESTART_WAIT_MS * attempt));
     }
   }
 
@@ -320,6 +331,10 @@ export class StarloomShell {
     await opened?.dispose().catch(() => undefined);
     this.env.exit(code);
   }
+}
+
+function firstLine(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).split("\n")[0]!.trim();
 }
 
 const STATUS_MEMBERS: [keyof EditorStatus, "number" | "boolean"][] = [

@@ -21,13 +21,14 @@ describe("parseCommandLine", () => {
   });
 
   it.each([
-    [["--colour"], /Unknown option '--colour'/],
+    [["--colour"], /^unknown option --colour$/],
+    [["--headles"], /^unknown option --headles \(did you mean --headless\?\)$/],
     [["--remote-debugging-port=abc"], /port number from 1 to 65535, got "abc"/],
     [["--remote-debugging-port=70000"], /port number/],
     [["--remote-debugging-port=0"], /port number/],
     [["--user-data-dir="], /--user-data-dir needs a path/],
     [["a.json", "b.json"], /Only one scene file/],
-    [["--headless=yes"], /does not take an argument/],
+    [["--headless=yes"], /^--headless takes no value$/],
   ])("rejects %j with a clear message", (argv, message) => {
     expect(() => parseCommandLine(argv, "/")).toThrow(UsageError);
     expect(() => parseCommandLine(argv, "/")).toThrow(message);

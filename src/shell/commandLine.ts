@@ -17,6 +17,50 @@ export interface CommandLine {
 
 export class UsageError extends Error {}
 
+type OptionTable = NonNullable<Parameters<typeof parseArgs>[0]>["options"] & object;
+
+/** Steps from one name to the other (insertions, deletions, replacements). */
+function distance(a: string, b: string): number {
+  let row = Array.from({ length: b.length + 1 }, (_, i) => i);
+  for (let i = 1; i <= a.length; i++) {
+    const next = [i];
+    for (let j = 1; j <= b.length; j++) next.push(Math.min(row[j]! + 1, next[j - 1]! + 1, row[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1)));
+    row = next;
+  }
+  return row[b.length]!;
+}
+
+/** The parser's complaint in the program's own words: which option, and what was wrong with it. */
+function usageProblem(error: unknown, argv: string[], options: OptionTable): string {
+  const code = (error as NodeJS.ErrnoException).code;
+  const message = error instanceof Error ? error.message : String(error);
+  const named = /'(?:-\w, )?(--?[^',\s]+)/.exec(message)?.[1] ?? "";
+  if (code === "ERR_PARSE_ARGS_UNKNOWN_OPTION") {
+    const typed = named.replace(/^-+/, "").split("=")[0]!;
+    const nearest = Object.keys(options)
+      .map((name) => ({ name, steps: distance(typed, name) }))
+      .sort((a, b) => a.steps - b.steps)[0];
+    return `unknown option ${named}${nearest && nearest.steps <= 2 ? ` (did you mean --${nearest.name}?)` : ""}`;
+  }
+  if (code === "ERR_PARSE_ARGS_INVALID_OPTION_VALUE") {
+    const option = named.replace(/=.*$/, "");
+    if (/does not take an argument/.test(message)) return `${option} takes no value`;
+    const next = argv[argv.indexOf(option) + 1];
+    if (next !== undefined && next.startsWith("-")) return `${option} needs a value, got "${next}" (a value that starts with "-" is written ${option}=${next})`;
+    return `${option} needs a value`;
+  }
+  return message.split("\n")[0]!;
+}
+
+/** node:util's parseArgs, with every mistake a `UsageError` a user can act on. */
+export function parseOptions<T extends OptionTable>(argv: string[], options: T) {
+  try {
+    return parseArgs({ args: argv, allowPositionals: true, strict: true, options });
+  } catch (error) {
+    throw new UsageError(usageProblem(error, argv, options));
+  }
+}
+
 export const USAGE = `Usage: starloom [options] [scene.json]
        starloom render SCENE (--image FILE | --skybox DIR) [options]   (starloom render --help)
 
@@ -35,25 +79,14 @@ Options:
 `;
 
 export function parseCommandLine(argv: string[], cwd = process.cwd()): CommandLine {
-  let parsed;
-  try {
-    parsed = parseArgs({
-      args: argv,
-      allowPositionals: true,
-      strict: true,
-      options: {
-        "user-data-dir": { type: "string" },
-        headless: { type: "boolean", default: false },
-        "remote-debugging-port": { type: "string" },
-        browser: { type: "string" },
-        help: { type: "boolean", short: "h", default: false },
-        version: { type: "boolean", short: "v", default: false },
-      },
-    });
-  } catch (error) {
-    throw new UsageError((error as Error).message);
-  }
-  const { values, positionals } = parsed;
+  const { values, positionals } = parseOptions(argv, {
+    "user-data-dir": { type: "string" },
+    headless: { type: "boolean", default: false },
+    "remote-debugging-port": { type: "string" },
+    browser: { type: "string" },
+    help: { type: "boolean", short: "h", default: false },
+    version: { type: "boolean", short: "v", default: false },
+  });
   if (positionals.length > 1) throw new UsageError(`Only one scene file can be opened, got ${positionals.length}: ${positionals.join(", ")}`);
   const portText = values["remote-debugging-port"];
   let remoteDebuggingPort: number | undefined;

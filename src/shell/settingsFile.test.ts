@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MemoryLog } from "./log";
+import { MemoryLog } from "../../test/support/memoryLog";
 import { SETTINGS_FILE_NAME, SettingsFile } from "./settingsFile";
 
 describe("SettingsFile", () => {

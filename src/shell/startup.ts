@@ -14,6 +14,8 @@ import { appDataFolder, documentsFolder } from "./paths";
 import { preparePrivateFolder } from "./privateFolder";
 import { EditorServer } from "./server/editorServer";
 import { ChromiumWindow } from "./window/chromiumWindow";
+import { profileReleased } from "./browser/profileLock";
+import { launchFailure } from "./browser/launchFailure";
 import { installApplicationMenu } from "./menu/applicationMenu";
 import { handleInstanceRequest, installDocuments } from "./documents/installDocuments";
 import { claimInstance, type InstanceServer } from "./documents/singleInstance";
@@ -109,9 +111,12 @@ export async function startStarloom(options: StartOptions): Promise<StarloomShel
     exit: (code) => process.exit(code),
     openWindow: async (bounds): Promise<OpenedWindow> => {
       server ??= await EditorServer.start({ root: editorPageFolder(root), log, preferredPort: preferredPort(appData) });
+      const profileDir = join(appData, "browser-profile");
+      // A browser of a lost window may still be ending.
+      await profileReleased(profileDir);
       const window = await ChromiumWindow.open({
         browserPath: options.browserPath,
-        profileDir: join(appData, "browser-profile"),
+        profileDir,
         crashDumpsDir: crashes.browser,
         bounds,
         headless: commandLine.headless,
@@ -119,10 +124,20 @@ export async function startStarloom(options: StartOptions): Promise<StarloomShel
         devTools: !packaged,
         server,
         log,
-        onDownload: (download) =>
+        onDownload: (download) => {
+          // A save dialog follows only from the user's Save Image, never from the page alone.
+          if (!shell.state.outputGrants.takeDownload()) {
+            log.error(`Refused a download no Save Image asked for: ${download.suggestedFilename()}`);
+            void download.cancel().catch(() => undefined);
+            return;
+          }
           void saveImageDownload(download, { window: shell.state.window, folders: shell.state, log, scene: shell.state.imageScene }).then(
             (path) => path && shell.state.window?.send("status", `Saved the image to ${path}`),
-          ),
+          );
+        },
+      }).catch((error: unknown) => {
+        log.error("The browser could not be started", error);
+        throw new Error(launchFailure(error, options.browserPath));
       });
       return {
         window,

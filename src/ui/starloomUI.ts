@@ -15,7 +15,7 @@ import { setSliderScale, type SliderScale } from "./page/sliderField";
 /** What the controller needs of a scene object: its names and the property registry. */
 export interface PropertyTarget {
   readonly name: string;
-  readonly classnameEx: string;
+  readonly classKey: string;
   propertyToGet(key: string): unknown;
   propertyToSet(key: string, value: unknown): void;
 }
@@ -136,7 +136,7 @@ export class StarloomUI {
 
   /** Gives a new object the last values entered for its kind. */
   snapshot(obj: PropertyTarget): void {
-    const entry = this.PROPERTYMAP[obj.classnameEx];
+    const entry = this.PROPERTYMAP[obj.classKey];
     if (!entry) return;
     for (const [key, row] of Object.entries(entry)) {
       if (isValueRow(row)) obj.propertyToSet(key, row.lastValue);
@@ -150,6 +150,8 @@ export class StarloomUI {
     formName: string,
     openDialog: OpenParameterDialog | null | undefined,
     useDefaults = false,
+    /** Leave the value of the control that has the focus as it is: the user is at it. */
+    keepFocused = false,
   ): void {
     const form = this._doc.getElementById(formName);
     if (!(form instanceof HTMLFormElement)) return;
@@ -174,6 +176,7 @@ export class StarloomUI {
         this._applyLabel(element, key, row);
       }
       if (element instanceof HTMLButtonElement) continue;
+      if (keepFocused && element === this._doc.activeElement) continue;
 
       let value: unknown;
       if (obj) {

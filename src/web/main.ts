@@ -17,8 +17,9 @@ const store = SceneStore.open().catch((error: unknown) => {
 });
 let shell: WebShell | undefined;
 const chrome = new WebChrome({ command: (id) => shell?.command(id), key: (event) => shell?.key(event) });
-shell = new WebShell(channel.port1, chrome, store);
-chrome.setMenu(webMenuTemplate());
+const menu = webMenuTemplate(navigator.platform.startsWith("Mac"));
+shell = new WebShell(channel.port1, chrome, store, menu);
+chrome.setMenu(menu);
 catchEditorDownloads((file, name) => void shell?.takeImage(file, name));
 
 // Work the browser has not kept yet is the one thing leaving the page could lose.

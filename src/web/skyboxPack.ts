@@ -7,6 +7,15 @@ import type { SkyboxImageData } from "../shared/messages";
 import { embedScene } from "../shared/pngScene";
 import { STARLOOM_VERSION } from "../shared/types";
 
+/** The skybox file names' extensions, as the desktop writes them. */
+const EXTENSIONS: Record<SkyboxImageData["type"], string> = {
+  "image/jpeg": "jpg",
+  "image/png": "png",
+  "image/vnd.radiance": "hdr",
+  "image/x-exr": "exr",
+  "application/x-babylon-env": "env",
+};
+
 export interface PackedFile {
   name: string;
   file: Blob;
@@ -60,14 +69,14 @@ export class SkyboxPack {
 
   /** One image encoded whole by the editor (JPEG); a panorama is complete on its own and comes straight back. */
   addEncoded(image: SkyboxImageData, scene: string | undefined): Promise<PackedFile | undefined> {
-    const extension = image.type === "image/jpeg" ? "jpg" : "png";
-    return this.add(image.name, image.face, extension, imageWithScene(decodeDataUrl(image.data), image.type, scene));
+    return this.add(image.name, image.face, image.type, imageWithScene(decodeDataUrl(image.data), image.type, scene));
   }
 
   /** One finished image file of the skybox named `name`: written into the folder, kept for the zip, or handed back. */
-  async add(name: string, face: SkyboxImageData["face"], extension: "jpg" | "png", bytes: Uint8Array): Promise<PackedFile | undefined> {
-    const file = `${name}_${face}.${extension}`;
-    const blob = () => new Blob([bytes as Uint8Array<ArrayBuffer>], { type: extension === "jpg" ? "image/jpeg" : "image/png" });
+  async add(name: string, face: SkyboxImageData["face"], type: SkyboxImageData["type"], bytes: Uint8Array): Promise<PackedFile | undefined> {
+    // as the desktop names it: the environment file is the whole skybox
+    const file = face === "env" ? `${name}.env` : `${name}_${face}.${EXTENSIONS[type]}`;
+    const blob = () => new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
     if (this._folder) {
       const writable = await (await this._folder.getFileHandle(file, { create: true })).createWritable();
       await writable.write(blob());
@@ -75,7 +84,8 @@ export class SkyboxPack {
       this.written += 1;
       return undefined;
     }
-    if (face === "360") return { name: file, file: blob() };
+    // a panorama and an environment file are one file each
+    if (face === "360" || face === "env") return { name: file, file: blob() };
     this._images.push({ name: file, bytes });
     this._zipName = `${name}_skybox.zip`;
     return undefined;

@@ -17,7 +17,20 @@ function entry(id: string, label: string, accelerator?: string, type: ChromeMenu
   return item;
 }
 
-export function webMenuTemplate(): ChromeMenuItem[] {
+/** "CmdOrCtrl" is the Command key on macOS and Ctrl elsewhere. */
+function resolved(items: ChromeMenuItem[], mac: boolean): ChromeMenuItem[] {
+  return items.map((item) => ({
+    ...item,
+    ...(item.accelerator ? { accelerator: item.accelerator.replace(/CmdOrCtrl/g, mac ? "Command" : "Ctrl") } : {}),
+    ...(item.submenu ? { submenu: resolved(item.submenu, mac) } : {}),
+  }));
+}
+
+export function webMenuTemplate(mac: boolean): ChromeMenuItem[] {
+  return resolved(template(), mac);
+}
+
+function template(): ChromeMenuItem[] {
   return [
     {
       id: MENU.fileMenu,
@@ -68,7 +81,7 @@ export function webMenuTemplate(): ChromeMenuItem[] {
       id: MENU.helpMenu,
       label: "Help",
       type: "submenu",
-      submenu: [entry(MENU.helpAbout, "About Starloom")],
+      submenu: [entry(MENU.helpKeys, "Keys and Mouse"), separator("help.sep1"), entry(MENU.helpAbout, "About Starloom")],
     },
   ];
 }

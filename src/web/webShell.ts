@@ -2,7 +2,8 @@
 // keeps the scene's name and file, asks before unsaved work is lost, keeps the scene in the browser's
 // storage and hands out what the editor saves as files the user picks or downloads.
 import { INITIAL_EDITOR_STATUS, type EditorStatus } from "../shared/editorStatus";
-import type { ChromeKeyEvent, ChromeMessageBox, ChromeProgress } from "../shared/chromeProtocol";
+import type { ChromeKeyEvent, ChromeMenuItem, ChromeMessageBox, ChromeProgress } from "../shared/chromeProtocol";
+import { keysAndMouseOptions, type GlobalKey } from "../shared/keysAndMouse";
 import type { DemoConfig } from "../shared/demoList";
 import { MENU } from "../shared/menuIds";
 import {
@@ -18,7 +19,6 @@ import {
 } from "../shared/messages";
 import { openNotice } from "../shared/openNotice";
 import { checkFrame } from "../shared/payloadSchema";
-import { decodeRowFrame } from "../shared/rowFrames";
 import { isPng, sceneInPng } from "../shared/pngScene";
 import { CLEAR_RAMP_HISTORY_QUESTION, UNSAVED_CHANGES_QUESTION } from "../shared/questions";
 import { decodeSceneBytes } from "../shared/sceneBytes";
@@ -27,7 +27,7 @@ import { statusMenuStates } from "../shared/statusMenuStates";
 import { STARLOOM_VERSION } from "../shared/types";
 import { canKeepFiles, canPickFolders, chooseFile, pickFolder, download as offerDownload, mayWrite, pickSceneFile, writeSceneFile, type SceneFileHandle } from "./sceneFiles";
 import type { SceneStore, StoredScene } from "./sceneStore";
-import { PngStream } from "./pngStream";
+import { PageImageStreams } from "./pageImageStreams";
 import { imageWithScene, SkyboxPack, type PackedFile } from "./skyboxPack";
 import { WebDemo, type DemoHost } from "./webDemo";
 import { WEB_MENU } from "./webMenu";
@@ -58,6 +58,15 @@ const PAYLOAD_FREE: Record<string, keyof ShellToEditor> = {
   [MENU.viewSelectedObject]: "viewSelected",
 };
 
+/** What `WebShell.key` does, as Help > Keys and Mouse lists it. */
+const WEB_KEYS: readonly GlobalKey[] = [
+  { keys: "F5", what: "narrower view" },
+  { keys: "F6", what: "wider view" },
+  { keys: "Alt+F7", what: "next axis view" },
+  { keys: "Escape", what: "end a running demonstration" },
+  { keys: "Alt+F11", what: "clear the ramp history (asks)" },
+];
+
 const withoutExtension = (file: string) => file.replace(/\.(json|png)$/i, "") || UNTITLED;
 
 export class WebShell implements DemoHost {
@@ -73,7 +82,14 @@ export class WebShell implements DemoHost {
   private _question: Promise<boolean> | undefined;
   private _imageScene: string | undefined;
   private readonly _skybox = new SkyboxPack();
-  private readonly _streams = new Map<number, { image: ImageBegin; png: PngStream }>();
+  private readonly _streams = new PageImageStreams({
+    scene: () => this._imageScene,
+    flow: (flow) => this._send("imageFlow", flow),
+    finished: async (name, face, type, bytes) => {
+      const error = await this._skyboxImage(this._skybox.add(name, face, type, bytes));
+      if (error !== undefined) throw new Error(error);
+    },
+  });
   // The stored copy: what was written last, and when a copy was last asked for.
   private _storedText: string | undefined;
   private _storedKey = "";
@@ -89,6 +105,8 @@ export class WebShell implements DemoHost {
     private readonly _port: MessagePort,
     private readonly _chrome: ShellChrome,
     private readonly _store: Promise<SceneStore | undefined>,
+    /** The menu as shown, for the list of keys. */
+    private readonly _menu: readonly ChromeMenuItem[],
   ) {
     _port.addEventListener("message", (event) => this._receive(event.data));
     _port.start();
@@ -137,6 +155,9 @@ export class WebShell implements DemoHost {
         return this._demo.command();
       case WEB_MENU.viewOptions:
         document.getElementById("PostProcessButton")?.click();
+        return;
+      case MENU.helpKeys:
+        await this._chrome.ask(keysAndMouseOptions(this._menu, WEB_KEYS));
         return;
       case MENU.helpAbout:
         await this._chrome.ask({
@@ -413,7 +434,7 @@ export class WebShell implements DemoHost {
 
   private _receive(data: unknown): void {
     if (data instanceof Uint8Array) {
-      this._onRows(data);
+      this._streams.rows(data);
       return;
     }
     let frame: unknown;
@@ -463,13 +484,13 @@ export class WebShell implements DemoHost {
         void this._skyboxImage(this._skybox.addEncoded(p as EditorToShell["skyboxImageData"], this._imageScene));
         break;
       case "imageBegin":
-        this._onImageBegin(p as ImageBegin);
+        this._streams.begin(p as ImageBegin);
         break;
       case "imageEnd":
-        this._onImageEnd((p as EditorToShell["imageEnd"]).stream);
+        this._streams.end((p as EditorToShell["imageEnd"]).stream);
         break;
       case "imageAbort":
-        this._streams.delete((p as EditorToShell["imageAbort"]).stream);
+        this._streams.abort((p as EditorToShell["imageAbort"]).stream);
         break;
       case "exportEnded": {
         const packed = this._skybox.finish();
@@ -479,48 +500,7 @@ export class WebShell implements DemoHost {
     }
   }
 
-  // ---- images sent as row bands ----
-
-  private _onImageBegin(image: ImageBegin): void {
-    const refuse = (error: string) => this._send("imageFlow", { stream: image.stream, rows: 0, error });
-    // The page has no command line: its only streams are a skybox's images.
-    if (image.target === "image") return refuse("the web edition takes no command-line image");
-    if (image.type !== "image/png" || image.format !== "rgba8") return refuse(`the page takes 8-bit PNG rows, not ${image.type} in ${image.format}`);
-    if (this._streams.has(image.stream)) return refuse(`image stream ${image.stream} is already open`);
-    this._streams.set(image.stream, { image, png: new PngStream(image.width, image.height, this._imageScene) });
-  }
-
-  private _onRows(frame: Uint8Array): void {
-    const rows = decodeRowFrame(frame);
-    if ("problem" in rows) return console.error(`Ignored ${rows.problem}`);
-    const stream = this._streams.get(rows.stream);
-    if (!stream) return console.error(`Image rows for stream ${rows.stream}, which is not open`);
-    try {
-      stream.png.writeRows(rows.y, rows.count, rows.bytes);
-    } catch (error) {
-      this._streams.delete(rows.stream);
-      this._send("imageFlow", { stream: rows.stream, rows: 0, error: error instanceof Error ? error.message : String(error) });
-      return;
-    }
-    this._send("imageFlow", { stream: rows.stream, rows: rows.y + rows.count });
-  }
-
-  private _onImageEnd(id: number): void {
-    const stream = this._streams.get(id);
-    if (!stream) return console.error(`The end of image stream ${id}, which is not open`);
-    this._streams.delete(id);
-    let bytes: Uint8Array;
-    try {
-      bytes = stream.png.finish();
-    } catch (error) {
-      this._send("imageFlow", { stream: id, rows: 0, error: error instanceof Error ? error.message : String(error) });
-      return;
-    }
-    const { name, target } = stream.image;
-    void this._skyboxImage(this._skybox.add(name, target as Exclude<ImageBegin["target"], "image">, "png", bytes)).then((error) =>
-      this._send("imageFlow", error === undefined ? { stream: id, rows: 0, done: true } : { stream: id, rows: 0, error }),
-    );
-  }
+  // ---- skyboxes ----
 
   /** Where the browser lets the page write into a folder, the skybox goes there, as on the desktop. */
   private async _saveSkyboxCommand(): Promise<void> {

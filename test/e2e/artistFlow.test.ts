@@ -149,4 +149,20 @@ describe("a newcomer's nebula", () => {
     expect(await page.getByRole("spinbutton", { name: "Width" }).inputValue()).toBe("320");
     await page.click("#cancel_save_image");
   });
+
+  it("sets the Options dialog's Kernel Size from its field", async () => {
+    await page.click("#PostProcessButton");
+    const options = page.getByRole("dialog", { name: "Options" });
+    const kernel = options.getByRole("textbox", { name: "Kernel Size:", exact: true });
+    expect(await kernel.inputValue()).toBe(await page.inputValue("#kernelSize"));
+    await kernel.fill("7");
+    await kernel.press("Enter");
+    expect(await page.inputValue("#kernelSize")).toBe("7");
+    await expect.poll(() => shell.statuses().at(-1)?.sceneIsDirty).toBe(true);
+    await kernel.fill("40");
+    await kernel.press("Enter");
+    expect(await kernel.inputValue()).toBe("20");
+    await page.screenshot({ path: screenshotPath("artist-options.png") });
+    await options.getByRole("button", { name: "Close" }).click();
+  });
 });

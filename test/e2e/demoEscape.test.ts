@@ -23,14 +23,16 @@ const question = (text: string) => page.getByRole("alertdialog").filter({ hasTex
 const opens = () => shell.logMessages().filter((m) => m.startsWith("Opening scene file")).length;
 const dirty = () => shell.statuses().at(-1)?.sceneIsDirty;
 
-/** Places a nebula in the middle of the view; its name. */
+/** Places a nebula in the middle of the view; its name. (A running demonstration may open its next scene
+ * before the click lands: the nebula then joins that scene's objects.) */
 async function placeNebula(): Promise<string> {
   const before = await listed();
   await page.selectOption("#toolSelect", "Nebula");
   const view = (await page.locator("#renderCanvas").boundingBox())!;
   await page.mouse.click(view.x + view.width / 2, view.y + view.height / 2);
-  await expect.poll(async () => (await listed()).length).toBe(before.length + 1);
-  return (await listed()).find((name) => !before.includes(name))!;
+  const added = async () => (await listed()).find((name) => name.startsWith("Nebula:") && !before.includes(name));
+  await expect.poll(added).toBeDefined();
+  return (await added())!;
 }
 
 describe("Escape and the demonstration", () => {

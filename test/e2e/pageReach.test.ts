@@ -66,4 +66,17 @@ describe("a script in the editor page", () => {
     expect(existsSync(join(folder, "planted.json"))).toBe(true);
     expect(await page.getByRole("dialog").count()).toBe(0);
   });
+
+  it("cannot make the shell show a save dialog by offering a download of its own", async () => {
+    await page.evaluate(() => {
+      const link = document.createElement("a");
+      link.href = URL.createObjectURL(new Blob(["planted"]));
+      link.download = "planted.jpg";
+      document.body.append(link);
+      link.click();
+      link.remove();
+    });
+    await shell.waitForLog("Refused a download no Save Image asked for: planted.jpg");
+    expect(await page.getByRole("dialog").count()).toBe(0);
+  });
 });

@@ -140,7 +140,11 @@ describe("a full disk under the application-data folder", () => {
       const name = await placeNebula(page);
       await expect.poll(() => shell.stderr()).toMatch(/The log .* cannot be written \(the disk is full\); Starloom goes on without it\./);
       // the shell goes on: it tells the user in the window, and still answers a key, and logs it, with the disk full
-      await page.getByRole("alertdialog").filter({ hasText: "The log cannot be written" }).getByRole("button", { name: "OK" }).click();
+      // and that unsaved work now has no recovery copy: two boxes, answered top first
+      const boxes = page.getByRole("alertdialog");
+      await boxes.filter({ hasText: "The log cannot be written" }).waitFor();
+      await boxes.filter({ hasText: "Crash protection is off" }).waitFor();
+      for (let open = 2; open > 0; open--) await boxes.last().getByRole("button", { name: "OK" }).click();
       await page.locator("#renderCanvas").focus();
       await page.keyboard.press("Alt+F11");
       const question = page.getByRole("alertdialog").filter({ hasText: "Do you want to clear your color ramp history?" });

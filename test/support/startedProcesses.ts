@@ -15,22 +15,29 @@ export interface Started {
 
 const started = new Set<Started>();
 let currentTest: string | undefined;
+/** The last words of what ended during the current test: a test's own afterEach may end a shell before its failure is reported. */
+const endedInTest: string[] = [];
 
 /** Set by the setup file around each test. */
 export function setCurrentTest(id: string | undefined): void {
   currentTest = id;
+  if (id !== undefined) endedInTest.length = 0;
 }
 
-/** Records a started process; the returned function forgets it once it has ended. */
+const said = (entry: Started) => (entry.lastWords ? [`${entry.label}:\n${entry.lastWords()}`] : []);
+
+/** Records a started process; the returned function forgets it once it has ended (call it while its words can still be read). */
 export function track(label: string, end: () => Promise<void>, lastWords?: () => string): () => void {
   const entry: Started = { label, test: currentTest, end, lastWords };
   started.add(entry);
-  return () => void started.delete(entry);
+  return () => {
+    if (started.delete(entry)) endedInTest.push(...said(entry));
+  };
 }
 
-/** What the running processes last said, for the report of a failed test. */
+/** What the processes running now or ended during the current test last said, for the report of a failed test. */
 export function lastWordsOfStarted(): string {
-  return [...started].flatMap((entry) => (entry.lastWords ? [`${entry.label}:\n${entry.lastWords()}`] : [])).join("\n");
+  return [...endedInTest, ...[...started].flatMap(said)].join("\n");
 }
 
 /** Ends (and forgets) every tracked process `which` selects; all are tried even when one fails. */

@@ -26,6 +26,9 @@ export function cameraToRecord(camera: TargetCamera): RecordContents {
   return record;
 }
 
+/** Far beyond any place a scene's camera stands (the far plane is 10 000 away). */
+const MAX_CAMERA_MAGNITUDE = 1e12;
+
 /** Where and how the camera looks: what opening a file or a New takes over. */
 export interface CameraView {
   position: Vector3;
@@ -59,7 +62,11 @@ export function cameraViewFromRecord(scene: Scene, record: RecordContents): Came
       fov: built.fov,
     };
     const finite = [view.position.x, view.position.y, view.position.z, view.rotation.x, view.rotation.y, view.rotation.z, view.fov];
-    if (!finite.every(Number.isFinite)) throw new Error("Camera record holds a position, rotation or fov that is not a number");
+    if (!finite.every(Number.isFinite)) throw new Error("its position, rotation or fov is not a number");
+    const placed = finite.slice(0, 6);
+    if (placed.some((n) => Math.abs(n) > MAX_CAMERA_MAGNITUDE)) throw new Error(`its position or rotation lies beyond ${MAX_CAMERA_MAGNITUDE}`);
+    // A view narrows to nothing at 0 and turns inside out at half a turn.
+    if (!(view.fov > 0 && view.fov < Math.PI)) throw new Error(`its fov ${view.fov} is not a field of view (between 0 and π radians)`);
     return view;
   } finally {
     built.dispose();

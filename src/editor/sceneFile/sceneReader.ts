@@ -4,7 +4,7 @@ import type { SceneHost } from "../sceneHost";
 import { kindOfMember, objectLoader, type SettingsKind } from "./objectKinds";
 import { missingRequiredKeys } from "./requiredKeys";
 import { isPlainRecord } from "./settingsRecord";
-import { collectingLoadNotices, LoadNotices } from "../../properties/loadNotices";
+import { collectingLoadNotices, LoadNotices, noteLoadChange } from "../../properties/loadNotices";
 import { panelLimit } from "./panelLimits";
 
 type ReaderHost = Pick<SceneHost, "scene" | "sceneObjects" | "addSceneObject" | "lighting" | "pipeline" | "takeCameraRecord"> & {
@@ -47,6 +47,8 @@ export function readSceneMember(host: ReaderHost, key: string, value: unknown): 
   if (missing.length > 0) return skip(`its record lacks ${missing.join(", ")}`);
   const name = value.Name;
   if (typeof name !== "string" || name === "") return skip("its Name is not a text");
+  const absurd = absurdNumber(value);
+  if (absurd) return skip(`its ${absurd.key} holds ${absurd.value}, beyond any place or size in a scene`);
   if (host.sceneObjects.has(name)) return skip(`an object named "${name}" is already in the scene`);
 
   let object: StarloomObject;
@@ -60,9 +62,25 @@ export function readSceneMember(host: ReaderHost, key: string, value: unknown): 
   return { read: "object", object };
 }
 
+/** Far beyond any coordinate, distance or size a scene holds (they are thousands at most). */
+const MAX_SCENE_MAGNITUDE = 1e12;
+
+/** The first number of an object's record (its own, or in a vector) too large to mean anything in a scene. */
+function absurdNumber(record: Record<string, unknown>): { key: string; value: number } | undefined {
+  for (const [key, member] of Object.entries(record)) {
+    const numbers = typeof member === "number" ? [member] : isPlainRecord(member) ? Object.values(member).filter((v): v is number => typeof v === "number") : [];
+    const value = numbers.find((n) => !Number.isFinite(n) || Math.abs(n) > MAX_SCENE_MAGNITUDE);
+    if (value !== undefined) return { key, value };
+  }
+  return undefined;
+}
+
+// The scene's light, post-processing and camera: a record that cannot be taken leaves the current settings,
+// and the notice of the opened file says so.
 function readSettings(host: ReaderHost, kind: SettingsKind, key: string, value: unknown): MemberOutcome {
   if (!isPlainRecord(value)) {
     console.error(`Skipped scene member "${key}": its record is not a JSON object`);
+    noteLoadChange(`${key}: the record is not a JSON object; the current settings were kept`);
     return { read: "ignored" };
   }
   try {
@@ -71,6 +89,7 @@ function readSettings(host: ReaderHost, kind: SettingsKind, key: string, value: 
     else host.takeCameraRecord(value);
   } catch (error) {
     console.error(`Could not read the "${key}" record:`, error);
+    noteLoadChange(`${key}: the record could not be read (${error instanceof Error ? error.message : String(error)}); the current settings were kept`);
   }
   return { read: "settings", kind };
 }

@@ -39,9 +39,9 @@ export function setActiveTool(host: SelectionHost, value: string): void {
     return;
   }
   const panel = host.panel;
-  panel.activeTool = object.classnameEx;
+  panel.activeTool = object.classKey;
   if (host._showSelected && showsOutline(object)) object.showBoundingBox(true);
-  if (!isNew) panel.objectToForm(object, object.classnameEx, PROPERTY_FORM, dialogOpen ? dialog : null);
+  if (!isNew) panel.objectToForm(object, object.classKey, PROPERTY_FORM, dialogOpen ? dialog : null);
   host.objectsList.select(name);
   if (dialogOpen && !object.usesParametersDialog()) dialog!.close();
 }

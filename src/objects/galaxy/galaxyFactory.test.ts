@@ -87,7 +87,7 @@ describe("building a galaxy", () => {
     const inputs = discInputs(galaxy.material);
     for (const [, name] of pixelSource.matchAll(/^uniform \w+ (\w+);/gm)) expect(inputs, name).toHaveProperty(name!);
     expect(galaxy.class).toBe("GalaxyFactory");
-    expect(galaxy.classnameEx).toBe("Galaxy");
+    expect(galaxy.classKey).toBe("Galaxy");
     expect(galaxy.primaryMesh!.name).toBe(NAME);
     expect(galaxy.primaryMesh!.isPickable).toBe(true);
     expect(galaxy.primaryMesh!.renderingGroupId).toBe(1);

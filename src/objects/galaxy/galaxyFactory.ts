@@ -97,7 +97,7 @@ export class GalaxyFactory extends StarloomObject {
     this.recreateNeeded = false;
   }
 
-  override get classnameEx(): string {
+  override get classKey(): string {
     return TOOL_NAME;
   }
 

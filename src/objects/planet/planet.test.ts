@@ -68,7 +68,7 @@ describe("construction", () => {
   it.each(KINDS)("a %s planet: lit sphere in group 1 with its textures, halo and rings", (kind) => {
     const planet = new Planet(scene, `Planet_${kind}:1`, Planet.SUBDIVISIONS, Planet.GROUPID, kind);
     expect(planet.class).toBe("Planet");
-    expect(planet.classnameEx).toBe("Planet_" + kind);
+    expect(planet.classKey).toBe("Planet_" + kind);
     expect(planet.primaryMesh!.name).toBe(`Planet_${kind}:1`);
     expect(planet.primaryMesh!.renderingGroupId).toBe(1);
     expect(planet.primaryMesh!.receiveShadows).toBe(true);

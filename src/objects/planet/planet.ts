@@ -115,7 +115,7 @@ export class Planet extends StarloomObject {
     this.noiseOffset = randomVector3();
   }
 
-  override get classnameEx(): string {
+  override get classKey(): string {
     return "Planet_" + this.shader;
   }
 

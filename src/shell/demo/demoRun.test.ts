@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AutoRenderState } from "../../shared/types";
 import { StarloomShell } from "../app";
 import { installDocuments } from "../documents/installDocuments";
-import { MemoryLog } from "../log";
+import { MemoryLog } from "../../../test/support/memoryLog";
 import { installApplicationMenu } from "../menu/applicationMenu";
 import { MENU } from "../../shared/menuIds";
 import { installImageWriters } from "../output/installImageWriters";

@@ -7,7 +7,7 @@ import { PNG } from "pngjs";
 import { embedScene } from "../../shared/pngScene";
 import { INITIAL_EDITOR_STATUS } from "../../shared/editorStatus";
 import { StarloomShell } from "../app";
-import { MemoryLog } from "../log";
+import { MemoryLog } from "../../../test/support/memoryLog";
 import type { AppWindow } from "../window/appWindow";
 import { MemoryWindow, openedMemoryWindow } from "../../../test/support/memoryWindow";
 import { temporaryName } from "./atomicWrite";

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { editorStatusToJson, INITIAL_EDITOR_STATUS } from "../../shared/editorStatus";
 import { StarloomShell } from "../app";
-import { MemoryLog } from "../log";
+import { MemoryLog } from "../../../test/support/memoryLog";
 import { MemoryWindow, openedMemoryWindow } from "../../../test/support/memoryWindow";
 import { installApplicationMenu } from "./applicationMenu";
 import type { DocumentCommands } from "./menuContext";

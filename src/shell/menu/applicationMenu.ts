@@ -60,7 +60,9 @@ export function installApplicationMenu(
       versions: aboutVersions(shell.runtimeVersions()),
       engineInfo: shell.state.engineInfo,
     }),
-    openExternal: options.openExternal ?? ((url) => openExternal(url, platform.os)),
+    openExternal:
+      options.openExternal ??
+      ((url) => openExternal(url, platform.os, () => shell.state.window?.send("status", `No web browser could be opened for ${url}`))),
     recentDocuments: () => recent,
     menu: () => menu(),
   };

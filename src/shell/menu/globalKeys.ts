@@ -2,6 +2,7 @@
 import type { KeyEventInfo } from "../window/appWindow";
 import type { MenuContext } from "./menuContext";
 import { CLEAR_RAMP_HISTORY_QUESTION } from "../../shared/questions";
+import type { GlobalKey } from "../../shared/keysAndMouse";
 
 
 const noModifiers = (e: KeyEventInfo) => !e.alt && !e.control && !e.shift && !e.meta;
@@ -21,7 +22,7 @@ async function askClearRampHistory(ctx: MenuContext): Promise<void> {
 }
 
 /** What the keys below do, as Help > Keys and Mouse lists them; kept beside the rules they describe. */
-export const GLOBAL_KEYS: readonly { keys: string; what: string }[] = [
+export const GLOBAL_KEYS: readonly GlobalKey[] = [
   { keys: "F5", what: "narrower view" },
   { keys: "F6", what: "wider view" },
   { keys: "Alt+F7", what: "next axis view" },

@@ -1,7 +1,8 @@
 // Menu command dispatch: one table from entry identity to action.
 import type { ShellToEditor } from "../../shared/messages";
 import { aboutBoxOptions } from "./aboutBox";
-import { keysAndMouseOptions } from "./keysAndMouse";
+import { keysAndMouseOptions } from "../../shared/keysAndMouse";
+import { GLOBAL_KEYS } from "./globalKeys";
 import { HELP_PAGE_URL, HOME_PAGE_URL } from "./links";
 import type { MenuContext } from "./menuContext";
 import { MENU, RECENT_PREFIX } from "../../shared/menuIds";
@@ -67,7 +68,7 @@ const ACTIONS: Record<string, Action> = {
   [MENU.windowClose]: (ctx) => ctx.window()?.requestClose(),
   [MENU.windowReopen]: (ctx) => (ctx.window() ? undefined : ctx.createWindow()),
 
-  [MENU.helpKeys]: async (ctx) => void (await ctx.window()?.showMessageBox(keysAndMouseOptions(ctx.menu()))),
+  [MENU.helpKeys]: async (ctx) => void (await ctx.window()?.showMessageBox(keysAndMouseOptions(ctx.menu(), GLOBAL_KEYS))),
   [MENU.helpHowTo]: (ctx) => ctx.openExternal(HELP_PAGE_URL),
   [MENU.helpLearnMore]: (ctx) => ctx.openExternal(HOME_PAGE_URL),
   [MENU.helpAbout]: about,

@@ -24,6 +24,8 @@ export interface ImageDownloadHost {
 const IMAGE_FILTERS = [
   { name: "JPEG Image", extensions: ["jpg", "jpeg"] },
   { name: "PNG Image", extensions: ["png"] },
+  { name: "Radiance HDR Image", extensions: ["hdr"] },
+  { name: "OpenEXR Image", extensions: ["exr"] },
 ];
 
 /** Asks for a path proposing the suggested name in the image folder, then writes the file; the path or none. */
@@ -32,7 +34,9 @@ export async function saveImageDownload(download: ImageDownload, host: ImageDown
   // Only a name is taken from the page, never a folder.
   const suggested = basename(download.suggestedFilename()) || "image.jpg";
   const extension = extname(suggested).slice(1).toLowerCase();
-  const filters = extension === "png" ? [IMAGE_FILTERS[1], IMAGE_FILTERS[0]] : IMAGE_FILTERS;
+  // The suggested file's own type first.
+  const own = IMAGE_FILTERS.filter((filter) => filter.extensions.includes(extension));
+  const filters = [...own, ...IMAGE_FILTERS.filter((filter) => !own.includes(filter))];
   let path: string | undefined;
   try {
     path = window ? await window.showSaveDialog({ title: "Save Image", defaultPath: join(folders.imageFolder, suggested), filters }) : undefined;

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AutoRenderState } from "../../shared/types";
 import type { ImageBegin, SkyboxImageData } from "../../shared/messages";
 import { StarloomShell } from "../app";
-import { MemoryLog } from "../log";
+import { MemoryLog } from "../../../test/support/memoryLog";
 import { MemoryWindow, openedMemoryWindow } from "../../../test/support/memoryWindow";
 import { decodeDataUrl, isSafeFileName, skyboxFilePath } from "./imageWriters";
 import { installImageWriters, requestAutoImage } from "./installImageWriters";

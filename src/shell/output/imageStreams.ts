@@ -49,6 +49,7 @@ interface OpenStream {
 
 export class ImageStreams {
   private readonly _streams = new Map<number, OpenStream>();
+  private _lastEnd: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly _host: ImageStreamHost) {}
 
@@ -81,28 +82,32 @@ export class ImageStreams {
   end(id: number): void {
     const stream = this._streams.get(id);
     if (!stream) return this._host.log.error(`The end of image stream ${id}, which is not open`);
+    // Files land in the order their streams began, though their bands may overlap.
+    const before = this._lastEnd;
     this._step(id, stream, async () => {
+      await before;
       await stream.sink!.finish();
       this._streams.delete(id);
       this._host.log.info(`Saved file to ${stream.path}`);
       this._host.flow({ stream: id, rows: 0, done: true });
       this._host.written({ ok: true, path: stream.path }, stream.skybox);
     });
+    this._lastEnd = stream.work;
   }
 
-  /** The editor gave up on the stream: its file is dropped. */
-  abort(id: number, error: string): void {
+  /** The editor gave up on the stream: its file is dropped. Resolves once it is gone. */
+  abort(id: number, error: string): Promise<void> {
     const stream = this._streams.get(id);
-    if (!stream) return;
+    if (!stream) return Promise.resolve();
     this._host.log.error(`The editor stopped the image ${stream.path}: ${error}`);
     stream.failed = true;
     this._streams.delete(id);
-    void stream.work.then(() => stream.sink?.abort());
+    return stream.work.then(() => stream.sink?.abort()).catch(() => undefined);
   }
 
-  /** Drops every stream under way (the page went away). */
-  abortAll(reason: string): void {
-    for (const id of [...this._streams.keys()]) this.abort(id, reason);
+  /** Drops every stream under way (the page went away, the run was cut short); resolves once their files are gone. */
+  async abortAll(reason: string): Promise<void> {
+    await Promise.all([...this._streams.keys()].map((id) => this.abort(id, reason)));
   }
 
   private _place(image: ImageBegin, grants: OutputGrants): { path: string; skybox?: SkyboxImageGrant } | { problem: string } {

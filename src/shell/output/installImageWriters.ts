@@ -28,6 +28,11 @@ export function requestAutoImage(shell: StarloomShell, config: AutoImageConfig):
   return true;
 }
 
+/** The writers' handle: `stop` drops the images under way and resolves once nothing is being written. */
+export interface ImageWriters {
+  stop(reason: string): Promise<void>;
+}
+
 /**
  * Writes the skybox images, demonstration images and command-line images the shell asked for; anything
  * else is refused. `written` hears how each granted image ended; `demoImageNotWritten` hears of a demonstration
@@ -37,7 +42,7 @@ export function installImageWriters(
   shell: StarloomShell,
   written: (outcome: WriteOutcome) => void = () => undefined,
   demoImageNotWritten: (reason: string) => void = () => undefined,
-): void {
+): ImageWriters {
   // One write at a time, so the faces land (and are logged) in the order the editor sent them.
   let skyboxWrites: Promise<unknown> = Promise.resolve();
   let skyboxWritten = 0; // images of the export under way that reached the disk
@@ -75,7 +80,7 @@ export function installImageWriters(
   shell.onEditorMessage("imageBegin", (image) => streams.begin(image));
   shell.onEditorMessage("imageRows", (rows) => streams.rows(rows));
   shell.onEditorMessage("imageEnd", ({ stream }) => streams.end(stream));
-  shell.onEditorMessage("imageAbort", ({ stream, error }) => streams.abort(stream, error));
+  shell.onEditorMessage("imageAbort", ({ stream, error }) => void streams.abort(stream, error));
   shell.onEditorMessage("imageData", (data) => {
     const grant = shell.state.outputGrants.takeImage();
     if (!grant.ok) {
@@ -96,4 +101,10 @@ export function installImageWriters(
       else demoImageNotWritten(outcome.problem);
     });
   });
+  return {
+    stop: async (reason) => {
+      await streams.abortAll(reason);
+      await skyboxWrites.catch(() => undefined);
+    },
+  };
 }

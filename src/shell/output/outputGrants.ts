@@ -46,6 +46,7 @@ export class OutputGrants {
   private _skybox: SkyboxGrant | undefined;
   private _autoImage: { folder: string; sceneName: string } | undefined;
   private _image: string | undefined;
+  private _download = false;
 
   /** File > Save Skybox chose `folder`: the next export may write its faces there. */
   grantSkybox(folder: string): void {
@@ -69,6 +70,18 @@ export class OutputGrants {
     const path = this._image;
     this._image = undefined;
     return path === undefined ? { ok: false, problem: "no image was asked for" } : { ok: true, path };
+  }
+
+  /** File > Save Image: the page may offer one image to the save dialog. */
+  grantDownload(): void {
+    this._download = true;
+  }
+
+  /** Whether a download the page offers was asked for; each Save Image grants one. */
+  takeDownload(): boolean {
+    const granted = this._download;
+    this._download = false;
+    return granted;
   }
 
   /** The demonstration asked for one image of `sceneName`, to be written into `folder`. */

@@ -5,6 +5,8 @@ const UNTITLED = "Untitled";
 
 /** Asks the editor to open its image dialog for the current scene. */
 export async function saveImageCommand(shell: StarloomShell): Promise<void> {
+  // the image the editor then offers is the one download its page may make
+  shell.state.outputGrants.grantDownload();
   shell.state.window?.send("saveImage", shell.state.sceneName ?? UNTITLED);
 }
 

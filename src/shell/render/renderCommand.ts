@@ -4,10 +4,10 @@ import { UsageError } from "../commandLine";
 import { installRoot } from "../installation";
 import { EXIT, RenderFailure } from "./renderFailure";
 import { parseRenderOptions, RENDER_USAGE } from "./renderOptions";
-import { runRender } from "./renderRun";
+import { INTERRUPTED, runRender } from "./renderRun";
 
-/** What an interrupted run exits with (128 + SIGINT), as shells expect. */
-const INTERRUPTED = 130;
+/** However the clean-up goes, an interrupted run has ended by then. */
+const INTERRUPT_END_MS = 10_000;
 
 function fail(message: string, code: number): never {
   process.stderr.write(`starloom render: ${message}\n`);
@@ -33,11 +33,24 @@ export async function renderFromCommandLine(argv: string[]): Promise<never> {
     if (!(error instanceof BrowserNotFoundError)) throw error;
     fail(error.message, EXIT.FAILED);
   }
-  // The browser ends with the process (playwright kills what it launched on exit); files are written
-  // whole or not at all, so an interrupted run leaves none half written.
-  for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, () => fail("interrupted", INTERRUPTED));
+  // An interrupted run ends its browser and takes away what it wrote and made before it exits;
+  // a second signal ends it at once.
+  const interruption = new AbortController();
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.on(signal, () => {
+      if (interruption.signal.aborted) fail("interrupted", INTERRUPTED);
+      interruption.abort();
+      setTimeout(() => fail("interrupted", INTERRUPTED), INTERRUPT_END_MS).unref();
+    });
+  }
   try {
-    const code = await runRender(options, { browserPath, root: installRoot(import.meta.url), progress: options.quiet ? undefined : process.stderr });
+    const code = await runRender(options, {
+      browserPath,
+      root: installRoot(import.meta.url),
+      progress: options.quiet ? undefined : process.stderr,
+      notice: (text) => process.stderr.write(`starloom render: ${text}\n`),
+      signal: interruption.signal,
+    });
     process.exit(code);
   } catch (error) {
     if (error instanceof RenderFailure) fail(error.message, error.code);

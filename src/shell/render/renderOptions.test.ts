@@ -18,12 +18,12 @@ describe("render options", () => {
 
   it("pass an engine preset on to the export", () => {
     expect(parse("s.json", "--skybox", "d", "--layout", "cross", "--preset", "unity").request).toMatchObject({ format: "cross", preset: "unity" });
+    expect(parse("s.json", "--skybox", "d", "--layout", "equirect", "--preset", "threejs").request).toMatchObject({ format: "equirect", preset: "threejs" });
   });
 
   it.each([
     [[], /needs a scene file/],
     [["s.json", "--skybox", "d", "--preset", "quake"], /--preset needs one of default, threejs, babylonjs, unity, unreal, godot/],
-    [["s.json", "--skybox", "d", "--layout", "equirect", "--preset", "godot"], /six and cross layouts only/],
     [["s.json", "--image", "x.png", "--preset", "threejs"], /--preset does not apply to --image/],
     [["a.json", "b.json", "--image", "x.png"], /one scene file/],
     [["s.json"], /exactly one of --image FILE and --skybox DIR/],
@@ -37,7 +37,11 @@ describe("render options", () => {
     [["s.json", "--image", "x.png", "--quality", "80"], /JPEG files only/],
     [["s.json", "--image", "x.jpg", "--quality", "101"], /from 1 to 100/],
     [["s.json", "--skybox", "d", "--blur", "--no-blur"], /contradict/],
-    [["s.json", "--skybox", "d", "--frobnicate"], /Unknown option/],
+    [["s.json", "--skybox", "d", "--frobnicate"], /^unknown option --frobnicate$/],
+    [["s.json", "--image", "x.png", "--widht", "5"], /^unknown option --widht \(did you mean --width\?\)$/],
+    [["s.json", "--image", "x.png", "--width", "-5"], /^--width needs a value, got "-5"/],
+    [["s.json", "--image", "x.png", "--width=-5"], /--width needs a whole number from 1 up, got "-5"/],
+    [["s.json", "--image", "x.png", "--blur", "--kernel", "1000000"], /--kernel needs a whole number from 1 to 20/],
   ])("refuse %j", (args, message) => {
     expect(() => parse(...args)).toThrow(UsageError);
     expect(() => parse(...args)).toThrow(message);

@@ -1,8 +1,7 @@
 // The options of `starloom render`: what to export from which scene, checked before any browser starts.
 import { extname, resolve } from "node:path";
-import { parseArgs } from "node:util";
 import type { ExportRequest } from "../../shared/messages";
-import { UsageError } from "../commandLine";
+import { parseOptions, UsageError } from "../commandLine";
 import { ENGINE_PRESET_NAMES, type EnginePreset } from "../../shared/enginePresetNames";
 import { EXPOSURE_STOPS, type ToneMapper } from "../../shared/toneMappers";
 
@@ -24,13 +23,20 @@ SCENE may be a PNG that Starloom saved: the scene inside it is rendered.
 Image:
   --image FILE                save the view of the scene's camera; the ending decides the type:
                               .png, .jpg, or .hdr and .exr for linear light past white (HDR)
-  --width W --height H        its size in pixels (default 1920 × 1080)
+  --width W --height H        its size in pixels, up to 32768 each (default 1920 × 1080)
 Skybox:
   --skybox DIR                export into DIR (made if missing)
   --layout six|cross|equirect six faces (default), one 4 × 3 cross, or one panorama
-  --preset ENGINE             six faces or cross arranged for default, threejs, babylonjs,
-                              unity, unreal or godot (default: default, px/nx/py/ny/pz/nz)
-  --size N                    face width, or the panorama's width (default 1024)
+  --preset ENGINE             faces, cross or panorama arranged for an engine (default: default);
+                              where the scene's view (its +Z) lands with each:
+                                default    on face pz, at 3/4 of the panorama's width
+                                threejs    looking down -Z from the origin (cube and panorama)
+                                babylonjs  looking along +Z from the origin (cube and panorama)
+                                unity      looking along +Z (cube; the panorama as default)
+                                unreal     looking along +X (cube; the panorama as default)
+                                godot      looking down -Z (cube; the panorama as default)
+  --size N                    face width (up to 16384), or the panorama's width (up to 32768;
+                              default 1024)
   --name NAME                 file names start with NAME (default: the scene file's name)
   --type png|jpg|hdr|exr|env  skybox file type (default png): hdr and exr hold linear light
                               past white (HDR); env is Babylon.js's prefiltered environment of
@@ -51,7 +57,7 @@ Other:
 
 Progress goes to standard error: a bar on a terminal, one line a step otherwise.
 Exit codes: 0 done, 1 other failure, 2 usage, 3 the scene cannot be read or is not valid,
-4 a size the graphics device cannot render, 5 an output that cannot be written.
+4 a size past the limits, 5 an output that cannot be written.
 
 Examples:
   starloom render scene.json --image shot.png --width 3840 --height 2160
@@ -66,6 +72,8 @@ Examples:
 
 const DEFAULT_IMAGE = { width: 1920, height: 1080 };
 const DEFAULT_FACE = 1024;
+/** The largest blur kernel a scene file holds (larger values are read as this). */
+const MAX_KERNEL = 20;
 const LAYOUTS = ["six", "cross", "equirect"] as const;
 
 function whole(name: string, text: string | undefined, min: number, max = Number.MAX_SAFE_INTEGER): number | undefined {
@@ -120,41 +128,30 @@ function toneMapper(text: string | undefined): ToneMapper | undefined {
 
 /** Reads the arguments after `render`; every mistake is a `UsageError` saying what was wrong. */
 export function parseRenderOptions(argv: string[], cwd = process.cwd()): RenderOptions {
-  let parsed;
-  try {
-    parsed = parseArgs({
-      args: argv,
-      allowPositionals: true,
-      strict: true,
-      options: {
-        image: { type: "string" },
-        width: { type: "string" },
-        height: { type: "string" },
-        skybox: { type: "string" },
-        layout: { type: "string" },
-        preset: { type: "string" },
-        size: { type: "string" },
-        name: { type: "string" },
-        type: { type: "string" },
-        samples: { type: "string" },
-        antialias: { type: "boolean" },
-        "no-antialias": { type: "boolean" },
-        blur: { type: "boolean" },
-        "no-blur": { type: "boolean" },
-        kernel: { type: "string" },
-        dither: { type: "boolean" },
-        "no-dither": { type: "boolean" },
-        quality: { type: "string" },
-        exposure: { type: "string" },
-        "tone-mapping": { type: "string" },
-        quiet: { type: "boolean", short: "q" },
-        browser: { type: "string" },
-      },
-    });
-  } catch (error) {
-    throw new UsageError((error as Error).message);
-  }
-  const { values, positionals } = parsed;
+  const { values, positionals } = parseOptions(argv, {
+    image: { type: "string" },
+    width: { type: "string" },
+    height: { type: "string" },
+    skybox: { type: "string" },
+    layout: { type: "string" },
+    preset: { type: "string" },
+    size: { type: "string" },
+    name: { type: "string" },
+    type: { type: "string" },
+    samples: { type: "string" },
+    antialias: { type: "boolean" },
+    "no-antialias": { type: "boolean" },
+    blur: { type: "boolean" },
+    "no-blur": { type: "boolean" },
+    kernel: { type: "string" },
+    dither: { type: "boolean" },
+    "no-dither": { type: "boolean" },
+    quality: { type: "string" },
+    exposure: { type: "string" },
+    "tone-mapping": { type: "string" },
+    quiet: { type: "boolean", short: "q" },
+    browser: { type: "string" },
+  });
   if (positionals.length !== 1) throw new UsageError(positionals.length === 0 ? "render needs a scene file" : `render takes one scene file, got ${positionals.join(", ")}`);
   if ((values.image === undefined) === (values.skybox === undefined)) throw new UsageError("render needs exactly one of --image FILE and --skybox DIR");
   for (const name of ["image", "skybox", "name", "browser"] as const) {
@@ -171,7 +168,6 @@ export function parseRenderOptions(argv: string[], cwd = process.cwd()): RenderO
   if (preset !== undefined && !(ENGINE_PRESET_NAMES as readonly string[]).includes(preset)) {
     throw new UsageError(`--preset needs one of ${ENGINE_PRESET_NAMES.join(", ")}, got "${preset}"`);
   }
-  if (preset !== undefined && layout === "equirect") throw new UsageError("--preset applies to the six and cross layouts only");
   const skyboxType = (values.type ?? "png").toLowerCase();
   if (!SKYBOX_TYPES.includes(skyboxType) && skyboxType !== "jpeg") throw new UsageError(`--type needs one of ${SKYBOX_TYPES.join(", ")}, got "${values.type}"`);
   const type = image ? imageType(values.image!) : TYPE_OF_NAME[skyboxType]!;
@@ -196,7 +192,8 @@ export function parseRenderOptions(argv: string[], cwd = process.cwd()): RenderO
     samples: whole("samples", values.samples, 1),
     antialias: toggle(values, "antialias"),
     blur: toggle(values, "blur"),
-    kernelSize: whole("kernel", values.kernel, 1),
+    // as far as a scene file's blur kernel goes; beyond, a run takes minutes and gigabytes for nothing
+    kernelSize: whole("kernel", values.kernel, 1, MAX_KERNEL),
     quality,
     preset: preset as EnginePreset | undefined,
     exposure: exposureStops(values.exposure),

@@ -2,7 +2,7 @@
 // as File > Save Skybox, and ends. Each run has a profile and a port of its own, so it never touches a
 // running editor's window, settings or stored data, and several runs can go at once.
 import { constants, rmSync } from "node:fs";
-import { access, mkdir, mkdtemp, rm, rmdir, stat } from "node:fs/promises";
+import { access, mkdir, mkdtemp, rm, rmdir, stat, unlink } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { basename, dirname, extname, join, parse } from "node:path";
 import type { ExportEnded, ExportRequest, OpenResult } from "../../shared/messages";
@@ -12,20 +12,31 @@ import { fileErrorReason } from "../documents/atomicWrite";
 import { editorPageFolder, isPackaged } from "../installation";
 import { LOG_FILE_NAME, openLogFile } from "../log";
 import { isSafeFileName, type WriteOutcome } from "../output/imageWriters";
-import { installImageWriters } from "../output/installImageWriters";
+import { installImageWriters, type ImageWriters } from "../output/installImageWriters";
 import { EditorServer } from "../server/editorServer";
 import { ChromiumWindow } from "../window/chromiumWindow";
 import { ProgressReport, type ProgressSink } from "./progressReport";
 import type { RenderOptions } from "./renderOptions";
 import { readSceneFile } from "./sceneSource";
 import { EXIT, RenderFailure } from "./renderFailure";
+import { watchRun } from "./runWatchdog";
+import { launchFailure } from "../browser/launchFailure";
 
 export interface RenderEnvironment {
   browserPath: string;
   root: string;
   /** Where progress goes; none is quiet. */
   progress: ProgressSink | undefined;
+  /** Told what the user should know that is no failure (values of the scene read otherwise than written). */
+  notice?: (text: string) => void;
+  /** Aborted when the run is interrupted: it ends its browser, takes its files away and fails with 130. */
+  signal?: AbortSignal;
 }
+
+/** What an interrupted run exits with (128 + SIGINT), as shells expect. */
+export const INTERRUPTED = 130;
+/** Lines of changed values told on standard error; the rest are counted. */
+const NOTICE_LINES = 12;
 
 /** Longest wait for the editor to answer one step (opening the scene, the last file after the export). */
 const STEP_TIMEOUT_MS = 120_000;
@@ -107,41 +118,76 @@ function waitFor<T>(register: (deliver: (value: T) => void) => void, what: strin
 
 /** Runs one export; resolves with the exit code after the browser has ended and the run's folder is gone. */
 export async function runRender(options: RenderOptions, env: RenderEnvironment): Promise<number> {
-  const appData = await mkdtemp(join(tmpdir(), "starloom-render-"));
-  // an interrupted run takes its profile with it too
-  const removeRunFolder = () => rmSync(appData, { recursive: true, force: true });
+  let appData: string;
+  try {
+    appData = await mkdtemp(join(tmpdir(), "starloom-render-"));
+  } catch (error) {
+    throw new RenderFailure(`the temporary folder ${tmpdir()} cannot be written (${fileErrorReason(error)}); set TMPDIR to one that can`, EXIT.FAILED);
+  }
+  // Killed outright, the run still takes its browser and folder with it. What the browser's driver keeps
+  // in the temporary folder goes into the run's own, so it goes too (the browser keeps the real one:
+  // its socket's path must stay short).
+  const watchdog = watchRun(appData);
+  const browserTmp = tmpdir();
+  process.env.TMPDIR = appData;
+  const removeRunFolder = () => {
+    try {
+      rmSync(appData, { recursive: true, force: true });
+    } catch {
+      // the watchdog takes what the browser still held
+    }
+  };
   process.once("exit", removeRunFolder);
   let shell: StarloomShell | undefined;
   let madeFolders: string[] = [];
+  const writtenFiles: string[] = [];
+  const writers: { current?: ImageWriters } = {};
+  let succeeded = false;
   const report = new ProgressReport(env.progress);
+  const interrupted = new Promise<never>((_, reject) => {
+    const abort = () => reject(new RenderFailure("interrupted", INTERRUPTED));
+    if (env.signal?.aborted) abort();
+    env.signal?.addEventListener("abort", abort, { once: true });
+  });
+  interrupted.catch(() => undefined);
   try {
-    const scene = await readSceneFile(options.scenePath);
+    const scene = await Promise.race([interrupted, readSceneFile(options.scenePath)]);
     const request: ExportRequest = { ...options.request, name: options.request.format === "image" ? "" : skyboxName(options) };
     madeFolders = await prepareOutput(options);
-    shell = await openRenderer(appData, env);
+    shell = await Promise.race([interrupted, openRenderer(appData, env, browserTmp)]);
     const opened = shell;
     // A crashed browser ends the run at once; a new window would know nothing of this export.
     const lost = new Promise<never>((_, reject) => {
       opened.hooks.windowLost = (reason) => reject(new RenderFailure(`the renderer was lost: ${reason}`, EXIT.FAILED));
     });
     lost.catch(() => undefined);
-    await Promise.race([lost, openScene(opened, scene).then(() => exportScene(opened, options.output, request, report))]);
+    await Promise.race([
+      lost,
+      interrupted,
+      openScene(opened, scene, env.notice).then(() => exportScene(opened, options.output, request, report, writtenFiles, writers)),
+    ]);
+    succeeded = true;
     return EXIT.OK;
   } catch (error) {
-    report.finish();
-    // only empty folders go: what a failed export did write is kept
-    await removeEmptyFolders(madeFolders);
     if (error instanceof RenderFailure) throw error;
     throw new RenderFailure(error instanceof Error ? error.message.split("\n")[0]! : String(error), EXIT.FAILED);
   } finally {
     report.finish();
+    // the browser first, then the files it was still sending
     await shell?.end(0);
-    await rm(appData, { recursive: true, force: true }).catch(() => undefined);
+    if (!succeeded) {
+      await writers.current?.stop("the run was cut short");
+      // A skybox is written as a set or not at all; an image is one file, written whole or not at all.
+      for (const file of writtenFiles) await unlink(file).catch(() => undefined);
+      await removeEmptyFolders(madeFolders);
+    }
+    await rm(appData, { recursive: true, force: true, maxRetries: 5 }).catch(() => undefined);
     process.off("exit", removeRunFolder);
+    watchdog.release();
   }
 }
 
-async function openRenderer(appData: string, env: RenderEnvironment): Promise<StarloomShell> {
+async function openRenderer(appData: string, env: RenderEnvironment, browserTmp: string): Promise<StarloomShell> {
   const log = openLogFile(join(appData, LOG_FILE_NAME));
   let server: EditorServer | undefined;
   const shell: StarloomShell = new StarloomShell({
@@ -163,6 +209,7 @@ async function openRenderer(appData: string, env: RenderEnvironment): Promise<St
         devTools: false,
         server,
         log,
+        tmpDir: browserTmp,
       });
       return {
         window,
@@ -173,11 +220,17 @@ async function openRenderer(appData: string, env: RenderEnvironment): Promise<St
       };
     },
   });
-  await shell.createWindow();
+  try {
+    await shell.createWindow();
+  } catch (error) {
+    log.error("The browser could not be started", error);
+    await shell.end(0);
+    throw new RenderFailure(launchFailure(error, env.browserPath), EXIT.FAILED);
+  }
   return shell;
 }
 
-async function openScene(shell: StarloomShell, scene: { text: string; source: string }): Promise<void> {
+async function openScene(shell: StarloomShell, scene: { text: string; source: string }, notice?: (text: string) => void): Promise<void> {
   // Paused before the scene arrives, the scene renders as its file holds it, the same on every run.
   shell.state.window?.send("toggleAnimation", null);
   const id = shell.nextRequestId();
@@ -186,15 +239,30 @@ async function openScene(shell: StarloomShell, scene: { text: string; source: st
   const result = await answer;
   if (!result.ok) throw new RenderFailure(`${scene.source} is not a valid scene: ${result.error ?? "the editor could not read it"}`, EXIT.INVALID_SCENE);
   if (result.skipped > 0) throw new RenderFailure(`${scene.source} is not a valid scene: ${result.skipped} of its records could not be read`, EXIT.INVALID_SCENE);
+  // File > Open tells the same in its notice: the render shows the values as they were read.
+  const changed = Array.isArray(result.changed) ? result.changed : [];
+  if (changed.length > 0 && notice) {
+    const shown = changed.slice(0, NOTICE_LINES).map((line) => `  ${line}`);
+    if (changed.length > NOTICE_LINES) shown.push(`  and ${changed.length - NOTICE_LINES} more`);
+    notice(`in ${basename(scene.source)}, ${changed.length === 1 ? "1 value" : `${changed.length} values`} could not be used as written; rendered as read:\n${shown.join("\n")}`);
+  }
 }
 
-async function exportScene(shell: StarloomShell, output: string, request: ExportRequest, report: ProgressReport): Promise<void> {
+async function exportScene(
+  shell: StarloomShell,
+  output: string,
+  request: ExportRequest,
+  report: ProgressReport,
+  writtenFiles: string[],
+  writers: { current?: ImageWriters },
+): Promise<void> {
   const expected = imageCount(request);
   const outcomes: WriteOutcome[] = [];
   let allWritten: () => void = () => undefined;
   const written = new Promise<void>((done) => (allWritten = done));
-  installImageWriters(shell, (outcome) => {
+  writers.current = installImageWriters(shell, (outcome) => {
     outcomes.push(outcome);
+    if (outcome.ok) writtenFiles.push(outcome.path);
     if (!outcome.ok || outcomes.length === expected) allWritten();
   });
   shell.onEditorMessage("exportProgress", (progress) => report.step(progress));

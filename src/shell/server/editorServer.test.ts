@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { MemoryLog } from "../log";
+import { MemoryLog } from "../../../test/support/memoryLog";
 import { EditorServer, SECRET_COOKIE } from "./editorServer";
 
 function get(port: number, path: string, headers: Record<string, string>): Promise<{ status: number; body: string }> {

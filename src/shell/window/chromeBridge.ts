@@ -299,10 +299,15 @@ export class ChromeBridge {
       let path: string;
       try {
         path = checkChosenPath(kind, answer);
-        if (!reach.allowsAnswer(kind, path)) throw new Error(`The dialog answered "${path}", a place it never showed`);
       } catch (error) {
-        // Whatever the page answers, the shell goes on as after a cancel.
+        // The user chose something that cannot be used (a pipe, a device): said, then as after a cancel.
         this.onRefused(`Refused the file dialog's answer: ${(error as Error).message}`);
+        if (reach.allowsAnswer(kind, String(answer))) await this._tellUnusable((error as Error).message);
+        return undefined;
+      }
+      if (!reach.allowsAnswer(kind, path)) {
+        // Whatever the page answers, the shell goes on as after a cancel.
+        this.onRefused(`Refused the file dialog's answer: The dialog answered "${path}", a place it never showed`);
         return undefined;
       }
       this._lastFolder.set(kind, kind === "folder" ? path : dirname(path));
@@ -311,6 +316,10 @@ export class ChromeBridge {
       reach.close();
       this._dialogs.delete(reach);
     }
+  }
+
+  private async _tellUnusable(reason: string): Promise<void> {
+    await this.showMessageBox({ type: "error", title: "Starloom", message: "The chosen file cannot be used", detail: `${reason}.`, buttons: ["OK"], defaultId: 0 }).catch(() => undefined);
   }
 
   /** The open dialog that reaches `folder`, if any. */

@@ -53,6 +53,8 @@ export interface ChromiumWindowOptions {
   log: Log;
   /** The page offered a file (a saved image); without a handler it is dropped. */
   onDownload?: (download: Download) => void;
+  /** The browser's temporary folder, when not the process's own. */
+  tmpDir?: string;
 }
 
 interface WindowInfo {
@@ -162,7 +164,7 @@ export class ChromiumWindow implements AppWindow {
     const context = await chromium.launchPersistentContext(options.profileDir, {
       executablePath: options.browserPath,
       // Crashpad takes its dump folder from here (the flag serves older builds).
-      env: { ...process.env, BREAKPAD_DUMP_LOCATION: options.crashDumpsDir },
+      env: { ...process.env, BREAKPAD_DUMP_LOCATION: options.crashDumpsDir, ...(options.tmpDir ? { TMPDIR: options.tmpDir } : {}) },
       headless: options.headless,
       viewport: null,
       acceptDownloads: true,

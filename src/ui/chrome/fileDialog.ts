@@ -8,34 +8,13 @@ import {
   type ChromeListing,
 } from "../../shared/chromeProtocol";
 import type { ChromeHost, Modal } from "./chromeHost";
-import { showMessageBox } from "./messageBox";
+import { button, element } from "./chromeElements";
+import { buildFileDialogView, entryRow } from "./fileDialogView";
+import { promptNewFolder } from "./newFolderPrompt";
 import { askShell } from "./shellLink";
-
-const CONFIRM_LABEL = { open: "Open", save: "Save", folder: "Select Folder" } as const;
+import { chooseTypedPath, extensionOf } from "./typedPath";
 
 let dialogCount = 0;
-
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className = "", text = ""): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (text) node.textContent = text;
-  return node;
-}
-
-function button(text: string, className = ""): HTMLButtonElement {
-  const node = element("button", className, text);
-  node.type = "button";
-  return node;
-}
-
-function extensionOf(name: string): string {
-  const dot = name.lastIndexOf(".");
-  return dot > 0 ? name.slice(dot + 1).toLowerCase() : "";
-}
-
-function lastSegment(typed: string): string {
-  return typed.split(/[/\\]/).pop() ?? "";
-}
 
 function matchesFilter(name: string, filter: ChromeFileFilter | undefined): boolean {
   if (!filter || filter.extensions.includes("*")) return true;
@@ -43,138 +22,12 @@ function matchesFilter(name: string, filter: ChromeFileFilter | undefined): bool
   return filter.extensions.some((e) => e.toLowerCase() === extension);
 }
 
-function formatSize(bytes: number): string {
-  if (bytes < 1024) return `${bytes} B`;
-  const units = ["KB", "MB", "GB", "TB"];
-  let value = bytes / 1024;
-  let unit = 0;
-  while (value >= 1024 && unit < units.length - 1) {
-    value /= 1024;
-    unit += 1;
-  }
-  return `${value < 10 ? value.toFixed(1) : Math.round(value)} ${units[unit]}`;
-}
-
-const DATE_FORMAT = new Intl.DateTimeFormat(undefined, { dateStyle: "medium", timeStyle: "short" });
-
-/** Asks for a new folder's name; resolves the created folder's path, or undefined. */
-function promptNewFolder(host: ChromeHost, folder: string): Promise<string | undefined> {
-  const id = `new-folder-${++dialogCount}`;
-  const overlay = element("div", "overlay");
-  const box = element("div", "dialog prompt");
-  box.setAttribute("role", "dialog");
-  box.setAttribute("aria-modal", "true");
-  box.setAttribute("aria-labelledby", `${id}-title`);
-  const title = element("div", "dialog-title", "New Folder");
-  title.id = `${id}-title`;
-  const body = element("div", "dialog-body");
-  const label = element("label", "", "Folder name");
-  label.htmlFor = `${id}-name`;
-  const input = element("input");
-  input.type = "text";
-  input.id = `${id}-name`;
-  input.value = "New Folder";
-  input.spellcheck = false;
-  const error = element("div", "file-error");
-  error.setAttribute("role", "alert");
-  body.append(label, input, error);
-  const bar = element("div", "dialog-buttons");
-  const cancel = button("Cancel");
-  const create = button("Create", "primary");
-  bar.append(cancel, create);
-  box.append(title, body, bar);
-  overlay.append(box);
-
-  return new Promise((resolve) => {
-    const finish = (path: string | undefined) => {
-      host.closeModal(modal);
-      resolve(path);
-    };
-    const submit = async () => {
-      const reply = await askShell("mkdir", { folder, name: input.value });
-      if (isFailure(reply)) {
-        error.textContent = reply.error;
-        input.focus();
-      } else finish(reply.path);
-    };
-    const modal: Modal = {
-      element: overlay,
-      initialFocus: () => input,
-      handleKey(event) {
-        if (event.key === "Escape") {
-          event.preventDefault();
-          finish(undefined);
-        } else if (event.key === "Tab") host.trapTab(event, box);
-        else if (event.key === "Enter" && host.focused !== cancel) {
-          event.preventDefault();
-          void submit();
-        }
-      },
-    };
-    cancel.addEventListener("click", () => finish(undefined));
-    create.addEventListener("click", () => void submit());
-    host.openModal(modal);
-    input.select();
-  });
-}
-
 /** Shows the dialog; resolves the chosen absolute path, or null when cancelled. */
 export function showFileDialog(host: ChromeHost, request: ChromeFileDialog): Promise<string | null> {
   const id = `file-dialog-${++dialogCount}`;
   const kind = request.kind;
   const filters = request.filters.length > 0 ? request.filters : [{ name: "All Files", extensions: ["*"] }];
-
-  const overlay = element("div", "overlay");
-  const box = element("div", "dialog file-dialog");
-  box.setAttribute("role", "dialog");
-  box.setAttribute("aria-modal", "true");
-  box.setAttribute("aria-labelledby", `${id}-title`);
-  const title = element("div", "dialog-title", request.title);
-  title.id = `${id}-title`;
-
-  const toolbar = element("div", "file-toolbar");
-  const up = button("↑ Up");
-  up.setAttribute("aria-label", "Up");
-  up.title = "Parent folder (Alt+Up)";
-  const crumbs = element("nav", "crumbs");
-  crumbs.setAttribute("aria-label", "Folder path");
-  const newFolder = button("New Folder");
-  toolbar.append(up, crumbs, newFolder);
-
-  const head = element("div", "list-head");
-  head.setAttribute("aria-hidden", "true");
-  head.append(element("span", "", "Name"), element("span", "size", "Size"), element("span", "", "Modified"));
-  const list = element("div", "list");
-  list.setAttribute("role", "listbox");
-  list.setAttribute("aria-label", "Folder contents");
-  list.tabIndex = 0;
-  const error = element("div", "file-error");
-  error.setAttribute("role", "alert");
-
-  const form = element("div", "file-form");
-  const nameLabel = element("label", "", kind === "folder" ? "Folder" : "File name");
-  const nameField = element("input");
-  nameField.type = "text";
-  nameField.id = `${id}-name`;
-  nameField.spellcheck = false;
-  nameField.autocomplete = "off";
-  nameField.value = request.fileName;
-  nameLabel.htmlFor = nameField.id;
-  const filterChoice = element("select");
-  filterChoice.setAttribute("aria-label", "File type");
-  filters.forEach((f, index) => {
-    const option = element("option", "", f.extensions.includes("*") ? f.name : `${f.name} (${f.extensions.map((e) => `*.${e}`).join(", ")})`);
-    option.value = String(index);
-    filterChoice.append(option);
-  });
-  form.append(nameLabel, nameField, filterChoice);
-
-  const bar = element("div", "dialog-buttons");
-  const cancel = button("Cancel");
-  const confirm = button(CONFIRM_LABEL[kind], "primary");
-  bar.append(cancel, confirm);
-  box.append(title, toolbar, head, list, error, form, bar);
-  overlay.append(box);
+  const { overlay, box, up, crumbs, newFolder, list, error, nameField, filterChoice, cancel, confirm } = buildFileDialogView(id, request, filters);
 
   let listing: ChromeListing = { folder: request.folder, crumbs: [], entries: [] };
   let shown: ChromeFolderEntry[] = [];
@@ -218,20 +71,7 @@ export function showFileDialog(host: ChromeHost, request: ChromeFileDialog): Pro
     list.removeAttribute("aria-activedescendant");
     selected = -1;
     rows = shown.map((entry, index) => {
-      const row = element("div", `entry ${entry.isDirectory ? "folder" : "file"}`);
-      row.id = `${id}-entry-${index}`;
-      row.setAttribute("role", "option");
-      row.setAttribute("aria-selected", "false");
-      row.setAttribute("aria-label", entry.name);
-      if (!usable(entry)) row.setAttribute("aria-disabled", "true");
-      const name = element("span", "name");
-      name.append(element("span", "glyph", entry.isDirectory ? "▰" : "▭"), element("span", "", entry.name));
-      name.firstElementChild?.setAttribute("aria-hidden", "true");
-      row.append(
-        name,
-        element("span", "size", entry.isDirectory ? "" : formatSize(entry.size)),
-        element("span", "date", DATE_FORMAT.format(entry.modified)),
-      );
+      const row = entryRow(id, index, entry, usable(entry));
       row.addEventListener("mousedown", (e) => {
         e.preventDefault();
         list.focus();
@@ -275,58 +115,15 @@ export function showFileDialog(host: ChromeHost, request: ChromeFileDialog): Pro
     if (busy) return;
     busy = true;
     try {
-      await submitTyped(nameField.value.trim());
+      const outcome = await chooseTypedPath(host, kind, listing.folder, nameField.value.trim(), filter());
+      if ("chosen" in outcome) finish(outcome.chosen);
+      else if ("enter" in outcome) {
+        if (await navigate(outcome.enter)) nameField.value = "";
+      } else if ("problem" in outcome) showError(outcome.problem);
+      else nameField.focus();
     } finally {
       busy = false;
     }
-  }
-
-  async function submitTyped(typedRaw: string): Promise<void> {
-    if (typedRaw === "") {
-      if (kind === "folder") finish(listing.folder);
-      else showError(kind === "open" ? "Choose a file to open." : "Type a name for the file.");
-      return;
-    }
-    let typed = typedRaw;
-    let place = await askShell("locate", { folder: listing.folder, typed });
-    if (isFailure(place)) return showError(place.error);
-    if (place.isDirectory) {
-      if (kind === "folder") return finish(place.path);
-      if (await navigate(place.path)) nameField.value = "";
-      return;
-    }
-    if (kind === "folder") {
-      return showError(place.exists ? `"${place.name}" is not a folder.` : `The folder "${typedRaw}" does not exist.`);
-    }
-    if (kind === "open") {
-      if (!place.exists) return showError(`The file "${typedRaw}" does not exist.`);
-      return finish(place.path);
-    }
-    // Save: a name typed without an extension takes the chosen type's first one.
-    const extension = filter().extensions.find((e) => e !== "*");
-    if (extension && extensionOf(lastSegment(typed)) === "") {
-      typed = `${typed}.${extension}`;
-      place = await askShell("locate", { folder: listing.folder, typed });
-      if (isFailure(place)) return showError(place.error);
-      if (place.isDirectory) return showError(`"${place.name}" is a folder.`);
-    }
-    if (!place.parentIsDirectory) return showError(`The folder for "${typedRaw}" does not exist.`);
-    if (place.exists) {
-      const { response } = await showMessageBox(host, {
-        type: "warning",
-        title: "Replace File",
-        message: `"${place.name}" already exists. Do you want to replace it?`,
-        detail: `The file is in ${place.path.slice(0, place.path.length - place.name.length - 1) || place.path}.`,
-        buttons: ["Replace", "Cancel"],
-        defaultId: 1,
-        cancelId: 1,
-      });
-      if (response !== 0) {
-        nameField.focus();
-        return;
-      }
-    }
-    finish(place.path);
   }
 
   function moveSelection(step: number, to?: number): void {
@@ -336,6 +133,34 @@ export function showFileDialog(host: ChromeHost, request: ChromeFileDialog): Pro
     index = Math.max(0, Math.min(shown.length - 1, index));
     while (index >= 0 && index < shown.length && !usable(shown[index])) index += direction;
     if (index >= 0 && index < shown.length) select(index, true);
+  }
+
+  function handleKey(event: KeyboardEvent): void {
+    const inList = host.focused === list;
+    if (event.key === "Escape") {
+      event.preventDefault();
+      finish(null);
+    } else if (event.key === "Tab") {
+      host.trapTab(event, box);
+    } else if (event.key === "ArrowUp" && event.altKey) {
+      event.preventDefault();
+      if (listing.parent) void navigate(listing.parent);
+    } else if (event.key === "Enter") {
+      // a focused button or choice list does its own thing
+      if (host.focused instanceof HTMLButtonElement || host.focused instanceof HTMLSelectElement) return;
+      event.preventDefault();
+      if (inList && selected >= 0) void activate(selected);
+      else void submit();
+    } else if (inList && ["ArrowDown", "ArrowUp", "Home", "End"].includes(event.key)) {
+      event.preventDefault();
+      if (event.key === "ArrowDown") moveSelection(1);
+      else if (event.key === "ArrowUp") moveSelection(-1);
+      else if (event.key === "Home") moveSelection(1, 0);
+      else moveSelection(-1, shown.length - 1);
+    } else if (inList && event.key === "Backspace") {
+      event.preventDefault();
+      if (listing.parent) void navigate(listing.parent);
+    }
   }
 
   up.addEventListener("click", () => listing.parent && void navigate(listing.parent));
@@ -351,37 +176,7 @@ export function showFileDialog(host: ChromeHost, request: ChromeFileDialog): Pro
   confirm.addEventListener("click", () => void submit());
 
   return new Promise<string | null>((resolve) => {
-    const modal: Modal = {
-      element: overlay,
-      initialFocus: () => nameField,
-      handleKey(event) {
-        const inList = host.focused === list;
-        if (event.key === "Escape") {
-          event.preventDefault();
-          finish(null);
-        } else if (event.key === "Tab") {
-          host.trapTab(event, box);
-        } else if (event.key === "ArrowUp" && event.altKey) {
-          event.preventDefault();
-          if (listing.parent) void navigate(listing.parent);
-        } else if (event.key === "Enter") {
-          // a focused button or choice list does its own thing
-          if (host.focused instanceof HTMLButtonElement || host.focused instanceof HTMLSelectElement) return;
-          event.preventDefault();
-          if (inList && selected >= 0) void activate(selected);
-          else void submit();
-        } else if (inList && ["ArrowDown", "ArrowUp", "Home", "End"].includes(event.key)) {
-          event.preventDefault();
-          if (event.key === "ArrowDown") moveSelection(1);
-          else if (event.key === "ArrowUp") moveSelection(-1);
-          else if (event.key === "Home") moveSelection(1, 0);
-          else moveSelection(-1, shown.length - 1);
-        } else if (inList && event.key === "Backspace") {
-          event.preventDefault();
-          if (listing.parent) void navigate(listing.parent);
-        }
-      },
-    };
+    const modal: Modal = { element: overlay, initialFocus: () => nameField, handleKey };
     finish = (path) => {
       generation += 1;
       host.closeModal(modal);

@@ -52,8 +52,10 @@ export function sliderField(doc: Document, slider: HTMLInputElement, labelId: st
   let shown = "";
   let applying = false;
   const show = (position: number) => {
+    // A number being typed stays; Escape then brings back the new value.
+    const typing = doc.activeElement === field && field.value !== shown;
     shown = Number.isFinite(position) ? formatValue(scale().toValue(position)) : "";
-    field.value = shown;
+    if (!typing) field.value = shown;
   };
   slider.addEventListener("input", () => {
     if (applying) return;

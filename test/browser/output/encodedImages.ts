@@ -4,6 +4,8 @@ import { encodeDataUrl } from "../../../src/output/encoder";
 import { isImageMimeType } from "../../../src/output/imageName";
 
 export function encodedImages(deliver: (data: string, file: ImageFile) => void): ImageOutput {
+  // delivered in the order the images began, as the shell writes them
+  let delivered: Promise<unknown> = Promise.resolve();
   return async (file) => {
     const pixels = new Uint8Array(file.width * file.height * 4);
     let rows = 0;
@@ -16,7 +18,10 @@ export function encodedImages(deliver: (data: string, file: ImageFile) => void):
       end: async () => {
         if (!isImageMimeType(file.type)) throw new Error(`${file.type} is not encoded by the page`);
         if (rows !== file.height) throw new Error(`the image ended after ${rows} of ${file.height} rows`);
-        deliver(await encodeDataUrl(pixels, file.width, file.height, file.type, file.quality), file);
+        const encoded = encodeDataUrl(pixels, file.width, file.height, file.type, file.quality);
+        const turn = delivered.then(async () => deliver(await encoded, file));
+        delivered = turn.catch(() => undefined);
+        await turn;
       },
       abort: () => undefined,
     };

@@ -129,8 +129,9 @@ Object.assign(window, {
     await scene.whenReadyAsync();
     const capture = { width: size, height: size, samples: 4, antialias: true, blur: true, kernelSize: 9, dither: true, pointScale: size / viewHeight(engine) };
     const alert = (text: string) => console.error(text);
-    const whole = await captureWhole(engine, camera, capture, alert);
-    const tiled = await captureWhole(engine, camera, capture, alert, maxTile);
+    // one tile as large as the device renders, against tiles of at most `maxTile` a side
+    const whole = await captureWhole(engine, camera, capture, alert, { maxRows: size });
+    const tiled = await captureWhole(engine, camera, capture, alert, { maxTile, maxRows: maxTile });
     let largest = 0;
     let beyondOne = 0;
     for (let i = 0; i < whole.length; i++) {

@@ -52,8 +52,8 @@ async function selectObject(name: string): Promise<void> {
   await page.evaluate((name) => {
     const { ui } = (window as any).harness;
     const obj = (window as any).objects[name];
-    ui.activeTool = obj.classnameEx;
-    ui.objectToForm(obj, obj.classnameEx, "toolUI", null);
+    ui.activeTool = obj.classKey;
+    ui.objectToForm(obj, obj.classKey, "toolUI", null);
     ui.setSelectMode();
   }, name);
 }

@@ -10,7 +10,7 @@ import { sizeCanvas } from "../../../src/editor/canvasLayout";
 
 /** A scene object stand-in: a plain property record behind the registry's two calls. */
 class RecordObject implements PropertyTarget {
-  constructor(readonly name: string, readonly classnameEx: string, readonly values: Record<string, unknown> = {}) {}
+  constructor(readonly name: string, readonly classKey: string, readonly values: Record<string, unknown> = {}) {}
   propertyToGet(key: string): unknown {
     return this.values[key];
   }

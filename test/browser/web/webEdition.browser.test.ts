@@ -81,6 +81,26 @@ describe("one scene kept in the browser", () => {
     await tab?.close();
   });
 
+  it("has the command menu in the toolbar with the desktop's entries, keys and enabling rules", async () => {
+    const { page } = tab;
+    const titles = page.getByRole("menubar").getByRole("menuitem");
+    expect(await titles.allTextContents()).toEqual(["File", "Edit", "View", "Help"]);
+    // the menu sits at the toolbar's left end, before its first control
+    const bar = (await page.getByRole("menubar").boundingBox())!;
+    const pencil = (await page.locator("#pencil").boundingBox())!;
+    expect(bar.x + bar.width).toBeLessThanOrEqual(pencil.x);
+    expect(Math.abs(bar.y - pencil.y)).toBeLessThan(20);
+    await page.getByRole("menuitem", { name: "Edit", exact: true }).click();
+    const undo = page.getByRole("menuitem", { name: "Undo", exact: true });
+    expect(await undo.getAttribute("aria-disabled")).toBe("true");
+    expect(await undo.getAttribute("aria-keyshortcuts")).toBe("Control+Z");
+    await page.keyboard.press("Escape");
+    await chooseFromMenu(page, "Help", "Keys and Mouse");
+    const keys = page.getByRole("dialog").filter({ hasText: "Keys and Mouse" });
+    expect(await keys.textContent()).toMatch(/Ctrl\+S\s*File > Save.*F5\s*narrower view/s);
+    await keys.getByRole("button", { name: "OK" }).click();
+  });
+
   it("places and edits a nebula, undoes an edit, and finds the scene as it was after a reload", async () => {
     const { page } = tab;
     expect(await page.title()).toBe("Starloom - Untitled");
@@ -90,6 +110,9 @@ describe("one scene kept in the browser", () => {
     await page.mouse.click(view.x + view.width / 2, view.y + view.height / 2);
     await expect.poll(() => objectIds(page)).toHaveLength(1);
     const [id] = await objectIds(page);
+    await page.getByRole("menuitem", { name: "Edit", exact: true }).click();
+    await expect.poll(() => page.getByRole("menuitem", { name: "Undo", exact: true }).getAttribute("aria-disabled")).toBe("false");
+    await page.keyboard.press("Escape");
     await expect.poll(async () => (await storedScene(page))?.scene[id!]).toBeDefined();
     const untwisted = (await storedScene(page))!.scene[id!]!.Twist;
     await page.locator("#twist").fill("80");
@@ -268,6 +291,25 @@ describe("exports", () => {
     const brightness = images.map(meanBrightness);
     expect(Math.max(...brightness)).toBeGreaterThan(Math.min(...brightness) + 1);
     expect(sceneInPng(entries[faces[0]!]!)).toBeDefined();
+  }, 120_000);
+
+  // Every type of the dialog arrives: JPEG faces drawn by the browser, the light files encoded in the page.
+  it.each([
+    ["image/jpeg", "jpg", (b: Buffer) => b[0] === 0xff && b[1] === 0xd8 && b.at(-2) === 0xff && b.at(-1) === 0xd9],
+    ["image/vnd.radiance", "hdr", (b: Buffer) => b.toString("latin1", 0, 10) === "#?RADIANCE" && b.toString("latin1").includes("-Y 16 +X 16")],
+    ["image/x-exr", "exr", (b: Buffer) => b.readUInt32LE(0) === 20000630 && b.toString("latin1").includes("StarloomScene")],
+  ])("zips six %s faces", async (type, extension, wellFormed) => {
+    const { page } = tab;
+    await saveDialog(page, "Save Skybox");
+    await page.selectOption("#saveImageFormat", "2");
+    await page.selectOption("#saveImageMimeType", type);
+    await page.fill("#saveImageName", `sky.${extension}`);
+    await page.fill("#saveImageWidth", "16");
+    const saved = page.waitForEvent("download", { timeout: 90_000 });
+    await page.click("#save_image");
+    const entries = unzipSync(readFileSync(await (await saved).path()));
+    expect(Object.keys(entries)).toEqual(["px", "nx", "py", "ny", "pz", "nz"].map((face) => `sky_${face}.${extension}`));
+    for (const bytes of Object.values(entries)) expect(wellFormed(Buffer.from(bytes))).toBe(true);
   }, 120_000);
 
   it("writes the faces into the folder the visitor picks where the browser can write folders", async () => {

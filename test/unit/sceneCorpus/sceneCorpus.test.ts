@@ -11,7 +11,7 @@ import { LoadShaders } from "../../../src/shaders/loadShaders";
 import { StarloomShell } from "../../../src/shell/app";
 import { installDocuments } from "../../../src/shell/documents/installDocuments";
 import type { SceneDocuments } from "../../../src/shell/documents/sceneDocuments";
-import { MemoryLog } from "../../../src/shell/log";
+import { MemoryLog } from "../../support/memoryLog";
 import { MemoryWindow, openedMemoryWindow } from "../../support/memoryWindow";
 import { decodeSceneBytes } from "../../../src/shared/sceneBytes";
 import { generateCorpus } from "./generateCorpus";

@@ -8,7 +8,7 @@ import { FloatType } from "three";
 import { HDRLoader } from "three/examples/jsm/loaders/HDRLoader.js";
 import { EXRLoader } from "three/examples/jsm/loaders/EXRLoader.js";
 import { openSink, type ImageSink } from "./imageSink";
-import { fromHalf, toHalf } from "./halfFloat";
+import { fromHalf, toHalf } from "../../../shared/halfFloat";
 
 let folder: string;
 beforeEach(() => (folder = mkdtempSync(join(tmpdir(), "starloom-hdr-sink-"))));

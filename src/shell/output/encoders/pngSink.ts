@@ -1,10 +1,6 @@
-// PNG written as its rows arrive: each row filtered against the one above, deflated by Node's zlib on its
-// own thread and framed as image data chunks, so memory holds one band and zlib's window, whatever the
-// image's size. The program's version and the scene go before the image data, as `embedScene` puts them.
-import { once } from "node:events";
-import { pipeline } from "node:stream/promises";
-import { Transform, Writable } from "node:stream";
-import { constants, crc32, createDeflate } from "node:zlib";
+// PNG written as its rows arrive: each row filtered against the one above, deflated by Node's zlib on the
+// thread pool and framed as image data chunks, so memory holds a few bands, whatever the image's size. The program's version and the scene go before the image data, as `embedScene` puts them.
+import { constants, crc32, deflateRaw } from "node:zlib";
 import { openAtomicFile } from "../../documents/atomicWrite";
 import { STARLOOM_VERSION } from "../../../shared/types";
 import { sceneChunks } from "../../../shared/pngScene";
@@ -16,8 +12,6 @@ export const PNG_MAX_SIDE = 2 ** 31 - 1;
 const BYTES_PER_PIXEL = 4;
 const FILTER_SUB = 1;
 const FILTER_PAETH = 4;
-/** zlib output gathered into one image data chunk. */
-const CHUNK_BYTES = 1 << 20;
 
 function pngChunk(type: string, data: Uint8Array): Buffer {
   const head = Buffer.alloc(8);
@@ -68,20 +62,61 @@ export function filterRows(pixels: Uint8Array, width: number, count: number, pre
   }
 }
 
+/** Adler-32 of `data`, continuing from `adler`: the zlib stream's checksum of what it holds. */
+export function adler32(data: Uint8Array, adler = 1): number {
+  let a = adler & 0xffff;
+  let b = adler >>> 16;
+  // the most bytes before the sums must be reduced to stay exact
+  const NMAX = 5552;
+  for (let i = 0; i < data.length; ) {
+    const end = Math.min(i + NMAX, data.length);
+    for (; i < end; i++) {
+      a += data[i]!;
+      b += a;
+    }
+    a %= 65521;
+    b %= 65521;
+  }
+  return ((b << 16) | a) >>> 0;
+}
+
+/** Bands deflated at once: the thread pool's size. */
+const PARALLEL_BANDS = 4;
+/** zlib's header for a deflate stream with a 32 KB window at the default level. */
+const ZLIB_HEADER = Buffer.from([0x78, 0x9c]);
+
+function deflateBand(band: Buffer, last: boolean): Promise<Buffer> {
+  // A band that is not the last ends on a sync flush: the next band's blocks follow on a byte boundary.
+  const options = { level: 6, memLevel: 9, strategy: constants.Z_DEFAULT_STRATEGY, finishFlush: last ? constants.Z_FINISH : constants.Z_SYNC_FLUSH };
+  return new Promise((done, fail) => deflateRaw(band, options, (error, out) => (error ? fail(error) : done(out))));
+}
+
+/**
+ * Each band is filtered, then deflated on its own on the thread pool, several bands at once; their blocks,
+ * written in order, make the one zlib stream the image data holds, its checksum carried along. A band
+ * starts with an empty window, which costs a little size at band edges and buys the pool's speed.
+ */
 export async function openPngSink(path: string, options: SinkOptions): Promise<ImageSink> {
   const { width, height } = options;
   if (!(width >= 1 && height >= 1 && width <= PNG_MAX_SIDE && height <= PNG_MAX_SIDE)) throw new Error(`a PNG cannot be ${width} × ${height} pixels`);
   const file = await openAtomicFile(path);
-  await file.write(Buffer.concat([SIGNATURE, header(width, height), sceneChunks(options.scene, STARLOOM_VERSION)]));
-  // Level 6 is zlib's own balance; the deflate runs on the thread pool, beside the shell's event loop.
-  const deflate = createDeflate({ level: 6, memLevel: 9, strategy: constants.Z_DEFAULT_STRATEGY, chunkSize: CHUNK_BYTES });
-  const framed = new Transform({ transform: (chunk: Buffer, _encoding, done) => done(null, pngChunk("IDAT", chunk)) });
-  const written = new Writable({ write: (chunk: Buffer, _encoding, done) => void file.write(chunk).then(() => done(), done) });
-  const flowing = pipeline(deflate, framed, written);
-  flowing.catch(() => undefined);
+  await file.write(Buffer.concat([SIGNATURE, header(width, height), sceneChunks(options.scene, STARLOOM_VERSION), pngChunk("IDAT", ZLIB_HEADER)]));
+  const pending: Promise<Buffer>[] = [];
+  const writeOldest = async () => {
+    const data = await pending[0]!;
+    pending.shift();
+    await file.write(pngChunk("IDAT", data));
+  };
+  let adler = 1;
   let next = 0;
   let previous: Uint8Array | undefined;
   let ended = false;
+  const drop = async () => {
+    ended = true;
+    await Promise.allSettled(pending);
+    pending.length = 0;
+    await file.discard();
+  };
   return {
     pixelFormat: "rgba8",
     async writeRows(y: number, count: number, pixels: SinkPixels): Promise<void> {
@@ -92,29 +127,28 @@ export async function openPngSink(path: string, options: SinkOptions): Promise<I
       const filtered = Buffer.allocUnsafe(count * (stride + 1));
       filterRows(pixels, width, count, previous, filtered);
       // the last row is kept for the next band's filter; the caller may reuse its buffer
-      previous = Uint8Array.from(pixels.subarray((count - 1) * stride));
-      if (!deflate.write(filtered)) await Promise.race([once(deflate, "drain"), flowing]);
+      (previous ??= new Uint8Array(stride)).set(pixels.subarray((count - 1) * stride));
+      adler = adler32(filtered, adler);
+      const deflated = deflateBand(filtered, next === height);
+      deflated.catch(() => undefined);
+      pending.push(deflated);
+      if (pending.length >= PARALLEL_BANDS) await writeOldest();
     },
     async finish(): Promise<void> {
       if (ended) throw new Error("the PNG is already ended");
-      ended = true;
       try {
         if (next !== height) throw new Error(`the image ended after ${next} of its ${height} rows`);
-        deflate.end();
-        await flowing;
-        await file.write(pngChunk("IEND", new Uint8Array(0)));
+        ended = true;
+        while (pending.length > 0) await writeOldest();
+        const checksum = Buffer.alloc(4);
+        checksum.writeUInt32BE(adler);
+        await file.write(Buffer.concat([pngChunk("IDAT", checksum), pngChunk("IEND", new Uint8Array(0))]));
         await file.commit();
       } catch (error) {
-        deflate.destroy();
-        await file.discard();
+        await drop();
         throw error;
       }
     },
-    async abort(): Promise<void> {
-      ended = true;
-      deflate.destroy();
-      await flowing.catch(() => undefined);
-      await file.discard();
-    },
+    abort: drop,
   };
 }

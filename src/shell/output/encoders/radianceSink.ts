@@ -2,7 +2,7 @@
 import { openAtomicFile } from "../../documents/atomicWrite";
 import { STARLOOM_VERSION } from "../../../shared/types";
 import { checkRows, type ImageSink, type SinkOptions, type SinkPixels } from "./imageSink";
-import { encodeRadianceRows, radianceHeader } from "./radianceHdr";
+import { encodeRadianceRows, radianceHeader } from "../../../shared/radianceHdr";
 
 /** The format's resolution line holds any size; this is what keeps a row's planes addressable. */
 const MAX_SIDE = 2 ** 31 - 1;

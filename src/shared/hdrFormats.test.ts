@@ -25,9 +25,9 @@ function testImage(width: number, height: number): Float32Array {
 }
 
 const rows = (pixels: Float32Array, width: number, from: number, count: number) => pixels.subarray(from * width * 4, (from + count) * width * 4);
-const arrayBuffer = (bytes: Buffer): ArrayBuffer => new Uint8Array(bytes).buffer;
+const arrayBuffer = (bytes: Uint8Array): ArrayBuffer => new Uint8Array(bytes).buffer;
 
-function writeRadiance(pixels: Float32Array, width: number, height: number, bands: number[]): Buffer {
+function writeRadiance(pixels: Float32Array, width: number, height: number, bands: number[]): Uint8Array {
   const parts = [radianceHeader(width, height, "Starloom test")];
   let y = 0;
   for (const count of bands) {
@@ -38,9 +38,9 @@ function writeRadiance(pixels: Float32Array, width: number, height: number, band
   return Buffer.concat(parts);
 }
 
-function writeExr(pixels: Float32Array, width: number, height: number, strings?: Record<string, string>): Buffer {
+function writeExr(pixels: Float32Array, width: number, height: number, strings?: Record<string, string>): Uint8Array {
   const header = exrHeader(width, height, { strings });
-  const blocks: Buffer[] = [];
+  const blocks: Uint8Array[] = [];
   const offsets: number[] = [];
   let at = header.length + offsetTableSize(height);
   for (let y = 0; y < height; y += ROWS_PER_BLOCK) {

@@ -1,7 +1,13 @@
 // Help > Keys and Mouse: how the camera is steered, and every key the program knows, drawn from the
 // menu's own accelerators and the global-key table so that the list cannot drift from what the keys do.
-import type { MenuItemView, MessageBoxOptions } from "../window/appWindow";
-import { GLOBAL_KEYS } from "./globalKeys";
+// Every shell draws it from its own menu and its own key table.
+import type { ChromeMenuItem, ChromeMessageBox } from "./chromeProtocol";
+
+/** A key a shell acts on outside its menu, and what it does. */
+export interface GlobalKey {
+  keys: string;
+  what: string;
+}
 
 const MOUSE_AND_CAMERA: readonly [what: string, how: string][] = [
   ["Drag in the view", "turn the camera"],
@@ -13,7 +19,7 @@ const MOUSE_AND_CAMERA: readonly [what: string, how: string][] = [
 ];
 
 /** "Edit > Delete    Delete", for every menu entry that has a key, in menu order. */
-function menuKeys(menu: readonly MenuItemView[], path: string[] = []): string[] {
+function menuKeys(menu: readonly ChromeMenuItem[], path: string[] = []): string[] {
   return menu.flatMap((entry) => {
     const here = [...path, entry.label ?? ""];
     if (entry.submenu) return menuKeys(entry.submenu, here);
@@ -21,7 +27,7 @@ function menuKeys(menu: readonly MenuItemView[], path: string[] = []): string[] 
   });
 }
 
-export function keysAndMouseOptions(menu: readonly MenuItemView[]): MessageBoxOptions {
+export function keysAndMouseOptions(menu: readonly ChromeMenuItem[], globalKeys: readonly GlobalKey[]): ChromeMessageBox {
   const lines = [
     "Mouse and camera",
     ...MOUSE_AND_CAMERA.map(([what, how]) => `${what}\t${how}`),
@@ -32,7 +38,7 @@ export function keysAndMouseOptions(menu: readonly MenuItemView[]): MessageBoxOp
     "F10 or Alt\treach the menu bar from the keyboard",
     "",
     "Other keys",
-    ...GLOBAL_KEYS.map(({ keys, what }) => `${keys}\t${what}`),
+    ...globalKeys.map(({ keys, what }) => `${keys}\t${what}`),
     "",
     "While you type in a field, Delete, Backspace and Escape are the field's.",
   ];

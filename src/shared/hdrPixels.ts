@@ -20,3 +20,14 @@ export function channelHalf(pixels: HdrPixels, i: number, c: number): number {
 export function checkRows(pixels: HdrPixels, width: number, count: number): void {
   if (pixels.length !== width * count * 4) throw new Error(`Expected ${width * count * 4} values for ${count} rows, got ${pixels.length}`);
 }
+
+/** The parts one after another in one array. */
+export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}

@@ -1,6 +1,7 @@
 // Radiance RGBE (.hdr): a text header, then each row as four run-length encoded planes of red, green,
-// blue and a shared exponent, the "new" run-length form every reader of the format understands.
-import { channelValue, checkRows, type HdrPixels } from "./hdrPixels";
+// blue and a shared exponent, the "new" run-length form every reader of the format understands. Plain
+// byte arrays, so that the shell's streaming files and the page's downloads write the same bytes.
+import { channelValue, checkRows, concatBytes, type HdrPixels } from "./hdrPixels";
 
 /** Rows narrower or wider than this cannot be run-length encoded and are written flat. */
 const RLE_MIN_WIDTH = 8;
@@ -10,8 +11,8 @@ const MAX_RUN = 127;
 const MAX_LITERAL = 128;
 
 /** The header, ending with the resolution line: rows top to bottom, columns left to right. */
-export function radianceHeader(width: number, height: number, software: string): Buffer {
-  return Buffer.from(`#?RADIANCE\n# Made with ${software}\nFORMAT=32-bit_rle_rgbe\nEXPOSURE=1.0\n\n-Y ${height} +X ${width}\n`, "latin1");
+export function radianceHeader(width: number, height: number, software: string): Uint8Array {
+  return new TextEncoder().encode(`#?RADIANCE\n# Made with ${software}\nFORMAT=32-bit_rle_rgbe\nEXPOSURE=1.0\n\n-Y ${height} +X ${width}\n`);
 }
 
 /** Writes one pixel's RGBE at `at`: a shared power of two and three 8-bit mantissas. */
@@ -70,11 +71,11 @@ function encodePlane(plane: Uint8Array, out: number[]): void {
 }
 
 /** Encodes `count` rows of `width` linear RGBA pixels (alpha is dropped: the format has none). */
-export function encodeRadianceRows(pixels: HdrPixels, width: number, count: number): Buffer {
+export function encodeRadianceRows(pixels: HdrPixels, width: number, count: number): Uint8Array {
   checkRows(pixels, width, count);
   const rgbe = new Uint8Array(width * 4);
   const flat = width < RLE_MIN_WIDTH || width > RLE_MAX_WIDTH;
-  const rows: Buffer[] = [];
+  const rows: Uint8Array[] = [];
   const planes = Array.from({ length: 4 }, () => new Uint8Array(width));
   for (let row = 0; row < count; row++) {
     const first = row * width;
@@ -82,13 +83,13 @@ export function encodeRadianceRows(pixels: HdrPixels, width: number, count: numb
       putRgbe(rgbe, x * 4, channelValue(pixels, first + x, 0), channelValue(pixels, first + x, 1), channelValue(pixels, first + x, 2));
     }
     if (flat) {
-      rows.push(Buffer.from(rgbe));
+      rows.push(rgbe.slice());
       continue;
     }
     for (let x = 0; x < width; x++) for (let c = 0; c < 4; c++) planes[c]![x] = rgbe[x * 4 + c]!;
     const out: number[] = [2, 2, width >> 8, width & 0xff];
     for (const plane of planes) encodePlane(plane, out);
-    rows.push(Buffer.from(out));
+    rows.push(Uint8Array.from(out));
   }
-  return Buffer.concat(rows);
+  return concatBytes(rows);
 }

@@ -1,9 +1,11 @@
 // Renders every shipped demonstration scene headless at 480 × 270, through the editor's own image capture,
-// and writes one contact sheet with each scene's name under its picture.
+// and writes one contact sheet with each scene's name under its picture. It prints each picture's levels (mean,
+// share of near-black and of burnt pixels, see pictureLevels.ts) so that a weak or burnt scene shows in figures.
 // `npm run demo:sheet` writes dist/demo-sheet.png; `npm run demo:sheet -- out.png` writes elsewhere.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { openEditorPage, waitFor } from "../test/support/editorPage";
+import { CLIPPED, levelsOfDataUrl, NEAR_BLACK, type PictureLevels } from "../test/support/pictureLevels";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const DEMO = join(ROOT, "assets", "demo");
@@ -17,7 +19,8 @@ const config = JSON.parse(readFileSync(join(DEMO, "autoconfig.json"), "utf8")) a
 const render = { ...config.render, width: WIDTH, height: HEIGHT, type: "image/png" };
 
 const test = await openEditorPage({ width: 1280, height: 720 });
-const pictures: { name: string; image: string }[] = [];
+const pictures: { name: string; image: string; levels: PictureLevels }[] = [];
+const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
 try {
   await waitFor(() => test.frames.some((f) => f.name === "editorStatus"), 60_000);
   for (const file of config.scenes) {
@@ -29,8 +32,10 @@ try {
     await test.page.waitForTimeout(1500);
     const image = test.next("autoImageData", 120_000);
     test.send("autoImage", { render } as never);
-    pictures.push({ name: file.replace(/\.json$/, ""), image: String(await image) });
-    console.log(`${file}: rendered`);
+    const data = String(await image);
+    const levels = levelsOfDataUrl(data);
+    pictures.push({ name: file.replace(/\.json$/, ""), image: data, levels });
+    console.log(`${file}: mean ${levels.mean.toFixed(1)}, near-black ${percent(levels.nearBlack)}, clipped ${percent(levels.clipped)}`);
   }
   const sheet = (await test.page.evaluate(
     async ({ pictures, width, height, columns, label }) => {
@@ -61,6 +66,12 @@ try {
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, Buffer.from(sheet.slice(sheet.indexOf(",") + 1), "base64"));
   console.log(`Contact sheet of ${pictures.length} scenes: ${out}`);
+  const all = pictures.map((p) => p.levels);
+  const mostlyBlack = pictures.filter((p) => p.levels.nearBlack >= 0.88).map((p) => p.name);
+  const burnt = pictures.filter((p) => p.levels.clipped > 0.005).map((p) => p.name);
+  console.log(`Mean level ${(all.reduce((sum, l) => sum + l.mean, 0) / all.length).toFixed(1)} (of 255), near-black below ${NEAR_BLACK}, clipped at ${CLIPPED} or more in any channel.`);
+  console.log(`At least 88 % near-black: ${mostlyBlack.length}${mostlyBlack.length ? ` (${mostlyBlack.join(", ")})` : ""}`);
+  console.log(`More than 0.5 % clipped: ${burnt.length}${burnt.length ? ` (${burnt.join(", ")})` : ""}`);
   if (test.failures.length > 0) console.error("Page failures:", test.failures);
 } finally {
   await test.close();

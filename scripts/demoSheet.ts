@@ -1,7 +1,8 @@
 // Renders every shipped demonstration scene headless at 480 × 270, through the editor's own image capture,
 // and writes one contact sheet with each scene's name under its picture. It prints each picture's levels (mean,
 // share of near-black and of burnt pixels, see pictureLevels.ts) so that a weak or burnt scene shows in figures.
-// `npm run demo:sheet` writes dist/demo-sheet.png; `npm run demo:sheet -- out.png` writes elsewhere.
+// `npm run demo:sheet` writes dist/demo-sheet.png; `npm run demo:sheet -- out.png` writes elsewhere, and a path
+// ending in .jpg gives a JPEG (the README's copy).
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { openEditorPage, waitFor } from "../test/support/editorPage";
@@ -14,6 +15,7 @@ const HEIGHT = 270;
 const COLUMNS = 6;
 const LABEL = 22;
 const out = resolve(process.argv[2] ?? join(ROOT, "dist", "demo-sheet.png"));
+const sheetType = /\.jpe?g$/i.test(out) ? "image/jpeg" : "image/png";
 
 const config = JSON.parse(readFileSync(join(DEMO, "autoconfig.json"), "utf8")) as { scenes: string[]; render: Record<string, unknown> };
 const render = { ...config.render, width: WIDTH, height: HEIGHT, type: "image/png" };
@@ -38,7 +40,7 @@ try {
     console.log(`${file}: mean ${levels.mean.toFixed(1)}, near-black ${percent(levels.nearBlack)}, clipped ${percent(levels.clipped)}`);
   }
   const sheet = (await test.page.evaluate(
-    async ({ pictures, width, height, columns, label }) => {
+    async ({ pictures, width, height, columns, label, type }) => {
       const rows = Math.ceil(pictures.length / columns);
       const canvas = document.createElement("canvas");
       canvas.width = columns * width;
@@ -59,9 +61,9 @@ try {
         context.fillStyle = "#d8dbe2";
         context.fillText(name, x + width / 2, y + height + label / 2);
       }
-      return canvas.toDataURL("image/png");
+      return canvas.toDataURL(type, 0.8);
     },
-    { pictures, width: WIDTH, height: HEIGHT, columns: COLUMNS, label: LABEL },
+    { pictures, width: WIDTH, height: HEIGHT, columns: COLUMNS, label: LABEL, type: sheetType },
   )) as string;
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, Buffer.from(sheet.slice(sheet.indexOf(",") + 1), "base64"));

@@ -27,11 +27,13 @@ const EXPORTS = [
   { label: "six PNG faces of 4096", format: "2", width: 4096, files: 6, type: "image/png", runs: 1 },
   { label: "six PNG faces of 4096 without dither", format: "2", width: 4096, files: 6, type: "image/png", runs: 1, dither: false },
   { label: "PNG panorama 8192 × 4096", format: "4", width: 8192, files: 1, type: "image/png", runs: 1 },
-  { label: "six PNG faces of 16384", format: "2", width: 16384, files: 6, type: "image/png", runs: 1 },
   { label: "PNG panorama 32768 × 16384", format: "4", width: 32768, files: 1, type: "image/png", runs: 1 },
+  { label: "six PNG faces of 16384", format: "2", width: 16384, files: 6, type: "image/png", runs: 1 },
 ];
 /** STARLOOM_BENCH_ROWS picks the rows whose labels hold one of its parts ("PNG faces of 1024,32768"); all rows otherwise. */
 const PICKED = process.env.STARLOOM_BENCH_ROWS?.split(",");
+/** STARLOOM_BENCH_FLOORS=0 leaves the floors out (the largest rows take as long again for each). */
+const FLOORS = process.env.STARLOOM_BENCH_FLOORS !== "0";
 
 const quiet = { info: () => undefined, error: (message: string) => console.error(message) };
 
@@ -122,12 +124,14 @@ async function main(): Promise<void> {
         await page.setChecked("#saveImageDither", run.dither ?? true);
         const started = performance.now();
         await page.click("#save_image");
-        await waitFor(() => written >= run.files, LONG_WAIT_MS);
+        // the largest exports take many minutes on a busy machine
+        await waitFor(() => written >= run.files, run.runs === 1 ? 6 * LONG_WAIT_MS : LONG_WAIT_MS);
         seconds.push((performance.now() - started) / 1000);
         bytes = readdirSync(folder).reduce((sum, file) => sum + statSync(join(folder, file)).size, 0);
         if (keep && i === RUNS - 1) for (const file of readdirSync(folder)) copyFileSync(join(folder, file), join(keep, `${run.width}_${file}`));
         // The capture's frame counter brings the state back to idle before the next export.
         await page.waitForTimeout(2500);
+        if (!FLOORS) continue;
         floors.push((await page.evaluate("window.benchFloor()")) as number);
         bare.push((await page.evaluate("window.benchFloor({ samples: 1, antialias: false, blur: false, dither: false })")) as number);
         dithered.push((await page.evaluate("window.benchFloor({ samples: 1, antialias: false, blur: false, dither: true })")) as number);
@@ -136,7 +140,7 @@ async function main(): Promise<void> {
       const [time, floor] = [median(seconds), median(floors)];
       console.log(
         `${run.label}: ${time.toFixed(2)} s (${RUNS > 1 ? `median of ${RUNS}: ` : ""}${seconds.map((s) => s.toFixed(2)).join(", ")}); ` +
-          `floor ${floor.toFixed(2)} s, ratio ${(time / floor).toFixed(2)} (${median(bare).toFixed(2)} s without samples and passes, ${median(dithered).toFixed(2)} s with dither alone); ` +
+          (FLOORS ? `floor ${floor.toFixed(2)} s, ratio ${(time / floor).toFixed(2)} (${median(bare).toFixed(2)} s without samples and passes, ${median(dithered).toFixed(2)} s with dither alone); ` : "floors not measured; ") +
           `peak ${Math.round(runPeak - before)} MB above the open scene; files ${(bytes / 1e6).toFixed(1)} MB`,
       );
     }

@@ -1,7 +1,7 @@
 // The last pass of an export: adds zero-mean noise of up to one 8-bit level before the target rounds the
 // colour to 8 bits, so smooth dark gradients come out as fine grain instead of contour steps. The noise
-// is triangular (the sum of two independent uniform values), so that no level, not even one met
-// exactly, stays a flat band.
+// is triangular (the sum of two independent uniform values), so that a level a gradient crosses does
+// not stay a flat band.
 precision highp float;
 
 varying vec2 vUV;
@@ -9,6 +9,9 @@ varying vec2 vUV;
 uniform sampler2D textureSampler;
 // Where this target's first pixel lies in the whole image: a tile dithers as the whole image would.
 uniform vec2 pixelOffset;
+
+// Within this of a level (in levels) a colour counts as on it; half floats hold dark colours far finer.
+const float LEVEL_TOLERANCE = 1.0 / 64.0;
 
 // Interleaved gradient noise: evenly spread over [0, 1), with little low-frequency energy.
 float gradientNoise(vec2 pixel) {
@@ -26,5 +29,9 @@ void main(void) {
   vec4 color = texture2D(textureSampler, vUV);
   vec2 pixel = floor(gl_FragCoord.xy) + pixelOffset;
   float offset = (gradientNoise(pixel) + pixelHash(pixel) - 1.0) / 255.0;
-  gl_FragColor = vec4(color.rgb + offset, color.a);
+  // A colour on an 8-bit level (the black of space, a clipped white) cannot band: it is left as it is, and
+  // compresses as it would undithered.
+  vec3 level = color.rgb * 255.0;
+  vec3 between = step(LEVEL_TOLERANCE, abs(level - floor(level + 0.5)));
+  gl_FragColor = vec4(color.rgb + offset * between, color.a);
 }

@@ -74,7 +74,8 @@ export class SkyboxPack {
 
   /** One finished image file of the skybox named `name`: written into the folder, kept for the zip, or handed back. */
   async add(name: string, face: SkyboxImageData["face"], type: SkyboxImageData["type"], bytes: Uint8Array): Promise<PackedFile | undefined> {
-    const file = `${name}_${face}.${EXTENSIONS[type]}`;
+    // as the desktop names it: the environment file is the whole skybox
+    const file = face === "env" ? `${name}.env` : `${name}_${face}.${EXTENSIONS[type]}`;
     const blob = () => new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
     if (this._folder) {
       const writable = await (await this._folder.getFileHandle(file, { create: true })).createWritable();

@@ -14,13 +14,11 @@ import {
   UNTITLED,
   type EditorToShell,
   type ImageBegin,
-  type SkyboxImageData,
   type OpenResult,
   type ShellToEditor,
 } from "../shared/messages";
 import { openNotice } from "../shared/openNotice";
 import { checkFrame } from "../shared/payloadSchema";
-import { decodeRowFrame } from "../shared/rowFrames";
 import { isPng, sceneInPng } from "../shared/pngScene";
 import { CLEAR_RAMP_HISTORY_QUESTION, UNSAVED_CHANGES_QUESTION } from "../shared/questions";
 import { decodeSceneBytes } from "../shared/sceneBytes";
@@ -29,7 +27,7 @@ import { statusMenuStates } from "../shared/statusMenuStates";
 import { STARLOOM_VERSION } from "../shared/types";
 import { canKeepFiles, canPickFolders, chooseFile, pickFolder, download as offerDownload, mayWrite, pickSceneFile, writeSceneFile, type SceneFileHandle } from "./sceneFiles";
 import type { SceneStore, StoredScene } from "./sceneStore";
-import { openPageImage, type PageImageFile } from "./pageImageFile";
+import { PageImageStreams } from "./pageImageStreams";
 import { imageWithScene, SkyboxPack, type PackedFile } from "./skyboxPack";
 import { WebDemo, type DemoHost } from "./webDemo";
 import { WEB_MENU } from "./webMenu";
@@ -45,14 +43,6 @@ export interface ShellChrome {
 export const STORE_INTERVAL_MS = 2000;
 
 type PendingOpen = { name: string; fromImage: boolean; restored?: StoredScene; demo?: (result: OpenResult) => void };
-/** An image under way from the editor; its steps run in the order its frames came. */
-interface PageStream {
-  image: ImageBegin;
-  file: PageImageFile;
-  work: Promise<void>;
-  failed: boolean;
-}
-
 type PendingSave = { kind: "file"; handle?: SceneFileHandle; name: string } | { kind: "copy" };
 
 const PAYLOAD_FREE: Record<string, keyof ShellToEditor> = {
@@ -92,7 +82,14 @@ export class WebShell implements DemoHost {
   private _question: Promise<boolean> | undefined;
   private _imageScene: string | undefined;
   private readonly _skybox = new SkyboxPack();
-  private readonly _streams = new Map<number, PageStream>();
+  private readonly _streams = new PageImageStreams({
+    scene: () => this._imageScene,
+    flow: (flow) => this._send("imageFlow", flow),
+    finished: async (name, face, type, bytes) => {
+      const error = await this._skyboxImage(this._skybox.add(name, face, type, bytes));
+      if (error !== undefined) throw new Error(error);
+    },
+  });
   // The stored copy: what was written last, and when a copy was last asked for.
   private _storedText: string | undefined;
   private _storedKey = "";
@@ -437,7 +434,7 @@ export class WebShell implements DemoHost {
 
   private _receive(data: unknown): void {
     if (data instanceof Uint8Array) {
-      this._onRows(data);
+      this._streams.rows(data);
       return;
     }
     let frame: unknown;
@@ -487,13 +484,13 @@ export class WebShell implements DemoHost {
         void this._skyboxImage(this._skybox.addEncoded(p as EditorToShell["skyboxImageData"], this._imageScene));
         break;
       case "imageBegin":
-        this._onImageBegin(p as ImageBegin);
+        this._streams.begin(p as ImageBegin);
         break;
       case "imageEnd":
-        this._onImageEnd((p as EditorToShell["imageEnd"]).stream);
+        this._streams.end((p as EditorToShell["imageEnd"]).stream);
         break;
       case "imageAbort":
-        this._onImageAbort((p as EditorToShell["imageAbort"]).stream);
+        this._streams.abort((p as EditorToShell["imageAbort"]).stream);
         break;
       case "exportEnded": {
         const packed = this._skybox.finish();
@@ -503,59 +500,7 @@ export class WebShell implements DemoHost {
     }
   }
 
-  // ---- images sent as row bands ----
-
-  private _onImageBegin(image: ImageBegin): void {
-    const refuse = (error: string) => this._send("imageFlow", { stream: image.stream, rows: 0, error });
-    // The page has no command line: its only streams are a skybox's images.
-    if (image.target === "image") return refuse("the web edition takes no command-line image");
-    if (this._streams.has(image.stream)) return refuse(`image stream ${image.stream} is already open`);
-    const file = openPageImage(image, this._imageScene);
-    if ("problem" in file) return refuse(file.problem);
-    this._streams.set(image.stream, { image, file, work: Promise.resolve(), failed: false });
-  }
-
-  /** Runs `work` after the stream's earlier steps; the first failure stops the stream and tells the editor. */
-  private _step(id: number, work: (stream: PageStream) => Promise<void>): void {
-    const stream = this._streams.get(id);
-    if (!stream) return console.error(`Image stream ${id} is not open`);
-    stream.work = stream.work.then(async () => {
-      if (stream.failed) return;
-      try {
-        await work(stream);
-      } catch (error) {
-        stream.failed = true;
-        this._streams.delete(id);
-        this._send("imageFlow", { stream: id, rows: 0, error: error instanceof Error ? error.message : String(error) });
-      }
-    });
-  }
-
-  private _onRows(frame: Uint8Array): void {
-    const rows = decodeRowFrame(frame);
-    if ("problem" in rows) return console.error(`Ignored ${rows.problem}`);
-    this._step(rows.stream, async (stream) => {
-      await stream.file.writeRows(rows.y, rows.count, rows.bytes);
-      this._send("imageFlow", { stream: rows.stream, rows: rows.y + rows.count });
-    });
-  }
-
-  private _onImageEnd(id: number): void {
-    this._step(id, async (stream) => {
-      const bytes = await stream.file.finish();
-      this._streams.delete(id);
-      const { name, target, type } = stream.image;
-      const error = await this._skyboxImage(this._skybox.add(name, target as SkyboxImageData["face"], type, bytes));
-      if (error !== undefined) throw new Error(error);
-      this._send("imageFlow", { stream: id, rows: 0, done: true });
-    });
-  }
-
-  private _onImageAbort(id: number): void {
-    const stream = this._streams.get(id);
-    if (stream) stream.failed = true;
-    this._streams.delete(id);
-  }
+  // ---- skyboxes ----
 
   /** Where the browser lets the page write into a folder, the skybox goes there, as on the desktop. */
   private async _saveSkyboxCommand(): Promise<void> {

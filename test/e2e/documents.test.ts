@@ -141,7 +141,7 @@ describe("scene documents in the running shell", () => {
 
   it("Escape on a dirty scene asks first; No keeps it", async () => {
     await placeNebula(page, -60);
-    await freshStatus(shell);
+    expect((await freshStatus(shell)).sceneIsDirty).toBe(true);
     await page.locator("#renderCanvas").focus();
     await page.keyboard.press("Escape");
     await question(page).getByRole("button", { name: "No" }).click();

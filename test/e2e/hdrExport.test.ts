@@ -122,6 +122,35 @@ describe("HDR files of a scene with a sun", () => {
     expect(difference / total).toBeLessThan(0.5);
   });
 
+  // A panorama resamples its cube in linear light for an HDR file and in the shown colour for 8 bits, which
+  // differ at every star's edge; so its tone mapping is held against its own 8-bit light instead.
+  it("as an 8-bit panorama are tone mapped as the formula says, the core past white kept apart", async () => {
+    await Promise.all([
+      render(GALAXY, "--skybox", "pano-none", "--layout", "equirect", "--size", "128", ...PLAIN),
+      render(GALAXY, "--skybox", "pano-aces", "--layout", "equirect", "--size", "128", "--tone-mapping", "aces", ...PLAIN),
+    ]);
+    const plain = PNG.sync.read(readFileSync(join(folder, "pano-none", "sky_360.png")));
+    const mapped = PNG.sync.read(readFileSync(join(folder, "pano-aces", "sky_360.png")));
+    let worst = 0;
+    let cut = 0;
+    const core = new Set<number>();
+    for (let i = 0; i < 128 * 64; i++) {
+      const shown = [0, 1, 2].map((c) => plain.data[i * 4 + c]!);
+      if (Math.max(...shown) === 255) {
+        cut += 1;
+        core.add(mapped.data[i * 4]!);
+        continue;
+      }
+      if (Math.max(...shown) >= 250) continue;
+      const expected = MAPPERS.aces!(shown.map((value) => (value / 255) ** 2.2));
+      for (let c = 0; c < 3; c++) worst = Math.max(worst, Math.abs(255 * Math.min(1, Math.max(0, expected[c]!)) ** (1 / 2.2) - mapped.data[i * 4 + c]!));
+    }
+    expect(worst).toBeLessThanOrEqual(2);
+    // Where the plain panorama is cut at white, ACES still tells the light apart.
+    expect(cut).toBeGreaterThan(20);
+    expect(core.size).toBeGreaterThan(5);
+  });
+
   it("double their light at exposure +1", async () => {
     await Promise.all([
       render(GALAXY, "--skybox", "stop0", "--size", "32", "--type", "exr", ...PLAIN),

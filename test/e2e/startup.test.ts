@@ -200,7 +200,7 @@ describe("Starloom's command line", () => {
   it("refuses an unknown option with exit code 2", () => {
     const result = run(["--frobnicate"]);
     expect(result.status).toBe(2);
-    expect(result.stderr).toMatch(/Unknown option '--frobnicate'/);
+    expect(result.stderr).toMatch(/^starloom: unknown option --frobnicate$/m);
   });
 });
 

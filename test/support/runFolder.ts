@@ -22,9 +22,14 @@ export function setup(): () => void {
     XDG_DATA_HOME: join(folder, "data"),
   });
   return () => {
-    rmSync(join(folder, "tmp"), { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
-    rmSync(join(folder, "data"), { recursive: true, force: true });
-    if (readdirSync(screenshots).length === 0) rmSync(folder, { recursive: true, force: true });
-    else console.log(`Screenshots of this run: ${screenshots}`);
+    try {
+      rmSync(join(folder, "tmp"), { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+      rmSync(join(folder, "data"), { recursive: true, force: true });
+      if (readdirSync(screenshots).length === 0) rmSync(folder, { recursive: true, force: true });
+      else console.log(`Screenshots of this run: ${screenshots}`);
+    } catch (error) {
+      // Something a test mounted there, say, and failed to release: the run's results stand.
+      console.warn(`The run's folder ${folder} could not be removed: ${String(error)}`);
+    }
   };
 }

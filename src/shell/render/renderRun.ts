@@ -175,8 +175,8 @@ export async function runRender(options: RenderOptions, env: RenderEnvironment):
     report.finish();
     // the browser first, then the files it was still sending
     await shell?.end(0);
-    if (!succeeded) await writers.current?.stop("the run was cut short");
     if (!succeeded) {
+      await writers.current?.stop("the run was cut short");
       // A skybox is written as a set or not at all; an image is one file, written whole or not at all.
       for (const file of writtenFiles) await unlink(file).catch(() => undefined);
       await removeEmptyFolders(madeFolders);

@@ -124,7 +124,8 @@ async function main(): Promise<void> {
         await page.setChecked("#saveImageDither", run.dither ?? true);
         const started = performance.now();
         await page.click("#save_image");
-        await waitFor(() => written >= run.files, LONG_WAIT_MS);
+        // the largest exports take many minutes on a busy machine
+        await waitFor(() => written >= run.files, run.runs === 1 ? 6 * LONG_WAIT_MS : LONG_WAIT_MS);
         seconds.push((performance.now() - started) / 1000);
         bytes = readdirSync(folder).reduce((sum, file) => sum + statSync(join(folder, file)).size, 0);
         if (keep && i === RUNS - 1) for (const file of readdirSync(folder)) copyFileSync(join(folder, file), join(keep, `${run.width}_${file}`));

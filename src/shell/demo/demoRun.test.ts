@@ -136,11 +136,11 @@ describe("the demonstration run", () => {
     expect(window.messageBoxes.at(-1)).toMatchObject({ message: expect.stringMatching(/was stopped/), detail: expect.stringMatching(/^a\.json: no image/) });
   });
 
-  it("Escape without a run leaves the scene; a changed scene is replaced only after the question, and No stops the run on it", async () => {
+  it("Escape without a run starts a new scene; a changed scene is replaced only after the question, and No stops the run on it", async () => {
     const { shell, window } = await startShell({ scenes: ["a.json", "b.json"], render: RENDER }, ["a.json", "b.json"]);
+    const newScenes = () => window.sentNames().filter((name) => name === "newScene").length;
     window.pressKey("Escape");
-    await settle();
-    expect(window.sentNames()).not.toContain("newScene");
+    await vi.waitFor(() => expect(newScenes()).toBe(1), UNTIL);
 
     window.answerMessageBox(0, false);
     window.chooseMenu(MENU.fileDemo);
@@ -155,7 +155,7 @@ describe("the demonstration run", () => {
     expect(window.sentOf("openScene")).toHaveLength(1);
     expect(shell.state.demoIndex).toBe(-1);
     expect(shell.state.sceneName).toBe("a");
-    expect(window.sentNames()).not.toContain("newScene");
+    expect(newScenes()).toBe(1);
     expect(window.progress).toBeUndefined();
   });
 

@@ -91,10 +91,10 @@ export class DemoRun {
     }
   }
 
-  /** Ends a running demonstration (Escape, or its last scene) and starts a new scene after the unsaved-changes question. */
+  /** Ends a running demonstration (Escape, or its last scene) and starts a new scene after the unsaved-changes question;
+   * with no run going, Escape only starts the new scene (asking first when the scene has changes). */
   async endDemoRun(): Promise<void> {
-    // Escape without a run leaves the scene alone.
-    if (this._shell.state.demoIndex < 0) return;
+    if (this._shell.state.demoIndex < 0) return this._documents().newSceneCommand();
     const finished = this._stop();
     await this._documents().newSceneCommand();
     this._showOutlineAgain();

@@ -1,6 +1,6 @@
 // The noise that drifts the particles. The engine moves them on the CPU from a copy of the texture and
 // asks for a fresh copy every frame; reading a texture back stalls until the GPU has drawn everything
-// before it, which halved the frame rate of scenes with particles. The texture still changes every frame;
+// before it, which can halve the frame rate of a reduced view. The texture still changes every frame;
 // the copy the drift reads is renewed a few times a second, and the field moves too slowly for a
 // quarter-second-old copy to show.
 import type { Nullable } from "@babylonjs/core/types";

@@ -1,4 +1,4 @@
-// Escape and the demonstration in the real shell: Escape without a run leaves the scene alone, and a run
+// Escape and the demonstration in the real shell: Escape without a run asks before it empties a changed scene, and a run
 // that comes to replace a scene the user has changed asks first; "No" stops the run on that scene.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -36,15 +36,13 @@ async function placeNebula(): Promise<string> {
 }
 
 describe("Escape and the demonstration", () => {
-  it("Escape with no run going keeps the scene, changed or not, and asks nothing", async () => {
+  it("Escape with no run going asks before it starts a new scene over a changed one; No keeps it", async () => {
     const nebula = await placeNebula();
     await expect.poll(dirty).toBe(true);
-    const keyUps = () => shell.logMessages().filter((m) => m === "Before input event = Escape, Event type = keyUp").length;
-    const before = keyUps();
+    await page.locator("#renderCanvas").focus();
     await page.keyboard.press("Escape");
-    await expect.poll(keyUps).toBe(before + 1);
+    await question(UNSAVED).getByRole("button", { name: "No" }).click();
     expect(shell.logMessages()).toContain("Escape key pressed");
-    expect(await question(UNSAVED).count()).toBe(0);
     expect(await listed()).toEqual([nebula]);
     expect(await page.title()).toBe("Starloom - Untitled");
   });

@@ -139,17 +139,12 @@ describe("scene documents in the running shell", () => {
     await expect.poll(desktopText).toMatch(new RegExp(`<bookmark href="${pathToFileURL(galaxy()).href}"[\\s\\S]*name="Starloom"`));
   });
 
-  it("Escape on a dirty scene keeps it and asks nothing (Escape ends only a demonstration run)", async () => {
+  it("Escape on a dirty scene asks first; No keeps it", async () => {
     await placeNebula(page, -60);
     expect((await freshStatus(shell)).sceneIsDirty).toBe(true);
     await page.locator("#renderCanvas").focus();
-    const escapes = () => shell.logMessages().filter((message) => message === "Escape key pressed").length;
-    const before = escapes();
     await page.keyboard.press("Escape");
-    await expect.poll(escapes).toBe(before + 1);
-    // the shell's reports go on after the key: had it asked, the question would stand by now
-    await freshStatus(shell);
-    expect(await question(page).count()).toBe(0);
+    await question(page).getByRole("button", { name: "No" }).click();
     expect(await page.title()).toBe("Starloom - galaxy");
     expect(await page.$$eval("#objectSelect option", (o) => o.length)).toBe(4);
   });

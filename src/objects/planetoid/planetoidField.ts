@@ -9,9 +9,9 @@ import { CreateSphere } from "@babylonjs/core/Meshes/Builders/sphereBuilder";
 import "@babylonjs/core/Meshes/thinInstanceMesh";
 
 /** Copies whose radius shows smaller than this many pixels are drawn coarse and cast no shadow. */
-export const SMALL_COPY_PIXELS = 4;
+const SMALL_COPY_PIXELS = 4;
 /** Segments of the coarse sphere: at a few pixels a polyhedron and a rock look alike. */
-export const COARSE_SEGMENTS = 6;
+const COARSE_SEGMENTS = 6;
 
 /** A copy with no size: it keeps the body's sphere drawing copies (rather than itself) while all copies are small. */
 const NO_COPY = new Float32Array(16);

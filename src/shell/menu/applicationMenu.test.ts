@@ -71,8 +71,7 @@ describe("application menu in the shell", () => {
     window.pressKey("F6");
     window.pressKey("Escape");
     await settle();
-    // Escape ends only a running demonstration: without one, the scene stays.
-    expect(calls).toEqual(["saveAs"]);
+    expect(calls).toEqual(["saveAs", "new"]);
     expect(window.sentNames()).toEqual(["paste", "widerView"]);
     expect(log.messages("debug")).toContain("Before input event = Escape, Event type = keyUp");
   });

@@ -23,7 +23,7 @@ function aboutVersions(versions: Record<string, string>): Record<string, string>
 
 export interface ApplicationMenuOptions {
   openExternal?: (url: string) => void;
-  /** File > Demo and its end (Escape); without them, Demo is logged as missing and Escape does nothing. */
+  /** File > Demo and its end (Escape); without them, Demo is logged as missing and Escape starts a new scene after asking. */
   demo?: Pick<MenuContext, "demoCommand" | "endDemoRun">;
 }
 
@@ -53,8 +53,8 @@ export function installApplicationMenu(
     createWindow: async () => void (await shell.createWindow()),
     quit: () => shell.quit(),
     demoCommand: options.demo?.demoCommand ?? (async () => log.error("File > Demo: this shell has no demonstration")),
-    // No run can be active without the demonstration module, and Escape ends nothing else.
-    endDemoRun: options.demo?.endDemoRun ?? (async () => undefined),
+    // No run can be active without the demonstration module: ending one is starting a new scene, after asking.
+    endDemoRun: options.demo?.endDemoRun ?? (() => documents.newSceneCommand()),
     aboutInfo: (): AboutInfo => ({
       gpuFeatureStatus: shell.state.gpuFeatureStatus,
       versions: aboutVersions(shell.runtimeVersions()),

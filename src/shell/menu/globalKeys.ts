@@ -26,7 +26,7 @@ export const GLOBAL_KEYS: readonly GlobalKey[] = [
   { keys: "F5", what: "narrower view" },
   { keys: "F6", what: "wider view" },
   { keys: "Alt+F7", what: "next axis view" },
-  { keys: "Escape", what: "end a running demonstration" },
+  { keys: "Escape", what: "end the demonstration; new scene" },
   { keys: "Alt+F11", what: "clear the ramp history (asks)" },
 ];
 

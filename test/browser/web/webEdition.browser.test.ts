@@ -272,6 +272,23 @@ describe("exports", () => {
     expect(Object.keys(JSON.parse(sceneInPng(bytes)!))).toEqual(Object.keys(JSON.parse(DEMO_TEXT)));
   }, 90_000);
 
+  it.each([
+    ["image/vnd.radiance", "hdr", (b: Buffer) => b.toString("latin1", 0, 10) === "#?RADIANCE" && b.toString("latin1").includes("-Y 20 +X 32")],
+    ["image/x-exr", "exr", (b: Buffer) => b.readUInt32LE(0) === 20000630 && b.toString("latin1").includes("StarloomScene")],
+  ])("downloads a %s image as one file", async (type, extension, wellFormed) => {
+    const { page } = tab;
+    await saveDialog(page, "Save Image");
+    await page.selectOption("#saveImageMimeType", type);
+    await page.fill("#saveImageName", `light.${extension}`);
+    await page.fill("#saveImageWidth", "32");
+    await page.fill("#saveImageHeight", "20");
+    const saved = page.waitForEvent("download", { timeout: 60_000 });
+    await page.click("#save_image");
+    const file = await saved;
+    expect(file.suggestedFilename()).toBe(`light.${extension}`);
+    expect(wellFormed(readFileSync(await file.path()))).toBe(true);
+  }, 90_000);
+
   it("downloads six faces as one zip of square PNG faces that differ and carry the scene", async () => {
     const { page } = tab;
     await saveDialog(page, "Save Skybox");

@@ -129,7 +129,8 @@ async function demoDrags(only: string | undefined): Promise<void> {
       await settle(test);
       await test.page.evaluate(`(() => {
         const canvas = document.getElementById("renderCanvas");
-        const bench = window.benchDrag = { full: canvas.width, frames: 0, narrowest: Infinity, dragging: false, released: 0, back: -1 };
+        // Full resolution is the canvas's own width: the engine draws one pixel a CSS pixel.
+        const bench = window.benchDrag = { full: canvas.clientWidth, frames: 0, narrowest: Infinity, dragging: false, released: 0, back: -1 };
         document.addEventListener("pointerdown", () => { bench.dragging = true; }, { capture: true, once: true });
         document.addEventListener("pointerup", () => { bench.dragging = false; bench.released = performance.now(); }, { capture: true, once: true });
         let shownWidth = canvas.width;

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openEditorPage, waitFor, type EditorPage } from "../../test/support/editorPage";
+import { MAX_SCALING } from "./liveResolution";
 
 let testPage: EditorPage;
 let page: Page;
@@ -38,12 +39,13 @@ describe("live resolution", () => {
       game.liveResolution.beginGesture();
     });
     const seen = () => page.evaluate(() => (window as any).resolutionSeen as { blank: number; scalings: number[] });
-    await expect.poll(async () => (await seen()).scalings.length).toBe(1);
+    // Still slow at each reduced level, it reduces step by step down to the floor.
+    await expect.poll(async () => (await seen()).scalings.at(-1)).toBe(MAX_SCALING);
     await page.evaluate(() => (window as any).game.liveResolution.endGesture(performance.now()));
-    await expect.poll(async () => (await seen()).scalings.length).toBe(2);
+    await expect.poll(async () => (await seen()).scalings.at(-1)).toBe(1);
     const { blank, scalings } = await seen();
-    expect(scalings[0]).toBeGreaterThan(1);
-    expect(scalings[1]).toBe(1);
+    expect(scalings.length).toBeGreaterThan(2);
+    for (const scaling of scalings.slice(0, -1)) expect(scaling).toBeGreaterThan(1);
     expect(blank).toBe(0);
     await page.evaluate(() => delete (window as any).game._frameRate.averageFps);
   });

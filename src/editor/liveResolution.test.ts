@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
-import { LiveResolution, STILL_AFTER_MS } from "./liveResolution";
+import { FRAMES_TO_JUDGE, LiveResolution, MAX_SCALING, STILL_AFTER_MS } from "./liveResolution";
 
 function setup(stored: Record<string, string> = {}) {
   const levels: number[] = [];
@@ -47,6 +47,20 @@ describe("live view resolution", () => {
     expect(levels).toHaveLength(2);
     expect(levels[0]).toBeGreaterThan(1);
     expect(levels[1]).toBe(1);
+  });
+
+  it("reduces further while the reduced view stays slow, once it has drawn enough frames to tell, up to a floor", () => {
+    const { live } = setup();
+    live.beginGesture();
+    live.update(0, 10);
+    const first = live.scaling;
+    // the frame rate right after a change still tells of the level before
+    for (let frame = 1; frame <= FRAMES_TO_JUDGE; frame++) live.update(frame * 100, 12);
+    expect(live.scaling).toBe(first);
+    live.update(1000, 12);
+    expect(live.scaling).toBeGreaterThan(first);
+    for (let frame = 0; frame < 10 * FRAMES_TO_JUDGE; frame++) live.update(2000 + frame * 100, 2);
+    expect(live.scaling).toBe(MAX_SCALING);
   });
 
   it("never reduces when turned off, and keeps that choice for the next run", () => {

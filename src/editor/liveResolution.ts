@@ -7,8 +7,11 @@ import { StoredSwitch, type SwitchStorage } from "./storedSwitch";
 export const LIVE_FPS_GOAL = 30;
 /** How long after the last movement the view counts as still. */
 export const STILL_AFTER_MS = 300;
-const MAX_SCALING = 3;
+/** A quarter of the pixels' width at most: coarse, but a drag that follows the hand beats a sharp one that lags. */
+export const MAX_SCALING = 4;
 const MIN_SCALING = 1.5;
+/** Frames drawn at a reduced level before its frame rate tells whether to reduce further. */
+export const FRAMES_TO_JUDGE = 8;
 
 const SETTING_KEY = "LiveViewReduce";
 
@@ -17,6 +20,7 @@ export class LiveResolution {
   private _lastActivity = -Infinity;
   private _gestures = 0;
   private _scaling = 1;
+  private _framesAtScaling = 0;
 
   constructor(
     private readonly _engine: AbstractEngine,
@@ -54,23 +58,31 @@ export class LiveResolution {
   }
 
   /**
-   * Once a frame: reduces when moving and slow, stays reduced until still, then returns to full.
-   * Returns whether the resolution changed, and with it the cost of a frame.
+   * Once a frame: reduces when moving and slow, reduces further while the reduced view is still slow (never
+   * back up during a move, which would only flicker), stays reduced until still, then returns to full.
+   * `fps` is measured at the current level. Returns whether the resolution changed, and with it the cost of a frame.
    */
   update(now: number, fps: number): boolean {
     const moving = this._switch.on && (this._gestures > 0 || now - this._lastActivity < STILL_AFTER_MS);
+    this._framesAtScaling += 1;
     let scaling = 1;
-    if (moving && this._scaling > 1) scaling = this._scaling;
-    else if (moving && fps > 0 && fps < LIVE_FPS_GOAL) {
-      // The cost is the pixels: scale both sides by the square root of the shortfall, with some margin.
-      const wanted = Math.sqrt(LIVE_FPS_GOAL / fps) * 1.15;
-      scaling = Math.min(MAX_SCALING, Math.max(MIN_SCALING, Math.round(wanted * 4) / 4));
-    }
+    if (moving && this._scaling > 1) {
+      scaling = this._scaling;
+      if (this._framesAtScaling > FRAMES_TO_JUDGE && fps > 0 && fps < LIVE_FPS_GOAL) scaling = reducedScaling(this._scaling, fps);
+    } else if (moving && fps > 0 && fps < LIVE_FPS_GOAL) scaling = reducedScaling(1, fps);
     if (scaling === this._scaling) return false;
     this._scaling = scaling;
+    this._framesAtScaling = 0;
     this._engine.setHardwareScalingLevel(scaling);
     return true;
   }
+}
+
+/** The level at which a view drawing `fps` at `scaling` would reach the goal. */
+function reducedScaling(scaling: number, fps: number): number {
+  // The cost is the pixels: scale both sides by the square root of the shortfall, with some margin.
+  const wanted = scaling * Math.sqrt(LIVE_FPS_GOAL / fps) * 1.15;
+  return Math.min(MAX_SCALING, Math.max(MIN_SCALING, Math.round(wanted * 4) / 4));
 }
 
 /** Feeds the view's movements to `live`: camera changes, drags in the view and slider drags in the page. */

@@ -5,6 +5,7 @@ import { ShellBridge, type ShellBridgeTarget } from "./shellBridge";
 
 function recordingTarget(log: string[], pasteDone: Promise<void>): ShellBridgeTarget {
   return {
+    sceneIsDirty: false,
     onNew: (name) => log.push(`new ${name}`),
     onOpen: () => (log.push("open"), { ok: true, skipped: 0 }),
     onSave: () => ({ saved: true }),
@@ -107,5 +108,24 @@ describe("ShellBridge", () => {
       { name: "sceneData", id: 10, payload: { copy: true } },
     ]);
     vi.restoreAllMocks();
+  });
+
+  it("opens a demonstration's scene only over an unchanged one, judged when the request arrives", () => {
+    const log: string[] = [];
+    const target = { ...recordingTarget(log, Promise.resolve()), sceneIsDirty: true };
+    const bridge = new ShellBridge();
+    bridge.renderer = target;
+    bridge.init();
+    bridge.receive({ name: "openSceneUnlessChanged", payload: "{}", id: 3 });
+    bridge.processMessages();
+    target.sceneIsDirty = false;
+    bridge.receive({ name: "openSceneUnlessChanged", payload: "{}", id: 4 });
+    bridge.processMessages();
+    const sent = (bridge as unknown as { _outbox: string[] })._outbox.map((frame) => JSON.parse(frame) as unknown);
+    expect(sent).toEqual([
+      { name: "openResult", id: 3, payload: { ok: false, skipped: 0, kept: true, error: "the scene on screen has unsaved changes" } },
+      { name: "openResult", id: 4, payload: { ok: true, skipped: 0 } },
+    ]);
+    expect(log).toEqual(["open"]);
   });
 });

@@ -21,6 +21,7 @@ import { encodeRowFrame } from "../shared/rowFrames";
 
 /** The editor operations the shell's messages call. */
 export interface ShellBridgeTarget {
+  readonly sceneIsDirty: boolean;
   onNew(name: string): void;
   onOpen(text: string): OpenResult;
   onSave(): Record<string, unknown>;
@@ -82,6 +83,9 @@ export class ShellBridge {
     this._handlers = {
       newScene: (name) => game.onNew(name),
       openScene: (text, id) => this._send("openResult", this._openOutcome(game, text), id),
+      // Decided here, not from the last status report: an edit made just before the request still counts.
+      openSceneUnlessChanged: (text, id) =>
+        this._send("openResult", game.sceneIsDirty ? { ok: false, skipped: 0, kept: true, error: "the scene on screen has unsaved changes" } : this._openOutcome(game, text), id),
       saveRequest: (text, id) => this._send("sceneData", this._saveOutcome(game, text), id),
       sceneName: (name) => game.onName(name),
       saveImage: (name) => game.onSaveImage(name),

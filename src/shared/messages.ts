@@ -49,7 +49,9 @@ export type SkyboxImageData = Infer<typeof SKYBOX_IMAGE_DATA>;
 /** How an Open scene request ended: the shell keeps the scene's name and path unless it succeeded. */
 const OPEN_RESULT = record(
   { ok: boolean, skipped: integer }, // skipped: records that could not be read
-  { error: text, changed: list(text) }, // error: why the file is not a scene, when ok is false; changed: values read otherwise than written
+  // error: why the file is not a scene, when ok is false; changed: values read otherwise than written;
+  // kept: the editor kept a scene with unsaved changes instead (openSceneUnlessChanged)
+  { error: text, changed: list(text), kept: boolean },
 );
 export type OpenResult = Infer<typeof OPEN_RESULT>;
 
@@ -116,6 +118,8 @@ export type ImageFlow = Infer<typeof IMAGE_FLOW>;
 export const SHELL_TO_EDITOR_MESSAGES = {
   newScene: oneOf(UNTITLED),
   openScene: text, // complete text of a scene file
+  // the same, but a scene on screen with unsaved changes stays: a step of the demonstration never replaces it
+  openSceneUnlessChanged: text,
   // the scene as saved, or a recovery copy that leaves resting edits alone
   saveRequest: oneOf(SAVE_REQUEST_TEXT, RECOVERY_REQUEST),
   sceneName: text,

@@ -7,7 +7,7 @@ import type { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { StandardMaterial } from "@babylonjs/core/Materials/standardMaterial";
 import { Texture } from "@babylonjs/core/Materials/Textures/texture";
 import { RawTexture } from "@babylonjs/core/Materials/Textures/rawTexture";
-import { NoiseProceduralTexture } from "@babylonjs/core/Materials/Textures/Procedurals/noiseProceduralTexture";
+import { DriftNoiseTexture } from "./driftNoise";
 import { ParticleSystem } from "@babylonjs/core/Particles/particleSystem";
 import type { SphereParticleEmitter } from "@babylonjs/core/Particles/EmitterTypes/sphereParticleEmitter";
 // Custom particle programs are made by the engine's particle component.
@@ -171,7 +171,7 @@ export class Particles extends StarloomObject {
     system.particleTexture = RawTexture.CreateRGBATexture(sprite, SPRITE_SIZE, SPRITE_SIZE, scene, false, false, Texture.BILINEAR_SAMPLINGMODE);
     system.particleTexture.hasAlpha = true;
 
-    const noise = new NoiseProceduralTexture("perlin", NOISE_SIZE, scene);
+    const noise = new DriftNoiseTexture("perlin", NOISE_SIZE, scene);
     noise.animationSpeedFactor = 5;
     noise.persistence = 2;
     noise.brightness = 0.5;

@@ -57,11 +57,17 @@ const status = (renderCount: number, showSelected = true) =>
  */
 function playEditor(shell: StarloomShell, window: MemoryWindow) {
   let frames = 0;
-  let opensAnswered = window.sentOf("openScene").length;
+  const opens = () => window.sentOf("openSceneUnlessChanged").length;
+  let opensAnswered = opens();
   let imagesAnswered = window.sentOf("autoImage").length;
-  const tick = () => {
+  const editor = { shell, tick: () => {}, frames: () => frames, changed: false };
+  editor.tick = () => {
     shell.updateMenusAndDemo();
-    for (; opensAnswered < window.sentOf("openScene").length; opensAnswered++) {
+    for (; opensAnswered < opens(); opensAnswered++) {
+      if (editor.changed) {
+        window.editorSends("openResult", { ok: false, skipped: 0, kept: true, error: "the scene on screen has unsaved changes" });
+        continue;
+      }
       window.editorSends("openResult", { ok: true, skipped: 0 });
       frames = 0;
     }
@@ -69,7 +75,7 @@ function playEditor(shell: StarloomShell, window: MemoryWindow) {
     window.editorSends("editorStatus", status(frames, shell.state.demoHidSelection ? false : shell.state.lastStatus.showSelected));
     for (; imagesAnswered < window.sentOf("autoImage").length; imagesAnswered++) window.editorSends("autoImageData", JPEG_URL);
   };
-  return { shell, tick, frames: () => frames };
+  return editor;
 }
 
 /** Ticks the shell's timer, with the editor playing, until `done`. */
@@ -152,11 +158,32 @@ describe("the demonstration run", () => {
     window.answerMessageBox(1);
     await runUntil(editor, () => shell.state.demoIndex < 0);
     expect(window.messageBoxes.at(-1)).toMatchObject({ title: "Unsaved Changes" });
-    expect(window.sentOf("openScene")).toHaveLength(1);
+    expect(window.sentOf("openSceneUnlessChanged")).toHaveLength(1);
     expect(shell.state.demoIndex).toBe(-1);
     expect(shell.state.sceneName).toBe("a");
     expect(newScenes()).toBe(1);
     expect(window.progress).toBeUndefined();
+  });
+
+  it("an edit no report has told of yet is kept: the editor refuses the next scene, and the run asks once it hears", async () => {
+    const { shell, window } = await startShell({ scenes: ["a.json", "b.json"], render: RENDER }, ["a.json", "b.json"]);
+    window.answerMessageBox(0, false);
+    window.chooseMenu(MENU.fileDemo);
+    await vi.waitFor(() => expect(shell.state.demoIndex).toBe(0), UNTIL);
+    const editor = playEditor(shell, window);
+    await runUntil(editor, () => shell.state.demoIndex >= 1);
+    const asked = window.sentOf("openSceneUnlessChanged").length;
+    editor.changed = true;
+    await runUntil(editor, () => window.sentOf("openSceneUnlessChanged").length >= asked + 2);
+    expect(shell.state.sceneName).toBe("a");
+    expect(shell.state.demoIndex).toBe(1);
+
+    window.editorSends("editorStatus", JSON.stringify({ ...JSON.parse(status(editor.frames())), sceneIsDirty: true }));
+    window.answerMessageBox(1);
+    shell.updateMenusAndDemo();
+    await vi.waitFor(() => expect(shell.state.demoIndex).toBe(-1), UNTIL);
+    expect(window.messageBoxes.at(-1)).toMatchObject({ title: "Unsaved Changes" });
+    expect(shell.state.sceneName).toBe("a");
   });
 
   it("Escape while a scene is being read stops the run before that scene reaches the editor", async () => {
@@ -168,7 +195,7 @@ describe("the demonstration run", () => {
     window.pressKey("Escape");
     await vi.waitFor(() => expect(window.sentNames()).toContain("newScene"), UNTIL);
     expect(shell.state.demoIndex).toBe(-1);
-    expect(window.sentOf("openScene")).toHaveLength(0);
+    expect(window.sentOf("openSceneUnlessChanged")).toHaveLength(0);
     expect(window.sentNames()).toContain("newScene");
   });
 
@@ -195,6 +222,6 @@ describe("the demonstration run", () => {
     await settle();
     expect(window.dialogs).toHaveLength(1);
     expect(shell.state.demoIndex).toBe(-1);
-    expect(window.sentOf("openScene")).toEqual([]);
+    expect(window.sentOf("openSceneUnlessChanged")).toEqual([]);
   });
 });

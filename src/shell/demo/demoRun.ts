@@ -5,6 +5,7 @@ import type { StarloomShell } from "../app";
 import { requestAutoImage } from "../output/installImageWriters";
 import { AutoRenderState } from "../../shared/types";
 import { DEMO_CONFIG_FILE, DEMO_SCENES_FOLDER, demoSceneNames, readDemoConfig, type DemoConfig } from "./demoConfig";
+import type { GuardedOpen } from "../documents/sceneDocuments";
 import { DEMO_QUESTION, FRAMES_SHOWN, SAVE_IMAGES_LABEL } from "../../shared/demoList";
 
 export { DEMO_QUESTION, SAVE_IMAGES_LABEL };
@@ -15,7 +16,7 @@ const SAVE_TICKS = 240;
 
 /** What the run needs of the scene documents. */
 export interface DemoDocuments {
-  openSceneFile(path: string, addToRecent: boolean, onFailed?: (reason: string) => void, stillWanted?: () => boolean): Promise<void>;
+  openSceneFile(path: string, addToRecent: boolean, guarded?: GuardedOpen): Promise<void>;
   newSceneCommand(): Promise<void>;
   hasUnsavedWork(): boolean;
   /** The unsaved-changes question, when there are any; true when the scene may go. */
@@ -204,11 +205,18 @@ export class DemoRun {
     // A scene that cannot be read is skipped, not waited for until Escape.
     const state = this._shell.state;
     const stillOpening = () => state.demoIndex === index && state.demoState === AutoRenderState.OPEN;
-    void this._documents().openSceneFile(path, false, (reason) => {
-      this._shell.log.error(`Demonstration scene ${file} skipped: ${reason}`);
-      this._problems.push(`${file}: skipped (${reason})`);
-      if (stillOpening()) state.demoState = AutoRenderState.END;
-    }, stillOpening);
+    void this._documents().openSceneFile(path, false, {
+      onFailed: (reason) => {
+        this._shell.log.error(`Demonstration scene ${file} skipped: ${reason}`);
+        this._problems.push(`${file}: skipped (${reason})`);
+        if (stillOpening()) state.demoState = AutoRenderState.END;
+      },
+      stillWanted: stillOpening,
+      // The user changed the scene after the last report: back to START, which asks once the report says so.
+      onKept: () => {
+        if (stillOpening()) state.demoState = AutoRenderState.START;
+      },
+    });
   }
 
   private _reportProblems(finished: boolean): void {

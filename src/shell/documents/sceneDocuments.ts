@@ -38,6 +38,17 @@ export interface DocumentsOptions {
   setAsideCopy(): string | undefined;
 }
 
+/** How a demonstration step opens its scene. */
+export interface GuardedOpen {
+  /** Told instead of the user when the file cannot be opened. */
+  onFailed: (reason: string) => void;
+  /** Checked once the file is read: the text goes to the editor only while this holds. */
+  stillWanted: () => boolean;
+  /** The editor kept its scene, which has unsaved changes, instead of opening the file. */
+  onKept: () => void;
+}
+
+
 interface PendingOpen {
   path: string;
   addToRecent: boolean;
@@ -49,6 +60,8 @@ interface PendingOpen {
   resets: number;
   /** The scene came out of an image: it opens as an untitled document. */
   fromImage?: boolean;
+  /** Asked to open only over an unchanged scene; told when the editor kept its changed one instead. */
+  onKept?: () => void;
 }
 
 interface PendingSave {
@@ -232,9 +245,9 @@ export class SceneDocuments implements DocumentCommands {
   }
 
   /** Reads a scene file and hands its text to the editor; its answer decides whether the file becomes the document.
-   * With `onFailed`, a file that cannot be opened is reported there instead of in a box; with `stillWanted`, the
-   * text goes to the editor only if it still says so once the file is read. */
-  async openSceneFile(path: string, addToRecent: boolean, onFailed?: (reason: string) => void, stillWanted?: () => boolean): Promise<void> {
+   * `guarded` is the demonstration's way: see `GuardedOpen`. */
+  async openSceneFile(path: string, addToRecent: boolean, guarded?: GuardedOpen): Promise<void> {
+    const onFailed = guarded?.onFailed;
     let checked = path;
     let text: string;
     const fromImage = extname(path).toLowerCase() === ".png";
@@ -270,14 +283,14 @@ export class SceneDocuments implements DocumentCommands {
       onFailed?.("the window is gone");
       return;
     }
-    if (stillWanted && !stillWanted()) {
+    if (guarded && !guarded.stillWanted()) {
       this._log.info(`Not opening ${checked}: it is no longer wanted`);
       return;
     }
     this._log.info(`Opening scene file ${checked}`);
     const id = this._nextRequest();
-    this._opens.set(id, { path: checked, addToRecent: addToRecent && !fromImage, onFailed, resets: this._resets, fromImage });
-    window.send("openScene", text, id);
+    this._opens.set(id, { path: checked, addToRecent: addToRecent && !fromImage, onFailed, resets: this._resets, fromImage, onKept: guarded?.onKept });
+    window.send(guarded ? "openSceneUnlessChanged" : "openScene", text, id);
   }
 
   private _nextRequest(): number {
@@ -345,6 +358,11 @@ export class SceneDocuments implements DocumentCommands {
     const { path } = pending;
     const file = pending.restoredName ?? basename(path);
     if (typeof result !== "object" || result === null || result.ok !== true) {
+      if (result?.kept === true && pending.onKept) {
+        this._log.info(`Not opening ${path}: the scene on screen has unsaved changes`);
+        pending.onKept();
+        return;
+      }
       if (pending.restoredName !== undefined) {
         const reason = typeof result?.error === "string" ? result.error : "the editor could not read it";
         this._log.error(`The unsaved work of ${file} could not be restored: ${reason}`);

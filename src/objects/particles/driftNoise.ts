@@ -1,0 +1,21 @@
+// The noise that drifts the particles. The engine moves them on the CPU from a copy of the texture and
+// asks for a fresh copy every frame; reading a texture back stalls until the GPU has drawn everything
+// before it, which can halve the frame rate of a reduced view. The texture still changes every frame;
+// the copy the drift reads is renewed a few times a second, and the field moves too slowly for a
+// quarter-second-old copy to show.
+import type { Nullable } from "@babylonjs/core/types";
+import { NoiseProceduralTexture } from "@babylonjs/core/Materials/Textures/Procedurals/noiseProceduralTexture";
+
+export const DRIFT_READ_INTERVAL_MS = 250;
+
+export class DriftNoiseTexture extends NoiseProceduralTexture {
+  private _readAt = -Infinity;
+
+  override getContent(): Nullable<Promise<ArrayBufferView>> {
+    const now = performance.now();
+    // Nothing asked: the engine keeps moving the particles by its last copy.
+    if (now - this._readAt < DRIFT_READ_INTERVAL_MS) return null;
+    this._readAt = now;
+    return super.getContent();
+  }
+}

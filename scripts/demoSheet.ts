@@ -61,7 +61,7 @@ try {
         context.fillStyle = "#d8dbe2";
         context.fillText(name, x + width / 2, y + height + label / 2);
       }
-      return canvas.toDataURL(type, 0.8);
+      return canvas.toDataURL(type, 0.7);
     },
     { pictures, width: WIDTH, height: HEIGHT, columns: COLUMNS, label: LABEL, type: sheetType },
   )) as string;

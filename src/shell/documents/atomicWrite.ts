@@ -161,6 +161,18 @@ export async function openAtomicFile(path: string): Promise<AtomicFile> {
   };
 }
 
+/** Opens the temporary file with its first bytes (a header) written; if they do not fit, no temporary file stays. */
+export async function openAtomicFileWith(path: string, head: Uint8Array): Promise<AtomicFile> {
+  const file = await openAtomicFile(path);
+  try {
+    await file.write(head);
+  } catch (error) {
+    await file.discard();
+    throw error;
+  }
+  return file;
+}
+
 async function rewriteInPlace(path: string, data: string | Uint8Array): Promise<void> {
   const file = await open(path, "r+");
   try {

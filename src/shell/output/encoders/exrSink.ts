@@ -1,6 +1,6 @@
 // OpenEXR written as its rows arrive: rows gather into blocks of 16, each compressed and written when it
 // is full; the offset table, reserved after the header, is filled in when the last block is down.
-import { openAtomicFile } from "../../documents/atomicWrite";
+import { openAtomicFileWith } from "../../documents/atomicWrite";
 import { checkRows, type ImageSink, type SinkOptions, type SinkPixels } from "./imageSink";
 import { EXR_SCENE_ATTRIBUTE, ExrBlocks, exrHeader, offsetTable, offsetTableSize } from "../../../shared/openExr";
 
@@ -10,10 +10,9 @@ const MAX_SIDE = 2 ** 31 - 1;
 export async function openExrSink(path: string, options: SinkOptions): Promise<ImageSink> {
   const { width, height } = options;
   if (!(width >= 1 && height >= 1 && width <= MAX_SIDE && height <= MAX_SIDE)) throw new Error(`an OpenEXR file cannot be ${width} × ${height} pixels`);
-  const file = await openAtomicFile(path);
   const header = exrHeader(width, height, { strings: options.scene === undefined ? {} : { [EXR_SCENE_ATTRIBUTE]: options.scene } });
   const tablePosition = header.length;
-  await file.write(header);
+  const file = await openAtomicFileWith(path, header);
   await file.write(new Uint8Array(offsetTableSize(height)));
   let position = tablePosition + offsetTableSize(height);
   const offsets: number[] = [];

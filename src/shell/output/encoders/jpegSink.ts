@@ -2,7 +2,7 @@
 // resolution, the two chroma channels halved each way, as browsers write JPEG), transformed, quantised
 // with the standard tables at the asked quality and entropy coded with the standard Huffman tables.
 // Memory holds 16 rows, whatever the image's size. JPEG cannot be larger than 65 535 on a side.
-import { openAtomicFile } from "../../documents/atomicWrite";
+import { openAtomicFileWith } from "../../documents/atomicWrite";
 import { checkRows, type ImageSink, type SinkOptions, type SinkPixels } from "./imageSink";
 
 export const JPEG_MAX_SIDE = 65_535;
@@ -275,8 +275,7 @@ export async function openJpegSink(path: string, options: SinkOptions): Promise<
   const quality = options.quality ?? DEFAULT_QUALITY;
   const luma = scaledTable(LUMA_QUANT, quality);
   const chroma = scaledTable(CHROMA_QUANT, quality);
-  const file = await openAtomicFile(path);
-  await file.write(headers(width, height, luma, chroma));
+  const file = await openAtomicFileWith(path, headers(width, height, luma, chroma));
   const bits = new BitWriter();
   const encoder = new BlockRowEncoder(width, divisors(luma), divisors(chroma), bits);
   const stride = width * 4;

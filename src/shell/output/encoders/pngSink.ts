@@ -1,7 +1,7 @@
 // PNG written as its rows arrive: each row filtered against the one above, deflated by Node's zlib on the
 // thread pool and framed as image data chunks, so memory holds a few bands, whatever the image's size. The program's version and the scene go before the image data, as `embedScene` puts them.
 import { constants, crc32, deflateRaw } from "node:zlib";
-import { openAtomicFile } from "../../documents/atomicWrite";
+import { openAtomicFileWith } from "../../documents/atomicWrite";
 import { STARLOOM_VERSION } from "../../../shared/types";
 import { sceneChunks } from "../../../shared/pngScene";
 import { checkRows, type ImageSink, type SinkOptions, type SinkPixels } from "./imageSink";
@@ -99,8 +99,7 @@ function deflateBand(band: Buffer, last: boolean): Promise<Buffer> {
 export async function openPngSink(path: string, options: SinkOptions): Promise<ImageSink> {
   const { width, height } = options;
   if (!(width >= 1 && height >= 1 && width <= PNG_MAX_SIDE && height <= PNG_MAX_SIDE)) throw new Error(`a PNG cannot be ${width} × ${height} pixels`);
-  const file = await openAtomicFile(path);
-  await file.write(Buffer.concat([SIGNATURE, header(width, height), sceneChunks(options.scene, STARLOOM_VERSION), pngChunk("IDAT", ZLIB_HEADER)]));
+  const file = await openAtomicFileWith(path, Buffer.concat([SIGNATURE, header(width, height), sceneChunks(options.scene, STARLOOM_VERSION), pngChunk("IDAT", ZLIB_HEADER)]));
   const pending: Promise<Buffer>[] = [];
   const writeOldest = async () => {
     const data = await pending[0]!;

@@ -1,5 +1,5 @@
 // Radiance .hdr written as its rows arrive: the header first, then each band's run-length encoded rows.
-import { openAtomicFile } from "../../documents/atomicWrite";
+import { openAtomicFileWith } from "../../documents/atomicWrite";
 import { STARLOOM_VERSION } from "../../../shared/types";
 import { checkRows, type ImageSink, type SinkOptions, type SinkPixels } from "./imageSink";
 import { encodeRadianceRows, radianceHeader } from "../../../shared/radianceHdr";
@@ -10,8 +10,7 @@ const MAX_SIDE = 2 ** 31 - 1;
 export async function openRadianceSink(path: string, options: SinkOptions): Promise<ImageSink> {
   const { width, height } = options;
   if (!(width >= 1 && height >= 1 && width <= MAX_SIDE && height <= MAX_SIDE)) throw new Error(`a Radiance HDR file cannot be ${width} × ${height} pixels`);
-  const file = await openAtomicFile(path);
-  await file.write(radianceHeader(width, height, `Starloom ${STARLOOM_VERSION}`));
+  const file = await openAtomicFileWith(path, radianceHeader(width, height, `Starloom ${STARLOOM_VERSION}`));
   let next = 0;
   return {
     pixelFormat: "rgba-float32",

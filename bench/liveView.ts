@@ -155,7 +155,8 @@ async function demoDrags(only: string | undefined): Promise<void> {
       const row = { name: name.replace(/\.json$/, ""), fps: result.frames / dragged, width: result.narrowest, back: result.back };
       rows.push(row);
       console.log(
-        `${row.name.padEnd(28)} drag ${row.fps.toFixed(1).padStart(5)} fps at ${row.width} of ${result.full} px wide, ` +
+        `${row.name.padEnd(28)} drag ${row.fps.toFixed(1).padStart(5)} fps ` +
+          `${result.frames === 0 ? "(no frame shown during the drag)" : `at ${row.width} of ${result.full} px wide`}, ` +
           `full resolution ${row.back < 0 ? `not within ${DEMO_RETURN_MS} ms` : `${Math.round(row.back)} ms`} after the release`,
       );
     }

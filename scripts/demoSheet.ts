@@ -1,9 +1,12 @@
 // Renders every shipped demonstration scene headless at 480 × 270, through the editor's own image capture,
-// and writes one contact sheet with each scene's name under its picture.
-// `npm run demo:sheet` writes dist/demo-sheet.png; `npm run demo:sheet -- out.png` writes elsewhere.
+// and writes one contact sheet with each scene's name under its picture. It prints each picture's levels (mean,
+// share of near-black and of burnt pixels, see pictureLevels.ts) so that a weak or burnt scene shows in figures.
+// `npm run demo:sheet` writes dist/demo-sheet.png; `npm run demo:sheet -- out.png` writes elsewhere, and a path
+// ending in .jpg gives a JPEG (the README's copy).
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { openEditorPage, waitFor } from "../test/support/editorPage";
+import { CLIPPED, levelsOfDataUrl, NEAR_BLACK, type PictureLevels } from "../test/support/pictureLevels";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const DEMO = join(ROOT, "assets", "demo");
@@ -12,12 +15,14 @@ const HEIGHT = 270;
 const COLUMNS = 6;
 const LABEL = 22;
 const out = resolve(process.argv[2] ?? join(ROOT, "dist", "demo-sheet.png"));
+const sheetType = /\.jpe?g$/i.test(out) ? "image/jpeg" : "image/png";
 
 const config = JSON.parse(readFileSync(join(DEMO, "autoconfig.json"), "utf8")) as { scenes: string[]; render: Record<string, unknown> };
 const render = { ...config.render, width: WIDTH, height: HEIGHT, type: "image/png" };
 
 const test = await openEditorPage({ width: 1280, height: 720 });
-const pictures: { name: string; image: string }[] = [];
+const pictures: { name: string; image: string; levels: PictureLevels }[] = [];
+const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
 try {
   await waitFor(() => test.frames.some((f) => f.name === "editorStatus"), 60_000);
   for (const file of config.scenes) {
@@ -29,11 +34,13 @@ try {
     await test.page.waitForTimeout(1500);
     const image = test.next("autoImageData", 120_000);
     test.send("autoImage", { render } as never);
-    pictures.push({ name: file.replace(/\.json$/, ""), image: String(await image) });
-    console.log(`${file}: rendered`);
+    const data = String(await image);
+    const levels = levelsOfDataUrl(data);
+    pictures.push({ name: file.replace(/\.json$/, ""), image: data, levels });
+    console.log(`${file}: mean ${levels.mean.toFixed(1)}, near-black ${percent(levels.nearBlack)}, clipped ${percent(levels.clipped)}`);
   }
   const sheet = (await test.page.evaluate(
-    async ({ pictures, width, height, columns, label }) => {
+    async ({ pictures, width, height, columns, label, type }) => {
       const rows = Math.ceil(pictures.length / columns);
       const canvas = document.createElement("canvas");
       canvas.width = columns * width;
@@ -54,13 +61,19 @@ try {
         context.fillStyle = "#d8dbe2";
         context.fillText(name, x + width / 2, y + height + label / 2);
       }
-      return canvas.toDataURL("image/png");
+      return canvas.toDataURL(type, 0.7);
     },
-    { pictures, width: WIDTH, height: HEIGHT, columns: COLUMNS, label: LABEL },
+    { pictures, width: WIDTH, height: HEIGHT, columns: COLUMNS, label: LABEL, type: sheetType },
   )) as string;
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, Buffer.from(sheet.slice(sheet.indexOf(",") + 1), "base64"));
   console.log(`Contact sheet of ${pictures.length} scenes: ${out}`);
+  const all = pictures.map((p) => p.levels);
+  const mostlyBlack = pictures.filter((p) => p.levels.nearBlack >= 0.88).map((p) => p.name);
+  const burnt = pictures.filter((p) => p.levels.clipped > 0.005).map((p) => p.name);
+  console.log(`Mean level ${(all.reduce((sum, l) => sum + l.mean, 0) / all.length).toFixed(1)} (of 255), near-black below ${NEAR_BLACK}, clipped at ${CLIPPED} or more in any channel.`);
+  console.log(`At least 88 % near-black: ${mostlyBlack.length}${mostlyBlack.length ? ` (${mostlyBlack.join(", ")})` : ""}`);
+  console.log(`More than 0.5 % clipped: ${burnt.length}${burnt.length ? ` (${burnt.join(", ")})` : ""}`);
   if (test.failures.length > 0) console.error("Page failures:", test.failures);
 } finally {
   await test.close();

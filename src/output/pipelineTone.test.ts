@@ -103,15 +103,16 @@ describe("the Pipeline record's exposure and tone mapping", () => {
     expect(notices.lines).toEqual(noted);
   });
 
-  it("of every shipped scene is written back as it was read, with the tone mapper added", () => {
+  it("of every shipped scene is written back as it was read, with the tone mapper added where it lacks one", () => {
     const folder = "assets/demo/scenes";
     const files = readdirSync(folder).filter((name) => name.endsWith(".json"));
     expect(files.length).toBeGreaterThan(0);
     for (const file of files) {
       const record = JSON.parse(readFileSync(join(folder, file), "utf8")).Pipeline;
       pipeline.loadPipeline(record);
-      expect(pipeline.passes.some((pass) => pass instanceof ImageProcessingPostProcess), file).toBe(false);
-      expect(pipeline.pipelineAsObject().Pipeline, file).toEqual({ ...record, "Tone Mapping": "None", FogMode: String(record.FogMode ?? "0") });
+      const toned = (record["Tone Mapping"] ?? "None") !== "None" || (record.Exposure ?? 1) !== 1;
+      expect(pipeline.passes.some((pass) => pass instanceof ImageProcessingPostProcess), file).toBe(toned);
+      expect(pipeline.pipelineAsObject().Pipeline, file).toEqual({ "Tone Mapping": "None", ...record, FogMode: String(record.FogMode ?? "0") });
     }
   });
 });

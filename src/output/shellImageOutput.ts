@@ -5,7 +5,7 @@ import { bytesPerPixel, pixelFormatOf, type ImageFile, type ImageOutput, type Ro
 import { withTimeout } from "./timeout";
 
 /** Rows sent but not yet taken by the shell, at most. */
-export const FLIGHT_BYTES = 64 * 1024 * 1024;
+export const FLIGHT_BYTES = 24 * 1024 * 1024;
 /** Longest wait for the shell to take a band or put a file in place. */
 const SHELL_TIMEOUT_MS = 300_000;
 

@@ -1,21 +1,27 @@
 // The shipped demonstration scenes, each through the real editor page: it opens with every record read and
 // every value used as written, nothing the editor cannot build, no console error; it draws a picture that is not
-// black; and it saves back to the records it came from.
+// black and burns at most half a percent of its pixels; and it saves back to the records it came from.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openEditorPage, waitFor, type EditorPage } from "../../support/editorPage";
+import { pictureLevels } from "../../support/pictureLevels";
 
 // The scenes are many, so three files share them, each with a page of its own: they run side by side.
 
 const DEMO = join("assets", "demo");
 const config = JSON.parse(readFileSync(join(DEMO, "autoconfig.json"), "utf8")) as { scenes: string[]; render: Record<string, unknown> };
-const PREVIEW = { ...config.render, width: 192, height: 108, type: "image/png" };
+// The contact sheet's tile size (scripts/demoSheet.ts): the clipped share is judged on the tiles, and a galaxy's
+// points cover more of a smaller picture.
+const PREVIEW = { ...config.render, width: 480, height: 270, type: "image/png" };
 
 type Scene = Record<string, Record<string, unknown>>;
 
 export const PARTS = 3;
+
+/** The share of a picture's pixels a scene may burn. */
+const MAX_CLIPPED = 0.005;
 
 /** Each record's kind and keys: what a save must give back. */
 const shapeOf = (scene: Scene) =>
@@ -56,7 +62,7 @@ export function describeDemoScenes(part: number): void {
       });
     }
 
-    it.each(scenes)("%s opens cleanly, draws a picture and saves back to its records", async (file) => {
+    it.each(scenes)("%s opens cleanly, draws a picture that glows without burning and saves back to its records", async (file) => {
       const text = readFileSync(join(DEMO, "scenes", file), "utf8");
       const errorsBefore = consoleErrors.length;
       const noticesBefore = notices.length;
@@ -70,6 +76,8 @@ export function describeDemoScenes(part: number): void {
       const data = String(await image);
       const picture = PNG.sync.read(Buffer.from(data.slice(data.indexOf(",") + 1), "base64"));
       expect(meanBrightness(picture)).toBeGreaterThan(2);
+      // Tone mapping and exposure let cores and suns glow instead of burning flat.
+      expect(pictureLevels(picture.data).clipped).toBeLessThanOrEqual(MAX_CLIPPED);
 
       const saved = test.next("sceneData", 60_000);
       test.send("saveRequest", "Save the scene");

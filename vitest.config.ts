@@ -30,9 +30,11 @@ export default defineConfig({
           exclude: ["src/**/*.browser.test.ts"],
           environment: "node",
           globalSetup,
-          // The heavier ones (planetoid shapes, galaxy models) take seconds on a busy machine, not vitest's 5.
+          // The heavier ones (planetoid shapes, galaxy models) take seconds on a busy machine, not vitest's 5,
+          // and a poll for what a shell's timers and files bring may take more than its 1.
           testTimeout: WAIT.state,
           hookTimeout: WAIT.state,
+          expect: { poll: { timeout: WAIT.state } },
         },
       },
       {

@@ -3,9 +3,9 @@
 // doubles the light, and the environment file lights a sphere in Babylon.js.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { execFile } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { basename, join, resolve } from "node:path";
 import { PNG } from "pngjs";
 import { ensureBuilt, SHELL_ENTRY } from "../support/shellProcess";
 import { openTestPage, type TestPage } from "../support/browserPage";
@@ -13,8 +13,9 @@ import { openTestPage, type TestPage } from "../support/browserPage";
 const SCENES = resolve(import.meta.dirname, "..", "..", "assets", "demo", "scenes");
 /** A sun and its flare; the sun's surface differs from run to run, so it is never compared across runs. */
 const SUN = join(SCENES, "blue giant.json");
-/** A galaxy whose core is far past white, the same on every run. */
-const GALAXY = join(SCENES, "massive galaxy.json");
+/** A galaxy whose core is far past white, the same on every run; a copy at neutral exposure and tone (set in
+ * `beforeAll`), since the tests hold exposure and tone mapping against their formulas from there. */
+let GALAXY: string;
 const FACES = ["px", "nx", "py", "ny", "pz", "nz"];
 /** Passes and multisampling off: the 8-bit chain and the HDR chain then see the same samples. */
 const PLAIN = ["--samples", "1", "--no-antialias", "--no-blur", "--no-dither"];
@@ -25,6 +26,7 @@ let test: TestPage;
 beforeAll(async () => {
   ensureBuilt();
   folder = mkdtempSync(join(tmpdir(), "starloom-hdr-test-"));
+  GALAXY = neutralCopy(join(SCENES, "massive galaxy.json"));
   test = await openTestPage("test/browser/hdr/loadersPage.ts", { width: 64, height: 64 });
   await test.page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
 });
@@ -34,6 +36,15 @@ afterAll(async () => {
   await test.close();
   rmSync(folder, { recursive: true, force: true });
 });
+
+/** The scene with exposure 1 (0 stops) and no tone mapping, whatever the shipped file chose. */
+function neutralCopy(path: string): string {
+  const scene = JSON.parse(readFileSync(path, "utf8")) as { Pipeline?: Record<string, unknown> };
+  scene.Pipeline = { ...scene.Pipeline, Exposure: 1, "Tone Mapping": "None" };
+  const copy = join(folder, basename(path));
+  writeFileSync(copy, JSON.stringify(scene));
+  return copy;
+}
 
 function render(scene: string, ...args: string[]): Promise<void> {
   const env = { ...process.env };

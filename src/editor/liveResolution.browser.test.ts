@@ -22,6 +22,8 @@ afterAll(async () => {
 
 describe("live resolution", () => {
   it("draws every frame that changes the live resolution, so the window never shows a cleared canvas", async () => {
+    // A loaded machine may still show the start-up at a reduced level: the steps are counted from full resolution.
+    await expect.poll(() => page.evaluate(() => (window as any).game.liveResolution.scaling)).toBe(1);
     await page.evaluate(() => {
       const game = (window as any).game;
       const seen = ((window as any).resolutionSeen = { resized: false, blank: 0, scalings: [] as number[] });

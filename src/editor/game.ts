@@ -28,7 +28,9 @@ import { ShellBridge, type ShellBridgeTarget } from "./shellBridge";
 import { FrameRateMonitor } from "./frameRateMonitor";
 import { LiveResolution, watchMovement } from "./liveResolution";
 import { TextureProgress } from "./textureProgress";
-import { StillView, frameChangesView, watchForChanges } from "./stillView";
+import { StillView, frameChangesFixedScene, frameChangesView, watchForChanges, type FrameWork } from "./stillView";
+import { FAR_SCENE_CUBE_PROGRAM, FarSceneCube } from "./views/farSceneCube";
+import { isNeutralTone } from "../output/toneSettings";
 import { buildLiveViewRows } from "./liveViewRows";
 import { AnimationClock } from "./animationClock";
 import { isStatusReportDue, reportedState } from "./statusInterval";
@@ -123,6 +125,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   private _textureProgress: TextureProgress | undefined;
   /** Pauses drawing while nothing in the view changes. */
   stillView!: StillView;
+  /** Draws a turning view from a cube of the surroundings while nothing else changes. */
+  farSceneCube!: FarSceneCube;
   private _fpsField: HTMLInputElement | undefined;
   private readonly _clock = new AnimationClock();
   private readonly _clipboard: clipboardOps.Clipboard = {
@@ -251,7 +255,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   }
 
   private _installKinds(): void {
-    LoadShaders.load([...kindPrograms(this._kinds), ...OUTPUT_PROGRAMS]);
+    LoadShaders.load([...kindPrograms(this._kinds), ...OUTPUT_PROGRAMS, FAR_SCENE_CUBE_PROGRAM]);
     installObjectKinds(this._kinds);
     for (const fault of kindFaults(this._kinds)) console.error(fault);
   }
@@ -293,7 +297,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     wireViewPointer(this);
 
     this._pipeline = createPipeline(scene, camera);
-    buildLiveViewRows(document, this.liveResolution, this.stillView);
+    this.farSceneCube = new FarSceneCube(scene, camera, () => !isNeutralTone(this._pipeline.tone), pageStorage());
+    buildLiveViewRows(document, this.liveResolution, this.stillView, this.farSceneCube);
     const pipeline = this._pipeline;
     this.pipeline = { save: () => pipeline.pipelineAsObject().Pipeline, load: (contents) => pipeline.loadPipeline(contents) };
 
@@ -615,7 +620,10 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     // the window never shows the cleared canvas while the next frame renders, a second under load.
     const resized = !this._capture.holdsLiveView && this.liveResolution.update(performance.now(), this._frameRate.averageFps);
     // A capture renders the scene itself; the window keeps showing the last live frame meanwhile.
-    if (!this._capture.holdsLiveView && (this._viewMayChange(running, messages || geometryChanged) || resized)) this.scene.render();
+    if (!this._capture.holdsLiveView) {
+      const work = this._frameWork(running, messages || geometryChanged);
+      if (this.stillView.shouldDraw(performance.now(), frameChangesView(work)) || resized) this.farSceneCube.render(this._onlyTurns(work));
+    }
     this._renderCount += 1;
 
     for (const object of this.sceneObjects.values()) {
@@ -635,15 +643,22 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     this._capture.frame();
   }
 
-  /** Whether this frame draws: not while the view is still. */
-  private _viewMayChange(animationRuns: boolean, queued: boolean): boolean {
-    const changing = frameChangesView({
+  /** What of the frame's own work may change the picture. */
+  private _frameWork(animationRuns: boolean, queued: boolean): FrameWork {
+    return {
       scene: this.scene,
-      objects: this.sceneObjects.values(),
+      objects: [...this.sceneObjects.values()],
       animationRuns,
       queued: queued || this.pendingChanges.size > 0 || this._capture.active,
-    });
-    return this.stillView.shouldDraw(performance.now(), changing);
+    };
+  }
+
+  /** Whether only the camera's direction may have changed: it moves, and every object holds still around it. */
+  private _onlyTurns(work: FrameWork): boolean {
+    // The fog's distance is along the view's axis, so it changes as the camera turns.
+    if (!this.liveResolution.isMoving(performance.now()) || this.scene.fogMode !== Scene.FOGMODE_NONE) return false;
+    for (const object of this.sceneObjects.values()) if (!object.fixedAroundViewpoint) return false;
+    return !frameChangesFixedScene(work);
   }
 
   private _frameView(): FrameView {

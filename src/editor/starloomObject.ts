@@ -254,6 +254,14 @@ export class StarloomObject {
 
   spin(_running: boolean): void {}
 
+  /**
+   * Whether the picture changes neither with time nor as the camera turns about its position, so that a
+   * turning view may show it from a cube drawn once; kinds whose looks hold still say so.
+   */
+  get fixedAroundViewpoint(): boolean {
+    return false;
+  }
+
   /** Takes the light and camera of the frame about to render; looks that follow them override it. */
   followView(_view: FrameView): void {}
 

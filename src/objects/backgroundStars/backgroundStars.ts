@@ -51,6 +51,11 @@ export class BackgroundStars extends StarloomObject {
     Object.assign(this, DEFAULT_NOISE);
   }
 
+  /** No animation, and a look that depends on the camera's position only. */
+  override get fixedAroundViewpoint(): boolean {
+    return true;
+  }
+
   override get defaultBlendMode(): number {
     return BlendModeIndex.ADD;
   }

@@ -101,6 +101,11 @@ export class GalaxyFactory extends StarloomObject {
     return TOOL_NAME;
   }
 
+  /** No animation, and a look that depends on the camera's position only. */
+  override get fixedAroundViewpoint(): boolean {
+    return true;
+  }
+
   override get defaultBlendMode(): number {
     return BlendModeIndex.ADD;
   }

@@ -55,6 +55,11 @@ export class InterstellarGas extends StarloomObject {
     this.noiseOffset = randomVector3();
   }
 
+  /** No animation, and a look that depends on the camera's position only. */
+  override get fixedAroundViewpoint(): boolean {
+    return true;
+  }
+
   override get defaultBlendMode(): number {
     return BlendModeIndex.ADD;
   }

@@ -99,6 +99,11 @@ export class Starfield extends StarloomObject {
     this._applyRadius();
   }
 
+  /** No animation, and a look that depends on the camera's position only. */
+  override get fixedAroundViewpoint(): boolean {
+    return true;
+  }
+
   override recreate(scene: Scene): void {
     const radius = this._distance;
     this._renderer?.removeFromScene(scene, true);

@@ -1,0 +1,187 @@
+// While the camera only turns about its position and nothing else changes, the scene is drawn once into
+// a cube around the camera at the view's pixel density, and each turning frame samples that cube along
+// its pixels' rays instead of drawing every object again: a turn then costs one pass over the view,
+// whatever the scene holds. Any change in the scene, a camera move away from the cube's centre or the end
+// of the turn brings back the direct view. Captures and exports never see the cube.
+import type { Scene } from "@babylonjs/core/scene";
+import type { Camera } from "@babylonjs/core/Cameras/camera";
+import { ReflectionProbe } from "@babylonjs/core/Probes/reflectionProbe";
+import { Mesh } from "@babylonjs/core/Meshes/mesh";
+import { VertexData } from "@babylonjs/core/Meshes/mesh.vertexData";
+import { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
+import { Constants } from "@babylonjs/core/Engines/constants";
+import { Matrix, Vector3 } from "@babylonjs/core/Maths/math.vector";
+import type { LookProgram } from "../../shaders/programStore";
+import { pointScaleFor, scalePoints } from "../../shaders/pointScale";
+import { faceBillboardsToPosition } from "../../output/positionBillboards";
+import { StoredSwitch, type SwitchStorage } from "../storedSwitch";
+import vertex from "./farSceneCube.vertex.glsl";
+import pixel from "./farSceneCube.pixel.glsl";
+
+export const FAR_SCENE_CUBE_LOOK = "FarSceneCube";
+export const FAR_SCENE_CUBE_PROGRAM: LookProgram = { look: FAR_SCENE_CUBE_LOOK, vertex, pixel };
+
+/** The layer only the square that shows the cube lies on; the scene's own meshes keep the engine's default layers. */
+const CUBE_LAYER = 0x10000000;
+/** Beyond this a face costs more than the frames it saves. */
+const LARGEST_FACE = 2048;
+
+const SETTING_KEY = "LiveViewCube";
+
+export class FarSceneCube {
+  private readonly _switch: StoredSwitch;
+  private _probe: ReflectionProbe | undefined;
+  private _square: Mesh | undefined;
+  private _material: ShaderMaterial | undefined;
+  /** Where the cube was drawn from, and at which face size and precision; undefined while it must be drawn again. */
+  private _drawn: { centre: Vector3; faceSize: number; halfFloat: boolean } | undefined;
+  private _lastPosition: Vector3 | undefined;
+  private _shown = false;
+  private _redraws = 0;
+
+  /** `halfFloat` tells whether the view's passes keep light past white, which the cube must keep too. */
+  constructor(
+    private readonly _scene: Scene,
+    private readonly _camera: Camera,
+    private readonly _halfFloat: () => boolean,
+    storage: SwitchStorage | undefined,
+  ) {
+    this._switch = new StoredSwitch(storage, SETTING_KEY);
+  }
+
+  /** Whether turning frames may be drawn from the cube (the Options dialog's box); a machine preference. */
+  get enabled(): boolean {
+    return this._switch.on;
+  }
+  set enabled(on: boolean) {
+    this._switch.on = on;
+  }
+
+  /** Whether the last frame was drawn from the cube. */
+  get shown(): boolean {
+    return this._shown;
+  }
+
+  /** How many times the cube has been drawn (the scene's cost) since the page started. */
+  get redraws(): number {
+    return this._redraws;
+  }
+
+  /**
+   * Draws the frame. `turnOnly` tells that nothing but the camera's direction may have changed since the last
+   * frame; the camera's position is checked here. Otherwise the scene is drawn directly and the cube forgotten.
+   */
+  render(turnOnly: boolean): void {
+    const position = this._camera.globalPosition.clone();
+    const stayed = this._lastPosition?.equals(position) ?? false;
+    this._lastPosition = position;
+    this._shown = this.enabled && turnOnly && stayed && this._squareReady();
+    if (!this._shown) {
+      this._drawn = undefined;
+      this._scene.render();
+      return;
+    }
+    const redraw = this._needsDrawing(position);
+    const camera = this._camera;
+    const square = this._square!;
+    const layers = camera.layerMask;
+    camera.layerMask = CUBE_LAYER;
+    square.setEnabled(true);
+    if (redraw) this._scene.customRenderTargets.push(this._probe!.cubeTexture);
+    try {
+      this._scene.render();
+    } finally {
+      if (redraw) this._scene.customRenderTargets.splice(this._scene.customRenderTargets.indexOf(this._probe!.cubeTexture), 1);
+      square.setEnabled(false);
+      camera.layerMask = layers;
+    }
+  }
+
+  dispose(): void {
+    this._probe?.dispose();
+    this._material?.dispose();
+    this._square?.dispose();
+  }
+
+  /** The face that gives the cube's pixels the view's angular size at the view's centre. */
+  private _faceSize(): number {
+    const height = this._scene.getEngine().getRenderHeight();
+    return Math.min(LARGEST_FACE, Math.ceil(height / Math.tan(this._camera.fov / 2)));
+  }
+
+  /** Sets up the cube for a draw in this frame when the last one no longer holds; tells whether it does. */
+  private _needsDrawing(position: Vector3): boolean {
+    const faceSize = this._faceSize();
+    const halfFloat = this._halfFloat();
+    const drawn = this._drawn;
+    if (drawn && drawn.centre.equals(position) && drawn.faceSize === faceSize && drawn.halfFloat === halfFloat) return false;
+    if (!this._probe || !drawn || drawn.faceSize !== faceSize || drawn.halfFloat !== halfFloat) this._newProbe(faceSize, halfFloat);
+    const probe = this._probe!;
+    probe.position.copyFrom(position);
+    const list = probe.renderList!;
+    list.length = 0;
+    for (const mesh of this._scene.meshes) if (mesh !== this._square) list.push(mesh);
+    this._material!.setTexture("farScene", probe.cubeTexture);
+    this._drawn = { centre: position.clone(), faceSize, halfFloat };
+    this._redraws += 1;
+    return true;
+  }
+
+  private _newProbe(faceSize: number, halfFloat: boolean): void {
+    this._probe?.dispose();
+    const scene = this._scene;
+    const probe = new ReflectionProbe("farSceneCube", faceSize, scene, false, halfFloat);
+    // Drawn only in the frames that ask for it, not with the scene's own probes.
+    scene.removeReflectionProbe(probe);
+    const cube = probe.cubeTexture;
+    cube.refreshRate = 1;
+    cube.wrapU = cube.wrapV = Constants.TEXTURE_CLAMP_ADDRESSMODE;
+    // Billboards and points as a skybox draws them: facing the centre, at the view's angular size.
+    let restore: (() => void)[] = [];
+    cube.onBeforeBindObservable.add(() => {
+      const scale = pointScaleFor({ height: scene.getEngine().getRenderHeight(), fov: this._camera.fov }, { height: faceSize, fov: Math.PI / 2 });
+      restore = [faceBillboardsToPosition(scene), scalePoints(scene, scale)];
+    });
+    cube.onAfterUnbindObservable.add(() => {
+      for (const undo of restore.reverse()) undo();
+      restore = [];
+    });
+    this._probe = probe;
+  }
+
+  /** The square that shows the cube, built once; false until its program is ready, when the view stays direct. */
+  private _squareReady(): boolean {
+    if (!this._square || this._square.isDisposed()) this._buildSquare();
+    return this._material!.isReady(this._square);
+  }
+
+  private _buildSquare(): void {
+    const scene = this._scene;
+    const square = new Mesh("farSceneCube", scene);
+    const data = new VertexData();
+    data.positions = [-1, -1, 0, 1, -1, 0, 1, 1, 0, -1, 1, 0];
+    data.indices = [0, 1, 2, 0, 2, 3];
+    data.applyToMesh(square);
+    square.layerMask = CUBE_LAYER;
+    square.isPickable = false;
+    square.alwaysSelectAsActiveMesh = true;
+    square.doNotSerialize = true;
+    square.setEnabled(false);
+    const material = new ShaderMaterial("farSceneCube", scene, FAR_SCENE_CUBE_LOOK, {
+      attributes: ["position"],
+      uniforms: ["inverseViewProjection"],
+      samplers: ["farScene"],
+    });
+    material.backFaceCulling = false;
+    material.disableDepthWrite = true;
+    material.depthFunction = Constants.ALWAYS;
+    const inverse = new Matrix();
+    material.onBindObservable.add(() => {
+      this._camera.getTransformationMatrix().invertToRef(inverse);
+      material.getEffect()?.setMatrix("inverseViewProjection", inverse);
+    });
+    square.material = material;
+    this._square = square;
+    this._material = material;
+  }
+}

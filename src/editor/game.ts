@@ -2,6 +2,7 @@
 // and hands each piece of work to the module that owns it.
 import { Engine } from "@babylonjs/core/Engines/engine";
 import { Scene } from "@babylonjs/core/scene";
+import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { UniversalCamera } from "@babylonjs/core/Cameras/universalCamera";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
@@ -28,7 +29,7 @@ import { ShellBridge, type ShellBridgeTarget } from "./shellBridge";
 import { FrameRateMonitor } from "./frameRateMonitor";
 import { LiveResolution, watchMovement } from "./liveResolution";
 import { TextureProgress } from "./textureProgress";
-import { StillView, frameChangesFixedScene, frameChangesView, watchForChanges, type FrameWork } from "./stillView";
+import { StillView, frameChangesView, watchForChanges, type FrameWork } from "./stillView";
 import { FAR_SCENE_CUBE_PROGRAM, FarSceneCube } from "./views/farSceneCube";
 import { isNeutralTone } from "../output/toneSettings";
 import { buildLiveViewRows } from "./liveViewRows";
@@ -622,7 +623,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     // A capture renders the scene itself; the window keeps showing the last live frame meanwhile.
     if (!this._capture.holdsLiveView) {
       const work = this._frameWork(running, messages || geometryChanged);
-      if (this.stillView.shouldDraw(performance.now(), frameChangesView(work)) || resized) this.farSceneCube.render(this._onlyTurns(work));
+      if (this.stillView.shouldDraw(performance.now(), frameChangesView(work)) || resized) this._drawView(work);
     }
     this._renderCount += 1;
 
@@ -653,12 +654,20 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     };
   }
 
-  /** Whether only the camera's direction may have changed: it moves, and every object holds still around it. */
-  private _onlyTurns(work: FrameWork): boolean {
-    // The fog's distance is along the view's axis, so it changes as the camera turns.
-    if (!this.liveResolution.isMoving(performance.now()) || this.scene.fogMode !== Scene.FOGMODE_NONE) return false;
-    for (const object of this.sceneObjects.values()) if (!object.fixedAroundViewpoint) return false;
-    return !frameChangesFixedScene(work);
+  /**
+   * Draws the frame, from the cube of the still objects while the camera only turns: nothing is queued, no
+   * still object changes, the fog (whose distance runs along the view's axis) is off and all is ready.
+   */
+  private _drawView(work: FrameWork): void {
+    const fixed: AbstractMesh[] = [];
+    let onlyTurns = !work.queued && this.liveResolution.isMoving(performance.now()) && this.scene.fogMode === Scene.FOGMODE_NONE;
+    for (const object of this.sceneObjects.values()) {
+      if (!onlyTurns) break;
+      const meshes = object.fixedMeshes();
+      if (meshes.length > 0 && (object.refreshCount > 0 || object.restoreDefaults > 0 || object.recreateNeeded)) onlyTurns = false;
+      fixed.push(...meshes);
+    }
+    this.farSceneCube.render(onlyTurns && this.scene.isReady(true), fixed);
   }
 
   private _frameView(): FrameView {

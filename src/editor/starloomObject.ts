@@ -255,11 +255,11 @@ export class StarloomObject {
   spin(_running: boolean): void {}
 
   /**
-   * Whether the picture changes neither with time nor as the camera turns about its position, so that a
-   * turning view may show it from a cube drawn once; kinds whose looks hold still say so.
+   * The meshes whose picture changes neither with time nor as the camera turns about its position, so that
+   * a turning view may show them from a cube drawn once; none for kinds whose looks move.
    */
-  get fixedAroundViewpoint(): boolean {
-    return false;
+  fixedMeshes(): AbstractMesh[] {
+    return [];
   }
 
   /** Takes the light and camera of the frame about to render; looks that follow them override it. */

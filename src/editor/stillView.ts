@@ -89,14 +89,6 @@ export function frameChangesView(work: FrameWork): boolean {
   return sceneIsChanging(work.scene);
 }
 
-/**
- * Whether the frame's work changes the picture of a scene whose objects all stay fixed around the viewpoint
- * (their time changes nothing), apart from the camera: what a cube of the far scene must be drawn again for.
- */
-export function frameChangesFixedScene(work: FrameWork): boolean {
-  return frameChangesView({ ...work, animationRuns: false });
-}
-
 /** The engine's own changes: animations, particles, textures drawn every frame, and anything not ready yet. */
 function sceneIsChanging(scene: Scene): boolean {
   if (scene.animatables.length > 0) return true;

@@ -63,34 +63,68 @@ async function endTurn(): Promise<void> {
   await expect.poll(cubeShown).toBe(false);
 }
 
+/** The view turned by `radians` drawn from the cube, then drawn directly once the turn has ended. */
+async function cubeAndDirect(radians: number): Promise<{ fromCube: PNG; direct: PNG }> {
+  await beginTurn(radians);
+  await expect.poll(cubeShown).toBe(true);
+  await testPage.framesDrawn(2);
+  const fromCube = await viewPixels();
+  await endTurn();
+  await testPage.framesDrawn(2);
+  return { fromCube, direct: await viewPixels() };
+}
+
+function expectWithinTwoLevels(fromCube: PNG, direct: PNG, name: string): void {
+  writeFileSync(screenshotPath(`${name}-cube.png`), PNG.sync.write(fromCube));
+  writeFileSync(screenshotPath(`${name}-direct.png`), PNG.sync.write(direct));
+  let sum = 0;
+  let lit = 0;
+  const differences: number[] = [];
+  for (let i = 0; i < direct.data.length; i += 4) {
+    for (let c = 0; c < 3; c++) {
+      differences.push(Math.abs(direct.data[i + c]! - fromCube.data[i + c]!));
+      sum += direct.data[i + c]!;
+    }
+    if (direct.data[i]! + direct.data[i + 1]! + direct.data[i + 2]! > 30) lit += 1;
+  }
+  differences.sort((a, b) => a - b);
+  // The nebulae fill much of the view, so the comparison is of a picture, not of black.
+  expect(lit / (direct.data.length / 4)).toBeGreaterThan(0.2);
+  expect(sum / differences.length).toBeGreaterThan(5);
+  expect(differences.reduce((a, b) => a + b, 0) / differences.length).toBeLessThanOrEqual(2);
+  expect(differences[Math.floor(differences.length * 0.99)]).toBeLessThanOrEqual(2);
+}
+
 describe("far scene cube", () => {
   it("shows a fixed scene turned by a few degrees within 2 levels of the direct view", async () => {
     await testPage.framesDrawn(3);
-    await beginTurn(0.06);
+    const { fromCube, direct } = await cubeAndDirect(0.06);
+    expectWithinTwoLevels(fromCube, direct, "farSceneCube-still");
+  });
+
+  it("draws a spinning planet over the cube in every frame, and the cube once", async () => {
+    await place("Planet_Mars", 0.7, 0.3);
+    await beginTurn(0.03);
     await expect.poll(cubeShown).toBe(true);
-    await testPage.framesDrawn(2);
-    const fromCube = await viewPixels();
+    const spin = () => page.evaluate(() => {
+      const game = (window as any).game;
+      const planet = [...game.sceneObjects.values()].find((object: any) => object.class === "Planet");
+      return { spin: planet._spin as number, redraws: game.farSceneCube.redraws as number };
+    });
+    const before = await spin();
+    await testPage.framesDrawn(5);
+    const after = await spin();
+    expect(await cubeShown()).toBe(true);
+    expect(after.spin).toBeGreaterThan(before.spin);
+    expect(after.redraws).toBe(before.redraws);
     await endTurn();
-    await testPage.framesDrawn(2);
-    const direct = await viewPixels();
-    writeFileSync(screenshotPath("farSceneCube-cube.png"), PNG.sync.write(fromCube));
-    writeFileSync(screenshotPath("farSceneCube-direct.png"), PNG.sync.write(direct));
-    let sum = 0;
-    let lit = 0;
-    const differences: number[] = [];
-    for (let i = 0; i < direct.data.length; i += 4) {
-      for (let c = 0; c < 3; c++) {
-        differences.push(Math.abs(direct.data[i + c]! - fromCube.data[i + c]!));
-        sum += direct.data[i + c]!;
-      }
-      if (direct.data[i]! + direct.data[i + 1]! + direct.data[i + 2]! > 30) lit += 1;
-    }
-    differences.sort((a, b) => a - b);
-    // The nebulae fill much of the view, so the comparison is of a picture, not of black.
-    expect(lit / (direct.data.length / 4)).toBeGreaterThan(0.2);
-    expect(sum / differences.length).toBeGreaterThan(5);
-    expect(differences.reduce((a, b) => a + b, 0) / differences.length).toBeLessThanOrEqual(2);
-    expect(differences[Math.floor(differences.length * 0.99)]).toBeLessThanOrEqual(2);
+    // Paused, the planet holds still between the two pictures.
+    testPage.send("toggleAnimation");
+    await testPage.framesDrawn(3);
+    const { fromCube, direct } = await cubeAndDirect(0.04);
+    expectWithinTwoLevels(fromCube, direct, "farSceneCube-planet");
+    testPage.send("toggleAnimation");
+    await undoPlacement();
   });
 
   const objects = () => page.locator("#objectSelect option").count();
@@ -106,12 +140,10 @@ describe("far scene cube", () => {
   });
 
   it.each([
-    ["a camera move away from the centre", false, () => page.evaluate(() => ((window as any).game.camera.position.x += 0.5)),
+    ["a camera move away from the centre", () => page.evaluate(() => ((window as any).game.camera.position.x += 0.5)),
       () => page.evaluate(() => ((window as any).game.camera.position.x -= 0.5))],
-    ["an edit (an undo from the shell)", false, async () => testPage.send("undo"), async () => testPage.send("redo")],
-    ["an object that moves (a spinning planet)", true, () => place("Planet_Mars", 0.7, 0.3), undoPlacement],
-    ["an animation (a particle cloud)", true, () => place("Particles", 0.6, 0.6), undoPlacement],
-  ])("draws the direct view again after %s", async (_, lasting, change, undo) => {
+    ["an edit (an undo from the shell)", async () => testPage.send("undo"), async () => testPage.send("redo")],
+  ])("draws the direct view again after %s, then a cube of the new state", async (_, change, undo) => {
     await page.evaluate(() => {
       const game = (window as any).game;
       (window as any).directFrames ??= 0;
@@ -125,15 +157,8 @@ describe("far scene cube", () => {
     await change();
     await expect.poll(async () => (await counts()).direct).toBeGreaterThan(before.direct);
     await page.evaluate(() => ((window as any).game.camera.rotation.y += 0.03));
-    if (lasting) {
-      // Still turning, the view stays direct while the change lasts.
-      await testPage.framesDrawn(3);
-      expect(await cubeShown()).toBe(false);
-    } else {
-      // Once the change has passed, the turn is drawn from a cube of the new state.
-      await expect.poll(cubeShown).toBe(true);
-      expect((await counts()).redraws).toBeGreaterThan(before.redraws);
-    }
+    await expect.poll(cubeShown).toBe(true);
+    expect((await counts()).redraws).toBeGreaterThan(before.redraws);
     await endTurn();
     await undo();
   });

@@ -1,10 +1,11 @@
-// While the camera only turns about its position and nothing else changes, the scene is drawn once into
-// a cube around the camera at the view's pixel density, and each turning frame samples that cube along
-// its pixels' rays instead of drawing every object again: a turn then costs one pass over the view,
-// whatever the scene holds. Any change in the scene, a camera move away from the cube's centre or the end
-// of the turn brings back the direct view. Captures and exports never see the cube.
+// While the camera only turns about its position, the objects that hold still around it (nebulae, stars,
+// galaxies) are drawn once into a cube around the camera at the view's pixel density, and each turning
+// frame samples that cube along its pixels' rays and draws only the moving objects over it. An edit, a
+// change in a still object, a camera move away from the cube's centre or the end of the turn brings back
+// the direct view. Captures and exports never see the cube.
 import type { Scene } from "@babylonjs/core/scene";
 import type { Camera } from "@babylonjs/core/Cameras/camera";
+import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { ReflectionProbe } from "@babylonjs/core/Probes/reflectionProbe";
 import { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { VertexData } from "@babylonjs/core/Meshes/mesh.vertexData";
@@ -23,6 +24,8 @@ export const FAR_SCENE_CUBE_PROGRAM: LookProgram = { look: FAR_SCENE_CUBE_LOOK, 
 
 /** The layer only the square that shows the cube lies on; the scene's own meshes keep the engine's default layers. */
 const CUBE_LAYER = 0x10000000;
+/** Where the cube's meshes are put aside while a frame shows them from the cube. */
+const SET_ASIDE_LAYER = 0x20000000;
 /** Beyond this a face costs more than the frames it saves. */
 const LARGEST_FACE = 2048;
 
@@ -34,7 +37,7 @@ export class FarSceneCube {
   private _square: Mesh | undefined;
   private _material: ShaderMaterial | undefined;
   /** Where the cube was drawn from, and at which face size and precision; undefined while it must be drawn again. */
-  private _drawn: { centre: Vector3; faceSize: number; halfFloat: boolean } | undefined;
+  private _drawn: { centre: Vector3; faceSize: number; halfFloat: boolean; meshes: readonly AbstractMesh[] } | undefined;
   private _lastPosition: Vector3 | undefined;
   private _shown = false;
   private _redraws = 0;
@@ -68,24 +71,27 @@ export class FarSceneCube {
   }
 
   /**
-   * Draws the frame. `turnOnly` tells that nothing but the camera's direction may have changed since the last
-   * frame; the camera's position is checked here. Otherwise the scene is drawn directly and the cube forgotten.
+   * Draws the frame. `turnOnly` tells that nothing may have changed since the last frame but the camera's
+   * direction and the moving objects; the camera's position is checked here. `fixed` are the meshes that hold
+   * still around the viewpoint. Otherwise the scene is drawn directly and the cube forgotten.
    */
-  render(turnOnly: boolean): void {
+  render(turnOnly: boolean, fixed: readonly AbstractMesh[]): void {
     const position = this._camera.globalPosition.clone();
     const stayed = this._lastPosition?.equals(position) ?? false;
     this._lastPosition = position;
-    this._shown = this.enabled && turnOnly && stayed && this._squareReady();
+    this._shown = this.enabled && turnOnly && stayed && fixed.length > 0 && this._squareReady();
     if (!this._shown) {
       this._drawn = undefined;
       this._scene.render();
       return;
     }
-    const redraw = this._needsDrawing(position);
-    const camera = this._camera;
+    const redraw = this._needsDrawing(position, fixed);
     const square = this._square!;
-    const layers = camera.layerMask;
-    camera.layerMask = CUBE_LAYER;
+    const layers = fixed.map((mesh) => mesh.layerMask);
+    for (const mesh of fixed) mesh.layerMask = SET_ASIDE_LAYER;
+    const camera = this._camera;
+    const cameraLayers = camera.layerMask;
+    camera.layerMask = cameraLayers | CUBE_LAYER;
     square.setEnabled(true);
     if (redraw) this._scene.customRenderTargets.push(this._probe!.cubeTexture);
     try {
@@ -93,7 +99,8 @@ export class FarSceneCube {
     } finally {
       if (redraw) this._scene.customRenderTargets.splice(this._scene.customRenderTargets.indexOf(this._probe!.cubeTexture), 1);
       square.setEnabled(false);
-      camera.layerMask = layers;
+      camera.layerMask = cameraLayers;
+      fixed.forEach((mesh, i) => (mesh.layerMask = layers[i]!));
     }
   }
 
@@ -110,19 +117,20 @@ export class FarSceneCube {
   }
 
   /** Sets up the cube for a draw in this frame when the last one no longer holds; tells whether it does. */
-  private _needsDrawing(position: Vector3): boolean {
+  private _needsDrawing(position: Vector3, fixed: readonly AbstractMesh[]): boolean {
     const faceSize = this._faceSize();
     const halfFloat = this._halfFloat();
     const drawn = this._drawn;
-    if (drawn && drawn.centre.equals(position) && drawn.faceSize === faceSize && drawn.halfFloat === halfFloat) return false;
+    const sameMeshes = drawn !== undefined && drawn.meshes.length === fixed.length && drawn.meshes.every((mesh, i) => mesh === fixed[i]);
+    if (drawn && sameMeshes && drawn.centre.equals(position) && drawn.faceSize === faceSize && drawn.halfFloat === halfFloat) return false;
     if (!this._probe || !drawn || drawn.faceSize !== faceSize || drawn.halfFloat !== halfFloat) this._newProbe(faceSize, halfFloat);
     const probe = this._probe!;
     probe.position.copyFrom(position);
     const list = probe.renderList!;
     list.length = 0;
-    for (const mesh of this._scene.meshes) if (mesh !== this._square) list.push(mesh);
+    list.push(...fixed);
     this._material!.setTexture("farScene", probe.cubeTexture);
-    this._drawn = { centre: position.clone(), faceSize, halfFloat };
+    this._drawn = { centre: position.clone(), faceSize, halfFloat, meshes: [...fixed] };
     this._redraws += 1;
     return true;
   }
@@ -135,6 +143,9 @@ export class FarSceneCube {
     scene.removeReflectionProbe(probe);
     const cube = probe.cubeTexture;
     cube.refreshRate = 1;
+    // The moving objects' particles and sprites are drawn over the cube in every frame, never into it.
+    cube.renderParticles = false;
+    cube.renderSprites = false;
     cube.wrapU = cube.wrapV = Constants.TEXTURE_CLAMP_ADDRESSMODE;
     // Billboards and points as a skybox draws them: facing the centre, at the view's angular size.
     let restore: (() => void)[] = [];

@@ -13,7 +13,7 @@ import { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
 import { Constants } from "@babylonjs/core/Engines/constants";
 import { Matrix, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { LookProgram } from "../../shaders/programStore";
-import { pointScaleFor, scalePoints } from "../../shaders/pointScale";
+import { pointScaleFor, scalePoints, viewHeight } from "../../shaders/pointScale";
 import { faceBillboardsToPosition } from "../../output/positionBillboards";
 import { StoredSwitch, type SwitchStorage } from "../storedSwitch";
 import vertex from "./farSceneCube.vertex.glsl";
@@ -28,6 +28,9 @@ const CUBE_LAYER = 0x10000000;
 const SET_ASIDE_LAYER = 0x20000000;
 /** Beyond this a face costs more than the frames it saves. */
 const LARGEST_FACE = 2048;
+/** Rays across the view, and a fifth beyond each edge, that tell which faces it needs: the turn goes on. */
+const VIEW_RAYS = 9;
+const RAY_MARGIN = 1.2;
 
 const SETTING_KEY = "LiveViewCube";
 
@@ -39,6 +42,10 @@ export class FarSceneCube {
   /** Where the cube was drawn from, and at which face size and precision; undefined while it must be drawn again. */
   private _drawn: { centre: Vector3; faceSize: number; halfFloat: boolean; meshes: readonly AbstractMesh[] } | undefined;
   private _lastPosition: Vector3 | undefined;
+  /** The faces drawn for the current state, and those to draw in this frame: a view needs two or three. */
+  private readonly _facesDrawn = [false, false, false, false, false, false];
+  private readonly _facesToDraw = [false, false, false, false, false, false];
+  private _cubeMeshes: AbstractMesh[] = [];
   private _shown = false;
   private _redraws = 0;
 
@@ -76,7 +83,8 @@ export class FarSceneCube {
    * still around the viewpoint. Otherwise the scene is drawn directly and the cube forgotten.
    */
   render(turnOnly: boolean, fixed: readonly AbstractMesh[]): void {
-    const position = this._camera.globalPosition.clone();
+    // The position as set, not as recomputed from the turned view, which differs in its last bits.
+    const position = this._camera.position.clone();
     const stayed = this._lastPosition?.equals(position) ?? false;
     this._lastPosition = position;
     this._shown = this.enabled && turnOnly && stayed && fixed.length > 0 && this._squareReady();
@@ -110,29 +118,58 @@ export class FarSceneCube {
     this._square?.dispose();
   }
 
-  /** The face that gives the cube's pixels the view's angular size at the view's centre. */
+  /**
+   * The face that gives the cube's pixels the full-resolution view's angular size at the view's centre: the
+   * same cube serves every level the view is reduced to while it turns, so a reduction never redraws it.
+   */
   private _faceSize(): number {
-    const height = this._scene.getEngine().getRenderHeight();
-    return Math.min(LARGEST_FACE, Math.ceil(height / Math.tan(this._camera.fov / 2)));
+    return Math.min(LARGEST_FACE, Math.ceil(viewHeight(this._scene.getEngine()) / Math.tan(this._camera.fov / 2)));
   }
 
-  /** Sets up the cube for a draw in this frame when the last one no longer holds; tells whether it does. */
+  /** Sets up the faces this frame needs that the cube lacks for the current state; tells whether there are any. */
   private _needsDrawing(position: Vector3, fixed: readonly AbstractMesh[]): boolean {
     const faceSize = this._faceSize();
     const halfFloat = this._halfFloat();
     const drawn = this._drawn;
     const sameMeshes = drawn !== undefined && drawn.meshes.length === fixed.length && drawn.meshes.every((mesh, i) => mesh === fixed[i]);
-    if (drawn && sameMeshes && drawn.centre.equals(position) && drawn.faceSize === faceSize && drawn.halfFloat === halfFloat) return false;
-    if (!this._probe || !drawn || drawn.faceSize !== faceSize || drawn.halfFloat !== halfFloat) this._newProbe(faceSize, halfFloat);
-    const probe = this._probe!;
-    probe.position.copyFrom(position);
-    const list = probe.renderList!;
-    list.length = 0;
-    list.push(...fixed);
-    this._material!.setTexture("farScene", probe.cubeTexture);
-    this._drawn = { centre: position.clone(), faceSize, halfFloat, meshes: [...fixed] };
-    this._redraws += 1;
-    return true;
+    if (!drawn || !sameMeshes || !drawn.centre.equals(position) || drawn.faceSize !== faceSize || drawn.halfFloat !== halfFloat) {
+      if (!this._probe || !drawn || drawn.faceSize !== faceSize || drawn.halfFloat !== halfFloat) this._newProbe(faceSize, halfFloat);
+      this._probe!.position.copyFrom(position);
+      this._cubeMeshes = [...fixed];
+      this._material!.setTexture("farScene", this._probe!.cubeTexture);
+      this._drawn = { centre: position.clone(), faceSize, halfFloat, meshes: [...fixed] };
+      this._facesDrawn.fill(false);
+      this._redraws += 1;
+    }
+    const needed = this._facesInView();
+    let any = false;
+    for (let face = 0; face < 6; face++) {
+      this._facesToDraw[face] = needed[face]! && !this._facesDrawn[face];
+      if (this._facesToDraw[face]) any = this._facesDrawn[face] = true;
+    }
+    return any;
+  }
+
+  /** The cube's faces the view's rays meet, in the engine's face order (its Y faces swapped, as it draws them). */
+  private _facesInView(): boolean[] {
+    const faces = [false, false, false, false, false, false];
+    const inverse = this._camera.getTransformationMatrix().clone().invert();
+    const near = new Vector3();
+    const far = new Vector3();
+    for (let i = 0; i < VIEW_RAYS; i++) {
+      for (let j = 0; j < VIEW_RAYS; j++) {
+        const x = RAY_MARGIN * (2 * i / (VIEW_RAYS - 1) - 1);
+        const y = RAY_MARGIN * (2 * j / (VIEW_RAYS - 1) - 1);
+        Vector3.TransformCoordinatesFromFloatsToRef(x, y, 0, inverse, near);
+        Vector3.TransformCoordinatesFromFloatsToRef(x, y, 1, inverse, far);
+        const { x: dx, y: dy, z: dz } = far.subtractInPlace(near);
+        const [ax, ay, az] = [Math.abs(dx), Math.abs(dy), Math.abs(dz)];
+        if (ax >= ay && ax >= az) faces[dx > 0 ? 0 : 1] = true;
+        else if (ay >= az) faces[dy > 0 ? 3 : 2] = true;
+        else faces[dz > 0 ? 4 : 5] = true;
+      }
+    }
+    return faces;
   }
 
   private _newProbe(faceSize: number, halfFloat: boolean): void {
@@ -146,11 +183,18 @@ export class FarSceneCube {
     // The moving objects' particles and sprites are drawn over the cube in every frame, never into it.
     cube.renderParticles = false;
     cube.renderSprites = false;
+    // Only the faces this frame needs are drawn; the others keep what they hold, or wait for the turn.
+    let face = 0;
+    cube.onBeforeRenderObservable.add((index) => (face = index));
+    cube.getCustomRenderList = (index) => (this._facesToDraw[index] ? this._cubeMeshes : []);
+    cube.onClearObservable.add((engine) => {
+      if (this._facesToDraw[face]) engine.clear(scene.clearColor, true, true, true);
+    });
     cube.wrapU = cube.wrapV = Constants.TEXTURE_CLAMP_ADDRESSMODE;
     // Billboards and points as a skybox draws them: facing the centre, at the view's angular size.
     let restore: (() => void)[] = [];
     cube.onBeforeBindObservable.add(() => {
-      const scale = pointScaleFor({ height: scene.getEngine().getRenderHeight(), fov: this._camera.fov }, { height: faceSize, fov: Math.PI / 2 });
+      const scale = pointScaleFor({ height: viewHeight(scene.getEngine()), fov: this._camera.fov }, { height: faceSize, fov: Math.PI / 2 });
       restore = [faceBillboardsToPosition(scene), scalePoints(scene, scale)];
     });
     cube.onAfterUnbindObservable.add(() => {

@@ -564,6 +564,14 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     pageAlert(message);
   }
 
+  /** A change that would make the view slow is made only if the user agrees; refused, the form shows the object as it is. */
+  confirmSlowChange(object: StarloomObject, key: string, question: string): boolean {
+    if (window.confirm(question)) return true;
+    this.panel.takeBackLastValue(object, key);
+    this.panel.objectToForm(object, object.classKey, PROPERTY_FORM, this.parametersDialog);
+    return false;
+  }
+
   // ---- wiring ----
 
   private _createPanel(): void {

@@ -152,7 +152,7 @@ export class SaveImage {
       preset: !environment && skybox ? (fields.preset.value as EnginePreset) : undefined,
       skybox,
     };
-    // The dialog's image is offered as a download, which the page encodes whole.
+    // The web edition encodes the dialog's image in its page (a JPEG on one canvas), so the surface bounds it.
     const problem = captureSizeProblem(info, !skybox);
     if (problem) {
       fields.width.setCustomValidity(problem);

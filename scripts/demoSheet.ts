@@ -2,11 +2,14 @@
 // and writes one contact sheet with each scene's name under its picture. It prints each picture's levels (mean,
 // share of near-black and of burnt pixels, see pictureLevels.ts) so that a weak or burnt scene shows in figures.
 // `npm run demo:sheet` writes dist/demo-sheet.png; `npm run demo:sheet -- out.png` writes elsewhere, and a path
-// ending in .jpg gives a JPEG (the README's copy).
+// ending in .jpg gives a JPEG (the README's copy). Scene files named after the path make a sheet of those alone,
+// for a quick look while tuning a few: `npm run demo:sheet -- out.png "quasar.json" "mars.json"`.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { openEditorPage, waitFor } from "../test/support/editorPage";
-import { CLIPPED, levelsOfDataUrl, NEAR_BLACK, type PictureLevels } from "../test/support/pictureLevels";
+import { PNG } from "pngjs";
+import { CLIPPED, NEAR_BLACK, pictureLevels, type PictureLevels } from "../test/support/pictureLevels";
+import { acceptImages, nextImage } from "../test/support/streamedImages";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const DEMO = join(ROOT, "assets", "demo");
@@ -19,23 +22,30 @@ const sheetType = /\.jpe?g$/i.test(out) ? "image/jpeg" : "image/png";
 
 const config = JSON.parse(readFileSync(join(DEMO, "autoconfig.json"), "utf8")) as { scenes: string[]; render: Record<string, unknown> };
 const render = { ...config.render, width: WIDTH, height: HEIGHT, type: "image/png" };
+const only = process.argv.slice(3);
+const unknown = only.filter((file) => !config.scenes.includes(file));
+if (unknown.length > 0) throw new Error(`Not a demonstration scene: ${unknown.join(", ")}`);
+const scenes = only.length > 0 ? config.scenes.filter((file) => only.includes(file)) : config.scenes;
 
 const test = await openEditorPage({ width: 1280, height: 720 });
+const images = acceptImages(test.shell);
 const pictures: { name: string; image: string; levels: PictureLevels }[] = [];
 const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
 try {
   await waitFor(() => test.frames.some((f) => f.name === "editorStatus"), 60_000);
-  for (const file of config.scenes) {
+  for (const file of scenes) {
     const opened = test.next("openResult", 120_000);
     test.send("openScene", readFileSync(join(DEMO, "scenes", file), "utf8"));
     const result = (await opened) as { ok: boolean; error?: string };
     if (!result.ok) throw new Error(`${file} did not open: ${result.error ?? "no reason given"}`);
     // Some frames first, as the demonstration waits for them, so that animated layers have moved on.
     await test.page.waitForTimeout(1500);
-    const image = test.next("autoImageData", 120_000);
+    const seen = images.length;
     test.send("autoImage", { render } as never);
-    const data = String(await image);
-    const levels = levelsOfDataUrl(data);
+    const picture = await nextImage(images, seen, "demo", 120_000);
+    const levels = pictureLevels(picture.pixels);
+    const png = PNG.sync.write(Object.assign(new PNG({ width: picture.width, height: picture.height }), { data: Buffer.from(picture.pixels) }));
+    const data = `data:image/png;base64,${png.toString("base64")}`;
     pictures.push({ name: file.replace(/\.json$/, ""), image: data, levels });
     console.log(`${file}: mean ${levels.mean.toFixed(1)}, near-black ${percent(levels.nearBlack)}, clipped ${percent(levels.clipped)}`);
   }

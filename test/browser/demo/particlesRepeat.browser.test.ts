@@ -3,9 +3,9 @@
 // random, and each layer's own seeded generator makes that randomness the same on every run.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openEditorPage, waitFor, type EditorPage } from "../../support/editorPage";
+import { acceptImages, nextImage, type StreamedImage } from "../../support/streamedImages";
 
 const DEMO = join("assets", "demo");
 const SCENES = join(DEMO, "scenes");
@@ -23,9 +23,11 @@ const withParticles = readdirSync(SCENES)
   .sort();
 
 let test: EditorPage;
+let images: StreamedImage[];
 
 beforeAll(async () => {
   test = await openEditorPage({ width: 800, height: 500 });
+  images = acceptImages(test.shell);
   await waitFor(() => test.frames.some((f) => f.name === "editorStatus"), 60_000);
   test.send("toggleAnimation");
 });
@@ -33,14 +35,13 @@ afterAll(async () => {
   await test?.close();
 });
 
-async function openAndRender(text: string): Promise<Buffer> {
+async function openAndRender(text: string): Promise<Uint8Array> {
   const opened = test.next("openResult", 60_000);
   test.send("openScene", text);
   expect(await opened).toMatchObject({ ok: true, skipped: 0 });
-  const image = test.next("autoImageData", 60_000);
+  const seen = images.length;
   test.send("autoImage", { render: RENDER } as never);
-  const data = String(await image);
-  return PNG.sync.read(Buffer.from(data.slice(data.indexOf(",") + 1), "base64")).data;
+  return (await nextImage(images, seen, "demo", 60_000)).pixels;
 }
 
 describe("the demonstration scenes with particles, opened paused", () => {
@@ -52,6 +53,7 @@ describe("the demonstration scenes with particles, opened paused", () => {
     const text = readFileSync(join(SCENES, file), "utf8");
     const first = await openAndRender(text);
     const second = await openAndRender(text);
+    expect(first.some((value, i) => i % 4 !== 3 && value > 0)).toBe(true);
     let differing = 0;
     for (let i = 0; i < first.length; i++) if (first[i] !== second[i]) differing += 1;
     expect(differing).toBe(0);

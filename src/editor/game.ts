@@ -364,7 +364,11 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
 
   onOpen(text: string): OpenResult {
     const result = openSceneText(this, text);
-    if (result.ok) this.resetAnimationState();
+    if (!result.ok) return result;
+    // With Animate off the opened scene stands still, particle layers too: they are frozen as pre-warmed,
+    // before any frame moves them by its own length, so a scene opened paused looks the same on every run.
+    if (!this._animationIsEnabled) this.stopAnimation(true);
+    this.resetAnimationState();
     return result;
   }
 

@@ -1,5 +1,6 @@
 // What each planet kind adds to the plain textured sphere, and the kinds of earlier versions.
 import type { PlanetKind } from "./planetProperties";
+import type { Glow } from "../parts/pastWhiteGlow";
 
 export interface KindTraits {
   /** Height program and parallax of the relief, for kinds with a bump map. */
@@ -8,15 +9,17 @@ export interface KindTraits {
   storms?: boolean;
   /** The lava kind: ramp-coloured surface from noise sets, a glowing emissive map and a cloud layer. */
   lava?: boolean;
+  /** Fire and lava shine past white where the picture keeps such light. */
+  glow?: Glow;
 }
 
 export const KIND_TRAITS: Readonly<Record<PlanetKind, KindTraits>> = {
   Venus: {},
   Neptune: { storms: true },
   Jupiter: { storms: true },
-  Fire: {},
+  Fire: { glow: { amount: 0.6, source: "surface" } },
   Mars: { relief: { heightProgram: "HeightMapSparse", heightName: "HeightMapSparseTexture", bumpName: "BumpMapTexture", parallaxScaleBias: 0.2 } },
-  Lava: { relief: { heightProgram: "LavaBump", heightName: "LavaHeightMap", bumpName: "LavaBumpTexture", parallaxScaleBias: 0.5 }, lava: true },
+  Lava: { relief: { heightProgram: "LavaBump", heightName: "LavaHeightMap", bumpName: "LavaBumpTexture", parallaxScaleBias: 0.5 }, lava: true, glow: { amount: 3, source: "emissive" } },
 };
 
 /** Kinds of earlier versions, opened as their nearest kind of today. */

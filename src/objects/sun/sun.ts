@@ -17,11 +17,13 @@ import { PausedSpeeds, prewarm, setColorGradient, stopAndClear } from "../partic
 import { sunColorSet, type ColorStop } from "./sunColorSets";
 import { SUN_FLARE_LOOK, SUN_GLARE_LOOK, SUN_SURFACE_LOOK } from "./sunShaders";
 import { setNoiseInputs } from "../../shaders/noiseInputs";
+import { PastWhiteGlow, type Glow } from "../parts/pastWhiteGlow";
 
 const CLASS_NAME = "Sun";
 const LAYER_GROUP = 2;
 const TEXTURE_SIZE = 256;
 const TWO_PI = 2 * Math.PI;
+const CORE_GLOW: Glow = { amount: 2, source: "emissive" };
 
 export class Sun extends StarloomObject {
   static readonly SUBDIVISIONS = 32;
@@ -53,6 +55,8 @@ export class Sun extends StarloomObject {
     this._material.diffuseColor = Color3.Black();
     this._material.specularColor = Color3.Black();
     this._material.ambientColor = Color3.Black();
+    // The core shines past white beside its layers where the picture keeps such light.
+    new PastWhiteGlow(this._material, CORE_GLOW);
     this._sphere.material = this._material;
     this.setPrimaryMesh(this._sphere);
     this.alpha = 0;

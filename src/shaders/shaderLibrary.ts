@@ -14,6 +14,7 @@ import noiseInputs from "./includes/noiseInputs.glsl";
 import panoramaDirection from "./includes/panoramaDirection.glsl";
 import particleLookInputs from "./includes/particleLookInputs.glsl";
 import pastWhite from "./includes/pastWhite.glsl";
+import pastWhiteInput from "./includes/pastWhiteInput.glsl";
 import sphereMapping from "./includes/sphereMapping.glsl";
 import turnAboutZ from "./includes/turnAboutZ.glsl";
 import vortex from "./includes/vortex.glsl";
@@ -41,6 +42,7 @@ export const LIBRARY_UNITS: Readonly<Record<string, string>> = {
   particleLookInputs,
   panoramaDirection,
   pastWhite,
+  pastWhiteInput,
 };
 
 export function registerShaderLibrary(): void {

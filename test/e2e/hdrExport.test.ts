@@ -16,6 +16,8 @@ const SUN = join(SCENES, "blue giant.json");
 /** A galaxy whose core is far past white, the same on every run; a copy at neutral exposure and tone (set in
  * `beforeAll`), since the tests hold exposure and tone mapping against their formulas from there. */
 let GALAXY: string;
+/** Background stars, a Fire planet and a rocky one: nothing drawn in it reaches white in 8 bits. */
+const BODIES = join(SCENES, "impending doom.json");
 const FACES = ["px", "nx", "py", "ny", "pz", "nz"];
 /** Passes and multisampling off: the 8-bit chain and the HDR chain then see the same samples. */
 const PLAIN = ["--samples", "1", "--no-antialias", "--no-blur", "--no-dither"];
@@ -175,6 +177,20 @@ describe("HDR files of a scene with a sun", () => {
       compared += 1;
     }
     expect(compared).toBeGreaterThan(100);
+  });
+});
+
+describe("HDR files of a scene of bodies below white", () => {
+  it("hold the fire planet's glow past white, as a panorama and as six faces", async () => {
+    await Promise.all([
+      render(BODIES, "--skybox", "bodies-pano", "--layout", "equirect", "--size", "512", "--type", "hdr"),
+      render(BODIES, "--skybox", "bodies-faces", "--size", "128", "--type", "exr"),
+    ]);
+    const panorama = await readLight(join(folder, "bodies-pano", "sky_360.hdr"));
+    expect([panorama.width, panorama.height]).toEqual([512, 256]);
+    expect(brightest(panorama)).toBeGreaterThan(1);
+    const faces = await Promise.all(FACES.map((face) => readLight(join(folder, "bodies-faces", `sky_${face}.exr`))));
+    expect(Math.max(...faces.map(brightest))).toBeGreaterThan(1);
   });
 });
 

@@ -18,7 +18,7 @@ uniform sampler2D flickerSampler;
 
 #include<constants>
 #include<fog>
-#include<pastWhite>
+#include<pastWhiteInput>
 
 // A triangle wave with `count` peaks around the centre at angle a (0 to 2), fading with r, sharpened by the fourth power.
 float streak(float a, float r, bool secondary) {

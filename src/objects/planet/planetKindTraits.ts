@@ -1,6 +1,5 @@
 // What each planet kind adds to the plain textured sphere, and the kinds of earlier versions.
 import type { PlanetKind } from "./planetProperties";
-import type { Glow } from "../parts/pastWhiteGlow";
 
 export interface KindTraits {
   /** Height program and parallax of the relief, for kinds with a bump map. */
@@ -9,17 +8,17 @@ export interface KindTraits {
   storms?: boolean;
   /** The lava kind: ramp-coloured surface from noise sets, a glowing emissive map and a cloud layer. */
   lava?: boolean;
-  /** Fire and lava shine past white where the picture keeps such light. */
-  glow?: Glow;
+  /** Fire and lava: how many times white their surface shines where it reaches white, in a picture that keeps such light. */
+  glow?: number;
 }
 
 export const KIND_TRAITS: Readonly<Record<PlanetKind, KindTraits>> = {
   Venus: {},
   Neptune: { storms: true },
   Jupiter: { storms: true },
-  Fire: { glow: { amount: 0.6, source: "surface" } },
+  Fire: { glow: 8 },
   Mars: { relief: { heightProgram: "HeightMapSparse", heightName: "HeightMapSparseTexture", bumpName: "BumpMapTexture", parallaxScaleBias: 0.2 } },
-  Lava: { relief: { heightProgram: "LavaBump", heightName: "LavaHeightMap", bumpName: "LavaBumpTexture", parallaxScaleBias: 0.5 }, lava: true, glow: { amount: 3, source: "emissive" } },
+  Lava: { relief: { heightProgram: "LavaBump", heightName: "LavaHeightMap", bumpName: "LavaBumpTexture", parallaxScaleBias: 0.5 }, lava: true, glow: 6 },
 };
 
 /** Kinds of earlier versions, opened as their nearest kind of today. */

@@ -91,7 +91,7 @@ export class PlanetSurface {
     this._fire = null;
     const shader = this._planet.shader;
     const fire = shader === "Fire";
-    this._glow.glow = KIND_TRAITS[shader].glow ?? NO_GLOW;
+    this._glow.core = KIND_TRAITS[shader].glow ?? NO_GLOW;
     this._surfaceTexture = createProceduralTexture(shader + "Texture", SURFACE_SIZE, shader, scene, { repeatV: fire });
     if (fire) {
       this._fire = new FireSurface(this._surfaceTexture, this._sphere, SURFACE_SIZE);

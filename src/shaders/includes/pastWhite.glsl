@@ -1,18 +1,13 @@
-// Light past white for what shines (see pastWhiteInput.ts for when a draw may).
+// Light past white for what shines. Only a channel at white or all but at it (its last 2 %) shines past
+// it, so a picture cut at white shows the same light below white whether or not the light past it is kept.
 #ifndef STARLOOM_PAST_WHITE
 #define STARLOOM_PAST_WHITE
 
-uniform float lightPastWhite;
+const float WHITE_KNEE = 0.98;
 
-// `color` times `core` where the draw keeps light past white; elsewhere `color` cut at white, which is
-// what an 8-bit target does with it anyway, so an 8-bit picture stays what it was.
-vec3 pastWhite(vec3 color, float core) {
-  return lightPastWhite > 0.5 ? color * core : min(color, vec3(1.0));
-}
-
-// An alpha is cut at 1 where the light is cut at white, as an 8-bit target does.
-float pastWhiteAlpha(float alpha) {
-  return lightPastWhite > 0.5 ? alpha : min(alpha, 1.0);
+// `core` >= 1: how many times white a channel at white shines.
+vec3 shinePastWhite(vec3 color, float core) {
+  return color * (1.0 + (core - 1.0) * smoothstep(WHITE_KNEE, 1.0, color));
 }
 
 #endif

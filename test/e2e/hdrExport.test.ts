@@ -9,6 +9,7 @@ import { basename, join, resolve } from "node:path";
 import { PNG } from "pngjs";
 import { ensureBuilt, SHELL_ENTRY } from "../support/shellProcess";
 import { openTestPage, type TestPage } from "../support/browserPage";
+import { screenshotPath } from "../support/screenshots";
 
 const SCENES = resolve(import.meta.dirname, "..", "..", "assets", "demo", "scenes");
 /** A sun and its flare; the sun's surface differs from run to run, so it is never compared across runs. */
@@ -70,7 +71,8 @@ function readLight(path: string): Promise<Light> {
   return test.page.evaluate(([k, data]) => (window as unknown as { readLight(k: string, d: string): Light }).readLight(k, data), [kind, readFileSync(path).toString("base64")] as const);
 }
 
-const brightest = (light: Light) => Math.max(...light.data.filter((_, i) => i % 4 !== 3));
+// A loop, not a spread: a panorama holds more values than a call takes arguments.
+const brightest = (light: Light) => light.data.reduce((most, value, i) => (i % 4 === 3 ? most : Math.max(most, value)), -Infinity);
 
 describe("HDR files of a scene with a sun", () => {
   it("are a panorama and six faces three.js reads, with light past white and empty sky at 0", async () => {
@@ -199,7 +201,8 @@ describe("the Babylon.js environment file", () => {
     await render(SUN, "--skybox", "env", "--size", "64", "--type", "env");
     expect(readdirSync(join(folder, "env"))).toEqual(["sky.env"]);
     const base64 = readFileSync(join(folder, "env", "sky.env")).toString("base64");
-    const lit = await test.page.evaluate((data) => (window as unknown as { lightSphere(d: string): Promise<{ sphere: number[]; harmonics: boolean }> }).lightSphere(data), base64);
+    const lit = await test.page.evaluate((data) => (window as unknown as { lightSphere(d: string): Promise<{ sphere: number[]; harmonics: boolean; picture: string }> }).lightSphere(data), base64);
+    writeFileSync(screenshotPath("hdr-env-sphere.png"), Buffer.from(lit.picture.split(",")[1]!, "base64"));
     expect(lit.harmonics).toBe(true);
     expect(Math.max(...lit.sphere.slice(0, 3))).toBeGreaterThan(10);
   });

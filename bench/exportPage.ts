@@ -1,6 +1,7 @@
 // The editor page of the export benchmark: the editor as it ships, plus `benchFloor`, which times only
 // rendering and reading back what the last export renders, as it captures it: the six faces' tiles, the
-// panorama's six cube faces, or a wide panorama's tiles (with their resampling), nothing encoded or sent.
+// panorama's six cube faces, or a wide panorama's tiles (with their resampling), or an image's tiles, nothing
+// encoded or sent; and `benchTextures`, what the open scene keeps on the GPU.
 import { OBJECT_KINDS } from "../src/objects/kinds";
 import { buildPage } from "../src/ui/page/buildPage";
 import { toolEntries } from "../src/ui/page/toolbar";
@@ -11,7 +12,8 @@ import { renderView } from "../src/output/renderView";
 import { panoramaFaceSize } from "../src/output/panoramaCube";
 import { readDeviceLimits } from "../src/output/deviceLimits";
 import { SaveImageFormat, type SaveInfo } from "../src/output/saveRequest";
-import { TiledView } from "../src/output/tiledCapture";
+import { renderTiled, TiledView } from "../src/output/tiledCapture";
+import { viewHeight } from "../src/shaders/pointScale";
 import { writePanoramaTiles } from "../src/output/panoramaTiles";
 import { CUBE_PANORAMA_WIDTH } from "../src/output/skyboxExport";
 
@@ -21,6 +23,15 @@ window.addEventListener("load", () => {
   game.createScene();
   game.animate();
   Object.assign(window, {
+    /** The scene's textures by size and type, largest first, and their sum in MB. */
+    benchTextures(): string {
+      const textures = game.engine.getLoadedTexturesCache();
+      const bytesPerTexel = (type: number) => (type === 1 ? 16 : type === 2 ? 8 : 4);
+      const rows = textures.map((t) => ({ name: t.url || t.label || "?", mb: (t.width * t.height * (t.isCube ? 6 : 1) * Math.max(1, t.depth) * bytesPerTexel(t.type) * Math.max(1, t.samples)) / 2 ** 20, size: `${t.width}×${t.height}${t.isCube ? "×6" : ""}${t.samples > 1 ? ` ×${t.samples} samples` : ""}` }));
+      rows.sort((a, b) => b.mb - a.mb);
+      const total = rows.reduce((sum, r) => sum + r.mb, 0);
+      return `${textures.length} textures, ${total.toFixed(0)} MB; largest: ${rows.slice(0, 5).map((r) => `${r.name} ${r.size} ${r.mb.toFixed(0)} MB`).join("; ")}`;
+    },
     /** Seconds for the faces of the last export, or of that export with `overrides`. */
     async benchFloor(overrides: Partial<SaveInfo> = {}): Promise<number> {
       const last = game._capture.saveImage.saveInfo;
@@ -29,8 +40,13 @@ window.addEventListener("load", () => {
       const { engine, scene } = game;
       const alert = (text: string) => console.error(text);
       const started = performance.now();
+      const nowhere = { writeRows: async () => undefined, end: async () => undefined, abort: () => undefined };
+      if (info.format === SaveImageFormat.NORMAL) {
+        await renderTiled(engine, scene.activeCamera!, { ...info, pointScale: info.height / viewHeight(engine) }, nowhere, alert);
+        return (performance.now() - started) / 1000;
+      }
       if (info.format === SaveImageFormat.EQUIRECTANGULAR && info.width > CUBE_PANORAMA_WIDTH) {
-        await writePanoramaTiles(engine, scene, info, { writeRows: async () => undefined, end: async () => undefined, abort: () => undefined }, alert, () => undefined);
+        await writePanoramaTiles(engine, scene, info, nowhere, alert, () => undefined);
         return (performance.now() - started) / 1000;
       }
       const panorama = info.format === SaveImageFormat.EQUIRECTANGULAR;

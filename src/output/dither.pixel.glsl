@@ -10,8 +10,9 @@ uniform sampler2D textureSampler;
 // Where this target's first pixel lies in the whole image: a tile dithers as the whole image would.
 uniform vec2 pixelOffset;
 
-// Within this of a level (in levels) a colour counts as on it; half floats hold dark colours far finer.
-const float LEVEL_TOLERANCE = 1.0 / 64.0;
+// Within this of a level (in levels) a colour counts as on it. Far finer than the input's steps (a quarter
+// level in 10 bits): a 10-bit value a few hundredths off a dark level still lies between levels.
+const float LEVEL_TOLERANCE = 1.0 / 512.0;
 
 // Interleaved gradient noise: evenly spread over [0, 1), with little low-frequency energy.
 float gradientNoise(vec2 pixel) {

@@ -1,4 +1,4 @@
-// The "Dither" look: the export's last pass, which quantises a half-float image to 8 bits with dither.
+// The "Dither" look: the export's last pass, which quantises an image finer than 8 bits to 8 bits with dither.
 import type { AbstractEngine } from "@babylonjs/core/Engines/abstractEngine";
 import { PostProcess } from "@babylonjs/core/PostProcesses/postProcess";
 import { Texture } from "@babylonjs/core/Materials/Textures/texture";
@@ -10,11 +10,8 @@ export const DITHER_LOOK = "Dither";
 
 export const DITHER_PROGRAM: LookProgram = { look: DITHER_LOOK, pixel };
 
-/** The passes before it must hand it more than 8 bits: they render in half floats. */
-export const PRE_DITHER_TEXTURE_TYPE = Constants.TEXTURETYPE_HALF_FLOAT;
-
-function newDitherPass(engine: AbstractEngine, name: string, offset: { x: number; y: number } = { x: 0, y: 0 }): PostProcess {
-  const pass = new PostProcess(name, DITHER_LOOK, ["pixelOffset"], null, 1.0, null, Texture.NEAREST_SAMPLINGMODE, engine, false, null, PRE_DITHER_TEXTURE_TYPE);
+function newDitherPass(engine: AbstractEngine, name: string, type: number, offset: { x: number; y: number } = { x: 0, y: 0 }): PostProcess {
+  const pass = new PostProcess(name, DITHER_LOOK, ["pixelOffset"], null, 1.0, null, Texture.NEAREST_SAMPLINGMODE, engine, false, null, type);
   pass.onApply = (effect) => effect.setFloat2("pixelOffset", offset.x, offset.y);
   return pass;
 }
@@ -23,8 +20,11 @@ function newDitherPass(engine: AbstractEngine, name: string, offset: { x: number
 // pass kept for the engine's life spares every capture (each skybox face) compiling the program again.
 const programKeepers = new WeakMap<AbstractEngine, PostProcess>();
 
-/** `offset`: where the target's bottom-left pixel lies in the whole image, counted from its bottom left. */
-export function createDitherPass(engine: AbstractEngine, offset?: { x: number; y: number }): PostProcess {
-  if (!programKeepers.has(engine)) programKeepers.set(engine, newDitherPass(engine, "ditherProgram"));
-  return newDitherPass(engine, "saveImageDither", offset);
+/**
+ * `type`: the texture type of its input, finer than 8 bits; `offset`: where the target's bottom-left pixel
+ * lies in the whole image, counted from its bottom left.
+ */
+export function createDitherPass(engine: AbstractEngine, type: number, offset?: { x: number; y: number }): PostProcess {
+  if (!programKeepers.has(engine)) programKeepers.set(engine, newDitherPass(engine, "ditherProgram", Constants.TEXTURETYPE_UNSIGNED_BYTE));
+  return newDitherPass(engine, "saveImageDither", type, offset);
 }

@@ -14,7 +14,7 @@ import { BlurPostProcess } from "@babylonjs/core/PostProcesses/blurPostProcess";
 // Without it the capture never settles in a bundled build.
 import "@babylonjs/core/Shaders/postprocess.vertex";
 import { withTimeout } from "./timeout";
-import { createDitherPass, PRE_DITHER_TEXTURE_TYPE } from "./ditherPass";
+import { createDitherPass } from "./ditherPass";
 import { scalePoints } from "../shaders/pointScale";
 import { keepLightPastWhite } from "../shaders/pastWhiteInput";
 import { isNeutralTone, type ToneSettings } from "./toneSettings";
@@ -30,7 +30,7 @@ export interface ViewCapture {
   /** Add the capture's own horizontal and vertical blur passes. */
   blur: boolean;
   kernelSize: number;
-  /** Quantise to 8 bits with dither in a last pass, the passes before it in half floats. */
+  /** Quantise to 8 bits with dither in a last pass, the scene and the passes before it in 10 bits a channel. */
   dither: boolean;
   /**
    * Pixels rendered beyond each edge and dropped again, so that points centred outside the image and
@@ -92,7 +92,7 @@ export async function readyPasses(passes: PostProcess[], alert: (text: string) =
   return ready;
 }
 
-/** A half-float twin of a live pass, for a dithered capture that keeps the live passes' effect. */
+/** A twin of a live pass in `type`, for a precise capture that keeps the live passes' effect. */
 function copyLivePass(pass: PostProcess, engine: AbstractEngine, type: number): PostProcess | undefined {
   const sampling = Texture.BILINEAR_SAMPLINGMODE;
   if (pass instanceof FxaaPostProcess) return new FxaaPostProcess(`${pass.name}Capture`, 1.0, null, sampling, engine, false, type);
@@ -103,25 +103,43 @@ function copyLivePass(pass: PostProcess, engine: AbstractEngine, type: number): 
 }
 
 /**
- * What a capture renders into: 8-bit colour to read back, half floats that later passes go on with, or
- * half floats of exposed linear light for an HDR file (`tone`'s exposure applies, its mapper does not).
+ * What a capture renders into: 8-bit colour to read back, half floats that later passes go on with (a
+ * panorama's faces and tiles, whose light past white must survive the resampling), or half floats of exposed
+ * linear light for an HDR file (`tone`'s exposure applies, its mapper does not).
  */
 export type CaptureTargetType = "bytes" | "halfFloat" | "linear";
 
 /**
+ * The texture type of the scene and of every pass's input. Dither needs more than 8 bits before it, and
+ * 10 bits are enough: the software renderer fills them multisampled 3-4 times faster than half floats.
+ * Only light past white (a tone mapper's input, a panorama's resampling, HDR files) takes half floats.
+ */
+function chainTextureType(engine: AbstractEngine, capture: ViewCapture, output: CaptureTargetType): number {
+  const halfFloats = engine.getCaps().textureHalfFloatRender;
+  const tenBits = engine.version > 1;
+  const toning = capture.tone !== undefined && !isNeutralTone(capture.tone);
+  if (output === "linear" || output === "halfFloat" || (output === "bytes" && toning)) {
+    return halfFloats ? Constants.TEXTURETYPE_HALF_FLOAT : Constants.TEXTURETYPE_UNSIGNED_BYTE;
+  }
+  if (capture.dither) return tenBits ? TEN_BITS : halfFloats ? Constants.TEXTURETYPE_HALF_FLOAT : Constants.TEXTURETYPE_UNSIGNED_BYTE;
+  return Constants.TEXTURETYPE_UNSIGNED_BYTE;
+}
+
+const TEN_BITS = Constants.TEXTURETYPE_UNSIGNED_INT_2_10_10_10_REV;
+
+/**
  * The capture's own passes in the order they act: FXAA, horizontal blur, vertical blur, the tone mapping
- * pass, then the dither pass. A capture in half floats (dithered, tone mapped, or handed on as half floats)
+ * pass, then the dither pass. A precise capture (dithered, tone mapped, or handed on in more than 8 bits)
  * without passes of its own takes copies of the live ones, so that nothing before the end is rounded to
  * 8 bits; so does one whose live chain maps tones, since the capture brings its own settings.
  */
 function createOwnPasses(engine: AbstractEngine, live: readonly PostProcess[], capture: ViewCapture, output: CaptureTargetType): PostProcess[] {
-  const halfFloats = engine.getCaps().textureHalfFloatRender;
-  const dither = capture.dither && halfFloats && output === "bytes";
+  const type = chainTextureType(engine, capture, output);
+  const precise = type !== Constants.TEXTURETYPE_UNSIGNED_BYTE;
+  const dither = capture.dither && precise && output === "bytes";
   const toning = output === "bytes" && capture.tone !== undefined && !isNeutralTone(capture.tone);
   const linear = output === "linear";
   const liveToning = live.some((pass) => pass.name === TONE_MAPPING_PASS_NAME);
-  const precise = ((dither || toning) && halfFloats) || (output !== "bytes" && halfFloats);
-  const type = precise ? PRE_DITHER_TEXTURE_TYPE : Constants.TEXTURETYPE_UNSIGNED_BYTE;
   const passes: PostProcess[] = [];
   const sampling = Texture.BILINEAR_SAMPLINGMODE;
   if (capture.antialias) passes.push(new FxaaPostProcess("saveImageFxaa", 1.0, null, sampling, engine, false, type));
@@ -132,7 +150,7 @@ function createOwnPasses(engine: AbstractEngine, live: readonly PostProcess[], c
   if ((precise || liveToning || linear) && passes.length === 0) passes.push(...live.flatMap((pass) => copyLivePass(pass, engine, type) ?? []));
   if (toning) passes.push(createToneMappingPass(engine, capture.tone!, type, null, "saveImageToneMapping"));
   if (linear) passes.push(createLinearLightPass(engine, capture.tone?.exposure ?? 1));
-  if (dither) passes.push(createDitherPass(engine, capture.ditherOffset));
+  if (dither) passes.push(createDitherPass(engine, type, capture.ditherOffset));
   return passes;
 }
 
@@ -193,14 +211,14 @@ export async function renderViewTarget(engine: AbstractEngine, camera: Camera, c
   const replacesLive = own.length > 0 || live.some((pass) => pass.name === TONE_MAPPING_PASS_NAME);
   const chain = replacesLive ? own : live;
   const samples = Math.max(1, Math.min(capture.samples, engine.getCaps().maxMSAASamples || 1));
-  const halfFloat = output !== "bytes" && engine.getCaps().textureHalfFloatRender;
-  if (output === "linear" && !halfFloat) throw new Error("This graphics device cannot render half floats, which HDR files need");
+  const type = output === "bytes" ? Constants.TEXTURETYPE_UNSIGNED_BYTE : chainTextureType(engine, capture, output);
+  if (output === "linear" && type !== Constants.TEXTURETYPE_HALF_FLOAT) throw new Error("This graphics device cannot render half floats, which HDR files need");
 
   const target = new RenderTargetTexture("screenShot", { width, height }, scene, {
     generateMipMaps: false,
-    type: halfFloat ? Constants.TEXTURETYPE_HALF_FLOAT : Constants.TEXTURETYPE_UNSIGNED_BYTE,
+    type,
     format: Constants.TEXTUREFORMAT_RGBA,
-    samplingMode: halfFloat ? Texture.NEAREST_SAMPLINGMODE : Texture.TRILINEAR_SAMPLINGMODE,
+    samplingMode: output === "bytes" ? Texture.TRILINEAR_SAMPLINGMODE : Texture.NEAREST_SAMPLINGMODE,
     samples: chain.length > 0 ? 1 : samples,
   });
   // With passes the scene draws into the first pass's texture, so that is where multisampling belongs.

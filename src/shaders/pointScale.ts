@@ -31,6 +31,10 @@ export function pointScaleFor(view: { height: number; fov: number }, capture: { 
 }
 
 /** The live view's height in pixels at full resolution, whatever resolution it draws at while moving. */
-export function viewHeight(engine: AbstractEngine): number {
-  return engine.getRenderHeight() * engine.getHardwareScalingLevel();
+export function viewHeight(engine: Pick<AbstractEngine, "getRenderingCanvas" | "getRenderHeight" | "getHardwareScalingLevel">): number {
+  // At full resolution the drawing buffer is as high as the canvas. A reduced buffer's height is rounded
+  // down, so scaling it back misses by up to a pixel (710.5 of 712 at 1.75): a capture taken while the
+  // view was still reduced after opening drew its stars a hair smaller.
+  const canvasHeight = engine.getRenderingCanvas()?.clientHeight;
+  return canvasHeight ? canvasHeight : engine.getRenderHeight(true) * engine.getHardwareScalingLevel();
 }

@@ -150,15 +150,7 @@ describe("the command line and the Save dialog", () => {
     const fromDialog = PNG.sync.read(readFileSync(chosen));
     const fromCommandLine = PNG.sync.read(readFileSync(join(folder, "cli.png")));
     expect([fromCommandLine.width, fromCommandLine.height]).toEqual([400, 240]);
-    // Two renders of this scene already differ by one level in a few scattered values (two command-line runs
-    // alike), so the routes are held to that: never more than one level, in under 0.1 % of the values.
-    let differing = 0;
-    for (let i = 0; i < fromDialog.data.length; i++) {
-      const step = Math.abs(fromDialog.data[i]! - fromCommandLine.data[i]!);
-      expect(step).toBeLessThanOrEqual(1);
-      if (step > 0) differing += 1;
-    }
-    expect(differing / fromDialog.data.length).toBeLessThan(0.001);
+    expect(fromCommandLine.data.equals(fromDialog.data)).toBe(true);
     // the Save dialog's PNG carries its scene too
     expect(JSON.parse(sceneInPng(readFileSync(chosen))!)).toEqual(JSON.parse(sceneInPng(readFileSync(join(folder, "cli.png")))!));
   });

@@ -6,7 +6,9 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { openEditorPage, waitFor } from "../test/support/editorPage";
-import { CLIPPED, levelsOfDataUrl, NEAR_BLACK, type PictureLevels } from "../test/support/pictureLevels";
+import { PNG } from "pngjs";
+import { CLIPPED, NEAR_BLACK, pictureLevels, type PictureLevels } from "../test/support/pictureLevels";
+import { acceptImages, nextImage } from "../test/support/streamedImages";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const DEMO = join(ROOT, "assets", "demo");
@@ -21,6 +23,7 @@ const config = JSON.parse(readFileSync(join(DEMO, "autoconfig.json"), "utf8")) a
 const render = { ...config.render, width: WIDTH, height: HEIGHT, type: "image/png" };
 
 const test = await openEditorPage({ width: 1280, height: 720 });
+const images = acceptImages(test.shell);
 const pictures: { name: string; image: string; levels: PictureLevels }[] = [];
 const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
 try {
@@ -32,10 +35,12 @@ try {
     if (!result.ok) throw new Error(`${file} did not open: ${result.error ?? "no reason given"}`);
     // Some frames first, as the demonstration waits for them, so that animated layers have moved on.
     await test.page.waitForTimeout(1500);
-    const image = test.next("autoImageData", 120_000);
+    const seen = images.length;
     test.send("autoImage", { render } as never);
-    const data = String(await image);
-    const levels = levelsOfDataUrl(data);
+    const picture = await nextImage(images, seen, "demo", 120_000);
+    const levels = pictureLevels(picture.pixels);
+    const png = PNG.sync.write(Object.assign(new PNG({ width: picture.width, height: picture.height }), { data: Buffer.from(picture.pixels) }));
+    const data = `data:image/png;base64,${png.toString("base64")}`;
     pictures.push({ name: file.replace(/\.json$/, ""), image: data, levels });
     console.log(`${file}: mean ${levels.mean.toFixed(1)}, near-black ${percent(levels.nearBlack)}, clipped ${percent(levels.clipped)}`);
   }

@@ -160,20 +160,12 @@ export class ShellBridge {
     this._send("editorStatus", text);
   }
 
-  sendSaveImageAuto(data: string): void {
-    this._send("autoImageData", data);
-  }
-
   sendSaveSkybox(data: string, face: SkyboxImageData["face"], type: SkyboxImageData["type"], name: string): void {
     this._send("skyboxImageData", { data, face, type, name });
   }
 
   sendImageScene(record: Record<string, unknown>): void {
     this._send("imageScene", record);
-  }
-
-  sendImageData(data: string): void {
-    this._send("imageData", data);
   }
 
   sendImageBegin(image: ImageBegin): void {

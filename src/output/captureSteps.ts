@@ -7,7 +7,7 @@ import type { Camera } from "@babylonjs/core/Cameras/camera";
 import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { AnimationState } from "../shared/types";
 import type { AutoImageConfig, ExportEnded, ExportProgress, ExportRequest, ImageFlow, SkyboxImageData } from "../shared/messages";
-import { SaveImage, type CaptureOutput } from "./saveImage";
+import { SaveImage } from "./saveImage";
 import { SaveImageFormat, type SaveInfo } from "./saveRequest";
 import { createCubeMap } from "./skyboxExport";
 import { extensionForType, isImageMimeType, isLightMimeType, type ImageMimeType } from "./imageName";
@@ -31,9 +31,7 @@ export interface CaptureHost {
   stopAnimation(pauseEffects: boolean): void;
   readonly _wrapper: ImageChannel & {
     imageFlowListener: ((flow: ImageFlow) => void) | undefined;
-    sendSaveImageAuto(data: string): void;
     sendSaveSkybox(data: string, face: SkyboxImageData["face"], type: SkyboxImageData["type"], name: string): void;
-    sendImageData(data: string): void;
     sendImageScene(record: Record<string, unknown>): void;
     sendExportProgress(progress: ExportProgress): void;
     sendExportEnded(ended: ExportEnded): void;
@@ -178,27 +176,22 @@ export class CaptureSteps {
     this.saveImage.saving = false;
   }
 
-  /** Sends the demonstration image to the shell. */
-  saveImageData(data: string): void {
-    this._host._wrapper.sendSaveImageAuto(data);
-  }
-
   /** Resolves with the failure, or none when the image was delivered. */
   private async _captureImage(info: SaveInfo): Promise<unknown> {
     const { engine, _camera: camera } = this._host;
     try {
-      if (this._forShell) {
-        await this.saveImage.captureTo(engine, camera, info, this._toShell.open);
+      // The command line's image and the demonstration's go to the shell band by band.
+      if (this._forShell || info.filename === undefined) {
+        await this.saveImage.captureTo(engine, camera, info, this._toShell.open, this._forShell ? "image" : "demo");
         return undefined;
       }
-      const toShell = info.filename === undefined ? (data: CaptureOutput) => this.saveImageData(String(data)) : undefined;
       if (isLightMimeType(info.mimeType) && info.filename !== undefined) {
         await this.saveImage.downloadLight(engine, camera, { ...info, mimeType: info.mimeType }, this._sceneText());
         return undefined;
       }
       if (!isImageMimeType(info.mimeType)) throw new Error(`${extensionForType(info.mimeType).toUpperCase()} files are not made of one view`);
       await this.saveImage.CreateScreenshotUsingRenderTarget(
-        engine, camera, { width: info.width, height: info.height }, SaveImageFormat.NORMAL, toShell,
+        engine, camera, { width: info.width, height: info.height }, SaveImageFormat.NORMAL, undefined,
         info.mimeType, info.samples, info.antialias, true, false, info.filename, info.blur, info.kernelSize, info.dither, info.quality, info.tone,
       );
       return undefined;

@@ -214,13 +214,13 @@ export class SaveImage {
     }
   }
 
-  /** Captures the request's view in tiles and writes it to `output` band by band, as the single image. */
-  async captureTo(engine: AbstractEngine, camera: Camera, info: SaveInfo, output: ImageOutput): Promise<void> {
+  /** Captures the request's view in tiles and writes it to `output` band by band, as the command line's or the demonstration's image. */
+  async captureTo(engine: AbstractEngine, camera: Camera, info: SaveInfo, output: ImageOutput, target: "image" | "demo" = "image"): Promise<void> {
     const { width, height } = info;
     const { progress, alert } = this.context;
     const type = info.mimeType;
     if (type === ENVIRONMENT_TYPE) throw new Error("An environment file is made of a skybox's six faces, not of one image");
-    const writer = await output({ target: "image", name: "", type, width, height, quality: info.quality });
+    const writer = await output({ target, name: "", type, width, height, quality: info.quality });
     try {
       progress.show(`Rendering image ${width} × ${height}`, { done: 0, total: 1 });
       await nextPaint();

@@ -86,8 +86,11 @@ export type ExportEnded = Infer<typeof EXPORT_ENDED>;
 const EXPORT_PROGRESS = record({ done: integer, total: integer, text });
 export type ExportProgress = Infer<typeof EXPORT_PROGRESS>;
 
-/** Which file an image stream fills: the command line's image, or a skybox face (named as the skybox files are). */
-export const IMAGE_TARGETS = ["image", ...SKYBOX_FACES] as const;
+/**
+ * Which file an image stream fills: the command line's image, the demonstration's image, or a skybox face
+ * (named as the skybox files are).
+ */
+export const IMAGE_TARGETS = ["image", "demo", ...SKYBOX_FACES] as const;
 
 /** How an image's pixels travel: 8-bit RGBA, or linear RGBA in half or single floats. */
 export const PIXEL_FORMATS = ["rgba8", "rgba-half", "rgba-float32"] as const;
@@ -154,9 +157,7 @@ export const EDITOR_TO_SHELL_MESSAGES = {
   engineReport: text, // "<version> <description>"
   sceneData: nullable(anyRecord), // the scene record; null when the editor could not make it
   editorStatus: text, // EditorStatus as JSON text
-  autoImageData: text, // data address
   skyboxImageData: SKYBOX_IMAGE_DATA,
-  imageData: text, // data address of the image an export request asked for
   imageScene: anyRecord, // the scene record of the images that follow, kept inside the PNG files
   exportProgress: EXPORT_PROGRESS,
   exportEnded: EXPORT_ENDED,

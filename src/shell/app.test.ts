@@ -181,11 +181,11 @@ describe("StarloomShell", () => {
     windows[0]!.editorSends("engineReport", "9.37.1 WebGL2");
     windows[0]!.editorSends("editorStatus", JSON.stringify(status));
     windows[0]!.editorSends("editorStatus", '{"undoCount": "x"}');
-    windows[0]!.editorSends("autoImageData", "data:,");
+    windows[0]!.editorSends("skyboxImageData", { data: "data:,", face: "px", type: "image/png", name: "sky" });
     expect(shell.state).toMatchObject({ engineInfo: "9.37.1 WebGL2", lastStatus: status, lastRenderCount: 61 });
     expect(log.messages("error")).toEqual([
       "Ignored a malformed editor status: undoCount is not a number",
-      'The editor sent "autoImageData", which this shell does not handle',
+      'The editor sent "skyboxImageData", which this shell does not handle',
     ]);
   });
 

@@ -11,6 +11,8 @@ export interface PageStreamHost {
   flow(flow: ImageFlow): void;
   /** A finished skybox file; resolves once it is written or kept, rejects when it cannot be. */
   finished(name: string, face: SkyboxImageData["face"], type: ImageBegin["type"], bytes: Uint8Array): Promise<void>;
+  /** The finished demonstration image. */
+  demoImage(type: ImageBegin["type"], bytes: Uint8Array): void;
 }
 
 interface PageStream {
@@ -30,7 +32,7 @@ export class PageImageStreams {
 
   begin(image: ImageBegin): void {
     const refuse = (error: string) => this._host.flow({ stream: image.stream, rows: 0, error });
-    // The page has no command line: its only streams are a skybox's images.
+    // The page has no command line: its only streams are a skybox's images and the demonstration's.
     if (image.target === "image") return refuse("the web edition takes no command-line image");
     if (this._streams.has(image.stream)) return refuse(`image stream ${image.stream} is already open`);
     const file = openPageImage(image, this._host.scene());
@@ -53,7 +55,8 @@ export class PageImageStreams {
       const bytes = await stream.file.finish();
       this._streams.delete(id);
       const { name, target, type } = stream.image;
-      await this._host.finished(name, target as SkyboxImageData["face"], type, bytes);
+      if (target === "demo") this._host.demoImage(type, bytes);
+      else await this._host.finished(name, target as SkyboxImageData["face"], type, bytes);
       this._host.flow({ stream: id, rows: 0, done: true });
     });
   }

@@ -20,8 +20,8 @@ export interface DemoHost {
   openScene(text: string, name: string): Promise<OpenResult>;
   /** Resolves with the next state report. */
   nextStatus(): Promise<EditorStatus>;
-  /** The image the configuration asks for, as a data address. */
-  captureImage(config: DemoConfig): Promise<string>;
+  /** The image the configuration asks for, as a file of its type. */
+  captureImage(config: DemoConfig): Promise<Blob>;
   download(file: Blob, name: string): void;
   toggleOutline(): void;
   newScene(): void;
@@ -119,10 +119,8 @@ export class WebDemo {
     while (!this._stopped && (await host.nextStatus()).renderCount - first <= FRAMES_SHOWN);
     if (!saveImages || this._stopped) return undefined;
     try {
-      const data = await withTimeout(host.captureImage(config), IMAGE_TIMEOUT_MS, "The image");
-      const type = /^data:([^;,]+)/.exec(data)?.[1] ?? "image/jpeg";
-      const bytes = Uint8Array.from(atob(data.slice(data.indexOf(",") + 1)), (c) => c.charCodeAt(0));
-      host.download(new Blob([bytes], { type }), `${sceneName(file)}.${type === "image/png" ? "png" : "jpg"}`);
+      const image = await withTimeout(host.captureImage(config), IMAGE_TIMEOUT_MS, "The image");
+      host.download(image, `${sceneName(file)}.${image.type === "image/png" ? "png" : "jpg"}`);
       return undefined;
     } catch (error) {
       return `no image (${error instanceof Error ? error.message : String(error)})`;

@@ -89,6 +89,11 @@ export class WebShell implements DemoHost {
       const error = await this._skyboxImage(this._skybox.add(name, face, type, bytes));
       if (error !== undefined) throw new Error(error);
     },
+    demoImage: (type, bytes) => {
+      const deliver = this._imageWaiter;
+      this._imageWaiter = undefined;
+      deliver?.(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
+    },
   });
   // The stored copy: what was written last, and when a copy was last asked for.
   private _storedText: string | undefined;
@@ -98,7 +103,7 @@ export class WebShell implements DemoHost {
   private _lastStatusKey = "";
   private _storeFailed = false;
   private _statusWaiters: ((status: EditorStatus) => void)[] = [];
-  private _imageWaiter: ((data: string) => void) | undefined;
+  private _imageWaiter: ((image: Blob) => void) | undefined;
   private readonly _demo = new WebDemo(this);
 
   constructor(
@@ -398,7 +403,7 @@ export class WebShell implements DemoHost {
     return new Promise((next) => this._statusWaiters.push(next));
   }
 
-  captureImage(config: DemoConfig): Promise<string> {
+  captureImage(config: DemoConfig): Promise<Blob> {
     return new Promise((deliver) => {
       this._imageWaiter = deliver;
       this._send("autoImage", config);
@@ -458,12 +463,6 @@ export class WebShell implements DemoHost {
       case "ready":
         void this._start();
         break;
-      case "autoImageData": {
-        const deliver = this._imageWaiter;
-        this._imageWaiter = undefined;
-        deliver?.(p as string);
-        break;
-      }
       case "engineReport":
         this._engine = p as string;
         break;

@@ -1,7 +1,7 @@
 // An in-memory window for fast tests of the shell's logic: it records what the shell does to it,
 // answers message boxes and dialogs from scripted queues, and lets a test play the user and the editor.
 import { findMenuItem } from "../../src/shared/chromeProtocol";
-import type { EditorToShell, ShellToEditor } from "../../src/shared/messages";
+import type { EditorToShell, ImageBegin, ShellToEditor } from "../../src/shared/messages";
 import type { OpenedWindow } from "../../src/shell/app";
 import type {
   AppWindow,
@@ -266,4 +266,15 @@ export function openedMemoryWindow(window: MemoryWindow, parts: Partial<OpenedWi
     gpuInfo: async () => ({ featureStatus: {}, info: {} }),
     ...parts,
   };
+}
+
+let lastStream = 1000;
+
+/** The editor sends one image as row bands, its pixels all `level`, on a stream of its own: begin, one band, end. */
+export function editorStreamsImage(window: MemoryWindow, image: Pick<ImageBegin, "target" | "type" | "width" | "height"> & Partial<ImageBegin>, level = 40): number {
+  const stream = ++lastStream;
+  window.editorSends("imageBegin", { stream, name: "", format: "rgba8", ...image });
+  window.editorSends("imageRows", { stream, y: 0, count: image.height, bytes: new Uint8Array(image.width * image.height * 4).fill(level) });
+  window.editorSends("imageEnd", { stream });
+  return stream;
 }

@@ -1,7 +1,5 @@
 // How a rendered picture uses its range, in the figures the demonstration scenes are judged by: a weak scene
 // is mostly near-black, a burnt one has areas gone flat.
-import { PNG } from "pngjs";
-
 export interface PictureLevels {
   /** The mean of all channels, 0 to 255. */
   mean: number;
@@ -27,10 +25,4 @@ export function pictureLevels(data: Uint8Array): PictureLevels {
     if (Math.max(r, g, b) >= CLIPPED) burnt += 1;
   }
   return { mean: sum / (pixels * 3), nearBlack: dark / pixels, clipped: burnt / pixels };
-}
-
-/** The levels of a PNG given as a data URL, as the editor's image capture sends it. */
-export function levelsOfDataUrl(url: string): PictureLevels {
-  const image = PNG.sync.read(Buffer.from(url.slice(url.indexOf(",") + 1), "base64"));
-  return pictureLevels(image.data);
 }

@@ -3,6 +3,7 @@
 import type { WebSocket } from "ws";
 import type { ImageBegin } from "../../src/shared/messages";
 import { decodeRowFrame } from "../../src/shared/rowFrames";
+import { waitFor } from "./editorPage";
 
 export interface StreamedImage extends ImageBegin {
   /** RGBA, top row first. */
@@ -35,4 +36,10 @@ export function acceptImages(shell: WebSocket): StreamedImage[] {
     }
   });
   return finished;
+}
+
+/** Waits for the next image of `target` the page finishes after `seen` images were finished. */
+export async function nextImage(finished: StreamedImage[], seen: number, target: ImageBegin["target"], timeoutMs: number): Promise<StreamedImage> {
+  await waitFor(() => finished.slice(seen).some((image) => image.target === target), timeoutMs);
+  return finished.slice(seen).find((image) => image.target === target)!;
 }

@@ -9,10 +9,9 @@ import { MemoryLog } from "../../../test/support/memoryLog";
 import { installApplicationMenu } from "../menu/applicationMenu";
 import { MENU } from "../../shared/menuIds";
 import { installImageWriters } from "../output/installImageWriters";
-import { MemoryWindow, openedMemoryWindow } from "../../../test/support/memoryWindow";
+import { editorStreamsImage, MemoryWindow, openedMemoryWindow } from "../../../test/support/memoryWindow";
 import { DEMO_QUESTION, DemoRun, IMAGE_FOLDER_TITLE, SAVE_IMAGES_LABEL } from "./demoRun";
 
-const JPEG_URL = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]).toString("base64")}`;
 const RENDER = { width: 64, height: 36, type: "image/jpeg", samples: 1, antialias: "on", blur: "", blurkernel: 5 };
 
 let root: string;
@@ -73,7 +72,7 @@ function playEditor(shell: StarloomShell, window: MemoryWindow) {
     }
     frames += 12;
     window.editorSends("editorStatus", status(frames, shell.state.demoHidSelection ? false : shell.state.lastStatus.showSelected));
-    for (; imagesAnswered < window.sentOf("autoImage").length; imagesAnswered++) window.editorSends("autoImageData", JPEG_URL);
+    for (; imagesAnswered < window.sentOf("autoImage").length; imagesAnswered++) editorStreamsImage(window, { target: "demo", type: "image/jpeg", width: 2, height: 2 });
   };
   return editor;
 }

@@ -7,7 +7,7 @@ import { AutoRenderState } from "../../shared/types";
 import type { ImageBegin, SkyboxImageData } from "../../shared/messages";
 import { StarloomShell } from "../app";
 import { MemoryLog } from "../../../test/support/memoryLog";
-import { MemoryWindow, openedMemoryWindow } from "../../../test/support/memoryWindow";
+import { editorStreamsImage, MemoryWindow, openedMemoryWindow } from "../../../test/support/memoryWindow";
 import { decodeDataUrl, isSafeFileName, skyboxFilePath } from "./imageWriters";
 import { installImageWriters, requestAutoImage } from "./installImageWriters";
 import { saveImageCommand, saveSkyboxCommand } from "./skyboxCommand";
@@ -143,25 +143,6 @@ describe("skybox images", () => {
   });
 });
 
-describe("command-line images", () => {
-  it("are written once, whole, to the path granted, the export's scene inside; anything else the page sends is refused", async () => {
-    const { shell, window, log } = await startShell();
-    window.editorSends("imageScene", { Camera: { fov: 0.8 } });
-    window.editorSends("imageData", PNG_URL);
-    const path = join(root, "shot.png");
-    shell.state.outputGrants.grantImage(path);
-    window.editorSends("imageData", JPEG_URL);
-    shell.state.outputGrants.grantImage(path);
-    window.editorSends("imageData", PNG_URL);
-    window.editorSends("imageData", PNG_URL);
-    await expect.poll(() => existsSync(path)).toBe(true);
-    expect(sceneInPng(readFileSync(path))).toBe('{"Camera":{"fov":0.8}}');
-    expect(readdirSync(root).filter((f) => f.includes("shot"))).toEqual(["shot.png"]);
-    await expect.poll(() => log.messages("error").filter((m) => m.startsWith("Image refused"))).toHaveLength(2);
-    expect(log.messages("error")).toContain(`Not writing ${path}: the data is not a png image`);
-  });
-});
-
 describe("images streamed in row bands", () => {
   const begin = (stream: number, target: "image" | "px" | "nx", extra: Partial<ImageBegin> = {}): ImageBegin =>
     ({ stream, target, type: "image/png", name: target === "image" ? "" : "sky", width: 3, height: 4, format: "rgba8", ...extra });
@@ -217,23 +198,27 @@ describe("demonstration images", () => {
     requestAutoImage(shell, { ...AUTO_CONFIG, render: { ...AUTO_CONFIG.render, outFolder: root } });
     expect(window.sentOf("autoImage")).toHaveLength(1);
     shell.state.sceneName = "Later";
-    window.editorSends("autoImageData", PNG_URL);
-    window.editorSends("autoImageData", PNG_URL);
+    editorStreamsImage(window, { target: "demo", type: "image/png", width: 3, height: 2 }, 90);
+    editorStreamsImage(window, { target: "demo", type: "image/png", width: 3, height: 2 });
     await expect.poll(() => readdirSync(root)).toEqual(["Orion.jpg"]);
     await expect.poll(() => shell.state.demoState).toBe(AutoRenderState.END);
-    expect(readFileSync(join(root, "Orion.jpg"))).toEqual(PNG_BYTES);
-    expect(shell.state.demoState).toBe(AutoRenderState.END);
+    const picture = PNG.sync.read(readFileSync(join(root, "Orion.jpg")));
+    expect([picture.width, picture.height, picture.data[0]]).toEqual([3, 2, 90]);
     expect(log.messages("error").filter((m) => m.startsWith("Demonstration"))).toEqual(["Demonstration image refused: no demonstration image was asked for"]);
   });
 
-  it("that fail are reported to the run, which goes on, and are not counted as written", async () => {
+  it.each([
+    ["its folder is missing", () => join(root, "missing"), "Orion", (reason: string) => expect(reason).toContain(join(root, "missing"))],
+    ["the scene name would leave the folder", () => root, "../Orion", (reason: string) => expect(reason).toMatch(/would leave the output folder/)],
+  ])("that fail because %s are reported to the run, which goes on, and are not counted as written", async (_, folder, sceneName, says) => {
     const failures: string[] = [];
     const { shell, window } = await startShell((reason) => failures.push(reason));
     shell.state.demoState = AutoRenderState.SAVE_IN_PROGRESS;
-    requestAutoImage(shell, { ...AUTO_CONFIG, render: { ...AUTO_CONFIG.render, outFolder: join(root, "missing") } });
-    window.editorSends("autoImageData", PNG_URL);
+    shell.state.sceneName = sceneName;
+    requestAutoImage(shell, { ...AUTO_CONFIG, render: { ...AUTO_CONFIG.render, outFolder: folder() } });
+    editorStreamsImage(window, { target: "demo", type: "image/jpeg", width: 2, height: 2 });
     await expect.poll(() => failures.length).toBe(1);
-    expect(failures[0]).toContain(join(root, "missing"));
+    says(failures[0]!);
     expect(shell.state.demoState).toBe(AutoRenderState.SAVE_IN_PROGRESS);
   });
 });

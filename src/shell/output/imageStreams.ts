@@ -1,9 +1,9 @@
 // The images the editor sends as row bands: each stream is granted like a whole image (a skybox face into
-// the chosen folder, the command line's image to its path), opened as a sink of its file's format and fed
-// band by band. The editor hears how far each stream got, so it never sends more than the shell can hold.
+// the chosen folder, the command line's image to its path, the demonstration's image into its output
+// folder), opened as a sink of its file's format and fed band by band. The editor hears how far each stream got, so it never sends more than the shell can hold.
 import type { ImageBegin, ImageFlow, ImageRows } from "../../shared/messages";
 import type { OutputGrants, SkyboxImageGrant } from "./outputGrants";
-import { skyboxFilePath, typeOfImagePath, type WriteOutcome, type WriterLog } from "./imageWriters";
+import { demoImagePath, skyboxFilePath, typeOfImagePath, type WriteOutcome, type WriterLog } from "./imageWriters";
 import { openSink, type ImageSink, type SinkKind } from "./encoders/imageSink";
 import { fileErrorReason } from "../documents/atomicWrite";
 
@@ -14,8 +14,14 @@ export interface ImageStreamHost {
   scene(): string | undefined;
   /** Tells the editor how far a stream got. */
   flow(flow: ImageFlow): void;
-  /** How each granted image ended; a skybox face's export says which image of it this was. */
-  written(outcome: WriteOutcome, skybox?: SkyboxImageGrant): void;
+  /** How each image ended; a skybox face's export says which image of it this was, a demonstration image says so. */
+  written(outcome: WriteOutcome, about: ImageOfExport): void;
+}
+
+/** Which export an image belongs to. */
+export interface ImageOfExport {
+  skybox?: SkyboxImageGrant;
+  demo?: boolean;
 }
 
 const SINK_OF_TYPE: Record<ImageBegin["type"], SinkKind | undefined> = {
@@ -44,7 +50,7 @@ interface OpenStream {
   work: Promise<unknown>;
   sink: ImageSink | undefined;
   failed: boolean;
-  skybox?: SkyboxImageGrant;
+  about: ImageOfExport;
 }
 
 export class ImageStreams {
@@ -55,17 +61,21 @@ export class ImageStreams {
 
   begin(image: ImageBegin): void {
     const { grants, log } = this._host;
-    if (this._streams.has(image.stream)) return this._refuse(image.stream, `image stream ${image.stream} is already open`);
+    if (this._streams.has(image.stream)) return this._refuse(image.stream, `image stream ${image.stream} is already open`, {});
+    const demo = image.target === "demo";
     const place = this._place(image, grants);
-    if ("problem" in place) return this._refuse(image.stream, place.problem);
+    if ("problem" in place) return this._refuse(image.stream, place.problem, { demo });
     const kind = SINK_OF_TYPE[image.type];
-    if (!kind) return this._refuse(image.stream, `${image.type} images are not taken as row bands`);
+    if (!kind) return this._refuse(image.stream, `${image.type} images are not taken as row bands`, { demo });
     const format = FORMAT_OF_SINK[kind];
-    if (image.format !== format) return this._refuse(image.stream, `a ${kind.toUpperCase()} file takes ${FORMAT_WORDS[format]}, not ${image.format}`);
-    const stream: OpenStream = { path: place.path, format, work: Promise.resolve(), sink: undefined, failed: false, skybox: place.skybox };
+    if (image.format !== format) return this._refuse(image.stream, `a ${kind.toUpperCase()} file takes ${FORMAT_WORDS[format]}, not ${image.format}`, { demo });
+    const about = { skybox: place.skybox, demo };
+    const stream: OpenStream = { path: place.path, format, work: Promise.resolve(), sink: undefined, failed: false, about };
     this._streams.set(image.stream, stream);
+    // a demonstration image is a picture of the scene, not a file that reopens it
+    const scene = demo ? undefined : this._host.scene();
     this._step(image.stream, stream, async () => {
-      stream.sink = await openSink(kind, place.path, { width: image.width, height: image.height, scene: this._host.scene(), quality: image.quality });
+      stream.sink = await openSink(kind, place.path, { width: image.width, height: image.height, scene, quality: image.quality });
     });
     log.info(`Writing ${image.width} × ${image.height} to ${place.path}`);
   }
@@ -90,7 +100,7 @@ export class ImageStreams {
       this._streams.delete(id);
       this._host.log.info(`Saved file to ${stream.path}`);
       this._host.flow({ stream: id, rows: 0, done: true });
-      this._host.written({ ok: true, path: stream.path }, stream.skybox);
+      this._host.written({ ok: true, path: stream.path }, stream.about);
     });
     this._lastEnd = stream.work;
   }
@@ -111,6 +121,10 @@ export class ImageStreams {
   }
 
   private _place(image: ImageBegin, grants: OutputGrants): { path: string; skybox?: SkyboxImageGrant } | { problem: string } {
+    if (image.target === "demo") {
+      const grant = grants.takeAutoImage();
+      return grant.ok ? demoImagePath(grant.folder, grant.sceneName) : { problem: grant.problem };
+    }
     if (image.target === "image") {
       const grant = grants.takeImage();
       if (!grant.ok) return { problem: grant.problem };
@@ -138,14 +152,14 @@ export class ImageStreams {
         this._host.log.error(problem, error);
         this._host.flow({ stream: id, rows: 0, error: problem });
         // a failure of the disk has a code; one without is the page's data
-        this._host.written({ ok: false, problem, unwritable: (error as NodeJS.ErrnoException).code !== undefined }, stream.skybox);
+        this._host.written({ ok: false, problem, unwritable: (error as NodeJS.ErrnoException).code !== undefined }, stream.about);
       }
     });
   }
 
-  private _refuse(id: number, problem: string): void {
-    this._host.log.error(`Image refused: ${problem}`);
+  private _refuse(id: number, problem: string, about: ImageOfExport): void {
+    this._host.log.error(`${about.demo ? "Demonstration image" : "Image"} refused: ${problem}`);
     this._host.flow({ stream: id, rows: 0, error: problem });
-    this._host.written({ ok: false, problem, unwritable: false });
+    this._host.written({ ok: false, problem, unwritable: false }, about);
   }
 }

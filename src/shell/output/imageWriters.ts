@@ -134,12 +134,9 @@ export async function writeSkyboxImage(folder: string, image: SkyboxImageData, l
   return writeImage(target.path, bytes, kind[image.type], log, scene);
 }
 
-/** Writes a demonstration image as `<sceneName>.jpg` in `outFolder`. */
-export async function writeDemoImage(outFolder: string, sceneName: string, data: string, log: WriterLog): Promise<WriteOutcome> {
-  log.info(`Data from save image available. Size = ${data.length}`);
+/** Where a demonstration image goes: `<sceneName>.jpg` in `outFolder`, whatever type the configuration asked for. */
+export function demoImagePath(outFolder: string, sceneName: string): { path: string } | { problem: string } {
   const file = `${sceneName}.jpg`;
-  if (!isSafeFileName(file)) return refused(`Demonstration image refused: the scene name ${JSON.stringify(sceneName)} would leave the output folder`, log);
-  const path = join(outFolder, file);
-  // The extension is always .jpg, whatever type the configuration asked for.
-  return writeImage(path, decodeDataUrl(data, log), undefined, log);
+  if (!isSafeFileName(file)) return { problem: `the scene name ${JSON.stringify(sceneName)} would leave the output folder` };
+  return { path: join(outFolder, file) };
 }

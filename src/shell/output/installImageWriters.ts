@@ -2,7 +2,7 @@
 import type { StarloomShell } from "../app";
 import type { AutoImageConfig } from "../../shared/messages";
 import { AutoRenderState } from "../../shared/types";
-import { decodeDataUrl, writeDemoImage, writeImage, writeSkyboxImage, type WriteOutcome } from "./imageWriters";
+import { writeSkyboxImage, type WriteOutcome } from "./imageWriters";
 import { ImageStreams } from "./imageStreams";
 import type { SkyboxImageGrant } from "./outputGrants";
 
@@ -72,35 +72,17 @@ export function installImageWriters(
     log: shell.log,
     scene: () => shell.state.imageScene,
     flow: (flow) => shell.state.window?.send("imageFlow", flow),
-    written: (outcome, skybox) => {
+    written: (outcome, { skybox, demo }) => {
       if (skybox) tellSkybox(skybox, outcome);
-      written(outcome);
+      if (!demo) return written(outcome);
+      if (outcome.ok) shell.state.demoState = AutoRenderState.END;
+      else demoImageNotWritten(outcome.problem);
     },
   });
   shell.onEditorMessage("imageBegin", (image) => streams.begin(image));
   shell.onEditorMessage("imageRows", (rows) => streams.rows(rows));
   shell.onEditorMessage("imageEnd", ({ stream }) => streams.end(stream));
   shell.onEditorMessage("imageAbort", ({ stream, error }) => void streams.abort(stream, error));
-  shell.onEditorMessage("imageData", (data) => {
-    const grant = shell.state.outputGrants.takeImage();
-    if (!grant.ok) {
-      shell.log.error(`Image refused: ${grant.problem}`);
-      return;
-    }
-    const kind = /\.png$/i.test(grant.path) ? "png" : "jpeg";
-    void writeImage(grant.path, decodeDataUrl(data), kind, shell.log, shell.state.imageScene).then(written);
-  });
-  shell.onEditorMessage("autoImageData", (data) => {
-    const grant = shell.state.outputGrants.takeAutoImage();
-    if (!grant.ok) {
-      shell.log.error(`Demonstration image refused: ${grant.problem}`);
-      return;
-    }
-    void writeDemoImage(grant.folder, grant.sceneName, data, shell.log).then((outcome) => {
-      if (outcome.ok) shell.state.demoState = AutoRenderState.END;
-      else demoImageNotWritten(outcome.problem);
-    });
-  });
   return {
     stop: async (reason) => {
       await streams.abortAll(reason);

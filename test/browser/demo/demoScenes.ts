@@ -3,10 +3,10 @@
 // black and burns at most half a percent of its pixels; and it saves back to the records it came from.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openEditorPage, waitFor, type EditorPage } from "../../support/editorPage";
 import { pictureLevels } from "../../support/pictureLevels";
+import { acceptImages, nextImage, type StreamedImage } from "../../support/streamedImages";
 
 // The scenes are many, so three files share them, each with a page of its own: they run side by side.
 
@@ -27,9 +27,9 @@ const MAX_CLIPPED = 0.005;
 const shapeOf = (scene: Scene) =>
   Object.fromEntries(Object.entries(scene).map(([name, record]) => [name, { kind: record.Class ?? name, keys: Object.keys(record).sort() }]));
 
-function meanBrightness(image: PNG): number {
+function meanBrightness(image: { pixels: Uint8Array; width: number; height: number }): number {
   let sum = 0;
-  for (let i = 0; i < image.data.length; i += 4) sum += image.data[i]! + image.data[i + 1]! + image.data[i + 2]!;
+  for (let i = 0; i < image.pixels.length; i += 4) sum += image.pixels[i]! + image.pixels[i + 1]! + image.pixels[i + 2]!;
   return sum / (image.width * image.height * 3);
 }
 
@@ -37,11 +37,13 @@ function meanBrightness(image: PNG): number {
 export function describeDemoScenes(part: number): void {
   const scenes = config.scenes.filter((_, index) => index % PARTS === part - 1);
   let test: EditorPage;
+  let images: StreamedImage[];
   const consoleErrors: string[] = [];
   const notices: string[] = [];
 
   beforeAll(async () => {
     test = await openEditorPage({ width: 1100, height: 620 });
+    images = acceptImages(test.shell);
     test.page.on("console", (message) => {
       // The test page's own missing icon is not the scene's doing.
       if (message.type() === "error" && !message.location().url.endsWith("/favicon.ico")) consoleErrors.push(message.text());
@@ -71,13 +73,12 @@ export function describeDemoScenes(part: number): void {
       const result = (await opened) as { ok: boolean; skipped: number; changed?: string[] };
       expect({ ...result, changed: result.changed ?? [] }).toEqual({ ok: true, skipped: 0, changed: [] });
 
-      const image = test.next("autoImageData", 60_000);
+      const seen = images.length;
       test.send("autoImage", { render: PREVIEW } as never);
-      const data = String(await image);
-      const picture = PNG.sync.read(Buffer.from(data.slice(data.indexOf(",") + 1), "base64"));
+      const picture = await nextImage(images, seen, "demo", 60_000);
       expect(meanBrightness(picture)).toBeGreaterThan(2);
       // Tone mapping and exposure let cores and suns glow instead of burning flat.
-      expect(pictureLevels(picture.data).clipped).toBeLessThanOrEqual(MAX_CLIPPED);
+      expect(pictureLevels(picture.pixels).clipped).toBeLessThanOrEqual(MAX_CLIPPED);
 
       const saved = test.next("sceneData", 60_000);
       test.send("saveRequest", "Save the scene");

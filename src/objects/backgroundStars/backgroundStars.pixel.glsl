@@ -21,7 +21,7 @@ const float LACUNARITY = 2.17;
 // largest value found); the rest covers single-precision rounding.
 const float NOISE_BOUND = 1.1;
 // Where light may pass white, a star at white shines this many times white.
-const float CORE_LIGHT = 8.0;
+const float CORE_LIGHT = 1.6;
 
 float gold_noise(vec3 p, float seed) {
   return fract(sin(dot(p * seed, vec3(GOLDEN_RATIO / 10.0, GOLD_PI / 10.0, GOLDEN_RATIO / 10.0 + GOLD_PI / 10.0))) * 10000.0 * SQRT_TWO);

@@ -24,7 +24,7 @@ const LAYER_GROUP = 2;
 const TEXTURE_SIZE = 256;
 const TWO_PI = 2 * Math.PI;
 // How many times white the core shines where it reaches white, in a picture that keeps such light.
-const CORE_GLOW = 6;
+const CORE_GLOW = 2;
 
 export class Sun extends StarloomObject {
   static readonly SUBDIVISIONS = 32;

@@ -2,7 +2,8 @@
 // and writes one contact sheet with each scene's name under its picture. It prints each picture's levels (mean,
 // share of near-black and of burnt pixels, see pictureLevels.ts) so that a weak or burnt scene shows in figures.
 // `npm run demo:sheet` writes dist/demo-sheet.png; `npm run demo:sheet -- out.png` writes elsewhere, and a path
-// ending in .jpg gives a JPEG (the README's copy).
+// ending in .jpg gives a JPEG (the README's copy). Scene files named after the path make a sheet of those alone,
+// for a quick look while tuning a few: `npm run demo:sheet -- out.png "quasar.json" "mars.json"`.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { openEditorPage, waitFor } from "../test/support/editorPage";
@@ -21,6 +22,10 @@ const sheetType = /\.jpe?g$/i.test(out) ? "image/jpeg" : "image/png";
 
 const config = JSON.parse(readFileSync(join(DEMO, "autoconfig.json"), "utf8")) as { scenes: string[]; render: Record<string, unknown> };
 const render = { ...config.render, width: WIDTH, height: HEIGHT, type: "image/png" };
+const only = process.argv.slice(3);
+const unknown = only.filter((file) => !config.scenes.includes(file));
+if (unknown.length > 0) throw new Error(`Not a demonstration scene: ${unknown.join(", ")}`);
+const scenes = only.length > 0 ? config.scenes.filter((file) => only.includes(file)) : config.scenes;
 
 const test = await openEditorPage({ width: 1280, height: 720 });
 const images = acceptImages(test.shell);
@@ -28,7 +33,7 @@ const pictures: { name: string; image: string; levels: PictureLevels }[] = [];
 const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
 try {
   await waitFor(() => test.frames.some((f) => f.name === "editorStatus"), 60_000);
-  for (const file of config.scenes) {
+  for (const file of scenes) {
     const opened = test.next("openResult", 120_000);
     test.send("openScene", readFileSync(join(DEMO, "scenes", file), "utf8"));
     const result = (await opened) as { ok: boolean; error?: string };

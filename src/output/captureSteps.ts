@@ -15,6 +15,7 @@ import { captureSizeProblem } from "./captureLimits";
 import { pageProgress } from "./captureProgress";
 import { exportInfo, type SceneCaptureSettings } from "./exportRequest";
 import { ShellImageOutput, type ImageChannel } from "./shellImageOutput";
+import { particlesWarmedUp } from "../procedural/particleWarmUp";
 
 /** What the capture needs of `Game`. */
 export interface CaptureHost {
@@ -160,7 +161,8 @@ export class CaptureSteps {
     const info: SaveInfo = { ...saved, tone: saved.tone ?? this._host._pipeline.tone };
     this._busy = true;
     this._sendScene();
-    const capture = info.skybox ? this._exportSkybox(info) : this._captureImage(info);
+    // A scene just opened may still be filling its particle clouds: every route waits for them alike.
+    const capture = particlesWarmedUp(this._host.scene).then(() => (info.skybox ? this._exportSkybox(info) : this._captureImage(info)));
     void capture.then((failure) => {
       this._busy = false;
       this._forShell = false;

@@ -315,13 +315,9 @@ export class Particles extends StarloomObject {
 
   /** Empties the system and fills it again, pre-warmed; a paused scene keeps it frozen afterwards. */
   restartParticleSystems(): void {
-    const system = this.particleSystem;
-    this._pausedSpeeds.whileRunning([system], () => {
+    this._pausedSpeeds.whileRunning([this.particleSystem], () => {
       this.stopParticleSystems();
       this.startParticleSystems();
-    }, (refreeze) => {
-      // With drift noise the engine pre-warms once the noise texture has been drawn, a moment later.
-      system.noiseTexture?.onGeneratedObservable.addOnce(() => setTimeout(refreeze));
     });
   }
 

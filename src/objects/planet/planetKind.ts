@@ -12,7 +12,7 @@ import { PLANET_CONTROLS } from "./planetControls";
 const NEW_PLANET_TILT = 0.45;
 
 // In Tool list order.
-const SURFACES: readonly PlanetKind[] = ["Neptune", "Venus", "Jupiter", "Mars", "Fire", "Lava"];
+export const PLANET_SURFACES: readonly PlanetKind[] = ["Neptune", "Venus", "Jupiter", "Mars", "Fire", "Lava"];
 
 const surfaceEntry = (surface: PlanetKind): KindEntry => ({
   classKey: `Planet_${surface}`,
@@ -24,7 +24,7 @@ const surfaceEntry = (surface: PlanetKind): KindEntry => ({
 
 export const planetKind: ObjectKind = {
   name: "Planet",
-  entries: SURFACES.map(surfaceEntry),
+  entries: PLANET_SURFACES.map(surfaceEntry),
   controls: PLANET_CONTROLS,
   programs: PLANET_PROGRAMS,
   objectClass: Planet,

@@ -42,6 +42,9 @@ const BLUE: SunColorSet = {
   glare: stops([0, 0.1019, 0.4784, 0.8509, 0], [0.5, 0.0579, 0.2887, 0.6039, 0.12], [1, 0.0075, 0.0713, 0.3207, 0]),
 };
 
+/** The sets in the order the panel offers them. */
+export const SUN_COLOR_SETS: readonly SunColorSet[] = [YELLOW, RED, BLUE];
+
 /** The set named `name`, compared without regard to case; any unknown name gives "Yellow". */
 export function sunColorSet(name: string): SunColorSet {
   const lower = String(name).toLowerCase();

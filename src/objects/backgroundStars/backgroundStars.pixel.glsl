@@ -11,7 +11,6 @@ uniform float intensity;
 #include<constants>
 #include<math>
 #include<noise3d>
-#include<pastWhiteInput>
 
 const float GOLDEN_RATIO = 1.61803398874989484820459;
 const float GOLD_PI = 3.14159265358979323846264;
@@ -20,8 +19,6 @@ const float LACUNARITY = 2.17;
 // |snoise| never exceeds 1.054 (unit gradients all aimed at the point, at the kernel's peak; 1.038 is the
 // largest value found); the rest covers single-precision rounding.
 const float NOISE_BOUND = 1.1;
-// Where light may pass white, a star at white shines this many times white.
-const float CORE_LIGHT = 1.6;
 
 float gold_noise(vec3 p, float seed) {
   return fract(sin(dot(p * seed, vec3(GOLDEN_RATIO / 10.0, GOLD_PI / 10.0, GOLDEN_RATIO / 10.0 + GOLD_PI / 10.0))) * 10000.0 * SQRT_TWO);
@@ -71,5 +68,5 @@ void main(void) {
   vec3 value = vec3(smootherstep(threshold.r, 1.0, t), smootherstep(threshold.g, 1.0, t), smootherstep(threshold.b, 1.0, t));
 
   float k = smoothstep(0.0, 1.0, 2.0 * abs(gold_noise(v, noiseOffset.x)) * intensity);
-  gl_FragColor = vec4(pastWhite(pow(value, vec3(0.5 + (1.0 - k) * 6.0)), CORE_LIGHT), 1.0);
+  gl_FragColor = vec4(pow(value, vec3(0.5 + (1.0 - k) * 6.0)), 1.0);
 }

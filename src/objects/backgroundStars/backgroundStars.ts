@@ -11,7 +11,6 @@ import { color3ToVector4, randomVector3 } from "../../editor/recordValues";
 import { BlendModeIndex, StarloomObject, type ObjectRecord, type SceneMembers } from "../../editor/starloomObject";
 import { STARFIELD_LOOK } from "./backgroundStarsShaders";
 import { DEFAULT_NOISE, NOISE_INPUTS, setNoiseInputs } from "../../shaders/noiseInputs";
-import { bindPastWhite, PAST_WHITE_INPUT } from "../../shaders/pastWhiteInput";
 
 const CLASS_NAME = "BackgroundStars";
 const DEFAULT_RADIUS = 9000;
@@ -36,13 +35,12 @@ export class BackgroundStars extends StarloomObject {
 
     this._material = new ShaderMaterial(name + "_material", scene, STARFIELD_LOOK, {
       attributes: ["position"],
-      uniforms: ["world", "worldViewProjection", "radius", "foregroundColor", ...NOISE_INPUTS, ...FLOAT_INPUTS, PAST_WHITE_INPUT],
+      uniforms: ["world", "worldViewProjection", "radius", "foregroundColor", ...NOISE_INPUTS, ...FLOAT_INPUTS],
       needAlphaBlending: true,
     });
     this._material.backFaceCulling = false;
     // Always added to the picture, whatever the blend-mode index says.
     this._material.alphaMode = Constants.ALPHA_ADD;
-    bindPastWhite(this._material);
     this._sphere.material = this._material;
     this.setPrimaryMesh(this._sphere);
 

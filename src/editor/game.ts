@@ -32,6 +32,7 @@ import { TextureProgress } from "./textureProgress";
 import { StillView, frameChangesView, watchForChanges, type FrameWork } from "./stillView";
 import { FAR_SCENE_CUBE_PROGRAM, FarSceneCube } from "./views/farSceneCube";
 import { isNeutralTone } from "../output/toneSettings";
+import { drawCoarse } from "../objects/parts/coarseSpheres";
 import { buildLiveViewRows } from "./liveViewRows";
 import { AnimationClock } from "./animationClock";
 import { isStatusReportDue, reportedState } from "./statusInterval";
@@ -363,7 +364,11 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
 
   onOpen(text: string): OpenResult {
     const result = openSceneText(this, text);
-    if (result.ok) this.resetAnimationState();
+    if (!result.ok) return result;
+    // With Animate off the opened scene stands still, particle layers too: they are frozen as pre-warmed,
+    // before any frame moves them by its own length, so a scene opened paused looks the same on every run.
+    if (!this._animationIsEnabled) this.stopAnimation(true);
+    this.resetAnimationState();
     return result;
   }
 
@@ -665,6 +670,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   /**
    * Draws the frame, from the cube of the still objects while the camera only turns: nothing is queued, no
    * still object changes, the fog (whose distance runs along the view's axis) is off and all is ready.
+   * A reduced view draws its spheres coarse.
    */
   private _drawView(work: FrameWork): void {
     const fixed: AbstractMesh[] = [];
@@ -675,7 +681,9 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
       if (meshes.length > 0 && (object.refreshCount > 0 || object.restoreDefaults > 0 || object.recreateNeeded)) onlyTurns = false;
       fixed.push(...meshes);
     }
-    this.farSceneCube.render(onlyTurns && this.scene.isReady(true), fixed);
+    const draw = () => this.farSceneCube.render(onlyTurns && this.scene.isReady(true), fixed);
+    if (this.engine.getHardwareScalingLevel() > 1) drawCoarse(this.scene, draw);
+    else draw();
   }
 
   private _frameView(): FrameView {

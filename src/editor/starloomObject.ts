@@ -262,6 +262,14 @@ export class StarloomObject {
 
   spin(_running: boolean): void {}
 
+  /**
+   * The meshes whose picture changes neither with time nor as the camera turns about its position, so that
+   * a turning view may show them from a cube drawn once; none for kinds whose looks move.
+   */
+  fixedMeshes(): AbstractMesh[] {
+    return [];
+  }
+
   /** Takes the light and camera of the frame about to render; looks that follow them override it. */
   followView(_view: FrameView): void {}
 

@@ -32,6 +32,12 @@ it("Escape with no demonstration running asks about changes, keeps them on No, a
   const view = (await page.locator("#renderCanvas").boundingBox())!;
   await page.mouse.click(view.x + view.width / 2, view.y + view.height / 2);
   await expect.poll(() => objectCount(page)).toBe(1);
+  // The page's shell has heard of the change once Edit > Undo is offered (a report a few milliseconds after the list).
+  await page.getByRole("menuitem", { name: "Edit", exact: true }).click();
+  await expect.poll(() => page.getByRole("menuitem", { name: "Undo", exact: true }).getAttribute("aria-disabled")).toBe("false");
+  // Escape in an open menu only closes the menu.
+  await page.keyboard.press("Escape");
+  await expect.poll(() => page.getByRole("menuitem", { name: "Undo", exact: true }).count()).toBe(0);
 
   const question = page.getByRole("alertdialog").filter({ hasText: UNSAVED_CHANGES_QUESTION });
   await page.keyboard.press("Escape");

@@ -42,6 +42,8 @@ export function exportInfo(request: ExportRequest, scene: SceneCaptureSettings):
     skybox,
     quality: request.quality === undefined ? undefined : request.quality / 100,
     preset: request.preset,
+    // no one is there to read an alert
+    requirePasses: true,
     tone: {
       exposure: request.exposure === undefined ? scene.tone.exposure : exposureFactor(request.exposure),
       toneMapper: request.toneMapper ?? scene.tone.toneMapper,

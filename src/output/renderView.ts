@@ -42,6 +42,11 @@ export interface ViewCapture {
   ditherOffset?: { x: number; y: number };
   /** Exposure and tone mapping of an 8-bit capture, applied after the other passes; none leaves the light as it is. */
   tone?: ToneSettings;
+  /**
+   * A pass that does not get ready fails the capture, where otherwise it is left out after an alert: no one
+   * reads an alert during a command-line export, and its file would lack the pass.
+   */
+  requirePasses?: boolean;
 }
 
 /** Pixels around a point's centre it may cover: the radius of the largest stars, 24 px across. */
@@ -70,14 +75,30 @@ const READY_POLL_MS = 16;
 const READY_WAIT_MS = 5000;
 const READ_BACK_TIMEOUT_MS = 30_000;
 
-/** Waits until every pass has compiled, up to five seconds; returns the ready ones. */
-export async function readyPasses(passes: PostProcess[], alert: (text: string) => void): Promise<PostProcess[]> {
+/** The message of a capture that cannot go on without the passes named. */
+export function passesMissingMessage(names: readonly string[], error?: string): string {
+  const which = names.length === 1 ? `pass ${names[0]}` : `passes ${names.join(", ")}`;
+  return `The post-processing ${which} could not be built${error ? ` (${error})` : ""}; nothing was exported without ${names.length === 1 ? "it" : "them"}.`;
+}
+
+/** The first line of a pass's compile error, if its program failed to compile. */
+function compileError(pass: PostProcess): string | undefined {
+  const error = pass.getEffect()?.getCompilationError();
+  return error ? error.split("\n").find((line) => line.trim() !== "")?.trim() : undefined;
+}
+
+/**
+ * Waits until every pass has compiled, up to five seconds, or until those not ready failed to compile;
+ * returns the ready ones. With `required` a pass that is not ready fails instead of being left out.
+ */
+export async function readyPasses(passes: PostProcess[], alert: (text: string) => void, required = false): Promise<PostProcess[]> {
   const allReady = () => passes.every((pass) => pass.isReady());
-  if (!allReady()) {
+  const settled = () => passes.every((pass) => pass.isReady() || compileError(pass) !== undefined);
+  if (!settled()) {
     await new Promise<void>((done) => {
       const started = Date.now();
       const timer = setInterval(() => {
-        if (allReady() || Date.now() - started >= READY_WAIT_MS) {
+        if (settled() || Date.now() - started >= READY_WAIT_MS) {
           clearInterval(timer);
           done();
         }
@@ -85,9 +106,16 @@ export async function readyPasses(passes: PostProcess[], alert: (text: string) =
     });
   }
   if (allReady()) return passes;
-  alert(PASSES_NOT_READY_ALERT);
   const ready = passes.filter((pass) => pass.isReady());
-  for (const pass of passes) if (!ready.includes(pass)) pass.dispose();
+  const missing = passes.filter((pass) => !ready.includes(pass));
+  for (const pass of missing) console.error(`The capture pass ${pass.name} did not get ready: ${compileError(pass) ?? "its program did not compile in time"}`);
+  if (required) {
+    const message = passesMissingMessage(missing.map((pass) => pass.name), missing.map(compileError).find((error) => error !== undefined));
+    for (const pass of passes) pass.dispose();
+    throw new Error(message);
+  }
+  alert(PASSES_NOT_READY_ALERT);
+  for (const pass of missing) pass.dispose();
   return ready;
 }
 
@@ -205,7 +233,7 @@ export async function renderViewTarget(engine: AbstractEngine, camera: Camera, c
   const scene = camera.getScene();
   const internals = engine as unknown as EngineInternals;
   const live = camera._postProcesses.filter((pass): pass is PostProcess => pass !== null);
-  const own = await readyPasses(createOwnPasses(engine, live, capture, output), alert);
+  const own = await readyPasses(createOwnPasses(engine, live, capture, output), alert, capture.requirePasses);
   // A live tone pass carries the scene's settings, not the capture's: it never acts on a capture.
   const replacesLive = own.length > 0 || live.some((pass) => pass.name === TONE_MAPPING_PASS_NAME);
   const chain = replacesLive ? own : live;

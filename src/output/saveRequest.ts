@@ -41,4 +41,6 @@ export interface SaveInfo {
   preset?: EnginePreset;
   /** Exposure and tone mapping; none takes the scene's. */
   tone?: ToneSettings;
+  /** A capture pass that does not get ready fails the export instead of being left out (see `ViewCapture`). */
+  requirePasses?: boolean;
 }

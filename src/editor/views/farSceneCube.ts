@@ -46,6 +46,7 @@ export class FarSceneCube {
   private readonly _facesDrawn = [false, false, false, false, false, false];
   private readonly _facesToDraw = [false, false, false, false, false, false];
   private _cubeMeshes: AbstractMesh[] = [];
+  private _probeHalfFloat = false;
   private _shown = false;
   private _redraws = 0;
 
@@ -133,7 +134,9 @@ export class FarSceneCube {
     const drawn = this._drawn;
     const sameMeshes = drawn !== undefined && drawn.meshes.length === fixed.length && drawn.meshes.every((mesh, i) => mesh === fixed[i]);
     if (!drawn || !sameMeshes || !drawn.centre.equals(position) || drawn.faceSize !== faceSize || drawn.halfFloat !== halfFloat) {
-      if (!this._probe || !drawn || drawn.faceSize !== faceSize || drawn.halfFloat !== halfFloat) this._newProbe(faceSize, halfFloat);
+      const probe = this._probe;
+      const kept = probe && probe.cubeTexture.getSize().width === faceSize && this._probeHalfFloat === halfFloat && probe.cubeTexture.getInternalTexture();
+      if (!kept) this._newProbe(faceSize, halfFloat);
       this._probe!.position.copyFrom(position);
       this._cubeMeshes = [...fixed];
       this._material!.setTexture("farScene", this._probe!.cubeTexture);
@@ -174,6 +177,7 @@ export class FarSceneCube {
 
   private _newProbe(faceSize: number, halfFloat: boolean): void {
     this._probe?.dispose();
+    this._probeHalfFloat = halfFloat;
     const scene = this._scene;
     const probe = new ReflectionProbe("farSceneCube", faceSize, scene, false, halfFloat);
     // Drawn only in the frames that ask for it, not with the scene's own probes.

@@ -39,8 +39,9 @@ const PLACED: Record<string, string | { member: string }> = {
 /**
  * How each kind's exports are held to the live view. "inView": the live view shows the whole object, so
  * every export holds its light (level × solid angle). "beyond": it reaches past the live view, so the
- * skyboxes hold at least that light (an ion storm also flashes at random). "stars":
- * smaller pictures still show less of the stars' light than the view (a known fault): they must show.
+ * skyboxes hold at least that light (an ion storm also flashes at random). "stars": the window's picture
+ * of point stars reads brighter than the view's own pixels, so their images are held to an export at the
+ * view's size, and their skyboxes to showing and to each other.
  */
 type Hold = "inView" | "beyond" | "stars";
 const HOLD: Record<string, Hold> = {
@@ -227,8 +228,8 @@ describe("every kind in every export", () => {
       test.send("toggleAnimation");
     }
 
-    const seen = flatView(live, VIEW.width / VIEW.height, VIEW.fov);
     const hold = HOLD[kind]!;
+    const seen = flatView(live, VIEW.width / VIEW.height, VIEW.fov);
     const between = (ratio: number, [low, high]: readonly [number, number], path: string) => {
       expect.soft(ratio, path).toBeGreaterThan(low);
       expect.soft(ratio, path).toBeLessThan(high);
@@ -237,8 +238,9 @@ describe("every kind in every export", () => {
     expect(live).toBeGreaterThan(SHOWS);
     for (const [path, level] of Object.entries(images)) expect.soft(level, path).toBeGreaterThan(SHOWS);
     for (const [path, sky] of Object.entries(skies)) expect.soft(sky.level, path).toBeGreaterThan(SHOWS / 10);
-    // Each image of the same view is as bright as the view.
-    if (hold !== "stars") for (const [path, level] of Object.entries(images)) between(level / live, WITHIN, path);
+    // Each image of the same view is as bright as the view. Stars are held to an export at the view's size.
+    const reference = hold === "stars" ? meanLevel((await exported({ format: "image", width: VIEW.width, height: VIEW.height }))[0]!.pixels) : live;
+    for (const [path, level] of Object.entries(images)) between(level / reference, WITHIN, path);
     // Each skybox gathers the light the live view shows.
     for (const [path, sky] of Object.entries(skies)) {
       if (hold === "inView") between(sky.light / seen.light, WITHIN, path);

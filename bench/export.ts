@@ -187,7 +187,7 @@ async function main(): Promise<void> {
   // The shell's own stream writer puts each image on disk as its bands arrive.
   const grants = new OutputGrants();
   let written = 0;
-  const streams = new ImageStreams({ grants, log: quiet, scene: () => undefined, flow: (flow) => test.send("imageFlow", flow), written: (outcome) => void (outcome.ok && (written += 1)) });
+  const streams = new ImageStreams({ grants, log: quiet, scene: () => undefined, choosePath: async () => undefined, flow: (flow) => test.send("imageFlow", flow), written: (outcome) => void (outcome.ok && (written += 1)) });
   test.shell.on("message", (data, isBinary) => {
     if (isBinary) {
       const rows = decodeRowFrame(data as Buffer);

@@ -2,7 +2,8 @@
 // still and during a simulated camera drag, for an empty scene, one nebula, and three nebulae with a
 // starfield, with the reduced-resolution live view on and off. Run with `npm run bench:live`.
 // `npm run bench:live -- --demo` instead opens each demo scene at 1280 × 720 of view and drags its camera
-// (see demoDrags below); `--demo NAME` only the scenes whose file name contains NAME.
+// (see demoDrags below); `--demo NAME` only the scenes whose file name contains NAME; `--no-cube` draws the
+// turns directly, for a comparison on the same machine.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { openEditorPage, waitFor, type EditorPage } from "../test/support/editorPage";
@@ -111,7 +112,7 @@ async function drag(test: EditorPage, seconds: number): Promise<void> {
  * frame shown at full resolution, timed in the page from its pointer-up. A frame counts as shown when the
  * page's next animation frame comes, the one drawn before it then being on screen.
  */
-async function demoDrags(only: string | undefined): Promise<void> {
+async function demoDrags(only: string | undefined, cube: boolean): Promise<void> {
   const scenes = (JSON.parse(readFileSync(join(DEMO_FOLDER, "autoconfig.json"), "utf8")) as { scenes: string[] }).scenes
     .filter((name) => !only || name.includes(only));
   const test = await openEditorPage(VIEW);
@@ -122,6 +123,11 @@ async function demoDrags(only: string | undefined): Promise<void> {
     const bar = (await test.page.evaluate('document.getElementById("navbar").offsetHeight')) as number;
     await test.page.setViewportSize({ width: VIEW.width, height: VIEW.height + bar });
     await pauseWhileStill(test, false);
+    await test.page.evaluate(`(() => {
+      const box = document.getElementById("liveViewCube");
+      box.checked = ${cube};
+      box.dispatchEvent(new Event("change", { bubbles: true }));
+    })()`);
     // The view spans the window below the menu bar, as in the object rows.
     if ((await test.page.getAttribute("#pencil", "aria-pressed")) === "true") await test.page.click("#pencil");
     for (const name of scenes) {
@@ -214,5 +220,6 @@ async function main(): Promise<void> {
 }
 
 const demo = process.argv.indexOf("--demo");
-if (demo >= 0) await demoDrags(process.argv[demo + 1]);
+const only = process.argv[demo + 1];
+if (demo >= 0) await demoDrags(only?.startsWith("--") ? undefined : only, !process.argv.includes("--no-cube"));
 else await main();

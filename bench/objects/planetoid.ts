@@ -12,6 +12,8 @@ import { Instances } from "../../src/procedural/instances";
 import { RandomDistrib } from "../../src/shared/types";
 import { reshapeVertices } from "../../src/objects/planetoid/planetoidShape";
 import { median, place, type ObjectBench } from "../objectBench";
+import { openTestPage } from "../../test/support/browserPage";
+import type { FieldFigures } from "../pages/planetoidField.entry";
 
 /** Octaves the reshaping evaluates a vertex: three of lumps, three of craters. */
 const NOISE_PER_VERTEX = 6;
@@ -84,9 +86,33 @@ async function slowFrameTime({ test }: ObjectBench, frames = 3): Promise<number>
   })`)) as number;
 }
 
+/** Rounds of the A/B field comparison: each draws two frames of each side. */
+const FIELD_ROUNDS = 3;
+
+/** The field's frame with the copies the view cannot show left out against every copy drawn, alternately on one page. */
+async function fieldRows(row: ObjectBench["row"]): Promise<void> {
+  const page = await openTestPage("bench/pages/planetoidField.entry.ts", { width: 1280, height: 720 });
+  try {
+    await page.page.waitForFunction(() => window.fieldReady === true, undefined, { timeout: 120_000 });
+    for (const raw of [SMALL_FIELD_RAW_COUNT, FIELD_RAW_COUNT]) {
+      const f = (await page.page.evaluate(([r, rounds]) => window.fieldFrames(r, rounds), [raw, FIELD_ROUNDS] as const)) as FieldFigures;
+      const culled = median(f.culled)!;
+      const all = median(f.all)!;
+      row(
+        `frame of a ${f.copies}-copy field from its edge (bench page, 1280 × 720)`,
+        `${culled.toFixed(0)} ms drawing the ${f.drawn} copies the view can show; ${all.toFixed(0)} ms drawing all: ${(all / culled).toFixed(1)}× (rounds ${f.culled.map((t, i) => `${t.toFixed(0)}/${f.all[i]!.toFixed(0)}`).join(", ")})`,
+      );
+    }
+  } finally {
+    if (page.failures.length > 0) console.error("Benchmark page failures:", page.failures);
+    await page.close();
+  }
+}
+
 export async function run(bench: ObjectBench): Promise<void> {
   const { test, row } = bench;
   cpuRows(row);
+  await fieldRows(row);
 
   await test.page.evaluate("localStorage.setItem('LiveViewReduce', 'false')");
   test.send("newScene", "Untitled");

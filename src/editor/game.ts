@@ -2,6 +2,7 @@
 // and hands each piece of work to the module that owns it.
 import { Engine } from "@babylonjs/core/Engines/engine";
 import { Scene } from "@babylonjs/core/scene";
+import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { UniversalCamera } from "@babylonjs/core/Cameras/universalCamera";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Color3, Color4 } from "@babylonjs/core/Maths/math.color";
@@ -28,7 +29,9 @@ import { ShellBridge, type ShellBridgeTarget } from "./shellBridge";
 import { FrameRateMonitor } from "./frameRateMonitor";
 import { LiveResolution, watchMovement } from "./liveResolution";
 import { TextureProgress } from "./textureProgress";
-import { StillView, frameChangesView, watchForChanges } from "./stillView";
+import { StillView, frameChangesView, watchForChanges, type FrameWork } from "./stillView";
+import { FAR_SCENE_CUBE_PROGRAM, FarSceneCube } from "./views/farSceneCube";
+import { isNeutralTone } from "../output/toneSettings";
 import { buildLiveViewRows } from "./liveViewRows";
 import { AnimationClock } from "./animationClock";
 import { isStatusReportDue, reportedState } from "./statusInterval";
@@ -123,6 +126,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   private _textureProgress: TextureProgress | undefined;
   /** Pauses drawing while nothing in the view changes. */
   stillView!: StillView;
+  /** Draws a turning view from a cube of the surroundings while nothing else changes. */
+  farSceneCube!: FarSceneCube;
   private _fpsField: HTMLInputElement | undefined;
   private readonly _clock = new AnimationClock();
   private readonly _clipboard: clipboardOps.Clipboard = {
@@ -251,7 +256,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   }
 
   private _installKinds(): void {
-    LoadShaders.load([...kindPrograms(this._kinds), ...OUTPUT_PROGRAMS]);
+    LoadShaders.load([...kindPrograms(this._kinds), ...OUTPUT_PROGRAMS, FAR_SCENE_CUBE_PROGRAM]);
     installObjectKinds(this._kinds);
     for (const fault of kindFaults(this._kinds)) console.error(fault);
   }
@@ -293,7 +298,8 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     wireViewPointer(this);
 
     this._pipeline = createPipeline(scene, camera);
-    buildLiveViewRows(document, this.liveResolution, this.stillView);
+    this.farSceneCube = new FarSceneCube(scene, camera, () => !isNeutralTone(this._pipeline.tone), pageStorage());
+    buildLiveViewRows(document, this.liveResolution, this.stillView, this.farSceneCube);
     const pipeline = this._pipeline;
     this.pipeline = { save: () => pipeline.pipelineAsObject().Pipeline, load: (contents) => pipeline.loadPipeline(contents) };
 
@@ -357,7 +363,11 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
 
   onOpen(text: string): OpenResult {
     const result = openSceneText(this, text);
-    if (result.ok) this.resetAnimationState();
+    if (!result.ok) return result;
+    // With Animate off the opened scene stands still, particle layers too: they are frozen as pre-warmed,
+    // before any frame moves them by its own length, so a scene opened paused looks the same on every run.
+    if (!this._animationIsEnabled) this.stopAnimation(true);
+    this.resetAnimationState();
     return result;
   }
 
@@ -558,6 +568,14 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     pageAlert(message);
   }
 
+  /** A change that would make the view slow is made only if the user agrees; refused, the form shows the object as it is. */
+  confirmSlowChange(object: StarloomObject, key: string, question: string): boolean {
+    if (window.confirm(question)) return true;
+    this.panel.takeBackLastValue(object, key);
+    this.panel.objectToForm(object, object.classKey, PROPERTY_FORM, this.parametersDialog);
+    return false;
+  }
+
   // ---- wiring ----
 
   private _createPanel(): void {
@@ -615,7 +633,10 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     // the window never shows the cleared canvas while the next frame renders, a second under load.
     const resized = !this._capture.holdsLiveView && this.liveResolution.update(performance.now(), this._frameRate.averageFps);
     // A capture renders the scene itself; the window keeps showing the last live frame meanwhile.
-    if (!this._capture.holdsLiveView && (this._viewMayChange(running, messages || geometryChanged) || resized)) this.scene.render();
+    if (!this._capture.holdsLiveView) {
+      const work = this._frameWork(running, messages || geometryChanged);
+      if (this.stillView.shouldDraw(performance.now(), frameChangesView(work)) || resized) this._drawView(work);
+    }
     this._renderCount += 1;
 
     for (const object of this.sceneObjects.values()) {
@@ -635,15 +656,30 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
     this._capture.frame();
   }
 
-  /** Whether this frame draws: not while the view is still. */
-  private _viewMayChange(animationRuns: boolean, queued: boolean): boolean {
-    const changing = frameChangesView({
+  /** What of the frame's own work may change the picture. */
+  private _frameWork(animationRuns: boolean, queued: boolean): FrameWork {
+    return {
       scene: this.scene,
-      objects: this.sceneObjects.values(),
+      objects: [...this.sceneObjects.values()],
       animationRuns,
       queued: queued || this.pendingChanges.size > 0 || this._capture.active,
-    });
-    return this.stillView.shouldDraw(performance.now(), changing);
+    };
+  }
+
+  /**
+   * Draws the frame, from the cube of the still objects while the camera only turns: nothing is queued, no
+   * still object changes, the fog (whose distance runs along the view's axis) is off and all is ready.
+   */
+  private _drawView(work: FrameWork): void {
+    const fixed: AbstractMesh[] = [];
+    let onlyTurns = !work.queued && this.liveResolution.isMoving(performance.now()) && this.scene.fogMode === Scene.FOGMODE_NONE;
+    for (const object of this.sceneObjects.values()) {
+      if (!onlyTurns) break;
+      const meshes = object.fixedMeshes();
+      if (meshes.length > 0 && (object.refreshCount > 0 || object.restoreDefaults > 0 || object.recreateNeeded)) onlyTurns = false;
+      fixed.push(...meshes);
+    }
+    this.farSceneCube.render(onlyTurns && this.scene.isReady(true), fixed);
   }
 
   private _frameView(): FrameView {

@@ -57,13 +57,18 @@ export class LiveResolution {
     this._lastActivity = now;
   }
 
+  /** Whether the view counts as moving at `now`: a drag under way, or a movement a moment ago. */
+  isMoving(now: number): boolean {
+    return this._gestures > 0 || now - this._lastActivity < STILL_AFTER_MS;
+  }
+
   /**
    * Once a frame: reduces when moving and slow, reduces further while the reduced view is still slow (never
    * back up during a move, which would only flicker), stays reduced until still, then returns to full.
    * `fps` is measured at the current level. Returns whether the resolution changed, and with it the cost of a frame.
    */
   update(now: number, fps: number): boolean {
-    const moving = this._switch.on && (this._gestures > 0 || now - this._lastActivity < STILL_AFTER_MS);
+    const moving = this._switch.on && this.isMoving(now);
     this._framesAtScaling += 1;
     let scaling = 1;
     if (moving && this._scaling > 1) {

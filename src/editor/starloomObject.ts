@@ -241,6 +241,14 @@ export class StarloomObject {
   /** Turns regeneration of what `actions` names on (count above 0) or off (count 0). */
   enableRefresh(_actions: RefreshActions, _count: number): void {}
 
+  /**
+   * The milliseconds a frame of the present view would take to draw this object were `key` to take
+   * `value`, when that is more than it takes now; undefined for a change that costs no more.
+   */
+  frameMsAfter(_key: string, _value: unknown): number | undefined {
+    return undefined;
+  }
+
   showBoundingBox(show: boolean): void {
     if (this.primaryMesh) this.primaryMesh.showBoundingBox = show;
   }
@@ -253,6 +261,14 @@ export class StarloomObject {
   }
 
   spin(_running: boolean): void {}
+
+  /**
+   * The meshes whose picture changes neither with time nor as the camera turns about its position, so that
+   * a turning view may show them from a cube drawn once; none for kinds whose looks move.
+   */
+  fixedMeshes(): AbstractMesh[] {
+    return [];
+  }
 
   /** Takes the light and camera of the frame about to render; looks that follow them override it. */
   followView(_view: FrameView): void {}

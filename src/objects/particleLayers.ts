@@ -1,18 +1,73 @@
-// What the particle objects (sun, particles) do alike with their engine particle systems: pre-warmed
+// What the particle objects (sun, particles) do alike with their engine particle systems: seeded, pre-warmed
 // restarts, colour gradients over a particle's life, and freezing in place while the animation is paused.
 import type { ParticleSystem } from "@babylonjs/core/Particles/particleSystem";
 import type { Color4 } from "@babylonjs/core/Maths/math.color";
-import { aroundWarmUp, watchWarmUps } from "../procedural/particleWarmUp";
+import { Vector3 } from "@babylonjs/core/Maths/math.vector";
+import { SeededGenerator } from "../procedural/seededGenerator";
 
 /** Cycles and step offset of the simulated run that fills a system before it is first drawn. */
 export const PREWARM_CYCLES = 100;
 export const PREWARM_STEP_OFFSET = 10;
 
-/** Applies the shared pre-warm so each (re)start shows a full cloud at once. */
-export function prewarm(system: ParticleSystem): void {
+/**
+ * Makes every start of `system` fill it the same way: its random draws come from a generator of its own,
+ * seeded afresh from `seed` (its object's name and layer) at each start, and the shared pre-warm runs at once.
+ * The engine draws from Math.random in its emitters and for each new particle's size, life, rotation and
+ * drift, so the system's generator stands in for it while the system animates, and only then. The pre-warm
+ * leaves the drift out: its copy of the noise comes back from the GPU a moment after it is asked for, so a
+ * pre-warm that used it would depend on when the last copy arrived (a first start never has one).
+ */
+export function seedAndPrewarm(system: ParticleSystem, seed: string): void {
   system.preWarmCycles = PREWARM_CYCLES;
   system.preWarmStepOffset = PREWARM_STEP_OFFSET;
-  watchWarmUps(system);
+  const generator = new SeededGenerator();
+  const random = () => generator.random();
+  const animate = system.animate.bind(system);
+  system.animate = (preWarmOnly?: boolean) => withRandom(random, () => animate(preWarmOnly));
+  const start = system.start.bind(system);
+  system.start = (delay = system.startDelay) => {
+    // A delayed start comes back here without the delay.
+    if (delay) return start(delay);
+    generator.reseed(seed);
+    // The engine carries the fraction of a particle owed by the frames before; a fresh start owes none.
+    (system as unknown as EmissionState)._newPartsExcess = 0;
+    const cycles = system.preWarmCycles;
+    system.preWarmCycles = 0;
+    try {
+      start(0);
+    } finally {
+      system.preWarmCycles = cycles;
+    }
+    warm(system, cycles);
+  };
+}
+
+/** The engine's own count of emission owed, which it does not reset when it starts. */
+interface EmissionState {
+  _newPartsExcess: number;
+}
+
+function warm(system: ParticleSystem, cycles: number): void {
+  if (cycles <= 0 || !system.isStarted()) return;
+  const emitter = system.emitter;
+  if (emitter && "computeWorldMatrix" in emitter) emitter.computeWorldMatrix(true);
+  const drift = system.noiseStrength;
+  system.noiseStrength = Vector3.Zero();
+  try {
+    for (let cycle = 0; cycle < cycles; cycle++) system.animate(true);
+  } finally {
+    system.noiseStrength = drift;
+  }
+}
+
+function withRandom<T>(random: () => number, run: () => T): T {
+  const platform = Math.random;
+  Math.random = random;
+  try {
+    return run();
+  } finally {
+    Math.random = platform;
+  }
 }
 
 /** Stops the system and removes every particle. */
@@ -33,21 +88,13 @@ export function setColorGradient(system: ParticleSystem, stops: readonly { at: n
 export class PausedSpeeds {
   private readonly _saved = new Map<ParticleSystem, number>();
 
-  /**
-   * Freezes every moving system in place, keeping its speed. A pre-warm still to come runs at the saved
-   * speed: at speed 0 it would emit nothing, and the paused cloud would stay empty.
-   */
+  /** Freezes every moving system in place, keeping its speed. */
   pause(systems: readonly ParticleSystem[]): void {
     for (const system of systems) {
-      if (system.updateSpeed <= 0) continue;
-      this._saved.set(system, system.updateSpeed);
-      system.updateSpeed = 0;
-      aroundWarmUp(system, () => {
-        const speed = this._saved.get(system);
-        if (speed !== undefined) system.updateSpeed = speed;
-      }, () => {
-        if (this._saved.has(system)) system.updateSpeed = 0;
-      });
+      if (system.updateSpeed > 0) {
+        this._saved.set(system, system.updateSpeed);
+        system.updateSpeed = 0;
+      }
     }
   }
 
@@ -67,7 +114,7 @@ export class PausedSpeeds {
     return true;
   }
 
-  /** Runs `restart` with the saved speeds given back, then freezes the systems again; their pre-warm still fills them. */
+  /** Runs `restart` with the saved speeds given back, then freezes the systems again: a pre-warm at speed 0 would emit nothing. */
   whileRunning(systems: readonly ParticleSystem[], restart: () => void): void {
     const paused = systems.filter((system) => this._saved.has(system));
     this.resume(paused);

@@ -8,14 +8,14 @@ import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import { AnimationState } from "../shared/types";
 import type { AutoImageConfig, ExportEnded, ExportProgress, ExportRequest, ImageFlow, SkyboxImageData } from "../shared/messages";
 import { SaveImage } from "./saveImage";
+import { ImageNotWanted } from "./shellImageOutput";
 import { SaveImageFormat, type SaveInfo } from "./saveRequest";
 import { createCubeMap } from "./skyboxExport";
-import { extensionForType, isImageMimeType, isLightMimeType, type ImageMimeType } from "./imageName";
+import { isImageMimeType, type ImageMimeType } from "./imageName";
 import { captureSizeProblem } from "./captureLimits";
 import { pageProgress } from "./captureProgress";
 import { exportInfo, type SceneCaptureSettings } from "./exportRequest";
 import { ShellImageOutput, type ImageChannel } from "./shellImageOutput";
-import { particlesWarmedUp } from "../procedural/particleWarmUp";
 
 /** What the capture needs of `Game`. */
 export interface CaptureHost {
@@ -161,8 +161,7 @@ export class CaptureSteps {
     const info: SaveInfo = { ...saved, tone: saved.tone ?? this._host._pipeline.tone };
     this._busy = true;
     this._sendScene();
-    // A scene just opened may still be filling its particle clouds: every route waits for them alike.
-    const capture = particlesWarmedUp(this._host.scene).then(() => (info.skybox ? this._exportSkybox(info) : this._captureImage(info)));
+    const capture = info.skybox ? this._exportSkybox(info) : this._captureImage(info);
     void capture.then((failure) => {
       this._busy = false;
       this._forShell = false;
@@ -182,22 +181,13 @@ export class CaptureSteps {
   private async _captureImage(info: SaveInfo): Promise<unknown> {
     const { engine, _camera: camera } = this._host;
     try {
-      // The command line's image and the demonstration's go to the shell band by band.
-      if (this._forShell || info.filename === undefined) {
-        await this.saveImage.captureTo(engine, camera, info, this._toShell.open, this._forShell ? "image" : "demo");
-        return undefined;
-      }
-      if (isLightMimeType(info.mimeType) && info.filename !== undefined) {
-        await this.saveImage.downloadLight(engine, camera, { ...info, mimeType: info.mimeType }, this._sceneText());
-        return undefined;
-      }
-      if (!isImageMimeType(info.mimeType)) throw new Error(`${extensionForType(info.mimeType).toUpperCase()} files are not made of one view`);
-      await this.saveImage.CreateScreenshotUsingRenderTarget(
-        engine, camera, { width: info.width, height: info.height }, SaveImageFormat.NORMAL, undefined,
-        info.mimeType, info.samples, info.antialias, true, false, info.filename, info.blur, info.kernelSize, info.dither, info.quality, info.tone,
-      );
+      // Every image goes to the shell band by band: the command line's, the demonstration's, and the
+      // dialog's, which the shell asks the user where to put.
+      const target = this._forShell ? "image" : info.filename === undefined ? "demo" : "dialogImage";
+      await this.saveImage.captureTo(engine, camera, info, this._toShell.open, target, info.filename);
       return undefined;
     } catch (error) {
+      if (error instanceof ImageNotWanted) return error;
       console.error("Saving the image failed:", error);
       // The demonstration waits for its image, the command line reports it; only a user at the dialog is told.
       if (info.filename !== undefined && !this._forShell) this.saveImage.context.alert(`The image could not be saved: ${describe(error)}`);
@@ -218,16 +208,6 @@ export class CaptureSteps {
       return error ?? new Error("the export failed");
     } finally {
       if (this._skyboxRunning) this._endSkyboxExport();
-    }
-  }
-
-  /** The scene as its file would hold it, for the files that carry it; none when it cannot be read. */
-  private _sceneText(): string | undefined {
-    try {
-      return JSON.stringify(this._host.sceneRecord());
-    } catch (error) {
-      console.error("The scene could not be kept inside the image:", error);
-      return undefined;
     }
   }
 

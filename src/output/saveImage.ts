@@ -4,15 +4,14 @@ import type { Camera } from "@babylonjs/core/Cameras/camera";
 import { SaveImageFormat, SaveImageState, type SaveInfo } from "./saveRequest";
 import type { EnginePreset } from "../shared/enginePresetNames";
 import { buildSaveImageForm, type SaveImageFields } from "./saveImageForm";
-import { ENVIRONMENT_TYPE, extensionForType, isExportType, isLightMimeType, type LightMimeType, isValidImageName, nameForType, stripExtension, typeForName, type ImageMimeType } from "./imageName";
+import { ENVIRONMENT_TYPE, extensionForType, isExportType, isLightMimeType, isValidImageName, nameForType, stripExtension, typeForName, type ImageMimeType } from "./imageName";
 import { captureSizeProblem } from "./captureLimits";
 import { resolveCaptureSize, type SizeRequest } from "./captureSize";
 import type { CaptureContext } from "./imageCapture";
 import { encodeBlob, encodeDataUrl, warmEncoders } from "./encoder";
 import { Download } from "./download";
-import type { ImageOutput } from "./imageOutput";
+import { openOnFirstRows, type ImageOutput } from "./imageOutput";
 import { captureWhole, renderTiled } from "./tiledCapture";
-import { lightFile } from "../shared/lightFile";
 import { flipColumns, flipRows } from "./pixels";
 import { nextPaint, pageProgress } from "./captureProgress";
 import { pageAlert } from "./pageAlert";
@@ -153,7 +152,7 @@ export class SaveImage {
       preset: !environment && skybox ? (fields.preset.value as EnginePreset) : undefined,
       skybox,
     };
-    // The dialog's image is offered as a download, which the page encodes whole.
+    // The web edition encodes the dialog's image in its page (a JPEG on one canvas), so the surface bounds it.
     const problem = captureSizeProblem(info, !skybox);
     if (problem) {
       fields.width.setCustomValidity(problem);
@@ -214,13 +213,17 @@ export class SaveImage {
     }
   }
 
-  /** Captures the request's view in tiles and writes it to `output` band by band, as the command line's or the demonstration's image. */
-  async captureTo(engine: AbstractEngine, camera: Camera, info: SaveInfo, output: ImageOutput, target: "image" | "demo" = "image"): Promise<void> {
+  /**
+   * Captures the request's view in tiles and writes it to `output` band by band, as the command line's,
+   * the demonstration's or the dialog's image (`name` the file name the dialog proposes).
+   */
+  async captureTo(engine: AbstractEngine, camera: Camera, info: SaveInfo, output: ImageOutput, target: "image" | "demo" | "dialogImage" = "image", name = ""): Promise<void> {
     const { width, height } = info;
     const { progress, alert } = this.context;
     const type = info.mimeType;
     if (type === ENVIRONMENT_TYPE) throw new Error("An environment file is made of a skybox's six faces, not of one image");
-    const writer = await output({ target, name: "", type, width, height, quality: info.quality });
+    // Opened with the first band: a capture that fails before it asks the user nothing and leaves no file.
+    const writer = openOnFirstRows(output, { target, name, type, width, height, quality: info.quality });
     try {
       progress.show(`Rendering image ${width} × ${height}`, { done: 0, total: 1 });
       await nextPaint();
@@ -231,30 +234,6 @@ export class SaveImage {
       await writer.end();
     } catch (error) {
       writer.abort(error instanceof Error ? error.message : String(error));
-      throw error;
-    } finally {
-      progress.hide();
-    }
-  }
-
-  /**
-   * Renders the view as linear light and offers it as a Radiance or OpenEXR download under the request's
-   * file name; the file is encoded band by band as the tiles come.
-   */
-  async downloadLight(engine: AbstractEngine, camera: Camera, info: SaveInfo & { mimeType: LightMimeType }, scene?: string): Promise<void> {
-    const { width, height } = info;
-    const { progress, alert } = this.context;
-    const file = lightFile(info.mimeType, width, height, scene);
-    try {
-      progress.show(`Rendering image ${width} × ${height}`, { done: 0, total: 1 });
-      await nextPaint();
-      const pointScale = height / viewHeight(engine);
-      const onBand = (done: number, total: number) => progress.show(`Rendering image ${width} × ${height}: band ${done + 1} of ${total}`, { done, total });
-      await renderTiled(engine, camera, { ...info, pointScale }, file, alert, { onBand, output: "linear" });
-      await file.end();
-      Download(file.blob(), info.filename ?? `image.${extensionForType(info.mimeType)}`);
-    } catch (error) {
-      file.abort(error instanceof Error ? error.message : String(error));
       throw error;
     } finally {
       progress.hide();

@@ -18,12 +18,16 @@ export interface ImageChannel {
   sendSaveSkybox(data: string, face: SkyboxImageData["face"], type: SkyboxImageData["type"], name: string): void;
 }
 
+/** The user chose not to save the image: the export stops, and nothing is wrong. */
+export class ImageNotWanted extends Error {}
+
 interface StreamState {
   width: number;
   sent: number;
   taken: number;
   done: boolean;
   error: string | undefined;
+  cancelled: boolean;
   wake: (() => void)[];
 }
 
@@ -40,6 +44,7 @@ export class ShellImageOutput {
     stream.taken = Math.max(stream.taken, flow.rows);
     if (flow.done) stream.done = true;
     if (flow.error !== undefined) stream.error = flow.error;
+    if (flow.cancelled) stream.cancelled = true;
     for (const wake of stream.wake.splice(0)) wake();
   }
 
@@ -52,13 +57,13 @@ export class ShellImageOutput {
 
   private _bands(file: ImageFile): RowWriter {
     const id = this._next++;
-    const stream: StreamState = { width: file.width, sent: 0, taken: 0, done: false, error: undefined, wake: [] };
+    const stream: StreamState = { width: file.width, sent: 0, taken: 0, done: false, error: undefined, cancelled: false, wake: [] };
     this._streams.set(id, stream);
     const { target, type, name, width, height, quality } = file;
     this._channel.sendImageBegin({ stream: id, target, type, name, width, height, format: pixelFormatOf(file), ...(quality === undefined ? {} : { quality }) });
     const until = async (ready: () => boolean, what: string) => {
       while (!ready() && stream.error === undefined) await withTimeout(new Promise<void>((wake) => stream.wake.push(wake)), SHELL_TIMEOUT_MS, what);
-      if (stream.error !== undefined) throw new Error(stream.error);
+      if (stream.error !== undefined) throw stream.cancelled ? new ImageNotWanted(stream.error) : new Error(stream.error);
     };
     const stride = file.width * bytesPerPixel(file);
     return {

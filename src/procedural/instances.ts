@@ -50,6 +50,24 @@ export class Instances {
     uniformScale = false,
     checkOverlap = false,
   ): void {
+    const { matrices, colors } = this.place(seed, count, mode, translation, rotation, scale, color1, color2, uniformScale, checkOverlap);
+    mesh.thinInstanceSetBuffer("matrix", matrices, 16);
+    mesh.thinInstanceSetBuffer("color", colors, 4);
+  }
+
+  /** Builds the copies' buffers as `create` does, attaching them to no mesh. */
+  place(
+    seed: Vector3,
+    count: number,
+    mode: RandomDistrib,
+    translation: number,
+    rotation: number,
+    scale: number,
+    color1: IColor3Like,
+    color2: IColor3Like,
+    uniformScale = false,
+    checkOverlap = false,
+  ): { matrices: Float32Array; colors: Float32Array } {
     const seedText = Instances.seedText(seed);
     this._log?.("Seed string = " + seedText);
     this._generator.reseed(seedText);
@@ -100,8 +118,7 @@ export class Instances {
 
     this._matrices = matrices;
     this._colors = colors;
-    mesh.thinInstanceSetBuffer("matrix", matrices, 16);
-    mesh.thinInstanceSetBuffer("color", colors, 4);
+    return { matrices, colors };
   }
 
   /** Gives every copy a new colour between the two; positions stay. Does nothing before `create`. */

@@ -87,10 +87,10 @@ const EXPORT_PROGRESS = record({ done: integer, total: integer, text });
 export type ExportProgress = Infer<typeof EXPORT_PROGRESS>;
 
 /**
- * Which file an image stream fills: the command line's image, the demonstration's image, or a skybox face
- * (named as the skybox files are).
+ * Which file an image stream fills: the command line's image, the demonstration's image, the Save Image
+ * dialog's (where the user chooses, `name` proposed), or a skybox face (named as the skybox files are).
  */
-export const IMAGE_TARGETS = ["image", "demo", ...SKYBOX_FACES] as const;
+export const IMAGE_TARGETS = ["image", "demo", "dialogImage", ...SKYBOX_FACES] as const;
 
 /** How an image's pixels travel: 8-bit RGBA, or linear RGBA in half or single floats. */
 export const PIXEL_FORMATS = ["rgba8", "rgba-half", "rgba-float32"] as const;
@@ -114,8 +114,11 @@ export type ImageBegin = Infer<typeof IMAGE_BEGIN>;
 const IMAGE_ROWS = record({ stream: integer, y: integer, count: integer, bytes });
 export type ImageRows = Infer<typeof IMAGE_ROWS>;
 
-/** How far the shell has taken a stream: rows on their way to the file; `done` once it is in place; `error` when it stopped taking it. */
-const IMAGE_FLOW = record({ stream: integer, rows: integer }, { done: boolean, error: text });
+/**
+ * How far the shell has taken a stream: rows on their way to the file; `done` once it is in place; `error`
+ * when it stopped taking it; `cancelled` (with the error) when the user chose not to save it.
+ */
+const IMAGE_FLOW = record({ stream: integer, rows: integer }, { done: boolean, error: text, cancelled: boolean });
 export type ImageFlow = Infer<typeof IMAGE_FLOW>;
 
 export const SHELL_TO_EDITOR_MESSAGES = {

@@ -19,7 +19,6 @@ import { launchFailure } from "./browser/launchFailure";
 import { installApplicationMenu } from "./menu/applicationMenu";
 import { handleInstanceRequest, installDocuments } from "./documents/installDocuments";
 import { claimInstance, type InstanceServer } from "./documents/singleInstance";
-import { saveImageDownload } from "./output/imageDownload";
 import { installImageWriters } from "./output/installImageWriters";
 
 export interface StartOptions {
@@ -125,15 +124,9 @@ export async function startStarloom(options: StartOptions): Promise<StarloomShel
         server,
         log,
         onDownload: (download) => {
-          // A save dialog follows only from the user's Save Image, never from the page alone.
-          if (!shell.state.outputGrants.takeDownload()) {
-            log.error(`Refused a download no Save Image asked for: ${download.suggestedFilename()}`);
-            void download.cancel().catch(() => undefined);
-            return;
-          }
-          void saveImageDownload(download, { window: shell.state.window, folders: shell.state, log, scene: shell.state.imageScene }).then(
-            (path) => path && shell.state.window?.send("status", `Saved the image to ${path}`),
-          );
+          // Save Image sends its image as row bands: a download is only ever the page's own doing.
+          log.error(`Refused a download no Save Image asked for: ${download.suggestedFilename()}`);
+          void download.cancel().catch(() => undefined);
         },
       }).catch((error: unknown) => {
         log.error("The browser could not be started", error);

@@ -288,6 +288,13 @@ export class StarloomUI {
     });
   }
 
+  /** An edit the user took back before it was made: the kind's last value is the object's again. */
+  takeBackLastValue(obj: PropertyTarget, key: string): void {
+    const row = this.PROPERTYMAP[obj.classKey]?.[key];
+    const value = obj.propertyToGet(key);
+    if (row && isValueRow(row) && isPropertyValue(value)) row.lastValue = value;
+  }
+
   /** Proposes a new noise origin for the object the form shows. */
   handleRandomize(_event?: Event): void {
     const r = () => Math.random() * 100;

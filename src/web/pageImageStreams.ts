@@ -13,6 +13,8 @@ export interface PageStreamHost {
   finished(name: string, face: SkyboxImageData["face"], type: ImageBegin["type"], bytes: Uint8Array): Promise<void>;
   /** The finished demonstration image. */
   demoImage(type: ImageBegin["type"], bytes: Uint8Array): void;
+  /** The Save Image dialog's finished image, under the name the dialog gave it. */
+  dialogImage(name: string, type: ImageBegin["type"], bytes: Uint8Array): void;
 }
 
 interface PageStream {
@@ -32,7 +34,7 @@ export class PageImageStreams {
 
   begin(image: ImageBegin): void {
     const refuse = (error: string) => this._host.flow({ stream: image.stream, rows: 0, error });
-    // The page has no command line: its only streams are a skybox's images and the demonstration's.
+    // The page has no command line: its streams are a skybox's images, the dialog's and the demonstration's.
     if (image.target === "image") return refuse("the web edition takes no command-line image");
     if (this._streams.has(image.stream)) return refuse(`image stream ${image.stream} is already open`);
     const file = openPageImage(image, this._host.scene());
@@ -56,6 +58,7 @@ export class PageImageStreams {
       this._streams.delete(id);
       const { name, target, type } = stream.image;
       if (target === "demo") this._host.demoImage(type, bytes);
+      else if (target === "dialogImage") this._host.dialogImage(name, type, bytes);
       else await this._host.finished(name, target as SkyboxImageData["face"], type, bytes);
       this._host.flow({ stream: id, rows: 0, done: true });
     });

@@ -89,6 +89,7 @@ export class WebShell implements DemoHost {
       const error = await this._skyboxImage(this._skybox.add(name, face, type, bytes));
       if (error !== undefined) throw new Error(error);
     },
+    dialogImage: (name, type, bytes) => this.download(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), name),
     demoImage: (type, bytes) => {
       const deliver = this._imageWaiter;
       this._imageWaiter = undefined;

@@ -72,6 +72,30 @@ describe("planetoid surface", () => {
   });
 });
 
+describe("planetoid field", () => {
+  it("seen from inside, draws the same picture with the copies the view cannot show left out as with all drawn", async () => {
+    // 1000 copies in a box around the camera, light from the side so that every copy shows its shape.
+    const request = {
+      properties: { scale: 10, noiseOffset: { x: 6, y: 2, z: 9 }, instancesTranslation: 10, instancesRotation: 1, instancesScale: 0.8, instancesCount: 75 },
+      cameraPosition: [0, 0, -60] as [number, number, number],
+      lighting: { LightHorizontalDirection: 30, LightVerticalDirection: 60, LightColor: "#FFFFFF" },
+    };
+    const all = await render({ ...request, cullsHidden: false });
+    const drawnAll = await testPage.page.evaluate(() => window.fieldCounts());
+    const culled = await render(request);
+    const drawn = await testPage.page.evaluate(() => window.fieldCounts());
+    expect(drawnAll[0] + drawnAll[1]).toBe(1000);
+    expect(drawn[0] + drawn[1]).toBeLessThan(700);
+    let differing = 0;
+    for (let i = 0; i < all.length; i++) if (all[i] !== culled[i]) differing += 1;
+    expect(differing).toBe(0);
+    // Not an empty view: most pixels show rock.
+    let rock = 0;
+    for (let i = 0; i < all.length; i += 4) if (all[i] + all[i + 1] + all[i + 2] > 30) rock += 1;
+    expect(rock).toBeGreaterThan(all.length / 8);
+  });
+});
+
 describe("planetoid look", () => {
   it("a lone rock and a field of copies look like asteroids (screenshots)", async () => {
     const big = await openTestPage("test/browser/planetoid.entry.ts", { width: 640, height: 400 });

@@ -12,6 +12,8 @@ export interface PlanetoidRenderRequest {
   properties: Record<string, unknown>;
   cameraPosition: [number, number, number];
   lighting?: Record<string, unknown>;
+  /** Whether the field leaves out the copies the view cannot show (as it does unless told otherwise). */
+  cullsHidden?: boolean;
 }
 
 declare global {
@@ -20,6 +22,8 @@ declare global {
     /** RGBA of the surface texture's texels at (column, row), rows counted from the bottom. */
     surfaceTexels(points: [number, number][]): Promise<number[][]>;
     planetoidReady: boolean;
+    /** Copies drawn at the last frame, fine and coarse. */
+    fieldCounts(): [number, number];
   }
 }
 
@@ -40,6 +44,7 @@ window.renderPlanetoid = async (request) => {
   }
   planetoid = new Planetoid(scene, "Planetoid:1716670652372");
   planetoid.position = Vector3.Zero();
+  planetoid.field.cullsHidden = request.cullsHidden ?? true;
   for (const [key, value] of Object.entries(request.properties)) planetoid.propertyToSet(key, value);
   lighting.addObject(planetoid);
   if (request.lighting) lighting.loadLighting(request.lighting);
@@ -58,5 +63,7 @@ window.surfaceTexels = async (points) => {
   const texels = (await texture.readPixels()) as Uint8Array;
   return points.map(([column, row]) => Array.from(texels.slice((row * size + column) * 4, (row * size + column) * 4 + 4)));
 };
+
+window.fieldCounts = () => planetoid!.field.counts;
 
 window.planetoidReady = true;

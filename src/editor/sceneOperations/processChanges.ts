@@ -5,9 +5,17 @@ import { APPLY_AT_ONCE, NEW_CHANGE, type PendingChange } from "../../properties/
 import { UndoRedoAction, UndoRedoItem } from "../undo/undoRedoItem";
 
 const REST_SECONDS = 0.25;
+/** "A few seconds" a frame: past this the editor asks before it makes a change. */
+export const SLOW_FRAME_MS = 3000;
+
+/** The question asked before a change that would make every frame of the view take `ms` to draw. */
+export const slowFrameQuestion = (ms: number) =>
+  `With this change each frame of the view would take about ${Math.round(ms / 1000)} seconds to draw, and the editor would answer that slowly. Make the change?`;
 
 type ChangeHost = Pick<SceneHost, "pendingChanges" | "renderCount" | "undoHistory" | "updateSceneObjectSelect"> & {
   sceneIsDirty: boolean;
+  /** Asks the user before a slow change; on no, the form shows the object's value again. Without it nothing is asked. */
+  confirmSlowChange?(object: StarloomObject, key: string, question: string): boolean;
 };
 
 /** Returns whether at least one change was written; `now` is the page's clock in milliseconds. */
@@ -35,6 +43,10 @@ export function processChanges(host: ChangeHost, object: StarloomObject, average
     if (!rested) continue;
     changes.delete(key);
     if (!object.getPropertyDescriptor(object, key)) continue;
+    if (!change.UndoRedo && host.confirmSlowChange) {
+      const ms = object.frameMsAfter(key, change.Value);
+      if (ms !== undefined && ms > SLOW_FRAME_MS && !host.confirmSlowChange(object, key, slowFrameQuestion(ms))) continue;
+    }
     const oldValue = object.propertyToGet(key);
     try {
       object.propertyToSet(key, change.Value);

@@ -1,5 +1,6 @@
 // A dense, faint sky painted by a GPU program on the inside of a huge sphere behind everything else.
 // Every setting is a program input: nothing is rebuilt when one changes.
+import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import type { Scene } from "@babylonjs/core/scene";
 import { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { CreateSphere } from "@babylonjs/core/Meshes/Builders/sphereBuilder";
@@ -49,6 +50,11 @@ export class BackgroundStars extends StarloomObject {
     this.intensity = 0.5;
     this.noiseOffset = randomVector3();
     Object.assign(this, DEFAULT_NOISE);
+  }
+
+  /** No animation, and a look that depends on the camera's position only. */
+  override fixedMeshes(): AbstractMesh[] {
+    return this.primaryMesh ? [this.primaryMesh] : [];
   }
 
   override get defaultBlendMode(): number {

@@ -1,5 +1,6 @@
 // A galaxy: a seeded star cloud from the model of its style, drawn by a star renderer, and a glowing
 // disc in the plane of the stars. Both layers move, turn and scale together.
+import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import type { Scene } from "@babylonjs/core/scene";
 import type { Mesh } from "@babylonjs/core/Meshes/mesh";
 import { CreatePlane } from "@babylonjs/core/Meshes/Builders/planeBuilder";
@@ -99,6 +100,11 @@ export class GalaxyFactory extends StarloomObject {
 
   override get classKey(): string {
     return TOOL_NAME;
+  }
+
+  /** No animation: the disc and its stars depend on the camera's position only. */
+  override fixedMeshes(): AbstractMesh[] {
+    return [this._disc, ...(this._renderer ? [this._renderer.mesh] : [])];
   }
 
   override get defaultBlendMode(): number {

@@ -1,5 +1,6 @@
 // A single-coloured, wispy cloud drawn by the InterstellarGas program on the nebula's flat square,
 // optionally repeated as a field of thin-instance copies.
+import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import type { Scene } from "@babylonjs/core/scene";
 import type { Mesh } from "@babylonjs/core/Meshes/mesh";
 import type { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
@@ -53,6 +54,11 @@ export class InterstellarGas extends StarloomObject {
     this.instancesScale = 1;
     this.instancesCount = 1;
     this.noiseOffset = randomVector3();
+  }
+
+  /** No animation, and a look that depends on the camera's position only. */
+  override fixedMeshes(): AbstractMesh[] {
+    return this.primaryMesh ? [this.primaryMesh] : [];
   }
 
   override get defaultBlendMode(): number {

@@ -1,5 +1,6 @@
 // A glowing cloud drawn entirely by the Nebula program on one flat square, optionally repeated as
 // a field of thin-instance copies.
+import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import type { Scene } from "@babylonjs/core/scene";
 import type { Mesh } from "@babylonjs/core/Meshes/mesh";
 import type { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
@@ -70,6 +71,11 @@ export class Nebula extends StarloomObject {
     for (const [key, value] of Object.entries(LOADING_DEFAULTS)) this.propertyToSet(key, value);
     this.instancesCount = 1;
     this.noiseOffset = randomVector3();
+  }
+
+  /** No animation, and a look that depends on the camera's position only. */
+  override fixedMeshes(): AbstractMesh[] {
+    return this.primaryMesh ? [this.primaryMesh] : [];
   }
 
   override get defaultBlendMode(): number {

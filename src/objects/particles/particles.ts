@@ -22,7 +22,7 @@ import { ColorRamp } from "../../properties/colorRamp";
 import { rampProperty, rampText } from "../../editor/rampProperty";
 import { bindFogInputs, FOG_INPUTS } from "../../shaders/fogInputs";
 import { billboardsFacePosition } from "../../shaders/billboardFacing";
-import { PausedSpeeds, prewarm, setColorGradient, stopAndClear } from "../particleLayers";
+import { PausedSpeeds, seedAndPrewarm, setColorGradient, stopAndClear } from "../particleLayers";
 import { indexToParticleBlendMode, PARTICLE_BLENDINGS } from "./particleBlendModes";
 import { PARTICLE_LOOKS } from "./particlesShaders";
 import { ParticleLookNoise } from "./particleLookNoise";
@@ -165,7 +165,7 @@ export class Particles extends StarloomObject {
     // The looks fog the particles themselves.
     system.applyFog = false;
     system.renderingGroupId = renderingGroup;
-    prewarm(system);
+    seedAndPrewarm(system, system.id);
 
     const sprite = new FlareTexture(SPRITE_SIZE).generate();
     system.particleTexture = RawTexture.CreateRGBATexture(sprite, SPRITE_SIZE, SPRITE_SIZE, scene, false, false, Texture.BILINEAR_SAMPLINGMODE);

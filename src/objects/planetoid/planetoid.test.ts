@@ -9,6 +9,10 @@ import { RefreshActions } from "../../editor/starloomObject";
 import { isValueRow } from "../../properties/propertyRow";
 import { Planetoid, copiesForCount, segmentsForCopies } from "./planetoid";
 import { FreeCamera } from "@babylonjs/core/Cameras/freeCamera";
+import { Matrix } from "@babylonjs/core/Maths/math.vector";
+import { DirectionalLight } from "@babylonjs/core/Lights/directionalLight";
+import { ShadowGenerator } from "@babylonjs/core/Lights/Shadows/shadowGenerator";
+import "@babylonjs/core/Lights/Shadows/shadowGeneratorSceneComponent";
 import { EDITOR_PROGRAMS } from "../../../test/support/objectKinds";
 import { planetoidProperties } from "./planetoidProperties";
 import { nullScenePerTest } from "../../../test/support/nullScene";
@@ -275,6 +279,7 @@ describe("planetoid field levels of detail", () => {
 
   it("splits again as the camera moves: from afar every copy is coarse, and the body draws none of them nor itself", () => {
     const { planetoid, body, coarse, camera, all } = field(new Vector3(0, 0, -500));
+    camera.maxZ = 2e6;
     camera.position.set(0, 0, -1e6);
     scene.render();
     expect(planetoid.field.counts).toEqual([0, all.length]);
@@ -284,6 +289,103 @@ describe("planetoid field levels of detail", () => {
     scene.render();
     expect(body.thinInstanceCount).toBe(0);
     expect(coarse.isEnabled()).toBe(false);
+  });
+});
+
+describe("planetoid field copies the view cannot show", () => {
+  /** A dense field of 10 000 copies around the camera's line of sight, the camera at its edge. */
+  function denseField(shadows: boolean) {
+    const camera = new FreeCamera("camera", Vector3.Zero(), scene);
+    camera.minZ = 0.5;
+    camera.maxZ = 100000;
+    camera.setTarget(new Vector3(0, 0, 1));
+    const planetoid = new Planetoid(scene, "Planetoid:30");
+    planetoid.noiseOffset = new Vector3(4, 5, 6);
+    planetoid.position = new Vector3(0, 0, 500);
+    planetoid.scale = 50;
+    planetoid.instancesTranslation = 10;
+    planetoid.instancesScale = 1.2;
+    planetoid.instancesRotation = 0.5;
+    planetoid.instancesCount = 100;
+    if (shadows) {
+      const light = new DirectionalLight("light", new Vector3(0, 0, 1), scene);
+      new ShadowGenerator(256, light).addShadowCaster(planetoid.primaryMesh!);
+    }
+    scene.render();
+    planetoid.refresh();
+    scene.render();
+    return { planetoid, camera, body: planetoid.primaryMesh as Mesh, coarse: planetoid.field.coarse };
+  }
+
+  /** Every copy of the field in the world: centre and the radius of a ball inside its surface. */
+  function drawnBalls(meshes: Mesh[]) {
+    return meshes.flatMap((mesh) => {
+      if (!mesh.isEnabled()) return [];
+      const inner = Math.min(...radii(mesh));
+      return mesh.thinInstanceGetWorldMatrices().slice(0, mesh.thinInstanceCount).flatMap((m) => {
+        const world = m.multiply(mesh.parent ? (mesh.parent as Mesh).getWorldMatrix() : mesh.getWorldMatrix());
+        const scaling = new Vector3();
+        world.decompose(scaling);
+        const smallest = Math.min(Math.abs(scaling.x), Math.abs(scaling.y), Math.abs(scaling.z));
+        return smallest === 0 ? [] : [{ centre: world.getTranslation(), radius: inner * smallest * 0.999 }];
+      });
+    });
+  }
+
+  const radii = (mesh: Mesh) => {
+    const p = mesh.getVerticesData(VertexBuffer.PositionKind)!;
+    return Array.from({ length: p.length / 3 }, (_, i) => Math.hypot(p[i * 3]!, p[i * 3 + 1]!, p[i * 3 + 2]!));
+  };
+
+  it("leaves out most copies of a dense field seen from inside, and every point of those lies outside the view or behind a copy drawn", () => {
+    const { planetoid, camera, body, coarse } = denseField(false);
+    const [near, far] = planetoid.field.counts;
+    expect(near + far).toBeGreaterThan(0);
+    expect(near + far).toBeLessThan(planetoid.copies / 4);
+
+    const drawn = drawnBalls([body, coarse]);
+    const drawnPlaces = new Set(drawn.map((b) => b.centre.asArray().map((v) => v.toFixed(3)).join()));
+    const world = body.getWorldMatrix();
+    const transform = camera.getViewMatrix().multiply(camera.getProjectionMatrix());
+    const outerBound = Math.max(...radii(body), ...radii(coarse));
+    let checked = 0;
+    let random = 1;
+    const next = () => ((random = (random * 48271) % 2147483647) / 2147483647);
+    // The field's own buffer, as placed: each copy's matrix in the body's space.
+    const instances = (planetoid as unknown as { _instances: { matrixBuffer: Float32Array } })._instances.matrixBuffer;
+    for (let copy = 0; copy < planetoid.copies; copy += 7) {
+      const matrix = Matrix.FromArray(instances, copy * 16).multiply(world);
+      const centre = matrix.getTranslation();
+      if (drawnPlaces.has(centre.asArray().map((v) => v.toFixed(3)).join())) continue;
+      const scaling = new Vector3();
+      matrix.decompose(scaling);
+      const outer = outerBound * Math.max(scaling.x, scaling.y, scaling.z);
+      for (let sample = 0; sample < 12; sample++) {
+        const direction = new Vector3(next() - 0.5, next() - 0.5, next() - 0.5).normalize();
+        const point = centre.add(direction.scale(outer * Math.cbrt(next())));
+        const clip = Vector3.TransformCoordinates(point, transform);
+        const inView = point.subtract(camera.position).length() > 0 && Math.abs(clip.x) <= 1 && Math.abs(clip.y) <= 1 && clip.z >= 0 && clip.z <= 1;
+        if (!inView) continue;
+        const ray = point.subtract(camera.position);
+        const length = ray.length();
+        const u = ray.scale(1 / length);
+        // Some drawn copy's inner ball must stand between the eye and the point.
+        const behind = drawn.some(({ centre: c, radius }) => {
+          const along = Vector3.Dot(c.subtract(camera.position), u);
+          const across = c.subtract(camera.position).subtract(u.scale(along)).length();
+          return across < radius && along - Math.sqrt(radius * radius - across * across) < length;
+        });
+        expect(behind, `copy ${copy} shows at ${point.toString()}`).toBe(true);
+        checked += 1;
+      }
+    }
+    expect(checked).toBeGreaterThan(100);
+  });
+
+  it("draws every copy while a shadow map needs them", () => {
+    const { planetoid } = denseField(true);
+    const [near, far] = planetoid.field.counts;
+    expect(near + far).toBe(planetoid.copies);
   });
 });
 

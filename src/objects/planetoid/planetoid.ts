@@ -50,6 +50,12 @@ export function segmentsForCopies(bodySegments: number, copies: number): number 
   return Math.min(bodySegments, Math.max(MIN_FIELD_SEGMENTS, Math.round(bodySegments / Math.sqrt(copies))));
 }
 
+/** The triangles of Babylon's sphere of `segments`: (segments + 2) bands of twice as many quads. */
+const sphereTriangles = (segments: number) => 4 * (segments + 2) ** 2;
+
+/** The properties that place the copies, and so decide what a frame of the field costs. */
+const FIELD_KEYS = new Set(["instancesCount", "instancesMode", "instancesTranslation", "instancesRotation", "instancesScale"]);
+
 export class Planetoid extends StarloomObject {
   static readonly SUBDIVISIONS = 200;
   static readonly GROUPID = 1;
@@ -159,6 +165,7 @@ export class Planetoid extends StarloomObject {
     mesh.updateVerticesData(VertexBuffer.PositionKind, positions, false, false);
     mesh.updateVerticesData(VertexBuffer.NormalKind, normals, false, false);
     mesh.refreshBoundingInfo();
+    this._field.reshaped();
   }
 
   override refresh(): void {
@@ -200,6 +207,35 @@ export class Planetoid extends StarloomObject {
       this._mesh.thinInstanceSetBuffer("matrix", null);
       this._mesh.thinInstanceSetBuffer("color", null);
     }
+  }
+
+  override frameMsAfter(key: string, value: unknown): number | undefined {
+    if (!FIELD_KEYS.has(key)) return undefined;
+    const next = {
+      instancesCount: this._instancesCount,
+      instancesMode: this._instancesMode,
+      instancesTranslation: this._instancesTranslation,
+      instancesRotation: this._instancesRotation,
+      instancesScale: this._instancesScale,
+      [key]: Number(value),
+    };
+    const copies = copiesForCount(next.instancesCount);
+    if (copies <= 1 || !Number.isFinite(next[key as keyof typeof next])) return undefined;
+    const current = this._copies > 1 && this._instances.matrixBuffer ? this._field.estimateFrameMs(this._instances.matrixBuffer, this._mesh.getTotalIndices() / 3) : 0;
+    const { matrices } = new Instances(null).place(
+      this._noiseOffset,
+      copies,
+      next.instancesMode,
+      next.instancesTranslation,
+      next.instancesRotation,
+      next.instancesScale,
+      this._foregroundColor,
+      this._backgroundColor,
+      false,
+      true,
+    );
+    const after = this._field.estimateFrameMs(matrices, sphereTriangles(segmentsForCopies(this._bodySegments, copies)));
+    return after > current ? after : undefined;
   }
 
   override rotate(axis: Vector3, angle: number): void {

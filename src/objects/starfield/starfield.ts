@@ -1,4 +1,5 @@
 // A shell of point stars around the world origin, generated from seeded generators and drawn as one point cloud.
+import type { AbstractMesh } from "@babylonjs/core/Meshes/abstractMesh";
 import type { Scene } from "@babylonjs/core/scene";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Color4 } from "@babylonjs/core/Maths/math.color";
@@ -97,6 +98,11 @@ export class Starfield extends StarloomObject {
     renderer.apply();
     this._renderer = renderer;
     this._applyRadius();
+  }
+
+  /** No animation, and points that depend on the camera's position only. */
+  override fixedMeshes(): AbstractMesh[] {
+    return this._renderer ? [this._renderer.mesh] : [];
   }
 
   override recreate(scene: Scene): void {

@@ -13,7 +13,7 @@ import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { afterBaseWrite, declareProperties, textProperty } from "../../editor/propertyRegistry";
 import { randomVector3 } from "../../editor/recordValues";
 import { RefreshActions, StarloomObject, refreshTextures, type ObjectRecord, type SceneMembers } from "../../editor/starloomObject";
-import { PausedSpeeds, prewarm, setColorGradient, stopAndClear } from "../particleLayers";
+import { PausedSpeeds, seedAndPrewarm, setColorGradient, stopAndClear } from "../particleLayers";
 import { sunColorSet, type ColorStop } from "./sunColorSets";
 import { SUN_FLARE_LOOK, SUN_GLARE_LOOK, SUN_SURFACE_LOOK } from "./sunShaders";
 import { setNoiseInputs } from "../../shaders/noiseInputs";
@@ -215,7 +215,7 @@ export class Sun extends StarloomObject {
     system.minInitialRotation = -TWO_PI;
     system.maxInitialRotation = TWO_PI;
     system.renderingGroupId = renderingGroup;
-    prewarm(system);
+    seedAndPrewarm(system, `${this.name}/${name}`);
     return system;
   }
 

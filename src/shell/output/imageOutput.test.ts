@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { PNG } from "pngjs";
@@ -11,7 +11,6 @@ import { editorStreamsImage, MemoryWindow, openedMemoryWindow } from "../../../t
 import { decodeDataUrl, isSafeFileName, skyboxFilePath } from "./imageWriters";
 import { installImageWriters, requestAutoImage } from "./installImageWriters";
 import { saveImageCommand, saveSkyboxCommand } from "./skyboxCommand";
-import { saveImageDownload, type ImageDownload } from "./imageDownload";
 import { sceneInPng } from "../../shared/pngScene";
 
 let root: string;
@@ -247,42 +246,37 @@ describe("File > Save Skybox and File > Save Image", () => {
   });
 });
 
-describe("image downloads", () => {
-  function fakeDownload(name: string) {
-    const calls: string[] = [];
-    const download: ImageDownload = {
-      suggestedFilename: () => name,
-      saveAs: async (path) => {
-        calls.push("saveAs");
-        writeFileSync(path, PNG_BYTES);
-      },
-      cancel: async () => void calls.push("cancel"),
-    };
-    return { download, calls };
-  }
-
-  it("propose the suggested name in the image folder and are written whole where the user chose, the scene inside", async () => {
-    const window = new MemoryWindow();
-    const folders = { imageFolder: root };
+describe("the Save Image dialog's image", () => {
+  it("is written where the user chose, proposed by name only in the image folder, the scene inside; the folder is kept", async () => {
+    const { shell, window } = await startShell();
+    shell.state.imageFolder = root;
     mkdirSync(join(root, "shots"));
     const target = join(root, "shots", "Orion.png");
     window.answerDialog("save", target);
-    const { download, calls } = fakeDownload("Orion.png");
-    expect(await saveImageDownload(download, { window, folders, log: new MemoryLog(), scene: '{"Nebula":{}}' })).toBe(target);
+    window.editorSends("imageScene", { Nebula: {} });
+    shell.state.outputGrants.grantDownload();
+    const stream = editorStreamsImage(window, { target: "dialogImage", name: "../../etc/Orion.png", type: "image/png", width: 3, height: 2 }, 70);
+    await expect.poll(() => window.sentOf("imageFlow").at(-1)).toEqual({ stream, rows: 0, done: true });
     expect(window.dialogs[0].options.defaultPath).toBe(join(root, "Orion.png"));
-    expect(calls).toEqual(["saveAs"]);
     expect(readdirSync(join(root, "shots"))).toEqual(["Orion.png"]);
     expect(sceneInPng(readFileSync(target))).toBe('{"Nebula":{}}');
-    expect(PNG.sync.read(readFileSync(target)).data).toEqual(PNG.sync.read(PNG_BYTES).data);
-    expect(folders.imageFolder).toBe(join(root, "shots"));
+    expect(PNG.sync.read(readFileSync(target)).data[0]).toBe(70);
+    expect(shell.state.imageFolder).toBe(join(root, "shots"));
+    expect(window.sentOf("status")).toContain(`Saved the image to ${target}`);
   });
 
-  it("take only a name from the page and write nothing when the user cancels", async () => {
-    const window = new MemoryWindow();
+  it.each([
+    ["the user cancels", true, { cancelled: true, error: "The image was not saved" }],
+    ["no Save Image asked for it", false, { error: "no Save Image asked for it" }],
+  ])("writes nothing when %s", async (_, granted, flow) => {
+    const { shell, window } = await startShell();
+    shell.state.imageFolder = root;
     window.answerDialog("save", undefined);
-    const { download, calls } = fakeDownload("../../etc/Orion.jpg");
-    expect(await saveImageDownload(download, { window, folders: { imageFolder: root }, log: new MemoryLog() })).toBeUndefined();
-    expect(window.dialogs[0].options.defaultPath).toBe(join(root, "Orion.jpg"));
-    expect(calls).toEqual(["cancel"]);
+    if (granted) shell.state.outputGrants.grantDownload();
+    const stream = editorStreamsImage(window, { target: "dialogImage", name: "Orion.png", type: "image/png", width: 3, height: 2 });
+    await expect.poll(() => window.sentOf("imageFlow").find((f) => f.error !== undefined)).toEqual({ stream, rows: 0, ...flow });
+    await settle();
+    expect(readdirSync(root).filter((f) => f.includes("Orion"))).toEqual([]);
+    expect(window.dialogs).toHaveLength(granted ? 1 : 0);
   });
 });

@@ -1,6 +1,6 @@
 // The images the editor sends as row bands: each stream is granted like a whole image (a skybox face into
 // the chosen folder, the command line's image to its path, the demonstration's image into its output
-// folder), opened as a sink of its file's format and fed band by band. The editor hears how far each stream got, so it never sends more than the shell can hold.
+// folder, the Save Image dialog's where the user chooses), opened as a sink of its file's format and fed band by band. The editor hears how far each stream got, so it never sends more than the shell can hold.
 import type { ImageBegin, ImageFlow, ImageRows } from "../../shared/messages";
 import type { OutputGrants, SkyboxImageGrant } from "./outputGrants";
 import { demoImagePath, skyboxFilePath, typeOfImagePath, type WriteOutcome, type WriterLog } from "./imageWriters";
@@ -14,6 +14,8 @@ export interface ImageStreamHost {
   scene(): string | undefined;
   /** Tells the editor how far a stream got. */
   flow(flow: ImageFlow): void;
+  /** Where the user wants the Save Image dialog's image, proposing `name`; none when they cancel. */
+  choosePath(name: string): Promise<string | undefined>;
   /** How each image ended; a skybox face's export says which image of it this was, a demonstration image says so. */
   written(outcome: WriteOutcome, about: ImageOfExport): void;
 }
@@ -22,6 +24,8 @@ export interface ImageStreamHost {
 export interface ImageOfExport {
   skybox?: SkyboxImageGrant;
   demo?: boolean;
+  /** The Save Image dialog's. */
+  dialog?: boolean;
 }
 
 const SINK_OF_TYPE: Record<ImageBegin["type"], SinkKind | undefined> = {
@@ -63,21 +67,26 @@ export class ImageStreams {
     const { grants, log } = this._host;
     if (this._streams.has(image.stream)) return this._refuse(image.stream, `image stream ${image.stream} is already open`, {});
     const demo = image.target === "demo";
+    const dialog = image.target === "dialogImage";
+    const about = { demo, dialog };
     const place = this._place(image, grants);
-    if ("problem" in place) return this._refuse(image.stream, place.problem, { demo });
+    if ("problem" in place) return this._refuse(image.stream, place.problem, about);
     const kind = SINK_OF_TYPE[image.type];
-    if (!kind) return this._refuse(image.stream, `${image.type} images are not taken as row bands`, { demo });
+    if (!kind) return this._refuse(image.stream, `${image.type} images are not taken as row bands`, about);
     const format = FORMAT_OF_SINK[kind];
-    if (image.format !== format) return this._refuse(image.stream, `a ${kind.toUpperCase()} file takes ${FORMAT_WORDS[format]}, not ${image.format}`, { demo });
-    const about = { skybox: place.skybox, demo };
-    const stream: OpenStream = { path: place.path, format, work: Promise.resolve(), sink: undefined, failed: false, about };
+    if (image.format !== format) return this._refuse(image.stream, `a ${kind.toUpperCase()} file takes ${FORMAT_WORDS[format]}, not ${image.format}`, about);
+    const stream: OpenStream = { path: place.path ?? "", format, work: Promise.resolve(), sink: undefined, failed: false, about: { ...about, skybox: place.skybox } };
     this._streams.set(image.stream, stream);
     // a demonstration image is a picture of the scene, not a file that reopens it
     const scene = demo ? undefined : this._host.scene();
     this._step(image.stream, stream, async () => {
-      stream.sink = await openSink(kind, place.path, { width: image.width, height: image.height, scene, quality: image.quality });
+      // The dialog's image waits for the user's choice; its bands wait behind it, within the editor's window.
+      const path = place.path ?? (await this._host.choosePath(image.name));
+      if (path === undefined) return this._cancel(image.stream, stream);
+      stream.path = path;
+      log.info(`Writing ${image.width} × ${image.height} to ${path}`);
+      stream.sink = await openSink(kind, path, { width: image.width, height: image.height, scene, quality: image.quality });
     });
-    log.info(`Writing ${image.width} × ${image.height} to ${place.path}`);
   }
 
   rows(rows: ImageRows): void {
@@ -120,7 +129,9 @@ export class ImageStreams {
     await Promise.all([...this._streams.keys()].map((id) => this.abort(id, reason)));
   }
 
-  private _place(image: ImageBegin, grants: OutputGrants): { path: string; skybox?: SkyboxImageGrant } | { problem: string } {
+  /** Where the image goes; no path yet for the dialog's image, whose path the user chooses. */
+  private _place(image: ImageBegin, grants: OutputGrants): { path?: string; skybox?: SkyboxImageGrant } | { problem: string } {
+    if (image.target === "dialogImage") return grants.takeDownload() ? {} : { problem: "no Save Image asked for it" };
     if (image.target === "demo") {
       const grant = grants.takeAutoImage();
       return grant.ok ? demoImagePath(grant.folder, grant.sceneName) : { problem: grant.problem };
@@ -155,6 +166,14 @@ export class ImageStreams {
         this._host.written({ ok: false, problem, unwritable: (error as NodeJS.ErrnoException).code !== undefined }, stream.about);
       }
     });
+  }
+
+  /** The user chose not to save the image: nothing is written, nothing is wrong. */
+  private _cancel(id: number, stream: OpenStream): void {
+    stream.failed = true;
+    this._streams.delete(id);
+    this._host.log.info("The image was not saved: the user cancelled");
+    this._host.flow({ stream: id, rows: 0, error: "The image was not saved", cancelled: true });
   }
 
   private _refuse(id: number, problem: string, about: ImageOfExport): void {

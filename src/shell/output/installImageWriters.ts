@@ -4,6 +4,8 @@ import type { AutoImageConfig } from "../../shared/messages";
 import { AutoRenderState } from "../../shared/types";
 import { writeSkyboxImage, type WriteOutcome } from "./imageWriters";
 import { ImageStreams } from "./imageStreams";
+import { askImagePath } from "./imageDownload";
+import { dirname } from "node:path";
 import type { SkyboxImageGrant } from "./outputGrants";
 
 const UNTITLED = "Untitled";
@@ -53,6 +55,12 @@ export function installImageWriters(
     const images = skyboxWritten === 1 ? "1 skybox image" : `${skyboxWritten} skybox images`;
     shell.state.window?.send("status", outcome.ok ? `Saved ${images} to ${grant.folder}` : `A skybox image was not saved: ${outcome.problem}`);
   };
+  // The dialog's image: the status line says where it went (the editor tells of a failure, which stops its stream).
+  const tellSaved = (outcome: WriteOutcome) => {
+    if (!outcome.ok) return;
+    shell.state.imageFolder = dirname(outcome.path);
+    shell.state.window?.send("status", `Saved the image to ${outcome.path}`);
+  };
   shell.onEditorMessage("imageScene", (record) => (shell.state.imageScene = JSON.stringify(record)));
   shell.onEditorMessage("skyboxImageData", (image) => {
     const grant = shell.state.outputGrants.takeSkyboxImage(image);
@@ -72,8 +80,10 @@ export function installImageWriters(
     log: shell.log,
     scene: () => shell.state.imageScene,
     flow: (flow) => shell.state.window?.send("imageFlow", flow),
-    written: (outcome, { skybox, demo }) => {
+    choosePath: (name) => askImagePath(name, { window: shell.state.window, folders: shell.state, log: shell.log }),
+    written: (outcome, { skybox, demo, dialog }) => {
       if (skybox) tellSkybox(skybox, outcome);
+      if (dialog) return tellSaved(outcome);
       if (!demo) return written(outcome);
       if (outcome.ok) shell.state.demoState = AutoRenderState.END;
       else demoImageNotWritten(outcome.problem);

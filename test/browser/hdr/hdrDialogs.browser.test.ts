@@ -1,6 +1,6 @@
 // The editor's own dialogs: Options › Post Processing sets exposure in stops and a tone mapper, kept in the
-// scene's record; the Save dialog writes an image as OpenEXR (a download three.js reads, the scene in its
-// header) and a skybox as Babylon.js's environment, offered only where it applies.
+// scene's record; the Save dialog writes an image as OpenEXR (through the shell's streams, a file three.js
+// reads, the scene in its header) and a skybox as Babylon.js's environment, offered only where it applies.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { FloatType } from "three";
 import { EXRLoader } from "three/examples/jsm/loaders/EXRLoader.js";
 import { openEditorPage, waitFor, type EditorPage } from "../../support/editorPage";
+import { writeImagesLikeTheShell } from "../../support/shellStreams";
 
 let test: EditorPage;
 
@@ -49,7 +50,7 @@ describe("exposure and tone mapping in the Options dialog", () => {
 });
 
 describe("HDR types in the Save dialog", () => {
-  it("saves an image as an OpenEXR download three.js reads, with the scene in its header", async () => {
+  it("saves an image as an OpenEXR file three.js reads, with the scene in its header", async () => {
     const { page } = test;
     test.send("saveImage", "Orion");
     await page.waitForSelector("#saveImageDialog[open]");
@@ -59,12 +60,13 @@ describe("HDR types in the Save dialog", () => {
     expect(await page.inputValue("#saveImageName")).toBe("Orion.exr");
     await page.fill("#saveImageWidth", "64");
     await page.fill("#saveImageHeight", "32");
-    const download = page.waitForEvent("download");
-    await page.click("#save_image");
-    const file = await download;
-    expect(file.suggestedFilename()).toBe("Orion.exr");
     const path = join(mkdtempSync(join(tmpdir(), "starloom-exr-")), "Orion.exr");
-    await file.saveAs(path);
+    const proposed: string[] = [];
+    const shell = writeImagesLikeTheShell(test, async (name) => (proposed.push(name), path));
+    shell.grants.grantDownload();
+    await page.click("#save_image");
+    await waitFor(() => shell.written.length > 0, 60_000);
+    expect(proposed).toEqual(["Orion.exr"]);
     const read = new EXRLoader().setDataType(FloatType).parse(new Uint8Array(readFileSync(path)).buffer) as unknown as {
       width: number; height: number; data: Float32Array; header: Record<string, unknown>;
     };

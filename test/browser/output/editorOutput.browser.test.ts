@@ -1,10 +1,7 @@
 // The editor page as a user meets the output features: the Options rows, the Save dialog with its
-// rules and its download, and a skybox export that goes back to the shell.
+// rules and its image, and a skybox export, both of which go back to the shell.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { mkdtempSync, readFileSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { PNG } from "pngjs";
 import { openEditorPage, waitFor, type EditorPage } from "../../support/editorPage";
 import { acceptImages } from "../../support/streamedImages";
 
@@ -103,19 +100,16 @@ describe("Save dialog", () => {
     if (width === "40000") expect(message).toContain("32768 × 32768");
   });
 
-  it("saves 3840 × 2160 from a 1000 × 600 window as a download of exactly that size", async () => {
+  it("sends 3840 × 2160 from a 1000 × 600 window to the shell, band by band, as the dialog's image of exactly that size", async () => {
     const { page } = test;
     await page.fill("#saveImageName", "Orion.png");
     await page.fill("#saveImageWidth", "3840");
     await page.fill("#saveImageHeight", "2160");
-    const download = page.waitForEvent("download");
+    const images = acceptImages(test.shell);
     await page.click("#save_image");
-    const file = await download;
-    expect(file.suggestedFilename()).toBe("Orion.png");
-    const path = join(mkdtempSync(join(tmpdir(), "starloom-shot-")), "Orion.png");
-    await file.saveAs(path);
-    const image = PNG.sync.read(readFileSync(path));
-    expect([image.width, image.height]).toEqual([3840, 2160]);
+    await waitFor(() => images.length > 0, 60_000);
+    expect(images.map(({ target, name, type, width, height }) => ({ target, name, type, width, height }))).toEqual([{ target: "dialogImage", name: "Orion.png", type: "image/png", width: 3840, height: 2160 }]);
+    expect(test.frames.filter((f) => f.name === "imageRows").length).toBeGreaterThan(1);
     expect(await page.isVisible("#saveImageDialog")).toBe(false);
   });
 });
@@ -157,12 +151,9 @@ describe("Skybox export from the dialog", () => {
     await page.selectOption("#saveImageMimeType", "image/png");
     await page.fill("#saveImageWidth", "100");
     await page.fill("#saveImageHeight", "70");
-    const download = page.waitForEvent("download");
+    const dialogImages = acceptImages(test.shell);
     await page.click("#save_image");
-    const file = await download;
-    const path = join(mkdtempSync(join(tmpdir(), "starloom-shot-")), file.suggestedFilename());
-    await file.saveAs(path);
-    const image = PNG.sync.read(readFileSync(path));
-    expect([file.suggestedFilename(), image.width, image.height]).toEqual(["Nebulae.png", 100, 70]);
+    await waitFor(() => dialogImages.length > 0, 30_000);
+    expect([dialogImages[0].target, dialogImages[0].name, dialogImages[0].width, dialogImages[0].height]).toEqual(["dialogImage", "Nebulae.png", 100, 70]);
   });
 });

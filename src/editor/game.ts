@@ -32,6 +32,7 @@ import { TextureProgress } from "./textureProgress";
 import { StillView, frameChangesView, watchForChanges, type FrameWork } from "./stillView";
 import { FAR_SCENE_CUBE_PROGRAM, FarSceneCube } from "./views/farSceneCube";
 import { isNeutralTone } from "../output/toneSettings";
+import { drawCoarse } from "../objects/parts/coarseSpheres";
 import { buildLiveViewRows } from "./liveViewRows";
 import { AnimationClock } from "./animationClock";
 import { isStatusReportDue, reportedState } from "./statusInterval";
@@ -669,6 +670,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   /**
    * Draws the frame, from the cube of the still objects while the camera only turns: nothing is queued, no
    * still object changes, the fog (whose distance runs along the view's axis) is off and all is ready.
+   * Spheres draw as coarse as their size in the view allows.
    */
   private _drawView(work: FrameWork): void {
     const fixed: AbstractMesh[] = [];
@@ -679,7 +681,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
       if (meshes.length > 0 && (object.refreshCount > 0 || object.restoreDefaults > 0 || object.recreateNeeded)) onlyTurns = false;
       fixed.push(...meshes);
     }
-    this.farSceneCube.render(onlyTurns && this.scene.isReady(true), fixed);
+    drawCoarse(this.scene, this._camera, this.engine.getRenderHeight(), () => this.farSceneCube.render(onlyTurns && this.scene.isReady(true), fixed));
   }
 
   private _frameView(): FrameView {

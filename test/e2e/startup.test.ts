@@ -9,6 +9,8 @@ import { ensureBuilt, SHELL_ENTRY, startShell, type ShellProcess } from "../supp
 import { scaled } from "../support/slowness";
 
 const DEFAULT_BOUNDS = { x: 100, y: 100, width: 1024, height: 768 };
+/** How long the status reports are counted for. */
+const REPORT_WINDOW_MS = 6000;
 
 async function windowBounds(page: Page) {
   const cdp = await page.context().newCDPSession(page);
@@ -32,16 +34,21 @@ describe("Starloom start-up and close", () => {
     const shell = await start({ keep: true });
     const page = await shell.page();
     await expect.poll(() => page.title()).toBe("Starloom - Untitled");
-    await expect.poll(() => shell.statuses().length).toBeGreaterThanOrEqual(4);
+    // Twice a second, counted over a window of several seconds: one frame that a busy machine holds up
+    // delays a report or two, and the cadence then goes on.
+    const spanned = () => {
+      const all = shell.statuses();
+      return all.length > 1 && all.at(-1)!.time - all[0]!.time >= REPORT_WINDOW_MS;
+    };
+    await expect.poll(spanned).toBe(true);
 
-    const statuses = shell.statuses();
+    const statuses = shell.statuses().filter((s, _, all) => s.time - all[0]!.time <= REPORT_WINDOW_MS);
     const counts = statuses.map((s) => s.renderCount);
     expect(counts).toEqual([...counts].sort((a, b) => a - b));
     expect(counts.at(-1)!).toBeGreaterThan(counts[0]!);
-    const gaps = statuses.slice(1).map((s, i) => s.time - statuses[i]!.time);
-    const meanGap = gaps.reduce((a, b) => a + b, 0) / gaps.length;
-    expect(meanGap).toBeGreaterThan(350);
-    expect(meanGap).toBeLessThan(800);
+    const intervals = statuses.length - 1;
+    expect(intervals).toBeGreaterThanOrEqual(Math.floor(REPORT_WINDOW_MS / 800));
+    expect(intervals).toBeLessThanOrEqual(Math.ceil(REPORT_WINDOW_MS / 350));
     expect(statuses[0]).toMatchObject({ undoCount: 0, redoCount: 0, sceneIsDirty: false, objIsActive: false });
 
     await shell.waitForLog("--------- END GPU INFO --------------");

@@ -15,6 +15,7 @@ import { ATMOSPHERE_LOOK } from "./planetShaders";
 import { BUMP_MAP_LOOK } from "../parts/reliefShaders";
 import { noiseSetNumbers, setNoiseInputs, type NoiseNumbers } from "../../shaders/noiseInputs";
 import { setColorRampInputs } from "../../shaders/colorRampInputs";
+import { addCoarseTwin } from "../parts/coarseSpheres";
 
 export const CLOUD_LAYER_DIAMETER = 2.03;
 const CLOUD_TEXTURE_SIZE = 1024;
@@ -35,6 +36,7 @@ export class Atmosphere {
     console.info("Creating atmosphere for " + kind.toLowerCase());
     this._sphere = CreateSphere("atmosphere" + planetName, { diameter, segments }, scene);
     this._sphere.isPickable = false;
+    addCoarseTwin(this._sphere, diameter);
     this._sphere.visibility = 0.99999;
     this._sphere.renderingGroupId = renderingGroup;
     this._sphere.receiveShadows = true;

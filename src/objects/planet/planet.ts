@@ -18,6 +18,7 @@ import { isPlanetKind, KIND_TRAITS, kindOfShader } from "./planetKindTraits";
 import type { PlanetKind } from "./planetProperties";
 import { keepPicture, renderOnce } from "../parts/planetTextures";
 import { setNoiseInputs } from "../../shaders/noiseInputs";
+import { addCoarseTwin } from "../parts/coarseSpheres";
 import {
   LavaSurface, lavaDefaultBumpMapNoise, lavaDefaultCloudColors, lavaDefaultCloudNoise, lavaDefaultColors, lavaDefaultSurfaceNoise, type LavaText,
 } from "./lavaSurface";
@@ -87,6 +88,7 @@ export class Planet extends StarloomObject {
 
     this._sphere = CreateSphere(name, { diameter: PLANET_DIAMETER, segments }, scene);
     this._sphere.receiveShadows = true;
+    addCoarseTwin(this._sphere, PLANET_DIAMETER);
     this._material = new StandardMaterial("material", scene);
     this._material.specularColor = Color3.Black();
     this._sphere.material = this._material;

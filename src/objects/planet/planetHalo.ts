@@ -8,6 +8,7 @@ import { Color3 } from "@babylonjs/core/Maths/math.color";
 import { Matrix, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { HALO_LOOK } from "./planetShaders";
 import { NOISE_INPUTS, setNoiseInputs } from "../../shaders/noiseInputs";
+import { addCoarseTwin } from "../parts/coarseSpheres";
 
 export const HALO_DIAMETER = 2.15;
 
@@ -18,6 +19,7 @@ export class PlanetHalo {
   constructor(scene: Scene, planetName: string, segments: number, renderingGroup: number) {
     this.mesh = CreateSphere("halo" + planetName, { diameter: HALO_DIAMETER, segments }, scene);
     this.mesh.isPickable = false;
+    addCoarseTwin(this.mesh, HALO_DIAMETER);
     this.mesh.visibility = 0.99999;
     this.mesh.renderingGroupId = renderingGroup;
     this.material = new ShaderMaterial("Halo", scene, HALO_LOOK, {

@@ -14,10 +14,8 @@ import { copyFileSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSyn
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { openEditorPage, waitFor } from "../test/support/editorPage";
-import { ImageStreams } from "../src/shell/output/imageStreams";
-import { OutputGrants } from "../src/shell/output/outputGrants";
-import { UNTITLED, type ImageBegin } from "../src/shared/messages";
-import { decodeRowFrame } from "../src/shared/rowFrames";
+import { UNTITLED } from "../src/shared/messages";
+import { writeImagesLikeTheShell } from "../test/support/shellStreams";
 
 const SCENE = "assets/bench/exportScene.json";
 // Like for like with other skybox generators: a nebula over the whole sky, two starfields and a sun.
@@ -71,8 +69,6 @@ const SETTINGS_ALONE: Record<string, object> = {
   dither: { ...BARE, dither: true },
   "all but dither": { dither: false },
 };
-
-const quiet = { info: () => undefined, error: (message: string) => console.error(message) };
 
 interface ProcessRow {
   pid: number;
@@ -185,19 +181,8 @@ async function main(): Promise<void> {
   };
 
   // The shell's own stream writer puts each image on disk as its bands arrive.
-  const grants = new OutputGrants();
-  let written = 0;
-  const streams = new ImageStreams({ grants, log: quiet, scene: () => undefined, choosePath: async () => undefined, flow: (flow) => test.send("imageFlow", flow), written: (outcome) => void (outcome.ok && (written += 1)) });
-  test.shell.on("message", (data, isBinary) => {
-    if (isBinary) {
-      const rows = decodeRowFrame(data as Buffer);
-      if (!("problem" in rows)) streams.rows(rows);
-      return;
-    }
-    const frame = JSON.parse(String(data)) as { name: string; payload: unknown };
-    if (frame.name === "imageBegin") streams.begin(frame.payload as ImageBegin);
-    if (frame.name === "imageEnd") streams.end((frame.payload as { stream: number }).stream);
-  });
+  const { grants, written: files } = writeImagesLikeTheShell(test, async () => undefined);
+  const written = () => files.length;
 
   // STARLOOM_BENCH_KEEP names a folder that keeps the last images of each export for a look.
   const keep = process.env.STARLOOM_BENCH_KEEP;
@@ -216,7 +201,7 @@ async function main(): Promise<void> {
       const peaks = memoryPeaks();
       for (let i = 0; i < RUNS; i++) {
         for (const file of readdirSync(folder)) rmSync(join(folder, file));
-        written = 0;
+        const before = written();
         let started: number;
         if (run.format === "image") {
           grants.grantImage(join(folder, "image.png"));
@@ -237,7 +222,7 @@ async function main(): Promise<void> {
           await page.click("#save_image");
         }
         // the largest exports take many minutes on a busy machine
-        await waitFor(() => written >= run.files, run.runs === 1 ? 6 * LONG_WAIT_MS : LONG_WAIT_MS);
+        await waitFor(() => written() - before >= run.files, run.runs === 1 ? 6 * LONG_WAIT_MS : LONG_WAIT_MS);
         seconds.push((performance.now() - started) / 1000);
         bytes = readdirSync(folder).reduce((sum, file) => sum + statSync(join(folder, file)).size, 0);
         if (keep && i === RUNS - 1) for (const file of readdirSync(folder)) copyFileSync(join(folder, file), join(keep, `${run.width}_${file}`));

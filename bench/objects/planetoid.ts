@@ -115,6 +115,8 @@ export async function run(bench: ObjectBench): Promise<void> {
   await fieldRows(row);
 
   await test.page.evaluate("localStorage.setItem('LiveViewReduce', 'false')");
+  // The rows measure the fields they ask for, also where the editor would ask before making them.
+  test.page.on("dialog", (dialog) => void dialog.accept());
   test.send("newScene", "Untitled");
   await test.page.waitForTimeout(500);
   await place(test, "Planetoid");

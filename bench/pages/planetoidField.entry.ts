@@ -21,6 +21,7 @@ export interface FieldFigures {
 declare global {
   interface Window {
     fieldFrames(rawCount: number, rounds: number): Promise<FieldFigures>;
+    fieldShot(cullsHidden: boolean): void;
     fieldReady: boolean;
   }
 }
@@ -53,6 +54,8 @@ window.fieldFrames = async (rawCount, rounds) => {
   planetoid.position = new Vector3(0, 0, 500);
   for (const [key, value] of Object.entries({ scale: 50, instancesTranslation: 10, instancesCount: rawCount })) planetoid.propertyToSet(key, value);
   lighting.addObject(planetoid);
+  // Light from over the camera's shoulder: the copies show their lit sides.
+  lighting.loadLighting({ LightHorizontalDirection: 30, LightVerticalDirection: 60, LightColor: "#FFFFFF" });
   await scene.whenReadyAsync();
   scene.render();
   planetoid.refresh();
@@ -71,6 +74,12 @@ window.fieldFrames = async (rawCount, rounds) => {
   }
   field.cullsHidden = true;
   return figures;
+};
+
+/** Draws one frame of the field as it stands, with or without the hidden copies, for looking at. */
+window.fieldShot = (cullsHidden) => {
+  planetoid!.field.cullsHidden = cullsHidden;
+  frameMs();
 };
 
 window.fieldReady = true;

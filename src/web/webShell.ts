@@ -63,7 +63,7 @@ const WEB_KEYS: readonly GlobalKey[] = [
   { keys: "F5", what: "narrower view" },
   { keys: "F6", what: "wider view" },
   { keys: "Alt+F7", what: "next axis view" },
-  { keys: "Escape", what: "end a running demonstration" },
+  { keys: "Escape", what: "end the demonstration; new scene" },
   { keys: "Alt+F11", what: "clear the ramp history (asks)" },
 ];
 
@@ -133,7 +133,21 @@ export class WebShell implements DemoHost {
     else if (event.key === "F7" && altOnly) this._send("nextAxisView", null);
     else if (event.key === "F11" && altOnly) void this._askClearRampHistory();
     // with a dialog open Escape closes it, and in a field it puts the field's value back
-    else if (event.key === "Escape" && !event.alt && !event.control && !event.shift && !event.meta && !event.pageDialogOpen && !event.editingText) this._demo.stop();
+    else if (event.key === "Escape" && !event.alt && !event.control && !event.shift && !event.meta && !event.pageDialogOpen && !event.editingText) void this._escape();
+  }
+
+  /**
+   * As on the desktop: Escape ends a running demonstration, whose end starts a new scene after asking;
+   * with none running it starts the new scene itself, asking first about changes. (A full-screen tab
+   * keeps Escape for leaving full screen.)
+   */
+  private async _escape(): Promise<void> {
+    if (this._demo.running) this._demo.stop();
+    else await this._newSceneCommand();
+  }
+
+  private async _newSceneCommand(): Promise<void> {
+    if (await this.confirmDiscard()) this.newScene();
   }
 
   private async _command(id: string): Promise<void> {
@@ -144,8 +158,7 @@ export class WebShell implements DemoHost {
     }
     switch (id) {
       case MENU.fileNew:
-        if (await this.confirmDiscard()) this.newScene();
-        return;
+        return this._newSceneCommand();
       case MENU.fileOpen:
         return this._openCommand();
       case MENU.fileSave:

@@ -73,10 +73,13 @@ describe("planetoid surface", () => {
 });
 
 describe("planetoid field", () => {
-  it("seen from inside, draws the same picture with the copies the view cannot show left out as with all drawn", async () => {
-    // 1000 copies in a box around the camera, light from the side so that every copy shows its shape.
+  it.each([
+    [60, 251],
+    [75, 1000],
+  ])("seen from inside, draws the same picture with the copies the view cannot show left out as with all drawn (Count %i: %i copies)", async (raw, copies) => {
+    // Copies in a box around the camera, light from the side so that every copy shows its shape.
     const request = {
-      properties: { scale: 10, noiseOffset: { x: 6, y: 2, z: 9 }, instancesTranslation: 10, instancesRotation: 1, instancesScale: 0.8, instancesCount: 75 },
+      properties: { scale: 10, noiseOffset: { x: 6, y: 2, z: 9 }, instancesTranslation: 10, instancesRotation: 1, instancesScale: 0.8, instancesCount: raw },
       cameraPosition: [0, 0, -60] as [number, number, number],
       lighting: { LightHorizontalDirection: 30, LightVerticalDirection: 60, LightColor: "#FFFFFF" },
     };
@@ -84,8 +87,8 @@ describe("planetoid field", () => {
     const drawnAll = await testPage.page.evaluate(() => window.fieldCounts());
     const culled = await render(request);
     const drawn = await testPage.page.evaluate(() => window.fieldCounts());
-    expect(drawnAll[0] + drawnAll[1]).toBe(1000);
-    expect(drawn[0] + drawn[1]).toBeLessThan(700);
+    expect(drawnAll[0] + drawnAll[1]).toBe(copies);
+    expect(drawn[0] + drawn[1]).toBeLessThan(copies * 0.7);
     let differing = 0;
     for (let i = 0; i < all.length; i++) if (all[i] !== culled[i]) differing += 1;
     expect(differing).toBe(0);

@@ -19,7 +19,7 @@ export function writeImagesLikeTheShell(test: EditorPage, choosePath: (name: str
   let scene: string | undefined;
   const streams = new ImageStreams({
     grants,
-    log: { info: () => undefined, error: () => undefined },
+    log: { info: () => undefined, error: (message: string) => console.error(message) },
     scene: () => scene,
     choosePath,
     flow: (flow) => test.send("imageFlow", flow),

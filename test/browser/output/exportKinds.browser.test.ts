@@ -3,14 +3,12 @@
 // tiles past the device's limit, as six faces, a cross and a panorama. Each must show the object with
 // the light the live view shows.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { mkdtempSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { readFileSync } from "node:fs";
 import { PNG } from "pngjs";
 import { OBJECT_KINDS } from "../../../src/objects/kinds";
 import type { ExportEnded, ExportRequest } from "../../../src/shared/messages";
 import { openEditorPage, waitFor, type EditorPage } from "../../support/editorPage";
 import { acceptImages, type StreamedImage } from "../../support/streamedImages";
-import { tmpdir } from "node:os";
 
 const VIEW = { width: 480, height: 360, fov: Math.PI / 3 };
 const IMAGE = { width: 160, height: 120 };
@@ -39,8 +37,9 @@ const PLACED: Record<string, string | { member: string }> = {
 /**
  * How each kind's exports are held to the live view. "inView": the live view shows the whole object, so
  * every export holds its light (level × solid angle). "beyond": it reaches past the live view, so the
- * skyboxes hold at least that light (an ion storm also flashes at random). "stars":
- * smaller pictures still show less of the stars' light than the view (a known fault): they must show.
+ * skyboxes hold at least that light (an ion storm also flashes at random). "stars": the window's picture
+ * of point stars reads brighter than the view's own pixels, so their images are held to an export at the
+ * view's size, and their skyboxes to showing and to each other.
  */
 type Hold = "inView" | "beyond" | "stars";
 const HOLD: Record<string, Hold> = {
@@ -65,10 +64,8 @@ const SKIES_AGREE = [0.45, 2.2] as const;
 const SHOWS = 0.1;
 
 let test: EditorPage;
-let folder: string;
 
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), "export-kinds-"));
   test = await openEditorPage(VIEW, "test/browser/output/exportKinds.entry.ts");
   await waitFor(() => test.frames.some((f) => f.name === "editorStatus"), 30_000);
 });
@@ -135,11 +132,10 @@ async function dialogImage(): Promise<Uint8Array> {
   await page.fill("#saveImageName", "kinds.png");
   await page.fill("#saveImageWidth", String(IMAGE.width));
   await page.fill("#saveImageHeight", String(IMAGE.height));
-  const download = page.waitForEvent("download");
+  const images = acceptImages(test.shell);
   await page.click("#save_image");
-  const path = join(folder, "kinds.png");
-  await (await download).saveAs(path);
-  return PNG.sync.read(readFileSync(path)).data;
+  await waitFor(() => images.length === 1, 60_000);
+  return images[0]!.pixels;
 }
 
 async function dialogFaces(): Promise<Uint8Array[]> {
@@ -227,8 +223,8 @@ describe("every kind in every export", () => {
       test.send("toggleAnimation");
     }
 
-    const seen = flatView(live, VIEW.width / VIEW.height, VIEW.fov);
     const hold = HOLD[kind]!;
+    const seen = flatView(live, VIEW.width / VIEW.height, VIEW.fov);
     const between = (ratio: number, [low, high]: readonly [number, number], path: string) => {
       expect.soft(ratio, path).toBeGreaterThan(low);
       expect.soft(ratio, path).toBeLessThan(high);
@@ -237,8 +233,9 @@ describe("every kind in every export", () => {
     expect(live).toBeGreaterThan(SHOWS);
     for (const [path, level] of Object.entries(images)) expect.soft(level, path).toBeGreaterThan(SHOWS);
     for (const [path, sky] of Object.entries(skies)) expect.soft(sky.level, path).toBeGreaterThan(SHOWS / 10);
-    // Each image of the same view is as bright as the view.
-    if (hold !== "stars") for (const [path, level] of Object.entries(images)) between(level / live, WITHIN, path);
+    // Each image of the same view is as bright as the view. Stars are held to an export at the view's size.
+    const reference = hold === "stars" ? meanLevel((await exported({ format: "image", width: VIEW.width, height: VIEW.height }))[0]!.pixels) : live;
+    for (const [path, level] of Object.entries(images)) between(level / reference, WITHIN, path);
     // Each skybox gathers the light the live view shows.
     for (const [path, sky] of Object.entries(skies)) {
       if (hold === "inView") between(sky.light / seen.light, WITHIN, path);

@@ -23,7 +23,9 @@ const BODIES = join(SCENES, "impending doom.json");
 const FACES = ["px", "nx", "py", "ny", "pz", "nz"];
 /** Galaxy faces and panorama: large enough that its stars draw at their own size, not widened and dimmed
  * as stars below a pixel are, so that its core reaches white. */
-const FACE = 160;
+// Faces large enough that the galaxy's stars keep their own size: a star drawn below two pixels is spread and
+// dimmed, and those dim additions round away in 8 bits where the light file keeps them.
+const FACE = 480;
 const PANORAMA = 512;
 /** Passes and multisampling off: the 8-bit chain and the HDR chain then see the same samples. */
 const PLAIN = ["--samples", "1", "--no-antialias", "--no-blur", "--no-dither"];

@@ -162,6 +162,13 @@ async function liveLevel(): Promise<number> {
   return meanLevel(Uint8Array.from(pixels));
 }
 
+/** The dimmest and brightest the live view shows over a few moments: a storm flashes while it animates. */
+async function liveRange(): Promise<{ dimmest: number; brightest: number }> {
+  const levels: number[] = [];
+  for (let i = 0; i < 6; i++) levels.push(await liveLevel());
+  return { dimmest: Math.min(...levels), brightest: Math.max(...levels) };
+}
+
 /** Places the kind's object in a new scene and lets it settle; resolves with the scene's text. */
 async function place(kind: string): Promise<string> {
   const how = PLACED[kind]!;
@@ -210,7 +217,7 @@ describe("every kind in every export", () => {
 
   it.each(OBJECT_KINDS.map((kind) => kind.name))("%s shows in the image, its tiles, six faces, the cross and the panorama", async (kind) => {
     const scene = await place(kind);
-    const live = await liveLevel();
+    const live = await liveRange();
     const images: Record<string, number> = { dialog: meanLevel(await dialogImage()) };
     const skies: Record<string, Sky> = { dialogFaces: facesSky(await dialogFaces()) };
 
@@ -230,24 +237,26 @@ describe("every kind in every export", () => {
     }
 
     const hold = HOLD[kind]!;
-    const seen = flatView(live, VIEW.width / VIEW.height, VIEW.fov);
-    const between = (ratio: number, [low, high]: readonly [number, number], path: string) => {
-      expect.soft(ratio, path).toBeGreaterThan(low);
-      expect.soft(ratio, path).toBeLessThan(high);
+    const dimmest = flatView(live.dimmest, VIEW.width / VIEW.height, VIEW.fov);
+    const brightest = flatView(live.brightest, VIEW.width / VIEW.height, VIEW.fov);
+    const between = (value: number, low: number, high: number, [lowest, highest]: readonly [number, number], path: string) => {
+      expect.soft(value / low, path).toBeGreaterThan(lowest);
+      expect.soft(value / high, path).toBeLessThan(highest);
     };
     // The live view shows the object, and so does every picture of it.
-    expect(live).toBeGreaterThan(SHOWS);
+    expect(live.dimmest).toBeGreaterThan(SHOWS);
     for (const [path, level] of Object.entries(images)) expect.soft(level, path).toBeGreaterThan(SHOWS);
     for (const [path, sky] of Object.entries(skies)) expect.soft(sky.level, path).toBeGreaterThan(SHOWS / 10);
-    // Each image of the same view is as bright as the view. Stars are held to an export at the view's size.
-    const reference = hold === "stars" ? meanLevel((await exported({ format: "image", width: VIEW.width, height: VIEW.height }))[0]!.pixels) : live;
-    for (const [path, level] of Object.entries(images)) between(level / reference, WITHIN, path);
+    // Each image of the same view is as bright as the view, at one of the moments it shows. Stars are held to
+    // an export at the view's size.
+    const reference = hold === "stars" ? meanLevel((await exported({ format: "image", width: VIEW.width, height: VIEW.height }))[0]!.pixels) : undefined;
+    for (const [path, level] of Object.entries(images)) between(level, reference ?? live.dimmest, reference ?? live.brightest, WITHIN, path);
     // Each skybox gathers the light the live view shows.
     for (const [path, sky] of Object.entries(skies)) {
-      if (hold === "inView") between(sky.light / seen.light, WITHIN, path);
-      if (hold === "beyond") expect.soft(sky.light / seen.light, path).toBeGreaterThan(WITHIN[0]);
+      if (hold === "inView") between(sky.light, dimmest.light, brightest.light, WITHIN, path);
+      if (hold === "beyond") expect.soft(sky.light / dimmest.light, path).toBeGreaterThan(WITHIN[0]);
       // The command line's skyboxes show one paused moment; the dialog's faces another (storms flash).
-      if (path !== "dialogFaces") between(sky.light / skies.faces!.light, SKIES_AGREE, `${path} against the faces`);
+      if (path !== "dialogFaces") between(sky.light, skies.faces!.light, skies.faces!.light, SKIES_AGREE, `${path} against the faces`);
     }
   });
 });

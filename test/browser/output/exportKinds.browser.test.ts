@@ -4,7 +4,6 @@
 // the light the live view shows.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readFileSync } from "node:fs";
-import { PNG } from "pngjs";
 import { OBJECT_KINDS } from "../../../src/objects/kinds";
 import type { ExportEnded, ExportRequest } from "../../../src/shared/messages";
 import { openEditorPage, waitFor, type EditorPage } from "../../support/editorPage";
@@ -37,9 +36,9 @@ const PLACED: Record<string, string | { member: string }> = {
 /**
  * How each kind's exports are held to the live view. "inView": the live view shows the whole object, so
  * every export holds its light (level × solid angle). "beyond": it reaches past the live view, so the
- * skyboxes hold at least that light (an ion storm also flashes at random). "stars": the window's picture
- * of point stars reads brighter than the view's own pixels, so their images are held to an export at the
- * view's size, and their skyboxes to showing and to each other.
+ * skyboxes hold at least that light (an ion storm also flashes at random). "stars": their images are held
+ * to an export at the view's size (the same stars at the same sizes), their skyboxes to showing and to each
+ * other: a point star's light on a face depends on where its centre falls among the pixels.
  */
 type Hold = "inView" | "beyond" | "stars";
 const HOLD: Record<string, Hold> = {
@@ -151,9 +150,16 @@ async function dialogFaces(): Promise<Uint8Array[]> {
   return images.map((image) => image.pixels);
 }
 
+/** The live view's mean level: a frame drawn into the window's canvas, read back from it. */
 async function liveLevel(): Promise<number> {
   await test.framesDrawn(4);
-  return meanLevel(PNG.sync.read(await test.page.locator("#renderCanvas").screenshot()).data);
+  const pixels = await test.page.evaluate(async () => {
+    const { engine, scene } = (window as unknown as { game: { engine: { readPixels(x: number, y: number, w: number, h: number): Promise<ArrayBufferView>; getRenderWidth(): number; getRenderHeight(): number }; scene: { render(): void } } }).game;
+    scene.render();
+    const read = await engine.readPixels(0, 0, engine.getRenderWidth(), engine.getRenderHeight());
+    return Array.from(new Uint8Array(read.buffer, read.byteOffset, read.byteLength));
+  });
+  return meanLevel(Uint8Array.from(pixels));
 }
 
 /** Places the kind's object in a new scene and lets it settle; resolves with the scene's text. */

@@ -3,14 +3,12 @@
 // tiles past the device's limit, as six faces, a cross and a panorama. Each must show the object with
 // the light the live view shows.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { mkdtempSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { readFileSync } from "node:fs";
 import { PNG } from "pngjs";
 import { OBJECT_KINDS } from "../../../src/objects/kinds";
 import type { ExportEnded, ExportRequest } from "../../../src/shared/messages";
 import { openEditorPage, waitFor, type EditorPage } from "../../support/editorPage";
 import { acceptImages, type StreamedImage } from "../../support/streamedImages";
-import { tmpdir } from "node:os";
 
 const VIEW = { width: 480, height: 360, fov: Math.PI / 3 };
 const IMAGE = { width: 160, height: 120 };
@@ -65,10 +63,8 @@ const SKIES_AGREE = [0.45, 2.2] as const;
 const SHOWS = 0.1;
 
 let test: EditorPage;
-let folder: string;
 
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), "export-kinds-"));
   test = await openEditorPage(VIEW, "test/browser/output/exportKinds.entry.ts");
   await waitFor(() => test.frames.some((f) => f.name === "editorStatus"), 30_000);
 });
@@ -135,11 +131,11 @@ async function dialogImage(): Promise<Uint8Array> {
   await page.fill("#saveImageName", "kinds.png");
   await page.fill("#saveImageWidth", String(IMAGE.width));
   await page.fill("#saveImageHeight", String(IMAGE.height));
-  const download = page.waitForEvent("download");
+  // The dialog's image goes to the shell band by band, as the skybox faces do.
+  const images = acceptImages(test.shell);
   await page.click("#save_image");
-  const path = join(folder, "kinds.png");
-  await (await download).saveAs(path);
-  return PNG.sync.read(readFileSync(path)).data;
+  await waitFor(() => images.length === 1, 60_000);
+  return images[0]!.pixels;
 }
 
 async function dialogFaces(): Promise<Uint8Array[]> {

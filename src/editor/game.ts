@@ -670,7 +670,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
   /**
    * Draws the frame, from the cube of the still objects while the camera only turns: nothing is queued, no
    * still object changes, the fog (whose distance runs along the view's axis) is off and all is ready.
-   * A reduced view draws its spheres coarse.
+   * Spheres draw as coarse as their size in the view allows.
    */
   private _drawView(work: FrameWork): void {
     const fixed: AbstractMesh[] = [];
@@ -681,9 +681,7 @@ export class Game implements ShellBridgeTarget, SceneHost, ToolHost {
       if (meshes.length > 0 && (object.refreshCount > 0 || object.restoreDefaults > 0 || object.recreateNeeded)) onlyTurns = false;
       fixed.push(...meshes);
     }
-    const draw = () => this.farSceneCube.render(onlyTurns && this.scene.isReady(true), fixed);
-    if (this.engine.getHardwareScalingLevel() > 1) drawCoarse(this.scene, draw);
-    else draw();
+    drawCoarse(this.scene, this._camera, this.engine.getRenderHeight(), () => this.farSceneCube.render(onlyTurns && this.scene.isReady(true), fixed));
   }
 
   private _frameView(): FrameView {

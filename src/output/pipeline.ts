@@ -15,6 +15,7 @@ import { noteLoadChange } from "../properties/loadNotices";
 import { exposureFactor, exposureStops, isNeutralTone, type ToneSettings } from "./toneSettings";
 import type { ToneMapper } from "../shared/toneMappers";
 import { configureToneMapping, createToneMappingPass, toneMappingInputType } from "./toneMappingPass";
+import { keepLightPastWhite } from "../shaders/pastWhiteInput";
 import { PROPERTYMAP, SETTING_NAMES, SHOWN_SETTINGS, readRecordValue, type SettingName, type SettingValue } from "./pipelineSettings";
 
 export const FOG_DENSITY_SCALE = 100000;
@@ -215,6 +216,7 @@ export class Pipeline {
     const active = !isNeutralTone(tone);
     const engine = this._scene.getEngine();
     this._setPassType(active ? toneMappingInputType(engine) : Constants.TEXTURETYPE_UNSIGNED_BYTE);
+    keepLightPastWhite(this._scene, active && toneMappingInputType(engine) !== Constants.TEXTURETYPE_UNSIGNED_BYTE);
     if (active) {
       this._tonePass ??= createToneMappingPass(engine, tone, toneMappingInputType(engine));
       configureToneMapping(this._tonePass.imageProcessingConfiguration, tone);

@@ -16,6 +16,7 @@ import "@babylonjs/core/Shaders/postprocess.vertex";
 import { withTimeout } from "./timeout";
 import { createDitherPass } from "./ditherPass";
 import { scalePoints } from "../shaders/pointScale";
+import { keepLightPastWhite } from "../shaders/pastWhiteInput";
 import { isNeutralTone, type ToneSettings } from "./toneSettings";
 import { createToneMappingPass, TONE_MAPPING_PASS_NAME } from "./toneMappingPass";
 import { createLinearLightPass } from "./linearLightPass";
@@ -269,6 +270,9 @@ export async function renderViewTarget(engine: AbstractEngine, camera: Camera, c
   let lost = false;
   const watch = engine.onContextLostObservable.add(() => (lost = true));
   const restorePoints = scalePoints(scene, capture.pointScale ?? 1);
+  // Light past white only where a later step takes it: tone mapping or the linear light of an HDR file.
+  const toned = capture.tone !== undefined && !isNeutralTone(capture.tone) && engine.getCaps().textureHalfFloatRender;
+  const restorePastWhite = keepLightPastWhite(scene, output === "linear" || toned);
   try {
     scene.incrementRenderId();
     scene.resetCachedMaterial();
@@ -284,6 +288,7 @@ export async function renderViewTarget(engine: AbstractEngine, camera: Camera, c
     }
   } finally {
     restorePoints();
+    restorePastWhite();
     camera.outputRenderTarget = originalOutput;
     scene.activeCamera = originalActive;
     scene.activeCameras = originalCameras;

@@ -13,6 +13,8 @@ import noiseHash from "./includes/noiseHash.glsl";
 import noiseInputs from "./includes/noiseInputs.glsl";
 import panoramaDirection from "./includes/panoramaDirection.glsl";
 import particleLookInputs from "./includes/particleLookInputs.glsl";
+import pastWhite from "./includes/pastWhite.glsl";
+import pastWhiteInput from "./includes/pastWhiteInput.glsl";
 import sphereMapping from "./includes/sphereMapping.glsl";
 import turnAboutZ from "./includes/turnAboutZ.glsl";
 import vortex from "./includes/vortex.glsl";
@@ -39,6 +41,8 @@ export const LIBRARY_UNITS: Readonly<Record<string, string>> = {
   instancedQuadVertex,
   particleLookInputs,
   panoramaDirection,
+  pastWhite,
+  pastWhiteInput,
 };
 
 export function registerShaderLibrary(): void {

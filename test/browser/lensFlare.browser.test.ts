@@ -126,6 +126,28 @@ describe("lens flare pixels", () => {
     expect(inside[1]).toBeCloseTo(inside[2], 1);
   });
 
+  // Maximized and subtract take 1 − source: a source past white would make what lies behind negative. They
+  // get the source an 8-bit target gives them, cut at white; added light keeps its core past white.
+  const GREY = 0.5;
+  const cut = (v: number) => Math.min(v, 1);
+  it.each([
+    ["added", 1, (v: number, a: number) => v * a + GREY],
+    ["maximized", 5, (v: number, a: number) => cut(v) * cut(a) + GREY * (1 - cut(v))],
+    ["subtracted", 3, (v: number) => GREY * (1 - cut(v))],
+  ])("%s over grey in light kept past white, blends its core as the formula says", async (_, blendMode, blend) => {
+    const p: FlareInputs = { ...BASE, primaryIntensity: 2, streakIntensity: 3, secondaryStreaks: 1, amplitude: 0 };
+    const light = await testPage.page.evaluate((r) => window.renderLensFlare(r) as unknown as Promise<number[]>, {
+      properties: properties(p, { blendMode }),
+      lightOver: GREY,
+    });
+    expect(Math.min(...light.filter((_, i) => i % 4 !== 3))).toBeGreaterThanOrEqual(0);
+    const column = SIZE / 2;
+    const v = lensFlarePixel(squarePoint(column), squarePoint(column), p);
+    expect(v[0]).toBeGreaterThan(1.2);
+    const a = p.alpha * Math.max(...v);
+    expect(light[(column * SIZE + column) * 4]).toBeCloseTo(blend(v[0]!, a), 1);
+  });
+
   it("renders its flicker once per change of the noise inputs, not once per frame", async () => {
     await render({ properties: properties(BASE) });
     const counts = await testPage.page.evaluate(() => [

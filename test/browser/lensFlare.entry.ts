@@ -5,7 +5,10 @@ import { UniversalCamera } from "@babylonjs/core/Cameras/universalCamera";
 import { Vector3 } from "@babylonjs/core/Maths/math.vector";
 import { Color4 } from "@babylonjs/core/Maths/math.color";
 import { applyFog, createWindowScene, renderedPixels, type FogRequest } from "./windowScene";
+import { RenderTargetTexture } from "@babylonjs/core/Materials/Textures/renderTargetTexture";
+import { Constants } from "@babylonjs/core/Engines/constants";
 import { LensFlare } from "../../src/objects/lensFlare/lensFlare";
+import { keepLightPastWhite } from "../../src/shaders/pastWhiteInput";
 
 export interface LensFlareRenderRequest {
   /** Property values by key, written through the property registry. */
@@ -13,6 +16,8 @@ export interface LensFlareRenderRequest {
   fog?: FogRequest;
   /** Zoom of the view: 1 shows exactly the square, 3 a field three times as wide. */
   zoom?: number;
+  /** Drawn into half floats, keeping light past white, over this grey: RGBA floats come back instead. */
+  lightOver?: number;
 }
 
 declare global {
@@ -33,6 +38,7 @@ camera.mode = Camera.ORTHOGRAPHIC_CAMERA;
 camera.minZ = 0.1;
 camera.maxZ = 100000;
 
+const SIZE = window.innerWidth;
 let flare: LensFlare | null = null;
 
 window.renderLensFlare = async (request) => {
@@ -49,7 +55,19 @@ window.renderLensFlare = async (request) => {
   camera.orthoBottom = -zoom;
 
   applyFog(scene, request.fog);
-  return renderedPixels(scene);
+  if (request.lightOver === undefined) return renderedPixels(scene);
+  const target = new RenderTargetTexture("light", { width: SIZE, height: SIZE }, scene, { type: Constants.TEXTURETYPE_HALF_FLOAT, generateMipMaps: false });
+  target.activeCamera = camera;
+  target.renderList = scene.meshes.slice();
+  target.clearColor = new Color4(request.lightOver, request.lightOver, request.lightOver, 1);
+  // A frame first: it renders the flicker texture the flare reads.
+  await renderedPixels(scene);
+  const restore = keepLightPastWhite(scene, true);
+  target.render();
+  restore();
+  const light = Array.from((await target.readPixels())! as Float32Array);
+  target.dispose();
+  return light;
 };
 
 window.countFlickerRenders = (changes, frames) => {

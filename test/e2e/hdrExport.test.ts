@@ -9,14 +9,22 @@ import { basename, join, resolve } from "node:path";
 import { PNG } from "pngjs";
 import { ensureBuilt, SHELL_ENTRY } from "../support/shellProcess";
 import { openTestPage, type TestPage } from "../support/browserPage";
+import { screenshotPath } from "../support/screenshots";
 
 const SCENES = resolve(import.meta.dirname, "..", "..", "assets", "demo", "scenes");
 /** A sun and its flare; the sun's surface differs from run to run, so it is never compared across runs. */
 const SUN = join(SCENES, "blue giant.json");
-/** A galaxy whose core is far past white, the same on every run; a copy at neutral exposure and tone (set in
- * `beforeAll`), since the tests hold exposure and tone mapping against their formulas from there. */
+/** A galaxy whose core is far past white, the same on every run (the tests' own, so a reworked demo scene
+ * leaves them standing); a copy at neutral exposure and tone (set in `beforeAll`), since the tests hold
+ * exposure and tone mapping against their formulas from there. */
 let GALAXY: string;
+/** Background stars, a Fire planet and a rocky one: nothing drawn in it reaches white in 8 bits. */
+const BODIES = join(SCENES, "impending doom.json");
 const FACES = ["px", "nx", "py", "ny", "pz", "nz"];
+/** Galaxy faces and panorama: large enough that its stars draw at their own size, not widened and dimmed
+ * as stars below a pixel are, so that its core reaches white. */
+const FACE = 160;
+const PANORAMA = 512;
 /** Passes and multisampling off: the 8-bit chain and the HDR chain then see the same samples. */
 const PLAIN = ["--samples", "1", "--no-antialias", "--no-blur", "--no-dither"];
 
@@ -26,7 +34,7 @@ let test: TestPage;
 beforeAll(async () => {
   ensureBuilt();
   folder = mkdtempSync(join(tmpdir(), "starloom-hdr-test-"));
-  GALAXY = neutralCopy(join(SCENES, "massive galaxy.json"));
+  GALAXY = neutralCopy(join(import.meta.dirname, "scenes", "galaxy core.json"));
   test = await openTestPage("test/browser/hdr/loadersPage.ts", { width: 64, height: 64 });
   await test.page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
 });
@@ -68,7 +76,8 @@ function readLight(path: string): Promise<Light> {
   return test.page.evaluate(([k, data]) => (window as unknown as { readLight(k: string, d: string): Light }).readLight(k, data), [kind, readFileSync(path).toString("base64")] as const);
 }
 
-const brightest = (light: Light) => Math.max(...light.data.filter((_, i) => i % 4 !== 3));
+// A loop, not a spread: a panorama holds more values than a call takes arguments.
+const brightest = (light: Light) => light.data.reduce((most, value, i) => (i % 4 === 3 ? most : Math.max(most, value)), -Infinity);
 
 describe("HDR files of a scene with a sun", () => {
   it("are a panorama and six faces three.js reads, with light past white and empty sky at 0", async () => {
@@ -109,8 +118,8 @@ describe("HDR files of a scene with a sun", () => {
     ["aces", 1],
   ])("agree with the 8-bit export of the same faces tone mapped with %s, within 2 levels", async (mapper, share) => {
     await Promise.all([
-      render(GALAXY, "--skybox", `light-${mapper}`, "--size", "48", "--type", "exr", ...PLAIN),
-      render(GALAXY, "--skybox", `bytes-${mapper}`, "--size", "48", "--type", "png", "--tone-mapping", mapper, ...PLAIN),
+      render(GALAXY, "--skybox", `light-${mapper}`, "--size", String(FACE), "--type", "exr", ...PLAIN),
+      render(GALAXY, "--skybox", `bytes-${mapper}`, "--size", String(FACE), "--type", "png", "--tone-mapping", mapper, ...PLAIN),
     ]);
     let within = 0;
     let total = 0;
@@ -118,7 +127,7 @@ describe("HDR files of a scene with a sun", () => {
     for (const face of FACES) {
       const light = await readLight(join(folder, `light-${mapper}`, `sky_${face}.exr`));
       const bytes = PNG.sync.read(readFileSync(join(folder, `bytes-${mapper}`, `sky_${face}.png`)));
-      for (let i = 0; i < 48 * 48; i++) {
+      for (let i = 0; i < FACE * FACE; i++) {
         const mapped = MAPPERS[mapper]!(light.data.slice(i * 4, i * 4 + 3));
         for (let c = 0; c < 3; c++) {
           const shown = 255 * Math.min(1, Math.max(0, mapped[c]!)) ** (1 / 2.2);
@@ -137,15 +146,15 @@ describe("HDR files of a scene with a sun", () => {
   // differ at every star's edge; so its tone mapping is held against its own 8-bit light instead.
   it("as an 8-bit panorama are tone mapped as the formula says, the core past white kept apart", async () => {
     await Promise.all([
-      render(GALAXY, "--skybox", "pano-none", "--layout", "equirect", "--size", "128", ...PLAIN),
-      render(GALAXY, "--skybox", "pano-aces", "--layout", "equirect", "--size", "128", "--tone-mapping", "aces", ...PLAIN),
+      render(GALAXY, "--skybox", "pano-none", "--layout", "equirect", "--size", String(PANORAMA), ...PLAIN),
+      render(GALAXY, "--skybox", "pano-aces", "--layout", "equirect", "--size", String(PANORAMA), "--tone-mapping", "aces", ...PLAIN),
     ]);
     const plain = PNG.sync.read(readFileSync(join(folder, "pano-none", "sky_360.png")));
     const mapped = PNG.sync.read(readFileSync(join(folder, "pano-aces", "sky_360.png")));
     let worst = 0;
     let cut = 0;
     const core = new Set<number>();
-    for (let i = 0; i < 128 * 64; i++) {
+    for (let i = 0; i < (PANORAMA * PANORAMA) / 2; i++) {
       const shown = [0, 1, 2].map((c) => plain.data[i * 4 + c]!);
       if (Math.max(...shown) === 255) {
         cut += 1;
@@ -178,12 +187,27 @@ describe("HDR files of a scene with a sun", () => {
   });
 });
 
+describe("HDR files of a scene of bodies below white", () => {
+  it("hold the fire planet's glow past white, as a panorama and as six faces", async () => {
+    await Promise.all([
+      render(BODIES, "--skybox", "bodies-pano", "--layout", "equirect", "--size", "512", "--type", "hdr"),
+      render(BODIES, "--skybox", "bodies-faces", "--size", "128", "--type", "exr"),
+    ]);
+    const panorama = await readLight(join(folder, "bodies-pano", "sky_360.hdr"));
+    expect([panorama.width, panorama.height]).toEqual([512, 256]);
+    expect(brightest(panorama)).toBeGreaterThan(1);
+    const faces = await Promise.all(FACES.map((face) => readLight(join(folder, "bodies-faces", `sky_${face}.exr`))));
+    expect(Math.max(...faces.map(brightest))).toBeGreaterThan(1);
+  });
+});
+
 describe("the Babylon.js environment file", () => {
   it("loads as a skybox with its harmonics and lights a rough white sphere", async () => {
     await render(SUN, "--skybox", "env", "--size", "64", "--type", "env");
     expect(readdirSync(join(folder, "env"))).toEqual(["sky.env"]);
     const base64 = readFileSync(join(folder, "env", "sky.env")).toString("base64");
-    const lit = await test.page.evaluate((data) => (window as unknown as { lightSphere(d: string): Promise<{ sphere: number[]; harmonics: boolean }> }).lightSphere(data), base64);
+    const lit = await test.page.evaluate((data) => (window as unknown as { lightSphere(d: string): Promise<{ sphere: number[]; harmonics: boolean; picture: string }> }).lightSphere(data), base64);
+    writeFileSync(screenshotPath("hdr-env-sphere.png"), Buffer.from(lit.picture.split(",")[1]!, "base64"));
     expect(lit.harmonics).toBe(true);
     expect(Math.max(...lit.sphere.slice(0, 3))).toBeGreaterThan(10);
   });

@@ -13,7 +13,7 @@ import { ShaderMaterial } from "@babylonjs/core/Materials/shaderMaterial";
 import { Constants } from "@babylonjs/core/Engines/constants";
 import { Matrix, Vector3 } from "@babylonjs/core/Maths/math.vector";
 import type { LookProgram } from "../../shaders/programStore";
-import { pointScaleFor, scalePoints, viewHeight } from "../../shaders/pointScale";
+import { pointScaleFor, scalePoints } from "../../shaders/pointScale";
 import { faceBillboardsToPosition } from "../../output/positionBillboards";
 import { StoredSwitch, type SwitchStorage } from "../storedSwitch";
 import vertex from "./farSceneCube.vertex.glsl";
@@ -46,6 +46,7 @@ export class FarSceneCube {
   private readonly _facesDrawn = [false, false, false, false, false, false];
   private readonly _facesToDraw = [false, false, false, false, false, false];
   private _cubeMeshes: AbstractMesh[] = [];
+  private _probeHalfFloat = false;
   private _shown = false;
   private _redraws = 0;
 
@@ -119,11 +120,11 @@ export class FarSceneCube {
   }
 
   /**
-   * The face that gives the cube's pixels the full-resolution view's angular size at the view's centre: the
-   * same cube serves every level the view is reduced to while it turns, so a reduction never redraws it.
+   * The face that gives the cube's pixels the view's angular size at the view's centre, at the resolution it
+   * draws at now. A turn reduces the view and never raises it again, so a finer cube keeps serving it.
    */
   private _faceSize(): number {
-    return Math.min(LARGEST_FACE, Math.ceil(viewHeight(this._scene.getEngine()) / Math.tan(this._camera.fov / 2)));
+    return Math.min(LARGEST_FACE, Math.ceil(this._scene.getEngine().getRenderHeight() / Math.tan(this._camera.fov / 2)));
   }
 
   /** Sets up the faces this frame needs that the cube lacks for the current state; tells whether there are any. */
@@ -132,8 +133,10 @@ export class FarSceneCube {
     const halfFloat = this._halfFloat();
     const drawn = this._drawn;
     const sameMeshes = drawn !== undefined && drawn.meshes.length === fixed.length && drawn.meshes.every((mesh, i) => mesh === fixed[i]);
-    if (!drawn || !sameMeshes || !drawn.centre.equals(position) || drawn.faceSize !== faceSize || drawn.halfFloat !== halfFloat) {
-      if (!this._probe || !drawn || drawn.faceSize !== faceSize || drawn.halfFloat !== halfFloat) this._newProbe(faceSize, halfFloat);
+    if (!drawn || !sameMeshes || !drawn.centre.equals(position) || drawn.faceSize < faceSize || drawn.halfFloat !== halfFloat) {
+      const probe = this._probe;
+      const kept = probe && probe.cubeTexture.getSize().width === faceSize && this._probeHalfFloat === halfFloat && probe.cubeTexture.getInternalTexture();
+      if (!kept) this._newProbe(faceSize, halfFloat);
       this._probe!.position.copyFrom(position);
       this._cubeMeshes = [...fixed];
       this._material!.setTexture("farScene", this._probe!.cubeTexture);
@@ -174,6 +177,7 @@ export class FarSceneCube {
 
   private _newProbe(faceSize: number, halfFloat: boolean): void {
     this._probe?.dispose();
+    this._probeHalfFloat = halfFloat;
     const scene = this._scene;
     const probe = new ReflectionProbe("farSceneCube", faceSize, scene, false, halfFloat);
     // Drawn only in the frames that ask for it, not with the scene's own probes.
@@ -194,7 +198,7 @@ export class FarSceneCube {
     // Billboards and points as a skybox draws them: facing the centre, at the view's angular size.
     let restore: (() => void)[] = [];
     cube.onBeforeBindObservable.add(() => {
-      const scale = pointScaleFor({ height: viewHeight(scene.getEngine()), fov: this._camera.fov }, { height: faceSize, fov: Math.PI / 2 });
+      const scale = pointScaleFor({ height: scene.getEngine().getRenderHeight(), fov: this._camera.fov }, { height: faceSize, fov: Math.PI / 2 });
       restore = [faceBillboardsToPosition(scene), scalePoints(scene, scale)];
     });
     cube.onAfterUnbindObservable.add(() => {

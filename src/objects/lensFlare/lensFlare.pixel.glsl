@@ -18,6 +18,7 @@ uniform sampler2D flickerSampler;
 
 #include<constants>
 #include<fog>
+#include<pastWhiteInput>
 
 // A triangle wave with `count` peaks around the centre at angle a (0 to 2), fading with r, sharpened by the fourth power.
 float streak(float a, float r, bool secondary) {
@@ -57,5 +58,6 @@ void main() {
 
   v *= texture2D(flickerSampler, point * 0.5 + 0.5).r;
 
-  gl_FragColor = vec4(applyFog(v, fogDistance), alpha * max(v.r, max(v.g, v.b)));
+  // The core is already past white.
+  gl_FragColor = vec4(pastWhite(applyFog(v, fogDistance), 1.0), pastWhiteAlpha(alpha * max(v.r, max(v.g, v.b))));
 }

@@ -15,6 +15,7 @@ import {
   type SceneMembers,
 } from "../../editor/starloomObject";
 import { createFoggedSquare, placeRoundSquareCopies } from "../parts/foggedSquare";
+import { bindPastWhite, PAST_WHITE_INPUT } from "../../shaders/pastWhiteInput";
 import { LENS_FLARE_LOOK } from "./lensFlareShaders";
 import { FLICKER_INPUTS, FlareFlicker, type FlickerInput } from "./flareFlicker";
 import { visiblePolygon, visibleRadius, type FlareExtentInputs } from "./flareExtent";
@@ -56,8 +57,9 @@ export class LensFlare extends StarloomObject {
   constructor(scene: Scene, name: string, subdivisions = LensFlare.SUBDIVISIONS, renderingGroup = LensFlare.GROUPID) {
     super(name, scene, CLASS_NAME, renderingGroup);
     ({ mesh: this._mesh, material: this._material } = createFoggedSquare(scene, name, subdivisions, name + "_material", LENS_FLARE_LOOK, [
-      "flareColor", "ringColor", ...PIXEL_INPUTS,
+      "flareColor", "ringColor", ...PIXEL_INPUTS, PAST_WHITE_INPUT,
     ]));
+    bindPastWhite(this._material);
     this._flicker = new FlareFlicker(name + "_flicker", scene);
     this._material.setTexture("flickerSampler", this._flicker.texture);
     this.setPrimaryMesh(this._mesh);

@@ -8,15 +8,17 @@ export interface KindTraits {
   storms?: boolean;
   /** The lava kind: ramp-coloured surface from noise sets, a glowing emissive map and a cloud layer. */
   lava?: boolean;
+  /** Fire and lava: how many times white their surface shines where it reaches white, in a picture that keeps such light. */
+  glow?: number;
 }
 
 export const KIND_TRAITS: Readonly<Record<PlanetKind, KindTraits>> = {
   Venus: {},
   Neptune: { storms: true },
   Jupiter: { storms: true },
-  Fire: {},
+  Fire: { glow: 8 },
   Mars: { relief: { heightProgram: "HeightMapSparse", heightName: "HeightMapSparseTexture", bumpName: "BumpMapTexture", parallaxScaleBias: 0.2 } },
-  Lava: { relief: { heightProgram: "LavaBump", heightName: "LavaHeightMap", bumpName: "LavaBumpTexture", parallaxScaleBias: 0.5 }, lava: true },
+  Lava: { relief: { heightProgram: "LavaBump", heightName: "LavaHeightMap", bumpName: "LavaBumpTexture", parallaxScaleBias: 0.5 }, lava: true, glow: 6 },
 };
 
 /** Kinds of earlier versions, opened as their nearest kind of today. */

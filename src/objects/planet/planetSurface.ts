@@ -12,6 +12,7 @@ import { BUMP_MAP_LOOK } from "../parts/reliefShaders";
 import { FireSurface } from "./fireSurface";
 import type { LavaSurface } from "./lavaSurface";
 import { KIND_TRAITS } from "./planetKindTraits";
+import { NO_GLOW, PastWhiteGlow } from "../parts/pastWhiteGlow";
 import type { PlanetKind } from "./planetProperties";
 import { CONVOLVE_LOOK } from "./planetShaders";
 
@@ -53,6 +54,7 @@ export class PlanetSurface {
   private _emissiveTexture: ProceduralTexture | null = null;
   /** When and how much of the Fire surface renders. */
   private _fire: FireSurface | null = null;
+  private readonly _glow: PastWhiteGlow;
 
   constructor(
     private readonly _planet: SurfaceSource,
@@ -60,7 +62,9 @@ export class PlanetSurface {
     private readonly _material: StandardMaterial,
     /** The lava kind's surface ramp and noise sets. */
     private readonly _lava: LavaSurface | null,
-  ) {}
+  ) {
+    this._glow = new PastWhiteGlow(_material);
+  }
 
   get surfaceTexture(): ProceduralTexture | null {
     return this._surfaceTexture;
@@ -87,6 +91,7 @@ export class PlanetSurface {
     this._fire = null;
     const shader = this._planet.shader;
     const fire = shader === "Fire";
+    this._glow.core = KIND_TRAITS[shader].glow ?? NO_GLOW;
     this._surfaceTexture = createProceduralTexture(shader + "Texture", SURFACE_SIZE, shader, scene, { repeatV: fire });
     if (fire) {
       this._fire = new FireSurface(this._surfaceTexture, this._sphere, SURFACE_SIZE);

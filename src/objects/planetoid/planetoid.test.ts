@@ -382,6 +382,27 @@ describe("planetoid field copies the view cannot show", () => {
     expect(checked).toBeGreaterThan(100);
   });
 
+  it("splits for the camera that draws, turned or swapped as an export does", () => {
+    const { planetoid, camera } = denseField(false);
+    const drawn = () => planetoid.field.counts[0] + planetoid.field.counts[1];
+    const ahead = drawn();
+    // Well behind the field, looking away from it.
+    camera.position.set(0, 0, -1000);
+    camera.setTarget(new Vector3(0, 0, -2000));
+    scene.render();
+    expect(drawn()).toBe(0);
+    const face = new FreeCamera("face", new Vector3(0, 0, 500), scene);
+    face.maxZ = 100000;
+    scene.activeCamera = face;
+    scene.render();
+    expect(drawn()).toBeGreaterThan(0);
+    scene.activeCamera = camera;
+    camera.position.set(0, 0, 0);
+    camera.setTarget(new Vector3(0, 0, 1));
+    scene.render();
+    expect(drawn()).toBe(ahead);
+  });
+
   it("draws every copy while a shadow map needs them", () => {
     const { planetoid } = denseField(true);
     const [near, far] = planetoid.field.counts;

@@ -17,11 +17,14 @@ import { PausedSpeeds, seedAndPrewarm, setColorGradient, stopAndClear } from "..
 import { sunColorSet, type ColorStop } from "./sunColorSets";
 import { SUN_FLARE_LOOK, SUN_GLARE_LOOK, SUN_SURFACE_LOOK } from "./sunShaders";
 import { setNoiseInputs } from "../../shaders/noiseInputs";
+import { PastWhiteGlow } from "../parts/pastWhiteGlow";
 
 const CLASS_NAME = "Sun";
 const LAYER_GROUP = 2;
 const TEXTURE_SIZE = 256;
 const TWO_PI = 2 * Math.PI;
+// How many times white the core shines where it reaches white, in a picture that keeps such light.
+const CORE_GLOW = 2;
 
 export class Sun extends StarloomObject {
   static readonly SUBDIVISIONS = 32;
@@ -53,6 +56,7 @@ export class Sun extends StarloomObject {
     this._material.diffuseColor = Color3.Black();
     this._material.specularColor = Color3.Black();
     this._material.ambientColor = Color3.Black();
+    new PastWhiteGlow(this._material, CORE_GLOW);
     this._sphere.material = this._material;
     this.setPrimaryMesh(this._sphere);
     this.alpha = 0;

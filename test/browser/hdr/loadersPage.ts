@@ -50,9 +50,9 @@ Object.assign(window, {
   },
   /**
    * Loads the environment file as the scene's environment and skybox, draws a rough white sphere lit by
-   * it alone, and gives the RGBA bytes of the sphere's centre and of the sky in a corner.
+   * it alone, and gives the RGBA bytes of the sphere's centre and of the sky in a corner, and the picture.
    */
-  async lightSphere(base64: string): Promise<{ sphere: number[]; sky: number[]; harmonics: boolean; levels: number }> {
+  async lightSphere(base64: string): Promise<{ sphere: number[]; sky: number[]; harmonics: boolean; levels: number; picture: string }> {
     const engine = new Engine(canvas, false, { preserveDrawingBuffer: true, stencil: false }, false);
     const scene = new Scene(engine);
     scene.clearColor = new Color4(0, 0, 0, 1);
@@ -76,7 +76,14 @@ Object.assign(window, {
     scene.render();
     const pixels = new Uint8Array((await engine.readPixels(0, 0, 64, 64)).buffer);
     const at = (x: number, y: number) => Array.from(pixels.subarray((y * 64 + x) * 4, (y * 64 + x) * 4 + 4));
-    const result = { sphere: at(32, 32), sky: at(1, 1), harmonics: environment.sphericalPolynomial !== null, levels: environment.getInternalTexture()?._lodGenerationScale ?? 0 };
+    const result = {
+      sphere: at(32, 32),
+      sky: at(1, 1),
+      harmonics: environment.sphericalPolynomial !== null,
+      levels: environment.getInternalTexture()?._lodGenerationScale ?? 0,
+      // For a person to look at.
+      picture: canvas.toDataURL("image/png"),
+    };
     engine.dispose();
     URL.revokeObjectURL(url);
     return result;

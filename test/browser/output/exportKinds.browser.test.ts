@@ -4,7 +4,6 @@
 // the light the live view shows.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readFileSync } from "node:fs";
-import { PNG } from "pngjs";
 import { OBJECT_KINDS } from "../../../src/objects/kinds";
 import type { ExportEnded, ExportRequest } from "../../../src/shared/messages";
 import { openEditorPage, waitFor, type EditorPage } from "../../support/editorPage";
@@ -37,8 +36,9 @@ const PLACED: Record<string, string | { member: string }> = {
 /**
  * How each kind's exports are held to the live view. "inView": the live view shows the whole object, so
  * every export holds its light (level × solid angle). "beyond": it reaches past the live view, so the
- * skyboxes hold at least that light (an ion storm also flashes at random). "stars":
- * smaller pictures still show less of the stars' light than the view (a known fault): they must show.
+ * skyboxes hold at least that light (an ion storm also flashes at random). "stars": their images are held
+ * to an export at the view's size (the same stars at the same sizes), their skyboxes to showing and to each
+ * other: a point star's light on a face depends on where its centre falls among the pixels.
  */
 type Hold = "inView" | "beyond" | "stars";
 const HOLD: Record<string, Hold> = {
@@ -131,7 +131,6 @@ async function dialogImage(): Promise<Uint8Array> {
   await page.fill("#saveImageName", "kinds.png");
   await page.fill("#saveImageWidth", String(IMAGE.width));
   await page.fill("#saveImageHeight", String(IMAGE.height));
-  // The dialog's image goes to the shell band by band, as the skybox faces do.
   const images = acceptImages(test.shell);
   await page.click("#save_image");
   await waitFor(() => images.length === 1, 60_000);
@@ -151,9 +150,16 @@ async function dialogFaces(): Promise<Uint8Array[]> {
   return images.map((image) => image.pixels);
 }
 
+/** The live view's mean level: a frame drawn into the window's canvas, read back from it. */
 async function liveLevel(): Promise<number> {
   await test.framesDrawn(4);
-  return meanLevel(PNG.sync.read(await test.page.locator("#renderCanvas").screenshot()).data);
+  const pixels = await test.page.evaluate(async () => {
+    const { engine, scene } = (window as unknown as { game: { engine: { readPixels(x: number, y: number, w: number, h: number): Promise<ArrayBufferView>; getRenderWidth(): number; getRenderHeight(): number }; scene: { render(): void } } }).game;
+    scene.render();
+    const read = await engine.readPixels(0, 0, engine.getRenderWidth(), engine.getRenderHeight());
+    return Array.from(new Uint8Array(read.buffer, read.byteOffset, read.byteLength));
+  });
+  return meanLevel(Uint8Array.from(pixels));
 }
 
 /** Places the kind's object in a new scene and lets it settle; resolves with the scene's text. */
@@ -223,8 +229,8 @@ describe("every kind in every export", () => {
       test.send("toggleAnimation");
     }
 
-    const seen = flatView(live, VIEW.width / VIEW.height, VIEW.fov);
     const hold = HOLD[kind]!;
+    const seen = flatView(live, VIEW.width / VIEW.height, VIEW.fov);
     const between = (ratio: number, [low, high]: readonly [number, number], path: string) => {
       expect.soft(ratio, path).toBeGreaterThan(low);
       expect.soft(ratio, path).toBeLessThan(high);
@@ -233,8 +239,9 @@ describe("every kind in every export", () => {
     expect(live).toBeGreaterThan(SHOWS);
     for (const [path, level] of Object.entries(images)) expect.soft(level, path).toBeGreaterThan(SHOWS);
     for (const [path, sky] of Object.entries(skies)) expect.soft(sky.level, path).toBeGreaterThan(SHOWS / 10);
-    // Each image of the same view is as bright as the view.
-    if (hold !== "stars") for (const [path, level] of Object.entries(images)) between(level / live, WITHIN, path);
+    // Each image of the same view is as bright as the view. Stars are held to an export at the view's size.
+    const reference = hold === "stars" ? meanLevel((await exported({ format: "image", width: VIEW.width, height: VIEW.height }))[0]!.pixels) : live;
+    for (const [path, level] of Object.entries(images)) between(level / reference, WITHIN, path);
     // Each skybox gathers the light the live view shows.
     for (const [path, sky] of Object.entries(skies)) {
       if (hold === "inView") between(sky.light / seen.light, WITHIN, path);

@@ -167,6 +167,22 @@ async function exportPanorama(
   }
 }
 
+/** Renders the six faces from the rig into `cube`, unquantised: `output` is the light the cube keeps. */
+async function fillCube(engine: AbstractEngine, rig: SkyboxRig, cube: PanoramaCube, context: SkyboxContext, output: "linear" | "halfFloat"): Promise<void> {
+  for (const [index, face] of SKYBOX_FACES.entries()) {
+    context.progress.show(`Skybox: face ${index + 1} of 6 (${face.name})`, { done: index, total: SKYBOX_FACES.length });
+    await nextPaint();
+    rig.turnTo(index);
+    const view = await renderViewTarget(engine, rig.camera, { ...rig.capture, dither: false }, context.alert, output);
+    try {
+      if (view.contextLost()) throw new Error(deviceFailureMessage(cube.size, cube.size));
+      await cube.addFace(index, view);
+    } finally {
+      view.dispose();
+    }
+  }
+}
+
 async function writeCubePanorama(engine: AbstractEngine, scene: Scene, info: SaveInfo, writer: RowWriter, context: SkyboxContext, onBand: (done: number, total: number) => void): Promise<void> {
   const width = info.width;
   const height = Math.max(1, Math.floor(width / 2));
@@ -176,18 +192,7 @@ async function writeCubePanorama(engine: AbstractEngine, scene: Scene, info: Sav
   const rig = createSkyboxRig(engine, scene, info, faceSize);
   const cube = new PanoramaCube(scene, faceSize);
   try {
-    for (const [index, face] of SKYBOX_FACES.entries()) {
-      context.progress.show(`Skybox: face ${index + 1} of 6 (${face.name})`, { done: index, total: SKYBOX_FACES.length });
-      await nextPaint();
-      rig.turnTo(index);
-      const view = await renderViewTarget(engine, rig.camera, { ...rig.capture, dither: false }, context.alert, light ? "linear" : "halfFloat");
-      try {
-        if (view.contextLost()) throw new Error(deviceFailureMessage(faceSize, faceSize));
-        await cube.addFace(index, view);
-      } finally {
-        view.dispose();
-      }
-    }
+    await fillCube(engine, rig, cube, context, light ? "linear" : "halfFloat");
     // On the GPU a band lives in each step's target as well (half floats, then bytes): a quarter band each.
     const bands = split(height, Math.ceil(height / bandRows(width, (light ? 16 : 4) * 4)));
     let top = 0;
@@ -218,18 +223,7 @@ async function captureEnvironment(engine: AbstractEngine, scene: Scene, info: Sa
   const rig = createSkyboxRig(engine, scene, info, faceSize);
   const cube = new PanoramaCube(scene, faceSize);
   try {
-    for (const [index, face] of SKYBOX_FACES.entries()) {
-      context.progress.show(`Skybox: face ${index + 1} of 6 (${face.name})`, { done: index, total: SKYBOX_FACES.length });
-      await nextPaint();
-      rig.turnTo(index);
-      const view = await renderViewTarget(engine, rig.camera, { ...rig.capture, dither: false }, context.alert, "linear");
-      try {
-        if (view.contextLost()) throw new Error(deviceFailureMessage(faceSize, faceSize));
-        await cube.addFace(index, view);
-      } finally {
-        view.dispose();
-      }
-    }
+    await fillCube(engine, rig, cube, context, "linear");
     context.progress.show("Skybox: environment", { done: SKYBOX_FACES.length, total: SKYBOX_FACES.length });
     await nextPaint();
     return await cube.toEnvironment();
